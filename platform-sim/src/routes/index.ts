@@ -1,0 +1,2 @@
+// Imports every route family so each registers itself with the server.
+export {};

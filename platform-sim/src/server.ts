@@ -1,0 +1,74 @@
+// platform-sim: the local stand-in for the Platform API.
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type Db, openDb } from "./db";
+import { errorBody, SimError, sendError } from "./errors";
+import type { SimSettings } from "./settings";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    settings: SimSettings;
+  }
+}
+
+/** Local app origins (any port), the phone shells' origins, and the configured extras. */
+export function isAllowedOrigin(origin: string, extra: string[]): boolean {
+  if (extra.includes(origin)) return true;
+  if (origin === "capacitor://localhost" || origin === "https://localhost" || origin === "http://localhost")
+    return true;
+  return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/.test(origin);
+}
+
+export type SimPlugin = (app: FastifyInstance) => void | Promise<void>;
+
+const plugins: SimPlugin[] = [];
+
+/** Route families register themselves here; `buildServer` mounts them in order. */
+export function registerRoutes(plugin: SimPlugin): void {
+  plugins.push(plugin);
+}
+
+export async function buildServer(settings: SimSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: settings.quiet
+      ? false
+      : {
+          level: "info",
+          // Never print credentials: only method, path and status are logged.
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split("?")[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        },
+  });
+  app.decorate("db", openDb(settings.dbPath));
+  app.decorate("settings", settings);
+  app.addHook("onClose", async () => app.db.close());
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, settings.corsOrigins)),
+    methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
+    allowedHeaders: ["Content-Type", "Authorization", "Idempotency-Key", "X-Device-Type", "X-App-Version"],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof SimError) return sendError(reply, error);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413)
+      return reply.code(413).send(errorBody("payload_too_large", "Request body is too large."));
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody("bad_request", "The request could not be read."));
+    }
+    app.log.error({ err: error instanceof Error ? error.message : String(error) }, "unhandled error");
+    return reply.code(500).send(errorBody("internal", "Something went wrong on our side."));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody("not_found", "No such endpoint.")));
+
+  app.get("/healthz", async () => ({ status: "ok" }));
+
+  for (const plugin of plugins) await plugin(app);
+  return app;
+}

@@ -1,0 +1,35 @@
+// The diagnostic log: short English lines about background failures. It never receives
+// tokens, codes or other secrets; callers write only what they would show a developer.
+
+const LIMIT = 200;
+
+export interface LogEntry {
+  at: string;
+  message: string;
+}
+
+const entries: LogEntry[] = [];
+const listeners = new Set<(entry: LogEntry) => void>();
+
+export function diagnosticLog(message: string, detail?: unknown): void {
+  const entry = { at: new Date().toISOString(), message };
+  entries.push(entry);
+  if (entries.length > LIMIT) entries.shift();
+  for (const listener of listeners) listener(entry);
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== "test") {
+    console.warn(`[kestova] ${message}`, detail instanceof Error ? detail.message : (detail ?? ""));
+  }
+}
+
+export function diagnosticEntries(): readonly LogEntry[] {
+  return entries;
+}
+
+export function onDiagnosticLog(listener: (entry: LogEntry) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function clearDiagnosticLog(): void {
+  entries.length = 0;
+}

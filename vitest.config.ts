@@ -1,0 +1,31 @@
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config";
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "app",
+            environment: "jsdom",
+            include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "*.test.ts"],
+            setupFiles: ["src/test/setup.ts"],
+            server: { deps: { inline: [/zustand/, /wouter/, /@testing-library/] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: "sim",
+            environment: "node",
+            include: ["platform-sim/**/*.test.ts"],
+            // The integration suites start real platform-sim processes.
+            testTimeout: 30000,
+          },
+        },
+      ],
+    },
+  }),
+);

@@ -1,6 +1,6 @@
 import { render } from "preact";
-import { AppShell } from "#/app/AppShell";
+import { PhoneFrame } from "#/app/PhoneFrame";
 import "#/ui/tokens.css";
 
 const root = document.getElementById("root");
-if (root) render(<AppShell />, root);
+if (root) render(<PhoneFrame />, root);

@@ -1,0 +1,94 @@
+// App navigation over the History API (wouter reads the same history). Every entry this app
+// makes carries a stamp {run, index}, so a screen can tell whether there is an earlier entry
+// that was made in this run of the app (a reload or a deep link starts a new run).
+// Navigate through `navigate` here, not wouter's own, so the stamp is always written.
+import { navigate as historyNavigate, useHistoryState } from "wouter/use-browser-location";
+import { historyBack } from "#/device/backButton";
+
+/** Navigation state that travels with a history entry. */
+export interface NavState {
+  /** Where a finished sign-in continues (checked with `safeTarget`). */
+  returnTo?: string;
+  /** Where the destination search goes back to. */
+  backTo?: string;
+  /** Where the destination search continues after a place is chosen. */
+  afterPlaceSelection?: string;
+  [key: string]: unknown;
+}
+
+export interface NavigateOptions {
+  replace?: boolean;
+  state?: NavState;
+}
+
+const STAMP = "kestovaNav";
+const EMPTY: NavState = Object.freeze({});
+
+interface Stamp {
+  run: string;
+  index: number;
+}
+
+const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+function entryState(): Record<string, unknown> | null {
+  const state: unknown = globalThis.history?.state;
+  return state !== null && typeof state === "object" ? (state as Record<string, unknown>) : null;
+}
+
+function stampOfThisRun(): Stamp | null {
+  const stamp = entryState()?.[STAMP] as Stamp | undefined;
+  return stamp && stamp.run === run && typeof stamp.index === "number" ? stamp : null;
+}
+
+/** Position of the current entry among the entries of this run; the run's first entry is 0. */
+function currentIndex(): number {
+  return stampOfThisRun()?.index ?? 0;
+}
+
+function stamped(state: NavState | undefined, index: number): NavState {
+  return { ...state, [STAMP]: { run, index } satisfies Stamp };
+}
+
+/** Opens a path (a new entry) or replaces the current entry, with navigation state. */
+export function navigate(to: string, { replace = false, state }: NavigateOptions = {}): void {
+  const index = replace ? currentIndex() : currentIndex() + 1;
+  historyNavigate(to, { replace, state: stamped(state, index) });
+}
+
+/** True when a back step stays inside this run of the app. */
+export function hasEarlierEntry(): boolean {
+  return (stampOfThisRun()?.index ?? 0) > 0;
+}
+
+/** One step back in the history: the same as the phone's system back. */
+export function goBack(): void {
+  historyBack();
+}
+
+/** Goes back when there is an earlier entry of this run; otherwise replaces the screen with `fallback`. */
+export function backOr(fallback: string, state?: NavState): void {
+  if (hasEarlierEntry()) goBack();
+  else navigate(fallback, { replace: true, state });
+}
+
+/**
+ * Pushes an entry for the same address that keeps the screen's navigation state and adds
+ * `extra` (a bottom sheet's marker): a back step then pops only the marker.
+ */
+export function pushMarkerEntry(extra: Record<string, unknown>): void {
+  const { pathname, search, hash } = globalThis.location;
+  const { [STAMP]: _stamp, ...screenState } = entryState() ?? {};
+  navigate(`${pathname}${search}${hash}`, { state: { ...screenState, ...extra } });
+}
+
+/** The navigation state of the current entry, outside React. */
+export function currentNavState(): NavState {
+  return (entryState() as NavState | null) ?? EMPTY;
+}
+
+/** The navigation state of the current entry; the screen redraws when the entry changes. */
+export function useNavState(): NavState {
+  const state: unknown = useHistoryState();
+  return state !== null && typeof state === "object" ? (state as NavState) : EMPTY;
+}

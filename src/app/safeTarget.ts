@@ -3,15 +3,22 @@
 // so a backslash or a control character anywhere refuses the target too.
 
 const FALLBACK = "/home";
-// C0 controls, DEL and C1 controls.
-const UNSAFE_CHARACTER = /[\\\u0000-\u001f\u007f-\u009f]/;
+
+/** A backslash, a C0 control, DEL or a C1 control. */
+function hasUnsafeCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x5c || code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
 
 export function isSafeTarget(target: unknown): target is string {
   return (
     typeof target === "string" &&
     target.startsWith("/") &&
     !target.startsWith("//") &&
-    !UNSAFE_CHARACTER.test(target)
+    !hasUnsafeCharacter(target)
   );
 }
 

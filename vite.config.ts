@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { contentSecurityPolicy } from "./src/app/csp";
-import { readConfig } from "./src/config";
+import { contentSecurityPolicy } from "./src/app/csp.ts";
+import { readConfig } from "./src/config.ts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
 

@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+// Serves a production build as a single-page app: files as they are, every other path gets
+// index.html. APP_HOST / APP_PORT (0 = a free port); prints the address it listens on.
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const root = resolve(process.argv[2] ?? "dist");
+const host = process.env.APP_HOST ?? "127.0.0.1";
+const port = Number(process.env.APP_PORT ?? 4173);
+
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".json": "application/json",
+  ".txt": "text/plain; charset=utf-8",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+};
+
+function fileFor(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split("?")[0]);
+  } catch {
+    return null;
+  }
+  // Keep every request inside the build folder.
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    if (statSync(candidate).isFile()) return candidate;
+  } catch {}
+  return null;
+}
+
+const server = createServer((req, res) => {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405).end();
+    return;
+  }
+  const file = fileFor(req.url ?? "/") ?? join(root, "index.html");
+  const type = types[extname(file)] ?? "application/octet-stream";
+  const immutable = file.includes(`${sep}assets${sep}`);
+  res.writeHead(200, {
+    "Content-Type": type,
+    "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  });
+  if (req.method === "HEAD") res.end();
+  else
+    createReadStream(file)
+      .on("error", () => res.destroy())
+      .pipe(res);
+});
+
+server.listen(port, host, () => {
+  const address = server.address();
+  console.log(
+    `app listening on http://${host}:${typeof address === "object" && address ? address.port : port}`,
+  );
+});
+
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.close(() => process.exit(0)));

@@ -1,0 +1,47 @@
+// Host facilities are reached only through src/device/: this test fails when code elsewhere
+// touches them directly.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const srcRoot = join(__dirname, "..");
+const forbidden =
+  /navigator\s*\.\s*(geolocation|clipboard|share)\b|\bDeviceOrientationEvent\b|\b(localStorage|sessionStorage)\b/;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+export function hostApiUses(files: { path: string; text: string }[]): string[] {
+  return files.flatMap(({ path, text }) =>
+    text
+      .split("\n")
+      .map((line, i) => ({ line, i }))
+      .filter(({ line }) => forbidden.test(line))
+      .map(({ i }) => `${path}:${i + 1}`),
+  );
+}
+
+describe("host facility boundary", () => {
+  it("finds direct uses", () => {
+    expect(
+      hostApiUses([
+        { path: "a.ts", text: "const x = navigator.geolocation;\nok();\nwindow.localStorage.getItem('k')" },
+        { path: "b.ts", text: "navigator.clipboard .writeText(t)" },
+        { path: "c.ts", text: "import { copyText } from '#/device/clipboard';" },
+      ]),
+    ).toEqual(["a.ts:1", "a.ts:3", "b.ts:1"]);
+  });
+
+  it("no file outside src/device uses host APIs directly", () => {
+    const files = sourceFiles(srcRoot)
+      .filter((path) => !relative(srcRoot, path).startsWith("device"))
+      .filter((path) => !relative(srcRoot, path).startsWith("test"))
+      .map((path) => ({ path: relative(srcRoot, path), text: readFileSync(path, "utf8") }));
+    expect(hostApiUses(files)).toEqual([]);
+  });
+});

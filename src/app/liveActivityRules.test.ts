@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import type { Driver, Trip } from "#/state/types";
+import { liveActivityContent } from "./liveActivityRules";
+
+const driver: Driver = {
+  id: "d1",
+  name: "Ravi",
+  hasPhoto: false,
+  vehicle: "White Dzire",
+  plate: "MH 02 AB 1234",
+  photoInitials: "R",
+};
+
+const trip = (state: Trip["state"], withDriver = true) => ({
+  state,
+  driver: withDriver ? driver : undefined,
+  drop: { id: "p", label: "Bandra Station", address: "", icon: "place" },
+  otp: "4821",
+});
+
+describe("liveActivityContent", () => {
+  it("shows the driver, car and start code while the driver comes", () => {
+    expect(liveActivityContent(trip("accepted"), "/home")).toEqual({
+      title: "Ravi is arriving",
+      subtitle: "White Dzire • MH 02 AB 1234",
+      otp: "4821",
+      icon: "directions_car",
+      target: "/trip",
+    });
+  });
+
+  it.each([
+    ["searching", true, "Finding you a driver", "Matching with nearby drivers", null, "/finding"],
+    ["driver_arrived", true, "Your driver has arrived", "White Dzire • MH 02 AB 1234", "4821", "/trip"],
+    ["driver_en_route", false, "Your driver is arriving", "Bandra Station", "4821", "/trip"],
+    ["on_trip", true, "On the way to your drop", "Bandra Station", "4821", "/trip"],
+    ["near_destination", true, "On the way to your drop", "Bandra Station", "4821", "/trip"],
+  ] as const)("%s (driver: %s)", (state, withDriver, title, subtitle, otp, target) => {
+    expect(liveActivityContent(trip(state, withDriver), "/account")).toMatchObject({
+      title,
+      subtitle,
+      otp,
+      target,
+    });
+  });
+
+  it("navigates while riding", () => {
+    expect(liveActivityContent(trip("on_trip"), "/home")?.icon).toBe("navigation");
+  });
+
+  it.each(["/trip", "/trip/chat", "/finding", "/rate", "/pick-on-map"])("hides on %s", (path) => {
+    expect(liveActivityContent(trip("accepted"), path)).toBeNull();
+  });
+
+  it.each(["requested", "completed", "booking_failed"] as const)("hides for a trip in %s", (state) => {
+    expect(liveActivityContent(trip(state), "/home")).toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+// What the live-trip banner shows, from the current trip and path.
+import type { Trip, TripState } from "#/state/types";
+
+export interface LiveActivityContent {
+  title: string;
+  subtitle: string;
+  /** The start code box; null while searching. */
+  otp: string | null;
+  icon: "navigation" | "directions_car";
+  target: "/finding" | "/trip";
+}
+
+const BANNER_STATES: ReadonlySet<TripState> = new Set<TripState>([
+  "searching",
+  "accepted",
+  "driver_en_route",
+  "driver_arrived",
+  "otp_verified",
+  "on_trip",
+  "near_destination",
+]);
+
+/** Screens that already show the trip themselves. */
+function pathHidesBanner(path: string): boolean {
+  return path.startsWith("/trip") || path === "/finding" || path === "/rate" || path === "/pick-on-map";
+}
+
+export function liveActivityContent(
+  trip: Pick<Trip, "state" | "driver" | "drop" | "otp"> | null | undefined,
+  path: string,
+): LiveActivityContent | null {
+  if (!trip || !BANNER_STATES.has(trip.state) || pathHidesBanner(path)) return null;
+  const { state, driver } = trip;
+  if (state === "searching") {
+    return {
+      title: "Finding you a driver",
+      subtitle: "Matching with nearby drivers",
+      otp: null,
+      icon: "directions_car",
+      target: "/finding",
+    };
+  }
+  const riding = state === "on_trip" || state === "near_destination";
+  const title = riding
+    ? "On the way to your drop"
+    : state === "driver_arrived"
+      ? "Your driver has arrived"
+      : driver
+        ? `${driver.name} is arriving`
+        : "Your driver is arriving";
+  const subtitle = !riding && driver ? `${driver.vehicle} • ${driver.plate}` : trip.drop.label;
+  return {
+    title,
+    subtitle,
+    otp: trip.otp,
+    icon: riding ? "navigation" : "directions_car",
+    target: "/trip",
+  };
+}

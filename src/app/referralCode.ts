@@ -1,0 +1,17 @@
+// Referral codes as the rider sees them: capitals and digits, at most 9 characters.
+
+/** Per-launch key of a driver's referral code taken from a "/r/{code}" link. */
+export const DRIVER_REFERRAL_KEY = "kestova.driver-referral";
+
+export function normaliseReferralCode(text: string): string {
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, "")
+    .slice(0, 9);
+}
+
+/** The code a "/r/{code}" link stores: only driver codes ("DRV…") are kept. */
+export function driverReferralFromLink(code: string): string | null {
+  const normalised = normaliseReferralCode(code);
+  return normalised.startsWith("DRV") ? normalised : null;
+}

@@ -62,7 +62,7 @@ function fromPositionError(error: { code?: number; message?: string }): GeoError
 }
 
 export const webGeolocation = {
-  getFix(options) {
+  getFix(options?: GeoOptions) {
     const geo = globalThis.navigator?.geolocation;
     if (!geo) return Promise.reject(new GeoError("unavailable", "Location is unavailable."));
     return new Promise((resolve, reject) => {
@@ -96,7 +96,7 @@ const loadPlugin = () => {
 };
 
 export const capacitorGeolocation = {
-  async getFix(options) {
+  async getFix(options?: GeoOptions) {
     const geo = await loadPlugin();
     try {
       const position = await geo.getCurrentPosition(options);

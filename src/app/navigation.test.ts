@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { backOr, currentNavState, hasEarlierEntry, navigate, pushMarkerEntry } from "./navigation";
+import { backOr, backTo, currentNavState, hasEarlierEntry, navigate, pushMarkerEntry } from "./navigation";
 
 function popped(): Promise<void> {
   return new Promise((resolve) => addEventListener("popstate", () => resolve(), { once: true }));
@@ -52,5 +52,20 @@ describe("navigation", () => {
     await back;
     expect(currentNavState().kestovaSheet).toBeUndefined();
     expect(currentNavState().returnTo).toBe("/trip");
+  });
+
+  it("backTo steps back onto the previous entry when it is that path, else replaces", async () => {
+    navigate("/welcome");
+    navigate("/auth/phone", { state: { returnTo: "/trip" } });
+    navigate("/auth/otp", { state: { returnTo: "/trip" } });
+    const back = popped();
+    backTo("/auth/phone", { returnTo: "/trip" });
+    await back;
+    expect(location.pathname).toBe("/auth/phone");
+    expect(currentNavState().returnTo).toBe("/trip");
+
+    backTo("/auth/terms");
+    expect(location.pathname).toBe("/auth/terms");
+    expect(hasEarlierEntry()).toBe(true);
   });
 });

@@ -50,10 +50,28 @@ function stamped(state: NavState | undefined, index: number): NavState {
   return { ...state, [STAMP]: { run, index } satisfies Stamp };
 }
 
+// The path of each entry of this run, by index, so a back button can tell where one step back leads.
+const runPaths: string[] = [];
+
+const pathOf = (to: string): string => to.replace(/[?#].*$/, "");
+
 /** Opens a path (a new entry) or replaces the current entry, with navigation state. */
 export function navigate(to: string, { replace = false, state }: NavigateOptions = {}): void {
   const index = replace ? currentIndex() : currentIndex() + 1;
+  runPaths.length = index;
+  if (!replace) runPaths[index - 1] = globalThis.location.pathname;
+  runPaths[index] = pathOf(to);
   historyNavigate(to, { replace, state: stamped(state, index) });
+}
+
+/**
+ * A back button to a fixed screen: one back step when the previous entry of this run is that
+ * path (so no dead entries pile up), else the current entry is replaced by it.
+ */
+export function backTo(path: string, state?: NavState): void {
+  const index = stampOfThisRun()?.index ?? 0;
+  if (index > 0 && runPaths[index - 1] === pathOf(path)) goBack();
+  else navigate(path, { replace: true, state });
 }
 
 /** True when a back step stays inside this run of the app. */

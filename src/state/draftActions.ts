@@ -1,0 +1,81 @@
+// The ride-draft setters, the getters over the draft, the SOS and share switches and the
+// trip reset. Each action is one update; the draft is always written whole.
+import { noPreferences, VEHICLES, vehicleById } from "./catalogues";
+import { estimateFare } from "./money";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { DraftActions, RideDraft } from "./types";
+
+function without(draft: RideDraft, ...keys: ("scheduledFor" | "couponCode")[]): RideDraft {
+  const next = { ...draft };
+  for (const key of keys) delete next[key];
+  return next;
+}
+
+function clampSeats(seats: number): number {
+  if (!Number.isFinite(seats)) return 1;
+  return Math.min(4, Math.max(1, Math.round(seats)));
+}
+
+export function createDraftActions(set: SliceSet, get: SliceGet, ctx: SliceContext): DraftActions {
+  const editDraft = (change: (draft: RideDraft) => RideDraft) => set((s) => ({ draft: change(s.draft) }));
+
+  return {
+    currentVehicle: () => vehicleById(get().draft.vehicleId),
+    currentFare: () => estimateFare(get().currentVehicle(), { couponCode: get().draft.couponCode }),
+
+    setService: (service) =>
+      editDraft((draft) => ({
+        ...without(draft, "scheduledFor", "couponCode"),
+        service,
+        vehicleId: VEHICLES.find((v) => v.service === service)?.id ?? draft.vehicleId,
+        stops: [],
+      })),
+    setPickup: (pickup) => editDraft((draft) => ({ ...draft, pickup })),
+    setDrop: (drop) => editDraft((draft) => ({ ...draft, drop })),
+    addStop: (place) =>
+      editDraft((draft) => ({
+        ...draft,
+        stops: [...draft.stops, { ...place, id: `${place.id}#${draft.stops.length + 1}` }],
+      })),
+    removeStop: (id) =>
+      editDraft((draft) => ({ ...draft, stops: draft.stops.filter((stop) => stop.id !== id) })),
+    moveStop: (from, to) => {
+      const { stops } = get().draft;
+      const inside = (i: number) => Number.isInteger(i) && i >= 0 && i < stops.length;
+      if (!inside(from) || !inside(to)) return;
+      const next = [...stops];
+      const [moved] = next.splice(from, 1);
+      next.splice(to, 0, moved);
+      editDraft((draft) => ({ ...draft, stops: next }));
+    },
+    setVehicle: (vehicleId) => editDraft((draft) => ({ ...draft, vehicleId })),
+    setPool: (on) =>
+      editDraft((draft) =>
+        on ? { ...draft, pool: true } : { ...draft, pool: false, poolWomenOnly: false, poolSeats: 1 },
+      ),
+    setPoolWomenOnly: (poolWomenOnly) => editDraft((draft) => ({ ...draft, poolWomenOnly })),
+    setPoolSeats: (seats) => editDraft((draft) => ({ ...draft, poolSeats: clampSeats(seats) })),
+    setPaymentMethod: (paymentMethodId) => editDraft((draft) => ({ ...draft, paymentMethodId })),
+    clearCoupon: () => editDraft((draft) => without(draft, "couponCode")),
+    setPreferences: (changes) =>
+      editDraft((draft) => ({ ...draft, preferences: { ...draft.preferences, ...changes } })),
+    setScheduledFor: (at) =>
+      editDraft((draft) =>
+        at === undefined ? without(draft, "scheduledFor") : { ...draft, scheduledFor: at },
+      ),
+
+    triggerSos: () => set({ sosActive: true }),
+    clearSos: () => set({ sosActive: false }),
+    toggleShare: () => set((s) => ({ shareActive: !s.shareActive })),
+
+    resetTrip: () => {
+      ctx.tripTimer.clear();
+      set((s) => ({
+        trip: null,
+        sosActive: false,
+        shareActive: false,
+        draft: { ...without(s.draft, "couponCode"), drop: null, stops: [], preferences: noPreferences() },
+      }));
+    },
+  };
+}

@@ -1,0 +1,252 @@
+// The RiderStore: one Zustand store holding every state field and every action.
+//
+// Slices: each subsystem writes its actions as `createXActions(set, get, ctx)` (types in
+// ./slice.ts) returning its part of `RiderActions`; they are spread below in one place. An
+// action whose slice has not landed yet has a stand-in in `pendingActions`, which the slice
+// replaces in place. Middleware (persist) wraps the combined store only.
+//
+// Test seams: `createRiderStore({ now, random, storage, services, onSessionExpired })`;
+// every store gets its own closure, so each test can build a fresh one.
+import { useStore } from "zustand";
+import { persist } from "zustand/middleware";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { appStorage } from "#/app/credentialStorage";
+import { diagnosticLog } from "#/device/log";
+import type { KeyValueStorage } from "#/device/storage";
+import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "./catalogues";
+import { createDraftActions } from "./draftActions";
+import { detectStartLanguage } from "./language";
+import { ZERO } from "./money";
+import { demoCleanup, persistOptions } from "./persistence";
+import type { SliceContext, TripTimer } from "./slice";
+import type { LanguageCode, RideDraft, RiderActions, RiderFields, RiderState } from "./types";
+
+export type RiderStore = StoreApi<RiderState>;
+
+export interface RiderStoreDeps {
+  now?: () => number;
+  random?: () => number;
+  /** Where the record "quillet" lives; the Credential Storage's choice by default. */
+  storage?: KeyValueStorage;
+  /** Replacements for service functions, by the name a slice asks `ctx.service` for. */
+  services?: Record<string, unknown>;
+  /** Registers the store's session-expiry callback; gives a remover. */
+  onSessionExpired?: (callback: () => void) => () => void;
+  /** The language used when nothing is stored; detected from "kestova.language" by default. */
+  language?: LanguageCode;
+}
+
+export function initialDraft(): RideDraft {
+  return {
+    service: "ride",
+    pool: false,
+    poolWomenOnly: false,
+    poolSeats: 1,
+    pickup: defaultPickup(),
+    drop: null,
+    stops: [],
+    vehicleId: VEHICLES[0].id,
+    paymentMethodId: PAYMENT_METHODS[0].id,
+    preferences: noPreferences(),
+  };
+}
+
+export function initialFields(language: LanguageCode): RiderFields {
+  return {
+    authStatus: "anon",
+    onboarding: null,
+    phone: "",
+    authSource: "local",
+    otpHint: "",
+    authError: "",
+    authBusy: false,
+    displayName: "",
+    email: "",
+    language,
+    termsAccepted: false,
+    draft: initialDraft(),
+    trip: null,
+    history: [],
+    scheduled: [],
+    historyNextBefore: null,
+    savedPlaces: [],
+    trustedContacts: [],
+    notifications: [],
+    tickets: [],
+    payments: [],
+    wallet: { balance: ZERO },
+    safety: { sosVisible: true, checkIns: true, nightAlerts: false, mandatoryPin: true },
+    sosActive: false,
+    shareActive: false,
+    tripIsLive: false,
+    route: null,
+    driverAt: null,
+    liveRoute: null,
+    driverLocationStale: false,
+    driverHeading: null,
+  };
+}
+
+type Pending = Omit<RiderActions, keyof ReturnType<typeof createDraftActions>>;
+
+// Stand-ins for actions whose slices have not landed: async ones refuse, the others log.
+function pendingActions(): Pending {
+  const later =
+    (name: string) =>
+    (..._args: unknown[]): never => {
+      throw new Error(`${name} is not available yet`);
+    };
+  const laterAsync =
+    (name: string) =>
+    (..._args: unknown[]) =>
+      Promise.reject(new Error(`${name} is not available yet`));
+  const quiet =
+    (name: string) =>
+    (..._args: unknown[]) => {
+      diagnosticLog(`${name} is not available yet`);
+    };
+  return {
+    // Sign-in
+    requestOtp: laterAsync("requestOtp"),
+    verifyOtp: laterAsync("verifyOtp"),
+    signOut: quiet("signOut"),
+    restartPlatformSignIn: quiet("restartPlatformSignIn"),
+    completeProfile: laterAsync("completeProfile"),
+    acceptTerms: quiet("acceptTerms"),
+    // Account data and history
+    setLanguage: quiet("setLanguage"),
+    updateProfile: laterAsync("updateProfile"),
+    addSavedPlace: laterAsync("addSavedPlace"),
+    removeSavedPlace: laterAsync("removeSavedPlace"),
+    syncSavedPlaces: laterAsync("syncSavedPlaces"),
+    addTrustedContact: laterAsync("addTrustedContact"),
+    removeTrustedContact: laterAsync("removeTrustedContact"),
+    syncTrustedContacts: laterAsync("syncTrustedContacts"),
+    toggleContactShare: quiet("toggleContactShare"),
+    syncAccount: () => Promise.resolve(),
+    markAllRead: quiet("markAllRead"),
+    setSafety: quiet("setSafety"),
+    raiseTicket: laterAsync("raiseTicket"),
+    addTicketMessage: laterAsync("addTicketMessage"),
+    syncTickets: laterAsync("syncTickets"),
+    addMoneyToWallet: quiet("addMoneyToWallet"),
+    recordVerifiedWalletTopUp: quiet("recordVerifiedWalletTopUp"),
+    syncWalletBalance: quiet("syncWalletBalance"),
+    syncHistory: laterAsync("syncHistory"),
+    loadMoreHistory: laterAsync("loadMoreHistory"),
+    // Booking
+    requestRide: later("requestRide"),
+    measureRoute: laterAsync("measureRoute"),
+    applyCoupon: laterAsync("applyCoupon"),
+    applyDestinationChange: quiet("applyDestinationChange"),
+    scheduleRide: laterAsync("scheduleRide"),
+    cancelScheduledRide: laterAsync("cancelScheduledRide"),
+    rescheduleScheduledRide: laterAsync("rescheduleScheduledRide"),
+    claimReleasedScheduledRide: () => Promise.resolve(undefined),
+    // Trip engine
+    pollTrip: quiet("pollTrip"),
+    pollPool: quiet("pollPool"),
+    advance: quiet("advance"),
+    recordRidePayment: quiet("recordRidePayment"),
+    cancelTrip: laterAsync("cancelTrip"),
+    retrySearch: later("retrySearch"),
+    rateTrip: quiet("rateTrip"),
+  };
+}
+
+function createTripTimer(): TripTimer {
+  let handle: ReturnType<typeof setTimeout> | null = null;
+  return {
+    set(cycle, ms) {
+      if (handle !== null) clearTimeout(handle);
+      handle = setTimeout(() => {
+        handle = null;
+        cycle();
+      }, ms);
+    },
+    clear() {
+      if (handle !== null) clearTimeout(handle);
+      handle = null;
+    },
+    pending: () => handle !== null,
+  };
+}
+
+/** A platform sign-in whose session ended goes back to "anon"; terms, lists and a live trip stay. */
+function onSessionEnded(store: RiderStore) {
+  const s = store.getState();
+  if (s.authStatus !== "authed" || s.authSource !== "platform") return;
+  const dropTrip =
+    !s.tripIsLive && s.trip !== null && ["requested", "searching", "booking_failed"].includes(s.trip.state);
+  store.setState({
+    authStatus: "anon",
+    authBusy: false,
+    authError: "",
+    otpHint: "",
+    ...(dropTrip ? { trip: null } : {}),
+  });
+}
+
+const releasers = new WeakMap<RiderStore, () => void>();
+
+export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
+  const services = deps.services ?? {};
+  const tripTimer = createTripTimer();
+  const ctx: SliceContext = {
+    now: deps.now ?? Date.now,
+    random: deps.random ?? Math.random,
+    service: <T>(name: string, real: T): T => (Object.hasOwn(services, name) ? (services[name] as T) : real),
+    tripTimer,
+  };
+  const language = deps.language ?? detectStartLanguage();
+
+  const store = createStore<RiderState>()(
+    persist(
+      (set, get) => ({
+        ...initialFields(language),
+        ...pendingActions(),
+        ...createDraftActions(set, get, ctx),
+      }),
+      persistOptions(deps.storage ?? appStorage()),
+    ),
+  );
+
+  // After creation, so that both land as ordinary updates (the clean-up is saved too).
+  const cleaned = demoCleanup(store.getState());
+  if (cleaned) store.setState(cleaned);
+  const loaded = store.getState();
+  if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
+
+  const unsubscribe = deps.onSessionExpired?.(() => onSessionEnded(store)) ?? (() => {});
+  releasers.set(store, () => {
+    unsubscribe();
+    tripTimer.clear();
+  });
+  return store;
+}
+
+/** Stops a store's session subscription and its trip timer (tests, or a replaced store). */
+export function releaseRiderStore(store: RiderStore): void {
+  releasers.get(store)?.();
+  releasers.delete(store);
+}
+
+let installed: RiderStore | null = null;
+
+/** Makes a store the app's store; screens read it through `useRider`. */
+export function installRiderStore(store: RiderStore): RiderStore {
+  if (installed && installed !== store) releaseRiderStore(installed);
+  installed = store;
+  return store;
+}
+
+/** The app's store; raises when none is installed (start-up installs it before any screen). */
+export function riderStore(): RiderStore {
+  if (!installed) throw new Error("The rider store is not installed.");
+  return installed;
+}
+
+/** Reads part of the app's store and redraws when that part changes. */
+export function useRider<T>(selector: (state: RiderState) => T): T {
+  return useStore(riderStore(), selector);
+}

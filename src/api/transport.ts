@@ -1,0 +1,279 @@
+// The one door to the Platform API: headers, time limits, error bodies and the rule that a
+// rejected bearer token signs the app out.
+import { engineVersion } from "#/app/webViewVersion";
+import { config } from "#/config";
+import { hostFacts } from "#/device/host";
+import { isNativeApp, nativePlatform } from "#/device/native";
+import { notifySessionExpired, writeSession } from "./sessionRecord";
+import { isWireObject } from "./wire";
+
+export const DEFAULT_TIMEOUT_MS = 2500;
+
+/** Time limits of the calls that do not use the default. */
+export const TIMEOUTS = {
+  otp: 8000,
+  places: 5000,
+  quotes: 6000,
+  tripCreate: 15000,
+  payments: 15000,
+} as const;
+
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export class ApiTimeout extends Error {
+  override readonly name = "ApiTimeout";
+  constructor(path: string) {
+    super(`${path} timed out`);
+  }
+}
+
+/** The error raised for a call made without a usable session. */
+export function unauthenticated(message: string): ApiError {
+  return new ApiError(401, "unauthenticated", message);
+}
+
+export interface RequestOptions {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+interface TransportDeps {
+  fetch: Fetch;
+  /** Base URL without a trailing slash; the build's setting unless a test points elsewhere. */
+  baseUrl: string;
+  now: () => number;
+}
+
+const defaults = (): TransportDeps => ({
+  fetch: (input, init) => globalThis.fetch(input, init),
+  baseUrl: config.platformApiBase,
+  now: () => Date.now(),
+});
+
+let deps: TransportDeps = defaults();
+let cachedClientTag: string | null = null;
+let health: { startedAt: number; answer: Promise<boolean> } | null = null;
+
+/** Test hook: a fake fetch, another base (a real platform-sim) or a clock. No argument restores. */
+export function setTransportForTesting(next?: Partial<TransportDeps>): void {
+  deps = { ...defaults(), ...next };
+  cachedClientTag = null;
+  health = null;
+}
+
+export function transportNow(): number {
+  return deps.now();
+}
+
+export function platformUrl(path: string): string {
+  return deps.baseUrl.replace(/\/+$/, "") + path;
+}
+
+export function transportFetch(): Fetch {
+  return deps.fetch;
+}
+
+export function deviceType(): "android" | "ios" | "web" {
+  if (!isNativeApp()) return "web";
+  const platform = nativePlatform();
+  return platform === "android" || platform === "ios" ? platform : "web";
+}
+
+function nativeAppVersion(): string | null {
+  const type = deviceType();
+  const version =
+    type === "android" ? config.androidAppVersion : type === "ios" ? config.iosAppVersion : null;
+  return version && /^\d+\.\d+(\.\d+)*$/.test(version) ? version : null;
+}
+
+/** The "X-App-Version" value, worked out once per launch. */
+export function clientTag(): string {
+  if (cachedClientTag !== null) return cachedClientTag;
+  const facts = hostFacts();
+  const parts = ["rider-web"];
+  const version = nativeAppVersion();
+  if (version) parts.push(version);
+  const engine = engineVersion(facts.userAgent);
+  if (engine > 0) parts.push(`c${engine}`);
+  if (facts.deviceMemory !== null && Number.isFinite(facts.deviceMemory))
+    parts.push(`m${facts.deviceMemory}`);
+  if (facts.cores !== null && Number.isFinite(facts.cores)) parts.push(`n${facts.cores}`);
+  parts.push(facts.liteMode ? "lite1" : "lite0");
+  cachedClientTag = parts.join(" ");
+  return cachedClientTag;
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** A random version 4 UUID, lower case. */
+export function randomUuid(): string {
+  const cryptoApi = globalThis.crypto as Crypto | undefined;
+  if (typeof cryptoApi?.randomUUID === "function") return cryptoApi.randomUUID().toLowerCase();
+  const bytes = new Uint8Array(16);
+  if (typeof cryptoApi?.getRandomValues === "function") cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const h = hex(bytes);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** Adds headers in order; a later header replaces an earlier one of the same name, in any case. */
+function mergeHeaders(target: Record<string, string>, name: string, value: string): void {
+  for (const existing of Object.keys(target)) {
+    if (existing.toLowerCase() === name.toLowerCase()) delete target[existing];
+  }
+  target[name] = value;
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key === undefined ? undefined : headers[key];
+}
+
+/** The identification headers every call carries (the driver photo sends only these and its token). */
+export function identificationHeaders(): Record<string, string> {
+  return { "X-Device-Type": deviceType(), "X-App-Version": clientTag() };
+}
+
+function buildHeaders(options: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  mergeHeaders(headers, "Content-Type", "application/json");
+  for (const [name, value] of Object.entries(identificationHeaders())) mergeHeaders(headers, name, value);
+  const method = options.method?.toUpperCase();
+  if (method && method !== "GET" && method !== "HEAD") mergeHeaders(headers, "Idempotency-Key", randomUuid());
+  for (const [name, value] of Object.entries(options.headers ?? {})) mergeHeaders(headers, name, value);
+  return headers;
+}
+
+/** Rejects when the signal aborts, even if the underlying read ignores the signal. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+function errorFromReply(path: string, status: number, text: string): ApiError {
+  let code = "http_error";
+  let message = `${path} responded ${status}`;
+  let fields: Record<string, string> = {};
+  try {
+    const body: unknown = JSON.parse(text);
+    const error = isWireObject(body) ? body.error : undefined;
+    if (isWireObject(error)) {
+      if (typeof error.code === "string" && error.code !== "") code = error.code;
+      if (typeof error.message === "string" && error.message !== "") message = error.message;
+      if (isWireObject(error.fields)) {
+        fields = Object.fromEntries(
+          Object.entries(error.fields).map(([name, value]) => [name, String(value)]),
+        );
+      }
+    }
+  } catch {
+    // Not JSON: the generic code and message stand.
+  }
+  return new ApiError(status, code, message, fields);
+}
+
+function carriesBearer(options: RequestOptions): boolean {
+  return headerValue(options.headers, "Authorization")?.startsWith("Bearer ") === true;
+}
+
+/**
+ * One exchange with the Platform API. Gives the parsed JSON reply, or undefined for 204.
+ * The time limit covers the whole exchange, reading of the body included.
+ */
+export async function platformRequest(
+  path: string,
+  options: RequestOptions = {},
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<unknown> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new Error(`${path} timed out`));
+  }, timeoutMs);
+  try {
+    const init: RequestInit = {
+      method: options.method ?? "GET",
+      headers: buildHeaders(options),
+      signal: controller.signal,
+    };
+    if (options.body !== undefined) init.body = options.body;
+    const response = await untilAborted(deps.fetch(platformUrl(path), init), controller.signal);
+    if (response.status < 200 || response.status > 299) {
+      // The status alone decides the sign-out; the body only refines the error.
+      if (response.status === 401 && carriesBearer(options) && !path.startsWith("/v1/auth/")) {
+        writeSession(null);
+        notifySessionExpired();
+      }
+      const text = await untilAborted(response.text(), controller.signal).catch((error: unknown) => {
+        if (timedOut) throw error;
+        return "";
+      });
+      throw errorFromReply(path, response.status, text);
+    }
+    if (response.status === 204) return undefined;
+    const text = await untilAborted(response.text(), controller.signal);
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (timedOut) throw new ApiTimeout(path);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A POST of a JSON object, with the bearer token when one is given. */
+export function platformPost(
+  path: string,
+  body: unknown,
+  accessToken?: string | null,
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  return platformRequest(path, { method: "POST", body: JSON.stringify(body), headers }, timeoutMs);
+}
+
+/** Whether the platform answers its health check; one check is shared for 10 s. */
+export function platformHealthy(): Promise<boolean> {
+  const now = deps.now();
+  if (health && now - health.startedAt < 10_000) return health.answer;
+  const answer = platformRequest("/healthz").then(
+    (reply) => isWireObject(reply) && reply.status === "ok",
+    () => false,
+  );
+  health = { startedAt: now, answer };
+  return answer;
+}

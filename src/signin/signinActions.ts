@@ -1,0 +1,163 @@
+// The store's sign-in actions. Sign-out and restart change the store at once and let the
+// session removal and the logout call finish in the background.
+import { saveEmail, saveNameAndReferral } from "#/api/account";
+import { dropSession, logoutSession, readSession } from "#/api/session";
+import { diagnosticLog } from "#/device/log";
+import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "#/state/catalogues";
+import { ZERO } from "#/state/money";
+import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
+import type { RideDraft, SigninActions } from "#/state/types";
+import { requestOtpCode, verifyOtpCode } from "./otpService";
+
+const CODE = /^\d{6}$/;
+
+// The store's initial draft, built here rather than imported so this slice does not import
+// the store that composes it.
+function freshDraft(): RideDraft {
+  return {
+    service: "ride",
+    pool: false,
+    poolWomenOnly: false,
+    poolSeats: 1,
+    pickup: defaultPickup(),
+    drop: null,
+    stops: [],
+    vehicleId: VEHICLES[0].id,
+    paymentMethodId: PAYMENT_METHODS[0].id,
+    preferences: noPreferences(),
+  };
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message.trim() !== "" ? error.message : fallback;
+}
+
+export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceContext): SigninActions {
+  const service = {
+    requestOtpCode: () => ctx.service("requestOtpCode", requestOtpCode),
+    verifyOtpCode: () => ctx.service("verifyOtpCode", verifyOtpCode),
+    logoutSession: () => ctx.service("logoutSession", logoutSession),
+    dropSession: () => ctx.service("dropSession", dropSession),
+    readSession: () => ctx.service("readSession", readSession),
+    saveNameAndReferral: () => ctx.service("saveNameAndReferral", saveNameAndReferral),
+    saveEmail: () => ctx.service("saveEmail", saveEmail),
+  };
+
+  return {
+    async requestOtp(mobile) {
+      set({ phone: mobile, authStatus: "otp_sent", authError: "", otpHint: "", authBusy: true });
+      try {
+        const sent = await service.requestOtpCode()(mobile);
+        set({ authSource: "platform", otpHint: sent.debugCode ?? "", authBusy: false });
+        return true;
+      } catch (error) {
+        set({
+          authSource: "platform",
+          otpHint: "",
+          authBusy: false,
+          authError: messageOf(error, "We could not send a code just now."),
+        });
+        return false;
+      }
+    },
+
+    async verifyOtp(code) {
+      if (!CODE.test(code)) return false;
+      if (get().authSource !== "platform") return false;
+      set({ authBusy: true, authError: "" });
+      try {
+        const session = await service.verifyOtpCode()(get().phone, code);
+        set((s) => ({
+          authStatus: "authed",
+          authBusy: false,
+          displayName: session.displayName !== "" ? session.displayName : s.displayName,
+          termsAccepted: session.needsTerms === false ? true : s.termsAccepted,
+          onboarding: { needsName: session.needsName, needsTerms: session.needsTerms },
+        }));
+        return true;
+      } catch (error) {
+        set({ authBusy: false, authError: messageOf(error, "That code did not match.") });
+        return false;
+      }
+    },
+
+    signOut() {
+      const token = service.readSession()()?.accessToken || null;
+      service
+        .logoutSession()(token)
+        .catch(() => diagnosticLog("sign-out did not finish on this phone"));
+      set({
+        authStatus: "anon",
+        phone: "",
+        displayName: "",
+        email: "",
+        termsAccepted: false,
+        authSource: "local",
+        otpHint: "",
+        authError: "",
+        draft: freshDraft(),
+        trip: null,
+        tripIsLive: false,
+        route: null,
+        driverAt: null,
+        liveRoute: null,
+        driverLocationStale: false,
+        driverHeading: null,
+        history: [],
+        scheduled: [],
+        savedPlaces: [],
+        trustedContacts: [],
+        notifications: [],
+        tickets: [],
+        payments: [],
+        historyNextBefore: null,
+        wallet: { balance: ZERO },
+        sosActive: false,
+        shareActive: false,
+      });
+      ctx.tripTimer.clear();
+    },
+
+    restartPlatformSignIn() {
+      service
+        .dropSession()()
+        .catch(() => diagnosticLog("session removal did not finish on this phone"));
+      set({
+        authStatus: "anon",
+        authSource: "platform",
+        otpHint: "",
+        authError: "",
+        authBusy: false,
+        trip: null,
+        tripIsLive: false,
+        driverAt: null,
+        liveRoute: null,
+        driverLocationStale: false,
+        driverHeading: null,
+      });
+      ctx.tripTimer.clear();
+    },
+
+    async completeProfile(name, email, referralCode = "") {
+      set({ displayName: name, email });
+      let saved = true;
+      try {
+        await service.saveNameAndReferral()(name, referralCode);
+      } catch {
+        saved = false;
+      }
+      if (saved && email.trim() !== "") {
+        try {
+          await service.saveEmail()(email.trim());
+        } catch {
+          // The e-mail is uploaded again by the next account sync.
+        }
+      }
+      return saved || get().authSource !== "platform";
+    },
+
+    acceptTerms() {
+      set({ termsAccepted: true });
+    },
+  };
+}

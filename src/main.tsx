@@ -1,6 +1,5 @@
-import { render } from "preact";
-import { PhoneFrame } from "#/app/PhoneFrame";
+import { guardRefusedEngine, runEntry } from "#/app/entry";
 import "#/ui/tokens.css";
 
 const root = document.getElementById("root");
-if (root) render(<PhoneFrame />, root);
+if (root && !guardRefusedEngine()) void runEntry(root);

@@ -1,0 +1,58 @@
+// The entry sequence, run once per launch after the old-web-view guard: open the Credential
+// Storage, create and install the store, prepare the shell, show the frame. Any failure on the
+// way leaves only the fixed fatal text; there is no retry.
+import type { ComponentType } from "preact";
+import { render } from "preact";
+import { diagnosticLog } from "#/device/log";
+import { createRiderStore, installRiderStore } from "#/state/store";
+import { migrateSecureCredentials } from "./credentialStorage";
+
+export const FATAL_TEXT =
+  "Secure sign-in storage could not start. Update or reinstall Kestova, then try again.";
+
+export interface EntrySteps {
+  migrate: () => Promise<void>;
+  createStore: () => void;
+  /** Loads every piece of the shell together and gives the top-level frame. */
+  prepareShell: () => Promise<ComponentType>;
+}
+
+export const defaultEntrySteps: EntrySteps = {
+  migrate: migrateSecureCredentials,
+  createStore: () => {
+    installRiderStore(createRiderStore());
+  },
+  prepareShell: async () => {
+    const [frame] = await Promise.all([import("./PhoneFrame")]);
+    return frame.PhoneFrame;
+  },
+};
+
+/** True when the guard script refused this engine; the app must not start behind its notice. */
+export function guardRefusedEngine(): boolean {
+  return typeof (globalThis as { kestovaOutdatedWebView?: unknown }).kestovaOutdatedWebView === "number";
+}
+
+export function showFatal(root: HTMLElement): void {
+  try {
+    render(null, root);
+  } catch {
+    // Whatever was half drawn goes with the text below.
+  }
+  root.replaceChildren(document.createTextNode(FATAL_TEXT));
+}
+
+/** Runs the entry; resolves true when the frame is shown, false when the fatal text is. */
+export async function runEntry(root: HTMLElement, steps: EntrySteps = defaultEntrySteps): Promise<boolean> {
+  try {
+    await steps.migrate();
+    steps.createStore();
+    const Frame = await steps.prepareShell();
+    render(<Frame />, root);
+    return true;
+  } catch (error) {
+    diagnosticLog("start-up failed", error);
+    showFatal(root);
+    return false;
+  }
+}

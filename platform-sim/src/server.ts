@@ -1,6 +1,7 @@
 // platform-sim: the local stand-in for the Platform API.
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
+import { installFaultHooks } from "./control/faults";
 import { type Db, openDb } from "./db";
 import { errorBody, SimError, sendError } from "./errors";
 import type { SimSettings } from "./settings";
@@ -50,9 +51,36 @@ export async function buildServer(settings: SimSettings): Promise<FastifyInstanc
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, settings.corsOrigins)),
     methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
-    allowedHeaders: ["Content-Type", "Authorization", "Idempotency-Key", "X-Device-Type", "X-App-Version"],
+    // tokenAuth: the OTP widget API stand-in is called from the app too.
+    allowedHeaders: [
+      "Content-Type",
+      "Authorization",
+      "Idempotency-Key",
+      "X-Device-Type",
+      "X-App-Version",
+      "Accept",
+      "tokenAuth",
+    ],
     maxAge: 600,
   });
+
+  // The app sends "Content-Type: application/json" on every request, bodiless POSTs included:
+  // an empty body reads as no body rather than a parse error.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === "__proto__" ? undefined : value)),
+      );
+    } catch {
+      done(new SimError(400, "invalid_json", "The request body is not valid JSON."), undefined);
+    }
+  });
+
+  installFaultHooks(app);
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof SimError) return sendError(reply, error);

@@ -1,0 +1,132 @@
+// Fault injection: rules, set through the control surface, that make the sim misbehave on chosen
+// paths the way a real network or platform does. A rule names a method ("*" for any) and a path
+// pattern ("*" stands for one path segment, a trailing "**" for any rest) and does one or more of:
+//   status (+ code, message)  answer at once with that status and the error body; the work is not done
+//   latency_ms                wait before the request is handled
+//   malformed                 do the work, then answer with a body that is not JSON
+//   drop                      do the work, then close the connection without an answer
+// It applies `times` times (then it is used up), or always when `times` is absent.
+// Control paths themselves are never faulted.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { errorBody } from "../errors";
+
+export interface FaultRule {
+  id: number;
+  method: string;
+  path: string;
+  status?: number;
+  code?: string;
+  message?: string;
+  latencyMs?: number;
+  malformed?: boolean;
+  drop?: boolean;
+  /** Uses left; undefined = always. */
+  times?: number;
+  hits: number;
+}
+
+export class FaultBook {
+  private rules: FaultRule[] = [];
+  private nextId = 1;
+
+  add(rule: Omit<FaultRule, "id" | "hits">): FaultRule {
+    const full = { ...rule, method: rule.method.toUpperCase(), id: this.nextId++, hits: 0 };
+    this.rules.push(full);
+    return full;
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  remove(id: number): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((r) => r.id !== id);
+    return this.rules.length !== before;
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The first live rule for this request, with one use taken. */
+  take(method: string, path: string): FaultRule | undefined {
+    const rule = this.rules.find(
+      (r) =>
+        (r.method === method || (r.method === "*" && method !== "OPTIONS")) &&
+        (r.times === undefined || r.times > 0) &&
+        pathMatches(r.path, path),
+    );
+    if (!rule) return undefined;
+    rule.hits += 1;
+    if (rule.times !== undefined) rule.times -= 1;
+    return { ...rule };
+  }
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split("?")[0].split("/").filter(Boolean);
+  const got = path.split("?")[0].split("/").filter(Boolean);
+  for (let i = 0; i < want.length; i++) {
+    if (want[i] === "**") return true;
+    if (i >= got.length) return false;
+    if (want[i] === "*" || want[i].startsWith(":")) continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(got[i]);
+    } catch {
+      segment = got[i];
+    }
+    if (want[i] !== segment && want[i] !== got[i]) return false;
+  }
+  return want.length === got.length;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    faults: FaultBook;
+  }
+  interface FastifyRequest {
+    fault?: FaultRule;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Installed by buildServer after CORS, so injected answers still carry the CORS headers. */
+export function installFaultHooks(app: FastifyInstance): void {
+  app.decorate("faults", new FaultBook());
+  app.decorateRequest("fault", undefined);
+  app.addHook("onRequest", async (request: FastifyRequest, reply) => {
+    const path = request.url.split("?")[0];
+    if (path.startsWith("/sim/control/") || path === "/sim/control") return;
+    const rule = app.faults.take(request.method, path);
+    if (!rule) return;
+    request.fault = rule;
+    if (rule.latencyMs) await sleep(rule.latencyMs);
+    if (rule.status) {
+      return reply
+        .code(rule.status)
+        .send(
+          errorBody(
+            rule.code ?? "injected_fault",
+            rule.message ?? "The platform could not handle that just now.",
+          ),
+        );
+    }
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    const rule = request.fault;
+    if (!rule || rule.status) return payload;
+    if (rule.drop) {
+      // The work is done; the rider's phone never hears about it.
+      request.raw.socket?.destroy();
+      return payload;
+    }
+    if (rule.malformed) {
+      reply.header("content-type", "application/json; charset=utf-8");
+      return '{"ok": tru';
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,555 @@
+// The trip lifecycle engine: follows a live trip on the Platform API until it ends, and
+// holds the rider-side actions that change money or history (completion, payment, cancel,
+// rating). Every reply is checked against the poll generation and the trip id before use.
+
+import { ApiError } from "#/api/transport";
+import * as trips from "#/api/trips";
+import { appTripState, type PlatformTrip } from "#/api/trips";
+import { diagnosticLog } from "#/device/log";
+import { paymentMethodById } from "#/state/catalogues";
+import { formatMoney, type Money, overrideFareTotal, parseRupees } from "#/state/money";
+import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
+import type {
+  AppNotification,
+  Driver,
+  LiveRoute,
+  PaymentRecord,
+  PaymentStatus,
+  PlatformPayment,
+  RiderFields,
+  Trip,
+  TripEngineActions,
+  TripState,
+} from "#/state/types";
+import {
+  displayReference,
+  driverInitials,
+  isPlatformTrip,
+  localPaymentOutcome,
+  platformPaymentMethodLabel,
+  todayTime,
+  tripLabel,
+} from "./tripDisplay";
+
+export const TRIP_POLL_MS = 2000;
+export const POOL_POLL_MS = 4000;
+/** Without a successful poll or a live route this recent, the driver's position is stale. */
+export const STALE_AFTER_MS = 45_000;
+
+const CANCEL_FAILED = "Could not cancel the ride. Check your connection and try again.";
+
+export function isFreshLiveRoute(route: LiveRoute, now: number): boolean {
+  if (!route.reportedAt) return false;
+  const at = Date.parse(route.reportedAt);
+  return Number.isFinite(at) && now - at <= STALE_AFTER_MS;
+}
+
+/** The driver a poll reply describes, or undefined when it names none. */
+function driverFromReply(reply: PlatformTrip, trip: Trip): Driver | undefined {
+  if (!reply.driverName) return undefined;
+  const driver: Driver = {
+    id: reply.driverId ?? trip.driver?.id ?? "",
+    name: reply.driverName,
+    hasPhoto: reply.driverPhoto,
+    vehicle: reply.vehicle ?? trip.vehicle.name,
+    plate: reply.plate ?? "",
+    photoInitials: driverInitials(reply.driverName),
+  };
+  if (reply.driverRating !== undefined) driver.rating = reply.driverRating;
+  if (reply.driverRatingCount !== undefined) driver.ratingCount = reply.driverRatingCount;
+  return driver;
+}
+
+function sameDriver(a: Driver | undefined, b: Driver): boolean {
+  return (
+    !!a &&
+    a.id === b.id &&
+    a.name === b.name &&
+    a.plate === b.plate &&
+    a.vehicle === b.vehicle &&
+    a.rating === b.rating &&
+    a.ratingCount === b.ratingCount &&
+    a.hasPhoto === b.hasPhoto
+  );
+}
+
+function samePayment(a: PlatformPayment | undefined, b: PlatformPayment): boolean {
+  return !!a && a.status === b.status && a.amount === b.amount && a.method === b.method;
+}
+
+function readRupees(text: string | undefined): Money | undefined {
+  if (text === undefined || text === "") return undefined;
+  try {
+    return parseRupees(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function withFront<T extends { id: string }>(item: T, list: readonly T[]): T[] {
+  return [item, ...list.filter((entry) => entry.id !== item.id)];
+}
+
+const CANCELLATION_FEES: Partial<Record<TripState, number>> = {
+  accepted: 300_000,
+  driver_en_route: 300_000,
+  driver_arrived: 500_000,
+};
+
+export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions {
+  const api = {
+    fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
+    fetchLiveRoute: (id: string) => ctx.service("fetchLiveRoute", trips.fetchLiveRoute)(id),
+    fetchPoolStatus: (id: string) => ctx.service("fetchPoolStatus", trips.fetchPoolStatus)(id),
+    cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
+    rateTrip: (id: string, rating: trips.RatingRequest) =>
+      ctx.service("rateTripOnPlatform", trips.rateTripOnPlatform)(id, rating),
+  };
+
+  let pollGeneration = 0;
+  // The pool watch has a timer of its own; a new watch replaces the old one.
+  let poolTimer: ReturnType<typeof setTimeout> | null = null;
+  let poolGeneration = 0;
+
+  const nowIso = () => new Date(ctx.now()).toISOString();
+  const today = () => todayTime(new Date(ctx.now()));
+
+  const pollTrip = () => {
+    const start = get();
+    if (!start.tripIsLive || !start.trip) return;
+    const tripId = start.trip.id;
+    const generation = ++pollGeneration;
+    let lastSuccess = ctx.now();
+    let routeInFlight = false;
+
+    const following = () => {
+      const s = get();
+      return generation === pollGeneration && s.tripIsLive && s.trip?.id === tripId;
+    };
+
+    const fetchRoute = () => {
+      if (routeInFlight) return;
+      routeInFlight = true;
+      api
+        .fetchLiveRoute(tripId)
+        .then(
+          (route) => {
+            if (generation !== pollGeneration || get().trip?.id !== tripId) return;
+            if (!route) set({ liveRoute: null, driverLocationStale: true });
+            else if (isFreshLiveRoute(route, ctx.now())) set({ liveRoute: route });
+            else set({ driverLocationStale: true });
+          },
+          () => {},
+        )
+        .finally(() => {
+          routeInFlight = false;
+        });
+    };
+
+    const apply = (reply: PlatformTrip, atStart: Trip) => {
+      const appState = appTripState(reply.state);
+      set((s) => {
+        if (s.trip?.id !== tripId) return {};
+        let trip = s.trip;
+        const patch: Partial<RiderFields> = {};
+        const edit = (change: Partial<Trip>) => {
+          trip = { ...trip, ...change };
+        };
+        if (
+          reply.driverLat !== undefined &&
+          reply.driverLng !== undefined &&
+          (s.driverAt?.lat !== reply.driverLat || s.driverAt?.lng !== reply.driverLng)
+        ) {
+          patch.driverAt = { lat: reply.driverLat, lng: reply.driverLng };
+        }
+        if (s.driverLocationStale !== reply.driverLocationStale)
+          patch.driverLocationStale = reply.driverLocationStale;
+        const heading = reply.driverHeading ?? null;
+        if (s.driverHeading !== heading) patch.driverHeading = heading;
+        if (reply.referenceCode && reply.referenceCode !== trip.reference)
+          edit({ reference: reply.referenceCode });
+        if (reply.unreadMessages !== (trip.unreadMessages ?? 0))
+          edit({ unreadMessages: reply.unreadMessages });
+        if (reply.driverCancelled !== (trip.driverCancelled ?? false))
+          edit({ driverCancelled: reply.driverCancelled });
+        if (
+          !reply.driverName &&
+          (appState === "searching" || appState === "no_driver_found") &&
+          trip.driver
+        ) {
+          // The driver dropped out and dispatch searches again.
+          const { driver: _dropped, ...rest } = trip;
+          trip = rest;
+          patch.driverAt = null;
+        }
+        const driver = driverFromReply(reply, trip);
+        if (driver && !sameDriver(trip.driver, driver)) edit({ driver });
+        if (appState && appState !== atStart.state) {
+          edit(appState === "completed" ? { state: appState, completedAt: nowIso() } : { state: appState });
+        }
+        if (trip !== s.trip) patch.trip = trip;
+        return patch;
+      });
+      fetchRoute();
+      if (reply.payment) get().recordRidePayment(tripId, reply.payment);
+      return appState;
+    };
+
+    const finish = (appState: TripState | undefined): boolean => {
+      if (appState === "completed") {
+        get().advance("completed");
+        set({ tripIsLive: false });
+        return true;
+      }
+      if (appState?.startsWith("cancelled")) {
+        set((s) =>
+          s.trip?.id === tripId ? { history: withFront(s.trip, s.history), tripIsLive: false } : {},
+        );
+        return true;
+      }
+      if (appState === "no_driver_found") {
+        set({ tripIsLive: false });
+        return true;
+      }
+      return false;
+    };
+
+    const scheduleNext = () => {
+      if (generation === pollGeneration) ctx.tripTimer.set(() => void cycle(), TRIP_POLL_MS);
+    };
+
+    const cycle = async () => {
+      if (!following()) return;
+      const atStart = get().trip as Trip;
+      let reply: PlatformTrip;
+      try {
+        reply = await api.fetchTrip(tripId);
+      } catch {
+        if (generation !== pollGeneration) return;
+        if (ctx.now() - lastSuccess > STALE_AFTER_MS && !get().driverLocationStale) {
+          set({ driverLocationStale: true });
+        }
+        scheduleNext();
+        return;
+      }
+      if (!following()) return;
+      lastSuccess = ctx.now();
+      if (finish(apply(reply, atStart))) return;
+      scheduleNext();
+    };
+
+    void cycle();
+  };
+
+  const pollPool = () => {
+    const trip = get().trip;
+    if (!trip) return;
+    const tripId = trip.id;
+    const generation = ++poolGeneration;
+    if (poolTimer !== null) clearTimeout(poolTimer);
+    poolTimer = null;
+
+    const watching = () => {
+      const s = get();
+      return generation === poolGeneration && s.tripIsLive && s.trip?.id === tripId && !!s.trip.pool;
+    };
+    const scheduleNext = () => {
+      if (generation !== poolGeneration) return;
+      poolTimer = setTimeout(() => {
+        poolTimer = null;
+        void cycle();
+      }, POOL_POLL_MS);
+    };
+    const cycle = async () => {
+      if (!watching()) return;
+      let match: trips.PoolMatch;
+      try {
+        match = await api.fetchPoolStatus(tripId);
+      } catch {
+        scheduleNext();
+        return;
+      }
+      if (!match.pooled || !watching()) return;
+      set((s) => {
+        const current = s.trip as Trip & { pool: NonNullable<Trip["pool"]> };
+        const pool = {
+          ...current.pool,
+          waitingForRiders: match.stillMatching,
+          riders: match.riders,
+          seatsTaken: match.seatsTaken,
+          seatsTotal: match.seatsTotal,
+          pickupPosition: match.pickupPosition,
+          pickupsTotal: match.pickupsTotal,
+        };
+        if (match.matchingClosesAt) pool.matchingClosesAt = match.matchingClosesAt;
+        return { trip: { ...current, pool } };
+      });
+      if (match.stillMatching) scheduleNext();
+    };
+    void cycle();
+  };
+
+  const advance = (_target: "completed") => {
+    const s = get();
+    const trip = s.trip;
+    if (!trip) return;
+    const ledgerId = `pay_${trip.id}`;
+    if (s.payments.some((p) => p.id === ledgerId)) {
+      set({
+        trip: { ...trip, state: "completed", completedAt: trip.completedAt ?? nowIso() },
+        tripIsLive: false,
+      });
+      return;
+    }
+    const method = paymentMethodById(trip.paymentMethodId);
+    const total = trip.fare.total;
+    const status: PaymentStatus =
+      (method.kind === "upi" || method.kind === "card") && trip.onPlatform === true
+        ? trip.platformPayment?.status === "paid"
+          ? "paid"
+          : "pending"
+        : localPaymentOutcome(method.id, total, s.wallet.balance);
+    const completed: Trip = { ...trip, state: "completed", completedAt: nowIso(), paymentStatus: status };
+    const reference = displayReference(trip);
+    const dropLabel = trip.drop.label;
+    const ride = reference ? `trip ${reference}` : `your ride to ${dropLabel}`;
+    const amount = formatMoney(total);
+    const entry: PaymentRecord = {
+      id: ledgerId,
+      tripId: trip.id,
+      kind: "ride",
+      label: `Ride to ${dropLabel}`,
+      detail: [tripLabel(trip), trip.vehicle.name].filter(Boolean).join(" • "),
+      methodId: method.id,
+      methodLabel: method.kind === "cash" ? "Cash to driver" : method.label,
+      amount: total,
+      direction: "debit",
+      status,
+      at: today(),
+    };
+    const texts: Record<string, Pick<AppNotification, "icon" | "title" | "body">> = {
+      paid: {
+        icon: "account_balance_wallet",
+        title: "Payment successful",
+        body: `${amount} paid for ${ride} via ${method.label}.`,
+      },
+      pending: {
+        icon: "payments",
+        title: "Pay for your ride",
+        body: `Your ride to ${dropLabel} is complete. Pay ${amount} by UPI or card from its receipt.`,
+      },
+      failed: {
+        icon: "error",
+        title: "Payment failed",
+        body: `${amount} could not be taken from your wallet for ${ride}. Pick another method to settle it.`,
+      },
+    };
+    const notification: AppNotification = {
+      id: `nt_pay_${trip.id}`,
+      ...texts[status],
+      time: "Just now",
+      unread: true,
+      kind: "payment",
+    };
+    set((state) => ({
+      trip: completed,
+      tripIsLive: false,
+      sosActive: false,
+      shareActive: false,
+      history: withFront(completed, state.history),
+      payments: [entry, ...state.payments],
+      wallet:
+        method.id === "pm_wallet" && status === "paid"
+          ? { ...state.wallet, balance: (state.wallet.balance - total) as Money }
+          : state.wallet,
+      notifications: withFront(notification, state.notifications),
+    }));
+  };
+
+  const recordRidePayment = (tripId: string, payment: PlatformPayment) => {
+    const s = get();
+    const current = s.trip?.id === tripId ? s.trip : null;
+    const inHistory = s.history.find((t) => t.id === tripId);
+    if (
+      (!current || samePayment(current.platformPayment, payment)) &&
+      (!inHistory || samePayment(inHistory.platformPayment, payment))
+    ) {
+      return;
+    }
+    const settled = payment.status === "paid" || payment.status === "cash";
+    const wasPending = (current ?? inHistory)?.paymentStatus === "pending";
+    const withPayment = (trip: Trip): Trip => {
+      const next: Trip = { ...trip, platformPayment: payment };
+      if (trip.paymentStatus && settled) next.paymentStatus = "paid";
+      return next;
+    };
+    set((state) => {
+      const patch: Partial<RiderFields> = {
+        history: state.history.map((t) => (t.id === tripId ? withPayment(t) : t)),
+      };
+      if (state.trip?.id === tripId) patch.trip = withPayment(state.trip);
+      if (settled) {
+        patch.payments = state.payments.map((p) =>
+          p.tripId === tripId && p.kind === "ride" && p.status === "pending"
+            ? { ...p, status: "paid", methodLabel: platformPaymentMethodLabel(payment, p.methodLabel) }
+            : p,
+        );
+        if (wasPending) {
+          const amount = formatMoney(payment.amount);
+          patch.notifications = withFront(
+            {
+              id: `nt_paid_${tripId}`,
+              icon: "account_balance_wallet",
+              title: "Payment successful",
+              body:
+                payment.status === "cash"
+                  ? `Your driver recorded ${amount} paid in cash.`
+                  : `${amount} paid for your ride.`,
+              time: "Just now",
+              unread: true,
+              kind: "payment",
+            },
+            state.notifications,
+          );
+        }
+      }
+      return patch;
+    });
+  };
+
+  const cancelTrip = async (reason: string) => {
+    const trip = get().trip;
+    if (!trip) return { ok: false, message: "This ride is no longer active." };
+    ctx.tripTimer.clear();
+    const wasLive = get().tripIsLive;
+    if (wasLive) {
+      let result: { endedEarly: boolean; fareDue?: string };
+      try {
+        result = await api.cancelTripByRider(trip.id);
+      } catch (error) {
+        // Nothing changed on the platform: keep following the ride.
+        get().pollTrip();
+        const message = error instanceof ApiError && error.message ? error.message : CANCEL_FAILED;
+        return { ok: false, message };
+      }
+      if (get().trip?.id !== trip.id) return { ok: true };
+      if (result.endedEarly) {
+        const current = get().trip as Trip;
+        const due = readRupees(result.fareDue) ?? current.fare.total;
+        set({ trip: { ...current, fare: overrideFareTotal(current.fare, due) } });
+        get().advance("completed");
+        set({ tripIsLive: false });
+        return { ok: true };
+      }
+    }
+    const s = get();
+    const current = s.trip as Trip;
+    const fee = (isPlatformTrip(current) ? 0 : (CANCELLATION_FEES[current.state] ?? 0)) as Money;
+    const method = paymentMethodById(current.paymentMethodId);
+    const feeStatus = fee > 0 ? localPaymentOutcome(method.id, fee, s.wallet.balance) : undefined;
+    const cancelled: Trip = {
+      ...current,
+      state: "cancelled_by_rider",
+      cancellationFee: fee,
+      completedAt: nowIso(),
+    };
+    if (feeStatus) cancelled.paymentStatus = feeStatus;
+    else delete cancelled.paymentStatus;
+    const notification: AppNotification = {
+      id: `nt_${current.id}`,
+      icon: "cancel",
+      title: "Ride cancelled",
+      body:
+        fee > 0 ? `${reason}. A ${formatMoney(fee)} cancellation fee applies.` : `${reason}. No fee charged.`,
+      time: "Just now",
+      unread: true,
+      kind: "ride",
+    };
+    set((state) => {
+      const patch: Partial<RiderFields> = {
+        trip: cancelled,
+        history: withFront(cancelled, state.history),
+        notifications: withFront(notification, state.notifications),
+      };
+      if (feeStatus) {
+        const entry: PaymentRecord = {
+          id: `pay_cancel_${current.id}`,
+          tripId: current.id,
+          kind: "cancellation_fee",
+          label: "Cancellation fee",
+          detail: [tripLabel(current), reason].filter(Boolean).join(" • "),
+          methodId: method.id,
+          methodLabel: method.kind === "cash" ? "Cash to driver" : method.label,
+          amount: fee,
+          direction: "debit",
+          status: feeStatus,
+          at: today(),
+        };
+        patch.payments = [entry, ...state.payments];
+        if (method.id === "pm_wallet" && feeStatus === "paid") {
+          patch.wallet = { ...state.wallet, balance: (state.wallet.balance - fee) as Money };
+        }
+      }
+      return patch;
+    });
+    // The platform now reports the cancellation; one more poll records it and ends following.
+    if (wasLive) get().pollTrip();
+    return { ok: true };
+  };
+
+  const retrySearch = () => {
+    if (!get().trip) return;
+    ctx.tripTimer.clear();
+    set({ trip: null, tripIsLive: false });
+    get().requestRide();
+  };
+
+  const rateTrip: TripEngineActions["rateTrip"] = (stars, parameters, tip, extra) => {
+    const trip = get().trip;
+    if (!trip) return;
+    api.rateTrip(trip.id, { subject: "driver", stars, parameters }).catch((error) => {
+      diagnosticLog("rating not recorded", error);
+    });
+    for (const subject of ["vehicle", "app"] as const) {
+      const rating = extra?.[subject];
+      if (!rating || rating.stars < 1) continue;
+      api
+        .rateTrip(trip.id, { subject, stars: rating.stars, parameters: rating.parameters })
+        .catch((error) => {
+          diagnosticLog(`${subject} rating not recorded`, error);
+        });
+    }
+    const s = get();
+    const amount = (isPlatformTrip(trip) ? 0 : tip) as Money;
+    const method = paymentMethodById(trip.paymentMethodId);
+    const tipStatus = amount > 0 ? localPaymentOutcome(method.id, amount, s.wallet.balance) : undefined;
+    const rated: Trip = { ...trip, rating: stars, tip: amount };
+    set((state) => {
+      const patch: Partial<RiderFields> = { trip: rated, history: withFront(rated, state.history) };
+      if (tipStatus) {
+        patch.payments = [
+          {
+            id: `pay_tip_${trip.id}`,
+            tripId: trip.id,
+            kind: "tip",
+            label: trip.driver?.name ? `Tip for ${trip.driver.name}` : "Tip for your driver",
+            detail: tripLabel(trip),
+            methodId: method.id,
+            methodLabel: method.kind === "cash" ? "Cash to driver" : method.label,
+            amount,
+            direction: "debit",
+            status: tipStatus,
+            at: today(),
+          },
+          ...state.payments,
+        ];
+        if (method.id === "pm_wallet" && tipStatus === "paid") {
+          patch.wallet = { ...state.wallet, balance: (state.wallet.balance - amount) as Money };
+        }
+      }
+      return patch;
+    });
+  };
+
+  return { pollTrip, pollPool, advance, recordRidePayment, cancelTrip, retrySearch, rateTrip };
+}

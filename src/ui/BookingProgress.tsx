@@ -1,0 +1,28 @@
+import styles from "./BookingProgress.module.css";
+import { cx } from "./cx";
+import { Icon } from "./icons/Icon";
+
+const STEPS = ["Destination", "Route", "Ride"] as const;
+
+export function BookingProgress({ current }: { current: 1 | 2 | 3 }) {
+  return (
+    <ol className={styles.progress} aria-label={`Booking progress, step ${current} of 3`}>
+      {STEPS.map((label, i) => {
+        const n = i + 1;
+        const state = n < current ? "done" : n === current ? "current" : "later";
+        return (
+          <li
+            key={label}
+            className={cx(styles.step, styles[state])}
+            aria-current={state === "current" ? "step" : undefined}
+          >
+            <span className={styles.marker}>
+              {state === "done" ? <Icon name="check" size={16} label="Done" /> : n}
+            </span>
+            <span className={styles.label}>{label}</span>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}

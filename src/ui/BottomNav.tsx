@@ -1,0 +1,35 @@
+import { useLocation } from "wouter";
+import { navigate } from "#/app/navigation";
+import styles from "./BottomNav.module.css";
+import { isTabCurrent, NAV_TABS } from "./bottomNav";
+import { cx } from "./cx";
+import { Icon } from "./icons/Icon";
+
+export function BottomNav({ docked = false }: { docked?: boolean }) {
+  const [path] = useLocation();
+  return (
+    <nav className={cx(styles.nav, docked ? styles.docked : styles.floating)} aria-label="Primary navigation">
+      {NAV_TABS.map((tab) => {
+        const current = isTabCurrent(tab.path, path);
+        return (
+          <a
+            key={tab.path}
+            href={tab.path}
+            className={cx(styles.tab, current && styles.current)}
+            aria-current={current ? "page" : undefined}
+            onClick={(event) => {
+              if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey) return;
+              event.preventDefault();
+              if (path !== tab.path) navigate(tab.path);
+            }}
+          >
+            <span className={styles.pill}>
+              <Icon name={tab.icon} filled={current} size={24} />
+            </span>
+            <span className={styles.label}>{tab.label}</span>
+          </a>
+        );
+      })}
+    </nav>
+  );
+}

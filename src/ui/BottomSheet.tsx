@@ -1,0 +1,130 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useId, useRef } from "react";
+import { createPortal } from "react-dom";
+import styles from "./BottomSheet.module.css";
+import { focusableIn, trappedFocusIndex } from "./focusTrap";
+import { Icon } from "./icons/Icon";
+import { isCurrentMarker, newSheetId, pushSheetMarker, sheetBackStep } from "./sheetHistory";
+
+export interface BottomSheetProps {
+  open: boolean;
+  onClose: () => void;
+  title?: ComponentChildren;
+  children?: ComponentChildren;
+}
+
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : setTimeout(run, 16);
+
+function restoreFocus(target: Element | null) {
+  nextFrame(() => {
+    if (target instanceof HTMLElement && target.isConnected) target.focus();
+  });
+}
+
+export function BottomSheet({ open, onClose, title, children }: BottomSheetProps) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const markerRef = useRef<{ id: string; present: boolean } | null>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    if (!open) return;
+    const previous = document.activeElement;
+    const marker = { id: newSheetId(), present: false };
+    markerRef.current = marker;
+    let closed = false;
+    let focusReturned = false;
+
+    const onPop = () => {
+      if (!marker.present || isCurrentMarker(marker.id)) return;
+      marker.present = false;
+      focusReturned = true;
+      onCloseRef.current();
+      restoreFocus(previous);
+    };
+    void pushSheetMarker(marker.id, () => closed).then((pushed) => {
+      if (!pushed) return;
+      marker.present = true;
+      globalThis.addEventListener("popstate", onPop);
+    });
+
+    const onKey = (event: KeyboardEvent) => {
+      const sheet = sheetRef.current;
+      if (!sheet) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        closeByControl();
+      } else if (event.key === "Tab") {
+        const controls = focusableIn(sheet);
+        const target = trappedFocusIndex(
+          controls.length,
+          controls.indexOf(document.activeElement as HTMLElement),
+          event.shiftKey,
+        );
+        if (target !== null) {
+          event.preventDefault();
+          controls[target].focus();
+        }
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    nextFrame(() => {
+      if (!closed) sheetRef.current?.focus();
+    });
+
+    return () => {
+      closed = true;
+      document.removeEventListener("keydown", onKey);
+      globalThis.removeEventListener("popstate", onPop);
+      if (marker.present && isCurrentMarker(marker.id)) sheetBackStep();
+      marker.present = false;
+      markerRef.current = null;
+      if (!focusReturned) restoreFocus(previous);
+    };
+  }, [open]);
+
+  // Scrim, close button and Escape: through the marker when it is on top, so the back stack stays clean.
+  function closeByControl() {
+    const marker = markerRef.current;
+    if (marker?.present && isCurrentMarker(marker.id)) sheetBackStep();
+    else onCloseRef.current();
+  }
+
+  if (!open) return null;
+  const hasTitle = title !== undefined && title !== null && title !== "";
+  return createPortal(
+    <div className={styles.layer}>
+      <button
+        type="button"
+        className={styles.scrim}
+        aria-label="Close"
+        tabIndex={-1}
+        onClick={closeByControl}
+      />
+      <div
+        ref={sheetRef}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        {...(hasTitle ? { "aria-labelledby": titleId } : { "aria-label": "Options" })}
+        tabIndex={-1}
+      >
+        <div className={styles.grab} aria-hidden="true" />
+        {hasTitle ? (
+          <div className={styles.header}>
+            <h2 id={titleId} className={styles.title}>
+              {title}
+            </h2>
+            <button type="button" className={styles.close} aria-label="Close" onClick={closeByControl}>
+              <Icon name="close" size={22} />
+            </button>
+          </div>
+        ) : null}
+        <div className={styles.body}>{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,164 @@
+import type { ComponentChildren } from "preact";
+import { createContext } from "preact";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import styles from "./DraggableSheet.module.css";
+import {
+  collapseDistance,
+  collapsedAfterRelease,
+  coveredHeight,
+  isDragMove,
+  restingOffset,
+  SHEET_ANIMATION_MS,
+  SHEET_EASING,
+  shownOffset,
+} from "./sheetDrag";
+
+/** Put these on the child whose bottom edge is the bottom of the collapsed sheet. */
+export const peekBoundary = { "data-sheet-peek": "" } as const;
+
+interface SheetControls {
+  collapsed: boolean;
+  press(y: number): void;
+  move(y: number): void;
+  release(): void;
+  tap(): void;
+}
+
+const SheetContext = createContext<SheetControls | null>(null);
+
+export interface DraggableSheetProps {
+  children: ComponentChildren;
+  peekHeight?: number;
+  initialCollapsed?: boolean;
+  onCoverChange?: (px: number) => void;
+}
+
+export function DraggableSheet({
+  children,
+  peekHeight = 200,
+  initialCollapsed = false,
+  onCoverChange,
+}: DraggableSheetProps) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(initialCollapsed);
+  const [drag, setDrag] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [size, setSize] = useState({ height: 0, distance: 0 });
+  const gesture = useRef({ startY: 0, moved: false, active: false });
+  const coverRef = useRef(onCoverChange);
+  coverRef.current = onCoverChange;
+
+  const firstInitial = useRef(true);
+  useEffect(() => {
+    if (firstInitial.current) {
+      firstInitial.current = false;
+      return;
+    }
+    setCollapsed(initialCollapsed);
+    setDrag(0);
+  }, [initialCollapsed]);
+
+  // Collapse distance follows the sheet's size and the peek boundary, on every content change.
+  useLayoutEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    const measure = () => {
+      const box = sheet.getBoundingClientRect();
+      const boundary = sheet.querySelector("[data-sheet-peek]");
+      const peek = boundary ? Math.ceil(boundary.getBoundingClientRect().bottom - box.top) : peekHeight;
+      const height = sheet.offsetHeight;
+      const distance = collapseDistance(height, peek);
+      setSize((old) => (old.height === height && old.distance === distance ? old : { height, distance }));
+    };
+    measure();
+    const mutations = typeof MutationObserver === "function" ? new MutationObserver(measure) : null;
+    mutations?.observe(sheet, { childList: true, subtree: true, characterData: true, attributes: true });
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    resizes?.observe(sheet);
+    return () => {
+      mutations?.disconnect();
+      resizes?.disconnect();
+    };
+  }, [peekHeight]);
+
+  const resting = restingOffset(collapsed, size.distance);
+  const shown = shownOffset(resting, drag, size.distance);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const distanceRef = useRef(size.distance);
+  distanceRef.current = size.distance;
+
+  useEffect(() => {
+    coverRef.current?.(coveredHeight(size.height, resting));
+  }, [resting, size.distance, size.height]);
+
+  const controls: SheetControls = {
+    collapsed,
+    press(y) {
+      gesture.current = { startY: y, moved: false, active: true };
+      setDragging(true);
+      setDrag(0);
+    },
+    move(y) {
+      const g = gesture.current;
+      if (!g.active) return;
+      if (isDragMove(g.startY, y)) g.moved = true;
+      setDrag(y - g.startY);
+    },
+    release() {
+      if (!gesture.current.active) return;
+      gesture.current.active = false;
+      setDragging(false);
+      setCollapsed(collapsedAfterRelease(shownRef.current, distanceRef.current));
+      setDrag(0);
+    },
+    tap() {
+      if (gesture.current.moved) {
+        gesture.current.moved = false;
+        return;
+      }
+      setCollapsed((c) => !c);
+    },
+  };
+
+  return (
+    <div className={styles.clip}>
+      <div
+        ref={sheetRef}
+        className={styles.sheet}
+        data-collapsed={collapsed || undefined}
+        style={{
+          transform: `translateY(${shown}px)`,
+          transition: dragging ? "none" : `transform ${SHEET_ANIMATION_MS}ms ${SHEET_EASING}`,
+        }}
+      >
+        <SheetContext.Provider value={controls}>{children}</SheetContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** The grab bar at the top of a DraggableSheet's content. */
+export function SheetHandle() {
+  const sheet = useContext(SheetContext);
+  if (!sheet) return null;
+  return (
+    <button
+      type="button"
+      className={styles.handle}
+      aria-label={sheet.collapsed ? "Show ride details" : "Hide ride details"}
+      aria-expanded={!sheet.collapsed}
+      onPointerDown={(event) => {
+        if (event.button !== 0 && event.pointerType === "mouse") return;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        sheet.press(event.clientY);
+      }}
+      onPointerMove={(event) => sheet.move(event.clientY)}
+      onPointerUp={() => sheet.release()}
+      onPointerCancel={() => sheet.release()}
+      onClick={() => sheet.tap()}
+    >
+      <span className={styles.bar} />
+    </button>
+  );
+}

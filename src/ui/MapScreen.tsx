@@ -1,0 +1,25 @@
+import type { ComponentChildren } from "preact";
+import { BottomNav } from "./BottomNav";
+import styles from "./MapScreen.module.css";
+
+export interface MapScreenProps {
+  map: ComponentChildren;
+  /** Pinned to the top edge, below the safe area. */
+  top?: ComponentChildren;
+  /** Pinned to the bottom edge, at most 78 % of the area high, scrolling inside. */
+  children?: ComponentChildren;
+  nav?: boolean;
+}
+
+export function MapScreen({ map, top, children, nav = false }: MapScreenProps) {
+  return (
+    <div className={styles.screen}>
+      <main className={styles.area}>
+        <div className={styles.map}>{map}</div>
+        {top ? <div className={styles.top}>{top}</div> : null}
+        {children ? <div className={styles.bottom}>{children}</div> : null}
+      </main>
+      {nav ? <BottomNav docked /> : null}
+    </div>
+  );
+}

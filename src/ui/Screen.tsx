@@ -1,0 +1,41 @@
+import type { ComponentChildren } from "preact";
+import { BottomNav } from "./BottomNav";
+import { cx } from "./cx";
+import styles from "./Screen.module.css";
+import { TopBar } from "./TopBar";
+
+export interface ScreenProps {
+  title?: ComponentChildren;
+  /** As for TopBar: omitted = history back, null = no back button. */
+  onBack?: (() => void) | null;
+  right?: ComponentChildren;
+  children?: ComponentChildren;
+  /** The screen's main buttons, pinned under the scrolling content. */
+  footer?: ComponentChildren;
+  nav?: boolean;
+  /** No top bar at all. */
+  bare?: boolean;
+  /** Replaces the content area's padding and layout. */
+  contentClassName?: string;
+}
+
+export function Screen({
+  title,
+  onBack,
+  right,
+  children,
+  footer,
+  nav = false,
+  bare = false,
+  contentClassName,
+}: ScreenProps) {
+  const bar = !bare && (title !== undefined || right !== undefined || onBack !== undefined);
+  return (
+    <div className={styles.screen}>
+      {bar ? <TopBar title={title} onBack={onBack} right={right} /> : null}
+      <main className={cx(styles.content, !bar && styles.unbarred, contentClassName)}>{children}</main>
+      {footer ? <div className={styles.footer}>{footer}</div> : null}
+      {nav ? <BottomNav /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useState } from "react";
+import styles from "./Icon.module.css";
+import { corePaths } from "./iconPaths";
+import type { IconTable } from "./iconTable";
+
+let morePaths: IconTable | null = null;
+let moreLoading: Promise<IconTable> | null = null;
+
+/** Fetches the second icon table (icons the first screens do not use); resolves once loaded. */
+export function loadMoreIcons(): Promise<IconTable> {
+  moreLoading ??= import("./iconPathsMore").then((m) => {
+    morePaths = m.morePaths;
+    return m.morePaths;
+  });
+  return moreLoading;
+}
+
+/**
+ * The path of a symbol: a text when known, "pending" while the second table is still loading,
+ * null for a name neither table holds.
+ */
+export function iconPath(name: string, filled = false): string | "pending" | null {
+  const entry = Object.hasOwn(corePaths, name)
+    ? corePaths[name]
+    : morePaths
+      ? Object.hasOwn(morePaths, name)
+        ? morePaths[name]
+        : null
+      : "pending";
+  if (entry === null || entry === "pending") return entry;
+  return (filled ? entry[1] : undefined) ?? entry[0];
+}
+
+export interface IconProps {
+  name: string;
+  filled?: boolean;
+  /** Width, height and glyph size in px; the surrounding text size otherwise. */
+  size?: number;
+  /** Gives the icon a meaning for assistive technology; without it the icon is decorative. */
+  label?: string;
+  className?: string;
+}
+
+export function Icon({ name, filled = false, size, label, className }: IconProps) {
+  const path = iconPath(name, filled);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (path !== "pending") return;
+    let live = true;
+    void loadMoreIcons().then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (path === null && import.meta.env.DEV) console.warn(`unknown icon "${name}"`);
+  const box = size === undefined ? undefined : { width: `${size}px`, height: `${size}px` };
+  return (
+    <svg
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      style={box}
+      viewBox="0 -960 960 960"
+      data-icon={name}
+      {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": "true" as const })}
+      focusable="false"
+    >
+      {typeof path === "string" && path !== "pending" ? <path d={path} /> : null}
+    </svg>
+  );
+}

@@ -1,0 +1,31 @@
+export type VehicleVariant = "mini" | "sedan" | "suv" | "auto" | "bike" | "bus";
+
+/** Our own drawings under public/vehicles/. */
+export const VEHICLE_IMAGES: Readonly<Record<VehicleVariant, string>> = {
+  mini: "/vehicles/taxi-ev-v3.webp",
+  sedan: "/vehicles/sedan-ev-v3.webp",
+  suv: "/vehicles/suv-ev-v3.webp",
+  auto: "/vehicles/auto-ev-v3.webp",
+  bike: "/vehicles/bike-ev-v3.webp",
+  bus: "/vehicles/bus-ev-v2.webp",
+};
+
+const RULES: readonly [readonly string[], VehicleVariant][] = [
+  [["mini", "taxi", "hatchback"], "mini"],
+  [["suv"], "suv"],
+  [["auto", "rickshaw"], "auto"],
+  [["bike", "scooter", "motorcycle", "two_wheeler"], "bike"],
+  [["bus"], "bus"],
+];
+
+/** The picture for a vehicle id or name ("vc_suv", "Two-Wheeler"); the first matching rule wins. */
+export function vehicleVariant(idOrName: string | null | undefined): VehicleVariant {
+  const text = (idOrName ?? "").toLowerCase().replace(/[\s-]+/g, "_");
+  for (const [words, variant] of RULES) if (words.some((w) => text.includes(w))) return variant;
+  return "sedan";
+}
+
+/** Width × height of a picture `size` px wide (height 0.72 of the width, whole px). */
+export function vehicleBox(size: number): { width: number; height: number } {
+  return { width: size, height: Math.round(size * 0.72) };
+}

@@ -1,0 +1,39 @@
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { createRiderStore, installRiderStore, releaseRiderStore } from "#/state/store";
+import { useT } from "./useT";
+
+afterEach(() => {
+  cleanup();
+  resetDeviceDoubles();
+});
+
+function Sample() {
+  const t = useT();
+  return (
+    <div>
+      <h1>{t("home.whereTo")}</h1>
+      <p>{t("otp.digitLabel", { n: 1, total: 6 })}</p>
+      <p>Step 1 of 4</p>
+    </div>
+  );
+}
+
+describe("useT", () => {
+  it("redraws every keyed text at once when the language changes, leaving fixed texts alone", () => {
+    installDeviceDoubles();
+    const store = installRiderStore(createRiderStore({ language: "en", storage: createMemoryStorage() }));
+    render(<Sample />);
+    expect(screen.getByRole("heading").textContent).toBe("Where to?");
+    expect(screen.getByText("Digit 1 of 6")).toBeTruthy();
+
+    act(() => store.setState({ language: "mr" }));
+
+    expect(screen.getByRole("heading").textContent).toBe("कुठे जायचे?");
+    expect(screen.getByText("6 पैकी अंक 1")).toBeTruthy();
+    expect(screen.getByText("Step 1 of 4")).toBeTruthy();
+    releaseRiderStore(store);
+  });
+});

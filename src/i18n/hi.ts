@@ -74,7 +74,7 @@ export const hi = {
   "finding.searchNearbyAria": "आस-पास के ड्राइवर खोजे जा रहे हैं",
   "finding.searchWiderAria": "बड़े इलाके में ड्राइवर खोजे जा रहे हैं",
   "finding.pickup": "पिकअप",
-  "finding.headingTo": "जाना है",
+  "finding.headingTo": "मंज़िल",
   "finding.retry": "फिर से कोशिश करें",
   "finding.backToOptions": "राइड के विकल्पों पर वापस जाएँ",
   "finding.title": "आपका ड्राइवर ढूँढा जा रहा है",

@@ -10,16 +10,28 @@
 import { useStore } from "zustand";
 import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { onSessionExpired } from "#/api/sessionRecord";
 import { appStorage } from "#/app/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
+import { createSigninActions } from "#/signin/signinActions";
+import { createAccountActions } from "./accountActions";
 import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "./catalogues";
 import { createDraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { ZERO } from "./money";
 import { demoCleanup, persistOptions } from "./persistence";
 import type { SliceContext, TripTimer } from "./slice";
-import type { LanguageCode, RideDraft, RiderActions, RiderFields, RiderState } from "./types";
+import type {
+  AccountActions,
+  DraftActions,
+  LanguageCode,
+  RideDraft,
+  RiderActions,
+  RiderFields,
+  RiderState,
+  SigninActions,
+} from "./types";
 
 export type RiderStore = StoreApi<RiderState>;
 
@@ -87,7 +99,7 @@ export function initialFields(language: LanguageCode): RiderFields {
   };
 }
 
-type Pending = Omit<RiderActions, keyof ReturnType<typeof createDraftActions>>;
+type Pending = Omit<RiderActions, keyof (DraftActions & SigninActions & AccountActions)>;
 
 // Stand-ins for actions whose slices have not landed: async ones refuse, the others log.
 function pendingActions(): Pending {
@@ -106,34 +118,6 @@ function pendingActions(): Pending {
       diagnosticLog(`${name} is not available yet`);
     };
   return {
-    // Sign-in
-    requestOtp: laterAsync("requestOtp"),
-    verifyOtp: laterAsync("verifyOtp"),
-    signOut: quiet("signOut"),
-    restartPlatformSignIn: quiet("restartPlatformSignIn"),
-    completeProfile: laterAsync("completeProfile"),
-    acceptTerms: quiet("acceptTerms"),
-    // Account data and history
-    setLanguage: quiet("setLanguage"),
-    updateProfile: laterAsync("updateProfile"),
-    addSavedPlace: laterAsync("addSavedPlace"),
-    removeSavedPlace: laterAsync("removeSavedPlace"),
-    syncSavedPlaces: laterAsync("syncSavedPlaces"),
-    addTrustedContact: laterAsync("addTrustedContact"),
-    removeTrustedContact: laterAsync("removeTrustedContact"),
-    syncTrustedContacts: laterAsync("syncTrustedContacts"),
-    toggleContactShare: quiet("toggleContactShare"),
-    syncAccount: () => Promise.resolve(),
-    markAllRead: quiet("markAllRead"),
-    setSafety: quiet("setSafety"),
-    raiseTicket: laterAsync("raiseTicket"),
-    addTicketMessage: laterAsync("addTicketMessage"),
-    syncTickets: laterAsync("syncTickets"),
-    addMoneyToWallet: quiet("addMoneyToWallet"),
-    recordVerifiedWalletTopUp: quiet("recordVerifiedWalletTopUp"),
-    syncWalletBalance: quiet("syncWalletBalance"),
-    syncHistory: laterAsync("syncHistory"),
-    loadMoreHistory: laterAsync("loadMoreHistory"),
     // Booking
     requestRide: later("requestRide"),
     measureRoute: laterAsync("measureRoute"),
@@ -206,6 +190,8 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
         ...initialFields(language),
         ...pendingActions(),
         ...createDraftActions(set, get, ctx),
+        ...createSigninActions(set, get, ctx),
+        ...createAccountActions(set, get, ctx),
       }),
       persistOptions(deps.storage ?? appStorage()),
     ),
@@ -217,7 +203,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const loaded = store.getState();
   if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
 
-  const unsubscribe = deps.onSessionExpired?.(() => onSessionEnded(store)) ?? (() => {});
+  const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(store));
   releasers.set(store, () => {
     unsubscribe();
     tripTimer.clear();

@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryStorage } from "#/device/storage";
+import { createDraftActions } from "./draftActions";
+import { createRiderStore, type RiderStore } from "./store";
+import type { Place } from "./types";
+
+const place = (id: string): Place => ({
+  id,
+  label: id,
+  address: `${id} road`,
+  icon: "place",
+  lat: 19,
+  lng: 72.8,
+});
+
+let store: RiderStore;
+const s = () => store.getState();
+
+beforeEach(() => {
+  store = createRiderStore({
+    storage: createMemoryStorage(),
+    language: "en",
+    onSessionExpired: () => () => {},
+  });
+});
+
+describe("service and vehicle", () => {
+  it("moves to the service's first vehicle and empties stops, schedule and coupon, even unchanged", () => {
+    s().addStop(place("a"));
+    s().setScheduledFor("2026-12-24T10:00:00.000Z");
+    store.setState({ draft: { ...s().draft, couponCode: "FESTIVAL20", vehicleId: "vc_suv" } });
+    s().setService("ride");
+    expect(s().draft).toMatchObject({ service: "ride", vehicleId: "vc_mini", stops: [] });
+    expect("scheduledFor" in s().draft || "couponCode" in s().draft).toBe(false);
+    s().setService("bike");
+    expect(s().draft.vehicleId).toBe("vc_bike");
+  });
+
+  it("keeps the vehicle for a service without vehicles but still clears the rest", () => {
+    s().setVehicle("vc_sedan");
+    s().addStop(place("a"));
+    s().setService("boat");
+    expect(s().draft).toMatchObject({ service: "boat", vehicleId: "vc_sedan", stops: [] });
+  });
+
+  it("currentVehicle falls back to the first vehicle and currentFare follows the coupon", () => {
+    s().setVehicle("vc_hover");
+    expect(s().currentVehicle().id).toBe("vc_mini");
+    expect(s().currentFare().total).toBe(2520000);
+    s().setVehicle("vc_sedan");
+    store.setState({ draft: { ...s().draft, couponCode: "FESTIVAL20" } });
+    expect(s().currentFare().total).toBe(2604000);
+  });
+});
+
+describe("stops", () => {
+  it("numbers repeated stops apart, and removing one keeps the other", () => {
+    s().addStop(place("p"));
+    s().addStop(place("p"));
+    expect(s().draft.stops.map((stop) => stop.id)).toEqual(["p#1", "p#2"]);
+    s().removeStop("p#1");
+    expect(s().draft.stops.map((stop) => stop.id)).toEqual(["p#2"]);
+  });
+
+  it.each([
+    [0, 2, ["b#2", "c#3", "a#1"]],
+    [2, 0, ["c#3", "a#1", "b#2"]],
+    [0, 3, ["a#1", "b#2", "c#3"]],
+    [-1, 0, ["a#1", "b#2", "c#3"]],
+    [1, 1.5, ["a#1", "b#2", "c#3"]],
+  ])("moveStop(%s, %s)", (from, to, order) => {
+    for (const id of ["a", "b", "c"]) s().addStop(place(id));
+    s().moveStop(from, to);
+    expect(s().draft.stops.map((stop) => stop.id)).toEqual(order);
+  });
+});
+
+describe("pool and the other setters", () => {
+  it.each([
+    [0, 1],
+    [7, 4],
+    [2, 2],
+    [Number.NaN, 1],
+  ])("setPoolSeats(%s) gives %s", (seats, expected) => {
+    s().setPoolSeats(seats);
+    expect(s().draft.poolSeats).toBe(expected);
+  });
+
+  it("turning sharing off resets women-only and seats, and turning it on does not restore them", () => {
+    s().setPool(true);
+    s().setPoolWomenOnly(true);
+    s().setPoolSeats(3);
+    s().setPool(false);
+    expect(s().draft).toMatchObject({ pool: false, poolWomenOnly: false, poolSeats: 1 });
+    s().setPool(true);
+    expect(s().draft).toMatchObject({ pool: true, poolWomenOnly: false, poolSeats: 1 });
+  });
+
+  it("merges preferences, sets and removes the pickup time, and clears the coupon", () => {
+    s().setPreferences({ smoothRide: true });
+    s().setPreferences({ toiletEnabled: true });
+    expect(s().draft.preferences).toMatchObject({
+      smoothRide: true,
+      toiletEnabled: true,
+      petFriendly: false,
+    });
+    s().setScheduledFor("2026-12-24T10:00:00.000Z");
+    expect(s().draft.scheduledFor).toBe("2026-12-24T10:00:00.000Z");
+    s().setScheduledFor();
+    expect("scheduledFor" in s().draft).toBe(false);
+    store.setState({ draft: { ...s().draft, couponCode: "AIRPORT50" } });
+    s().clearCoupon();
+    expect("couponCode" in s().draft).toBe(false);
+  });
+
+  it("switches SOS and sharing", () => {
+    s().triggerSos();
+    s().toggleShare();
+    expect([s().sosActive, s().shareActive]).toEqual([true, true]);
+    s().clearSos();
+    s().toggleShare();
+    expect([s().sosActive, s().shareActive]).toEqual([false, false]);
+  });
+});
+
+describe("resetTrip", () => {
+  it("clears the trip, the switches and the ride-specific draft, and cancels the pending poll", () => {
+    const clear = vi.fn();
+    const ctx = {
+      now: Date.now,
+      random: Math.random,
+      service: <T>(_: string, real: T) => real,
+      tripTimer: { set: vi.fn(), clear, pending: () => true },
+    };
+    const { resetTrip } = createDraftActions(store.setState, store.getState, ctx);
+    const pickup = place("home");
+    s().setPickup(pickup);
+    s().setDrop(place("work"));
+    s().addStop(place("shop"));
+    s().setVehicle("vc_suv");
+    s().setPool(true);
+    s().setPreferences({ smoothRide: true });
+    store.setState({
+      draft: { ...s().draft, couponCode: "FESTIVAL20" },
+      trip: { id: "CRN123456" } as never,
+      tripIsLive: true,
+      sosActive: true,
+      shareActive: true,
+    });
+    resetTrip();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(s()).toMatchObject({ trip: null, sosActive: false, shareActive: false, tripIsLive: true });
+    expect(s().draft).toMatchObject({ pickup, drop: null, stops: [], vehicleId: "vc_suv", pool: true });
+    expect(s().draft.preferences.smoothRide).toBe(false);
+    expect("couponCode" in s().draft).toBe(false);
+  });
+});

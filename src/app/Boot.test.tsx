@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { BOOT_FLAG, Boot, shouldSkipBoot } from "./Boot";
+import { Boot } from "./Boot";
+import { BOOT_FLAG } from "./bootClock";
 
 let device: DeviceDoubles;
 
@@ -72,26 +73,5 @@ describe("Boot", () => {
     });
     expect(onDone).not.toHaveBeenCalled();
     expect(device.launch.getItem(BOOT_FLAG)).toBeNull();
-  });
-});
-
-describe("shouldSkipBoot", () => {
-  it("skips after the splash ran in this launch", () => {
-    device = installDeviceDoubles();
-    expect(shouldSkipBoot("")).toBe(false);
-    device.launch.setItem(BOOT_FLAG, "1");
-    expect(shouldSkipBoot("")).toBe(true);
-  });
-
-  it.each(["?fast", "?fast=", "?x=1&fast=0"])("%s skips and is remembered for the launch", (search) => {
-    device = installDeviceDoubles();
-    expect(shouldSkipBoot(search)).toBe(true);
-    expect(shouldSkipBoot("")).toBe(true);
-  });
-
-  it("a flag other than 1 does not count", () => {
-    device = installDeviceDoubles();
-    device.launch.setItem(BOOT_FLAG, "yes");
-    expect(shouldSkipBoot("?faster")).toBe(false);
   });
 });

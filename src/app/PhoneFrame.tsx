@@ -1,2 +1,29 @@
-// Placeholder until the screen kit's frame lands: the phone column with the brand.
-export { AppShell as PhoneFrame } from "./AppShell";
+// The app's canvas: one phone-sized column holding, as layers, the current screen, the
+// live-trip banner and, once per launch, the boot splash over both.
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "react";
+import { routeSystemBack } from "#/device/backButton";
+import { Boot, shouldSkipBoot } from "./Boot";
+import { LiveActivity } from "./LiveActivity";
+import styles from "./PhoneFrame.module.css";
+import { AppRoutes } from "./routes";
+
+/** The column every screen is drawn in; without children it shows the app itself. */
+export function PhoneFrame({ children }: { children?: ComponentChildren }) {
+  // Decided once, when the frame is created.
+  const [booting, setBooting] = useState(() => children === undefined && !shouldSkipBoot());
+  useEffect(() => (children === undefined ? routeSystemBack(() => {}) : undefined), [children]);
+  return (
+    <div className={styles.backdrop}>
+      <div className={styles.column} data-testid="phone-column">
+        {children ?? (
+          <>
+            <AppRoutes />
+            <LiveActivity />
+          </>
+        )}
+        {booting ? <Boot onDone={() => setBooting(false)} /> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+// Stand-ins for the account, activity, payments and safety screens until they are built; the
+// path table points here.
+import { ComingSoonScreen, ComingSoonTab } from "#/app/ComingSoon";
+
+// Tab roots.
+export const ActivityScreen = () => <ComingSoonTab title="Activity" icon="history" />;
+export const PaymentsScreen = () => <ComingSoonTab title="Payments" icon="account_balance_wallet" />;
+export const SafetyTabScreen = () => <ComingSoonTab title="Safety" icon="security" />;
+export const AccountScreen = () => <ComingSoonTab title="Account" icon="person" />;
+
+export const ReceiptScreen = () => <ComingSoonScreen title="Receipt" icon="receipt_long" />;
+export const UpiScreen = () => <ComingSoonScreen title="UPI" icon="account_balance" />;
+export const CardsScreen = () => <ComingSoonScreen title="Cards" icon="credit_card" />;
+export const WalletScreen = () => <ComingSoonScreen title="Wallet" icon="account_balance_wallet" />;
+export const AccountProfileScreen = () => <ComingSoonScreen title="Profile" icon="person" />;
+export const LanguageScreen = () => <ComingSoonScreen title="Language" icon="translate" />;
+export const SavedPlacesScreen = () => <ComingSoonScreen title="Saved places" icon="bookmark" />;
+export const TrustedContactsScreen = () => <ComingSoonScreen title="Trusted contacts" icon="groups" />;
+export const EmergencyScreen = () => <ComingSoonScreen title="Emergency settings" icon="emergency" />;
+export const DevicesScreen = () => <ComingSoonScreen title="Signed-in devices" icon="devices" />;
+export const ReferralsScreen = () => <ComingSoonScreen title="Referrals" icon="redeem" />;
+export const NotificationsScreen = () => <ComingSoonScreen title="Notifications" icon="notifications" />;
+export const SupportScreen = () => <ComingSoonScreen title="Support" icon="support_agent" />;
+export const NewSupportScreen = () => <ComingSoonScreen title="New request" icon="edit_note" />;
+export const SupportTicketScreen = () => <ComingSoonScreen title="Support ticket" icon="forum" />;
+export const LostFoundScreen = () => <ComingSoonScreen title="Lost and found" icon="inventory_2" />;

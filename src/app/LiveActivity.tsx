@@ -1,0 +1,40 @@
+// The live-trip banner over every screen that does not show the trip itself.
+import { useLocation } from "wouter";
+import { useRider } from "#/state/store";
+import { NAV_TABS } from "#/ui/bottomNav";
+import { Icon } from "#/ui/icons/Icon";
+import styles from "./LiveActivity.module.css";
+import { liveActivityContent } from "./liveActivityRules";
+import { navigate } from "./navigation";
+
+export function LiveActivity() {
+  const trip = useRider((s) => s.trip);
+  const [path] = useLocation();
+  const content = liveActivityContent(trip, path);
+  if (!content) return null;
+  // Over a tab screen it floats above the tabs; elsewhere under the top bar, clear of footers.
+  const onTab = NAV_TABS.some((tab) => tab.path === path);
+  return (
+    <button
+      type="button"
+      className={`${styles.banner} ${onTab ? styles.aboveTabs : styles.belowBar}`}
+      onClick={() => navigate(content.target)}
+      data-testid="live-activity"
+    >
+      <span className={styles.icon}>
+        <span className={styles.ring} aria-hidden="true" />
+        <Icon name={content.icon} filled size={22} />
+      </span>
+      <span className={styles.text}>
+        <span className={styles.title}>{content.title}</span>
+        <span className={styles.subtitle}>{content.subtitle}</span>
+      </span>
+      {content.otp !== null ? (
+        <span className={styles.otp}>
+          <span className={styles.otpLabel}>OTP</span>
+          <span className={styles.otpCode}>{content.otp}</span>
+        </span>
+      ) : null}
+    </button>
+  );
+}

@@ -1,0 +1,139 @@
+// The path table: which screen each path shows, behind which guards. Every screen is its own
+// chunk, loaded when its path is first shown, so the first screen loads only what it needs.
+import type { ComponentType } from "preact";
+import { lazy, Suspense } from "react";
+import { Route, Switch } from "wouter";
+import { useRider } from "#/state/store";
+import { isSignedIn } from "./guardRules";
+import { ActiveTripRedirect, DestinationGuard, Redirect, SignInGuard } from "./guards";
+import { ReferralLink } from "./ReferralLink";
+import styles from "./routes.module.css";
+
+/** A screen loaded on first use; `pick` takes the named export out of its module. */
+function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+const signin = {
+  welcome: screen(
+    () => import("#/signin/screens/WelcomeScreen"),
+    (m) => m.WelcomeScreen,
+  ),
+  phone: screen(
+    () => import("#/signin/screens/PhoneScreen"),
+    (m) => m.PhoneScreen,
+  ),
+  otp: screen(
+    () => import("#/signin/screens/OtpScreen"),
+    (m) => m.OtpScreen,
+  ),
+  profile: screen(
+    () => import("#/signin/screens/ProfileScreen"),
+    (m) => m.ProfileScreen,
+  ),
+  terms: screen(
+    () => import("#/signin/screens/TermsScreen"),
+    (m) => m.TermsScreen,
+  ),
+};
+
+// Screens still to be built point at their family's placeholder module.
+const booking = () => import("#/booking/screens/placeholders");
+const maps = () => import("#/maps/placeholders");
+const trip = () => import("#/trip/screens/placeholders");
+const account = () => import("#/account/screens/placeholders");
+
+/** S = SignInGuard, T = ActiveTripRedirect, D = DestinationGuard, applied left to right. */
+type Guards = "S" | "ST" | "STD";
+
+interface Entry {
+  path: string;
+  screen: ComponentType;
+  guards?: Guards;
+}
+
+const TABLE: Entry[] = [
+  { path: "/welcome", screen: signin.welcome },
+  { path: "/auth/phone", screen: signin.phone },
+  { path: "/auth/otp", screen: signin.otp },
+  { path: "/auth/profile", screen: signin.profile },
+  { path: "/auth/terms", screen: signin.terms },
+  { path: "/home", screen: screen(booking, (m) => m.HomeScreen), guards: "S" },
+  { path: "/search", screen: screen(booking, (m) => m.SearchScreen), guards: "ST" },
+  { path: "/route", screen: screen(booking, (m) => m.RouteScreen), guards: "STD" },
+  { path: "/select", screen: screen(booking, (m) => m.SelectScreen), guards: "STD" },
+  { path: "/preferences", screen: screen(booking, (m) => m.PreferencesScreen), guards: "S" },
+  { path: "/coupons", screen: screen(booking, (m) => m.CouponsScreen), guards: "S" },
+  { path: "/schedule", screen: screen(booking, (m) => m.ScheduleScreen), guards: "ST" },
+  { path: "/scheduled", screen: screen(booking, (m) => m.ScheduledScreen), guards: "S" },
+  { path: "/pick-on-map", screen: screen(maps, (m) => m.PickOnMapScreen), guards: "S" },
+  { path: "/finding", screen: screen(booking, (m) => m.FindingScreen), guards: "S" },
+  { path: "/trip", screen: screen(trip, (m) => m.TripScreen), guards: "S" },
+  { path: "/trip/cancel", screen: screen(trip, (m) => m.CancelScreen), guards: "S" },
+  { path: "/trip/safety", screen: screen(trip, (m) => m.TripSafetyScreen), guards: "S" },
+  { path: "/trip/sos", screen: screen(trip, (m) => m.SosScreen), guards: "S" },
+  { path: "/trip/chat", screen: screen(trip, (m) => m.ChatScreen), guards: "S" },
+  { path: "/trip/share", screen: screen(trip, (m) => m.ShareScreen), guards: "S" },
+  { path: "/rate", screen: screen(trip, (m) => m.RateScreen), guards: "S" },
+  { path: "/receipt/:id", screen: screen(account, (m) => m.ReceiptScreen), guards: "S" },
+  { path: "/activity", screen: screen(account, (m) => m.ActivityScreen), guards: "S" },
+  { path: "/payments", screen: screen(account, (m) => m.PaymentsScreen), guards: "S" },
+  { path: "/payments/upi", screen: screen(account, (m) => m.UpiScreen), guards: "S" },
+  { path: "/payments/cards", screen: screen(account, (m) => m.CardsScreen), guards: "S" },
+  { path: "/payments/wallet", screen: screen(account, (m) => m.WalletScreen), guards: "S" },
+  { path: "/safety", screen: screen(account, (m) => m.SafetyTabScreen), guards: "S" },
+  { path: "/account", screen: screen(account, (m) => m.AccountScreen), guards: "S" },
+  { path: "/account/profile", screen: screen(account, (m) => m.AccountProfileScreen), guards: "S" },
+  { path: "/account/language", screen: screen(account, (m) => m.LanguageScreen), guards: "S" },
+  { path: "/account/saved-places", screen: screen(account, (m) => m.SavedPlacesScreen), guards: "S" },
+  { path: "/account/trusted-contacts", screen: screen(account, (m) => m.TrustedContactsScreen), guards: "S" },
+  { path: "/account/emergency", screen: screen(account, (m) => m.EmergencyScreen), guards: "S" },
+  { path: "/account/devices", screen: screen(account, (m) => m.DevicesScreen), guards: "S" },
+  { path: "/account/referrals", screen: screen(account, (m) => m.ReferralsScreen), guards: "S" },
+  { path: "/notifications", screen: screen(account, (m) => m.NotificationsScreen), guards: "S" },
+  { path: "/account/support", screen: screen(account, (m) => m.SupportScreen), guards: "S" },
+  { path: "/account/support/new", screen: screen(account, (m) => m.NewSupportScreen), guards: "S" },
+  { path: "/account/support/:id", screen: screen(account, (m) => m.SupportTicketScreen), guards: "S" },
+  { path: "/account/lost-found", screen: screen(account, (m) => m.LostFoundScreen), guards: "S" },
+];
+
+/** Every path of the table, for tests and tools. */
+export const ROUTE_PATHS: readonly string[] = ["/", "/r/:code", ...TABLE.map((entry) => entry.path)];
+
+function Guarded({ entry }: { entry: Entry }) {
+  const Screen = entry.screen;
+  let view = <Screen />;
+  if (entry.guards?.includes("D")) view = <DestinationGuard>{view}</DestinationGuard>;
+  if (entry.guards?.includes("T")) view = <ActiveTripRedirect>{view}</ActiveTripRedirect>;
+  if (entry.guards?.includes("S")) view = <SignInGuard>{view}</SignInGuard>;
+  return view;
+}
+
+function RootRedirect() {
+  const signedIn = useRider((s) => isSignedIn(s));
+  return <Redirect to={signedIn ? "/home" : "/welcome"} />;
+}
+
+/** Shown while a screen's chunk loads (under the splash at start-up). */
+function Loading() {
+  return <div className={styles.loading} aria-busy="true" />;
+}
+
+export function AppRoutes() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <Switch>
+        <Route path="/" component={RootRedirect} />
+        <Route path="/r/:code" component={ReferralLink} />
+        {TABLE.map((entry) => (
+          <Route key={entry.path} path={entry.path}>
+            <Guarded entry={entry} />
+          </Route>
+        ))}
+        <Route>
+          <Redirect to="/" />
+        </Route>
+      </Switch>
+    </Suspense>
+  );
+}

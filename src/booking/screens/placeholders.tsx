@@ -1,0 +1,12 @@
+// Stand-ins for the booking screens until they are built; the path table points here.
+import { ComingSoonScreen } from "#/app/ComingSoon";
+
+export const HomeScreen = () => <ComingSoonScreen title="Home" icon="home" nav />;
+export const SearchScreen = () => <ComingSoonScreen title="Where to?" icon="search" />;
+export const RouteScreen = () => <ComingSoonScreen title="Route and stops" icon="route" />;
+export const SelectScreen = () => <ComingSoonScreen title="Choose a ride" icon="directions_car" />;
+export const PreferencesScreen = () => <ComingSoonScreen title="Ride preferences" icon="tune" />;
+export const CouponsScreen = () => <ComingSoonScreen title="Coupons" icon="sell" />;
+export const ScheduleScreen = () => <ComingSoonScreen title="Schedule a ride" icon="schedule" />;
+export const ScheduledScreen = () => <ComingSoonScreen title="Scheduled rides" icon="event" />;
+export const FindingScreen = () => <ComingSoonScreen title="Finding a driver" icon="local_taxi" />;

@@ -1,0 +1,87 @@
+// Sign-in step 4: the privacy notice and the rider's consent.
+import { useState } from "react";
+import { backTo, navigate, useNavState } from "#/app/navigation";
+import { safeTarget } from "#/app/safeTarget";
+import { config } from "#/config";
+import { openLink } from "#/device/links";
+import { useT } from "#/i18n/useT";
+import { sendTermsConsent } from "#/signin/otpService";
+import { useRider } from "#/state/store";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { Icon } from "#/ui/icons/Icon";
+import { Screen } from "#/ui/Screen";
+import styles from "./signin.module.css";
+import { TERMS_CLAUSES } from "./termsText";
+
+export function TermsScreen() {
+  const t = useT();
+  const destination = safeTarget(useNavState().returnTo);
+  const acceptTerms = useRider((s) => s.acceptTerms);
+  const [agreed, setAgreed] = useState(false);
+
+  const agree = () => {
+    if (!agreed) return;
+    acceptTerms();
+    sendTermsConsent().catch(() => {});
+    navigate(destination);
+  };
+
+  return (
+    <Screen
+      onBack={() => backTo("/auth/profile", { returnTo: destination })}
+      footer={
+        <>
+          <label className={styles.consent}>
+            <input
+              type="checkbox"
+              checked={agreed}
+              onChange={(event) => setAgreed(event.currentTarget.checked)}
+            />
+            <span>{t("terms.accept")}</span>
+          </label>
+          <Button onClick={agree} disabled={!agreed}>
+            {t("terms.agree")}
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.body}>
+        <div className={styles.intro}>
+          <p className={styles.step}>{t("terms.step")}</p>
+          <h2 className={styles.heading}>{t("terms.title")}</h2>
+          <p className={styles.lead}>{t("terms.intro")}</p>
+        </div>
+        <Banner tone="accent" icon="shield">
+          Notice under the Digital Personal Data Protection Act, 2023. Last updated 3 September 2026.
+        </Banner>
+        <ol className={styles.clauses}>
+          {TERMS_CLAUSES.map((clause, index) => (
+            <li key={clause.title} className={styles.clause}>
+              <span className={styles.clauseIcon}>
+                <Icon name={clause.icon} size={22} />
+              </span>
+              <div>
+                <h3 className={styles.clauseTitle}>{`${index + 1}. ${clause.title}`}</h3>
+                <p className={styles.clauseText}>{clause.text}</p>
+              </div>
+            </li>
+          ))}
+        </ol>
+        <p className={styles.closing}>
+          Kestova LLP operates this service. Grievance contact:{" "}
+          <a
+            href={`mailto:${config.grievanceEmail}`}
+            onClick={(event) => {
+              event.preventDefault();
+              openLink(`mailto:${config.grievanceEmail}`);
+            }}
+          >
+            {config.grievanceEmail}
+          </a>
+          . The full Terms of Service and Privacy Policy are in Account, under Legal.
+        </p>
+      </div>
+    </Screen>
+  );
+}

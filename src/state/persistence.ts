@@ -3,6 +3,7 @@
 import type { PersistOptions, PersistStorage, StorageValue } from "zustand/middleware";
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
+import { isSupportedLanguage } from "#/i18n/translate";
 import {
   DEMO_LEDGER_IDS,
   DEMO_NOTIFICATION_IDS,
@@ -118,7 +119,6 @@ export function migrateStoredState(stored: unknown, version: number): unknown {
 
 const AUTH_STATUSES = ["anon", "authed"];
 const AUTH_SOURCES = ["local", "platform"];
-const LANGUAGE_CODES = ["en", "hi", "mr", "gu"];
 const LIST_FIELDS = [
   "history",
   "scheduled",
@@ -139,7 +139,7 @@ function acceptedMembers(stored: Loose, initial: RiderFields): Partial<RiderFiel
   };
   take("authStatus", AUTH_STATUSES.includes(stored.authStatus as string));
   take("authSource", AUTH_SOURCES.includes(stored.authSource as string));
-  take("language", LANGUAGE_CODES.includes(stored.language as string));
+  take("language", isSupportedLanguage(stored.language));
   for (const field of TEXT_FIELDS) take(field, typeof stored[field] === "string");
   take("termsAccepted", typeof stored.termsAccepted === "boolean");
   take("tripIsLive", typeof stored.tripIsLive === "boolean");

@@ -1,12 +1,11 @@
 // Records of the RiderStore and the full state type, actions included.
 // Persisted: every record reachable from a persisted field is stored as JSON under "quillet";
 // do not rename or reshape members without a migration.
+import type { LanguageCode } from "#/i18n/translate";
 import type { Fare, Money } from "./money";
 
+export type { LanguageCode } from "#/i18n/translate";
 export type { Fare, FareQuote, Money } from "./money";
-
-/** Until the i18n module is wired in everywhere, the four codes the app has texts for. */
-export type LanguageCode = "en" | "hi" | "mr" | "gu";
 
 export interface Point {
   lat: number;

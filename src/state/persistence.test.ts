@@ -1,0 +1,345 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
+import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
+import type { Trip } from "./types";
+
+// A storage that counts the writes of the record.
+function recordingStorage(initial?: unknown) {
+  const storage = createMemoryStorage();
+  if (initial !== undefined)
+    storage.setItem("quillet", typeof initial === "string" ? initial : JSON.stringify(initial));
+  const writes: string[] = [];
+  const wrapped: KeyValueStorage = {
+    get length() {
+      return storage.length;
+    },
+    clear: () => storage.clear(),
+    key: (i) => storage.key(i),
+    getItem: (k) => storage.getItem(k),
+    removeItem: (k) => storage.removeItem(k),
+    setItem: (k, v) => {
+      if (k === "quillet") writes.push(v);
+      storage.setItem(k, v);
+    },
+  };
+  const record = () => JSON.parse(storage.getItem("quillet") ?? "null");
+  return { storage: wrapped, writes, record };
+}
+
+const stores: RiderStore[] = [];
+let expire: (() => void) | null = null;
+
+function open(storage: KeyValueStorage): RiderStore {
+  const store = createRiderStore({
+    storage,
+    language: "en",
+    onSessionExpired: (callback) => {
+      expire = callback;
+      return () => {};
+    },
+  });
+  stores.push(store);
+  return store;
+}
+
+beforeEach(() => {
+  installDeviceDoubles();
+  clearDiagnosticLog();
+});
+
+afterEach(() => {
+  for (const store of stores.splice(0)) releaseRiderStore(store);
+  resetDeviceDoubles();
+});
+
+const liveTrip = { id: "7d0e8a52-1c9f-4f0e-9d8e-2b1a3c4d5e6f", state: "on_trip" } as Trip;
+
+describe("saving", () => {
+  it("writes exactly the stored fields, the code request as signed out, the trip only while live", () => {
+    const { storage, record } = recordingStorage();
+    const store = open(storage);
+    store.setState({
+      authStatus: "otp_sent",
+      otpHint: "123456",
+      authBusy: true,
+      trip: liveTrip,
+      tripIsLive: false,
+    });
+    const saved = record();
+    expect(saved.version).toBe(3);
+    expect(saved.state.authStatus).toBe("anon");
+    expect(saved.state.trip).toBeNull();
+    expect(Object.keys(saved.state).sort()).toEqual(
+      [
+        "authStatus",
+        "authSource",
+        "phone",
+        "displayName",
+        "email",
+        "language",
+        "termsAccepted",
+        "draft",
+        "history",
+        "scheduled",
+        "savedPlaces",
+        "trustedContacts",
+        "notifications",
+        "tickets",
+        "wallet",
+        "payments",
+        "safety",
+        "trip",
+        "tripIsLive",
+      ].sort(),
+    );
+    expect("couponCode" in saved.state.draft).toBe(false);
+    store.setState({ tripIsLive: true });
+    expect(record().state.trip).toEqual(liveTrip);
+  });
+
+  it("reuses unchanged fields yet always writes what a full serialisation would", () => {
+    const { storage, record } = recordingStorage();
+    const store = open(storage);
+    store
+      .getState()
+      .setDrop({ id: "d", label: "Office", address: "BKC", icon: "place", lat: 19.06, lng: 72.86 });
+    store.setState({ history: [{ ...liveTrip, state: "completed" }] });
+    store.getState().setPoolSeats(3);
+    const expected = JSON.parse(JSON.stringify(record()));
+    expect(record().state.draft.poolSeats).toBe(3);
+    expect(record().state.history).toHaveLength(1);
+    expect(record()).toEqual(expected);
+  });
+
+  it("keeps the update in memory when the storage refuses the write", () => {
+    const { storage } = recordingStorage();
+    const store = open(storage);
+    storage.setItem = () => {
+      throw new Error("QuotaExceededError");
+    };
+    expect(() => store.getState().setPoolSeats(2)).not.toThrow();
+    expect(store.getState().draft.poolSeats).toBe(2);
+    expect(diagnosticEntries().map((e) => e.message)).toContain("app state not saved");
+  });
+});
+
+describe("loading", () => {
+  it("takes a version 3 record as it is, without rewriting it", () => {
+    const draft = {
+      pickup: { id: "p", label: "Home", address: "Bandra", icon: "home" },
+      drop: null,
+      stops: [],
+    };
+    const { storage, writes } = recordingStorage({
+      state: { displayName: "Asha", language: "mr", draft, wallet: { balance: 600000 }, tripIsLive: false },
+      version: 3,
+    });
+    const state = open(storage).getState();
+    expect(state).toMatchObject({ displayName: "Asha", language: "mr", wallet: { balance: 600000 } });
+    // A stored draft replaces the initial one whole: no pool fields are filled in.
+    expect(state.draft.pickup.label).toBe("Home");
+    expect("pool" in state.draft).toBe(false);
+    expect(writes).toHaveLength(0);
+  });
+
+  it("migrates version 2: retired ledger entries go and their credits come off the wallet, not below 0", () => {
+    const { storage, writes, record } = recordingStorage({
+      state: {
+        wallet: { balance: 600000 },
+        payments: [
+          { id: "pay_seed_1", direction: "credit", amount: 1000000 },
+          { id: "pay_seed_4", direction: "debit", amount: 200000 },
+          { id: "pay_topup_1", direction: "credit", amount: 500000 },
+        ],
+        scheduled: [{ id: "s1" }],
+      },
+      version: 2,
+    });
+    const state = open(storage).getState();
+    expect(state.wallet.balance).toBe(0);
+    expect(state.payments.map((p) => p.id)).toEqual(["pay_topup_1"]);
+    expect(state.scheduled).toEqual([{ id: "s1" }]);
+    expect(writes).toHaveLength(1);
+    expect(record().version).toBe(3);
+  });
+
+  it("migrates version 1: rides booked ahead and the draft's pickup time are dropped", () => {
+    const { storage } = recordingStorage({
+      state: {
+        scheduled: [{ id: "s1" }],
+        draft: {
+          pickup: { id: "p" },
+          stops: [],
+          scheduledFor: "2026-01-01T00:00:00.000Z",
+          vehicleId: "vc_suv",
+        },
+      },
+      version: 1,
+    });
+    const state = open(storage).getState();
+    expect(state.scheduled).toEqual([]);
+    expect(state.draft.vehicleId).toBe("vc_suv");
+    expect("scheduledFor" in state.draft).toBe(false);
+    expect(state.payments).toEqual([]);
+  });
+
+  it("migrates version 0: a demo place gets the catalogue's values, then the clean-up drops it", () => {
+    const { storage, record } = recordingStorage({
+      state: {
+        savedPlaces: [
+          {
+            id: "sp_home",
+            kind: "home",
+            label: "Home",
+            address: "Old flat, Dadar",
+            icon: "house",
+            lat: 1,
+            lng: 2,
+            note: "x",
+          },
+          { id: "sp_gym", label: "Gym", address: "Moved gym", icon: "place" },
+          { id: "7f1c", label: "Mum", address: "Thane", icon: "place", lat: 19.2, lng: 72.97 },
+        ],
+      },
+      version: 0,
+    });
+    const state = open(storage).getState();
+    expect(state.savedPlaces.map((p) => p.id)).toEqual(["7f1c"]);
+    expect(record().state.savedPlaces.map((p: { id: string }) => p.id)).toEqual(["7f1c"]);
+  });
+
+  it("writes a record of a newer version back as version 3, keeping its fields", () => {
+    const { storage, writes, record } = recordingStorage({
+      state: { displayName: "Ravi", future: 1 },
+      version: 7,
+    });
+    expect(open(storage).getState().displayName).toBe("Ravi");
+    expect(writes).toHaveLength(1);
+    expect(record()).toMatchObject({ version: 3, state: { displayName: "Ravi" } });
+    expect("future" in record().state).toBe(false);
+  });
+
+  it("takes a record without a version as it is, without rewriting it", () => {
+    const { storage, writes } = recordingStorage({ state: { email: "a@b.in" } });
+    expect(open(storage).getState().email).toBe("a@b.in");
+    expect(writes).toHaveLength(0);
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json"],
+    ["a JSON list", "[1,2]"],
+    ["a JSON text", '"quillet"'],
+    ["a record whose state is not an object", '{"state":5,"version":3}'],
+    ["null", "null"],
+  ])("starts from the initial state on %s, and the next update writes a valid record", (_, text) => {
+    const { storage, writes, record } = recordingStorage(text);
+    const store = open(storage);
+    expect(store.getState().authStatus).toBe("anon");
+    expect(writes).toHaveLength(0);
+    store.getState().setPoolSeats(2);
+    expect(record()).toMatchObject({ version: 3, state: { draft: { poolSeats: 2 } } });
+  });
+
+  it("keeps initial values for stored fields of the wrong type and keeps every valid one", () => {
+    const { storage } = recordingStorage({
+      state: {
+        authStatus: "otp_sent",
+        language: "ta",
+        displayName: 42,
+        email: "meera@example.in",
+        history: "lots",
+        payments: [null, { id: "pay_1", amount: 10 }, "x"],
+        wallet: { balance: "100" },
+        safety: { sosVisible: false },
+        trip: "yes",
+        draft: { pickup: 3, stops: "none", drop: 7, vehicleId: "vc_auto" },
+        setPickup: "not an action",
+        termsAccepted: true,
+      },
+      version: 3,
+    });
+    const state = open(storage).getState();
+    expect(state).toMatchObject({
+      authStatus: "anon",
+      language: "en",
+      displayName: "",
+      email: "meera@example.in",
+      history: [],
+      payments: [{ id: "pay_1", amount: 10 }],
+      wallet: { balance: 0 },
+      safety: { sosVisible: false },
+      trip: null,
+      termsAccepted: true,
+    });
+    expect(state.draft).toMatchObject({ pickup: { id: "cur" }, stops: [], drop: null, vehicleId: "vc_auto" });
+    expect(typeof state.setPickup).toBe("function");
+    expect(state.currentFare().total).toBe(1890000);
+  });
+});
+
+describe("clean-up after loading", () => {
+  const demoState = {
+    history: [{ id: "CRN849204" }, { id: "real-1" }, { id: "CRN848110" }],
+    payments: [{ id: "pay_seed_2" }, { id: "pay_seed_3" }, { id: "pay_ok" }, { id: "pay_seed_5" }],
+    savedPlaces: [
+      { id: "sp_work", address: "Maker Maxity, Bandra Kurla Complex, Mumbai" },
+      { id: "sp_home", address: "Hill Road, Bandra" },
+    ],
+    trustedContacts: [
+      { id: "tc_1", phone: "+91 98765 43210" },
+      { id: "tc_2", phone: "+91 90000 00000" },
+    ],
+    notifications: [{ id: "nt_1" }, { id: "nt_5" }, { id: "nt_pay_x" }],
+    wallet: { balance: 250000 },
+  };
+
+  it("drops demo records in one saved update and keeps changed look-alikes and the wallet", () => {
+    const { storage, writes, record } = recordingStorage({ state: demoState, version: 3 });
+    const state = open(storage).getState();
+    expect(state.history.map((t) => t.id)).toEqual(["real-1"]);
+    expect(state.payments.map((p) => p.id)).toEqual(["pay_ok"]);
+    expect(state.savedPlaces.map((p) => p.id)).toEqual(["sp_home"]);
+    expect(state.trustedContacts.map((c) => c.id)).toEqual(["tc_2"]);
+    expect(state.notifications.map((n) => n.id)).toEqual(["nt_pay_x"]);
+    expect(state.wallet.balance).toBe(250000);
+    expect(writes).toHaveLength(1);
+    expect(record().state.history).toEqual([{ id: "real-1" }]);
+  });
+
+  it("resumes following a trip that was live", () => {
+    const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: true }, version: 3 });
+    const state = open(storage).getState();
+    expect(state.trip?.id).toBe(liveTrip.id);
+    expect(diagnosticEntries().map((e) => e.message)).toContain("pollTrip is not available yet");
+  });
+});
+
+describe("session expiry", () => {
+  it.each([
+    ["a platform sign-in", "authed", "platform", "anon"],
+    ["a local sign-in", "authed", "local", "authed"],
+    ["a rider who is signed out", "anon", "platform", "anon"],
+  ] as const)("for %s", (_, authStatus, authSource, after) => {
+    const store = open(recordingStorage().storage);
+    store.setState({ authStatus, authSource, termsAccepted: true, otpHint: "1", authBusy: true });
+    expire?.();
+    expect(store.getState()).toMatchObject({ authStatus: after, authSource, termsAccepted: true });
+    if (after !== authStatus)
+      expect(store.getState()).toMatchObject({ authBusy: false, otpHint: "", authError: "" });
+  });
+
+  it.each([
+    ["searching", false, null],
+    ["booking_failed", false, null],
+    ["searching", true, "kept"],
+    ["on_trip", false, "kept"],
+  ] as const)("a %s trip (live %s) is %s", (state, tripIsLive, outcome) => {
+    const store = open(recordingStorage().storage);
+    const trip = { ...liveTrip, state };
+    store.setState({ authStatus: "authed", authSource: "platform", trip, tripIsLive });
+    expire?.();
+    expect(store.getState().trip).toEqual(outcome === null ? null : trip);
+  });
+});

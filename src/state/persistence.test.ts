@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
@@ -31,9 +31,10 @@ function recordingStorage(initial?: unknown) {
 const stores: RiderStore[] = [];
 let expire: (() => void) | null = null;
 
-function open(storage: KeyValueStorage): RiderStore {
+function open(storage: KeyValueStorage, services: Record<string, unknown> = {}): RiderStore {
   const store = createRiderStore({
     storage,
+    services,
     language: "en",
     onSessionExpired: (callback) => {
       expire = callback;
@@ -308,11 +309,19 @@ describe("clean-up after loading", () => {
     expect(record().state.history).toEqual([{ id: "real-1" }]);
   });
 
-  it("resumes following a trip that was live", () => {
+  it("resumes following a trip that was live, after the store is created", () => {
+    const fetchTrip = vi.fn(() => new Promise(() => {}));
     const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: true }, version: 3 });
-    const state = open(storage).getState();
+    const state = open(storage, { fetchTrip }).getState();
     expect(state.trip?.id).toBe(liveTrip.id);
-    expect(diagnosticEntries().map((e) => e.message)).toContain("pollTrip is not available yet");
+    expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id);
+  });
+
+  it("does not follow a stored trip that was not live", () => {
+    const fetchTrip = vi.fn(() => new Promise(() => {}));
+    const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: false }, version: 3 });
+    open(storage, { fetchTrip });
+    expect(fetchTrip).not.toHaveBeenCalled();
   });
 });
 

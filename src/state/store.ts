@@ -1,9 +1,9 @@
 // The RiderStore: one Zustand store holding every state field and every action.
 //
 // Slices: each subsystem writes its actions as `createXActions(set, get, ctx)` (types in
-// ./slice.ts) returning its part of `RiderActions`; they are spread below in one place. An
-// action whose slice has not landed yet has a stand-in in `pendingActions`, which the slice
-// replaces in place. Middleware (persist) wraps the combined store only.
+// ./slice.ts) returning its part of `RiderActions`; they are spread below in one place, and
+// the state type makes a missing action a type error. Middleware (persist) wraps the
+// combined store only.
 //
 // Test seams: `createRiderStore({ now, random, storage, services, onSessionExpired })`;
 // every store gets its own closure, so each test can build a fresh one.
@@ -12,7 +12,8 @@ import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired } from "#/api/sessionRecord";
 import { appStorage } from "#/app/credentialStorage";
-import { diagnosticLog } from "#/device/log";
+import { createBookingActions } from "#/booking/bookingActions";
+import { createTripEngineActions } from "#/booking/tripEngine";
 import type { KeyValueStorage } from "#/device/storage";
 import { createSigninActions } from "#/signin/signinActions";
 import { createAccountActions } from "./accountActions";
@@ -22,16 +23,7 @@ import { detectStartLanguage } from "./language";
 import { ZERO } from "./money";
 import { demoCleanup, persistOptions } from "./persistence";
 import type { SliceContext, TripTimer } from "./slice";
-import type {
-  AccountActions,
-  DraftActions,
-  LanguageCode,
-  RideDraft,
-  RiderActions,
-  RiderFields,
-  RiderState,
-  SigninActions,
-} from "./types";
+import type { LanguageCode, RideDraft, RiderFields, RiderState } from "./types";
 
 export type RiderStore = StoreApi<RiderState>;
 
@@ -99,45 +91,6 @@ export function initialFields(language: LanguageCode): RiderFields {
   };
 }
 
-type Pending = Omit<RiderActions, keyof (DraftActions & SigninActions & AccountActions)>;
-
-// Stand-ins for actions whose slices have not landed: async ones refuse, the others log.
-function pendingActions(): Pending {
-  const later =
-    (name: string) =>
-    (..._args: unknown[]): never => {
-      throw new Error(`${name} is not available yet`);
-    };
-  const laterAsync =
-    (name: string) =>
-    (..._args: unknown[]) =>
-      Promise.reject(new Error(`${name} is not available yet`));
-  const quiet =
-    (name: string) =>
-    (..._args: unknown[]) => {
-      diagnosticLog(`${name} is not available yet`);
-    };
-  return {
-    // Booking
-    requestRide: later("requestRide"),
-    measureRoute: laterAsync("measureRoute"),
-    applyCoupon: laterAsync("applyCoupon"),
-    applyDestinationChange: quiet("applyDestinationChange"),
-    scheduleRide: laterAsync("scheduleRide"),
-    cancelScheduledRide: laterAsync("cancelScheduledRide"),
-    rescheduleScheduledRide: laterAsync("rescheduleScheduledRide"),
-    claimReleasedScheduledRide: () => Promise.resolve(undefined),
-    // Trip engine
-    pollTrip: quiet("pollTrip"),
-    pollPool: quiet("pollPool"),
-    advance: quiet("advance"),
-    recordRidePayment: quiet("recordRidePayment"),
-    cancelTrip: laterAsync("cancelTrip"),
-    retrySearch: later("retrySearch"),
-    rateTrip: quiet("rateTrip"),
-  };
-}
-
 function createTripTimer(): TripTimer {
   let handle: ReturnType<typeof setTimeout> | null = null;
   return {
@@ -188,10 +141,11 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
     persist(
       (set, get) => ({
         ...initialFields(language),
-        ...pendingActions(),
         ...createDraftActions(set, get, ctx),
         ...createSigninActions(set, get, ctx),
         ...createAccountActions(set, get, ctx),
+        ...createBookingActions(set, get, ctx),
+        ...createTripEngineActions(set, get, ctx),
       }),
       persistOptions(deps.storage ?? appStorage()),
     ),

@@ -1,0 +1,489 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError, ApiTimeout } from "#/api/transport";
+import { defaultPickup } from "#/state/catalogues";
+import { type Money, money } from "#/state/money";
+import type { Trip } from "#/state/types";
+import { bookingErrorText, placeAddressText } from "./bookingActions";
+import { AIRPORT, createTestStore, HOME, platformTrip, readyToBook, settle, TRIP_ID } from "./bookingTestKit";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date("2026-03-02T10:00:00.000Z") });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const keyOfCall = (mock: { mock: { calls: unknown[][] } }, index: number) => mock.mock.calls[index][1];
+
+describe("requestRide", () => {
+  it("shows a provisional trip at once, then attaches the platform trip and follows it", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.store.getState().requestRide();
+
+    const provisional = t.store.getState().trip as Trip;
+    expect(provisional).toMatchObject({
+      id: "CRN549999",
+      state: "searching",
+      otp: "5500",
+      distanceKm: 4.2,
+      durationMinutes: 24,
+      paymentMethodId: "pm_gpay",
+    });
+    expect(provisional.fare.total).toBe(money(2_520_000));
+    expect(t.store.getState().tripIsLive).toBe(false);
+    const [record, key] = t.services.createTrip.mock.calls[0];
+    expect(record).toMatchObject({
+      vehicleCategory: "hatchback",
+      pickup: { lat: HOME.lat, lng: HOME.lng, address: "Home · Hill Road, Bandra West" },
+      drop: { address: "Airport T2 · Andheri East", placeId: "gz_air" },
+      paymentMethod: "upi",
+      distanceMetres: 4200,
+      durationSeconds: 1440,
+    });
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+
+    await settle();
+    const attached = t.store.getState().trip as Trip;
+    expect(attached).toMatchObject({ id: TRIP_ID, reference: "KST-4821", onPlatform: true, otp: "4821" });
+    expect(attached.fareChangedFrom).toBeUndefined();
+    expect(t.store.getState().tripIsLive).toBe(true);
+    expect(t.services.fetchTrip).toHaveBeenCalledWith(TRIP_ID);
+  });
+
+  it.each([
+    [
+      "no scheduled time",
+      { scheduledFor: "2026-03-02T12:00:00.000Z" },
+      "Advance booking is not available yet. Book this ride for now instead.",
+    ],
+    [
+      "a located drop",
+      { drop: { ...AIRPORT, lat: undefined } },
+      "Confirm every location on the map before booking.",
+    ],
+    [
+      "located stops",
+      { stops: [{ ...HOME, id: "s#1", lng: undefined }] },
+      "Confirm every location on the map before booking.",
+    ],
+    ["a set pickup", { pickup: defaultPickup() }, "Set your pickup before booking."],
+  ])("needs %s", (_name, change, message) => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.store.setState((s) => ({ draft: { ...s.draft, ...change } }));
+    expect(() => t.store.getState().requestRide()).toThrow(message);
+    expect(t.store.getState().trip).toBeNull();
+    expect(t.services.createTrip).not.toHaveBeenCalled();
+  });
+
+  it("does nothing without a drop", () => {
+    const t = createTestStore();
+    t.store.getState().requestRide();
+    expect(t.store.getState().trip).toBeNull();
+  });
+
+  const ERR = "We could not book this ride.";
+  it.each([
+    [
+      "no session",
+      new Error("not signed in to the platform"),
+      "Your session expired before the search started. Sign in again, then retry your booking.",
+      "sign_in",
+      undefined,
+    ],
+    [
+      "a refused token",
+      new ApiError(401, "unauthenticated", "Sign in."),
+      "Your session expired before the search started. Sign in again, then retry your booking.",
+      "sign_in",
+      undefined,
+    ],
+    [
+      "an unpaid earlier ride",
+      new ApiError(409, "previous_ride_unpaid", "Pay for your last ride first.", {
+        trip_id: "t-9",
+        fare: "120.00",
+      }),
+      "Pay for your last ride first.",
+      "pay_previous",
+      "t-9",
+    ],
+    [
+      "field errors",
+      new ApiError(422, "validation_failed", ERR, {
+        pickup: "outside the service area",
+        vehicle_category: "unknown",
+        colour: "red",
+      }),
+      `${ERR} Pickup: outside the service area. Ride type: unknown. colour: red.`,
+      "retry",
+      undefined,
+    ],
+    [
+      "a time-out",
+      new ApiTimeout("/v1/trips"),
+      "We could not reach dispatch. Check your connection and try again.",
+      "retry",
+      undefined,
+    ],
+    [
+      "no connection",
+      new TypeError("fetch failed"),
+      "We could not reach dispatch. Check your connection and try again.",
+      "retry",
+      undefined,
+    ],
+  ])("fails on %s", async (_name, error, message, action, unpaid) => {
+    const t = createTestStore();
+    t.services.createTrip.mockRejectedValue(error);
+    readyToBook(t.store);
+    t.store.getState().requestRide(undefined, "order_77");
+    await settle();
+    const trip = t.store.getState().trip as Trip;
+    expect(trip).toMatchObject({
+      id: "CRN549999",
+      state: "booking_failed",
+      dispatchError: message,
+      dispatchErrorAction: action,
+    });
+    expect(trip.unpaidTripId).toBe(unpaid);
+    expect(t.store.getState().tripIsLive).toBe(false);
+    expect(t.services.releasePaymentOrder).toHaveBeenCalledWith("order_77", "trip_creation_failed");
+    expect(t.store.getState().draft.drop).toEqual(AIRPORT);
+  });
+
+  it("reuses the idempotency key for the same ride within 10 minutes after a retryable failure", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    const book = async () => {
+      t.store.getState().requestRide();
+      await settle();
+    };
+    t.services.createTrip.mockRejectedValue(new ApiError(503, "unavailable", "Busy."));
+    await book();
+    await vi.advanceTimersByTimeAsync(9 * 60_000);
+    await book();
+    expect(keyOfCall(t.services.createTrip, 1)).toBe(keyOfCall(t.services.createTrip, 0));
+
+    // The key's age counts from when it was made, not from its last use.
+    await vi.advanceTimersByTimeAsync(61_000);
+    await book();
+    expect(keyOfCall(t.services.createTrip, 2)).not.toBe(keyOfCall(t.services.createTrip, 1));
+
+    t.store.getState().setPaymentMethod("pm_cash");
+    await book();
+    expect(keyOfCall(t.services.createTrip, 3)).not.toBe(keyOfCall(t.services.createTrip, 2));
+
+    // A refusal is final: the next attempt is a new request.
+    t.services.createTrip.mockRejectedValue(new ApiError(422, "validation_failed", "No."));
+    await book();
+    await book();
+    expect(keyOfCall(t.services.createTrip, 5)).not.toBe(keyOfCall(t.services.createTrip, 4));
+  });
+
+  it("forgets the key after a success", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.store.getState().requestRide();
+    await settle();
+    t.store.setState({ trip: null, tripIsLive: false });
+    t.store.getState().requestRide();
+    expect(keyOfCall(t.services.createTrip, 1)).not.toBe(keyOfCall(t.services.createTrip, 0));
+  });
+
+  describe("an already open trip", () => {
+    const alreadyOpen = new ApiError(409, "trip_already_open", "You already have a ride in progress.", {
+      trip_id: TRIP_ID,
+    });
+
+    it("is attached when it is the same ride", async () => {
+      const t = createTestStore();
+      t.services.createTrip.mockRejectedValue(alreadyOpen);
+      t.services.fetchTrip.mockResolvedValue(
+        platformTrip({
+          state: "assigned",
+          startOTP: undefined,
+          vehicleCategory: "hatchback",
+          pickupAddress: " Home · Hill Road, Bandra West ",
+          dropAddress: "Airport T2 · Andheri East",
+        }),
+      );
+      readyToBook(t.store);
+      t.store.getState().requestRide();
+      await settle();
+      expect(t.services.requestStartCode).toHaveBeenCalledWith(TRIP_ID);
+      expect(t.store.getState().trip).toMatchObject({ id: TRIP_ID, otp: "7310", onPlatform: true });
+      expect(t.store.getState().tripIsLive).toBe(true);
+    });
+
+    it("fails the booking when the open trip is another ride", async () => {
+      const t = createTestStore();
+      t.services.createTrip.mockRejectedValue(alreadyOpen);
+      t.services.fetchTrip.mockResolvedValue(
+        platformTrip({
+          vehicleCategory: "hatchback",
+          pickupAddress: "Elsewhere",
+          dropAddress: "Airport T2 · Andheri East",
+        }),
+      );
+      readyToBook(t.store);
+      t.store.getState().requestRide();
+      await settle();
+      expect(t.store.getState().trip).toMatchObject({
+        state: "booking_failed",
+        dispatchError: "You already have a ride in progress.",
+        dispatchErrorAction: "retry",
+      });
+      expect(t.services.requestStartCode).not.toHaveBeenCalled();
+    });
+  });
+
+  it("cancels a platform trip whose creation succeeds after the rider cancelled", async () => {
+    const t = createTestStore();
+    const reply = deferred<ReturnType<typeof platformTrip>>();
+    t.services.createTrip.mockReturnValue(reply.promise);
+    readyToBook(t.store);
+    t.store.getState().requestRide();
+    await expect(t.store.getState().cancelTrip("Changed my mind")).resolves.toEqual({ ok: true });
+    const onScreen = t.store.getState().trip;
+    expect(onScreen).toMatchObject({ id: "CRN549999", state: "cancelled_by_rider" });
+
+    reply.resolve(platformTrip());
+    await settle();
+    expect(t.services.cancelTripByRider).toHaveBeenCalledWith(TRIP_ID);
+    expect(t.store.getState().trip).toBe(onScreen);
+    expect(t.store.getState().tripIsLive).toBe(false);
+    expect(t.services.fetchTrip).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["254.00", 2_540_000, false],
+    ["250.00", 2_500_000, false],
+    ["254.01", 2_540_100, true],
+    ["249.99", 2_499_900, true],
+    ["not a fare", 2_520_000, false],
+  ])("reconciles a quoted fare of %s with the ₹252.00 shown", async (quoted, total, changed) => {
+    const t = createTestStore();
+    t.services.createTrip.mockResolvedValue(platformTrip({ quotedFare: quoted }));
+    readyToBook(t.store);
+    const shown = t.store.getState().currentFare();
+    t.store.getState().requestRide(shown);
+    await settle();
+    const fare = (t.store.getState().trip as Trip).fare;
+    expect(fare.total).toBe(total);
+    if (changed) {
+      expect(fare).toMatchObject({ base: 0, distance: 0, time: 0, tolls: 0, taxes: 0 });
+      expect(t.store.getState().trip?.fareChangedFrom).toBe(shown.total);
+    } else {
+      expect(fare).toMatchObject({
+        base: shown.base,
+        taxes: shown.taxes,
+        tolls: (shown.tolls + total - shown.total) as Money,
+      });
+      expect(t.store.getState().trip?.fareChangedFrom).toBeUndefined();
+    }
+  });
+});
+
+describe("booking texts", () => {
+  it.each([
+    [{ label: "Home", address: "Hill Road" }, "Home · Hill Road"],
+    [{ label: " Home ", address: "home" }, "Home"],
+    [{ label: "", address: "Hill Road" }, "Hill Road"],
+    [{ label: "Current location", address: "Hill Road" }, "Hill Road"],
+    [{ label: "Home", address: "  " }, "Home"],
+  ])("address of %o", (place, text) => {
+    expect(placeAddressText({ id: "x", icon: "place", ...place })).toBe(text);
+  });
+
+  it("leaves the trip id and fare out of the field list", () => {
+    expect(bookingErrorText(new ApiError(409, "x", "M", { trip_id: "t", fare: "1" }))).toBe("M");
+  });
+});
+
+describe("applyCoupon", () => {
+  it.each([
+    ["   ", undefined, undefined, { ok: false, message: "Enter a code." }],
+    [
+      " FEST20 ",
+      undefined,
+      { valid: true, reason: "", code: "FEST20", discount: "40.00" },
+      { ok: true, message: "FEST20 applied." },
+    ],
+    [
+      "FEST20",
+      { gross: money(4_000_000), vehicleCategory: "sedan" },
+      { valid: true, reason: "", code: "FEST20", discount: "40.00" },
+      { ok: true, message: "FEST20 applied — ₹40.00 off." },
+    ],
+    [
+      "OLD",
+      undefined,
+      { valid: false, reason: "This code has expired.", code: "", discount: "" },
+      { ok: false, message: "This code has expired." },
+    ],
+    [
+      "OLD",
+      undefined,
+      { valid: false, reason: "", code: "", discount: "" },
+      { ok: false, message: "That code is not valid." },
+    ],
+    [
+      "DOWN",
+      undefined,
+      new ApiTimeout("/v1/coupons/validate"),
+      { ok: false, message: "We could not check that code. Try again in a moment." },
+    ],
+  ])("%j", async (code, context, reply, result) => {
+    const t = createTestStore();
+    if (reply instanceof Error) t.services.validateCoupon.mockRejectedValue(reply);
+    else if (reply) t.services.validateCoupon.mockResolvedValue(reply);
+    await expect(t.store.getState().applyCoupon(code, context)).resolves.toEqual(result);
+    if (reply && !(reply instanceof Error)) {
+      const [sent, gross, category] = t.services.validateCoupon.mock.calls[0];
+      expect(sent).toBe(code.trim());
+      expect([gross, category]).toEqual(context ? ["400.00", "sedan"] : ["240.00", "hatchback"]);
+    }
+    expect(t.store.getState().draft.couponCode).toBe(result.ok ? "FEST20" : undefined);
+  });
+});
+
+describe("applyDestinationChange", () => {
+  it("rounds the new distance, keeps the first destination and takes the new fare", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.store.getState().requestRide();
+    await settle();
+    const change = (distanceMetres: number, quotedFare: string) => ({
+      dropAddress: "",
+      quotedFare,
+      distanceMetres,
+      durationSeconds: 0,
+      fareIsEstimate: false,
+    });
+    const office = { ...AIRPORT, id: "p_office", label: "Office", address: "BKC" };
+    t.store.getState().applyDestinationChange(office, change(12_345, "310.50"));
+    expect(t.store.getState().trip).toMatchObject({
+      distanceKm: 12.3,
+      destinationChangedFrom: "Airport T2",
+      durationMinutes: 24,
+    });
+    expect(t.store.getState().trip?.fare).toMatchObject({ total: 3_105_000, base: 0 });
+    t.store.getState().applyDestinationChange({ ...office, label: "Gym" }, change(12_350, ""));
+    expect(t.store.getState().trip).toMatchObject({ distanceKm: 12.4, destinationChangedFrom: "Airport T2" });
+    expect(t.store.getState().trip?.fare.total).toBe(3_105_000);
+    expect(t.store.getState().trip?.drop).toMatchObject({ label: "Gym", address: "BKC" });
+    expect(t.store.getState().draft.drop?.label).toBe("Gym");
+  });
+});
+
+describe("rides booked ahead", () => {
+  it("books a ride for later into the upcoming list and clears the draft's time and coupon", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.store.setState((s) => ({ draft: { ...s.draft, couponCode: "FESTIVAL20", scheduledFor: "x" } }));
+    t.services.createTrip.mockResolvedValue(
+      platformTrip({ state: "scheduled", quotedFare: "230.00", startOTP: undefined }),
+    );
+    await t.store.getState().scheduleRide("2026-03-02T14:00:00.000Z");
+    const [record, key] = t.services.createTrip.mock.calls[0];
+    expect(record).toMatchObject({ scheduledFor: "2026-03-02T14:00:00.000Z", couponCode: "FESTIVAL20" });
+    expect(key).toBeUndefined();
+    expect(t.store.getState().scheduled).toEqual([
+      expect.objectContaining({
+        id: TRIP_ID,
+        state: "requested",
+        otp: "",
+        scheduledFor: "2026-03-02T14:00:00.000Z",
+      }),
+    ]);
+    expect(t.store.getState().scheduled[0].fare.total).toBe(2_300_000);
+    expect(t.store.getState().draft).not.toHaveProperty("couponCode");
+    expect(t.store.getState().draft).not.toHaveProperty("scheduledFor");
+  });
+
+  it.each([
+    [
+      "a shared ride",
+      { pool: true },
+      "Shared rides cannot be booked in advance. Turn off sharing to schedule.",
+    ],
+    ["no drop", { drop: null }, "Pick a destination before scheduling."],
+  ])("refuses %s", async (_name, change, message) => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.store.setState((s) => ({ draft: { ...s.draft, ...change } }));
+    await expect(t.store.getState().scheduleRide("2026-03-02T14:00:00.000Z")).rejects.toThrow(message);
+  });
+
+  it("raises a refusal as the booking error text", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.services.createTrip.mockRejectedValue(
+      new ApiError(422, "validation_failed", "Too soon.", { scheduled_for: "at least 30 minutes ahead" }),
+    );
+    await expect(t.store.getState().scheduleRide("2026-03-02T10:10:00.000Z")).rejects.toThrow(
+      "Too soon. Schedule: at least 30 minutes ahead.",
+    );
+  });
+
+  const ride = (id: string, minutesAhead: number): Trip =>
+    ({
+      id,
+      state: "requested",
+      pickup: HOME,
+      drop: AIRPORT,
+      stops: [],
+      otp: "",
+      scheduledFor: new Date(Date.now() + minutesAhead * 60_000).toISOString(),
+    }) as unknown as Trip;
+
+  it("claims a released ride due within 20 minutes and drops finished ones", async () => {
+    const t = createTestStore();
+    t.store.setState({
+      scheduled: [ride("gone", 5), ride("done", 10), ride("later", 21), ride(TRIP_ID, 19)],
+    });
+    t.services.fetchTrip.mockImplementation(async (id) => {
+      if (id === "gone") throw new ApiError(404, "not_found", "No such trip.");
+      if (id === "done") return platformTrip({ id, state: "completed" });
+      return platformTrip({ id, state: "searching" });
+    });
+    await expect(t.store.getState().claimReleasedScheduledRide()).resolves.toBe("searching");
+    expect(t.services.fetchTrip.mock.calls.slice(0, 3).map(([id]) => id)).toEqual(["gone", "done", TRIP_ID]);
+    expect(t.store.getState().scheduled.map((r) => r.id)).toEqual(["later"]);
+    expect(t.store.getState().trip).toMatchObject({ id: TRIP_ID, state: "searching", otp: "7310" });
+    expect(t.store.getState().tripIsLive).toBe(true);
+  });
+
+  it("leaves a ride dispatch has not released, and shares one run between callers", async () => {
+    const t = createTestStore();
+    t.store.setState({ scheduled: [ride(TRIP_ID, 3)] });
+    t.services.fetchTrip.mockResolvedValue(platformTrip({ state: "scheduled" }));
+    const [a, b] = [
+      t.store.getState().claimReleasedScheduledRide(),
+      t.store.getState().claimReleasedScheduledRide(),
+    ];
+    expect(a).toBe(b);
+    await expect(a).resolves.toBeUndefined();
+    expect(t.services.fetchTrip).toHaveBeenCalledTimes(1);
+    expect(t.store.getState().scheduled).toHaveLength(1);
+  });
+
+  it("claims nothing while another trip is active", async () => {
+    const t = createTestStore();
+    t.store.setState({ scheduled: [ride(TRIP_ID, 3)], trip: { ...ride("other", 0), state: "on_trip" } });
+    await expect(t.store.getState().claimReleasedScheduledRide()).resolves.toBeUndefined();
+    expect(t.services.fetchTrip).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,363 @@
+// Trip records: the row, its simulation state, and the trip object the app reads.
+import type { Db } from "../db";
+import { SimError } from "../errors";
+import { simNow } from "./clock";
+import { rupees as rupeeText } from "./fares";
+import { type Fix, fixAt, type Leg } from "./movement";
+import type { Point } from "./routing";
+
+export type WireState =
+  | "scheduled"
+  | "requested"
+  | "searching"
+  | "no_driver_found"
+  | "assigned"
+  | "en_route_to_pickup"
+  | "arrived_at_pickup"
+  | "in_progress"
+  | "completed"
+  | "payment_settled"
+  | "cancelled_by_rider"
+  | "cancelled_by_driver"
+  | "cancelled_by_system";
+
+/** A rider may hold one of these at a time. */
+export const OPEN_STATES: readonly WireState[] = [
+  "requested",
+  "searching",
+  "assigned",
+  "en_route_to_pickup",
+  "arrived_at_pickup",
+  "in_progress",
+];
+export const DRIVER_STATES: readonly WireState[] = [
+  "assigned",
+  "en_route_to_pickup",
+  "arrived_at_pickup",
+  "in_progress",
+];
+export const ENDED_STATES: readonly WireState[] = [
+  "no_driver_found",
+  "completed",
+  "payment_settled",
+  "cancelled_by_rider",
+  "cancelled_by_driver",
+  "cancelled_by_system",
+];
+
+export const isOpen = (s: string) => (OPEN_STATES as readonly string[]).includes(s);
+export const hasDriver = (s: string) => (DRIVER_STATES as readonly string[]).includes(s);
+export const isEnded = (s: string) => (ENDED_STATES as readonly string[]).includes(s);
+
+/** Fare components in paise; `total` is what the rider pays. */
+export interface FareBreakdown {
+  base: number;
+  distance: number;
+  time: number;
+  surge: number;
+  waiting: number;
+  tolls: number;
+  airport: number;
+  night: number;
+  convenience: number;
+  gross: number;
+  discount: number;
+  tax: number;
+  total: number;
+  /** Saving of a shared ride against riding alone. */
+  poolSaving?: number;
+}
+
+export interface DriverSnapshot {
+  id: string;
+  name: string;
+  rating?: number;
+  ratingCount?: number;
+  vehicle: string;
+  plate: string;
+  photo: boolean;
+}
+
+export interface CoRider {
+  atMs: number;
+  seats: number;
+  gender: "female" | "male";
+}
+
+export interface TripSim {
+  /** How the fare was priced, so a new destination is priced the same way. */
+  pricing: { surge: number; discountPaise: number; seats: number };
+  leg?: Leg;
+  /** The driver's position when not moving (assigned, arrived, after the drop). */
+  at?: Point;
+  pool?: { closesMs: number; seatsTotal: number; coRiders: CoRider[]; pickupPosition: number };
+  cancelAtMs?: number;
+  stale?: { fromMs: number; untilMs: number };
+  excludedDrivers: string[];
+  searchGivesUpMs?: number;
+  /** Metres of legs already driven with the rider aboard. */
+  ridden?: number;
+  arrivalMessageSent?: boolean;
+}
+
+export interface Stop {
+  lat: number;
+  lng: number;
+  address: string;
+}
+
+export interface TripRow {
+  id: string;
+  rider_id: string;
+  reference_code: string;
+  state: WireState;
+  vehicle_category: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  pickup_address: string;
+  drop_lat: number;
+  drop_lng: number;
+  drop_address: string;
+  drop_place_id: string | null;
+  stops_json: string;
+  preferences_json: string;
+  payment_method: string;
+  provider_order_id: string | null;
+  coupon_code: string | null;
+  fare_json: string;
+  quoted_paise: number;
+  distance_m: number;
+  duration_s: number;
+  start_otp: string;
+  scheduled_for: string | null;
+  pool: number;
+  pool_women_only: number;
+  pool_seats: number;
+  driver_id: string | null;
+  driver_json: string | null;
+  driver_cancelled: number;
+  payment_status: string;
+  payment_paid_method: string | null;
+  fare_due_paise: number | null;
+  cancellation_fee_paise: number;
+  sim_json: string;
+  state_since_ms: number;
+  next_at_ms: number | null;
+  requested_at: string;
+  requested_ms: number;
+  started_at: string | null;
+  completed_at: string | null;
+  cancelled_at: string | null;
+  ended_ms: number | null;
+}
+
+export const simOf = (row: TripRow): TripSim => JSON.parse(row.sim_json) as TripSim;
+export const fareOf = (row: TripRow): FareBreakdown => JSON.parse(row.fare_json) as FareBreakdown;
+export const driverOf = (row: TripRow): DriverSnapshot | null =>
+  row.driver_json ? (JSON.parse(row.driver_json) as DriverSnapshot) : null;
+export const stopsOf = (row: TripRow): Stop[] => JSON.parse(row.stops_json) as Stop[];
+
+/** What the rider owes for the ride: the fare due after an early end, else the quoted fare. */
+export const amountDue = (row: TripRow): number => row.fare_due_paise ?? row.quoted_paise;
+
+export function getTrip(db: Db, id: string): TripRow | undefined {
+  return db.prepare("SELECT * FROM trips WHERE id = ?").get(id) as TripRow | undefined;
+}
+
+/** The rider's own trip, or 404: another rider's trip is indistinguishable from none. */
+export function ownTrip(db: Db, riderId: string, id: string): TripRow {
+  const row = getTrip(db, id);
+  if (!row || row.rider_id !== riderId)
+    throw new SimError(404, "trip_not_found", "We could not find that ride.");
+  return row;
+}
+
+const UPDATABLE = new Set<keyof TripRow>([
+  "state",
+  "drop_lat",
+  "drop_lng",
+  "drop_address",
+  "drop_place_id",
+  "fare_json",
+  "quoted_paise",
+  "distance_m",
+  "duration_s",
+  "scheduled_for",
+  "driver_id",
+  "driver_json",
+  "driver_cancelled",
+  "payment_status",
+  "payment_paid_method",
+  "fare_due_paise",
+  "cancellation_fee_paise",
+  "sim_json",
+  "state_since_ms",
+  "next_at_ms",
+  "started_at",
+  "completed_at",
+  "cancelled_at",
+  "ended_ms",
+]);
+
+/** Writes the named columns (from a fixed allow-list, so no outside text reaches the SQL). */
+export function updateTrip(db: Db, id: string, changes: Partial<TripRow>): void {
+  const keys = Object.keys(changes) as (keyof TripRow)[];
+  if (keys.length === 0) return;
+  for (const k of keys) if (!UPDATABLE.has(k)) throw new Error(`trip column ${k} is not updatable`);
+  const sql = `UPDATE trips SET ${keys.map((k) => `${k} = @${k}`).join(", ")} WHERE id = @id`;
+  db.prepare(sql).run({ ...changes, id });
+}
+
+/** The driver's fix now, or undefined when no driver is placed. Stale windows freeze the fix. */
+export function driverFix(row: TripRow, t = simNow()): { fix: Fix | null; at: Point | null; fixMs: number } {
+  const sim = simOf(row);
+  const frozen = sim.stale && t >= sim.stale.fromMs && t < sim.stale.untilMs ? sim.stale.fromMs : t;
+  if (
+    sim.leg &&
+    (sim.leg.target === "pickup" ? row.state === "en_route_to_pickup" : row.state === "in_progress")
+  ) {
+    const fix = fixAt(sim.leg, frozen);
+    return { fix, at: { lat: fix.lat, lng: fix.lng }, fixMs: frozen };
+  }
+  return { fix: null, at: sim.at ?? null, fixMs: frozen };
+}
+
+function paymentBlock(row: TripRow) {
+  const amount = amountDue(row);
+  return {
+    method: row.payment_paid_method ?? wireMethod(row.payment_method),
+    status: row.payment_status,
+    amount: rupeeText(amount),
+  };
+}
+
+/** The trip's payment method as the payment block names it. */
+export function wireMethod(kind: string): string {
+  return kind === "wallet" ? "wallet" : kind;
+}
+
+export function poolBlock(row: TripRow, t = simNow()) {
+  if (!row.pool) return undefined;
+  const sim = simOf(row);
+  const fare = fareOf(row);
+  const waiting =
+    !!sim.pool && t < sim.pool.closesMs && (row.state === "searching" || row.state === "requested");
+  return {
+    waiting_for_riders: waiting,
+    matching_closes_at: sim.pool ? new Date(sim.pool.closesMs).toISOString() : "",
+    saving: rupeeText(fare.poolSaving ?? 0),
+    women_only: !!row.pool_women_only,
+  };
+}
+
+/** The trip object of the create, get and claim calls. */
+export function tripToWire(row: TripRow, unread: number, t = simNow()) {
+  const driver = hasDriver(row.state) ? driverOf(row) : null;
+  const { fix, at, fixMs } = driverFix(row, t);
+  const stale = driver ? t - fixMs > 30000 : false;
+  return {
+    id: row.id,
+    reference_code: row.reference_code,
+    state: row.state,
+    quoted_fare: rupeeText(row.quoted_paise),
+    start_otp: row.state === "in_progress" || isEnded(row.state) ? "" : row.start_otp,
+    driver_id: driver?.id ?? null,
+    driver_name: driver?.name ?? null,
+    driver_rating: driver?.rating ?? null,
+    driver_rating_count: driver?.ratingCount ?? null,
+    driver_photo: driver ? driver.photo : false,
+    vehicle: driver?.vehicle ?? null,
+    plate: driver?.plate ?? null,
+    driver_lat: driver && at ? at.lat : null,
+    driver_lng: driver && at ? at.lng : null,
+    driver_heading: driver && fix ? fix.heading : null,
+    driver_location_stale: stale,
+    driver_fix_age_seconds: driver ? Math.max(0, Math.round((t - fixMs) / 1000)) : null,
+    pool: poolBlock(row, t) ?? null,
+    payment: paymentBlock(row),
+    unread_messages: unread,
+    driver_cancelled: !!row.driver_cancelled,
+    pickup_address: row.pickup_address,
+    drop_address: row.drop_address,
+    vehicle_category: row.vehicle_category,
+    scheduled_for: row.scheduled_for,
+    requested_at: row.requested_at,
+  };
+}
+
+/** One element of the history reply. */
+export function historyRecord(row: TripRow, rating: number | null) {
+  const fare = fareOf(row);
+  const driver = driverOf(row);
+  const cancelled = row.state.startsWith("cancelled");
+  const f = (n: number) => rupeeText(n);
+  const earlyEnd = row.fare_due_paise !== null;
+  const endMs = row.ended_ms ?? row.requested_ms;
+  const startedMs = row.started_at ? Date.parse(row.started_at) : null;
+  return {
+    id: row.id,
+    reference_code: row.reference_code,
+    state: row.state,
+    vehicle_category: row.vehicle_category,
+    fare:
+      cancelled || row.state === "no_driver_found"
+        ? null
+        : earlyEnd
+          ? { ...zeroFare(), gross: f(amountDue(row)), total: f(amountDue(row)) }
+          : {
+              base: f(fare.base),
+              distance: f(fare.distance),
+              time: f(fare.time),
+              surge: f(fare.surge),
+              waiting: f(fare.waiting),
+              tolls: f(fare.tolls),
+              airport: f(fare.airport),
+              night: f(fare.night),
+              convenience: f(fare.convenience),
+              gross: f(fare.gross),
+              discount: f(fare.discount),
+              tax: f(fare.tax),
+              total: f(fare.total),
+            },
+    quoted_fare: f(row.quoted_paise),
+    cancellation_fee: f(row.cancellation_fee_paise),
+    payment: paymentBlock(row),
+    payment_method: row.payment_method,
+    pickup: { address: row.pickup_address, lat: row.pickup_lat, lng: row.pickup_lng },
+    drop: { address: row.drop_address, lat: row.drop_lat, lng: row.drop_lng },
+    driver_name: driver?.name ?? null,
+    vehicle: driver?.vehicle ?? null,
+    plate: driver?.plate ?? null,
+    requested_at: row.requested_at,
+    completed_at: row.completed_at,
+    cancelled_at: row.cancelled_at,
+    distance_km:
+      row.state === "completed" || row.state === "payment_settled"
+        ? Math.round(row.distance_m / 100) / 10
+        : 0,
+    duration_min:
+      startedMs !== null && (row.state === "completed" || row.state === "payment_settled")
+        ? Math.max(1, Math.round((endMs - startedMs) / 60000))
+        : 0,
+    rating,
+  };
+}
+
+function zeroFare() {
+  const z = "0.00";
+  return {
+    base: z,
+    distance: z,
+    time: z,
+    surge: z,
+    waiting: z,
+    tolls: z,
+    airport: z,
+    night: z,
+    convenience: z,
+    gross: z,
+    discount: z,
+    tax: z,
+    total: z,
+  };
+}

@@ -1,5 +1,5 @@
 import styles from "./Divider.module.css";
 
 export function Divider() {
-  return <hr className={styles.divider} />;
+  return <hr className={styles.divider} data-list-row="" />;
 }

@@ -66,6 +66,7 @@ export function ListRow({
         type="button"
         {...buttonProps}
         className={cx(styles.row, styles.tappable)}
+        data-list-row=""
         disabled={disabled}
         onClick={() => onClick()}
       >
@@ -73,5 +74,9 @@ export function ListRow({
       </button>
     );
   }
-  return <div className={styles.row}>{content}</div>;
+  return (
+    <div className={styles.row} data-list-row="">
+      {content}
+    </div>
+  );
 }

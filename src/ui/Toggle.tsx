@@ -23,6 +23,7 @@ export function Toggle({ checked, onChange, label, description, icon, disabled =
       aria-labelledby={`${id}-label`}
       aria-describedby={description ? `${id}-desc` : undefined}
       className={cx(styles.toggle, disabled && styles.disabled)}
+      data-list-row=""
       disabled={disabled}
       onClick={disabled ? undefined : () => onChange(!checked)}
     >

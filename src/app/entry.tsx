@@ -23,7 +23,8 @@ export const defaultEntrySteps: EntrySteps = {
     installRiderStore(createRiderStore());
   },
   prepareShell: async () => {
-    const [frame] = await Promise.all([import("./PhoneFrame")]);
+    // The frame brings the splash and the live-trip banner; the path table loads beside it.
+    const [frame] = await Promise.all([import("./PhoneFrame"), import("./routes")]);
     return frame.PhoneFrame;
   },
 };

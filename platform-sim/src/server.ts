@@ -5,6 +5,7 @@ import { installFaultHooks } from "./control/faults";
 import { type Db, openDb } from "./db";
 import { errorBody, SimError, sendError } from "./errors";
 import type { SimSettings } from "./settings";
+import { resetClock } from "./sim/clock";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -44,6 +45,7 @@ export async function buildServer(settings: SimSettings): Promise<FastifyInstanc
           },
         },
   });
+  resetClock(settings.speed);
   app.decorate("db", openDb(settings.dbPath));
   app.decorate("settings", settings);
   app.addHook("onClose", async () => app.db.close());

@@ -15,7 +15,29 @@ export interface SimSettings {
   otpMode: "platform" | "msg91_widget";
   placesEnabled: boolean;
   quiet: boolean;
+  /** Sign-in: access and refresh token lifetimes, in seconds. */
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Codes one mobile number may request per hour. */
+  otpHourlyLimit: number;
+  /** Sign-in requests one address may make per minute. */
+  authRatePerMinute: number;
+  /** The OTP widget stand-in: its widget id, its token and the key that signs its access tokens. */
+  widgetId: string;
+  widgetTokenAuth: string;
+  widgetSecret: string;
+  /** Referral reward per friend in rupees ("100.00"); empty when rewards are not running. */
+  referralReward: string;
 }
+
+/** Development defaults only; set them anywhere the sim is reachable by others. */
+export const DEV_WIDGET_TOKEN_AUTH = "kestova-sim-widget-token";
+export const DEV_WIDGET_SECRET = "kestova-sim-widget-signing-key";
+
+const positive = (value: string | undefined, fallback: number) => {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== "" && Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 const flag = (value: string | undefined) => value === "1" || value === "true" || value === "on";
 
@@ -36,5 +58,15 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     otpMode: env.SIM_OTP_MODE === "msg91_widget" ? "msg91_widget" : "platform",
     placesEnabled: env.SIM_PLACES !== "off",
     quiet: flag(env.SIM_QUIET),
+    accessTtlSeconds: positive(env.SIM_ACCESS_TTL, 15 * 60),
+    refreshTtlSeconds: positive(env.SIM_REFRESH_TTL, 30 * 24 * 3600),
+    otpHourlyLimit: positive(env.SIM_OTP_HOURLY_LIMIT, 5),
+    authRatePerMinute: positive(env.SIM_AUTH_RATE, 60),
+    widgetId: env.SIM_MSG91_WIDGET_ID?.trim() || "kestova-sim-widget",
+    widgetTokenAuth: env.SIM_MSG91_TOKEN_AUTH?.trim() || DEV_WIDGET_TOKEN_AUTH,
+    widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,
+    referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")
+      ? (env.SIM_REFERRAL_REWARD ?? "100.00")
+      : "",
   };
 }

@@ -8,6 +8,7 @@
 //   requireRider(request) → { riderId, deviceId, sessionId }   or throws SimError 401 "unauthenticated"
 //   optionalRider(request) → the same or undefined (no header); a bad token still throws
 //   riderById(db, id) → RiderRow | undefined
+//   recordFirstRide(db, riderId)   call when a rider completes a ride (referral "rewarded" counts)
 
 import { randomUUID } from "node:crypto";
 import type { FastifyRequest } from "fastify";
@@ -208,7 +209,9 @@ export function refreshSession(
   refreshToken: string,
   lifetimes: TokenLifetimes,
 ): IssuedTokens & { riderId: string } {
-  return db.transaction(() => {
+  const ended = (code: string, message: string) => new SimError(401, code, message);
+  // The family is ended outside the rotation's transaction, so the refusal cannot roll it back.
+  const outcome = db.transaction(() => {
     const hash = hashSecret(refreshToken);
     const row = db
       .prepare(
@@ -216,22 +219,26 @@ export function refreshSession(
          WHERE t.refresh_hash = ?`,
       )
       .get(hash) as TokenRow | undefined;
-    if (!row || !safeEqual(row.refresh_hash, hash)) {
-      throw new SimError(401, "invalid_refresh_token", "Your session has ended. Please sign in again.");
-    }
-    if (row.ended_at)
-      throw new SimError(401, "session_revoked", "Your session has ended. Please sign in again.");
-    if (row.rotated_at !== null) {
-      endFamily(db, row.family_id, "refresh_reuse");
-      throw new SimError(401, "refresh_token_reused", "Your session has ended. Please sign in again.");
-    }
-    if (row.refresh_expires_at <= wallNow()) {
-      endFamily(db, row.family_id, "expired");
-      throw new SimError(401, "refresh_token_expired", "Your session has expired. Please sign in again.");
-    }
+    if (!row || !safeEqual(row.refresh_hash, hash)) return { refused: "invalid" as const };
+    if (row.ended_at) return { refused: "ended" as const };
+    if (row.rotated_at !== null) return { refused: "reused" as const, familyId: row.family_id };
+    if (row.refresh_expires_at <= wallNow()) return { refused: "expired" as const, familyId: row.family_id };
     db.prepare("UPDATE session_tokens SET rotated_at = ? WHERE id = ?").run(wallNow(), row.id);
-    return { ...issueTokens(db, row.family_id, lifetimes), riderId: row.rider_id };
+    return { tokens: { ...issueTokens(db, row.family_id, lifetimes), riderId: row.rider_id } };
   })();
+  if (outcome.tokens) return outcome.tokens;
+  switch (outcome.refused) {
+    case "reused":
+      endFamily(db, outcome.familyId, "refresh_reuse");
+      throw ended("refresh_token_reused", "Your session has ended. Please sign in again.");
+    case "expired":
+      endFamily(db, outcome.familyId, "expired");
+      throw ended("refresh_token_expired", "Your session has expired. Please sign in again.");
+    case "ended":
+      throw ended("session_revoked", "Your session has ended. Please sign in again.");
+    default:
+      throw ended("invalid_refresh_token", "Your session has ended. Please sign in again.");
+  }
 }
 
 function bearerOf(request: FastifyRequest): string | undefined {
@@ -287,4 +294,12 @@ export function sessionReply(rider: RiderRow, tokens: IssuedTokens, isNewUser: b
     needs_name: rider.display_name.trim() === "",
     needs_terms: rider.terms_accepted_at === null,
   };
+}
+
+/** Marks a rider's first completed ride (referral rewards count it); later calls change nothing. */
+export function recordFirstRide(db: Db, riderId: string): void {
+  db.prepare("UPDATE riders SET first_ride_at = ? WHERE id = ? AND first_ride_at IS NULL").run(
+    new Date(wallNow()).toISOString(),
+    riderId,
+  );
 }

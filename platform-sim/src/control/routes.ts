@@ -1,0 +1,183 @@
+// The control surface for tests and demos, mounted only when SIM_CONTROL=1:
+//   POST   /sim/control/reset            empty every table, re-seed, real time at SIM_SPEED, no faults
+//   GET    /sim/control/clock            { now, speed }
+//   POST   /sim/control/clock            { speed?, advance_ms? }
+//   GET    /sim/control/features         { features }
+//   POST   /sim/control/features         { scheduled_rides: false, ... }
+//   GET    /sim/control/faults           { faults }
+//   POST   /sim/control/faults           { method?, path, status?, code?, message?, latency_ms?,
+//                                          malformed?, drop?, times? } → 201 the rule
+//   DELETE /sim/control/faults[/:id]     all rules, or one
+//   GET    /sim/control/sms?mobile=      { messages } newest first (the SMS outbox)
+//   DELETE /sim/control/sms
+//   POST   /sim/control/surge            { multiplier: 1.5 | null }
+// Other modules add their own actions through registerControl (control/registry.ts).
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { normaliseMobile } from "../auth/mobile";
+import { outbox } from "../auth/otp";
+import { SimError } from "../errors";
+import { registerRoutes } from "../server";
+import { advanceClock, resetClock, setSimSpeed, simNowIso, simSpeed, wallNowIso } from "../sim/clock";
+import { allFeatures, isFeatureName, setFeature } from "../sim/features";
+import { setSurgeOverride } from "../sim/fleet";
+import { parseBody, parseParams, parseQuery } from "../validation";
+import { controlPluginsInOrder, runResetHooks } from "./registry";
+
+const clockBody = z.object({
+  speed: z.number().positive().max(10000).optional(),
+  advance_ms: z
+    .number()
+    .min(0)
+    .max(366 * 24 * 3600 * 1000)
+    .optional(),
+});
+
+const faultBody = z
+  .object({
+    method: z
+      .string()
+      .regex(/^(\*|GET|POST|PUT|PATCH|DELETE|HEAD)$/i, "Use an HTTP method or *.")
+      .optional()
+      .default("*"),
+    path: z.string().startsWith("/", "Start the path with /.").max(300),
+    status: z.number().int().min(400).max(599).optional(),
+    code: z.string().max(80).optional(),
+    message: z.string().max(300).optional(),
+    latency_ms: z.number().int().min(0).max(120000).optional(),
+    malformed: z.boolean().optional(),
+    drop: z.boolean().optional(),
+    times: z.number().int().min(1).max(10000).optional(),
+  })
+  .refine((v) => v.status || v.latency_ms || v.malformed || v.drop, {
+    message: "Give a status, latency_ms, malformed or drop.",
+    path: ["status"],
+  });
+
+const surgeBody = z.object({ multiplier: z.number().min(1).max(5).nullable() });
+const smsQuery = z.object({ mobile: z.string().optional() });
+const idParams = z.object({ id: z.coerce.number().int().positive() });
+
+registerRoutes(async (app: FastifyInstance) => {
+  if (!app.settings.control) return;
+  const { db } = app;
+
+  const clock = () => ({ now: simNowIso(), wall_now: wallNowIso(), speed: simSpeed() });
+
+  app.post("/sim/control/reset", async () => {
+    const tables = (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as {
+        name: string;
+      }[]
+    )
+      .map((t) => t.name)
+      .filter((name) => name !== "schema_version");
+    db.pragma("foreign_keys = OFF");
+    try {
+      db.transaction(() => {
+        // Table names come from the schema itself, quoted as identifiers.
+        for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      })();
+    } finally {
+      db.pragma("foreign_keys = ON");
+    }
+    app.faults.clear();
+    resetClock(app.settings.speed);
+    runResetHooks(db);
+    return { reset: true, ...clock() };
+  });
+
+  app.get("/sim/control/clock", async () => clock());
+
+  app.post("/sim/control/clock", async (request) => {
+    const body = parseBody(clockBody, request.body);
+    if (body.speed !== undefined) setSimSpeed(body.speed);
+    if (body.advance_ms) advanceClock(body.advance_ms);
+    return clock();
+  });
+
+  app.get("/sim/control/features", async () => ({ features: allFeatures(db) }));
+
+  app.post("/sim/control/features", async (request) => {
+    const body = parseBody(z.record(z.string(), z.boolean()), request.body);
+    const unknown = Object.keys(body).filter((name) => !isFeatureName(name));
+    if (unknown.length > 0) {
+      throw new SimError(
+        422,
+        "validation_failed",
+        "Unknown feature.",
+        Object.fromEntries(unknown.map((n) => [n, "No such feature."])),
+      );
+    }
+    for (const [name, on] of Object.entries(body)) if (isFeatureName(name)) setFeature(db, name, on);
+    return { features: allFeatures(db) };
+  });
+
+  const wireRule = (r: ReturnType<typeof app.faults.list>[number]) => ({
+    id: r.id,
+    method: r.method,
+    path: r.path,
+    status: r.status,
+    code: r.code,
+    message: r.message,
+    latency_ms: r.latencyMs,
+    malformed: r.malformed,
+    drop: r.drop,
+    times_left: r.times ?? null,
+    hits: r.hits,
+  });
+
+  app.get("/sim/control/faults", async () => ({ faults: app.faults.list().map(wireRule) }));
+
+  app.post("/sim/control/faults", async (request, reply) => {
+    const body = parseBody(faultBody, request.body);
+    const rule = app.faults.add({
+      method: body.method,
+      path: body.path,
+      status: body.status,
+      code: body.code,
+      message: body.message,
+      latencyMs: body.latency_ms,
+      malformed: body.malformed,
+      drop: body.drop,
+      times: body.times,
+    });
+    return reply.code(201).send(wireRule(rule));
+  });
+
+  app.delete("/sim/control/faults", async (_request, reply) => {
+    app.faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.delete("/sim/control/faults/:id", async (request, reply) => {
+    const { id } = parseParams(idParams, request.params);
+    if (!app.faults.remove(id)) throw new SimError(404, "not_found", "No such fault rule.");
+    return reply.code(204).send();
+  });
+
+  app.get("/sim/control/sms", async (request) => {
+    const { mobile } = parseQuery(smsQuery, request.query);
+    const number = mobile ? normaliseMobile(mobile) : undefined;
+    if (mobile && !number)
+      throw new SimError(422, "validation_failed", "Not a mobile number.", {
+        mobile: "Not a mobile number.",
+      });
+    return { messages: outbox(db, number) };
+  });
+
+  app.delete("/sim/control/sms", async (_request, reply) => {
+    db.prepare("DELETE FROM sms_outbox").run();
+    return reply.code(204).send();
+  });
+
+  app.post("/sim/control/surge", async (request) => {
+    const { multiplier } = parseBody(surgeBody, request.body);
+    setSurgeOverride(multiplier);
+    return { multiplier };
+  });
+
+  for (const plugin of controlPluginsInOrder()) await plugin(app);
+});

@@ -1,17 +1,9 @@
-// Test builders for the booking and trip engine tests: a store composed like the app's
-// (state fields, draft actions, booking and engine slices, persistence) over fake services.
+// Test builders for the booking and trip engine tests: the app's store over fake services.
 import { vi } from "vitest";
-import { persist } from "zustand/middleware";
-import { createStore, type StoreApi } from "zustand/vanilla";
 import type { PlatformTrip } from "#/api/trips";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
-import { createDraftActions } from "#/state/draftActions";
-import { persistOptions } from "#/state/persistence";
-import type { SliceContext, TripTimer } from "#/state/slice";
-import { initialFields } from "#/state/store";
-import type { LiveRoute, Place, RiderState } from "#/state/types";
-import { createBookingActions } from "./bookingActions";
-import { createTripEngineActions } from "./tripEngine";
+import { createRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { LiveRoute, Place } from "#/state/types";
 
 export const TRIP_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 
@@ -100,36 +92,16 @@ export function fakeServices() {
 
 export type FakeServices = ReturnType<typeof fakeServices>;
 
-function tripTimer(): TripTimer & { cycles: number } {
-  let handle: ReturnType<typeof setTimeout> | null = null;
-  const timer = {
-    cycles: 0,
-    set(cycle: () => void, ms: number) {
-      if (handle !== null) clearTimeout(handle);
-      handle = setTimeout(() => {
-        handle = null;
-        timer.cycles++;
-        cycle();
-      }, ms);
-    },
-    clear() {
-      if (handle !== null) clearTimeout(handle);
-      handle = null;
-    },
-    pending: () => handle !== null,
-  };
-  return timer;
-}
-
 export interface TestStore {
-  store: StoreApi<RiderState>;
+  store: RiderStore;
   services: FakeServices;
   storage: KeyValueStorage;
-  timer: TripTimer;
+  /** Stops the store's trip timer, as when the app is closed. */
+  close: () => void;
 }
 
 /**
- * A store like the app's over fake services; `storage` carries a record across a restart.
+ * The app's store over fake services; `storage` carries the stored record across a restart.
  * Time is `Date.now()`, so Vitest's fake timers move it.
  */
 export function createTestStore(
@@ -137,33 +109,19 @@ export function createTestStore(
 ): TestStore {
   const services = options.services ?? fakeServices();
   const storage = options.storage ?? createMemoryStorage();
-  const timer = tripTimer();
-  const named = services as unknown as Record<string, unknown>;
-  const ctx: SliceContext = {
+  const store = createRiderStore({
+    storage,
+    services,
     now: () => Date.now(),
     random: options.random ?? (() => 0.5),
-    service: <T>(name: string, real: T): T => (Object.hasOwn(named, name) ? (named[name] as T) : real),
-    tripTimer: timer,
-  };
-  const store = createStore<RiderState>()(
-    persist(
-      (set, get) =>
-        ({
-          ...initialFields("en"),
-          ...createDraftActions(set, get, ctx),
-          ...createBookingActions(set, get, ctx),
-          ...createTripEngineActions(set, get, ctx),
-        }) as RiderState,
-      persistOptions(storage),
-    ),
-  );
-  const loaded = store.getState();
-  if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
-  return { store, services, storage, timer };
+    onSessionExpired: () => () => {},
+    language: "en",
+  });
+  return { store, services, storage, close: () => releaseRiderStore(store) };
 }
 
 /** A draft that can be booked: located pickup and drop. */
-export function readyToBook(store: StoreApi<RiderState>) {
+export function readyToBook(store: RiderStore) {
   store.getState().setPickup(HOME);
   store.getState().setDrop(AIRPORT);
 }

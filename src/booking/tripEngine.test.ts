@@ -434,7 +434,7 @@ describe("a restart during a ride", () => {
   it("resumes following a stored live trip", async () => {
     const first = await following([{ state: "in_progress", ...DRIVER }]);
     expect(first.store.getState().tripIsLive).toBe(true);
-    first.timer.clear();
+    first.close();
 
     const services = first.services;
     services.fetchTrip.mockResolvedValue(
@@ -446,12 +446,12 @@ describe("a restart during a ride", () => {
     expect(trip(again)).toMatchObject({ id: TRIP_ID, state: "on_trip", driver: { name: "Ramesh Patil" } });
     expect(again.store.getState().driverAt).toEqual({ lat: 19.07, lng: 72.85 });
     expect(again.services.fetchLiveRoute).toHaveBeenCalled();
-    again.timer.clear();
+    again.close();
   });
 
   it("records a completion that happened while the app was closed once", async () => {
     const first = await following([{ state: "in_progress", ...DRIVER }]);
-    first.timer.clear();
+    first.close();
     const services = first.services;
     services.fetchTrip.mockResolvedValue(platformTrip({ state: "completed", ...DRIVER }));
     const again = createTestStore({ storage: first.storage, services });

@@ -41,7 +41,7 @@ async function until<T>(read: () => T | undefined, what: string, timeoutMs: numb
   }
 }
 
-describe.skip("a ride against platform-sim (skipped: the simulator's trip creation answers 500 for now)", () => {
+describe("a ride against platform-sim", () => {
   let sim: Announced;
   let store: RiderStore;
 
@@ -55,7 +55,7 @@ describe.skip("a ride against platform-sim (skipped: the simulator's trip creati
         SIM_DEBUG_OTP: "1",
         SIM_CONTROL: "1",
         SIM_QUIET: "1",
-        SIM_SPEED: "300",
+        SIM_SPEED: "120",
       },
       { name: "platform-sim", timeoutMs: 30_000 },
     );
@@ -117,7 +117,8 @@ describe.skip("a ride against platform-sim (skipped: the simulator's trip creati
     );
     unsubscribe();
     expect(seen[0]).toBe("searching");
-    expect(seen).toContain("completed");
+    expect(seen).toContain("on_trip");
+    expect(seen[seen.length - 1]).toBe("completed");
     expect(s().trip?.driver?.name).toBeTruthy();
 
     const ledger = s().payments.filter((p) => p.id === `pay_${tripId}`);

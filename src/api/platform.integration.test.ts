@@ -21,7 +21,7 @@ import {
   type Session,
   writeSession,
 } from "./session";
-import { platformHealthy, setTransportForTesting } from "./transport";
+import { platformHealthy, randomUuid, setTransportForTesting } from "./transport";
 import * as trips from "./trips";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -230,29 +230,41 @@ describe("platform-sim in platform mode", () => {
   it("pages the history, through the client and through the store's actions", async () => {
     const quote = await trips.fetchQuote({ pickup: BANDRA, drop: ANDHERI, vehicleCategory: "sedan" });
     expect(quote.total).toBeGreaterThan(0);
+    const booking: trips.TripCreation = {
+      vehicleCategory: "sedan",
+      pickup: { ...BANDRA, address: "Bandra West, Mumbai" },
+      drop: { ...ANDHERI, address: "Andheri East, Mumbai" },
+      paymentMethod: "cash",
+      distanceMetres: 9000,
+      durationSeconds: 1500,
+      preferences: [],
+      stops: [],
+    };
     const booked: string[] = [];
-    for (let i = 0; i < 21; i++) {
-      const trip = await trips.createTrip({
-        vehicleCategory: "sedan",
-        pickup: { ...BANDRA, address: "Bandra West, Mumbai" },
-        drop: { ...ANDHERI, address: "Andheri East, Mumbai" },
-        paymentMethod: "cash",
-        distanceMetres: 9000,
-        durationSeconds: 1500,
-        preferences: [],
-        stops: [],
-      });
+    for (let i = 0; i < 20; i++) {
+      const trip = await trips.createTrip(booking);
       expect(trips.appTripState(trip.state)).toBe("searching");
       await trips.cancelTripByRider(trip.id);
       booked.push(trip.id);
     }
+    // The newest ride is driven to the end and paid in cash.
+    const ride = await trips.createTrip(booking, randomUuid());
+    await sim.control(`/sim/control/trips/${ride.id}/advance`, { to: "arrived_at_pickup" });
+    const assigned = await trips.fetchTrip(ride.id);
+    expect(assigned).toMatchObject({ state: "arrived_at_pickup", driverName: expect.any(String) });
+    const photo = await trips.fetchDriverPhoto(ride.id);
+    expect(photo === undefined).toBe(!assigned.driverPhoto);
+    photo?.release();
+    await sim.control(`/sim/control/trips/${ride.id}/advance`, { to: "payment_settled" });
+    booked.push(ride.id);
     const first = await trips.fetchHistoryPage();
     expect(first.trips).toHaveLength(20);
     expect(first.nextBefore).toBeDefined();
     const older = await trips.fetchHistoryPage(first.nextBefore);
     expect(older.nextBefore).toBeUndefined();
     expect([...first.trips, ...older.trips].map((t) => t.id).sort()).toEqual([...booked].sort());
-    expect(first.trips[0]).toMatchObject({ state: "cancelled_by_rider", vehicleCategory: "sedan" });
+    expect(first.trips[0]).toMatchObject({ id: ride.id, state: "payment_settled", vehicleCategory: "sedan" });
+    expect(first.trips[1]).toMatchObject({ state: "cancelled_by_rider" });
 
     const store = createRiderStore({ language: "en" });
     try {
@@ -262,12 +274,17 @@ describe("platform-sim in platform mode", () => {
       expect(await store.getState().loadMoreHistory()).toBe(false);
       const history = store.getState().history;
       expect(history).toHaveLength(21);
-      expect(history[0].id).toBe(booked[20]);
       expect(history[0]).toMatchObject({
-        state: "cancelled_by_rider",
+        id: ride.id,
+        state: "completed",
         onPlatform: true,
         vehicle: { id: "vc_sedan" },
+        paymentMethodId: "pm_cash",
+        paymentStatus: "paid",
+        driver: { name: assigned.driverName },
       });
+      expect(history[0].fare.total).toBeGreaterThan(0);
+      expect(history[1]).toMatchObject({ state: "cancelled_by_rider", cancellationFee: 0 });
     } finally {
       releaseRiderStore(store);
     }

@@ -148,7 +148,8 @@ function acceptedMembers(stored: Loose, initial: RiderFields): Partial<RiderFiel
   }
   if (isRecord(stored.wallet) && Number.isSafeInteger(stored.wallet.balance)) accepted.wallet = stored.wallet;
   take("safety", isRecord(stored.safety));
-  if (stored.trip === null || (isRecord(stored.trip) && typeof stored.trip.id === "string")) {
+  const trip = stored.trip;
+  if (trip === null || (isRecord(trip) && typeof trip.id === "string" && typeof trip.state === "string")) {
     accepted.trip = stored.trip;
   }
   if (isRecord(stored.draft)) accepted.draft = repairDraft(stored.draft, initial);

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { currentTab, NAV_TABS } from "./bottomNav";
+
+describe("currentTab", () => {
+  it.each([
+    ["/home", "Home"],
+    ["/activity", "Activity"],
+    ["/payments/wallet", "Payments"],
+    ["/account/profile", "Account"],
+    ["/safety", "Safety"],
+    ["/search", undefined],
+    ["/homeless", undefined],
+    ["/", undefined],
+  ])("%s → %s", (path, label) => {
+    expect(currentTab(path)?.label).toBe(label);
+  });
+
+  it("keeps the fixed order", () => {
+    expect(NAV_TABS.map((t) => t.path)).toEqual(["/home", "/activity", "/payments", "/safety", "/account"]);
+  });
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { vehicleBox, vehicleVariant } from "./vehicleArt";
+
+describe("vehicleVariant", () => {
+  it.each([
+    ["vc_mini", "mini"],
+    ["vc_sedan", "sedan"],
+    ["vc_suv", "suv"],
+    ["vc_auto", "auto"],
+    ["vc_bike", "bike"],
+    ["hatchback", "mini"],
+    ["Kaali Peeli Taxi", "mini"],
+    ["Two-Wheeler", "bike"],
+    ["two wheeler", "bike"],
+    ["E-Rickshaw", "auto"],
+    ["Electric Scooter", "bike"],
+    ["City Bus", "bus"],
+    // the first rule wins
+    ["mini suv", "mini"],
+    ["SUV auto", "suv"],
+    ["", "sedan"],
+    ["Prime Plus", "sedan"],
+  ] as const)("%j → %s", (name, variant) => {
+    expect(vehicleVariant(name)).toBe(variant);
+  });
+
+  it("treats a missing name as a sedan", () => {
+    expect(vehicleVariant(undefined)).toBe("sedan");
+    expect(vehicleVariant(null)).toBe("sedan");
+  });
+});
+
+describe("vehicleBox", () => {
+  it.each([
+    [68, 49],
+    [66, 48],
+    [100, 72],
+    [20, 14],
+  ])("%i px wide is %i px high", (size, height) => {
+    expect(vehicleBox(size)).toEqual({ width: size, height });
+  });
+});

@@ -339,7 +339,7 @@ export const PLACES: PlaceRow[] = [
     72.824,
   ],
   [
-    "gz_palladium_hotel",
+    "gz_st_regis",
     "The St. Regis Mumbai",
     "Senapati Bapat Marg, Lower Parel, Mumbai 400013",
     "hotel",
@@ -436,7 +436,7 @@ export const PLACES: PlaceRow[] = [
   ],
   ["gz_city_centre_mumbai", "City Centre Mall", "Mumbai Central, Mumbai 400008", "mall", 18.97, 72.821],
   [
-    "gz_dmart_dadar",
+    "gz_kohinoor_square",
     "Kohinoor Square",
     "N C Kelkar Road, Dadar West, Mumbai 400028",
     "business_park",
@@ -645,7 +645,7 @@ export const PLACES: PlaceRow[] = [
   ],
   ["gz_rizvi", "Rizvi College", "Carter Road, Bandra West, Mumbai 400050", "college", 19.0711, 72.8244],
   [
-    "gz_nirma_itm",
+    "gz_thadomal",
     "Thadomal Shahani Engineering College",
     "Linking Road, Bandra West, Mumbai 400050",
     "college",
@@ -766,7 +766,7 @@ export const PLACES: PlaceRow[] = [
     72.9093,
   ],
   [
-    "gz_lodha_bkc",
+    "gz_times_square_andheri",
     "Times Square Andheri",
     "Marol, Andheri Kurla Road, Andheri East, Mumbai 400059",
     "business_park",

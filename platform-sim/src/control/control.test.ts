@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { simNow } from "../sim/clock";
+import { type SimApp, signIn, startSim } from "../testing/simApp";
+import { pathMatches } from "./faults";
+
+let app: SimApp;
+afterEach(() => app?.close());
+
+const control = (method: "GET" | "POST" | "DELETE", url: string, payload?: unknown) =>
+  app.inject({ method, url: `/sim/control${url}`, payload: payload as object });
+
+describe("control surface", () => {
+  it("exists only when SIM_CONTROL is on", async () => {
+    app = await startSim({ SIM_CONTROL: "0" });
+    const res = await app.inject({ method: "POST", url: "/sim/control/reset" });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error.code).toBe("not_found");
+  });
+
+  it("reset empties rider data and re-seeds the fleet", async () => {
+    app = await startSim();
+    const rider = await signIn(app);
+    expect((await control("POST", "/reset")).statusCode).toBe(200);
+    expect((await app.inject({ method: "GET", url: "/v1/me", headers: rider.auth })).statusCode).toBe(401);
+    expect((app.db.prepare("SELECT COUNT(*) AS n FROM riders").get() as { n: number }).n).toBe(0);
+    expect((app.db.prepare("SELECT COUNT(*) AS n FROM drivers").get() as { n: number }).n).toBeGreaterThan(
+      100,
+    );
+    expect((await control("GET", "/sms")).json().messages).toEqual([]);
+  });
+
+  it("sets the clock speed and advances time", async () => {
+    app = await startSim();
+    const before = simNow();
+    const res = (await control("POST", "/clock", { speed: 30, advance_ms: 3600000 })).json();
+    expect(res.speed).toBe(30);
+    expect(Date.parse(res.now) - before).toBeGreaterThanOrEqual(3600000);
+    expect((await control("POST", "/clock", { speed: -1 })).json().error.fields.speed).toBeTruthy();
+  });
+});
+
+describe("fault rules", () => {
+  it("answers with a status N times, then lets requests through", async () => {
+    app = await startSim();
+    const rule = await control("POST", "/faults", {
+      method: "GET",
+      path: "/v1/places/*",
+      status: 503,
+      code: "maintenance",
+      message: "Down for a moment.",
+      times: 2,
+    });
+    expect(rule.statusCode).toBe(201);
+    const rider = await signIn(app);
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ method: "GET", url: "/v1/places/gz_bom_t2", headers: rider.auth });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ error: { code: "maintenance", message: "Down for a moment." } });
+    }
+    expect(
+      (await app.inject({ method: "GET", url: "/v1/places/gz_bom_t2", headers: rider.auth })).statusCode,
+    ).toBe(200);
+    expect((await control("GET", "/faults")).json().faults[0]).toMatchObject({ hits: 2, times_left: 0 });
+  });
+
+  it("adds latency and sends a malformed body after doing the work", async () => {
+    app = await startSim();
+    await control("POST", "/faults", {
+      method: "POST",
+      path: "/v1/auth/otp/request",
+      latency_ms: 120,
+      malformed: true,
+      times: 1,
+    });
+    const started = Date.now();
+    const res = await app.inject({
+      method: "POST",
+      url: "/v1/auth/otp/request",
+      payload: { mobile: "9876543210" },
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    expect(() => JSON.parse(res.body)).toThrow();
+    expect((await control("GET", "/sms")).json().messages).toHaveLength(1);
+  });
+
+  it("is cleared one by one or all at once, and never touches control paths", async () => {
+    app = await startSim();
+    const a = (await control("POST", "/faults", { path: "/**", status: 500 })).json();
+    expect((await control("GET", "/faults")).statusCode).toBe(200);
+    expect((await app.inject({ method: "GET", url: "/healthz" })).statusCode).toBe(500);
+    expect((await control("DELETE", `/faults/${a.id}`)).statusCode).toBe(204);
+    expect((await app.inject({ method: "GET", url: "/healthz" })).statusCode).toBe(200);
+    expect((await control("POST", "/faults", { path: "/healthz" })).json().error.fields.status).toBeTruthy();
+  });
+
+  it.each([
+    ["/v1/trips/*", "/v1/trips/abc", true],
+    ["/v1/trips/:id/pool", "/v1/trips/abc/pool", true],
+    ["/v1/trips/*", "/v1/trips/abc/pool", false],
+    ["/v1/trips/**", "/v1/trips/abc/pool", true],
+    ["/v1/me", "/v1/me?x=1", true],
+    ["/v1/me", "/v1/me/places", false],
+  ])("pattern %s matches %s: %s", (pattern, path, matches) => {
+    expect(pathMatches(pattern, path)).toBe(matches);
+  });
+});

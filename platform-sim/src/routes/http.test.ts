@@ -1,0 +1,103 @@
+// A few contracts over a real socket: CORS, body limits, bodiless JSON posts, dropped replies,
+// and the start command's announced address.
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type SimApp, startSim } from "../testing/simApp";
+
+let app: SimApp;
+let base: string;
+
+beforeAll(async () => {
+  app = await startSim({ SIM_DEBUG_OTP: "1" });
+  base = await app.listen({ host: "127.0.0.1", port: 0 });
+});
+afterAll(() => app.close());
+
+const json = (body: unknown, headers: Record<string, string> = {}) => ({
+  method: "POST",
+  headers: { "content-type": "application/json", ...headers },
+  body: JSON.stringify(body),
+});
+
+describe("platform-sim over HTTP", () => {
+  it("signs in and serves the rider, with CORS for the app's origin", async () => {
+    const origin = "http://127.0.0.1:5173";
+    const sent = await (
+      await fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9876543210" }, { origin }))
+    ).json();
+    const res = await fetch(
+      `${base}/v1/auth/otp/verify`,
+      json({ mobile: "9876543210", code: sent.debug_code }, { origin }),
+    );
+    expect(res.headers.get("access-control-allow-origin")).toBe(origin);
+    const session = await res.json();
+    const me = await fetch(`${base}/v1/me`, {
+      headers: { authorization: `Bearer ${session.access_token}`, "content-type": "application/json" },
+    });
+    expect(me.status).toBe(200);
+
+    // A bodiless POST that still says it is JSON, as the app sends it.
+    const out = await fetch(`${base}/v1/auth/logout`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${session.access_token}`, "content-type": "application/json" },
+    });
+    expect(out.status).toBe(204);
+
+    const preflight = await fetch(`${base}/api/v5/widget/sendOtp`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "tokenauth,content-type",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("tokenauth");
+  });
+
+  it("refuses oversized and unreadable bodies with the error body", async () => {
+    const big = await fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9".repeat(100 * 1024) }));
+    expect(big.status).toBe(413);
+    expect((await big.json()).error.code).toBe("payload_too_large");
+    const broken = await fetch(`${base}/v1/auth/otp/request`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: '{"mobile": ',
+    });
+    expect(broken.status).toBe(400);
+    expect((await broken.json()).error.code).toBe("invalid_json");
+  });
+
+  it("drops the reply after the work is done", async () => {
+    await fetch(
+      `${base}/sim/control/faults`,
+      json({ method: "POST", path: "/v1/auth/otp/request", drop: true, times: 1 }),
+    );
+    await expect(fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9123456789" }))).rejects.toThrow();
+    const sms = await (await fetch(`${base}/sim/control/sms?mobile=9123456789`)).json();
+    expect(sms.messages).toHaveLength(1);
+  });
+
+  it("the start command announces its address on a free port", async () => {
+    const main = fileURLToPath(new URL("../main.ts", import.meta.url));
+    const child = spawn(process.execPath, ["--import", "tsx", main], {
+      env: { ...process.env, SIM_PORT: "0", SIM_DB: ":memory:", SIM_QUIET: "1" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (chunk) => {
+          out += chunk;
+          const m = /platform-sim listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on("exit", (code) => reject(new Error(`exited ${code}`)));
+      });
+      expect(await (await fetch(`${address}/healthz`)).json()).toEqual({ status: "ok" });
+    } finally {
+      child.kill("SIGTERM");
+    }
+  });
+});

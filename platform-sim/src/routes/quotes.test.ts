@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { decodePolyline, haversineMetres } from "../sim/routing";
+import { type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
+
+let app: SimApp;
+let rider: SignedIn;
+
+beforeEach(async () => {
+  app = await startSim();
+  rider = await signIn(app);
+});
+afterEach(() => app.close());
+
+const BANDRA = { lat: 19.0596, lng: 72.8295 };
+const T2 = { lat: 19.0974, lng: 72.8746 };
+const ride = (extra: Record<string, unknown> = {}) => ({
+  pickup_lat: BANDRA.lat,
+  pickup_lng: BANDRA.lng,
+  drop_lat: 19.0176,
+  drop_lng: 72.8562,
+  ...extra,
+});
+const get = (url: string) => app.inject({ method: "GET", url, headers: rider.auth });
+const post = (url: string, payload: unknown, auth = true) =>
+  app.inject({ method: "POST", url, payload: payload as object, headers: auth ? rider.auth : {} });
+
+describe("place directory", () => {
+  it("suggests places by word prefix, nearest first among equal matches", async () => {
+    const res = await get("/v1/places/suggest?q=phoe&lat=19.086&lng=72.889");
+    expect(res.json().provider).toBe("sim");
+    const places = res.json().places;
+    expect(places[0]).toEqual({
+      id: "gz_phoenix_marketcity",
+      description: "Phoenix Marketcity Kurla, LBS Marg, Kurla West, Mumbai 400070",
+      main: "Phoenix Marketcity Kurla",
+      secondary: "LBS Marg, Kurla West, Mumbai 400070",
+    });
+    const fromParel = (await get("/v1/places/suggest?q=phoe&lat=18.995&lng=72.825")).json().places;
+    expect(fromParel[0].id).toBe("gz_phoenix_palladium");
+    expect((await get("/v1/places/suggest?q=andheri%20stat")).json().places[0].main).toBe("Andheri Station");
+    expect((await get("/v1/places/suggest?q=zzzz")).json().places).toEqual([]);
+  });
+
+  it("answers details, reverse geocode named within 150 m, else the area", async () => {
+    const details = (await get("/v1/places/gz_bom_t2")).json();
+    expect(details).toMatchObject({
+      lat: 19.0974,
+      lng: 72.8746,
+      address: expect.stringContaining("Terminal 2"),
+    });
+    expect((await get("/v1/places/gz_nowhere")).statusCode).toBe(404);
+    const named = (await get("/v1/places/reverse?lat=18.9221&lng=72.8346")).json();
+    expect(named).toMatchObject({ named: true, address: expect.stringContaining("Gateway of India") });
+    const raw = (await get("/v1/places/reverse?lat=19.0760&lng=72.8330")).json();
+    expect(raw).toMatchObject({
+      lat: 19.076,
+      lng: 72.833,
+      named: false,
+      address: expect.stringContaining("Mumbai"),
+    });
+    const bad = await get("/v1/places/reverse?lat=abc&lng=72.8");
+    expect(bad.json().error.fields.lat).toBeTruthy();
+  });
+
+  it("has no provider when places are off", async () => {
+    const off = await startSim({ SIM_PLACES: "off" });
+    const someone = await signIn(off);
+    const res = await off.inject({
+      method: "GET",
+      url: "/v1/places/suggest?q=bandra",
+      headers: someone.auth,
+    });
+    expect(res.json()).toEqual({ provider: "none", places: [] });
+    await off.close();
+  });
+});
+
+describe("route measurement", () => {
+  it("measures a street-like path through the stops", async () => {
+    const direct = (await post("/v1/routes", ride({ stops: [] }))).json();
+    const straight = haversineMetres(BANDRA, { lat: 19.0176, lng: 72.8562 });
+    expect(direct.is_estimate).toBe(false);
+    expect(direct.distance_metres).toBeGreaterThan(straight);
+    expect(direct.distance_metres).toBeLessThan(straight * 1.6);
+    expect(direct.duration_seconds).toBeGreaterThan(direct.distance_metres / 12);
+    const path = decodePolyline(direct.polyline);
+    expect(haversineMetres(path[0], BANDRA)).toBeLessThan(2);
+    const via = (await post("/v1/routes", ride({ stops: [{ lat: 19.0728, lng: 72.8371 }] }))).json();
+    expect(via.distance_metres).toBeGreaterThan(direct.distance_metres);
+  });
+
+  it.each([
+    [{ pickup_lat: "19.05" }, "pickup_lat"],
+    [{ stops: [{ lat: 19.1 }] }, "stops.0.lng"],
+    [{ drop_lat: 28.6, drop_lng: 77.2 }, "drop"],
+  ])("refuses %j naming %s", async (extra, field) => {
+    const res = await post("/v1/routes", ride(extra));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().error.fields[field]).toBeTruthy();
+  });
+});
+
+describe("fare quotes", () => {
+  it("prices every category without a session, with the labelled components", async () => {
+    for (const category of ["hatchback", "sedan", "suv", "auto", "bike"]) {
+      const res = await post("/v1/quotes", ride({ vehicle_category: category }), false);
+      expect(res.statusCode).toBe(200);
+      const q = res.json();
+      const labels = q.components.map((c: { label: string }) => c.label);
+      expect(labels.slice(0, 3)).toEqual(["Base fare", "Distance", "Time"]);
+      const sum = q.components.reduce(
+        (s: number, c: { amount: string }) => s + Math.round(Number(c.amount) * 100),
+        0,
+      );
+      expect(Math.round(Number(q.gross_fare) * 100)).toBe(sum);
+      expect(Number(q.tax)).toBeCloseTo(Number(q.gross_fare) * 0.05, 1);
+      expect(Number(q.net_payable)).toBeCloseTo(Number(q.gross_fare) + Number(q.tax), 2);
+      expect(q.gross_fare).toMatch(/^\d+\.\d{2}$/);
+      expect(Boolean(q.pool)).toBe(["hatchback", "sedan", "suv"].includes(category));
+    }
+  });
+
+  it("adds the airport fee when an end is at a terminal, and a pool block with its saving", async () => {
+    const q = (
+      await post("/v1/quotes", ride({ drop_lat: T2.lat, drop_lng: T2.lng, vehicle_category: "sedan" }))
+    ).json();
+    expect(q.components.find((c: { label: string }) => c.label === "Airport fee")?.amount).toBe("80.00");
+    expect(q.pool).toMatchObject({ discount_bps: 2000, max_riders: 3 });
+    expect(Number(q.pool.net_payable) + Number(q.pool.saving)).toBeCloseTo(Number(q.net_payable), 2);
+    const withStop = (
+      await post("/v1/quotes", ride({ stops: [{ lat: 19.0728, lng: 72.8371 }], vehicle_category: "sedan" }))
+    ).json();
+    expect(withStop.pool).toBeUndefined();
+  });
+
+  it("adds peak demand when control sets a surge", async () => {
+    await app.inject({ method: "POST", url: "/sim/control/surge", payload: { multiplier: 1.5 } });
+    const q = (await post("/v1/quotes", ride())).json();
+    const part = (label: string) =>
+      Number(q.components.find((c: { label: string }) => c.label === label)?.amount ?? 0);
+    expect(part("Peak demand")).toBeCloseTo((part("Base fare") + part("Distance") + part("Time")) * 0.5, 1);
+    expect(q.surge_capped).toBe(false);
+  });
+
+  it("refuses an unknown category and a bad token", async () => {
+    const res = await post("/v1/quotes", ride({ vehicle_category: "rickshaw" }), false);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe("unknown_vehicle_category");
+    const junk = await app.inject({
+      method: "POST",
+      url: "/v1/quotes",
+      payload: ride(),
+      headers: { authorization: "Bearer x" },
+    });
+    expect(junk.statusCode).toBe(401);
+  });
+});
+
+describe("coupons and supply", () => {
+  it("lists offers and checks codes against the platform's rules", async () => {
+    const offers = (await get("/v1/coupons")).json().offers;
+    expect(offers.map((o: { code: string }) => o.code)).toContain("MUMBAI25");
+    for (const o of offers) expect(o.expires_on).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
+
+    const check = (code: string, gross: string, category: string) =>
+      post("/v1/coupons/validate", { code, gross_fare: gross, vehicle_category: category }).then((r) =>
+        r.json(),
+      );
+    expect(await check("mumbai25", "200.00", "sedan")).toMatchObject({
+      valid: true,
+      code: "MUMBAI25",
+      discount: "50.00",
+    });
+    expect(await check("MUMBAI25", "400.00", "sedan")).toMatchObject({ valid: true, discount: "75.00" });
+    expect(await check("AUTO30", "150.00", "sedan")).toMatchObject({
+      valid: false,
+      reason: "This code does not apply to Sedan rides.",
+    });
+    expect(await check("AUTO30", "80.00", "auto")).toMatchObject({
+      valid: false,
+      reason: "This code needs a fare above ₹100.",
+    });
+    expect(await check("NOSUCH", "80.00", "auto")).toMatchObject({
+      valid: false,
+      reason: "That code is not valid.",
+    });
+    const bad = await post("/v1/coupons/validate", {
+      code: "X",
+      gross_fare: "1,000",
+      vehicle_category: "sedan",
+    });
+    expect(bad.json().error.fields.gross_fare).toBeTruthy();
+  });
+
+  it("counts free drivers near the pickup per category", async () => {
+    const res = await get(
+      "/v1/supply/availability?city=BOM&pickup_lat=19.0596&pickup_lng=72.8295&radius_metres=3000",
+    );
+    const body = res.json();
+    expect(body).toMatchObject({ city: "BOM", radius_metres: 3000 });
+    expect(body.classes.map((c: { code: string }) => c.code)).toEqual([
+      "hatchback",
+      "sedan",
+      "suv",
+      "auto",
+      "bike",
+    ]);
+    const total = body.classes.reduce((s: number, c: { count: number }) => s + c.count, 0);
+    expect(total).toBeGreaterThan(0);
+    for (const c of body.classes) expect(c.available).toBe(c.count > 0);
+    const tiny = (
+      await get("/v1/supply/availability?city=BOM&pickup_lat=19.0596&pickup_lng=72.8295&radius_metres=100")
+    ).json();
+    const tinyTotal = tiny.classes.reduce((s: number, c: { count: number }) => s + c.count, 0);
+    expect(tinyTotal).toBeLessThan(total);
+  });
+});

@@ -142,10 +142,16 @@ describe("pollTrip", () => {
     const t = await following([
       { state: "assigned", ...DRIVER },
       { state: "assigned", ...DRIVER },
+      { state: "assigned", ...DRIVER },
       { state: "assigned", ...DRIVER, driverRating: 4.9 },
     ]);
+    t.services.fetchLiveRoute.mockRejectedValue(new Error("no route"));
     const first = trip(t);
     await tick();
+    const listener = vi.fn();
+    t.store.subscribe(listener);
+    await tick();
+    expect(listener).not.toHaveBeenCalled();
     expect(trip(t)).toBe(first);
     await tick();
     expect(trip(t)).not.toBe(first);

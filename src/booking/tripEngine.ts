@@ -135,9 +135,17 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
         .then(
           (route) => {
             if (generation !== pollGeneration || get().trip?.id !== tripId) return;
-            if (!route) set({ liveRoute: null, driverLocationStale: true });
-            else if (isFreshLiveRoute(route, ctx.now())) set({ liveRoute: route });
-            else set({ driverLocationStale: true });
+            if (route && isFreshLiveRoute(route, ctx.now())) {
+              set({ liveRoute: route });
+              return;
+            }
+            set((s) =>
+              (route || s.liveRoute === null) && s.driverLocationStale
+                ? s
+                : route
+                  ? { driverLocationStale: true }
+                  : { liveRoute: null, driverLocationStale: true },
+            );
           },
           () => {},
         )
@@ -149,7 +157,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
     const apply = (reply: PlatformTrip, atStart: Trip) => {
       const appState = appTripState(reply.state);
       set((s) => {
-        if (s.trip?.id !== tripId) return {};
+        // Returning the state itself makes no update: no redraw, no save.
+        if (s.trip?.id !== tripId) return s;
         let trip = s.trip;
         const patch: Partial<RiderFields> = {};
         const edit = (change: Partial<Trip>) => {
@@ -188,7 +197,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
           edit(appState === "completed" ? { state: appState, completedAt: nowIso() } : { state: appState });
         }
         if (trip !== s.trip) patch.trip = trip;
-        return patch;
+        return Object.keys(patch).length > 0 ? patch : s;
       });
       fetchRoute();
       if (reply.payment) get().recordRidePayment(tripId, reply.payment);
@@ -203,7 +212,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       }
       if (appState?.startsWith("cancelled")) {
         set((s) =>
-          s.trip?.id === tripId ? { history: withFront(s.trip, s.history), tripIsLive: false } : {},
+          s.trip?.id === tripId ? { history: withFront(s.trip, s.history), tripIsLive: false } : s,
         );
         return true;
       }

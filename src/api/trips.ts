@@ -1,145 +1,33 @@
-// Trip, quote, coupon, place and route calls: one thin function per call.
+// Trip calls: creation, the live trip and its services, rides booked ahead, history, rating.
+// Quotes, coupons, places and routes live beside this file and are re-exported here.
 import { holdImage, type ImageHandle } from "#/device/images";
-import { type FareQuote, parseRupeesLenient, type QuoteComponent, quoteComponents } from "#/state/money";
-import type { DestinationChange, LiveRoute, MeasuredRoute, Point } from "#/state/types";
-import { authedRequest, bearer, requestWithToken } from "./authed";
+import type { DestinationChange, LiveRoute, Point } from "#/state/types";
+import { authedRequest, bearer, requestWithToken, tokenOrPlainError } from "./authed";
 import { getAccessToken } from "./session";
+import { ApiError, identificationHeaders, platformUrl, TIMEOUTS, transportFetch } from "./transport";
 import {
-  ApiError,
-  identificationHeaders,
-  platformRequest,
-  platformUrl,
-  TIMEOUTS,
-  transportFetch,
-} from "./transport";
-import {
-  appTripState,
   type ChatMessage,
-  type CouponOffer,
   fromWireChatMessage,
-  fromWireCouponOffer,
   fromWireHistoryRecord,
   fromWireLiveRoute,
-  fromWireMeasuredRoute,
   fromWirePoolMatch,
-  fromWireSuggestion,
-  fromWireSupply,
   fromWireTrip,
   fromWireUpcoming,
   type HistoryRecord,
-  type PlaceSuggestion,
   type PlatformTrip,
   type PoolMatch,
-  type SupplyAvailability,
   type UpcomingRide,
 } from "./tripWire";
-import { isWireObject, pathId, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
+import { pathId, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
 
+export * from "./places";
+export * from "./quotes";
 export * from "./tripWire";
-export { appTripState };
 
 const SIGN_IN_AGAIN = "Please sign in again.";
 const NOT_SIGNED_IN = "not signed in to the platform";
 
-async function tokenOrPlainError(message: string): Promise<string> {
-  const token = await getAccessToken();
-  if (!token) throw new Error(message);
-  return token;
-}
-
 const tripPath = (id: string, rest = "") => `/v1/trips/${pathId(id)}${rest}`;
-
-// Quotes and coupons
-
-export interface QuoteRequest {
-  pickup: Point;
-  drop: Point;
-  dropPlaceId?: string;
-  vehicleCategory?: string;
-  stops?: Point[];
-}
-
-export function fromWireQuote(wire: WireObject): FareQuote {
-  const components: QuoteComponent[] = wireList(wire.components).map((c) => ({
-    label: wireText(c.label),
-    amount: wireText(c.amount),
-  }));
-  const quote: FareQuote = {
-    source: "platform",
-    ...quoteComponents(components),
-    tolls: parseRupeesLenient(),
-    gross: parseRupeesLenient(wireText(wire.gross_fare)),
-    taxes: parseRupeesLenient(wireText(wire.tax)),
-    total: parseRupeesLenient(wireText(wire.net_payable)),
-    surgeCapped: wire.surge_capped === true,
-    trace: wire.trace,
-  };
-  if (isWireObject(wire.pool)) {
-    quote.pool = {
-      total: parseRupeesLenient(wireText(wire.pool.net_payable)),
-      saving: parseRupeesLenient(wireText(wire.pool.saving)),
-      discountBps: wireNumber(wire.pool.discount_bps),
-      maxRiders: wireNumber(wire.pool.max_riders),
-    };
-  }
-  return quote;
-}
-
-/** Priced with or without a session: never carries a token. */
-export async function fetchQuote(request: QuoteRequest): Promise<FareQuote> {
-  const body: WireObject = {
-    pickup_lat: request.pickup.lat,
-    pickup_lng: request.pickup.lng,
-    drop_lat: request.drop.lat,
-    drop_lng: request.drop.lng,
-    vehicle_category: request.vehicleCategory || "sedan",
-  };
-  if (request.dropPlaceId) body.drop_place_id = request.dropPlaceId;
-  if (request.stops && request.stops.length > 0)
-    body.stops = request.stops.map(({ lat, lng }) => ({ lat, lng }));
-  const reply = await platformRequest(
-    "/v1/quotes",
-    { method: "POST", body: JSON.stringify(body) },
-    TIMEOUTS.quotes,
-  );
-  return fromWireQuote(wireObject(reply));
-}
-
-export async function fetchCouponOffers(): Promise<CouponOffer[]> {
-  const token = await getAccessToken();
-  if (!token) return [];
-  const reply = wireObject(await requestWithToken(token, "/v1/coupons"));
-  return wireList(reply.offers).map(fromWireCouponOffer);
-}
-
-export interface CouponCheck {
-  valid: boolean;
-  reason: string;
-  code: string;
-  /** Decimal rupee text. */
-  discount: string;
-}
-
-export async function validateCoupon(
-  code: string,
-  grossFare: string,
-  vehicleCategory: string,
-): Promise<CouponCheck> {
-  const reply = wireObject(
-    await authedRequest("/v1/coupons/validate", "Please sign in again to use a code.", {
-      method: "POST",
-      body: { code, gross_fare: grossFare, vehicle_category: vehicleCategory },
-    }),
-  );
-  return {
-    valid: reply.valid === true,
-    reason: wireText(reply.reason),
-    code: wireText(reply.code),
-    discount: wireText(reply.discount),
-  };
-}
-
-// Trips
 
 export interface TripCreation {
   vehicleCategory: string;
@@ -387,105 +275,4 @@ export async function standDownSos(id: string, alertId: string): Promise<void> {
     "Please sign in again before closing the alert.",
     { method: "POST" },
   );
-}
-
-// Supply, places and routes
-
-export async function fetchSupply(
-  pickup: Point,
-  city = "BOM",
-  radiusMetres = 3000,
-): Promise<SupplyAvailability> {
-  const query = new URLSearchParams({
-    city,
-    pickup_lat: String(pickup.lat),
-    pickup_lng: String(pickup.lng),
-    radius_metres: String(radiusMetres),
-  });
-  const reply = await authedRequest(
-    `/v1/supply/availability?${query}`,
-    "Please sign in again to check nearby drivers.",
-  );
-  return fromWireSupply(wireObject(reply), city, radiusMetres);
-}
-
-export type SuggestionResult =
-  { ok: true; places: PlaceSuggestion[] } | { ok: false; reason: "signed_out" | "unavailable" };
-
-/** Never raises: a screen falls back on the reason. */
-export async function suggestPlaces(text: string, bias?: Point): Promise<SuggestionResult> {
-  if (text.trim().length < 3) return { ok: true, places: [] };
-  try {
-    const token = await getAccessToken();
-    if (!token) return { ok: false, reason: "signed_out" };
-    const query = new URLSearchParams({ q: text });
-    if (bias) {
-      query.set("lat", String(bias.lat));
-      query.set("lng", String(bias.lng));
-    }
-    const reply = wireObject(
-      await requestWithToken(token, `/v1/places/suggest?${query}`, { timeoutMs: TIMEOUTS.places }),
-    );
-    if (reply.provider === "none") return { ok: false, reason: "unavailable" };
-    return { ok: true, places: wireList(reply.places).map(fromWireSuggestion) };
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 401) return { ok: false, reason: "signed_out" };
-    return { ok: false, reason: "unavailable" };
-  }
-}
-
-export async function fetchPlaceDetails(
-  placeId: string,
-): Promise<{ lat: number; lng: number; address: string } | undefined> {
-  try {
-    const token = await getAccessToken();
-    if (!token) return undefined;
-    const reply = wireObject(
-      await requestWithToken(token, `/v1/places/${pathId(placeId)}`, { timeoutMs: TIMEOUTS.places }),
-    );
-    return { lat: wireNumber(reply.lat), lng: wireNumber(reply.lng), address: wireText(reply.address) };
-  } catch {
-    return undefined;
-  }
-}
-
-export async function reverseGeocode(
-  point: Point,
-): Promise<{ lat: number; lng: number; address: string; named: boolean }> {
-  const token = await tokenOrPlainError("not signed in");
-  const query = new URLSearchParams({ lat: String(point.lat), lng: String(point.lng) });
-  const reply = wireObject(await requestWithToken(token, `/v1/places/reverse?${query}`));
-  return {
-    lat: wireNumber(reply.lat, point.lat),
-    lng: wireNumber(reply.lng, point.lng),
-    address: wireText(reply.address),
-    named: reply.named === true,
-  };
-}
-
-export interface RouteRequest {
-  pickup: Point;
-  drop: Point;
-  dropPlaceId?: string;
-  stops: Point[];
-}
-
-/** Gives nothing without a session or on any failure. */
-export async function measureRouteOnPlatform(request: RouteRequest): Promise<MeasuredRoute | undefined> {
-  try {
-    const token = await getAccessToken();
-    if (!token) return undefined;
-    const body: WireObject = {
-      pickup_lat: request.pickup.lat,
-      pickup_lng: request.pickup.lng,
-      drop_lat: request.drop.lat,
-      drop_lng: request.drop.lng,
-      stops: request.stops.map(({ lat, lng }) => ({ lat, lng })),
-    };
-    if (request.dropPlaceId) body.drop_place_id = request.dropPlaceId;
-    const reply = await requestWithToken(token, "/v1/routes", { method: "POST", body });
-    return fromWireMeasuredRoute(wireObject(reply));
-  } catch {
-    return undefined;
-  }
 }

@@ -61,7 +61,7 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     accessTtlSeconds: positive(env.SIM_ACCESS_TTL, 15 * 60),
     refreshTtlSeconds: positive(env.SIM_REFRESH_TTL, 30 * 24 * 3600),
     otpHourlyLimit: positive(env.SIM_OTP_HOURLY_LIMIT, 5),
-    authRatePerMinute: positive(env.SIM_AUTH_RATE, 60),
+    authRatePerMinute: positive(env.SIM_AUTH_RATE, 300),
     widgetId: env.SIM_MSG91_WIDGET_ID?.trim() || "kestova-sim-widget",
     widgetTokenAuth: env.SIM_MSG91_TOKEN_AUTH?.trim() || DEV_WIDGET_TOKEN_AUTH,
     widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,

@@ -139,7 +139,10 @@ export async function msg91Direct(action: string, cfg: Msg91Config, members: Rep
     } catch {
       // An unreadable reply counts as an empty one.
     }
-    if (!response.ok || reply.type !== "success") throw msg91Error(reply);
+    // A success body carries a request reference or an access token in `message`: never let it
+    // become the text of an error.
+    if (reply.type === "success" && !response.ok) throw msg91Error({});
+    if (reply.type !== "success") throw msg91Error(reply);
     return reply;
   } catch (error) {
     if (timedOut) throw new Error(MSG91_TEXTS.noResponse);

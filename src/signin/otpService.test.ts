@@ -250,6 +250,13 @@ describe("widget mode on a phone (direct widget API)", () => {
     expect(doubles.launch.getItem("kestova.msg91.request")).toBeNull();
   });
 
+  it("never shows the token of a success body that came with a failing status", async () => {
+    await requestOtpCode("9876543210");
+    msg91Reply = () => ({ status: 500, body: { type: "success", message: JWT } });
+    const error = await verifyOtpCode("9876543210", "482913").catch((e: Error) => e);
+    expect((error as Error).message).toBe("MSG91 could not complete OTP verification.");
+  });
+
   it("uses the reference kept in per-launch storage after a reload", async () => {
     await requestOtpCode("9876543210");
     setMsg91ForTesting({ fetch: msg91.fetch, controlApiBase: "https://control.msg91.test" });

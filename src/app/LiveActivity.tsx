@@ -1,15 +1,14 @@
 // The live-trip banner over every screen that does not show the trip itself.
-import { useLocation } from "wouter";
 import { useRider } from "#/state/store";
 import { NAV_TABS } from "#/ui/bottomNav";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./LiveActivity.module.css";
 import { liveActivityContent } from "./liveActivityRules";
-import { navigate } from "./navigation";
+import { navigate, usePath } from "./navigation";
 
 export function LiveActivity() {
   const trip = useRider((s) => s.trip);
-  const [path] = useLocation();
+  const path = usePath();
   const content = liveActivityContent(trip, path);
   if (!content) return null;
   // Over a tab screen it floats above the tabs; elsewhere under the top bar, clear of footers.

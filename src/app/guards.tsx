@@ -2,10 +2,9 @@
 // store, so a session that ends while a guarded screen is open sends the rider away at once.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect } from "react";
-import { useLocation } from "wouter";
 import { useRider } from "#/state/store";
 import { activeTripVerdict, destinationVerdict, type GuardVerdict, signInVerdict } from "./guardRules";
-import { type NavState, navigate } from "./navigation";
+import { type NavState, navigate, usePath } from "./navigation";
 
 /** Replaces the current entry, so the system back never returns to a screen that redirected. */
 export function Redirect({ to, state }: { to: string; state?: NavState }) {
@@ -24,7 +23,7 @@ export function SignInGuard({ children }: { children: ComponentChildren }) {
   const authStatus = useRider((s) => s.authStatus);
   const authSource = useRider((s) => s.authSource);
   const termsAccepted = useRider((s) => s.termsAccepted);
-  const [path] = useLocation();
+  const path = usePath();
   const verdict = signInVerdict({ authStatus, authSource, termsAccepted }, path);
   return <Verdict verdict={verdict}>{children}</Verdict>;
 }

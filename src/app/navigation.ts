@@ -2,7 +2,8 @@
 // makes carries a stamp {run, index}, so a screen can tell whether there is an earlier entry
 // that was made in this run of the app (a reload or a deep link starts a new run).
 // Navigate through `navigate` here, not wouter's own, so the stamp is always written.
-import { navigate as historyNavigate, useHistoryState } from "wouter/use-browser-location";
+import { useSyncExternalStore } from "react";
+import { navigate as historyNavigate } from "wouter/use-browser-location";
 import { historyBack } from "#/device/backButton";
 
 /** Navigation state that travels with a history entry. */
@@ -105,8 +106,31 @@ export function currentNavState(): NavState {
   return (entryState() as NavState | null) ?? EMPTY;
 }
 
+// wouter's history patch (loaded with its navigate above) announces pushState and replaceState.
+const HISTORY_EVENTS = ["popstate", "pushState", "replaceState"] as const;
+
+function subscribeToHistory(onChange: () => void): () => void {
+  for (const name of HISTORY_EVENTS) globalThis.addEventListener(name, onChange);
+  return () => {
+    for (const name of HISTORY_EVENTS) globalThis.removeEventListener(name, onChange);
+  };
+}
+
 /** The navigation state of the current entry; the screen redraws when the entry changes. */
 export function useNavState(): NavState {
-  const state: unknown = useHistoryState();
-  return state !== null && typeof state === "object" ? (state as NavState) : EMPTY;
+  return useSyncExternalStore(subscribeToHistory, currentNavState);
+}
+
+const currentPath = (): string => globalThis.location.pathname;
+
+/** The current path (as the address has it); the caller redraws when it changes. */
+export function usePath(): string {
+  return useSyncExternalStore(subscribeToHistory, currentPath);
+}
+
+const currentSearch = (): string => globalThis.location.search;
+
+/** The current query string ("?a=1", or empty); the caller redraws when it changes. */
+export function useSearchText(): string {
+  return useSyncExternalStore(subscribeToHistory, currentSearch);
 }

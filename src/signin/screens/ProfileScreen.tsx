@@ -1,7 +1,6 @@
 // Sign-in step 3: the rider's name, e-mail and an invite code.
 import { useEffect, useRef, useState } from "react";
-import { useSearch } from "wouter";
-import { backTo, navigate, useNavState } from "#/app/navigation";
+import { backTo, navigate, useNavState, useSearchText } from "#/app/navigation";
 import { DRIVER_REFERRAL_KEY } from "#/app/referralCode";
 import { launchStore } from "#/device/storage";
 import { useT } from "#/i18n/useT";
@@ -33,7 +32,7 @@ function forgetDriverCode(): void {
 export function ProfileScreen() {
   const t = useT();
   const { returnTo } = useNavState();
-  const search = useSearch();
+  const search = useSearchText();
   const completeProfile = useRider((s) => s.completeProfile);
   const [name, setName] = useState(() => riderStore().getState().displayName);
   const [email, setEmail] = useState(() => riderStore().getState().email);

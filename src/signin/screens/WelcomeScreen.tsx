@@ -30,7 +30,7 @@ export function WelcomeScreen() {
       contentClassName={styles.content}
       footer={
         <>
-          <Button icon="smartphone" onClick={() => navigate("/auth/phone")}>
+          <Button icon="smartphone" className={styles.cta} onClick={() => navigate("/auth/phone")}>
             {t("welcome.continueMobile")}
           </Button>
           <p className={styles.termsNote}>{t("welcome.termsNote")}</p>

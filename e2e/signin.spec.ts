@@ -1,0 +1,118 @@
+import { expect, simUrl, test } from "./fixtures";
+import { freshMobile, readDemoCode, requestCode, signInNewRider, smsTo, typeCode } from "./signinSteps";
+
+test.describe("sign-in", () => {
+  test("a new rider goes from welcome to home and stays signed in after a reload", async ({ page }) => {
+    const mobile = await signInNewRider(page);
+    const [sms] = await smsTo(page, mobile);
+    expect(sms).toMatch(/\d{6}/);
+    await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("a wrong code shows the error and empties the boxes", async ({ page }) => {
+    await page.goto("/auth/phone?fast");
+    const code = await requestCode(page, freshMobile());
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    await typeCode(page, wrong);
+
+    await expect(page.getByRole("alert")).not.toBeEmpty();
+    for (let n = 1; n <= 6; n++)
+      await expect(page.getByRole("textbox", { name: `Digit ${n} of 6` })).toHaveValue("");
+    await expect(page.getByRole("textbox", { name: "Digit 1 of 6" })).toBeFocused();
+    await expect(page).toHaveURL(/\/auth\/otp$/);
+
+    // The right code still works afterwards.
+    await typeCode(page, code);
+    await expect(page).toHaveURL(/\/auth\/profile$/);
+  });
+
+  test("the number field keeps digits only and the resend waits 30 seconds", async ({ page }) => {
+    await page.goto("/auth/phone?fast");
+    const field = page.getByLabel("Mobile number");
+    await field.pressSequentially("98a76-54 32109");
+    await expect(field).toHaveValue("9876543210");
+    await expect(page.getByText("Looks good. Tap Send OTP.")).toBeVisible();
+    await field.press("Backspace");
+    await expect(page.getByText("9 of 10 digits")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Send OTP" })).toBeDisabled();
+
+    await requestCode(page, freshMobile());
+    await expect(page.getByText(/You can ask for a new code in \d+s/)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Resend code" })).toBeDisabled();
+  });
+
+  test("a pasted code fills the boxes and is checked at once", async ({ page }) => {
+    await page.goto("/auth/phone?fast");
+    const code = await requestCode(page, freshMobile());
+    const first = page.getByRole("textbox", { name: "Digit 1 of 6" });
+    await first.evaluate((box, text) => {
+      const data = new DataTransfer();
+      data.setData("text", text);
+      box.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, `Your Kestova code is ${code}.`);
+    await expect(page).toHaveURL(/\/auth\/profile$/);
+  });
+
+  test("a driver's referral link stores its code for the launch and prefills the profile", async ({
+    page,
+  }) => {
+    await page.goto("/r/drv12345678?fast");
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await page.evaluate(() => sessionStorage.getItem("kestova.driver-referral"))).toBe("DRV123456");
+
+    await page.getByRole("button", { name: "Continue with mobile number" }).click();
+    await typeCode(page, await requestCode(page, freshMobile()));
+    await expect(page).toHaveURL(/\/auth\/profile$/);
+    await expect(page.getByLabel("Referral code (optional)")).toHaveValue("DRV123456");
+  });
+
+  test("a session revoked on the sim sends the rider to sign in again and back", async ({ page }) => {
+    const mobile = await signInNewRider(page);
+    await page.goto("/account/devices");
+    await expect(page.getByRole("heading", { name: "Signed-in devices" })).toBeVisible();
+
+    // The platform ends the session (as signing out elsewhere would).
+    const token = await page.evaluate(
+      () =>
+        (JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}") as { accessToken?: string })
+          .accessToken,
+    );
+    const logout = await page.request.post(`${simUrl()}/v1/auth/logout`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(logout.status()).toBe(204);
+
+    // A ride being followed is what asks the platform next: give the rider one and reopen the app.
+    await page.evaluate(() => {
+      const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
+      record.state.tripIsLive = true;
+      record.state.trip = {
+        id: "6f1c2a9e-4b7d-4c1e-9a2f-3d5e6f708192",
+        onPlatform: true,
+        state: "searching",
+        otp: "",
+        pickup: { id: "cur", label: "Home", address: "Bandra West", icon: "home" },
+        drop: { id: "p1", label: "Powai", address: "Powai", icon: "place" },
+        stops: [],
+        createdAt: new Date().toISOString(),
+      };
+      sessionStorage.setItem("quillet", JSON.stringify(record));
+    });
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/auth\/phone$/);
+    // Sent back with the way back: the number is already there.
+    await expect(page.getByLabel("Mobile number")).toHaveValue(mobile);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(page).toHaveURL(/\/auth\/otp$/);
+    await typeCode(page, await readDemoCode(page));
+    await expect(page).toHaveURL(/\/account\/devices$/);
+  });
+});

@@ -1,0 +1,59 @@
+// What a rider does on the sign-in screens, shared by the browser tests.
+import { expect, type Page } from "@playwright/test";
+import { simUrl } from "./fixtures";
+
+/** A mobile number no other test uses, so per-number limits of the sim never meet. */
+export function freshMobile(): string {
+  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
+}
+
+export async function readDemoCode(page: Page): Promise<string> {
+  const hint = page.getByText(/Local demo code:/);
+  await expect(hint).toBeVisible();
+  const code = (await hint.textContent())?.replace(/\D/g, "") ?? "";
+  expect(code).toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** From the phone screen to the code screen. */
+export async function requestCode(page: Page, mobile: string): Promise<string> {
+  await expect(page).toHaveURL(/\/auth\/phone(\?.*)?$/);
+  const field = page.getByLabel("Mobile number");
+  await field.fill("");
+  // Typed with a space, as riders do; the field keeps the digits.
+  await field.pressSequentially(`${mobile.slice(0, 5)} ${mobile.slice(5)}`);
+  await expect(page.getByText("Looks good. Tap Send OTP.")).toBeVisible();
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  await expect(page).toHaveURL(/\/auth\/otp$/);
+  return readDemoCode(page);
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const first = page.getByRole("textbox", { name: "Digit 1 of 6" });
+  await expect(first).toBeFocused();
+  await page.keyboard.type(code);
+}
+
+/** A new rider, from the welcome screen to home. */
+export async function signInNewRider(page: Page, mobile = freshMobile(), name = "Asha Rao"): Promise<string> {
+  await page.goto("/welcome?fast");
+  await page.getByRole("button", { name: "Continue with mobile number" }).click();
+  const code = await requestCode(page, mobile);
+  await typeCode(page, code);
+  await expect(page).toHaveURL(/\/auth\/profile$/);
+  await page.getByLabel("Display name").fill(name);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page).toHaveURL(/\/auth\/terms$/);
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Agree and continue" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return mobile;
+}
+
+/** The SMS texts the sim sent to a number, newest first. */
+export async function smsTo(page: Page, mobile: string): Promise<string[]> {
+  const reply = await page.request.get(`${simUrl()}/sim/control/sms?mobile=${mobile}`);
+  expect(reply.ok()).toBe(true);
+  const { messages } = (await reply.json()) as { messages: { body: string }[] };
+  return messages.map((m) => m.body);
+}

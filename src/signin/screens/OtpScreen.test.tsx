@@ -1,0 +1,123 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigate } from "#/app/navigation";
+import { createMemoryStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { OtpScreen } from "./OtpScreen";
+
+let store: RiderStore;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  installDeviceDoubles();
+  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  store.setState({ phone: "9876543210", authSource: "platform", otpHint: "" });
+  navigate("/auth/otp", { state: { returnTo: "/select" } });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  releaseRiderStore(store);
+  resetDeviceDoubles();
+});
+
+const box = (n: number) => screen.getByRole("textbox", { name: `Digit ${n} of 6` }) as HTMLInputElement;
+// One act per second: each tick's redraw re-arms the next one.
+async function passSeconds(count: number) {
+  for (let i = 0; i < count; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+  }
+}
+
+const typeDigits = (digits: string) => {
+  for (const [i, digit] of [...digits].entries()) fireEvent.input(box(i + 1), { target: { value: digit } });
+};
+
+describe("the code screen", () => {
+  it("checks a complete code once and continues with the way back", async () => {
+    const verifyOtp = vi.fn(async () => {
+      store.setState({ authStatus: "authed", onboarding: { needsName: false, needsTerms: false } });
+      return true;
+    });
+    store.setState({ verifyOtp });
+    render(<OtpScreen />);
+    await act(async () => typeDigits("482193"));
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    expect(verifyOtp).toHaveBeenCalledWith("482193");
+    expect(location.pathname).toBe("/select");
+  });
+
+  it("a refused code empties the boxes and focuses the first", async () => {
+    store.setState({ authSource: "local", verifyOtp: vi.fn(async () => false) });
+    render(<OtpScreen />);
+    await act(async () => typeDigits("111111"));
+    expect(screen.getByRole("alert").textContent).toBe("That code didn't match. Try again.");
+    expect([1, 2, 3, 4, 5, 6].map((n) => box(n).value).join("")).toBe("");
+    expect(document.activeElement).toBe(box(1));
+  });
+
+  it("ignores an answer for boxes that changed while it was checked", async () => {
+    const answer = deferred<boolean>();
+    store.setState({ verifyOtp: vi.fn(() => answer.promise) });
+    render(<OtpScreen />);
+    await act(async () => typeDigits("482193"));
+    fireEvent.input(box(6), { target: { value: "" } });
+    await act(async () => answer.resolve(true));
+    expect(location.pathname).toBe("/auth/otp");
+  });
+
+  it("ignores an answer that arrives after the rider left", async () => {
+    const answer = deferred<boolean>();
+    store.setState({ verifyOtp: vi.fn(() => answer.promise) });
+    const view = render(<OtpScreen />);
+    await act(async () => typeDigits("482193"));
+    view.unmount();
+    navigate("/auth/phone");
+    await act(async () => answer.resolve(true));
+    expect(location.pathname).toBe("/auth/phone");
+  });
+
+  it("lets the rider ask for a new code after 30 seconds, then waits again", async () => {
+    vi.useFakeTimers();
+    const requestOtp = vi.fn(async () => true);
+    store.setState({ requestOtp });
+    render(<OtpScreen />);
+    const resend = () => screen.getByRole("button", { name: "Resend code" }) as HTMLButtonElement;
+    await passSeconds(29);
+    expect(resend().disabled).toBe(true);
+    expect(screen.getByText("You can ask for a new code in 1s")).toBeTruthy();
+    await passSeconds(1);
+    expect(resend().disabled).toBe(false);
+    expect(screen.getByText("Did not get the code?")).toBeTruthy();
+    await act(async () => {
+      resend().click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(requestOtp).toHaveBeenCalledWith("9876543210");
+    expect(screen.getByText("A new code is on its way")).toBeTruthy();
+    expect(resend().disabled).toBe(true);
+    await passSeconds(4);
+    expect(screen.getByText(/You can ask for a new code in 26s/)).toBeTruthy();
+  });
+
+  it("redraws its keyed texts at once when the language changes", async () => {
+    render(<OtpScreen />);
+    expect(screen.getByRole("button", { name: "Verify" })).toBeTruthy();
+    await act(async () => store.getState().setLanguage("hi"));
+    expect(screen.queryByRole("button", { name: "Verify" })).toBeNull();
+    expect(screen.getAllByRole("textbox")[0].getAttribute("aria-label")).not.toBe("Digit 1 of 6");
+    // Fixed English texts stay English.
+    expect(screen.getByText("Enter the 6-digit code")).toBeTruthy();
+  });
+});

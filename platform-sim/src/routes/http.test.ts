@@ -1,6 +1,7 @@
 // A few contracts over a real socket: CORS, body limits, bodiless JSON posts, dropped replies,
 // and the start command's announced address.
 import { spawn } from "node:child_process";
+import { runInNewContext } from "node:vm";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SimApp, startSim } from "../testing/simApp";
@@ -77,6 +78,36 @@ describe("platform-sim over HTTP", () => {
     await expect(fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9123456789" }))).rejects.toThrow();
     const sms = await (await fetch(`${base}/sim/control/sms?mobile=9123456789`)).json();
     expect(sms.messages).toHaveLength(1);
+  });
+
+  it("the widget script drives the widget API from a page", async () => {
+    const widgetSim = await startSim({ SIM_OTP_MODE: "msg91_widget" });
+    const widgetBase = await widgetSim.listen({ host: "127.0.0.1", port: 0 });
+    try {
+      const src = `${widgetBase}/sim/msg91/otp-provider-alt.js`;
+      const script = await (await fetch(src)).text();
+      const config = await (await fetch(`${widgetBase}/v1/auth/otp/config`)).json();
+      type Callback = (reply: { type?: string; message?: string }) => void;
+      const page: Record<string, (...args: unknown[]) => void> = {};
+      runInNewContext(script, { window: page, document: { currentScript: { src } }, fetch, URL, Object, JSON });
+      page.initSendOTP({ widgetId: config.widget_id, tokenAuth: config.token_auth, exposeMethods: true });
+      const viaWidget = (start: (ok: Callback, fail: Callback) => void) =>
+        new Promise<{ type?: string; message?: string }>((resolve) => start(resolve, resolve));
+      const sent = await viaWidget((ok, fail) => page.sendOtp("919876543210", ok, fail));
+      expect(sent.type).toBe("success");
+      const sms = await (await fetch(`${widgetBase}/sim/control/sms?mobile=9876543210`)).json();
+      const verified = await viaWidget((ok, fail) => page.verifyOtp(sms.messages[0].code, ok, fail, sent.message));
+      expect(verified.type).toBe("success");
+      const session = await fetch(
+        `${widgetBase}/v1/auth/otp/widget/verify`,
+        json({ mobile: "9876543210", access_token: verified.message }),
+      );
+      expect(session.status).toBe(200);
+      const refused = await viaWidget((ok, fail) => page.verifyOtp("000000", ok, fail, "no-such-request"));
+      expect(refused).toEqual({ type: "error", message: "Invalid request reference." });
+    } finally {
+      await widgetSim.close();
+    }
   });
 
   it("the start command announces its address on a free port", async () => {

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { riderById } from "../auth/session";
+import { advanceClock } from "../sim/clock";
+import { advance, book, get, post, rideServer, signIn } from "./testing/rideHarness";
+
+let app: Awaited<ReturnType<typeof rideServer>>;
+beforeAll(async () => {
+  app = await rideServer(1);
+});
+afterAll(() => app.close());
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+describe("sharing", () => {
+  it("gives an unguessable link whose public page shows the car and driver, never the rider", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    const assigned = await advance(app, trip.id, "en_route_to_pickup");
+    const share = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
+    expect(share.url).toMatch(/^http:\/\/[^/]+\/share\/[A-Za-z0-9_-]{43}$/);
+    expect(Date.parse(share.expires_at)).toBeGreaterThan(Date.now());
+    const again = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
+    expect(again.url).not.toBe(share.url);
+
+    const page = await app.inject({ method: "GET", url: pathOf(share.url) });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-security-policy"]).toContain("default-src 'none'");
+    const firstName = assigned.driver_name.split(" ")[0];
+    expect(page.body).toContain(firstName);
+    expect(page.body).toContain(assigned.plate);
+    const status = (await app.inject({ method: "GET", url: `${pathOf(share.url)}/status` })).json();
+    expect(status).toMatchObject({
+      driver_first_name: firstName,
+      plate: assigned.plate,
+      vehicle: assigned.vehicle,
+    });
+    expect(status.position).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
+
+    const mobile = riderById(app.db, rider.id)?.mobile as string;
+    for (const body of [page.body, JSON.stringify(status)]) {
+      expect(body).not.toContain(mobile);
+      expect(body).not.toContain(trip.pickup_address);
+      expect(body).not.toContain(trip.start_otp);
+    }
+  });
+
+  it("stops working at once when sharing stops, for every link of the ride", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "assigned");
+    const a = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
+    const b = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
+    expect(
+      (await app.inject({ method: "DELETE", url: `/v1/trips/${trip.id}/share`, headers: rider.auth }))
+        .statusCode,
+    ).toBe(200);
+    for (const link of [a, b]) {
+      const page = await app.inject({ method: "GET", url: pathOf(link.url) });
+      expect(page.statusCode).toBe(410);
+      expect(page.body).toContain("This link has expired");
+      expect((await app.inject({ method: "GET", url: `${pathOf(link.url)}/status` })).statusCode).toBe(410);
+    }
+  });
+
+  it("expires an hour after the ride ends", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "in_progress");
+    const link = pathOf((await post(app, rider, `/v1/trips/${trip.id}/share`)).json().url);
+    await advance(app, trip.id, "completed");
+    advanceClock(59 * 60_000);
+    expect((await app.inject({ method: "GET", url: link })).statusCode).toBe(200);
+    advanceClock(2 * 60_000);
+    expect((await app.inject({ method: "GET", url: link })).statusCode).toBe(410);
+  });
+
+  it("answers a made-up token like an expired one, and refuses to share an ended ride", async () => {
+    expect((await app.inject({ method: "GET", url: `/share/${"A".repeat(43)}` })).statusCode).toBe(410);
+    expect((await app.inject({ method: "GET", url: "/share/<script>" })).statusCode).toBe(410);
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await post(app, rider, `/v1/trips/${trip.id}/transition`, { to: "cancelled_by_rider" });
+    expect((await post(app, rider, `/v1/trips/${trip.id}/share`)).json().error.code).toBe("trip_not_live");
+  });
+});
+
+describe("SOS", () => {
+  it("raises one incident per trip, answers a repeat with existing, and stands it down", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "in_progress");
+    const first = await post(app, rider, `/v1/trips/${trip.id}/sos`);
+    expect(first.statusCode).toBe(201);
+    const incident = first.json();
+    expect(incident).toMatchObject({
+      trip_id: trip.id,
+      state: "open",
+      severity: "critical",
+      existing: false,
+    });
+    const repeat = (await post(app, rider, `/v1/trips/${trip.id}/sos`)).json();
+    expect(repeat).toMatchObject({ id: incident.id, existing: true });
+
+    const down = await post(app, rider, `/v1/trips/${trip.id}/sos/${incident.id}/stand-down`);
+    expect(down.json()).toEqual({ id: incident.id, state: "stood_down" });
+    const listed = (await app.inject({ method: "GET", url: "/sim/control/incidents" })).json().incidents;
+    expect(listed.find((i: { id: string }) => i.id === incident.id)).toMatchObject({ state: "stood_down" });
+    // A new alert after the stand-down is a new incident.
+    expect((await post(app, rider, `/v1/trips/${trip.id}/sos`)).json().existing).toBe(false);
+  });
+
+  it("does not stand down an alert of another trip", async () => {
+    const rider = signIn(app);
+    const one = (await book(app, rider)).json();
+    const alert = (await post(app, rider, `/v1/trips/${one.id}/sos`)).json();
+    await post(app, rider, `/v1/trips/${one.id}/transition`, { to: "cancelled_by_rider" });
+    const two = (await book(app, rider)).json();
+    const res = await post(app, rider, `/v1/trips/${two.id}/sos/${alert.id}/stand-down`);
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe("chat", () => {
+  it("refuses an empty or overlong message", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "assigned");
+    for (const body of ["   ", "x".repeat(501)]) {
+      expect((await post(app, rider, `/v1/trips/${trip.id}/messages`, { body })).statusCode).toBe(422);
+    }
+    expect((await get(app, rider, `/v1/trips/${trip.id}/messages`)).json()).toEqual({
+      open: true,
+      messages: [],
+    });
+  });
+});

@@ -350,6 +350,24 @@ describe("widget mode in a browser (widget script)", () => {
     ]);
   });
 
+  it("initialises the widget again only when the captcha area was replaced", async () => {
+    installWidget();
+    const area = () => {
+      const element = document.createElement("div");
+      element.id = "kestova-msg91-captcha";
+      document.body.appendChild(element);
+      return element;
+    };
+    const first = area();
+    await prepareOtpProvider();
+    await prepareOtpProvider();
+    first.remove();
+    const second = area();
+    await prepareOtpProvider();
+    second.remove();
+    expect(calls.filter((c) => c.startsWith("init"))).toHaveLength(2);
+  });
+
   it("fails when neither location provides the widget, and starts over next time", async () => {
     setMsg91ForTesting({
       scriptUrls: ["https://primary.test/otp.js", "https://alternate.test/otp.js"],

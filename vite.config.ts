@@ -24,10 +24,28 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
+/** Hands the store-page setting to the old-web-view guard, which runs before any module. */
+function guardStorePage(page: string): Plugin {
+  const escaped = page.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  return {
+    name: "kestova-guard-store-page",
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<script src="/webview-guard.js">',
+        `<script src="/webview-guard.js" data-store-page="${escaped}">`,
+      ),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
+  const settings = readConfig(env);
   return {
-    plugins: [preact({ prerender: { enabled: false } }), cspMeta(contentSecurityPolicy(readConfig(env)))],
+    plugins: [
+      preact({ prerender: { enabled: false } }),
+      cspMeta(contentSecurityPolicy(settings)),
+      guardStorePage(settings.webViewStorePage),
+    ],
     resolve: { alias: [{ find: /^#\//, replacement: src }] },
     build: {
       outDir: process.env.KESTOVA_OUT_DIR ?? "dist",

@@ -44,7 +44,7 @@ export function DraggableSheet({
   const [drag, setDrag] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [size, setSize] = useState({ height: 0, distance: 0 });
-  const gesture = useRef({ startY: 0, moved: false, active: false });
+  const gesture = useRef({ startY: 0, drag: 0, moved: false, active: false });
   const coverRef = useRef(onCoverChange);
   coverRef.current = onCoverChange;
 
@@ -83,8 +83,9 @@ export function DraggableSheet({
 
   const resting = restingOffset(collapsed, size.distance);
   const shown = shownOffset(resting, drag, size.distance);
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
+  // The gesture handlers read these, not the last drawn offset: a release can come before a redraw.
+  const restingRef = useRef(resting);
+  restingRef.current = resting;
   const distanceRef = useRef(size.distance);
   distanceRef.current = size.distance;
 
@@ -95,7 +96,7 @@ export function DraggableSheet({
   const controls: SheetControls = {
     collapsed,
     press(y) {
-      gesture.current = { startY: y, moved: false, active: true };
+      gesture.current = { startY: y, drag: 0, moved: false, active: true };
       setDragging(true);
       setDrag(0);
     },
@@ -103,13 +104,16 @@ export function DraggableSheet({
       const g = gesture.current;
       if (!g.active) return;
       if (isDragMove(g.startY, y)) g.moved = true;
-      setDrag(y - g.startY);
+      g.drag = y - g.startY;
+      setDrag(g.drag);
     },
     release() {
-      if (!gesture.current.active) return;
-      gesture.current.active = false;
+      const g = gesture.current;
+      if (!g.active) return;
+      g.active = false;
+      const released = shownOffset(restingRef.current, g.drag, distanceRef.current);
       setDragging(false);
-      setCollapsed(collapsedAfterRelease(shownRef.current, distanceRef.current));
+      setCollapsed(collapsedAfterRelease(released, distanceRef.current));
       setDrag(0);
     },
     tap() {
@@ -126,6 +130,7 @@ export function DraggableSheet({
       <div
         ref={sheetRef}
         className={styles.sheet}
+        data-draggable-sheet=""
         data-collapsed={collapsed || undefined}
         style={{
           transform: `translateY(${shown}px)`,

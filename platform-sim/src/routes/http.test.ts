@@ -1,8 +1,8 @@
 // A few contracts over a real socket: CORS, body limits, bodiless JSON posts, dropped replies,
 // and the start command's announced address.
 import { spawn } from "node:child_process";
-import { runInNewContext } from "node:vm";
 import { fileURLToPath } from "node:url";
+import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SimApp, startSim } from "../testing/simApp";
 
@@ -15,6 +15,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely, as the app reads them
+type Wire = any;
+const read = async (res: Response | Promise<Response>): Promise<Wire> => (await res).json();
+
 const json = (body: unknown, headers: Record<string, string> = {}) => ({
   method: "POST",
   headers: { "content-type": "application/json", ...headers },
@@ -24,15 +28,13 @@ const json = (body: unknown, headers: Record<string, string> = {}) => ({
 describe("platform-sim over HTTP", () => {
   it("signs in and serves the rider, with CORS for the app's origin", async () => {
     const origin = "http://127.0.0.1:5173";
-    const sent = await (
-      await fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9876543210" }, { origin }))
-    ).json();
+    const sent = await read(fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9876543210" }, { origin })));
     const res = await fetch(
       `${base}/v1/auth/otp/verify`,
       json({ mobile: "9876543210", code: sent.debug_code }, { origin }),
     );
     expect(res.headers.get("access-control-allow-origin")).toBe(origin);
-    const session = await res.json();
+    const session = await read(res);
     const me = await fetch(`${base}/v1/me`, {
       headers: { authorization: `Bearer ${session.access_token}`, "content-type": "application/json" },
     });
@@ -60,14 +62,14 @@ describe("platform-sim over HTTP", () => {
   it("refuses oversized and unreadable bodies with the error body", async () => {
     const big = await fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9".repeat(100 * 1024) }));
     expect(big.status).toBe(413);
-    expect((await big.json()).error.code).toBe("payload_too_large");
+    expect((await read(big)).error.code).toBe("payload_too_large");
     const broken = await fetch(`${base}/v1/auth/otp/request`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: '{"mobile": ',
     });
     expect(broken.status).toBe(400);
-    expect((await broken.json()).error.code).toBe("invalid_json");
+    expect((await read(broken)).error.code).toBe("invalid_json");
   });
 
   it("drops the reply after the work is done", async () => {
@@ -76,7 +78,7 @@ describe("platform-sim over HTTP", () => {
       json({ method: "POST", path: "/v1/auth/otp/request", drop: true, times: 1 }),
     );
     await expect(fetch(`${base}/v1/auth/otp/request`, json({ mobile: "9123456789" }))).rejects.toThrow();
-    const sms = await (await fetch(`${base}/sim/control/sms?mobile=9123456789`)).json();
+    const sms = await read(fetch(`${base}/sim/control/sms?mobile=9123456789`));
     expect(sms.messages).toHaveLength(1);
   });
 
@@ -86,17 +88,26 @@ describe("platform-sim over HTTP", () => {
     try {
       const src = `${widgetBase}/sim/msg91/otp-provider-alt.js`;
       const script = await (await fetch(src)).text();
-      const config = await (await fetch(`${widgetBase}/v1/auth/otp/config`)).json();
+      const config = await read(fetch(`${widgetBase}/v1/auth/otp/config`));
       type Callback = (reply: { type?: string; message?: string }) => void;
       const page: Record<string, (...args: unknown[]) => void> = {};
-      runInNewContext(script, { window: page, document: { currentScript: { src } }, fetch, URL, Object, JSON });
+      runInNewContext(script, {
+        window: page,
+        document: { currentScript: { src } },
+        fetch,
+        URL,
+        Object,
+        JSON,
+      });
       page.initSendOTP({ widgetId: config.widget_id, tokenAuth: config.token_auth, exposeMethods: true });
       const viaWidget = (start: (ok: Callback, fail: Callback) => void) =>
         new Promise<{ type?: string; message?: string }>((resolve) => start(resolve, resolve));
       const sent = await viaWidget((ok, fail) => page.sendOtp("919876543210", ok, fail));
       expect(sent.type).toBe("success");
-      const sms = await (await fetch(`${widgetBase}/sim/control/sms?mobile=9876543210`)).json();
-      const verified = await viaWidget((ok, fail) => page.verifyOtp(sms.messages[0].code, ok, fail, sent.message));
+      const sms = await read(fetch(`${widgetBase}/sim/control/sms?mobile=9876543210`));
+      const verified = await viaWidget((ok, fail) =>
+        page.verifyOtp(sms.messages[0].code, ok, fail, sent.message),
+      );
       expect(verified.type).toBe("success");
       const session = await fetch(
         `${widgetBase}/v1/auth/otp/widget/verify`,
@@ -126,7 +137,7 @@ describe("platform-sim over HTTP", () => {
         });
         child.on("exit", (code) => reject(new Error(`exited ${code}`)));
       });
-      expect(await (await fetch(`${address}/healthz`)).json()).toEqual({ status: "ok" });
+      expect(await read(fetch(`${address}/healthz`))).toEqual({ status: "ok" });
     } finally {
       child.kill("SIGTERM");
     }

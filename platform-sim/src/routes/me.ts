@@ -146,6 +146,7 @@ interface FamilyRow {
   model: string;
   os_version: string;
   app_version: string;
+  user_agent: string;
   first_seen_at: string;
   last_seen_at: string;
   last_ip: string;
@@ -381,6 +382,7 @@ registerRoutes((app: FastifyInstance) => {
         model: f.model,
         os_version: f.os_version,
         app_version: f.app_version,
+        user_agent: f.user_agent,
         is_current: f.id === auth.deviceId,
         active_sessions: liveSessions(db, f.id),
         first_seen_at: f.first_seen_at,

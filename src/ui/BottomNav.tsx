@@ -1,12 +1,11 @@
-import { useLocation } from "wouter";
-import { navigate } from "#/app/navigation";
+import { navigate, usePath } from "#/app/navigation";
 import styles from "./BottomNav.module.css";
 import { isTabCurrent, NAV_TABS } from "./bottomNav";
 import { cx } from "./cx";
 import { Icon } from "./icons/Icon";
 
 export function BottomNav({ docked = false }: { docked?: boolean }) {
-  const [path] = useLocation();
+  const path = usePath();
   return (
     <nav className={cx(styles.nav, docked ? styles.docked : styles.floating)} aria-label="Primary navigation">
       {NAV_TABS.map((tab) => {

@@ -2,20 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-// wouter's hooks load the real React package under the test runner instead of preact/compat, so
-// the current path comes from this stand-in that listens to the same history events.
-vi.mock("wouter", async () => {
-  const { useSyncExternalStore } = await import("preact/compat");
-  const events = ["popstate", "pushState", "replaceState"];
-  const subscribe = (onChange: () => void) => {
-    for (const e of events) addEventListener(e, onChange);
-    return () => {
-      for (const e of events) removeEventListener(e, onChange);
-    };
-  };
-  return { useLocation: () => [useSyncExternalStore(subscribe, () => location.pathname), () => {}] };
-});
-
 import { BottomNav } from "./BottomNav";
 import { LargeTitleScreen } from "./LargeTitleScreen";
 import { MapScreen } from "./MapScreen";

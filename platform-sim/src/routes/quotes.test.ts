@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { redeemCoupon, releaseCoupon } from "../sim/coupons";
 import { decodePolyline, haversineMetres } from "../sim/routing";
 import { type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
 

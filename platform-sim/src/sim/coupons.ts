@@ -42,6 +42,8 @@ interface Coupon {
   minFarePaise?: number;
   categories?: VehicleCategory[];
   airportOnly?: boolean;
+  /** Only before the rider's first completed ride (see recordFirstRide in auth/session.ts). */
+  firstRideOnly?: boolean;
   usesPerRider: number;
   /** Last valid day (Mumbai); absent: runs to the end of next month, whenever that is. */
   lastDay?: string;
@@ -56,6 +58,7 @@ export const COUPONS: Coupon[] = [
     description: "Valid on rides above ₹150. One use per account.",
     flatPaise: 10000,
     minFarePaise: 15000,
+    firstRideOnly: true,
     usesPerRider: 1,
     lastDay: "2026-12-31",
   },
@@ -133,6 +136,13 @@ function usesOf(db: Db, riderId: string, code: string): number {
   ).n;
 }
 
+function hasRidden(db: Db, riderId: string): boolean {
+  const row = db.prepare("SELECT first_ride_at FROM riders WHERE id = ?").get(riderId) as
+    | { first_ride_at: string | null }
+    | undefined;
+  return Boolean(row?.first_ride_at);
+}
+
 const rupeesText = (paise: number) =>
   paise % 100 === 0 ? `₹${paise / 100}` : `₹${(paise / 100).toFixed(2)}`;
 
@@ -169,6 +179,8 @@ export function evaluateCoupon(
         : "You have used this code as often as it allows.",
     );
   }
+  if (coupon.firstRideOnly && hasRidden(db, input.riderId))
+    return refuse("This code is for your first ride only.");
   if (coupon.categories && !coupon.categories.includes(input.category)) {
     return refuse(`This code does not apply to ${CATEGORY_NAMES[input.category]} rides.`);
   }

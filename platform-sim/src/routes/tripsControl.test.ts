@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { book, get, rideServer, signIn } from "./testing/rideHarness";
+
+let app: Awaited<ReturnType<typeof rideServer>>;
+beforeAll(async () => {
+  app = await rideServer(1);
+});
+afterAll(() => app.close());
+
+const control = (method: "GET" | "POST", url: string, payload?: Record<string, unknown>) =>
+  app.inject({ method, url: `/sim/control${url}`, ...(payload ? { payload } : {}) });
+
+describe("ride control", () => {
+  it("advances a trip to a state and refuses a state behind it", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    const res = await control("POST", `/trips/${trip.id}/advance`, { to: "arrived_at_pickup" });
+    expect(res.json()).toMatchObject({ rider_id: rider.id, state: "arrived_at_pickup" });
+    expect((await get(app, rider, `/v1/trips/${trip.id}`)).json().state).toBe("arrived_at_pickup");
+    const back = await control("POST", `/trips/${trip.id}/advance`, { to: "searching" });
+    expect(back.statusCode).toBe(409);
+    expect((await control("POST", `/trips/${trip.id}/advance`, { to: "teleported" })).statusCode).toBe(422);
+    expect((await control("POST", "/trips/nope/advance", { to: "completed" })).statusCode).toBe(404);
+  });
+
+  it("ends a trip as the platform or the driver", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await control("POST", `/trips/${trip.id}/advance`, { to: "cancelled_by_driver" });
+    expect((await get(app, rider, `/v1/trips/${trip.id}`)).json().state).toBe("cancelled_by_driver");
+  });
+
+  it("sets the odds of chance events within 0 to 1", async () => {
+    expect((await control("POST", "/odds", { no_driver: 0.25 })).json()).toEqual({
+      no_driver: 0.25,
+      driver_cancel: 0,
+      stale_fix: 0,
+    });
+    expect((await control("POST", "/odds", { stale_fix: 2 })).statusCode).toBe(422);
+    await control("POST", "/odds", { no_driver: 0 });
+  });
+
+  it("lists trips by rider, payments and incidents, and forgets them on reset", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    const listed = (await control("GET", `/trips?rider_id=${rider.id}`)).json().trips;
+    expect(listed.map((t: { id: string }) => t.id)).toEqual([trip.id]);
+    expect((await control("GET", "/payments")).json()).toEqual({ orders: [], payments: [] });
+    expect((await control("GET", "/incidents")).json()).toEqual({ incidents: [] });
+    expect((await control("POST", "/reset")).statusCode).toBe(200);
+    expect((await control("GET", "/trips")).json()).toEqual({ trips: [] });
+  });
+});

@@ -185,6 +185,18 @@ describe("coupons and supply", () => {
       valid: false,
       reason: "That code is not valid.",
     });
+    // Lapsed on 31 Oct 2026, and time only moves on.
+    expect(await check("AIRPORT50", "400.00", "sedan")).toMatchObject({
+      valid: false,
+      reason: "This code has expired.",
+    });
+    for (let i = 0; i < 3; i++) redeemCoupon(app.db, rider.riderId, "MUMBAI25", `trip-${i}`);
+    expect(await check("MUMBAI25", "200.00", "sedan")).toMatchObject({ valid: false });
+    expect((await get("/v1/coupons")).json().offers.map((o: { code: string }) => o.code)).not.toContain(
+      "MUMBAI25",
+    );
+    releaseCoupon(app.db, "trip-0");
+    expect(await check("MUMBAI25", "200.00", "sedan")).toMatchObject({ valid: true });
     const bad = await post("/v1/coupons/validate", {
       code: "X",
       gross_fare: "1,000",

@@ -3,8 +3,8 @@ import { ApiError, ApiTimeout } from "#/api/transport";
 import { defaultPickup } from "#/state/catalogues";
 import { type Money, money } from "#/state/money";
 import type { Trip } from "#/state/types";
-import { bookingErrorText, placeAddressText } from "./bookingActions";
 import { AIRPORT, createTestStore, HOME, platformTrip, readyToBook, settle, TRIP_ID } from "./bookingTestKit";
+import { bookingErrorText, placeAddressText } from "./tripCreation";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2026-03-02T10:00:00.000Z") });

@@ -1,18 +1,13 @@
 // Booking actions: the draft becomes a trip on the Platform API. Booking is optimistic: a
 // provisional trip shows at once and the creation runs in the background; every write after
 // an await checks that the provisional trip is still the current one.
+import { readMoney } from "#/api/money";
 import * as payments from "#/api/payments";
 import { ApiError, randomUuid } from "#/api/transport";
+import type { PlatformTrip, TripCreation } from "#/api/trips";
 import * as trips from "#/api/trips";
-import { appTripState, type PlatformTrip, type TripCreation } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import {
-  isDefaultPickup,
-  paymentMethodById,
-  vehicleById,
-  wireCategory,
-  wirePreferences,
-} from "#/state/catalogues";
+import { wireCategory } from "#/state/catalogues";
 import {
   estimateFare,
   type Fare,
@@ -20,151 +15,23 @@ import {
   type Money,
   moneyToRupeeString,
   overrideFareTotal,
-  parseRupees,
 } from "#/state/money";
 import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
-import type { BookingActions, DispatchErrorAction, Place, RideDraft, Trip, TripState } from "#/state/types";
+import type { BookingActions, Trip } from "#/state/types";
+import { createScheduledRideActions } from "./scheduledRides";
+import {
+  bookingFailure,
+  buildTripCreation,
+  checkBookablePlaces,
+  everyPlaceLocated,
+  isRetryable,
+  point,
+  routeFigures,
+} from "./tripCreation";
 
 const KEY_LIFETIME_MS = 600_000;
-const CLAIM_WINDOW_MS = 1_200_000;
 /** A quoted fare within ₹2 of the one shown keeps the shown breakdown. */
 const FARE_TOLERANCE = 20_000;
-const DEFAULT_DISTANCE_KM = 4.2;
-const DEFAULT_DURATION_MIN = 24;
-
-const SESSION_LOST =
-  "Your session expired before the search started. Sign in again, then retry your booking.";
-const NO_DISPATCH = "We could not reach dispatch. Check your connection and try again.";
-const UNLOCATED = "Confirm every location on the map before booking.";
-const NO_PICKUP = "Set your pickup before booking.";
-const NOT_SIGNED_IN = "not signed in to the platform";
-
-const FIELD_LABELS: Readonly<Record<string, string>> = {
-  pickup: "Pickup",
-  pickup_address: "Pickup address",
-  drop: "Destination",
-  drop_address: "Destination address",
-  stops: "Stops",
-  payment_method: "Payment",
-  provider_order_id: "Payment",
-  vehicle_category: "Ride type",
-  pool: "Ride sharing",
-  preferences: "Ride preferences",
-  scheduled_for: "Schedule",
-};
-
-const INACTIVE_STATES: ReadonlySet<TripState> = new Set([
-  "idle",
-  "completed",
-  "cancelled_by_rider",
-  "cancelled_by_driver",
-  "cancelled_by_system",
-  "booking_failed",
-  "no_driver_found",
-]);
-
-const CLAIMABLE_WIRE_STATES: ReadonlySet<string> = new Set([
-  "requested",
-  "searching",
-  "assigned",
-  "en_route_to_pickup",
-  "arrived_at_pickup",
-  "in_progress",
-]);
-
-export function isActiveTrip(trip: Trip | null | undefined): boolean {
-  return !!trip && !INACTIVE_STATES.has(trip.state);
-}
-
-/** The address sent for a place: label and address, without repeating either. */
-export function placeAddressText(place: Place): string {
-  const label = place.label.trim();
-  const address = place.address.trim();
-  if (address === "" || address.toLowerCase() === label.toLowerCase()) return label || address;
-  if (label === "" || label.toLowerCase() === "current location") return address;
-  return `${label} · ${address}`;
-}
-
-function located(place: Place): place is Place & { lat: number; lng: number } {
-  return typeof place.lat === "number" && typeof place.lng === "number";
-}
-
-function everyPlaceLocated(draft: RideDraft): boolean {
-  return located(draft.pickup) && !!draft.drop && located(draft.drop) && draft.stops.every(located);
-}
-
-function point(place: Place): { lat: number; lng: number } {
-  return { lat: place.lat as number, lng: place.lng as number };
-}
-
-export function buildTripCreation(
-  draft: RideDraft & { drop: Place },
-  distanceKm: number,
-  durationMinutes: number,
-  couponCode: string | undefined,
-  gatewayOrderId?: string,
-): TripCreation {
-  const record: TripCreation = {
-    vehicleCategory: wireCategory(vehicleById(draft.vehicleId)),
-    pickup: { ...point(draft.pickup), address: placeAddressText(draft.pickup) },
-    drop: { ...point(draft.drop), address: placeAddressText(draft.drop) },
-    paymentMethod: paymentMethodById(draft.paymentMethodId).kind,
-    distanceMetres: distanceKm * 1000,
-    durationSeconds: durationMinutes * 60,
-    preferences: wirePreferences(draft.preferences),
-    stops: draft.stops.map((stop) => ({ ...point(stop), address: placeAddressText(stop) })),
-  };
-  if (draft.drop.placeId) record.drop.placeId = draft.drop.placeId;
-  if (gatewayOrderId) record.providerOrderId = gatewayOrderId;
-  if (couponCode) record.couponCode = couponCode;
-  if (draft.pool) record.pool = { womenOnly: draft.poolWomenOnly, seats: draft.poolSeats };
-  return record;
-}
-
-/** The platform's message, followed by its per-field complaints with readable labels. */
-export function bookingErrorText(error: ApiError): string {
-  const parts = Object.entries(error.fields)
-    .filter(([key]) => key !== "trip_id" && key !== "fare")
-    .map(([key, value]) => `${Object.hasOwn(FIELD_LABELS, key) ? FIELD_LABELS[key] : key}: ${value}.`);
-  return parts.length > 0 ? `${error.message} ${parts.join(" ")}` : error.message;
-}
-
-/** Kept after a failure the same request may yet succeed on, so a retry can be recognised. */
-function isRetryable(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return true;
-  return error.status >= 500 || error.code === "request_in_progress";
-}
-
-function isSessionLost(error: unknown): boolean {
-  if (error instanceof ApiError) return error.status === 401;
-  return error instanceof Error && error.message === NOT_SIGNED_IN;
-}
-
-function failureOf(error: unknown): { message: string; action: DispatchErrorAction; unpaidTripId?: string } {
-  if (isSessionLost(error)) return { message: SESSION_LOST, action: "sign_in" };
-  if (error instanceof ApiError) {
-    if (error.code === "previous_ride_unpaid") {
-      return { message: bookingErrorText(error), action: "pay_previous", unpaidTripId: error.fields.trip_id };
-    }
-    return { message: bookingErrorText(error), action: "retry" };
-  }
-  return { message: NO_DISPATCH, action: "retry" };
-}
-
-function readRupees(text: string | undefined): Money | undefined {
-  if (text === undefined || text === "") return undefined;
-  try {
-    return parseRupees(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function routeFigures(route: { distanceMetres: number; durationSeconds: number } | null) {
-  return route
-    ? { distanceKm: route.distanceMetres / 1000, durationMinutes: Math.round(route.durationSeconds / 60) }
-    : { distanceKm: DEFAULT_DISTANCE_KM, durationMinutes: DEFAULT_DURATION_MIN };
-}
 
 export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions {
   const api = {
@@ -177,7 +44,6 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       ctx.service("measureRouteOnPlatform", trips.measureRouteOnPlatform)(request),
     validateCoupon: (code: string, gross: string, category: string) =>
       ctx.service("validateCoupon", trips.validateCoupon)(code, gross, category),
-    rescheduleTrip: (id: string, at: string) => ctx.service("rescheduleTrip", trips.rescheduleTrip)(id, at),
     releasePaymentOrder: (orderId: string, reason: string) =>
       ctx.service("releasePaymentOrder", payments.releasePaymentOrder)(orderId, reason),
     randomUuid: () => ctx.service("randomUuid", randomUuid)(),
@@ -185,7 +51,6 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
 
   // The remembered idempotency key of trip creation (one per store, never persisted).
   let remembered: { text: string; key: string; madeAt: number } | null = null;
-  let claimRun: Promise<TripState | undefined> | null = null;
 
   const keyFor = (record: TripCreation): string => {
     const text = JSON.stringify(record);
@@ -214,7 +79,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     }
     const provisional = get().trip as Trip;
     const shownTotal = provisional.fare.total;
-    const newTotal = readRupees(platform.quotedFare) ?? shownTotal;
+    const newTotal = readMoney(platform.quotedFare) ?? shownTotal;
     const difference = newTotal - shownTotal;
     const changed = Math.abs(difference) > FARE_TOLERANCE;
     const fare: Fare = changed
@@ -278,7 +143,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       if (gatewayOrderId) {
         api.releasePaymentOrder(gatewayOrderId, "trip_creation_failed").catch(() => {});
       }
-      const failure = failureOf(error);
+      const failure = bookingFailure(error);
       const trip = get().trip;
       if (!trip || trip.id !== provisionalId || trip.state.startsWith("cancelled")) return;
       const failed: Trip = {
@@ -296,11 +161,6 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     attach(provisionalId, created);
   };
 
-  const checkPlaces = (draft: RideDraft) => {
-    if (!everyPlaceLocated(draft)) throw new Error(UNLOCATED);
-    if (isDefaultPickup(draft.pickup)) throw new Error(NO_PICKUP);
-  };
-
   return {
     requestRide: (shownFare, gatewayOrderId) => {
       const state = get();
@@ -309,7 +169,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       if (!drop) return;
       if (draft.scheduledFor)
         throw new Error("Advance booking is not available yet. Book this ride for now instead.");
-      checkPlaces(draft);
+      checkBookablePlaces(draft);
       const vehicle = state.currentVehicle();
       const { distanceKm, durationMinutes } = routeFigures(state.route);
       // Built before anything shows, so a ride type without a live category is refused up front.
@@ -368,7 +228,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         const applied = reply.code || trimmed;
         set((s) => ({ draft: { ...s.draft, couponCode: applied } }));
         if (!context) return { ok: true, message: `${applied} applied.` };
-        const discount = readRupees(reply.discount || "0");
+        const discount = readMoney(reply.discount || "0");
         return discount === undefined
           ? { ok: true, message: `${applied} applied.` }
           : { ok: true, message: `${applied} applied — ${formatMoney(discount)} off.` };
@@ -380,7 +240,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     applyDestinationChange: (place, change) =>
       set((s) => {
         const trip = s.trip;
-        const newTotal = readRupees(change.quotedFare) ?? trip?.fare.total ?? (0 as Money);
+        const newTotal = readMoney(change.quotedFare) ?? trip?.fare.total ?? (0 as Money);
         const draft = { ...s.draft, drop: place };
         if (!trip) return { draft };
         const changed: Trip = {
@@ -395,105 +255,6 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         return { draft, trip: changed };
       }),
 
-    scheduleRide: async (pickupAt) => {
-      const state = get();
-      const draft = state.draft;
-      const drop = draft.drop;
-      if (!drop) throw new Error("Pick a destination before scheduling.");
-      checkPlaces(draft);
-      if (draft.pool)
-        throw new Error("Shared rides cannot be booked in advance. Turn off sharing to schedule.");
-      const vehicle = state.currentVehicle();
-      const { distanceKm, durationMinutes } = routeFigures(state.route);
-      const record = buildTripCreation({ ...draft, drop }, distanceKm, durationMinutes, draft.couponCode);
-      record.scheduledFor = pickupAt;
-      let created: PlatformTrip;
-      try {
-        created = await api.createTrip(record);
-      } catch (error) {
-        if (error instanceof ApiError) throw new Error(bookingErrorText(error));
-        throw error;
-      }
-      const estimate = estimateFare(vehicle, { couponCode: draft.couponCode });
-      const quoted = readRupees(created.quotedFare);
-      const scheduled: Trip = {
-        id: created.id,
-        state: "requested",
-        pickup: draft.pickup,
-        drop,
-        stops: draft.stops,
-        vehicle: { ...vehicle },
-        otp: created.startOTP ?? "",
-        fare: quoted === undefined ? estimate : { ...estimate, total: quoted },
-        paymentMethodId: draft.paymentMethodId,
-        preferences: { ...draft.preferences },
-        createdAt: new Date(ctx.now()).toISOString(),
-        distanceKm,
-        durationMinutes,
-        onPlatform: true,
-        scheduledFor: pickupAt,
-      };
-      if (created.referenceCode) scheduled.reference = created.referenceCode;
-      if (draft.couponCode) scheduled.couponCode = draft.couponCode;
-      set((s) => {
-        const nextDraft = { ...s.draft };
-        delete nextDraft.scheduledFor;
-        delete nextDraft.couponCode;
-        return {
-          scheduled: [...s.scheduled.filter((t) => t.id !== scheduled.id), scheduled],
-          draft: nextDraft,
-        };
-      });
-    },
-
-    cancelScheduledRide: async (id) => {
-      await api.cancelTripByRider(id);
-      set((s) => ({ scheduled: s.scheduled.filter((t) => t.id !== id) }));
-    },
-
-    rescheduleScheduledRide: async (id, at) => {
-      const confirmed = await api.rescheduleTrip(id, at);
-      set((s) => ({
-        scheduled: s.scheduled.map((t) => (t.id === id ? { ...t, scheduledFor: confirmed } : t)),
-      }));
-    },
-
-    claimReleasedScheduledRide: () => {
-      if (claimRun) return claimRun;
-      claimRun = claimOnce().finally(() => {
-        claimRun = null;
-      });
-      return claimRun;
-    },
+    ...createScheduledRideActions(set, get, ctx),
   };
-
-  async function claimOnce(): Promise<TripState | undefined> {
-    if (isActiveTrip(get().trip)) return undefined;
-    const horizon = ctx.now() + CLAIM_WINDOW_MS;
-    const due = get().scheduled.filter((t) => t.scheduledFor && Date.parse(t.scheduledFor) <= horizon);
-    const drop = (id: string) => set((s) => ({ scheduled: s.scheduled.filter((t) => t.id !== id) }));
-    for (const ride of due) {
-      let platform: PlatformTrip;
-      try {
-        platform = await api.fetchTrip(ride.id);
-      } catch (error) {
-        if (error instanceof ApiError && error.status === 404) drop(ride.id);
-        continue;
-      }
-      if (platform.state === "scheduled") continue;
-      drop(ride.id);
-      const appState = appTripState(platform.state);
-      if (!appState || !CLAIMABLE_WIRE_STATES.has(platform.state) || isActiveTrip(get().trip)) continue;
-      let startCode = ride.otp;
-      if (!startCode && platform.state !== "in_progress") {
-        startCode = await api.requestStartCode(ride.id).catch(() => "");
-      }
-      // Another trip may have started while the start code was fetched; never overwrite it.
-      if (isActiveTrip(get().trip)) continue;
-      set({ trip: { ...ride, state: appState, otp: startCode }, tripIsLive: true });
-      get().pollTrip();
-      return appState;
-    }
-    return undefined;
-  }
 }

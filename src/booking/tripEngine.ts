@@ -1,35 +1,32 @@
 // The trip lifecycle engine: follows a live trip on the Platform API until it ends, and
 // holds the rider-side actions that change money or history (completion, payment, cancel,
-// rating). Every reply is checked against the poll generation and the trip id before use.
-
+// rating). Every reply is checked against the poll generation and the trip id before use;
+// the bookkeeping itself is in tripLedger.ts.
+import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import { paymentMethodById } from "#/state/catalogues";
-import { formatMoney, type Money, overrideFareTotal, parseRupees } from "#/state/money";
+import { overrideFareTotal } from "#/state/money";
 import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
 import type {
-  AppNotification,
   Driver,
   LiveRoute,
-  PaymentRecord,
-  PaymentStatus,
   PlatformPayment,
   RiderFields,
   Trip,
   TripEngineActions,
   TripState,
 } from "#/state/types";
+import { driverInitials, todayTime } from "./tripDisplay";
 import {
-  displayReference,
-  driverInitials,
-  isPlatformTrip,
-  localPaymentOutcome,
-  platformPaymentMethodLabel,
-  todayTime,
-  tripLabel,
-} from "./tripDisplay";
+  cancellationUpdate,
+  completionUpdate,
+  type LedgerTime,
+  ratingUpdate,
+  ridePaymentUpdate,
+  withFront,
+} from "./tripLedger";
 
 export const TRIP_POLL_MS = 2000;
 export const POOL_POLL_MS = 4000;
@@ -73,29 +70,6 @@ function sameDriver(a: Driver | undefined, b: Driver): boolean {
   );
 }
 
-function samePayment(a: PlatformPayment | undefined, b: PlatformPayment): boolean {
-  return !!a && a.status === b.status && a.amount === b.amount && a.method === b.method;
-}
-
-function readRupees(text: string | undefined): Money | undefined {
-  if (text === undefined || text === "") return undefined;
-  try {
-    return parseRupees(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function withFront<T extends { id: string }>(item: T, list: readonly T[]): T[] {
-  return [item, ...list.filter((entry) => entry.id !== item.id)];
-}
-
-const CANCELLATION_FEES: Partial<Record<TripState, number>> = {
-  accepted: 300_000,
-  driver_en_route: 300_000,
-  driver_arrived: 500_000,
-};
-
 export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions {
   const api = {
     fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
@@ -112,7 +86,10 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   let poolGeneration = 0;
 
   const nowIso = () => new Date(ctx.now()).toISOString();
-  const today = () => todayTime(new Date(ctx.now()));
+  const ledgerTime = (): LedgerTime => {
+    const at = new Date(ctx.now());
+    return { iso: at.toISOString(), today: todayTime(at) };
+  };
 
   const pollTrip = () => {
     const start = get();
@@ -299,131 +276,11 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   };
 
   const advance = (_target: "completed") => {
-    const s = get();
-    const trip = s.trip;
-    if (!trip) return;
-    const ledgerId = `pay_${trip.id}`;
-    if (s.payments.some((p) => p.id === ledgerId)) {
-      set({
-        trip: { ...trip, state: "completed", completedAt: trip.completedAt ?? nowIso() },
-        tripIsLive: false,
-      });
-      return;
-    }
-    const method = paymentMethodById(trip.paymentMethodId);
-    const total = trip.fare.total;
-    const status: PaymentStatus =
-      (method.kind === "upi" || method.kind === "card") && trip.onPlatform === true
-        ? trip.platformPayment?.status === "paid"
-          ? "paid"
-          : "pending"
-        : localPaymentOutcome(method.id, total, s.wallet.balance);
-    const completed: Trip = { ...trip, state: "completed", completedAt: nowIso(), paymentStatus: status };
-    const reference = displayReference(trip);
-    const dropLabel = trip.drop.label;
-    const ride = reference ? `trip ${reference}` : `your ride to ${dropLabel}`;
-    const amount = formatMoney(total);
-    const entry: PaymentRecord = {
-      id: ledgerId,
-      tripId: trip.id,
-      kind: "ride",
-      label: `Ride to ${dropLabel}`,
-      detail: [tripLabel(trip), trip.vehicle.name].filter(Boolean).join(" • "),
-      methodId: method.id,
-      methodLabel: method.kind === "cash" ? "Cash to driver" : method.label,
-      amount: total,
-      direction: "debit",
-      status,
-      at: today(),
-    };
-    const texts: Record<string, Pick<AppNotification, "icon" | "title" | "body">> = {
-      paid: {
-        icon: "account_balance_wallet",
-        title: "Payment successful",
-        body: `${amount} paid for ${ride} via ${method.label}.`,
-      },
-      pending: {
-        icon: "payments",
-        title: "Pay for your ride",
-        body: `Your ride to ${dropLabel} is complete. Pay ${amount} by UPI or card from its receipt.`,
-      },
-      failed: {
-        icon: "error",
-        title: "Payment failed",
-        body: `${amount} could not be taken from your wallet for ${ride}. Pick another method to settle it.`,
-      },
-    };
-    const notification: AppNotification = {
-      id: `nt_pay_${trip.id}`,
-      ...texts[status],
-      time: "Just now",
-      unread: true,
-      kind: "payment",
-    };
-    set((state) => ({
-      trip: completed,
-      tripIsLive: false,
-      sosActive: false,
-      shareActive: false,
-      history: withFront(completed, state.history),
-      payments: [entry, ...state.payments],
-      wallet:
-        method.id === "pm_wallet" && status === "paid"
-          ? { ...state.wallet, balance: (state.wallet.balance - total) as Money }
-          : state.wallet,
-      notifications: withFront(notification, state.notifications),
-    }));
+    set((s) => (s.trip ? completionUpdate(s, s.trip, ledgerTime()) : s));
   };
 
   const recordRidePayment = (tripId: string, payment: PlatformPayment) => {
-    const s = get();
-    const current = s.trip?.id === tripId ? s.trip : null;
-    const inHistory = s.history.find((t) => t.id === tripId);
-    if (
-      (!current || samePayment(current.platformPayment, payment)) &&
-      (!inHistory || samePayment(inHistory.platformPayment, payment))
-    ) {
-      return;
-    }
-    const settled = payment.status === "paid" || payment.status === "cash";
-    const wasPending = (current ?? inHistory)?.paymentStatus === "pending";
-    const withPayment = (trip: Trip): Trip => {
-      const next: Trip = { ...trip, platformPayment: payment };
-      if (trip.paymentStatus && settled) next.paymentStatus = "paid";
-      return next;
-    };
-    set((state) => {
-      const patch: Partial<RiderFields> = {
-        history: state.history.map((t) => (t.id === tripId ? withPayment(t) : t)),
-      };
-      if (state.trip?.id === tripId) patch.trip = withPayment(state.trip);
-      if (settled) {
-        patch.payments = state.payments.map((p) =>
-          p.tripId === tripId && p.kind === "ride" && p.status === "pending"
-            ? { ...p, status: "paid", methodLabel: platformPaymentMethodLabel(payment, p.methodLabel) }
-            : p,
-        );
-        if (wasPending) {
-          const amount = formatMoney(payment.amount);
-          patch.notifications = withFront(
-            {
-              id: `nt_paid_${tripId}`,
-              icon: "account_balance_wallet",
-              title: "Payment successful",
-              body:
-                payment.status === "cash"
-                  ? `Your driver recorded ${amount} paid in cash.`
-                  : `${amount} paid for your ride.`,
-              time: "Just now",
-              unread: true,
-              kind: "payment",
-            },
-            state.notifications,
-          );
-        }
-      }
-      return patch;
-    });
+    set((s) => ridePaymentUpdate(s, tripId, payment) ?? s);
   };
 
   const cancelTrip = async (reason: string) => {
@@ -444,63 +301,15 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       if (get().trip?.id !== trip.id) return { ok: true };
       if (result.endedEarly) {
         const current = get().trip as Trip;
-        const due = readRupees(result.fareDue) ?? current.fare.total;
+        const due = readMoney(result.fareDue) ?? current.fare.total;
         set({ trip: { ...current, fare: overrideFareTotal(current.fare, due) } });
         get().advance("completed");
         set({ tripIsLive: false });
         return { ok: true };
       }
     }
-    const s = get();
-    const current = s.trip as Trip;
-    const fee = (isPlatformTrip(current) ? 0 : (CANCELLATION_FEES[current.state] ?? 0)) as Money;
-    const method = paymentMethodById(current.paymentMethodId);
-    const feeStatus = fee > 0 ? localPaymentOutcome(method.id, fee, s.wallet.balance) : undefined;
-    const cancelled: Trip = {
-      ...current,
-      state: "cancelled_by_rider",
-      cancellationFee: fee,
-      completedAt: nowIso(),
-    };
-    if (feeStatus) cancelled.paymentStatus = feeStatus;
-    else delete cancelled.paymentStatus;
-    const notification: AppNotification = {
-      id: `nt_${current.id}`,
-      icon: "cancel",
-      title: "Ride cancelled",
-      body:
-        fee > 0 ? `${reason}. A ${formatMoney(fee)} cancellation fee applies.` : `${reason}. No fee charged.`,
-      time: "Just now",
-      unread: true,
-      kind: "ride",
-    };
-    set((state) => {
-      const patch: Partial<RiderFields> = {
-        trip: cancelled,
-        history: withFront(cancelled, state.history),
-        notifications: withFront(notification, state.notifications),
-      };
-      if (feeStatus) {
-        const entry: PaymentRecord = {
-          id: `pay_cancel_${current.id}`,
-          tripId: current.id,
-          kind: "cancellation_fee",
-          label: "Cancellation fee",
-          detail: [tripLabel(current), reason].filter(Boolean).join(" • "),
-          methodId: method.id,
-          methodLabel: method.kind === "cash" ? "Cash to driver" : method.label,
-          amount: fee,
-          direction: "debit",
-          status: feeStatus,
-          at: today(),
-        };
-        patch.payments = [entry, ...state.payments];
-        if (method.id === "pm_wallet" && feeStatus === "paid") {
-          patch.wallet = { ...state.wallet, balance: (state.wallet.balance - fee) as Money };
-        }
-      }
-      return patch;
-    });
+    const current = get().trip as Trip;
+    set((s) => cancellationUpdate(s, current, reason, ledgerTime()));
     // The platform now reports the cancellation; one more poll records it and ends following.
     if (wasLive) get().pollTrip();
     return { ok: true };
@@ -528,36 +337,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
           diagnosticLog(`${subject} rating not recorded`, error);
         });
     }
-    const s = get();
-    const amount = (isPlatformTrip(trip) ? 0 : tip) as Money;
-    const method = paymentMethodById(trip.paymentMethodId);
-    const tipStatus = amount > 0 ? localPaymentOutcome(method.id, amount, s.wallet.balance) : undefined;
-    const rated: Trip = { ...trip, rating: stars, tip: amount };
-    set((state) => {
-      const patch: Partial<RiderFields> = { trip: rated, history: withFront(rated, state.history) };
-      if (tipStatus) {
-        patch.payments = [
-          {
-            id: `pay_tip_${trip.id}`,
-            tripId: trip.id,
-            kind: "tip",
-            label: trip.driver?.name ? `Tip for ${trip.driver.name}` : "Tip for your driver",
-            detail: tripLabel(trip),
-            methodId: method.id,
-            methodLabel: method.kind === "cash" ? "Cash to driver" : method.label,
-            amount,
-            direction: "debit",
-            status: tipStatus,
-            at: today(),
-          },
-          ...state.payments,
-        ];
-        if (method.id === "pm_wallet" && tipStatus === "paid") {
-          patch.wallet = { ...state.wallet, balance: (state.wallet.balance - amount) as Money };
-        }
-      }
-      return patch;
-    });
+    set((s) => ratingUpdate(s, trip, stars, tip, ledgerTime()));
   };
 
   return { pollTrip, pollPool, advance, recordRidePayment, cancelTrip, retrySearch, rateTrip };

@@ -1,5 +1,13 @@
 import { expect, simUrl, test } from "./fixtures";
-import { freshMobile, readDemoCode, requestCode, signInNewRider, smsTo, typeCode } from "./signinSteps";
+import {
+  accessToken,
+  freshMobile,
+  readDemoCode,
+  requestCode,
+  signInNewRider,
+  smsTo,
+  typeCode,
+} from "./signinSteps";
 
 test.describe("sign-in", () => {
   test("a new rider goes from welcome to home and stays signed in after a reload", async ({ page }) => {
@@ -7,6 +15,15 @@ test.describe("sign-in", () => {
     const [sms] = await smsTo(page, mobile);
     expect(sms).toMatch(/\d{6}/);
     await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+    // The platform has the name and the consent (the consent call is not awaited by the screen).
+    await expect
+      .poll(async () => {
+        const me = await page.request.get(`${simUrl()}/v1/me`, {
+          headers: { Authorization: `Bearer ${await accessToken(page)}` },
+        });
+        return me.json();
+      })
+      .toMatchObject({ display_name: "Asha Rao", terms_accepted: true });
 
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);

@@ -57,3 +57,13 @@ export async function smsTo(page: Page, mobile: string): Promise<string[]> {
   const { messages } = (await reply.json()) as { messages: { body: string }[] };
   return messages.map((m) => m.body);
 }
+
+/** The access token of the app's session, as the app keeps it for the launch in a browser. */
+export async function accessToken(page: Page): Promise<string> {
+  const token = await page.evaluate(
+    () =>
+      (JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}") as { accessToken?: string }).accessToken,
+  );
+  expect(token).toBeTruthy();
+  return token as string;
+}

@@ -29,6 +29,20 @@ describe("control surface", () => {
     expect((await control("GET", "/sms")).json().messages).toEqual([]);
   });
 
+  it("switches the sign-in mode and the place provider of a running sim until reset", async () => {
+    app = await startSim();
+    const set = await control("POST", "/settings", { otp_mode: "msg91_widget", places: false });
+    expect(set.json()).toEqual({ otp_mode: "msg91_widget", places: false, debug_otp: false });
+    expect((await app.inject({ method: "GET", url: "/v1/auth/otp/config" })).json().mode).toBe(
+      "msg91_widget",
+    );
+    await control("POST", "/reset");
+    expect((await app.inject({ method: "GET", url: "/v1/auth/otp/config" })).json()).toEqual({
+      mode: "platform",
+    });
+    expect((await control("GET", "/settings")).json().places).toBe(true);
+  });
+
   it("sets the clock speed and advances time", async () => {
     app = await startSim();
     const before = simNow();

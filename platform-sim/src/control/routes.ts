@@ -11,6 +11,7 @@
 //   GET    /sim/control/sms?mobile=      { messages } newest first (the SMS outbox)
 //   DELETE /sim/control/sms
 //   POST   /sim/control/surge            { multiplier: 1.5 | null }
+//   POST   /sim/control/settings         { otp_mode?, places?, debug_otp? } for a running sim (until reset)
 // Other modules add their own actions through registerControl (control/registry.ts).
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
@@ -55,12 +56,27 @@ const faultBody = z
   });
 
 const surgeBody = z.object({ multiplier: z.number().min(1).max(5).nullable() });
+const settingsBody = z.object({
+  otp_mode: z.enum(["platform", "msg91_widget"]).optional(),
+  places: z.boolean().optional(),
+  debug_otp: z.boolean().optional(),
+});
 const smsQuery = z.object({ mobile: z.string().optional() });
 const idParams = z.object({ id: z.coerce.number().int().positive() });
 
 registerRoutes(async (app: FastifyInstance) => {
   if (!app.settings.control) return;
-  const { db } = app;
+  const { db, settings } = app;
+  const started = {
+    otpMode: settings.otpMode,
+    placesEnabled: settings.placesEnabled,
+    debugOtp: settings.debugOtp,
+  };
+  const switches = () => ({
+    otp_mode: settings.otpMode,
+    places: settings.placesEnabled,
+    debug_otp: settings.debugOtp,
+  });
 
   const clock = () => ({ now: simNowIso(), wall_now: wallNowIso(), speed: simSpeed() });
 
@@ -84,7 +100,8 @@ registerRoutes(async (app: FastifyInstance) => {
       db.pragma("foreign_keys = ON");
     }
     app.faults.clear();
-    resetClock(app.settings.speed);
+    Object.assign(settings, started);
+    resetClock(settings.speed);
     runResetHooks(db);
     return { reset: true, ...clock() };
   });
@@ -177,6 +194,16 @@ registerRoutes(async (app: FastifyInstance) => {
     const { multiplier } = parseBody(surgeBody, request.body);
     setSurgeOverride(multiplier);
     return { multiplier };
+  });
+
+  app.get("/sim/control/settings", async () => switches());
+
+  app.post("/sim/control/settings", async (request) => {
+    const body = parseBody(settingsBody, request.body);
+    if (body.otp_mode !== undefined) settings.otpMode = body.otp_mode;
+    if (body.places !== undefined) settings.placesEnabled = body.places;
+    if (body.debug_otp !== undefined) settings.debugOtp = body.debug_otp;
+    return switches();
   });
 
   for (const plugin of controlPluginsInOrder()) await plugin(app);

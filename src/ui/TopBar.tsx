@@ -25,7 +25,11 @@ export function TopBar({ title, onBack, right }: TopBarProps) {
           </button>
         )}
       </div>
-      <h1 className={styles.title}>{title}</h1>
+      {title !== undefined && title !== null && title !== "" ? (
+        <h1 className={styles.title}>{title}</h1>
+      ) : (
+        <span className={styles.title} />
+      )}
       <div className={`${styles.slot} ${styles.right}`}>{right}</div>
     </header>
   );

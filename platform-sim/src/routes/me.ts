@@ -107,6 +107,7 @@ const contactBody = z.object({
 });
 
 const placeBody = z.object({
+  // A point picked on the map may have no address yet: the label and position are what matter.
   kind: z.enum(["home", "work", "airport", "other"], { message: "Choose home, work, airport or other." }),
   label: z
     .string({ message: "Enter a label." })
@@ -116,7 +117,6 @@ const placeBody = z.object({
   address: z
     .string({ message: "Enter an address." })
     .trim()
-    .min(1, "Enter an address.")
     .max(200, "Use at most 200 characters."),
   lat: latitude,
   lng: longitude,

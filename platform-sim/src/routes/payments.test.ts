@@ -242,6 +242,13 @@ describe("ride payments", () => {
       payment: { status: "due" },
     });
 
+    // A top-up that covers it pays the ride at once.
+    await verify(rider, await pay(await topUpOrder(rider, 100000)));
+    expect((await get(app, rider, `/v1/trips/${short.id}`)).json()).toMatchObject({
+      state: "payment_settled",
+      payment: { status: "wallet" },
+    });
+
     const funded = signIn(app);
     await verify(funded, await pay(await topUpOrder(funded, 100000)));
     const trip = (await book(app, funded, { payment_method: "wallet" })).json();

@@ -69,6 +69,8 @@ describe("trip creation", () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().error.code).toBe("validation_failed");
     expect(Object.keys(res.json().error.fields)).toContain(field);
+    // The app appends each as "{label}: {text}.", so no text ends in a full stop of its own.
+    for (const text of Object.values(res.json().error.fields) as string[]) expect(text).not.toMatch(/\.$/);
   });
 
   it("needs a session", async () => {

@@ -113,11 +113,8 @@ const placeBody = z.object({
     .string({ message: "Enter a label." })
     .trim()
     .min(1, "Enter a label.")
-    .max(40, "Use at most 40 characters."),
-  address: z
-    .string({ message: "Enter an address." })
-    .trim()
-    .max(200, "Use at most 200 characters."),
+    .max(80, "Use at most 80 characters."),
+  address: z.string({ message: "Enter an address." }).trim().max(200, "Use at most 200 characters."),
   lat: latitude,
   lng: longitude,
 });

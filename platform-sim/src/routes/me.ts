@@ -114,7 +114,7 @@ const placeBody = z.object({
     .trim()
     .min(1, "Enter a label.")
     .max(80, "Use at most 80 characters."),
-  address: z.string({ message: "Enter an address." }).trim().max(200, "Use at most 200 characters."),
+  address: z.string({ message: "Enter an address." }).trim().max(300, "Use at most 300 characters."),
   lat: latitude,
   lng: longitude,
 });

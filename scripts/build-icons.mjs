@@ -69,7 +69,10 @@ export const MORE = [
   "computer", "laptop", "phone_android", "phone_iphone", "person_alert", "luggage", "bug_report", "note_add",
   "edit_note", "sync", "open_in_new", "account_circle", "forum", "key", "verified", "campaign", "lightbulb",
   "local_offer", "done", "more_horiz", "more_vert", "arrow_upward", "arrow_downward", "radio_button_unchecked",
-  "radio_button_checked", "task_alt", "map", "wifi_off",
+  "radio_button_checked", "task_alt", "map", "wifi_off", "sticky_note_2", "note_alt", "star_half", "thumb_down",
+  "add_circle", "content_paste", "north", "directions", "lock_open", "group_add", "contact_phone", "help_center",
+  "feedback", "rate_review", "local_activity", "celebration", "home_pin", "pin_drop", "location_searching",
+  "where_to_vote", "arrow_right_alt",
 ];
 
 function pathOf(file) {

@@ -66,9 +66,16 @@ describe("fault rules", () => {
     });
     expect(rule.statusCode).toBe(201);
     const rider = await signIn(app);
+    const origin = "http://127.0.0.1:5173";
     for (let i = 0; i < 2; i++) {
-      const res = await app.inject({ method: "GET", url: "/v1/places/gz_bom_t2", headers: rider.auth });
+      const res = await app.inject({
+        method: "GET",
+        url: "/v1/places/gz_bom_t2",
+        headers: { ...rider.auth, origin },
+      });
       expect(res.statusCode).toBe(503);
+      // The browser must be able to read the injected answer.
+      expect(res.headers["access-control-allow-origin"]).toBe(origin);
       expect(res.json()).toEqual({ error: { code: "maintenance", message: "Down for a moment." } });
     }
     expect(

@@ -190,9 +190,16 @@ export function OtpScreen() {
         </div>
         <p className={styles.wrongNumber}>
           Wrong number?{" "}
-          <button type="button" className={styles.textButton} onClick={() => navigate("/auth/phone")}>
+          <a
+            href="/auth/phone"
+            className={styles.link}
+            onClick={(event) => {
+              event.preventDefault();
+              navigate("/auth/phone");
+            }}
+          >
             {t("otp.changeNumber")}
-          </button>
+          </a>
         </p>
       </div>
     </Screen>

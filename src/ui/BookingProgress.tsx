@@ -17,7 +17,7 @@ export function BookingProgress({ current }: { current: 1 | 2 | 3 }) {
             aria-current={state === "current" ? "step" : undefined}
           >
             <span className={styles.marker}>
-              {state === "done" ? <Icon name="check" size={16} label="Done" /> : n}
+              {state === "done" ? <Icon name="check" size={16} /> : n}
             </span>
             <span className={styles.label}>{label}</span>
           </li>

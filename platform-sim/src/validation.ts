@@ -19,11 +19,10 @@ export function fieldsOf(error: z.ZodError): Record<string, string> {
 }
 
 function describe(issue: z.core.$ZodIssue): string {
-  // Custom messages from `.refine` / `{ message }` win; zod's defaults are made plainer.
-  if (issue.code === "invalid_type") {
-    return issue.input === undefined ? "This is required." : `Expected ${issue.expected}.`;
+  // Custom messages (`{ message }`, `.refine`) stand; zod's defaults are made plainer.
+  if (issue.code === "invalid_type" && issue.message.startsWith("Invalid input")) {
+    return issue.message.endsWith("received undefined") ? "This is required." : `Expected ${issue.expected}.`;
   }
-  if (issue.code === "unrecognized_keys") return "Unknown member.";
   return issue.message;
 }
 
@@ -42,6 +41,6 @@ export const parseBody = parseWith;
 export const parseQuery = parseWith;
 export const parseParams = parseWith;
 
-export const latitude = z.number().min(-90).max(90);
-export const longitude = z.number().min(-180).max(180);
+export const latitude = z.number().min(-90, "Out of range.").max(90, "Out of range.");
+export const longitude = z.number().min(-180, "Out of range.").max(180, "Out of range.");
 export const pointSchema = z.object({ lat: latitude, lng: longitude });

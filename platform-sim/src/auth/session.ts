@@ -248,7 +248,7 @@ function bearerOf(request: FastifyRequest): string | undefined {
   return m ? m[1] : "";
 }
 
-function authenticate(request: FastifyRequest, token: string): RiderAuth {
+function authenticate(request: FastifyRequest, token: string, allowExpired = false): RiderAuth {
   const db = request.server.db;
   const hash = hashSecret(token);
   const row = db
@@ -257,7 +257,12 @@ function authenticate(request: FastifyRequest, token: string): RiderAuth {
        WHERE t.access_hash = ?`,
     )
     .get(hash) as TokenRow | undefined;
-  if (!row || !safeEqual(row.access_hash, hash) || row.ended_at || row.access_expires_at <= wallNow()) {
+  if (
+    !row ||
+    !safeEqual(row.access_hash, hash) ||
+    row.ended_at ||
+    (!allowExpired && row.access_expires_at <= wallNow())
+  ) {
     throw unauthenticated();
   }
   const device = deviceInfoOf(request);
@@ -272,6 +277,13 @@ export function requireRider(request: FastifyRequest): RiderAuth {
   const token = bearerOf(request);
   if (!token) throw unauthenticated();
   return authenticate(request, token);
+}
+
+/** Sign-out takes an access token past its expiry too: it still proves the session it ends. */
+export function riderSigningOut(request: FastifyRequest): RiderAuth {
+  const token = bearerOf(request);
+  if (!token) throw unauthenticated();
+  return authenticate(request, token, true);
 }
 
 export function optionalRider(request: FastifyRequest): RiderAuth | undefined {

@@ -170,8 +170,9 @@ describe("sessions", () => {
     expect(me.statusCode).toBe(200);
   });
 
-  it("logout ends the session at once", async () => {
+  it("logout ends the session at once, even with an access token past its expiry", async () => {
     const rider = await signIn(app);
+    advanceClock(20 * 60000);
     const out = await app.inject({
       method: "POST",
       url: "/v1/auth/logout",

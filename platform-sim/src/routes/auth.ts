@@ -11,8 +11,8 @@ import {
   findOrCreateRider,
   type RiderRow,
   refreshSession,
-  requireRider,
   riderById,
+  riderSigningOut,
   sessionReply,
   startSession,
 } from "../auth/session";
@@ -130,7 +130,7 @@ registerRoutes((app: FastifyInstance) => {
   });
 
   app.post("/v1/auth/logout", async (request, reply) => {
-    const auth = requireRider(request);
+    const auth = riderSigningOut(request);
     endFamily(app.db, auth.deviceId, "logout");
     return reply.code(204).send();
   });

@@ -1,16 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DraggableSheet, peekBoundary, SheetHandle } from "./DraggableSheet";
 
 // jsdom has no layout: the sheet is 500 px high and its peek boundary ends 149.2 px below its top
 // (rounded up to 150), so the collapse distance is 350 px.
+let peekBottom = 149.2;
 beforeEach(() => {
+  peekBottom = 149.2;
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.hasAttribute("data-draggable-sheet") ? 500 : 0;
   });
   vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
     const bottom = this.hasAttribute("data-sheet-peek")
-      ? 149.2
+      ? peekBottom
       : this.hasAttribute("data-draggable-sheet")
         ? 500
         : 0;
@@ -107,6 +109,21 @@ describe("DraggableSheet", () => {
     });
     expect(sheet.style.transition).toContain("260ms");
     expect(sheet.style.transition).toContain("cubic-bezier(0.32, 0.72, 0, 1)");
+  });
+
+  it("measures again when the content changes", async () => {
+    const onCoverChange = vi.fn();
+    const { offset, rerender } = renderSheet({ initialCollapsed: true, onCoverChange });
+    peekBottom = 220;
+    rerender(
+      <DraggableSheet initialCollapsed onCoverChange={onCoverChange}>
+        <SheetHandle />
+        <div {...peekBoundary}>12 min · 3.4 km remaining</div>
+        <div>details</div>
+      </DraggableSheet>,
+    );
+    await waitFor(() => expect(offset()).toBe("translateY(280px)"));
+    await waitFor(() => expect(onCoverChange).toHaveBeenLastCalledWith(220));
   });
 
   it("takes a new initialCollapsed value", () => {

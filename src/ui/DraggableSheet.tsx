@@ -62,19 +62,26 @@ export function DraggableSheet({
   useLayoutEffect(() => {
     const sheet = sheetRef.current;
     if (!sheet) return;
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(() => measure()) : null;
+    let watched: Element | null = null;
     const measure = () => {
       const box = sheet.getBoundingClientRect();
       const boundary = sheet.querySelector("[data-sheet-peek]");
+      if (boundary !== watched) {
+        if (watched) resizes?.unobserve(watched);
+        if (boundary) resizes?.observe(boundary);
+        watched = boundary;
+      }
       const peek = boundary ? Math.ceil(boundary.getBoundingClientRect().bottom - box.top) : peekHeight;
       const height = sheet.offsetHeight;
       const distance = collapseDistance(height, peek);
       setSize((old) => (old.height === height && old.distance === distance ? old : { height, distance }));
     };
-    measure();
-    const mutations = typeof MutationObserver === "function" ? new MutationObserver(measure) : null;
-    mutations?.observe(sheet, { childList: true, subtree: true, characterData: true, attributes: true });
-    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
     resizes?.observe(sheet);
+    measure();
+    // Style changes of the sheet itself (its shift) are not content changes, so attributes are not watched.
+    const mutations = typeof MutationObserver === "function" ? new MutationObserver(measure) : null;
+    mutations?.observe(sheet, { childList: true, subtree: true, characterData: true });
     return () => {
       mutations?.disconnect();
       resizes?.disconnect();

@@ -7,8 +7,8 @@ import { SimError } from "../errors";
 import { simNowIso } from "../sim/clock";
 import { rupees } from "../sim/fares";
 import { amountDue, ownTrip, type TripRow, updateTrip } from "../sim/trips";
-import { signatureMatches, signPayment } from "./signature";
-import { creditWallet, walletBalance } from "./wallet";
+import { signatureMatches } from "./signature";
+import { creditWallet, debitWallet, walletBalance } from "./wallet";
 
 export interface OrderRow {
   id: string;
@@ -22,7 +22,7 @@ export interface OrderRow {
   created_at: string;
 }
 
-interface GatewayPaymentRow {
+export interface GatewayPaymentRow {
   id: string;
   order_id: string;
   method: string;
@@ -156,65 +156,8 @@ export function tripPaymentOrder(db: Db, riderId: string, tripId: string, reques
   })();
 }
 
-function orderById(db: Db, id: string): OrderRow | undefined {
+export function orderById(db: Db, id: string): OrderRow | undefined {
   return db.prepare("SELECT * FROM payment_orders WHERE id = ?").get(id) as OrderRow | undefined;
-}
-
-function checkoutOrder(db: Db, keyId: string, key: string, orderId: string): OrderRow {
-  const order = orderById(db, orderId);
-  if (!order || key !== keyId)
-    throw new SimError(404, "order_not_found", "This payment order does not exist.");
-  if (order.status !== "created")
-    throw new SimError(409, "order_closed", "This payment order is already closed.");
-  return order;
-}
-
-/** The checkout's Pay: captures the payment and returns what the gateway hands back. */
-export function capturePayment(
-  db: Db,
-  secret: string,
-  keyId: string,
-  key: string,
-  orderId: string,
-  method: string,
-) {
-  return db.transaction(() => {
-    const order = checkoutOrder(db, keyId, key, orderId);
-    // A captured but unverified payment is handed back again, so a rider is never charged twice.
-    const captured = db
-      .prepare("SELECT * FROM gateway_payments WHERE order_id = ? AND status = 'captured'")
-      .get(order.id) as GatewayPaymentRow | undefined;
-    const paymentId = captured?.id ?? gatewayId("pay_");
-    if (!captured) {
-      db.prepare(
-        "INSERT INTO gateway_payments (id, order_id, method, status, created_at) VALUES (?, ?, ?, 'captured', ?)",
-      ).run(paymentId, order.id, method, simNowIso());
-    }
-    return {
-      razorpay_payment_id: paymentId,
-      razorpay_order_id: order.id,
-      razorpay_signature: signPayment(secret, order.id, paymentId),
-    };
-  })();
-}
-
-/** The checkout's Fail: a declined attempt, reported as the gateway's failure event. */
-export function failPayment(db: Db, keyId: string, key: string, orderId: string, method: string) {
-  const order = checkoutOrder(db, keyId, key, orderId);
-  const paymentId = gatewayId("pay_");
-  db.prepare(
-    "INSERT INTO gateway_payments (id, order_id, method, status, created_at) VALUES (?, ?, ?, 'failed', ?)",
-  ).run(paymentId, order.id, method, simNowIso());
-  return {
-    error: {
-      code: "BAD_REQUEST_ERROR",
-      description: "Your payment was declined in test mode. No money was taken.",
-      source: "customer",
-      step: "payment_authorization",
-      reason: "payment_failed",
-      metadata: { order_id: order.id, payment_id: paymentId },
-    },
-  };
 }
 
 export interface VerifyInput {
@@ -298,6 +241,7 @@ export function verifyPayment(db: Db, secret: string, riderId: string, input: Ve
       });
     } else {
       creditWallet(db, riderId, order.amount_paise);
+      settleWalletRides(db, riderId);
     }
     db.prepare("UPDATE payment_orders SET status = 'paid' WHERE id = ?").run(order.id);
     db.prepare("UPDATE gateway_payments SET verified_at = ? WHERE id = ?").run(now, payment.id);
@@ -305,6 +249,19 @@ export function verifyPayment(db: Db, secret: string, riderId: string, input: Ve
   })();
   if ("error" in outcome) throw outcome.error;
   return outcome.reply;
+}
+
+/** Wallet rides left due for want of balance are paid as soon as a top-up covers them. */
+function settleWalletRides(db: Db, riderId: string): void {
+  const due = db
+    .prepare(
+      "SELECT * FROM trips WHERE rider_id = ? AND payment_method = 'wallet' AND payment_status = 'due' AND state = 'completed' ORDER BY requested_ms",
+    )
+    .all(riderId) as TripRow[];
+  for (const trip of due) {
+    if (!debitWallet(db, riderId, amountDue(trip))) break;
+    updateTrip(db, trip.id, { payment_status: "wallet", state: "payment_settled" });
+  }
 }
 
 export function releaseOrder(db: Db, riderId: string, orderId: string) {

@@ -1,16 +1,9 @@
 // Payment endpoints: configuration, gateway orders (top-ups and rides), verification of the
 // gateway's signature, release of an unused order, and the wallet. Also the checkout stand-in.
 import { z } from "zod";
+import { capturePayment, failPayment } from "../gateway/checkout";
 import { checkoutScript } from "../gateway/checkoutScript";
-import {
-  capturePayment,
-  createOrder,
-  failPayment,
-  orderToWire,
-  releaseOrder,
-  tripPaymentOrder,
-  verifyPayment,
-} from "../gateway/orders";
+import { createOrder, orderToWire, releaseOrder, tripPaymentOrder, verifyPayment } from "../gateway/orders";
 import { walletBalance } from "../gateway/wallet";
 import { registerRoutes } from "../server";
 import { rupees } from "../sim/fares";

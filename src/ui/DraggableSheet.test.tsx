@@ -62,8 +62,10 @@ function gesture(handle: HTMLElement, from: number, to: number) {
 describe("DraggableSheet", () => {
   it("starts collapsed to the peek boundary and reports the covered height", () => {
     const onCoverChange = vi.fn();
-    const { offset, handle } = renderSheet({ initialCollapsed: true, onCoverChange });
+    const { offset, handle, sheet } = renderSheet({ initialCollapsed: true, onCoverChange });
     expect(offset()).toBe("translateY(350px)");
+    // no slide from the top on opening
+    expect(sheet.style.transition).toBe("none");
     expect(onCoverChange).toHaveBeenLastCalledWith(150);
     expect(handle().getAttribute("aria-label")).toBe("Show ride details");
     expect(handle().getAttribute("aria-expanded")).toBe("false");
@@ -92,7 +94,7 @@ describe("DraggableSheet", () => {
     expect(offset()).toBe(settled);
   });
 
-  it("follows the finger without animation while dragging, clamped to the collapse distance", () => {
+  it("follows the finger without animation while dragging, clamped to the collapse distance", async () => {
     const { sheet, offset, handle } = renderSheet({ initialCollapsed: false });
     act(() => {
       fireEvent(handle(), pointer("pointerdown", 100));
@@ -107,7 +109,7 @@ describe("DraggableSheet", () => {
     act(() => {
       fireEvent(handle(), pointer("pointerup", 900));
     });
-    expect(sheet.style.transition).toContain("260ms");
+    await waitFor(() => expect(sheet.style.transition).toContain("260ms"));
     expect(sheet.style.transition).toContain("cubic-bezier(0.32, 0.72, 0, 1)");
   });
 

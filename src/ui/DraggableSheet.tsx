@@ -100,6 +100,16 @@ export function DraggableSheet({
     coverRef.current?.(coveredHeight(size.height, resting));
   }, [resting, size.distance, size.height]);
 
+  // The first measured position is taken without animation (a sheet that starts collapsed must
+  // not slide down on opening); later changes animate.
+  const [animate, setAnimate] = useState(false);
+  const measured = size.height > 0;
+  useEffect(() => {
+    if (!measured || animate) return;
+    const frame = requestAnimationFrame(() => setAnimate(true));
+    return () => cancelAnimationFrame(frame);
+  }, [measured, animate]);
+
   const controls: SheetControls = {
     collapsed,
     press(y) {
@@ -141,7 +151,7 @@ export function DraggableSheet({
         data-collapsed={collapsed || undefined}
         style={{
           transform: `translateY(${shown}px)`,
-          transition: dragging ? "none" : `transform ${SHEET_ANIMATION_MS}ms ${SHEET_EASING}`,
+          transition: dragging || !animate ? "none" : `transform ${SHEET_ANIMATION_MS}ms ${SHEET_EASING}`,
         }}
       >
         <SheetContext.Provider value={controls}>{children}</SheetContext.Provider>

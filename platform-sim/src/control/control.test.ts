@@ -104,6 +104,18 @@ describe("fault rules", () => {
     expect((await control("GET", "/sms")).json().messages).toHaveLength(1);
   });
 
+  it("drops the reply of an in-process request as an empty body, after the work", async () => {
+    app = await startSim();
+    await control("POST", "/faults", { method: "POST", path: "/v1/auth/otp/request", drop: true, times: 1 });
+    const res = await app.inject({
+      method: "POST",
+      url: "/v1/auth/otp/request",
+      payload: { mobile: "9876543210" },
+    });
+    expect(res.body).toBe("");
+    expect((await control("GET", "/sms")).json().messages).toHaveLength(1);
+  });
+
   it("is cleared one by one or all at once, and never touches control paths", async () => {
     app = await startSim();
     const a = (await control("POST", "/faults", { path: "/**", status: 500 })).json();

@@ -119,8 +119,11 @@ export function installFaultHooks(app: FastifyInstance): void {
     const rule = request.fault;
     if (!rule || rule.status) return payload;
     if (rule.drop) {
-      // The work is done; the rider's phone never hears about it.
-      request.raw.socket?.destroy();
+      // The work is done; the rider's phone never hears about it. In-process requests have no
+      // connection to cut: they get an empty body, which no client can read either.
+      const socket = request.raw.socket as { destroy?: () => void } | undefined;
+      if (typeof socket?.destroy !== "function") return "";
+      socket.destroy();
       return payload;
     }
     if (rule.malformed) {

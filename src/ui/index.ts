@@ -13,7 +13,8 @@
 //   #/ui/FloatingCard      FloatingCard (children, flush)
 //   #/ui/BookingProgress   BookingProgress (current 1 | 2 | 3)
 //   #/ui/Waypoints         Waypoints (pickup, drop?, stops, onEdit)
-//   #/ui/icons/Icon        Icon (name, filled, size?, label?), iconPath, loadMoreIcons
+//   #/ui/icons/Icon        Icon (name, filled, size?, label?), iconPath, loadMoreIcons (prefetch the on-demand table)
+//                          New icon names go into scripts/build-icons.mjs; rerun `node scripts/build-icons.mjs`.
 //   #/ui/Button            Button (children, onClick, variant primary|secondary|danger, full, disabled, icon?, trailingIcon?, type)
 //   #/ui/Badge             Badge (children, tone)
 //   #/ui/Card              Card (children, onClick?, selected, buttonProps?)
@@ -30,9 +31,12 @@
 //   #/ui/SettingsSection   SettingsSection (label?, children)
 //   #/ui/UnreadBadge       UnreadBadge (count) — inside a position: relative icon button
 //   #/ui/PlaceholderMap    PlaceholderMap (variant light|dark, route, moving, navigation, fill, markers)
+//   #/ui/placeholderScene  the scene's fixed geometry, SceneMarker
 //   #/ui/DraggableSheet    DraggableSheet (children, peekHeight, initialCollapsed, onCoverChange?), SheetHandle, peekBoundary
 //   #/ui/sheetDrag         the drag rules (collapseDistance, shownOffset, collapsedAfterRelease, …)
 //   #/ui/tone              Tone
+//   #/ui/cx                cx (joins class names)
+//   #/ui/focusTrap         focusableIn, trappedFocusIndex
 //   #/vehicles/VehicleGraphic  VehicleGraphic (variant, size)
 //   #/vehicles/vehicleArt      vehicleVariant (id or name → variant), VEHICLE_IMAGES, vehicleBox
 //   #/vehicles/BrandMark       BrandMark (size, colour?), BRAND_MARK_PATH

@@ -12,7 +12,9 @@ export default defineConfig((env) =>
             environment: "jsdom",
             include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "*.test.ts"],
             setupFiles: ["src/test/setup.ts"],
-            server: { deps: { inline: [/zustand/, /wouter/, /@testing-library/] } },
+            server: {
+              deps: { inline: [/zustand/, /wouter/, /use-sync-external-store/, /@testing-library/] },
+            },
           },
         },
         {

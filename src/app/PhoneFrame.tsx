@@ -12,7 +12,7 @@ import { AppRoutes } from "./routes";
 export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   // Decided once, when the frame is created.
   const [booting, setBooting] = useState(() => children === undefined && !shouldSkipBoot());
-  useEffect(() => (children === undefined ? routeSystemBack(() => {}) : undefined), [children]);
+  useEffect(() => (children === undefined ? routeSystemBack() : undefined), [children]);
   return (
     <div className={styles.backdrop}>
       <div className={styles.column} data-testid="phone-column">

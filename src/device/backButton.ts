@@ -6,8 +6,14 @@ export function historyBack(): void {
   globalThis.history?.back();
 }
 
+/** Sends the app to the background, as Android apps do on back at their first screen. */
+export function leaveApp(): void {
+  if (!isNativeApp()) return;
+  void import("@capacitor/app").then(({ App }) => App.minimizeApp());
+}
+
 /** On Android, routes the hardware back button into history; returns the release. */
-export function routeSystemBack(onBackAtRoot: () => void): () => void {
+export function routeSystemBack(onBackAtRoot: () => void = leaveApp): () => void {
   if (!isNativeApp()) return () => {};
   let remove: (() => void) | null = null;
   let stopped = false;

@@ -66,7 +66,7 @@ describe("DraggableSheet", () => {
     expect(offset()).toBe("translateY(350px)");
     // no slide from the top on opening
     expect(sheet.style.transition).toBe("none");
-    expect(onCoverChange).toHaveBeenLastCalledWith(150);
+    expect(onCoverChange.mock.calls).toEqual([[150]]);
     expect(handle().getAttribute("aria-label")).toBe("Show ride details");
     expect(handle().getAttribute("aria-expanded")).toBe("false");
   });

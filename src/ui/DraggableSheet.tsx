@@ -96,14 +96,15 @@ export function DraggableSheet({
   const distanceRef = useRef(size.distance);
   distanceRef.current = size.distance;
 
+  const measured = size.height > 0;
   useEffect(() => {
-    coverRef.current?.(coveredHeight(size.height, resting));
-  }, [resting, size.distance, size.height]);
+    // Nothing is reported before the first measurement: a 0 would make the map reframe twice.
+    if (measured) coverRef.current?.(coveredHeight(size.height, resting));
+  }, [measured, resting, size.distance, size.height]);
 
   // The first measured position is taken without animation (a sheet that starts collapsed must
   // not slide down on opening); later changes animate.
   const [animate, setAnimate] = useState(false);
-  const measured = size.height > 0;
   useEffect(() => {
     if (!measured || animate) return;
     const frame = requestAnimationFrame(() => setAnimate(true));

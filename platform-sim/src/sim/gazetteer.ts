@@ -57,9 +57,13 @@ export function placeById(id: string): GazetteerPlace | undefined {
   return byId.get(id);
 }
 
+// Riders typing "airport" mean a terminal, not the road named after it.
+const KIND_WEIGHT: Partial<Record<PlaceKind, number>> = { airport: 1.5, station: 0.5 };
+
 /**
  * Every query word must start a word of the name or the address. The name counts more than the
- * address, a name that starts with the query counts most; ties go to the place nearer the bias.
+ * address, a name that starts with the query a little more, terminals and stations more again;
+ * ties go to the place nearer the bias.
  */
 export function suggestPlaces(query: string, bias?: Point, limit = 8): GazetteerPlace[] {
   const terms = wordsOf(query);
@@ -79,7 +83,8 @@ export function suggestPlaces(query: string, bias?: Point, limit = 8): Gazetteer
       }
     }
     if (!matched) continue;
-    if (entry.name.startsWith(folded)) score += 4;
+    if (entry.name.startsWith(folded)) score += 1;
+    score += KIND_WEIGHT[entry.place.kind] ?? 0;
     const distance = bias ? haversineMetres(bias, entry.place) : 0;
     scored.push({ place: entry.place, score, distance });
   }

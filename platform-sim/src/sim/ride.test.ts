@@ -115,14 +115,14 @@ describe("the live simulation", () => {
     app = await rideServer(1);
     const rider = signIn(app);
     await app.inject({ method: "POST", url: "/sim/control/odds", payload: { stale_fix: 1 } });
-    const trip = (
-      await book(app, rider, { pickup_lat: 19.076, pickup_lng: 72.8777, pickup_address: "Kurla" })
-    ).json();
+    // Every sedan some 5 km away, so the drive to the pickup outlasts the frozen stretch.
+    app.db.prepare("UPDATE drivers SET lat = lat + 0.05 WHERE category = 'sedan'").run();
+    const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "assigned");
     advanceClock(4_000);
     tick(app);
     let t = (await get(app, rider, `/v1/trips/${trip.id}`)).json();
-    for (let i = 0; i < 60 && !t.driver_location_stale && t.state === "en_route_to_pickup"; i++) {
+    for (let i = 0; i < 600 && !t.driver_location_stale && t.state === "en_route_to_pickup"; i++) {
       advanceClock(5_000);
       tick(app);
       t = (await get(app, rider, `/v1/trips/${trip.id}`)).json();

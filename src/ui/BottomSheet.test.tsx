@@ -149,6 +149,32 @@ describe("BottomSheet", () => {
     expect(first).not.toHaveBeenCalled();
   });
 
+  it("closes only the inner sheet on Escape when one sheet opens over another", async () => {
+    function Nested() {
+      const [inner, setInner] = useState(false);
+      const [outer, setOuter] = useState(true);
+      return (
+        <>
+          <BottomSheet open={outer} title="Outer" onClose={() => setOuter(false)}>
+            <button type="button" onClick={() => setInner(true)}>
+              More
+            </button>
+          </BottomSheet>
+          <BottomSheet open={inner} title="Inner" onClose={() => setInner(false)} />
+        </>
+      );
+    }
+    render(<Nested />);
+    await waitFor(() => expect(sheetState()).toBeTruthy());
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "More" }));
+    await frame();
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Inner" })).toBeNull());
+    expect(screen.getByRole("dialog", { name: "Outer" })).toBeTruthy();
+    expect(sheetState()).toBeTruthy();
+  });
+
   it("keeps a sheet opened straight after another one closed", async () => {
     function Chain() {
       const [which, setWhich] = useState<"a" | "b" | null>("a");

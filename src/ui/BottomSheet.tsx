@@ -13,6 +13,9 @@ export interface BottomSheetProps {
   children?: ComponentChildren;
 }
 
+/** Open sheets, innermost last: only the innermost one answers Escape and Tab. */
+const openSheets: string[] = [];
+
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : setTimeout(run, 16);
 
@@ -34,6 +37,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
     const previous = document.activeElement;
     const marker = { id: newSheetId(), present: false };
     markerRef.current = marker;
+    openSheets.push(marker.id);
     let closed = false;
     let focusReturned = false;
 
@@ -52,7 +56,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
 
     const onKey = (event: KeyboardEvent) => {
       const sheet = sheetRef.current;
-      if (!sheet) return;
+      if (!sheet || openSheets[openSheets.length - 1] !== marker.id) return;
       if (event.key === "Escape") {
         event.preventDefault();
         closeByControl();
@@ -76,6 +80,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
 
     return () => {
       closed = true;
+      openSheets.splice(openSheets.indexOf(marker.id), 1);
       document.removeEventListener("keydown", onKey);
       globalThis.removeEventListener("popstate", onPop);
       if (marker.present && isCurrentMarker(marker.id)) sheetBackStep();

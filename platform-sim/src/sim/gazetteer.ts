@@ -58,7 +58,7 @@ export function placeById(id: string): GazetteerPlace | undefined {
 }
 
 // Riders typing "airport" mean a terminal, not the road named after it.
-const KIND_WEIGHT: Partial<Record<PlaceKind, number>> = { airport: 1.5, station: 0.5 };
+const KIND_WEIGHT: Partial<Record<PlaceKind, number>> = { airport: 2, station: 0.5 };
 
 /**
  * Every query word must start a word of the name or the address. The name counts more than the

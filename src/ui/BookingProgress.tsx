@@ -16,9 +16,7 @@ export function BookingProgress({ current }: { current: 1 | 2 | 3 }) {
             className={cx(styles.step, styles[state])}
             aria-current={state === "current" ? "step" : undefined}
           >
-            <span className={styles.marker}>
-              {state === "done" ? <Icon name="check" size={16} /> : n}
-            </span>
+            <span className={styles.marker}>{state === "done" ? <Icon name="check" size={16} /> : n}</span>
             <span className={styles.label}>{label}</span>
           </li>
         );

@@ -3,6 +3,7 @@
 import type { Db } from "../db";
 import { debitWallet } from "../gateway/wallet";
 import { ARRIVAL_MESSAGE, addMessage } from "./chat";
+import { releaseCoupon } from "./coupons";
 import { assignDriver, driverPosition, releaseDriver } from "./dispatch";
 import { quoteFare, withDiscount } from "./fares";
 import { fixAt, legEndMs, makeLeg } from "./movement";
@@ -107,6 +108,7 @@ function search(db: Db, row: TripRow, at: number, ctx: RideContext): void {
 }
 
 function noDriver(db: Db, row: TripRow, at: number): void {
+  releaseCoupon(db, row.id);
   const iso = new Date(at).toISOString();
   updateTrip(db, row.id, {
     state: "no_driver_found",
@@ -114,6 +116,8 @@ function noDriver(db: Db, row: TripRow, at: number): void {
     next_at_ms: null,
     cancelled_at: iso,
     ended_ms: at,
+    // Nothing will be charged for a ride that never happened.
+    payment_status: row.payment_status === "after_start" ? "none" : row.payment_status,
   });
 }
 
@@ -252,7 +256,7 @@ export function finish(db: Db, row: TripRow, at: number, sim: TripSim, changes: 
 export function earlyEndFare(row: TripRow, at: number): number {
   const sim = simOf(row);
   const fix = sim.leg ? fixAt(sim.leg, at) : null;
-  const driven = fix && sim.leg ? sim.leg.metres - fix.remainingMetres : 0;
+  const driven = (sim.ridden ?? 0) + (fix && sim.leg ? sim.leg.metres - fix.remainingMetres : 0);
   const seconds = row.started_at ? Math.max(0, (at - Date.parse(row.started_at)) / 1000) : 0;
   const fare = quoteFare({
     category: row.vehicle_category as Parameters<typeof quoteFare>[0]["category"],
@@ -265,80 +269,3 @@ export function earlyEndFare(row: TripRow, at: number): number {
   const booked = fareOf(row);
   return Math.min(withDiscount(fare, 0).totalPaise, booked.total);
 }
-
-const LIFECYCLE = [
-  "scheduled",
-  "requested",
-  "searching",
-  "assigned",
-  "en_route_to_pickup",
-  "arrived_at_pickup",
-  "in_progress",
-  "completed",
-  "payment_settled",
-] as const;
-export type AdvanceTarget =
-  (typeof LIFECYCLE)[number] | "no_driver_found" | "cancelled_by_driver" | "cancelled_by_system";
-export const ADVANCE_TARGETS: readonly string[] = [
-  ...LIFECYCLE,
-  "no_driver_found",
-  "cancelled_by_driver",
-  "cancelled_by_system",
-];
-
-/**
- * Moves a trip forward to a state at once (the control surface): each step in between runs now,
- * without chance events. Gives false when the trip cannot get there (no free driver, or the
- * target lies behind it).
- */
-export function advanceTripTo(db: Db, id: string, target: AdvanceTarget, now: number): boolean {
-  const calm: RideContext = { odds: { noDriver: 0, driverCancel: 0, staleFix: 0 }, random: () => 0.99 };
-  const load = () => db.prepare("SELECT * FROM trips WHERE id = ?").get(id) as TripRow | undefined;
-  let row = load();
-  if (!row) return false;
-  if (target === "no_driver_found" || target === "cancelled_by_driver" || target === "cancelled_by_system") {
-    if (isEndedState(row.state)) return false;
-    if (row.driver_id) releaseDriver(db, row.driver_id, { lat: row.pickup_lat, lng: row.pickup_lng });
-    updateTrip(db, id, {
-      state: target,
-      state_since_ms: now,
-      next_at_ms: null,
-      cancelled_at: new Date(now).toISOString(),
-      ended_ms: now,
-    });
-    return true;
-  }
-  const goal = LIFECYCLE.indexOf(target);
-  for (let guard = 0; guard < 20; guard++) {
-    const at = LIFECYCLE.indexOf(row.state as (typeof LIFECYCLE)[number]);
-    if (at < 0) return false;
-    if (at >= goal) return at === goal;
-    if (row.state === "completed") {
-      // Settled as if the driver took the fare in cash or the rider paid online.
-      updateTrip(db, id, {
-        state: "payment_settled",
-        payment_status: row.payment_method === "cash" ? "cash" : "paid",
-      });
-    } else {
-      const sim = simOf(row);
-      if (sim.pool) sim.pool.closesMs = Math.min(sim.pool.closesMs, now);
-      delete sim.cancelAtMs;
-      updateTrip(db, id, { next_at_ms: now, sim_json: JSON.stringify(sim) });
-      const before = row.state;
-      stepTrip(db, load() as TripRow, now, calm);
-      if (load()?.state === before) return false;
-    }
-    row = load() as TripRow;
-  }
-  return false;
-}
-
-const isEndedState = (s: string) =>
-  [
-    "no_driver_found",
-    "completed",
-    "payment_settled",
-    "cancelled_by_rider",
-    "cancelled_by_driver",
-    "cancelled_by_system",
-  ].includes(s);

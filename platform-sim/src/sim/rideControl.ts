@@ -45,6 +45,7 @@ export function advanceTripTo(db: Db, id: string, target: AdvanceTarget, now: nu
       next_at_ms: null,
       cancelled_at: new Date(now).toISOString(),
       ended_ms: now,
+      payment_status: row.payment_status === "after_start" ? "none" : row.payment_status,
     });
     return true;
   }

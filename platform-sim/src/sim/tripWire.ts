@@ -6,15 +6,10 @@ import { amountDue, driverFix, driverOf, fareOf, hasDriver, isEnded, simOf, type
 function paymentBlock(row: TripRow) {
   const amount = amountDue(row);
   return {
-    method: row.payment_paid_method ?? wireMethod(row.payment_method),
+    method: row.payment_paid_method ?? row.payment_method,
     status: row.payment_status,
     amount: rupeeText(amount),
   };
-}
-
-/** The trip's payment method as the payment block names it. */
-export function wireMethod(kind: string): string {
-  return kind === "wallet" ? "wallet" : kind;
 }
 
 export function poolBlock(row: TripRow, t = simNow()) {

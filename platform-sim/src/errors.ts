@@ -7,6 +7,8 @@ export class SimError extends Error {
     readonly code: string,
     message: string,
     readonly fields?: Record<string, string>,
+    /** Extra reply headers, such as Retry-After on a 429. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -17,5 +19,6 @@ export function errorBody(code: string, message: string, fields?: Record<string,
 }
 
 export function sendError(reply: FastifyReply, error: SimError) {
+  if (error.headers) reply.headers(error.headers);
   return reply.code(error.status).send(errorBody(error.code, error.message, error.fields));
 }

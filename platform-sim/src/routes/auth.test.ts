@@ -115,16 +115,15 @@ describe("platform-mode sign-in", () => {
 
   it("rate limits sign-in calls per address", async () => {
     const strict = await startSim({ SIM_AUTH_RATE: "3" });
-    const statuses: number[] = [];
+    const replies = [];
     for (let i = 0; i < 4; i++) {
-      const res = await strict.inject({
-        method: "POST",
-        url: "/v1/auth/refresh",
-        payload: { refresh_token: "nope" },
-      });
-      statuses.push(res.statusCode);
+      replies.push(
+        await strict.inject({ method: "POST", url: "/v1/auth/refresh", payload: { refresh_token: "nope" } }),
+      );
     }
-    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect(replies.map((r) => r.statusCode)).toEqual([401, 401, 401, 429]);
+    expect(replies[3].json().error.code).toBe("rate_limited");
+    expect(Number(replies[3].headers["retry-after"])).toBeGreaterThan(0);
     await strict.close();
   });
 });

@@ -60,9 +60,13 @@ registerRoutes((app: FastifyInstance) => {
   const limit = (request: FastifyRequest) => {
     const wait = limiter.hit(request.ip);
     if (wait > 0) {
-      throw new SimError(429, "rate_limited", "Too many attempts. Please wait a minute and try again.", {
-        retry_after_seconds: String(wait),
-      });
+      throw new SimError(
+        429,
+        "rate_limited",
+        "Too many attempts. Please wait a minute and try again.",
+        { retry_after_seconds: String(wait) },
+        { "retry-after": String(wait) },
+      );
     }
   };
 

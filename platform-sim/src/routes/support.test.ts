@@ -80,6 +80,28 @@ describe("support tickets", () => {
     ]);
   });
 
+  it("resolves a ticket the rider leaves unanswered, reopens it on a reply, and closes it after a week", async () => {
+    const rider = signIn(app);
+    const ticket = (await raise(rider, {})).json();
+    const state = async () => (await get(app, rider, `/v1/support/tickets/${ticket.id}`)).json().ticket.state;
+    advanceClock(3 * 60_000);
+    tick(app);
+    advanceClock(25 * 3600_000);
+    tick(app);
+    expect(await state()).toBe("resolved");
+    await post(app, rider, `/v1/support/tickets/${ticket.id}/messages`, { body: "Still not refunded" });
+    expect(await state()).toBe("in_progress");
+    advanceClock(3 * 60_000);
+    tick(app);
+    advanceClock(25 * 3600_000);
+    tick(app);
+    advanceClock(8 * 24 * 3600_000);
+    tick(app);
+    expect(await state()).toBe("closed");
+    const reply = await post(app, rider, `/v1/support/tickets/${ticket.id}/messages`, { body: "Hello?" });
+    expect(reply.json().error.code).toBe("ticket_closed");
+  });
+
   it("escalates a safety report at once", async () => {
     const ticket = (await raise(signIn(app), { category: "safety_issue", subject: "Rash driving" })).json();
     const row = app.db.prepare("SELECT state, priority FROM support_tickets WHERE id = ?").get(ticket.id);

@@ -164,18 +164,48 @@ export function riderReplies(db: Db, ticket: TicketRow, body: string, at = simNo
   })();
 }
 
-/** Answers every ticket whose agent turn has come by `now`. */
+/** A ticket the rider leaves unanswered this long after the agent's reply is resolved. */
+export const RESOLVE_AFTER_MS = 24 * 3600_000;
+/** A resolved ticket closes this long after, unless the rider writes again. */
+export const CLOSE_AFTER_MS = 7 * 24 * 3600_000;
+const RESOLVED_NOTE =
+  "We have marked this ticket as resolved. Reply here within 7 days if you still need help.";
+
+function lastPublicAuthor(db: Db, ticketId: string): string | undefined {
+  const row = db
+    .prepare(
+      "SELECT author FROM support_messages WHERE ticket_id = ? AND internal = 0 ORDER BY seq DESC LIMIT 1",
+    )
+    .get(ticketId) as { author: string } | undefined;
+  return row?.author;
+}
+
+/**
+ * The agent's turn on every ticket due by `now`: answer the rider's last message; resolve a
+ * ticket the rider left unanswered; close a resolved one after a week.
+ */
 export function runSupportAgent(db: Db, now: number): void {
   const due = db
     .prepare("SELECT * FROM support_tickets WHERE agent_due_ms IS NOT NULL AND agent_due_ms <= ?")
     .all(now) as TicketRow[];
+  const set = db.prepare("UPDATE support_tickets SET state = ?, agent_due_ms = ? WHERE id = ?");
   for (const t of due) {
     db.transaction(() => {
       const at = t.agent_due_ms ?? now;
+      if (t.state === "resolved") {
+        set.run("closed", null, t.id);
+        return;
+      }
+      if (lastPublicAuthor(db, t.id) !== "customer") {
+        addTicketMessage(db, t.id, "agent", RESOLVED_NOTE, false, at);
+        set.run("resolved", at + CLOSE_AFTER_MS, t.id);
+        return;
+      }
       const answered = db
         .prepare("SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ? AND author = 'agent'")
         .get(t.id) as { n: number };
-      addTicketMessage(db, t.id, "system", "Assigned to the first available agent.", true, at);
+      if (answered.n === 0)
+        addTicketMessage(db, t.id, "system", "Assigned to the first available agent.", true, at);
       addTicketMessage(
         db,
         t.id,
@@ -185,7 +215,7 @@ export function runSupportAgent(db: Db, now: number): void {
         at,
       );
       const state = t.state === "escalated" ? "escalated" : answered.n === 0 ? "assigned" : "in_progress";
-      db.prepare("UPDATE support_tickets SET state = ?, agent_due_ms = NULL WHERE id = ?").run(state, t.id);
+      set.run(state, at + RESOLVE_AFTER_MS, t.id);
     })();
   }
 }

@@ -5,7 +5,6 @@ import "../index";
 import { findOrCreateRider, startSession } from "../../auth/session";
 import { buildServer } from "../../server";
 import { readSimSettings } from "../../settings";
-import { resetClock } from "../../sim/clock";
 
 export interface TestRider {
   id: string;
@@ -14,9 +13,8 @@ export interface TestRider {
 }
 
 export async function rideServer(speed = 1, env: Record<string, string> = {}): Promise<FastifyInstance> {
-  resetClock(speed);
   const app = await buildServer(
-    readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1", SIM_CONTROL: "1", ...env }),
+    readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1", SIM_CONTROL: "1", SIM_SPEED: String(speed), ...env }),
   );
   await app.ready();
   return app;
@@ -40,7 +38,7 @@ export function signIn(app: FastifyInstance, gender?: "female"): TestRider {
       label: "Test",
       ip: "127.0.0.1",
     },
-    { accessSeconds: 3600, refreshSeconds: 86400 },
+    { accessSeconds: 90 * 86400, refreshSeconds: 90 * 86400 },
   );
   return { id: rider.id, token: tokens.accessToken, auth: { authorization: `Bearer ${tokens.accessToken}` } };
 }

@@ -19,7 +19,11 @@ describe("gazetteer", () => {
   it("matches every query word as a word prefix", () => {
     expect(suggestPlaces("ta mem")[0].id).toBe("gz_tata_memorial");
     expect(suggestPlaces("iit")[0].id).toBe("gz_iit_bombay");
-    expect(suggestPlaces("airport").slice(0, 2).map((p) => p.kind)).toEqual(["airport", "airport"]);
+    expect(
+      suggestPlaces("airport")
+        .slice(0, 2)
+        .map((p) => p.kind),
+    ).toEqual(["airport", "airport"]);
     expect(suggestPlaces("  ")).toEqual([]);
     expect(suggestPlaces("kokila").map((p) => p.id)).toEqual(["gz_kokilaben"]);
   });

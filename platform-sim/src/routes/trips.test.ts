@@ -111,6 +111,17 @@ describe("idempotency", () => {
     expect(res.json().error.code).toBe("request_in_progress");
   });
 
+  it("forgets a key after 24 hours", async () => {
+    const first = (await book(app, rider, {}, "key-old")).json();
+    await post(app, rider, `/v1/trips/${first.id}/transition`, { to: "cancelled_by_rider" });
+    advanceClock(23 * 3600_000);
+    expect((await book(app, rider, { vehicle_category: "suv" }, "key-old")).statusCode).toBe(422);
+    advanceClock(2 * 3600_000);
+    const later = await book(app, rider, { vehicle_category: "suv" }, "key-old");
+    expect(later.statusCode).toBe(201);
+    expect(later.json().id).not.toBe(first.id);
+  });
+
   it("keeps keys per rider", async () => {
     const other = signIn(app);
     const mine = await book(app, rider, {}, "key-shared");

@@ -38,6 +38,7 @@ export function signIn(app: FastifyInstance, gender?: "female"): TestRider {
       label: "Test",
       ip: "127.0.0.1",
     },
+    // Some suites move the clock on by days; the session outlives them.
     { accessSeconds: 90 * 86400, refreshSeconds: 90 * 86400 },
   );
   return { id: rider.id, token: tokens.accessToken, auth: { authorization: `Bearer ${tokens.accessToken}` } };

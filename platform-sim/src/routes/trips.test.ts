@@ -111,6 +111,14 @@ describe("idempotency", () => {
     expect(res.json().error.code).toBe("request_in_progress");
   });
 
+  it("makes one trip of two identical requests sent together", async () => {
+    const [a, b] = await Promise.all([book(app, rider, {}, "key-twice"), book(app, rider, {}, "key-twice")]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
+    expect(a.json().id).toBe(b.json().id);
+    const count = app.db.prepare("SELECT COUNT(*) AS n FROM trips WHERE rider_id = ?").get(rider.id);
+    expect(count).toEqual({ n: 1 });
+  });
+
   it("forgets a key after 24 hours", async () => {
     const first = (await book(app, rider, {}, "key-old")).json();
     await post(app, rider, `/v1/trips/${first.id}/transition`, { to: "cancelled_by_rider" });

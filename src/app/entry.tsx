@@ -4,7 +4,8 @@
 import type { ComponentType } from "preact";
 import { render } from "preact";
 import { diagnosticLog } from "#/device/log";
-import { createRiderStore, installRiderStore } from "#/state/store";
+import { loadCatalogue } from "#/i18n/translate";
+import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
 import { migrateSecureCredentials } from "./credentialStorage";
 
 export const FATAL_TEXT =
@@ -23,8 +24,14 @@ export const defaultEntrySteps: EntrySteps = {
     installRiderStore(createRiderStore());
   },
   prepareShell: async () => {
-    // The frame brings the splash and the live-trip banner; the path table loads beside it.
-    const [frame] = await Promise.all([import("./PhoneFrame"), import("./routes")]);
+    // The frame brings the splash and the live-trip banner; the path table and the rider's
+    // language load beside it. Texts that fail to load read in English: never fatal.
+    const language = riderStore().getState().language;
+    const [frame] = await Promise.all([
+      import("./PhoneFrame"),
+      import("./routes"),
+      loadCatalogue(language).catch((error: unknown) => diagnosticLog("language texts not loaded", error)),
+    ]);
     return frame.PhoneFrame;
   },
 };

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { en } from "./en";
-import { CATALOGUES, type LanguageCode } from "./translate";
+import { gu } from "./gu";
+import { hi } from "./hi";
+import { mr } from "./mr";
+import type { LanguageCode } from "./translate";
 
 // Key groups and their sizes, as the screens use them.
 const GROUP_SIZES: Record<string, number> = {
@@ -42,7 +45,11 @@ const SCRIPT: Record<Exclude<LanguageCode, "en">, { own: RegExp; foreign: RegExp
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const englishKeys = Object.keys(en).sort();
-const others = (["hi", "mr", "gu"] as const).map((code) => [code, CATALOGUES[code]] as const);
+const others = [
+  ["hi", hi],
+  ["mr", mr],
+  ["gu", gu],
+] as const;
 
 describe("message catalogues", () => {
   it("English holds the named keys of every group, each a group, a dot and a lower camel name", () => {

@@ -1,7 +1,30 @@
-import { describe, expect, it } from "vitest";
-import { detectLanguage, isSupportedLanguage, type MessageKey, translate } from "./translate";
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  detectLanguage,
+  isCatalogueLoaded,
+  isSupportedLanguage,
+  loadCatalogue,
+  type MessageKey,
+  onCatalogueLoaded,
+  translate,
+} from "./translate";
+
+describe("catalogue loading", () => {
+  it("reads English until a language's texts arrive, then tells the listeners once", async () => {
+    const heard: string[] = [];
+    const stop = onCatalogueLoaded((language) => heard.push(language));
+    expect(isCatalogueLoaded("mr")).toBe(false);
+    expect(translate("mr", "otp.verify")).toBe(translate("en", "otp.verify"));
+    await Promise.all([loadCatalogue("mr"), loadCatalogue("mr")]);
+    stop();
+    expect(heard).toEqual(["mr"]);
+    expect(translate("mr", "otp.verify")).not.toBe(translate("en", "otp.verify"));
+  });
+});
 
 describe("translate", () => {
+  beforeAll(() => loadCatalogue("hi"));
+
   it("fills placeholders in the chosen language", () => {
     expect(translate("hi", "otp.digitLabel", { n: 2, total: 6 })).toBe("6 में से अंक 2");
     expect(translate("en", "otp.digitLabel", { n: 2, total: 6 })).toBe("Digit 2 of 6");

@@ -1,10 +1,7 @@
-// Keyed texts in the rider's language. Pure: no React, no store, no device access, so the store can
+// Keyed texts in the rider's language. No React, no store, no device access, so the store can
 // call detectLanguage while it is being built and tests need nothing set up.
 
 import { type Catalogue, en, type MessageKey } from "./en";
-import { gu } from "./gu";
-import { hi } from "./hi";
-import { mr } from "./mr";
 
 export type { Catalogue, MessageKey } from "./en";
 
@@ -16,7 +13,47 @@ export const SUPPORTED_LANGUAGES: readonly LanguageCode[] = ["en", "hi", "mr", "
 /** Named values for a text's placeholders; numbers are written in plain decimal. */
 export type MessageParams = Readonly<Record<string, string | number>>;
 
-export const CATALOGUES: Readonly<Record<LanguageCode, Catalogue>> = { en, hi, mr, gu };
+// English is the fallback and ships with the app; the other catalogues load when first needed,
+// so the first screen does not carry three languages the rider may never choose.
+const loaded: Partial<Record<LanguageCode, Catalogue>> = { en };
+const loaders: Record<Exclude<LanguageCode, "en">, () => Promise<Catalogue>> = {
+  hi: () => import("./hi").then((m) => m.hi),
+  mr: () => import("./mr").then((m) => m.mr),
+  gu: () => import("./gu").then((m) => m.gu),
+};
+const pending = new Map<LanguageCode, Promise<void>>();
+const listeners = new Set<(language: LanguageCode) => void>();
+
+/** True once `language`'s texts are at hand (always for English). */
+export function isCatalogueLoaded(language: LanguageCode): boolean {
+  return hasOwn(loaded, language);
+}
+
+/** Loads a language's texts; one shared load per language, forgotten when it fails. */
+export function loadCatalogue(language: LanguageCode): Promise<void> {
+  if (isCatalogueLoaded(language) || language === "en") return Promise.resolve();
+  const existing = pending.get(language);
+  if (existing) return existing;
+  const load = loaders[language]().then(
+    (catalogue) => {
+      loaded[language] = catalogue;
+      pending.delete(language);
+      for (const listener of listeners) listener(language);
+    },
+    (error: unknown) => {
+      pending.delete(language);
+      throw error;
+    },
+  );
+  pending.set(language, load);
+  return load;
+}
+
+/** Called with each language whose texts arrive. */
+export function onCatalogueLoaded(listener: (language: LanguageCode) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 const hasOwn = (record: object, name: string): boolean => Object.hasOwn(record, name);
 
@@ -36,7 +73,8 @@ function lookup(catalogue: Catalogue | undefined, key: string): string | undefin
  * stay as written, braces included.
  */
 export function translate(language: LanguageCode, key: MessageKey, params?: MessageParams): string {
-  const catalogue = hasOwn(CATALOGUES, language) ? CATALOGUES[language] : undefined;
+  // Until a language's texts have arrived its keys read in English.
+  const catalogue = hasOwn(loaded, language) ? loaded[language] : undefined;
   const text = lookup(catalogue, key) ?? lookup(en, key) ?? key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {

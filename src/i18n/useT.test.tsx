@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, installRiderStore, releaseRiderStore } from "#/state/store";
+import { isCatalogueLoaded, loadCatalogue } from "./translate";
 import { useT } from "./useT";
 
 afterEach(() => {
@@ -22,7 +23,18 @@ function Sample() {
 }
 
 describe("useT", () => {
-  it("redraws every keyed text at once when the language changes, leaving fixed texts alone", () => {
+  it("shows English while a language's texts load, then redraws in that language", async () => {
+    installDeviceDoubles();
+    expect(isCatalogueLoaded("gu")).toBe(false);
+    const store = installRiderStore(createRiderStore({ language: "gu", storage: createMemoryStorage() }));
+    render(<Sample />);
+    expect(screen.getByRole("heading").textContent).toBe("Where to?");
+    expect(await screen.findByText("6 માંથી અંક 1")).toBeTruthy();
+    releaseRiderStore(store);
+  });
+
+  it("redraws every keyed text at once when the language changes, leaving fixed texts alone", async () => {
+    await loadCatalogue("mr");
     installDeviceDoubles();
     const store = installRiderStore(createRiderStore({ language: "en", storage: createMemoryStorage() }));
     render(<Sample />);

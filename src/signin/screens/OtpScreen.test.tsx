@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/app/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { loadCatalogue } from "#/i18n/translate";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import { OtpScreen } from "./OtpScreen";
 
@@ -15,6 +16,9 @@ function deferred<T>() {
   });
   return { promise, resolve };
 }
+
+// The language switch below is "at once" for texts already at hand.
+beforeAll(() => loadCatalogue("hi"));
 
 beforeEach(() => {
   installDeviceDoubles();

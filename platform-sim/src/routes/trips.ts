@@ -1,206 +1,39 @@
-// Trip endpoints: creation, the trip object, start code, pool status, cancel, live route and
-// destination change. Every call is the signed-in rider's own: another rider's trip is a 404.
-import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { riderById } from "../auth/session";
 import type { Db } from "../db";
 import { SimError } from "../errors";
-import { orderOf } from "../gateway/orders";
 import { registerRoutes } from "../server";
-import {
-  type BookingRequest,
-  bodyHash,
-  claimIdempotencyKey,
-  completeIdempotencyKey,
-  insertTrip,
-  priceRoute,
-} from "../sim/booking";
-import { unreadCount } from "../sim/chat";
+import { priceRoute } from "../sim/booking";
 import { simNow } from "../sim/clock";
+import { releaseCoupon } from "../sim/coupons";
 import { releaseDriver } from "../sim/dispatch";
-import { RATE_CARDS, rupees, VEHICLE_CATEGORIES, type VehicleCategory } from "../sim/fares";
+import { rupees, type VehicleCategory } from "../sim/fares";
 import { fixAt, legEndMs, makeLeg, metresToPoint } from "../sim/movement";
 import { earlyEndFare, finish } from "../sim/ride";
-import { buildRoute, encodePolyline, haversineMetres, type Point } from "../sim/routing";
+import { buildRoute, encodePolyline, type Point } from "../sim/routing";
 import {
   driverFix,
   getTrip,
   hasDriver,
   isEnded,
-  OPEN_STATES,
   ownTrip,
   simOf,
   stopsOf,
   type TripRow,
-  tripToWire,
   updateTrip,
 } from "../sim/trips";
 import { parseBody } from "../validation";
-import { couponDiscount, idParams, parseFields, riderIdOf, scheduledRidesOn } from "./tripsCommon";
-
-// The service area: Greater Mumbai and its near suburbs.
-const AREA = { minLat: 18.85, maxLat: 19.45, minLng: 72.74, maxLng: 73.2 };
-const inArea = (lat: number, lng: number) =>
-  lat >= AREA.minLat && lat <= AREA.maxLat && lng >= AREA.minLng && lng <= AREA.maxLng;
-
-const address = z.string().trim().min(1, "Enter an address.").max(300, "Use at most 300 characters.");
-const lat = z.number().min(-90).max(90);
-const lng = z.number().min(-180).max(180);
-const MIN_LEAD_MS = 15 * 60_000;
-const MAX_LEAD_MS = 7 * 24 * 3600_000;
-
-const creationSchema = z.object({
-  vehicle_category: z.enum(VEHICLE_CATEGORIES, { message: "Choose a ride type we offer." }),
-  pickup_lat: lat,
-  pickup_lng: lng,
-  pickup_address: address,
-  drop_lat: lat,
-  drop_lng: lng,
-  drop_address: address,
-  drop_place_id: z.string().trim().min(1).max(200).optional(),
-  payment_method: z.enum(["upi", "card", "wallet", "cash"], { message: "Choose UPI, card, wallet or cash." }),
-  provider_order_id: z.string().trim().min(1).max(64).optional(),
-  distance_metres: z.number().int().min(0).max(1_000_000),
-  duration_seconds: z.number().int().min(0).max(86_400),
-  preferences: z.array(z.enum(["smooth_ride", "toilet_facility"])).max(2),
-  stops: z.array(z.object({ lat, lng, address })).max(3, "At most 3 stops."),
-  coupon_code: z.string().trim().min(1).max(32).optional(),
-  scheduled_for: z.iso.datetime({ offset: true, message: "Use an ISO date and time." }).optional(),
-  pool: z.boolean().optional(),
-  pool_women_only: z.boolean().optional(),
-  pool_seats: z.number().int().min(1).max(4).optional(),
-});
-
-const creationField = (member: string): string => {
-  if (member === "pickup_lat" || member === "pickup_lng") return "pickup";
-  if (member === "drop_lat" || member === "drop_lng" || member === "drop_place_id") return "drop";
-  if (member === "pool_women_only" || member === "pool_seats") return "pool";
-  return member;
-};
-
-function refuse(fields: Record<string, string>): never {
-  throw new SimError(422, "validation_failed", "Some booking details need a fix.", fields);
-}
-
-/** Checks that need more than the shape of the body. */
-function checkBooking(db: Db, riderId: string, body: BookingRequest, now: number): void {
-  const fields: Record<string, string> = {};
-  if (!inArea(body.pickup_lat, body.pickup_lng)) fields.pickup = "We do not pick up from there yet.";
-  if (!inArea(body.drop_lat, body.drop_lng))
-    fields.drop = "That destination is outside our Mumbai service area.";
-  else if (
-    haversineMetres(
-      { lat: body.pickup_lat, lng: body.pickup_lng },
-      { lat: body.drop_lat, lng: body.drop_lng },
-    ) < 100
-  ) {
-    fields.drop = "The destination is too close to the pickup.";
-  }
-  if (body.stops.some((s) => !inArea(s.lat, s.lng)))
-    fields.stops = "A stop is outside our Mumbai service area.";
-  if (body.pool) {
-    const card = RATE_CARDS[body.vehicle_category];
-    if (!card.pool) fields.pool = "Sharing is not offered for this ride type.";
-    else if (body.stops.length > 0) fields.pool = "Shared rides cannot have stops.";
-    else if (body.scheduled_for) fields.pool = "Shared rides cannot be booked in advance.";
-    else if ((body.pool_seats ?? 1) >= card.pool.maxRiders)
-      fields.pool = `Share at most ${card.pool.maxRiders - 1} seats.`;
-    else if (body.pool_women_only && riderById(db, riderId)?.gender !== "female") {
-      fields.pool = "Women-only sharing is for women riders.";
-    }
-  }
-  if (body.scheduled_for) {
-    const at = Date.parse(body.scheduled_for);
-    if (at < now + MIN_LEAD_MS || at > now + MAX_LEAD_MS) {
-      fields.scheduled_for = "Choose a pickup time at least 15 minutes from now and within 7 days.";
-    }
-  }
-  if (body.provider_order_id) {
-    const order = orderOf(db, riderId, body.provider_order_id);
-    if (!order || order.status === "released" || order.status === "refunded") {
-      fields.provider_order_id = "We could not find that payment.";
-    }
-  }
-  if (Object.keys(fields).length > 0) refuse(fields);
-}
-
-function openTripOf(db: Db, riderId: string): TripRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM trips WHERE rider_id = ? AND state IN (${OPEN_STATES.map(() => "?").join(", ")}) ORDER BY requested_ms DESC LIMIT 1`,
-    )
-    .get(riderId, ...OPEN_STATES) as TripRow | undefined;
-}
-
-function unpaidTripOf(db: Db, riderId: string): TripRow | undefined {
-  return db
-    .prepare(
-      "SELECT * FROM trips WHERE rider_id = ? AND state = 'completed' AND payment_status = 'due' ORDER BY requested_ms DESC LIMIT 1",
-    )
-    .get(riderId) as TripRow | undefined;
-}
-
-export function tripReply(db: Db, row: TripRow, t = simNow()) {
-  return tripToWire(row, unreadCount(db, row.id, row.ended_ms, t), t);
-}
-
-function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: string | undefined) {
-  const db = app.db;
-  const body = parseFields(
-    creationSchema,
-    raw,
-    "Some booking details need a fix.",
-    creationField,
-  ) as BookingRequest;
-  const now = simNow();
-  return db.transaction(() => {
-    if (key) {
-      const existing = claimIdempotencyKey(db, riderId, key, bodyHash(body));
-      if (existing) {
-        const trip = getTrip(db, existing);
-        if (trip) return { status: 200, trip };
-      }
-    }
-    if (body.scheduled_for && !scheduledRidesOn(db)) {
-      throw new SimError(
-        403,
-        "feature_disabled",
-        "Booking ahead is not switched on yet. Book a ride now instead.",
-      );
-    }
-    checkBooking(db, riderId, body, now);
-    if (!body.scheduled_for) {
-      const open = openTripOf(db, riderId);
-      if (open) {
-        throw new SimError(409, "trip_already_open", "You already have a ride in progress.", {
-          trip_id: open.id,
-        });
-      }
-    }
-    const unpaid = unpaidTripOf(db, riderId);
-    if (unpaid) {
-      throw new SimError(
-        409,
-        "previous_ride_unpaid",
-        `Please pay ₹${rupees(unpaid.fare_due_paise ?? unpaid.quoted_paise)} for your last ride before booking again.`,
-        {
-          trip_id: unpaid.id,
-        },
-      );
-    }
-    const coupon = body.coupon_code ? couponDiscount(db, riderId, body) : { code: null, discountPaise: 0 };
-    const trip = insertTrip(db, {
-      riderId,
-      body,
-      discountPaise: coupon.discountPaise,
-      couponCode: coupon.code,
-      now,
-      random: Math.random,
-    });
-    if (key) completeIdempotencyKey(db, riderId, key, trip.id);
-    return { status: 201, trip };
-  })();
-}
+import {
+  address,
+  creationField,
+  idParams,
+  inArea,
+  lat,
+  lng,
+  parseFields,
+  refuse,
+  riderIdOf,
+  tripReply,
+} from "./tripsCommon";
 
 const transitionSchema = z.object({
   to: z.literal("cancelled_by_rider", { message: "Riders can only cancel." }),
@@ -221,6 +54,8 @@ function cancelTrip(db: Db, row: TripRow, now: number) {
     finish(db, row, now, sim, { fare_due_paise: due });
     return { state: getTrip(db, row.id)?.state, ended_early: true, fare_due: rupees(due) };
   }
+  // A ride that never started gives its coupon back.
+  releaseCoupon(db, row.id);
   updateTrip(db, row.id, {
     state: "cancelled_by_rider",
     state_since_ms: now,
@@ -338,6 +173,7 @@ function changeDestination(db: Db, row: TripRow, body: z.infer<typeof destinatio
       at: now,
       category: row.vehicle_category,
     });
+    sim.ridden = (sim.ridden ?? 0) + driven;
     sim.leg = makeLeg("drop", route.path, route.durationSeconds, now);
     changes.sim_json = JSON.stringify(sim);
     changes.next_at_ms = legEndMs(sim.leg);
@@ -353,17 +189,6 @@ function changeDestination(db: Db, row: TripRow, body: z.infer<typeof destinatio
 }
 
 registerRoutes((app) => {
-  app.post("/v1/trips", async (request, reply) => {
-    const riderId = riderIdOf(request);
-    const header = request.headers["idempotency-key"];
-    const key = typeof header === "string" ? header.trim() : undefined;
-    if (key !== undefined && (key.length === 0 || key.length > 200)) {
-      throw new SimError(400, "bad_request", "The Idempotency-Key header must be 1 to 200 characters.");
-    }
-    const { status, trip } = createTrip(app, riderId, request.body, key);
-    return reply.code(status).send(tripReply(app.db, trip));
-  });
-
   app.get("/v1/trips/:id", async (request) => {
     const riderId = riderIdOf(request);
     const { id } = parseBody(idParams, request.params);
@@ -426,5 +251,3 @@ registerRoutes((app) => {
     )();
   });
 });
-
-export { creationSchema };

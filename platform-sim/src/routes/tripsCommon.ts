@@ -4,7 +4,11 @@ import { z } from "zod";
 import { requireRider } from "../auth/session";
 import type { Db } from "../db";
 import { SimError } from "../errors";
-import type { BookingRequest } from "../sim/booking";
+import { unreadCount } from "../sim/chat";
+import { simNow } from "../sim/clock";
+import { inServiceArea } from "../sim/serviceArea";
+import type { TripRow } from "../sim/trips";
+import { tripToWire } from "../sim/tripWire";
 import { fieldsOf } from "../validation";
 
 /** The signed-in rider's id; 401 without a valid access token. */
@@ -27,23 +31,34 @@ export function parseFields<T extends z.ZodType>(
   const fields: Record<string, string> = {};
   for (const [path, text] of Object.entries(fieldsOf(result.error))) {
     const field = fieldOf(path.split(".")[0]);
-    if (!(field in fields)) fields[field] = text;
+    // The app writes each field as "{label}: {text}.", so the text carries no full stop of its own.
+    if (!(field in fields)) fields[field] = text.replace(/\.$/, "");
   }
   throw new SimError(422, "validation_failed", message, fields);
 }
 
 export const idParams = z.object({ id: z.string().min(1).max(100) });
 
-/** The feature switch for rides booked ahead. */
-export function scheduledRidesOn(_db: Db): boolean {
-  return true;
+/** The trip object as every trip call answers it. */
+export function tripReply(db: Db, row: TripRow, t = simNow()) {
+  return tripToWire(row, unreadCount(db, row.id, row.ended_ms, t), t);
 }
 
-/** The discount of the booking's coupon under the platform's coupon rules. */
-export function couponDiscount(
-  _db: Db,
-  _riderId: string,
-  body: BookingRequest,
-): { code: string | null; discountPaise: number } {
-  return { code: body.coupon_code ?? null, discountPaise: 0 };
+export const inArea = (lat: number, lng: number) => inServiceArea({ lat, lng });
+export const address = z.string().trim().min(1, "Enter an address.").max(300, "Use at most 300 characters.");
+export const lat = z.number().min(-90).max(90);
+export const lng = z.number().min(-180).max(180);
+
+/** The booking member a wire member belongs to, as the app labels it. */
+export const creationField = (member: string): string => {
+  if (member === "pickup_lat" || member === "pickup_lng") return "pickup";
+  if (member === "drop_lat" || member === "drop_lng" || member === "drop_place_id") return "drop";
+  if (member === "pool_women_only" || member === "pool_seats") return "pool";
+  return member;
+};
+
+/** Field texts read "{label}: {text}." in the app, so they end without a full stop. */
+export function refuse(fields: Record<string, string>): never {
+  const texts = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.replace(/\.$/, "")]));
+  throw new SimError(422, "validation_failed", "Some booking details need a fix.", texts);
 }

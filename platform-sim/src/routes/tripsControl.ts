@@ -4,12 +4,11 @@ import { z } from "zod";
 import { registerControl } from "../control/registry";
 import { SimError } from "../errors";
 import { simNow } from "../sim/clock";
-import { ADVANCE_TARGETS, type AdvanceTarget, advanceTripTo } from "../sim/ride";
+import { ADVANCE_TARGETS, type AdvanceTarget, advanceTripTo } from "../sim/rideControl";
 import { tripSettingsOf } from "../sim/tripSettings";
 import { getTrip, type TripRow } from "../sim/trips";
 import { parseBody, parseQuery } from "../validation";
-import { tripReply } from "./trips";
-import { idParams } from "./tripsCommon";
+import { idParams, tripReply } from "./tripsCommon";
 
 const advanceSchema = z.object({
   to: z

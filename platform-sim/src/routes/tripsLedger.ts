@@ -1,14 +1,17 @@
 // Rides booked ahead, the history pages, ratings and the driver's photo.
 import { z } from "zod";
+import type { Db } from "../db";
 import { SimError } from "../errors";
 import { registerRoutes } from "../server";
 import { simNow } from "../sim/clock";
 import { driverHasPhoto } from "../sim/dispatch";
 import { rupees } from "../sim/fares";
+import { isFeatureOn } from "../sim/features";
 import { RELEASE_BEFORE_MS } from "../sim/ride";
-import { ENDED_STATES, historyRecord, ownTrip, stopsOf, type TripRow, updateTrip } from "../sim/trips";
+import { ENDED_STATES, ownTrip, stopsOf, type TripRow, updateTrip } from "../sim/trips";
+import { historyRecord } from "../sim/tripWire";
 import { parseBody, parseQuery } from "../validation";
-import { idParams, riderIdOf, scheduledRidesOn } from "./tripsCommon";
+import { idParams, riderIdOf } from "./tripsCommon";
 import { driverPhotoPng } from "./tripsPhoto";
 
 const HISTORY_PAGE = 20;
@@ -59,8 +62,8 @@ function readCursor(text: string): { ms: number; id: string } {
   return { ms: Number(m[1]), id: m[2] };
 }
 
-function featureGate(db: Parameters<typeof scheduledRidesOn>[0]): void {
-  if (!scheduledRidesOn(db)) {
+function featureGate(db: Db): void {
+  if (!isFeatureOn(db, "scheduled_rides")) {
     throw new SimError(
       403,
       "feature_disabled",

@@ -5,7 +5,6 @@ import type { Db } from "../db";
 import { SimError } from "../errors";
 import { wallNow } from "./clock";
 import { type Fare, quoteFare, type VehicleCategory, withDiscount } from "./fares";
-import { surgeNear } from "./fleet";
 import { POOL_WINDOW_MS, RELEASE_BEFORE_MS, SEARCH_GIVES_UP_MS, SEARCH_MS } from "./ride";
 import type { Point } from "./routing";
 import type { CoRider, FareBreakdown, Stop, TripRow, TripSim } from "./trips";
@@ -52,7 +51,7 @@ export interface Priced {
   total: number;
 }
 
-/** The fare of a route for the trip's category, coupon and sharing, as the quotes price it. */
+/** A route priced again at the trip's surge (a new destination). */
 export function priceRoute(
   category: VehicleCategory,
   points: Point[],
@@ -60,7 +59,11 @@ export function priceRoute(
   pricing: TripSim["pricing"],
   pool: boolean,
 ): Priced {
-  const fare = quoteFare({ category, points, at, surge: pricing.surge, pool });
+  return priceFare(quoteFare({ category, points, at, surge: pricing.surge, pool }), pricing, pool);
+}
+
+/** The trip's fare from the engine's fare: the coupon's discount, and sharing for a shared ride. */
+export function priceFare(fare: Fare, pricing: TripSim["pricing"], pool: boolean): Priced {
   const breakdown: FareBreakdown = {
     base: 0,
     distance: 0,
@@ -195,24 +198,29 @@ function planPool(
 export interface NewTrip {
   riderId: string;
   body: BookingRequest;
+  /** The engine's fare for the ride (the quote the rider saw, when it is recent). */
+  fare: Fare;
+  surge: number;
   discountPaise: number;
   couponCode: string | null;
   now: number;
   random: () => number;
 }
 
-export function insertTrip(db: Db, input: NewTrip): TripRow {
-  const { body, now } = input;
-  const pickup = { lat: body.pickup_lat, lng: body.pickup_lng };
-  const points: Point[] = [
-    pickup,
+export function pointsOf(body: BookingRequest): Point[] {
+  return [
+    { lat: body.pickup_lat, lng: body.pickup_lng },
     ...body.stops.map((s) => ({ lat: s.lat, lng: s.lng })),
     { lat: body.drop_lat, lng: body.drop_lng },
   ];
+}
+
+export function insertTrip(db: Db, input: NewTrip): TripRow {
+  const { body, now } = input;
   const scheduledMs = body.scheduled_for ? Date.parse(body.scheduled_for) : null;
   const seats = body.pool ? (body.pool_seats ?? 1) : 1;
-  const pricing = { surge: surgeNear(db, pickup), discountPaise: input.discountPaise, seats };
-  const priced = priceRoute(body.vehicle_category, points, scheduledMs ?? now, pricing, !!body.pool);
+  const pricing = { surge: input.surge, discountPaise: input.discountPaise, seats };
+  const priced = priceFare(input.fare, pricing, !!body.pool);
   const sim: TripSim = { pricing, excludedDrivers: [] };
   if (body.pool && priced.fare.pool) {
     sim.pool = planPool(now, seats, priced.fare.pool.maxRiders, !!body.pool_women_only, input.random);

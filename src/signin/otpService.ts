@@ -6,13 +6,10 @@ import { type Session, sessionFromWire, writeSession } from "#/api/session";
 import { ApiError, platformPost, platformRequest, TIMEOUTS, transportNow } from "#/api/transport";
 import { wireObject, wireText } from "#/api/wire";
 import { flushSecureWrites } from "#/app/credentialStorage";
-import {
-  type Msg91Config,
-  msg91EnsureReady,
-  msg91ResetRequest,
-  msg91SendOrRetry,
-  msg91Verify,
-} from "./msg91";
+import type { Msg91Config } from "./msg91";
+
+// The widget adapter is only needed where the deployment signs in through MSG91.
+const msg91 = () => import("./msg91");
 
 export type OtpConfig = { mode: "platform" } | ({ mode: "msg91_widget" } & Msg91Config);
 
@@ -57,6 +54,7 @@ export function loadOtpConfig(): Promise<OtpConfig> {
 export async function prepareOtpProvider(): Promise<void> {
   const otp = await loadOtpConfig();
   if (otp.mode === "msg91_widget") {
+    const { msg91EnsureReady, msg91ResetRequest } = await msg91();
     msg91ResetRequest();
     await msg91EnsureReady(otp);
   }
@@ -68,6 +66,7 @@ export async function requestOtpCode(mobile: string): Promise<{ expiresAt: strin
   const otp = await loadOtpConfig();
   if (otp.mode === "msg91_widget") {
     try {
+      const { msg91SendOrRetry } = await msg91();
       await msg91SendOrRetry(otp, mobile);
     } catch (error) {
       const message =
@@ -86,6 +85,7 @@ export async function verifyOtpCode(mobile: string, code: string): Promise<Sessi
   const otp = await loadOtpConfig();
   let reply: unknown;
   if (otp.mode === "msg91_widget") {
+    const { msg91Verify } = await msg91();
     const token = await msg91Verify(otp, code);
     reply = await platformPost(
       "/v1/auth/otp/widget/verify",

@@ -6,5 +6,3 @@ import "./routes";
 import "./quotes";
 import "../control/routes";
 import "./tripsFamily";
-
-export {};

@@ -14,7 +14,13 @@ export interface TestRider {
 
 export async function rideServer(speed = 1, env: Record<string, string> = {}): Promise<FastifyInstance> {
   const app = await buildServer(
-    readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1", SIM_CONTROL: "1", SIM_SPEED: String(speed), ...env }),
+    readSimSettings({
+      SIM_DB: ":memory:",
+      SIM_QUIET: "1",
+      SIM_CONTROL: "1",
+      SIM_SPEED: String(speed),
+      ...env,
+    }),
   );
   await app.ready();
   return app;

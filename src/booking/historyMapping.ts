@@ -1,8 +1,10 @@
 // A ride of the platform's history as the app's Trip, merged with the copy the phone already
 // has: the phone keeps its places, stops and preferences; the platform's state, fare and
 // payment win.
+
 import { appTripState, type HistoryFare, type HistoryPoint, type HistoryRecord } from "#/api/trips";
 import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "#/state/catalogues";
+import { wordInitials } from "#/state/initials";
 import { type Fare, type Money, parseRupees, ZERO } from "#/state/money";
 import type { Driver, PaymentStatus, Place, Trip, TripState } from "#/state/types";
 
@@ -74,16 +76,6 @@ function placeFromRecord(point: HistoryPoint | undefined, id: string): Place {
   };
 }
 
-function initials(name: string): string {
-  return name
-    .split(" ")
-    .filter((word) => word !== "")
-    .slice(0, 2)
-    .map((word) => word[0])
-    .join("")
-    .toUpperCase();
-}
-
 const SETTLED = new Set(["paid", "cash", "wallet"]);
 
 function tripState(record: HistoryRecord, existing: Trip | undefined, cancelled: boolean): TripState {
@@ -120,7 +112,7 @@ export function tripFromHistory(record: HistoryRecord, existing?: Trip): Trip {
       name: record.driverName,
       vehicle: record.vehicle ?? existing?.driver?.vehicle ?? vehicle.name,
       plate: record.plate ?? existing?.driver?.plate ?? "",
-      photoInitials: initials(record.driverName),
+      photoInitials: wordInitials(record.driverName),
     };
   }
 

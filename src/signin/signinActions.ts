@@ -3,30 +3,13 @@
 import { saveEmail, saveNameAndReferral } from "#/api/account";
 import { dropSession, logoutSession, readSession } from "#/api/session";
 import { diagnosticLog } from "#/device/log";
-import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "#/state/catalogues";
+import { initialDraft } from "#/state/initialDraft";
 import { ZERO } from "#/state/money";
 import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
-import type { RideDraft, SigninActions } from "#/state/types";
+import type { SigninActions } from "#/state/types";
 import { requestOtpCode, verifyOtpCode } from "./otpService";
 
 const CODE = /^\d{6}$/;
-
-// The store's initial draft, built here rather than imported so this slice does not import
-// the store that composes it.
-function freshDraft(): RideDraft {
-  return {
-    service: "ride",
-    pool: false,
-    poolWomenOnly: false,
-    poolSeats: 1,
-    pickup: defaultPickup(),
-    drop: null,
-    stops: [],
-    vehicleId: VEHICLES[0].id,
-    paymentMethodId: PAYMENT_METHODS[0].id,
-    preferences: noPreferences(),
-  };
-}
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message.trim() !== "" ? error.message : fallback;
@@ -95,7 +78,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceCont
         authSource: "local",
         otpHint: "",
         authError: "",
-        draft: freshDraft(),
+        draft: initialDraft(),
         trip: null,
         tripIsLive: false,
         route: null,

@@ -11,6 +11,7 @@ import { isUuid, todayTime } from "#/booking/tripDisplay";
 import { diagnosticLog } from "#/device/log";
 import { localStore } from "#/device/storage";
 import { isDemoContact, isDemoSavedPlace } from "./catalogues";
+import { wordInitials } from "./initials";
 import type { Money } from "./money";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import type { AccountActions, PaymentRecord, Place, SupportTicket, TrustedContact } from "./types";
@@ -31,15 +32,7 @@ export function placeFromPlatform(place: PlatformPlace): Place {
   };
 }
 
-export function contactInitials(name: string): string {
-  return name
-    .split(" ")
-    .filter((word) => word !== "")
-    .slice(0, 2)
-    .map((word) => word[0])
-    .join("")
-    .toUpperCase();
-}
+export const contactInitials = wordInitials;
 
 export function contactFromPlatform(contact: PlatformContact): TrustedContact {
   return {

@@ -17,13 +17,13 @@ import { createTripEngineActions } from "#/booking/tripEngine";
 import type { KeyValueStorage } from "#/device/storage";
 import { createSigninActions } from "#/signin/signinActions";
 import { createAccountActions } from "./accountActions";
-import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "./catalogues";
 import { createDraftActions } from "./draftActions";
+import { initialDraft } from "./initialDraft";
 import { detectStartLanguage } from "./language";
 import { ZERO } from "./money";
 import { demoCleanup, persistOptions } from "./persistence";
 import type { SliceContext, TripTimer } from "./slice";
-import type { LanguageCode, RideDraft, RiderFields, RiderState } from "./types";
+import type { LanguageCode, RiderFields, RiderState } from "./types";
 
 export type RiderStore = StoreApi<RiderState>;
 
@@ -38,21 +38,6 @@ export interface RiderStoreDeps {
   onSessionExpired?: (callback: () => void) => () => void;
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
   language?: LanguageCode;
-}
-
-export function initialDraft(): RideDraft {
-  return {
-    service: "ride",
-    pool: false,
-    poolWomenOnly: false,
-    poolSeats: 1,
-    pickup: defaultPickup(),
-    drop: null,
-    stops: [],
-    vehicleId: VEHICLES[0].id,
-    paymentMethodId: PAYMENT_METHODS[0].id,
-    preferences: noPreferences(),
-  };
 }
 
 export function initialFields(language: LanguageCode): RiderFields {

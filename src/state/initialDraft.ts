@@ -1,0 +1,18 @@
+import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "./catalogues";
+import type { RideDraft } from "./types";
+
+/** The draft of a fresh store, and of a rider who signed out. */
+export function initialDraft(): RideDraft {
+  return {
+    service: "ride",
+    pool: false,
+    poolWomenOnly: false,
+    poolSeats: 1,
+    pickup: defaultPickup(),
+    drop: null,
+    stops: [],
+    vehicleId: VEHICLES[0].id,
+    paymentMethodId: PAYMENT_METHODS[0].id,
+    preferences: noPreferences(),
+  };
+}

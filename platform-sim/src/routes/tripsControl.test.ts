@@ -10,6 +10,25 @@ afterAll(() => app.close());
 const control = (method: "GET" | "POST", url: string, payload?: Record<string, unknown>) =>
   app.inject({ method, url: `/sim/control${url}`, ...(payload ? { payload } : {}) });
 
+describe("first ride", () => {
+  it("rewards the referrer once the referred rider's first ride reaches the drop", async () => {
+    const referrer = signIn(app);
+    const friend = signIn(app);
+    const { code } = (await get(app, referrer, "/v1/referral")).json();
+    const applied = await app.inject({
+      method: "PATCH",
+      url: "/v1/me",
+      headers: friend.auth,
+      payload: { referral_code: code },
+    });
+    expect(applied.statusCode).toBe(200);
+    const trip = (await book(app, friend)).json();
+    expect((await get(app, referrer, "/v1/referral")).json().rewarded).toBe(0);
+    await control("POST", `/trips/${trip.id}/advance`, { to: "completed" });
+    expect((await get(app, referrer, "/v1/referral")).json()).toMatchObject({ invited: 1, rewarded: 1 });
+  });
+});
+
 describe("ride control", () => {
   it("advances a trip to a state and refuses a state behind it", async () => {
     const rider = signIn(app);

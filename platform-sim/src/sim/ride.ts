@@ -1,5 +1,6 @@
 // The life of a trip on the sim clock. Each step happens at its own sim instant (`next_at_ms`),
 // so one tick at a high clock speed may run several steps and their times stay consistent.
+import { recordFirstRide } from "../auth/session";
 import type { Db } from "../db";
 import { debitWallet } from "../gateway/wallet";
 import { ARRIVAL_MESSAGE, addMessage } from "./chat";
@@ -220,6 +221,8 @@ function complete(db: Db, row: TripRow, at: number): void {
   delete sim.stale;
   sim.at = end;
   finish(db, row, at, sim, {});
+  // Reaching the drop is what counts as a rider's first ride (referral rewards, first-ride offers).
+  recordFirstRide(db, row.rider_id);
 }
 
 /** The ride is over (at the drop, or ended early): payment by method, then settled or due. */

@@ -441,3 +441,91 @@ describe("history", () => {
     expect(store.getState().historyNextBefore).toBe("c1");
   });
 });
+
+describe("a reply that lands after sign-out", () => {
+  const held = <T>(value: T) => {
+    let release: () => void = () => {};
+    const call = vi.fn(() => new Promise<T>((resolve) => (release = () => resolve(value))));
+    return { call, release: () => release() };
+  };
+  const ride: HistoryRecord = { id: "r1", state: "completed", requestedAt: "2026-01-03T00:00:00.000Z" };
+  const ticket: PlatformTicket = {
+    id: "t1",
+    referenceCode: "SUP-1",
+    category: "payment_issue",
+    subject: "Refund",
+    state: "open",
+    priority: "normal",
+    openedAt: "2026-01-01T00:00:00.000Z",
+    updatedAt: "2026-01-01T00:00:00.000Z",
+    messages: [],
+  };
+
+  it.each<[string, string, unknown, (s: RiderStore) => Promise<unknown>, (s: RiderStore) => unknown]>([
+    [
+      "saved places",
+      "listPlaces",
+      [remotePlace(1, "Home", "Pali Hill")],
+      (s) => s.getState().syncSavedPlaces(),
+      (s) => s.getState().savedPlaces,
+    ],
+    [
+      "contacts",
+      "listContacts",
+      [{ id: uuid(1), name: "Ravi", relation: "", phone: "9820012345", autoShare: false }],
+      (s) => s.getState().syncTrustedContacts(),
+      (s) => s.getState().trustedContacts,
+    ],
+    [
+      "profile",
+      "fetchProfile",
+      { displayName: "Asha", email: "asha@example.in" },
+      (s) => s.getState().syncAccount(),
+      (s) => [s.getState().displayName, s.getState().email],
+    ],
+    [
+      "history",
+      "fetchHistoryPage",
+      { trips: [ride], nextBefore: "c1" },
+      (s) => s.getState().syncHistory(),
+      (s) => [s.getState().history, s.getState().historyNextBefore],
+    ],
+    ["ticket list", "listTickets", [ticket], (s) => s.getState().syncTickets(), (s) => s.getState().tickets],
+    [
+      "ticket read",
+      "fetchTicket",
+      ticket,
+      (s) => s.getState().syncTickets("t1"),
+      (s) => s.getState().tickets,
+    ],
+  ])("leaves the signed-out store without the %s", async (_, service, reply, run, read) => {
+    const reply$ = held(reply);
+    makeStore({
+      fetchHistoryPage: async () => ({ trips: [] }),
+      listPlaces: async () => [],
+      listContacts: async () => [],
+      fetchProfile: async () => ({ displayName: "", email: "" }),
+      [service]: reply$.call,
+      readSession: () => null,
+      logoutSession: async () => {},
+    });
+    store.setState({ phone: "9820012345" });
+    const initial = read(store);
+    const pending = run(store);
+    await vi.waitFor(() => expect(reply$.call).toHaveBeenCalled());
+    store.getState().signOut();
+    reply$.release();
+    await pending;
+    expect(read(store)).toEqual(initial);
+  });
+
+  it("still lands when the same rider is signed in", async () => {
+    const reply$ = held([remotePlace(1, "Home", "Pali Hill")]);
+    makeStore({ listPlaces: reply$.call });
+    store.setState({ phone: "9820012345" });
+    const pending = store.getState().syncSavedPlaces();
+    reply$.release();
+    await pending;
+    expect(store.getState().savedPlaces).toHaveLength(1);
+  });
+});

@@ -104,10 +104,16 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     fetchHistoryPage: () => ctx.service("fetchHistoryPage", fetchHistoryPage),
   };
   const authed = () => get().authStatus === "authed";
+  // A reply that lands after the rider signed out (or another number signed in) belongs to an
+  // account this phone no longer shows: it is dropped, so one rider's places, contacts,
+  // profile, rides and tickets never reappear, or get uploaded, under the next rider.
+  const accountNow = () => (authed() ? get().phone : null);
+  const sameAccount = (startedAs: string | null) => startedAs === null || accountNow() === startedAs;
   const nowIso = () => new Date(ctx.now()).toISOString();
   const ledgerTime = () => todayTime(new Date(ctx.now()));
 
   const syncPlacesRun = singleFlight(async () => {
+    const startedAs = accountNow();
     const pending = get().savedPlaces.filter(
       (p) => !isUuid(p.id) && !isDemoSavedPlace(p) && p.lat !== undefined && p.lng !== undefined,
     );
@@ -127,10 +133,11 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       }
       remote = await api.listPlaces()();
     }
-    set({ savedPlaces: remote.map(placeFromPlatform) });
+    if (sameAccount(startedAs)) set({ savedPlaces: remote.map(placeFromPlatform) });
   });
 
   const syncContactsRun = singleFlight(async () => {
+    const startedAs = accountNow();
     const pending = get().trustedContacts.filter((c) => !isUuid(c.id) && !isDemoContact(c));
     let remote = await api.listContacts()();
     if (pending.length > 0) {
@@ -148,11 +155,13 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       }
       remote = await api.listContacts()();
     }
-    set({ trustedContacts: remote.map(contactFromPlatform) });
+    if (sameAccount(startedAs)) set({ trustedContacts: remote.map(contactFromPlatform) });
   });
 
   async function syncProfile(): Promise<void> {
+    const startedAs = accountNow();
     const profile = await api.fetchProfile()();
+    if (!sameAccount(startedAs)) return;
     const s = get();
     if (profile.displayName !== "" && s.displayName === "") set({ displayName: profile.displayName });
     if (profile.email !== "") set({ email: profile.email });
@@ -284,8 +293,10 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     },
 
     async syncTickets(id) {
+      const startedAs = accountNow();
       if (id !== undefined) {
         const platform = await api.fetchTicket()(id);
+        if (!sameAccount(startedAs)) return;
         set((s) => {
           const local = s.tickets.find((t) => t.id === platform.id);
           return {
@@ -295,6 +306,7 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         return;
       }
       const listed = await api.listTickets()();
+      if (!sameAccount(startedAs)) return;
       set((s) => ({
         tickets: listed.map((platform) =>
           mergeTicket(
@@ -347,7 +359,9 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
 
     async syncHistory() {
       if (!authed()) return;
+      const startedAs = accountNow();
       const page = await api.fetchHistoryPage()();
+      if (!sameAccount(startedAs)) return;
       set((s) => ({
         history: mergeFirstPage(s.history, page.trips),
         historyNextBefore: page.nextBefore ?? null,
@@ -357,7 +371,9 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     async loadMoreHistory() {
       const cursor = get().historyNextBefore;
       if (cursor === null) return false;
+      const startedAs = accountNow();
       const page = await api.fetchHistoryPage()(cursor);
+      if (!sameAccount(startedAs)) return false;
       set((s) => ({
         history: mergeOlderPage(s.history, page.trips),
         historyNextBefore: page.nextBefore ?? null,

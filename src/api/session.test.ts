@@ -146,6 +146,25 @@ describe("getAccessToken", () => {
     remove();
   });
 
+  it.each<[string, () => void, string | undefined]>([
+    ["the rider signed out", () => writeSession(null), undefined],
+    [
+      "a newer session was stored",
+      () => writeSession(testSession({ accessToken: "access-9", refreshToken: "refresh-9" })),
+      "refresh-9",
+    ],
+  ])("a refresh that succeeds after %s leaves the stored session as it is", async (_, meanwhile, kept) => {
+    let answer: (reply: FakeReply) => void = () => {};
+    setUpApiTest(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await storeSession({ expiresAt: Date.now() - 1 });
+    const pending = getAccessToken();
+    await delay(0);
+    meanwhile();
+    answer({ body: signInReply(2) });
+    await pending;
+    expect(readSession()?.refreshToken).toBe(kept);
+  });
+
   it("refreshSession raises a refused refresh without touching the stored session", async () => {
     setUpApiTest(() => ({
       status: 401,

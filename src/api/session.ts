@@ -28,6 +28,9 @@ let refreshInFlight: { refreshToken: string; result: Promise<Session> } | null =
 export async function refreshSession(refreshToken: string): Promise<Session> {
   const reply = await platformPost("/v1/auth/refresh", { refresh_token: refreshToken });
   const session = sessionFromWire(wireObject(reply));
+  // Stored only over the session it renews: a rider who signed out meanwhile stays signed
+  // out, and a newer sign-in is not overwritten by the old one's refresh.
+  if (readSession()?.refreshToken !== refreshToken) return session;
   writeSession(session);
   await flushSecureWrites();
   return session;

@@ -184,6 +184,25 @@ describe("pollTrip", () => {
     expect(t.services.fetchTrip.mock.calls.length).toBe(polls + 1);
   });
 
+  it("leaves no write and no timer behind when a failed poll answers after the trip is gone", async () => {
+    const t = await following([{ state: "assigned", ...DRIVER }]);
+    let fail: (error: Error) => void = () => {};
+    t.services.fetchTrip.mockImplementation(
+      () =>
+        new Promise<PlatformTrip>((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    await tick();
+    // The request hangs past the 45 s mark; meanwhile the rider leaves the ride.
+    await vi.advanceTimersByTimeAsync(46_000);
+    t.store.getState().resetTrip();
+    fail(new ApiTimeout("/v1/trips/x"));
+    await settle();
+    expect(t.store.getState().driverLocationStale).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("keeps a fresh live route and marks an old or missing one stale", async () => {
     const t = await following([{ state: "assigned", ...DRIVER }]);
     const route = (ageMs: number) => ({

@@ -211,7 +211,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       try {
         reply = await api.fetchTrip(tripId);
       } catch {
-        if (generation !== pollGeneration) return;
+        // A failure that answers after the trip ended or changed belongs to no one.
+        if (!following()) return;
         if (ctx.now() - lastSuccess > STALE_AFTER_MS && !get().driverLocationStale) {
           set({ driverLocationStale: true });
         }

@@ -267,6 +267,29 @@ describe("requestRide", () => {
     expect(t.services.fetchTrip).not.toHaveBeenCalled();
   });
 
+  it("does not cancel the trip that a quick rebooking of the same ride shares through its key", async () => {
+    let r = 0.1;
+    const t = createTestStore({ random: () => (r = (r + 0.37) % 1) });
+    const first = deferred<ReturnType<typeof platformTrip>>();
+    const second = deferred<ReturnType<typeof platformTrip>>();
+    t.services.createTrip.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    readyToBook(t.store);
+    t.store.getState().requestRide();
+    await t.store.getState().cancelTrip("Changed my mind");
+    t.store.getState().requestRide();
+    const [[, firstKey], [, secondKey]] = t.services.createTrip.mock.calls;
+    expect(secondKey).toBe(firstKey);
+
+    // The platform answers both requests with the one trip the key made.
+    first.resolve(platformTrip());
+    await settle();
+    second.resolve(platformTrip());
+    await settle();
+    expect(t.services.cancelTripByRider).not.toHaveBeenCalled();
+    expect(t.store.getState().trip).toMatchObject({ id: TRIP_ID, onPlatform: true });
+    expect(t.store.getState().tripIsLive).toBe(true);
+  });
+
   it.each([
     ["254.00", 2_540_000, false],
     ["250.00", 2_500_000, false],

@@ -63,6 +63,11 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
   const forgetKey = (key: string) => {
     if (remembered?.key === key) remembered = null;
   };
+  // Creations in flight per key: a rider who cancels and books the same ride again at once sends
+  // the same key, and the platform answers both with the one trip it made.
+  const inFlight = new Map<string, number>();
+  const sharedByNewerBooking = (key: string | undefined, platformId: string): boolean =>
+    get().trip?.id === platformId || (key !== undefined && (inFlight.get(key) ?? 0) > 0);
 
   const isStillProvisional = (provisionalId: string): boolean => {
     const trip = get().trip;
@@ -71,9 +76,11 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     );
   };
 
-  const attach = (provisionalId: string, platform: PlatformTrip, startCode?: string) => {
+  const attach = (provisionalId: string, platform: PlatformTrip, startCode?: string, key?: string) => {
     if (!isStillProvisional(provisionalId)) {
-      // The rider moved on while the creation was in flight: nobody will follow this trip.
+      // The rider moved on while the creation was in flight: nobody will follow this trip, unless
+      // a newer booking of the same ride is being given it.
+      if (sharedByNewerBooking(key, platform.id)) return;
       api.cancelTripByRider(platform.id).catch((error) => diagnosticLog("late trip not cancelled", error));
       return;
     }
@@ -130,9 +137,17 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
   const createInBackground = async (provisionalId: string, record: TripCreation, gatewayOrderId?: string) => {
     const key = keyFor(record);
     let created: PlatformTrip;
+    inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+    const landed = () => {
+      const left = (inFlight.get(key) ?? 1) - 1;
+      if (left > 0) inFlight.set(key, left);
+      else inFlight.delete(key);
+    };
     try {
       created = await api.createTrip(record, key);
+      landed();
     } catch (error) {
+      landed();
       const openId =
         error instanceof ApiError && error.code === "trip_already_open" ? error.fields.trip_id : "";
       if (openId && (await reattach(provisionalId, openId, record))) {
@@ -158,7 +173,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       return;
     }
     forgetKey(key);
-    attach(provisionalId, created);
+    attach(provisionalId, created, undefined, key);
   };
 
   return {

@@ -309,12 +309,13 @@ describe("clean-up after loading", () => {
     expect(record().state.history).toEqual([{ id: "real-1" }]);
   });
 
-  it("resumes following a trip that was live, after the store is created", () => {
+  it("resumes following a trip that was live, after the store is created", async () => {
     const fetchTrip = vi.fn(() => new Promise(() => {}));
     const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: true }, version: 3 });
     const state = open(storage, { fetchTrip }).getState();
     expect(state.trip?.id).toBe(liveTrip.id);
-    expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id);
+    // The trip engine arrives with the booking module, which a restored live trip loads at once.
+    await vi.waitFor(() => expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id));
   });
 
   it("does not follow a stored trip that was not live", () => {

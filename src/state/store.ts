@@ -12,11 +12,11 @@ import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired } from "#/api/sessionRecord";
 import { appStorage } from "#/app/credentialStorage";
-import { createBookingActions } from "#/booking/bookingActions";
-import { createTripEngineActions } from "#/booking/tripEngine";
+import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
 import { createSigninActions } from "#/signin/signinActions";
 import { createAccountActions } from "./accountActions";
+import { createLazyBookingActions, loadBookingModule } from "./bookingSlices";
 import { createDraftActions } from "./draftActions";
 import { initialDraft } from "./initialDraft";
 import { detectStartLanguage } from "./language";
@@ -129,8 +129,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
         ...createDraftActions(set, get, ctx),
         ...createSigninActions(set, get, ctx),
         ...createAccountActions(set, get, ctx),
-        ...createBookingActions(set, get, ctx),
-        ...createTripEngineActions(set, get, ctx),
+        ...createLazyBookingActions(set, get, ctx),
       }),
       persistOptions(deps.storage ?? appStorage()),
     ),
@@ -143,8 +142,18 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
 
   const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(store));
+  // A signed-in rider may book at any moment: have the booking module at hand by then.
+  let unwatch = () => {};
+  const preload = (state: RiderState): boolean => {
+    if (state.authStatus !== "authed") return false;
+    unwatch();
+    loadBookingModule().catch((error: unknown) => diagnosticLog("booking did not load", error));
+    return true;
+  };
+  if (!preload(store.getState())) unwatch = store.subscribe(preload);
   releasers.set(store, () => {
     unsubscribe();
+    unwatch();
     tripTimer.clear();
   });
   return store;

@@ -15,8 +15,8 @@ export async function readDemoCode(page: Page): Promise<string> {
   return code;
 }
 
-/** From the phone screen to the code screen. */
-export async function requestCode(page: Page, mobile: string): Promise<string> {
+/** On the phone screen: types the number and presses Send OTP. */
+export async function enterNumber(page: Page, mobile: string): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/phone(\?.*)?$/);
   const field = page.getByLabel("Mobile number");
   await field.fill("");
@@ -24,6 +24,11 @@ export async function requestCode(page: Page, mobile: string): Promise<string> {
   await field.pressSequentially(`${mobile.slice(0, 5)} ${mobile.slice(5)}`);
   await expect(page.getByText("Looks good. Tap Send OTP.")).toBeVisible();
   await page.getByRole("button", { name: "Send OTP" }).click();
+}
+
+/** From the phone screen to the code screen. */
+export async function requestCode(page: Page, mobile: string): Promise<string> {
+  await enterNumber(page, mobile);
   await expect(page).toHaveURL(/\/auth\/otp$/);
   return readDemoCode(page);
 }
@@ -40,6 +45,12 @@ export async function signInNewRider(page: Page, mobile = freshMobile(), name = 
   await page.getByRole("button", { name: "Continue with mobile number" }).click();
   const code = await requestCode(page, mobile);
   await typeCode(page, code);
+  await finishNewRider(page, name);
+  return mobile;
+}
+
+/** A new rider past a good code: the profile and terms screens, to home. */
+export async function finishNewRider(page: Page, name = "Asha Rao"): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/profile$/);
   await page.getByLabel("Display name").fill(name);
   await page.getByRole("button", { name: "Continue" }).click();
@@ -47,12 +58,11 @@ export async function signInNewRider(page: Page, mobile = freshMobile(), name = 
   await page.getByRole("checkbox").check();
   await page.getByRole("button", { name: "Agree and continue" }).click();
   await expect(page).toHaveURL(/\/home$/);
-  return mobile;
 }
 
-/** The SMS texts the sim sent to a number, newest first. */
-export async function smsTo(page: Page, mobile: string): Promise<string[]> {
-  const reply = await page.request.get(`${simUrl()}/sim/control/sms?mobile=${mobile}`);
+/** The SMS texts a sim (the run's own unless named) sent to a number, newest first. */
+export async function smsTo(page: Page, mobile: string, sim = simUrl()): Promise<string[]> {
+  const reply = await page.request.get(`${sim}/sim/control/sms?mobile=${mobile}`);
   expect(reply.ok()).toBe(true);
   const { messages } = (await reply.json()) as { messages: { body: string }[] };
   return messages.map((m) => m.body);

@@ -1,5 +1,5 @@
 // Test builders for the booking and trip engine tests: the app's store over fake services.
-import "./bookingModule";
+import "#/state/lazyModule";
 import { vi } from "vitest";
 import type { PlatformTrip } from "#/api/trips";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";

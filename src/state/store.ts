@@ -16,10 +16,10 @@ import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
 import { createSigninActions } from "#/signin/signinActions";
 import { createAccountActions } from "./accountActions";
-import { createLazyBookingActions, loadBookingModule } from "./bookingSlices";
 import { createDraftActions } from "./draftActions";
 import { initialDraft } from "./initialDraft";
 import { detectStartLanguage } from "./language";
+import { createLazyActions, loadLazyModule } from "./lazyActions";
 import { ZERO } from "./money";
 import { demoCleanup, persistOptions } from "./persistence";
 import type { SliceContext, TripTimer } from "./slice";
@@ -129,7 +129,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
         ...createDraftActions(set, get, ctx),
         ...createSigninActions(set, get, ctx),
         ...createAccountActions(set, get, ctx),
-        ...createLazyBookingActions(set, get, ctx),
+        ...createLazyActions(set, get, ctx),
       }),
       persistOptions(deps.storage ?? appStorage()),
     ),
@@ -142,12 +142,14 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
 
   const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(store));
-  // A signed-in rider may book at any moment: have the booking module at hand by then.
+  // A signed-in rider may book or sync at any moment: have those actions at hand by then.
   let unwatch = () => {};
   const preload = (state: RiderState): boolean => {
     if (state.authStatus !== "authed") return false;
     unwatch();
-    loadBookingModule().catch((error: unknown) => diagnosticLog("booking did not load", error));
+    loadLazyModule().catch((error: unknown) =>
+      diagnosticLog("booking and account actions did not load", error),
+    );
     return true;
   };
   if (!preload(store.getState())) unwatch = store.subscribe(preload);

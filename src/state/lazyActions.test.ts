@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { BOOKING_NOT_READY } from "./bookingSlices";
+import { BOOKING_NOT_READY } from "./lazyActions";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
-// This file never imports the booking module itself: every store here starts without it.
+// This file never imports the lazy module itself: every store here starts without it.
 let store: RiderStore | null = null;
 afterEach(() => {
   if (store) releaseRiderStore(store);
@@ -18,7 +18,7 @@ function open(services: Record<string, unknown> = {}) {
   return store;
 }
 
-describe("booking actions before their module has loaded", () => {
+describe("lazy actions before their module has loaded", () => {
   it("refuses a booking with a text to show, and the module then arrives for the next try", async () => {
     const s = open();
     expect(() => s.getState().requestRide()).toThrow(BOOKING_NOT_READY);

@@ -1,33 +1,36 @@
-// The booking actions and the trip engine load on first need, not with the first screen: a rider
-// who has not signed in never uses them. The store holds stand-ins that call the real actions
-// once the module is here: asynchronous actions wait for it; fire-and-forget ones run when it
-// arrives. The module loads as soon as a rider is signed in or a live trip is restored, so the
-// booking screens find it loaded and every action behaves as written.
+// The booking actions, the trip engine and the account syncs load on first need, not with the
+// first screen: a rider who has not signed in never uses them. The store holds stand-ins that
+// call the real actions once the module is here: asynchronous actions wait for it;
+// fire-and-forget ones run when it arrives. The module loads as soon as a rider is signed in or
+// a live trip is restored, so the screens that use these actions find it loaded and every action
+// behaves as written.
 import { diagnosticLog } from "#/device/log";
+import type { AccountSyncActions } from "./accountSync";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import type { BookingActions, TripEngineActions } from "./types";
 
-export type LazyActions = BookingActions & TripEngineActions;
+export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions;
 
-export interface BookingModule {
+export interface LazyModule {
   createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions;
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
+  createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
 }
 
-let registered: BookingModule | null = null;
-let loading: Promise<BookingModule> | null = null;
+let registered: LazyModule | null = null;
+let loading: Promise<LazyModule> | null = null;
 
-/** Called by the booking module when it is evaluated (a static import in tests does the same). */
-export function registerBookingModule(module: BookingModule): void {
+/** Called by the lazy module when it is evaluated (a static import in tests does the same). */
+export function registerLazyModule(module: LazyModule): void {
   registered = module;
 }
 
-/** Loads the booking module once; a failed load is forgotten so the next need tries again. */
-export function loadBookingModule(): Promise<BookingModule> {
+/** Loads the lazy module once; a failed load is forgotten so the next need tries again. */
+export function loadLazyModule(): Promise<LazyModule> {
   if (registered) return Promise.resolve(registered);
-  loading ??= import("#/booking/bookingModule").then(
+  loading ??= import("./lazyModule").then(
     () => {
-      if (!registered) throw new Error("booking module did not register");
+      if (!registered) throw new Error("lazy actions did not register");
       return registered;
     },
     (error: unknown) => {
@@ -38,10 +41,23 @@ export function loadBookingModule(): Promise<BookingModule> {
   return loading;
 }
 
-/** Raised by `requestRide` in the moment before the booking module has arrived. */
+/** Raised by `requestRide` in the moment before the module has arrived. */
 export const BOOKING_NOT_READY = "Booking is still starting. Try again in a moment.";
 
 const WAITING = [
+  "updateProfile",
+  "addSavedPlace",
+  "removeSavedPlace",
+  "syncSavedPlaces",
+  "addTrustedContact",
+  "removeTrustedContact",
+  "syncTrustedContacts",
+  "syncAccount",
+  "raiseTicket",
+  "addTicketMessage",
+  "syncTickets",
+  "syncHistory",
+  "loadMoreHistory",
   "measureRoute",
   "applyCoupon",
   "scheduleRide",
@@ -60,19 +76,20 @@ const DEFERRED = [
   "rateTrip",
 ] as const;
 
-export function createLazyBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LazyActions {
+export function createLazyActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LazyActions {
   let actions: LazyActions | null = null;
   const ready = (): LazyActions | null => {
     if (!actions && registered) {
       actions = {
         ...registered.createBookingActions(set, get, ctx),
         ...registered.createTripEngineActions(set, get, ctx),
+        ...registered.createAccountSyncActions(set, get, ctx),
       };
     }
     return actions;
   };
   const whenLoaded = async (): Promise<LazyActions> => {
-    await loadBookingModule();
+    await loadLazyModule();
     return ready() as LazyActions;
   };
 
@@ -92,14 +109,14 @@ export function createLazyBookingActions(set: SliceSet, get: SliceGet, ctx: Slic
       if (now) return (now[name] as AnyAction)(...args);
       whenLoaded().then(
         (loaded) => (loaded[name] as AnyAction)(...args),
-        (error: unknown) => diagnosticLog(`${name} not run: booking did not load`, error),
+        (error: unknown) => diagnosticLog(`${name} not run: its module did not load`, error),
       );
     };
   }
   stand.requestRide = (...args: unknown[]) => {
     const now = ready();
     if (now) return (now.requestRide as AnyAction)(...args);
-    void loadBookingModule().catch(() => undefined);
+    void loadLazyModule().catch(() => undefined);
     throw new Error(BOOKING_NOT_READY);
   };
   return stand as unknown as LazyActions;

@@ -1,0 +1,314 @@
+// Account syncs with the platform: profile, saved places, trusted contacts, support tickets and
+// the trip history. Records made before sign-in (or while the platform was unreachable) stay
+// local until the next sync uploads them; after a sync a list is exactly what the platform
+// holds. Loaded with the booking module, not with the first screen.
+
+import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
+import * as account from "#/api/account";
+import { fetchHistoryPage } from "#/api/trips";
+import { mergeFirstPage, mergeOlderPage } from "#/booking/historyMapping";
+import { isUuid } from "#/booking/tripDisplay";
+import { diagnosticLog } from "#/device/log";
+import type { LocalAccountAction } from "./accountActions";
+import { isDemoContact, isDemoSavedPlace } from "./catalogues";
+import { wordInitials } from "./initials";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { AccountActions, Place, SupportTicket, TrustedContact } from "./types";
+
+const PLACE_ICONS: Record<string, string> = { home: "home", work: "work", airport: "flight", other: "place" };
+
+export function placeFromPlatform(place: PlatformPlace): Place {
+  return {
+    id: place.id,
+    kind: place.kind,
+    label: place.label,
+    address: place.address,
+    lat: place.lat,
+    lng: place.lng,
+    icon: Object.hasOwn(PLACE_ICONS, place.kind) ? PLACE_ICONS[place.kind] : "place",
+  };
+}
+
+export const contactInitials = wordInitials;
+
+export function contactFromPlatform(contact: PlatformContact): TrustedContact {
+  return {
+    id: contact.id,
+    name: contact.name,
+    relation: contact.relation || "Contact",
+    phone: contact.phone,
+    autoShare: contact.autoShare,
+    initials: contactInitials(contact.name),
+  };
+}
+
+export function mergeTicket(platform: PlatformTicket, local?: SupportTicket): SupportTicket {
+  const messages =
+    platform.messages.length > 0
+      ? platform.messages.map((m) => ({
+          from: m.author === "customer" ? ("rider" as const) : ("agent" as const),
+          text: m.body,
+          at: m.createdAt,
+        }))
+      : (local?.messages ?? []);
+  const ticket: SupportTicket = {
+    id: platform.id,
+    reference: platform.referenceCode,
+    category: platform.category,
+    subject: platform.subject,
+    body: messages[0]?.text ?? local?.body ?? platform.subject,
+    status: platform.state,
+    createdAt: platform.openedAt,
+    messages,
+  };
+  if (platform.tripId) ticket.tripId = platform.tripId;
+  return ticket;
+}
+
+const lastTenDigits = (phone: string) => phone.replace(/\D/g, "").slice(-10);
+
+/** One shared run at a time: callers during a run get that run. */
+function singleFlight(run: () => Promise<void>): () => Promise<void> {
+  let inFlight: Promise<void> | null = null;
+  return () => {
+    if (inFlight) return inFlight;
+    const current = run();
+    inFlight = current;
+    const forget = () => {
+      if (inFlight === current) inFlight = null;
+    };
+    current.then(forget, forget);
+    return current;
+  };
+}
+
+/** The account actions that wait for the platform. */
+export type AccountSyncActions = Omit<AccountActions, LocalAccountAction>;
+
+export function createAccountSyncActions(
+  set: SliceSet,
+  get: SliceGet,
+  ctx: SliceContext,
+): AccountSyncActions {
+  const api = {
+    saveDisplayName: () => ctx.service("saveDisplayName", account.saveDisplayName),
+    saveEmail: () => ctx.service("saveEmail", account.saveEmail),
+    fetchProfile: () => ctx.service("fetchProfile", account.fetchProfile),
+    listPlaces: () => ctx.service("listPlaces", account.listPlaces),
+    addPlace: () => ctx.service("addPlace", account.addPlace),
+    deletePlace: () => ctx.service("deletePlace", account.deletePlace),
+    listContacts: () => ctx.service("listContacts", account.listContacts),
+    addContact: () => ctx.service("addContact", account.addContact),
+    deleteContact: () => ctx.service("deleteContact", account.deleteContact),
+    createTicket: () => ctx.service("createTicket", account.createTicket),
+    replyToTicket: () => ctx.service("replyToTicket", account.replyToTicket),
+    fetchTicket: () => ctx.service("fetchTicket", account.fetchTicket),
+    listTickets: () => ctx.service("listTickets", account.listTickets),
+    fetchHistoryPage: () => ctx.service("fetchHistoryPage", fetchHistoryPage),
+  };
+  const authed = () => get().authStatus === "authed";
+  // A reply that lands after the rider signed out (or another number signed in) belongs to an
+  // account this phone no longer shows: it is dropped, so one rider's places, contacts,
+  // profile, rides and tickets never reappear, or get uploaded, under the next rider.
+  const accountNow = () => (authed() ? get().phone : null);
+  const sameAccount = (startedAs: string | null) => startedAs === null || accountNow() === startedAs;
+  const nowIso = () => new Date(ctx.now()).toISOString();
+
+  const syncPlacesRun = singleFlight(async () => {
+    const startedAs = accountNow();
+    const pending = get().savedPlaces.filter(
+      (p) => !isUuid(p.id) && !isDemoSavedPlace(p) && p.lat !== undefined && p.lng !== undefined,
+    );
+    let remote = await api.listPlaces()();
+    if (pending.length > 0) {
+      for (const place of pending) {
+        if (remote.some((r) => r.label === place.label && r.address === place.address)) continue;
+        await api
+          .addPlace()({
+            kind: place.kind ?? "other",
+            label: place.label,
+            address: place.address,
+            lat: place.lat as number,
+            lng: place.lng as number,
+          })
+          .catch(() => undefined);
+      }
+      remote = await api.listPlaces()();
+    }
+    if (sameAccount(startedAs)) set({ savedPlaces: remote.map(placeFromPlatform) });
+  });
+
+  const syncContactsRun = singleFlight(async () => {
+    const startedAs = accountNow();
+    const pending = get().trustedContacts.filter((c) => !isUuid(c.id) && !isDemoContact(c));
+    let remote = await api.listContacts()();
+    if (pending.length > 0) {
+      for (const contact of pending) {
+        const digits = lastTenDigits(contact.phone);
+        if (remote.some((r) => r.phone.replace(/\D/g, "").endsWith(digits))) continue;
+        await api
+          .addContact()({
+            name: contact.name,
+            relation: contact.relation,
+            phone: contact.phone,
+            autoShare: contact.autoShare,
+          })
+          .catch(() => undefined);
+      }
+      remote = await api.listContacts()();
+    }
+    if (sameAccount(startedAs)) set({ trustedContacts: remote.map(contactFromPlatform) });
+  });
+
+  async function syncProfile(): Promise<void> {
+    const startedAs = accountNow();
+    const profile = await api.fetchProfile()();
+    if (!sameAccount(startedAs)) return;
+    const s = get();
+    if (profile.displayName !== "" && s.displayName === "") set({ displayName: profile.displayName });
+    if (profile.email !== "") set({ email: profile.email });
+    else if (s.email.trim() !== "") await api.saveEmail()(s.email.trim());
+  }
+
+  return {
+    async updateProfile(changes) {
+      if (authed()) {
+        const s = get();
+        if (changes.displayName !== undefined && changes.displayName !== s.displayName) {
+          await api.saveDisplayName()(changes.displayName);
+        }
+        if (changes.email !== undefined && changes.email !== s.email) {
+          await api.saveEmail()(changes.email);
+        }
+      }
+      const next: { displayName?: string; email?: string } = {};
+      if (changes.displayName !== undefined) next.displayName = changes.displayName;
+      if (changes.email !== undefined) next.email = changes.email;
+      set(next);
+    },
+
+    async addSavedPlace(place) {
+      if (place.lat === undefined || place.lng === undefined) {
+        const local = { ...place, id: `sp_${ctx.now()}` };
+        set((s) => ({ savedPlaces: [...s.savedPlaces, local] }));
+        return;
+      }
+      const created = await api.addPlace()({
+        kind: place.kind ?? "other",
+        label: place.label,
+        address: place.address,
+        lat: place.lat,
+        lng: place.lng,
+      });
+      const saved = placeFromPlatform(created);
+      if (place.placeId !== undefined) saved.placeId = place.placeId;
+      set((s) => ({ savedPlaces: [...s.savedPlaces, saved] }));
+    },
+
+    async removeSavedPlace(id) {
+      if (isUuid(id)) await api.deletePlace()(id);
+      set((s) => ({ savedPlaces: s.savedPlaces.filter((p) => p.id !== id) }));
+    },
+
+    syncSavedPlaces: () => (authed() ? syncPlacesRun() : Promise.resolve()),
+
+    async addTrustedContact(contact) {
+      const created = await api.addContact()(contact);
+      set((s) => ({ trustedContacts: [...s.trustedContacts, contactFromPlatform(created)] }));
+    },
+
+    async removeTrustedContact(id) {
+      if (isUuid(id)) await api.deleteContact()(id);
+      set((s) => ({ trustedContacts: s.trustedContacts.filter((c) => c.id !== id) }));
+    },
+
+    syncTrustedContacts: () => (authed() ? syncContactsRun() : Promise.resolve()),
+
+    async syncAccount() {
+      if (!authed()) return;
+      const s = get();
+      const parts = [s.syncHistory(), s.syncSavedPlaces(), s.syncTrustedContacts(), syncProfile()];
+      const outcomes = await Promise.allSettled(parts);
+      const failed = ["history", "saved places", "contacts", "profile"].filter(
+        (_, i) => outcomes[i].status === "rejected",
+      );
+      if (failed.length > 0) diagnosticLog(`account sync incomplete: ${failed.join(", ")}`);
+    },
+
+    async raiseTicket({ category, subject, body, tripId }) {
+      const created = await api.createTicket()({ category, subject, body, tripId });
+      const at = nowIso();
+      const ticket: SupportTicket = {
+        id: created.id,
+        reference: created.referenceCode,
+        category,
+        subject,
+        body,
+        status: "open",
+        createdAt: at,
+        messages: [{ from: "rider", text: body, at }],
+      };
+      if (tripId) ticket.tripId = tripId;
+      set((s) => ({ tickets: [ticket, ...s.tickets.filter((t) => t.id !== ticket.id)] }));
+      return ticket.id;
+    },
+
+    async addTicketMessage(id, text) {
+      await api.replyToTicket()(id, text);
+      const message = { from: "rider" as const, text, at: nowIso() };
+      set((s) => ({
+        tickets: s.tickets.map((t) => (t.id === id ? { ...t, messages: [...t.messages, message] } : t)),
+      }));
+      await get().syncTickets(id);
+    },
+
+    async syncTickets(id) {
+      const startedAs = accountNow();
+      if (id !== undefined) {
+        const platform = await api.fetchTicket()(id);
+        if (!sameAccount(startedAs)) return;
+        set((s) => {
+          const local = s.tickets.find((t) => t.id === platform.id);
+          return {
+            tickets: [mergeTicket(platform, local), ...s.tickets.filter((t) => t.id !== platform.id)],
+          };
+        });
+        return;
+      }
+      const listed = await api.listTickets()();
+      if (!sameAccount(startedAs)) return;
+      set((s) => ({
+        tickets: listed.map((platform) =>
+          mergeTicket(
+            platform,
+            s.tickets.find((t) => t.id === platform.id),
+          ),
+        ),
+      }));
+    },
+
+    async syncHistory() {
+      if (!authed()) return;
+      const startedAs = accountNow();
+      const page = await api.fetchHistoryPage()();
+      if (!sameAccount(startedAs)) return;
+      set((s) => ({
+        history: mergeFirstPage(s.history, page.trips),
+        historyNextBefore: page.nextBefore ?? null,
+      }));
+    },
+
+    async loadMoreHistory() {
+      const cursor = get().historyNextBefore;
+      if (cursor === null) return false;
+      const startedAs = accountNow();
+      const page = await api.fetchHistoryPage()(cursor);
+      if (!sameAccount(startedAs)) return false;
+      set((s) => ({
+        history: mergeOlderPage(s.history, page.trips),
+        historyNextBefore: page.nextBefore ?? null,
+      }));
+      return page.nextBefore !== undefined;
+    },
+  };
+}

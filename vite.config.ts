@@ -1,5 +1,8 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
+import { transformSync } from "esbuild";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
@@ -37,6 +40,27 @@ function guardStorePage(page: string): Plugin {
   };
 }
 
+/** Minifies the old-web-view guard in the build; it stays plain ES5 (target es5 refuses anything newer). */
+function minifyGuard(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kestova-minify-guard",
+    apply: "build",
+    configResolved(resolved) {
+      outDir = resolved.build.outDir;
+    },
+    writeBundle() {
+      const file = join(outDir, "webview-guard.js");
+      const { code } = transformSync(readFileSync(file, "utf8"), {
+        minify: true,
+        target: "es5",
+        loader: "js",
+      });
+      writeFileSync(file, code);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const settings = readConfig(env);
@@ -45,6 +69,7 @@ export default defineConfig(({ mode }) => {
       preact({ prerender: { enabled: false } }),
       cspMeta(contentSecurityPolicy(settings)),
       guardStorePage(settings.webViewStorePage),
+      minifyGuard(),
     ],
     resolve: { alias: [{ find: /^#\//, replacement: src }] },
     build: {

@@ -46,6 +46,17 @@ export const CORE = [
   "navigation",
 ];
 
+/** First-table icons the first screens draw filled (current tab, live-trip banner). */
+export const CORE_FILLED = [
+  "home",
+  "history",
+  "account_balance_wallet",
+  "security",
+  "person",
+  "navigation",
+  "directions_car",
+];
+
 // biome-ignore format: a dense list reads better here
 export const MORE = [
   "refresh", "cloud_off", "progress_activity", "add", "remove", "chevron_left", "expand_less", "edit", "sms",
@@ -82,8 +93,11 @@ function pathOf(file) {
   return paths.join("");
 }
 
-/** [outlined, filled] per name; the filled form is left out when it is the same drawing. */
-export function buildTable(names) {
+/**
+ * [outlined, filled] per name; the filled form is left out when it is the same drawing, and for
+ * the names `outlinedOnly` gives (their filled form then comes from the second table).
+ */
+export function buildTable(names, outlinedOnly = () => false) {
   const table = {};
   for (const name of [...new Set(names)].sort()) {
     const file = ALIASES[name] ?? name;
@@ -94,7 +108,7 @@ export function buildTable(names) {
       throw new Error(`unknown icon "${name}" (looked for ${file}.svg): ${error.message}`);
     }
     const filled = pathOf(`${file}-fill.svg`);
-    table[name] = filled === outlined ? [outlined] : [outlined, filled];
+    table[name] = filled === outlined || outlinedOnly(name) ? [outlined] : [outlined, filled];
   }
   return table;
 }
@@ -121,9 +135,23 @@ function render(exportName, table, formatted) {
 export function outputs() {
   const overlap = CORE.filter((n) => MORE.includes(n));
   if (overlap.length) throw new Error(`listed twice: ${overlap.join(", ")}`);
+  // The first table carries filled forms only where the first screens draw them; the second
+  // table, fetched on demand, holds every other filled form of a first-table icon too.
+  const drawnFilled = (name) => CORE_FILLED.includes(name);
+  const filledLater = CORE.filter((name) => !drawnFilled(name));
   return [
-    [join(root, "src/ui/icons/iconPaths.ts"), render("corePaths", buildTable(CORE), false)],
-    [join(root, "src/ui/icons/iconPathsMore.ts"), render("morePaths", buildTable(MORE), true)],
+    [
+      join(root, "src/ui/icons/iconPaths.ts"),
+      render(
+        "corePaths",
+        buildTable(CORE, (n) => !drawnFilled(n)),
+        false,
+      ),
+    ],
+    [
+      join(root, "src/ui/icons/iconPathsMore.ts"),
+      render("morePaths", buildTable([...MORE, ...filledLater]), true),
+    ],
   ];
 }
 

@@ -1,13 +1,25 @@
 // The store's sign-in actions. Sign-out and restart change the store at once and let the
 // session removal and the logout call finish in the background.
-import { saveEmail, saveNameAndReferral } from "#/api/account";
 import { dropSession, logoutSession, readSession } from "#/api/session";
 import { diagnosticLog } from "#/device/log";
 import { initialDraft } from "#/state/initialDraft";
 import { ZERO } from "#/state/money";
 import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
 import type { SigninActions } from "#/state/types";
-import { requestOtpCode, verifyOtpCode } from "./otpService";
+
+type OtpService = typeof import("./otpService");
+type AccountApi = typeof import("#/api/account");
+
+// The sign-in service and the profile calls load when the rider first needs them, not with the
+// first screen.
+const requestOtpCode: OtpService["requestOtpCode"] = async (...args) =>
+  (await import("./otpService")).requestOtpCode(...args);
+const verifyOtpCode: OtpService["verifyOtpCode"] = async (...args) =>
+  (await import("./otpService")).verifyOtpCode(...args);
+const saveNameAndReferral: AccountApi["saveNameAndReferral"] = async (...args) =>
+  (await import("#/api/account")).saveNameAndReferral(...args);
+const saveEmail: AccountApi["saveEmail"] = async (...args) =>
+  (await import("#/api/account")).saveEmail(...args);
 
 const CODE = /^\d{6}$/;
 

@@ -2,14 +2,13 @@
 // sharing, notifications, safety switches and the wallet ledger. The ones that wait for the
 // platform (profile, places, contacts, tickets, history) are in ./accountSync.ts and arrive
 // with the booking module.
-import * as account from "#/api/account";
 import { todayTime } from "#/booking/tripDisplay";
 import { diagnosticLog } from "#/device/log";
 import { localStore } from "#/device/storage";
 import { LANGUAGE_KEY } from "./language";
 import type { Money } from "./money";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { AccountActions, PaymentRecord } from "./types";
+import type { AccountActions, LanguageCode, PaymentRecord } from "./types";
 
 export const LOCAL_ACCOUNT_ACTIONS = [
   "setLanguage",
@@ -28,7 +27,11 @@ export function createAccountActions(
   get: SliceGet,
   ctx: SliceContext,
 ): Pick<AccountActions, LocalAccountAction> {
-  const saveLanguage = () => ctx.service("saveLanguage", account.saveLanguage);
+  // The account calls load on first use; the language itself changes at once.
+  const saveLanguage = () =>
+    ctx.service("saveLanguage", async (code: LanguageCode) =>
+      (await import("#/api/account")).saveLanguage(code),
+    );
   const authed = () => get().authStatus === "authed";
   const ledgerTime = () => todayTime(new Date(ctx.now()));
 

@@ -4,6 +4,7 @@ import { cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Icon, iconPath, loadMoreIcons } from "./Icon";
 import { corePaths } from "./iconPaths";
+import { morePaths } from "./iconPathsMore";
 
 afterEach(cleanup);
 
@@ -29,10 +30,18 @@ describe("Icon", () => {
     expect(filled.style.height).toBe("20px");
   });
 
-  it("falls back to the outlined drawing when a symbol has one form", () => {
-    const single = Object.entries(corePaths).find(([, paths]) => paths.length === 1);
-    if (!single) return;
-    expect(iconPath(single[0], true)).toBe(single[1][0]);
+  it("takes a first-table icon's filled form from the second table, or its outlined one when both are the same", async () => {
+    // "lock" is not drawn filled on the first screens, so its filled form waits for the second table.
+    expect(corePaths.lock).toHaveLength(1);
+    expect(iconPath("lock", true)).toBe("pending");
+    expect(iconPath("lock")).toBe(corePaths.lock[0]);
+    await loadMoreIcons();
+    expect(iconPath("lock", true)).toBe(morePaths.lock[1]);
+    expect(morePaths.lock[1]).not.toBe(corePaths.lock[0]);
+    const same = Object.keys(corePaths).find((name) => morePaths[name]?.length === 1);
+    if (same) expect(iconPath(same, true)).toBe(corePaths[same][0]);
+    // The current tab draws filled with no wait.
+    expect(corePaths.home[1]).toBeDefined();
   });
 
   it("fetches icons of the second table on demand", async () => {

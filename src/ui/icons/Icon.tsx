@@ -17,17 +17,16 @@ export function loadMoreIcons(): Promise<IconTable> {
 
 /**
  * The path of a symbol: a text when known, "pending" while the second table is still loading,
- * null for a name neither table holds.
+ * null for a name neither table holds. A first-table icon without its filled form there takes
+ * that form from the second table.
  */
 export function iconPath(name: string, filled = false): string | "pending" | null {
-  const entry = Object.hasOwn(corePaths, name)
-    ? corePaths[name]
-    : morePaths
-      ? Object.hasOwn(morePaths, name)
-        ? morePaths[name]
-        : null
-      : "pending";
-  if (entry === null || entry === "pending") return entry;
+  const core = Object.hasOwn(corePaths, name) ? corePaths[name] : null;
+  if (core && (!filled || core[1] !== undefined)) return (filled ? core[1] : undefined) ?? core[0];
+  if (!morePaths) return "pending";
+  const more = Object.hasOwn(morePaths, name) ? morePaths[name] : null;
+  const entry = more ?? core;
+  if (!entry) return null;
   return (filled ? entry[1] : undefined) ?? entry[0];
 }
 

@@ -23,6 +23,7 @@ import { simNow } from "./clock";
 import { VEHICLE_CATEGORIES, type VehicleCategory } from "./fares";
 import { AREAS } from "./gazetteerData";
 import { haversineMetres, type Point } from "./routing";
+import { seededRandom } from "./seededRandom";
 
 export interface Driver {
   id: string;
@@ -302,21 +303,10 @@ const MODELS: Record<VehicleCategory, string[]> = {
 const FLEET_SIZE: Record<VehicleCategory, number> = { hatchback: 90, sedan: 70, suv: 35, auto: 90, bike: 60 };
 const RTO = ["01", "02", "03", "04", "47"];
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function seedFleet(db: Db): void {
   const existing = (db.prepare("SELECT COUNT(*) AS n FROM drivers").get() as { n: number }).n;
   if (existing > 0) return;
-  const random = seeded(20240611);
+  const random = seededRandom(20240611);
   const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
   const hex = (n: number) =>
     Array.from({ length: n }, () =>

@@ -14,6 +14,7 @@
 //   remainingPath(path, metres) → the rest of the path from that distance on (first point included)
 //   encodePolyline(path), decodePolyline(text)   the usual encoded polyline, 5 decimals
 import { istHour, simNow } from "./clock";
+import { seededRandom } from "./seededRandom";
 
 export interface Point {
   lat: number;
@@ -103,18 +104,6 @@ export function trafficSpeedKmh(at: number, category?: string): number {
 
 export function travelSeconds(metres: number, at: number, category?: string): number {
   return metres / ((trafficSpeedKmh(at, category) * 1000) / 3600);
-}
-
-// Small deterministic generator so a pair of endpoints always yields the same streets.
-function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function seedOf(a: Point, b: Point): number {

@@ -498,6 +498,41 @@ describe("a reply that lands after sign-out", () => {
       (s) => s.getState().syncTickets("t1"),
       (s) => s.getState().tickets,
     ],
+    [
+      "added place",
+      "addPlace",
+      remotePlace(2, "Gym", "Linking Road"),
+      (s) =>
+        s
+          .getState()
+          .addSavedPlace({
+            id: "x",
+            label: "Gym",
+            address: "Linking Road",
+            icon: "place",
+            lat: 19.06,
+            lng: 72.83,
+          }),
+      (s) => s.getState().savedPlaces,
+    ],
+    [
+      "added contact",
+      "addContact",
+      { id: uuid(2), name: "Meera", relation: "Sister", phone: "9820011111", autoShare: true },
+      (s) =>
+        s
+          .getState()
+          .addTrustedContact({ name: "Meera", relation: "Sister", phone: "9820011111", autoShare: true }),
+      (s) => s.getState().trustedContacts,
+    ],
+    [
+      "raised ticket",
+      "createTicket",
+      { id: "t2", referenceCode: "SUP-2" },
+      (s) =>
+        s.getState().raiseTicket({ category: "payment_issue", subject: "Refund", body: "Charged twice" }),
+      (s) => s.getState().tickets,
+    ],
   ])("leaves the signed-out store without the %s", async (_, service, reply, run, read) => {
     const reply$ = held(reply);
     makeStore({

@@ -193,6 +193,7 @@ export function createAccountSyncActions(
         set((s) => ({ savedPlaces: [...s.savedPlaces, local] }));
         return;
       }
+      const startedAs = accountNow();
       const created = await api.addPlace()({
         kind: place.kind ?? "other",
         label: place.label,
@@ -202,7 +203,7 @@ export function createAccountSyncActions(
       });
       const saved = placeFromPlatform(created);
       if (place.placeId !== undefined) saved.placeId = place.placeId;
-      set((s) => ({ savedPlaces: [...s.savedPlaces, saved] }));
+      if (sameAccount(startedAs)) set((s) => ({ savedPlaces: [...s.savedPlaces, saved] }));
     },
 
     async removeSavedPlace(id) {
@@ -213,7 +214,9 @@ export function createAccountSyncActions(
     syncSavedPlaces: () => (authed() ? syncPlacesRun() : Promise.resolve()),
 
     async addTrustedContact(contact) {
+      const startedAs = accountNow();
       const created = await api.addContact()(contact);
+      if (!sameAccount(startedAs)) return;
       set((s) => ({ trustedContacts: [...s.trustedContacts, contactFromPlatform(created)] }));
     },
 
@@ -236,6 +239,7 @@ export function createAccountSyncActions(
     },
 
     async raiseTicket({ category, subject, body, tripId }) {
+      const startedAs = accountNow();
       const created = await api.createTicket()({ category, subject, body, tripId });
       const at = nowIso();
       const ticket: SupportTicket = {
@@ -249,7 +253,8 @@ export function createAccountSyncActions(
         messages: [{ from: "rider", text: body, at }],
       };
       if (tripId) ticket.tripId = tripId;
-      set((s) => ({ tickets: [ticket, ...s.tickets.filter((t) => t.id !== ticket.id)] }));
+      if (sameAccount(startedAs))
+        set((s) => ({ tickets: [ticket, ...s.tickets.filter((t) => t.id !== ticket.id)] }));
       return ticket.id;
     },
 

@@ -81,6 +81,29 @@ describe("the code screen", () => {
     expect(location.pathname).toBe("/auth/otp");
   });
 
+  it("a keystroke that leaves the boxes as they were neither checks again nor drops the answer", async () => {
+    const answer = deferred<boolean>();
+    const verifyOtp = vi.fn(() => {
+      store.setState({ authBusy: true });
+      return answer.promise.then((ok) => {
+        store.setState({
+          authStatus: "authed",
+          authBusy: false,
+          onboarding: { needsName: false, needsTerms: false },
+        });
+        return ok;
+      });
+    });
+    store.setState({ verifyOtp });
+    render(<OtpScreen />);
+    await act(async () => typeDigits("482193"));
+    // A letter after the last digit: the box still reads "3".
+    await act(async () => fireEvent.input(box(6), { target: { value: "3x" } }));
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(true));
+    expect(location.pathname).toBe("/select");
+  });
+
   it("ignores an answer that arrives after the rider left", async () => {
     const answer = deferred<boolean>();
     store.setState({ verifyOtp: vi.fn(() => answer.promise) });

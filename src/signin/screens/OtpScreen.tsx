@@ -85,10 +85,12 @@ export function OtpScreen() {
   };
 
   const apply = (change: BoxesChange) => {
-    generation.current++;
-    setBoxes(change.boxes);
     setScreenError("");
     if (change.focus !== null) focusBox(change.focus);
+    // A keystroke that leaves every box as it was keeps the running check and its answer.
+    if (change.boxes.every((digit, i) => digit === current.current[i])) return;
+    generation.current++;
+    setBoxes(change.boxes);
     if (isComplete(change.boxes)) void check(change.boxes);
   };
 

@@ -98,7 +98,9 @@ describe("the code screen", () => {
     render(<OtpScreen />);
     await act(async () => typeDigits("482193"));
     // A letter after the last digit: the box still reads "3".
-    await act(async () => fireEvent.input(box(6), { target: { value: "3x" } }));
+    await act(async () => {
+      fireEvent.input(box(6), { target: { value: "3x" } });
+    });
     expect(verifyOtp).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(true));
     expect(location.pathname).toBe("/select");

@@ -90,8 +90,21 @@ describe("route measurement", () => {
     expect(via.distance_metres).toBeGreaterThan(direct.distance_metres);
   });
 
+  it("measures and prices a ride through five stops, as many as the app lets a rider add", async () => {
+    const stops = [
+      { lat: 19.0728, lng: 72.8371 },
+      { lat: 19.0544, lng: 72.8406 },
+      { lat: 19.0411, lng: 72.8465 },
+      { lat: 19.0301, lng: 72.8512 },
+      { lat: 19.0225, lng: 72.8541 },
+    ];
+    expect((await post("/v1/routes", ride({ stops }))).statusCode).toBe(200);
+    expect((await post("/v1/quotes", ride({ stops }), false)).statusCode).toBe(200);
+  });
+
   it.each([
     [{ pickup_lat: "19.05" }, "pickup_lat"],
+    [{ stops: Array.from({ length: 6 }, () => ({ lat: 19.0728, lng: 72.8371 })) }, "stops"],
     [{ stops: [{ lat: 19.1 }] }, "stops.0.lng"],
     [{ drop_lat: 28.6, drop_lng: 77.2 }, "drop"],
   ])("refuses %j naming %s", async (extra, field) => {

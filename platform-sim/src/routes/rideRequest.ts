@@ -4,7 +4,8 @@ import type { Point } from "../sim/routing";
 import { requireServiceArea } from "../sim/serviceArea";
 import { latitude, longitude, pointSchema } from "../validation";
 
-export const MAX_STOPS = 3;
+/** The app lets a rider add up to five stops. */
+export const MAX_STOPS = 5;
 
 export const rideShape = {
   pickup_lat: latitude,

@@ -4,6 +4,15 @@ import { priceRide } from "../sim/quoteBook";
 import { tick } from "../sim/simLoop";
 import { advance, book, booking, get, post, rideServer, signIn, type TestRider } from "./testing/rideHarness";
 
+// Five stops near Churchgate: as many as the app lets a rider add.
+const FIVE_STOPS = [
+  { lat: 18.9301, lng: 72.8251, address: "Oval Maidan" },
+  { lat: 18.9283, lng: 72.8232, address: "Marine Drive" },
+  { lat: 18.9272, lng: 72.8301, address: "Flora Fountain" },
+  { lat: 18.9231, lng: 72.8292, address: "Kala Ghoda" },
+  { lat: 18.9214, lng: 72.8262, address: "Regal Cinema" },
+];
+
 let app: Awaited<ReturnType<typeof rideServer>>;
 let rider: TestRider;
 beforeAll(async () => {
@@ -55,6 +64,7 @@ describe("trip creation", () => {
     ["an unknown payment method", { payment_method: "cheque" }, "payment_method"],
     ["a drop outside the service area", { drop_lat: 28.61, drop_lng: 77.2 }, "drop"],
     ["a stop without coordinates", { stops: [{ address: "Somewhere" }] }, "stops"],
+    ["six stops", { stops: [...FIVE_STOPS, FIVE_STOPS[0]] }, "stops"],
     ["an unknown preference", { preferences: ["massage"] }, "preferences"],
     [
       "a shared ride with stops",
@@ -71,6 +81,11 @@ describe("trip creation", () => {
     expect(Object.keys(res.json().error.fields)).toContain(field);
     // The app appends each as "{label}: {text}.", so no text ends in a full stop of its own.
     for (const text of Object.values(res.json().error.fields) as string[]) expect(text).not.toMatch(/\.$/);
+  });
+
+  it("books a ride through five stops", async () => {
+    const res = await book(app, rider, { stops: FIVE_STOPS });
+    expect(res.statusCode).toBe(201);
   });
 
   it("needs a session", async () => {

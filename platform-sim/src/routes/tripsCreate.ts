@@ -22,6 +22,7 @@ import { isFeatureOn } from "../sim/features";
 import { bookingFare } from "../sim/quoteBook";
 import { haversineMetres } from "../sim/routing";
 import { getTrip, OPEN_STATES, type TripRow } from "../sim/trips";
+import { MAX_STOPS } from "./rideRequest";
 import {
   address,
   creationField,
@@ -51,7 +52,7 @@ const creationSchema = z.object({
   distance_metres: z.number().int().min(0).max(1_000_000),
   duration_seconds: z.number().int().min(0).max(86_400),
   preferences: z.array(z.enum(["smooth_ride", "toilet_facility"])).max(2),
-  stops: z.array(z.object({ lat, lng, address })).max(3, "At most 3 stops."),
+  stops: z.array(z.object({ lat, lng, address })).max(MAX_STOPS, `At most ${MAX_STOPS} stops.`),
   coupon_code: z.string().trim().min(1).max(32).optional(),
   scheduled_for: z.iso.datetime({ offset: true, message: "Use an ISO date and time." }).optional(),
   pool: z.boolean().optional(),

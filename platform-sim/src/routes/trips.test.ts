@@ -280,6 +280,17 @@ describe("shared rides", () => {
     expect((await get(app, woman, `/v1/trips/${trip.id}`)).json().state).toBe("assigned");
   });
 
+  // The app offers up to the quote's max_riders seats (3 for a sedan).
+  it.each([
+    [3, 201],
+    [4, 422],
+  ])("books a shared sedan for %i seats: %i", async (seats, status) => {
+    const res = await book(app, rider, { pool: true, pool_seats: seats });
+    expect(res.statusCode).toBe(status);
+    if (status === 201) expect(res.json().pool).toMatchObject({ women_only: false });
+    else expect(Object.keys(res.json().error.fields)).toEqual(["pool"]);
+  });
+
   it("answers pooled false for a ride alone", async () => {
     const trip = (await book(app, rider)).json();
     expect((await get(app, rider, `/v1/trips/${trip.id}/pool`)).json()).toEqual({ pooled: false });

@@ -84,8 +84,8 @@ function checkBooking(db: Db, riderId: string, body: BookingRequest, fare: Fare,
     if (body.stops.length > 0) fields.pool = "Shared rides cannot have stops.";
     else if (body.scheduled_for) fields.pool = "Shared rides cannot be booked in advance.";
     else if (!fare.pool) fields.pool = "Sharing is not offered for this ride right now.";
-    else if ((body.pool_seats ?? 1) >= fare.pool.maxRiders) {
-      fields.pool = `Share at most ${fare.pool.maxRiders - 1} seats.`;
+    else if ((body.pool_seats ?? 1) > fare.pool.maxRiders) {
+      fields.pool = `Book at most ${fare.pool.maxRiders} seats on a shared ride.`;
     } else if (body.pool_women_only && riderById(db, riderId)?.gender !== "female") {
       fields.pool = "Women-only sharing is for women riders.";
     }

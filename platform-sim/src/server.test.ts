@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, isAllowedOrigin } from "./server";
+import { buildServer, isAllowedOrigin, loggedUrl } from "./server";
 import { readSimSettings } from "./settings";
 
 describe("platform-sim shell", () => {
@@ -29,5 +29,14 @@ describe("platform-sim shell", () => {
     ["http://127.0.0.1.evil.example:80", false],
   ])("origin %s allowed: %s", (origin, allowed) => {
     expect(isAllowedOrigin(origin, [])).toBe(allowed);
+  });
+
+  it.each([
+    ["/v1/places/suggest?q=bandra", "/v1/places/suggest"],
+    ["/share/AbC_12-xyz", "/share/…"],
+    ["/share/AbC_12-xyz/status?x=1", "/share/…/status"],
+    ["/v1/trips/abc/share", "/v1/trips/abc/share"],
+  ])("logs %s as %s, never a share link's token", (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
   });
 });

@@ -22,6 +22,11 @@ export function isAllowedOrigin(origin: string, extra: string[]): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/.test(origin);
 }
 
+/** A request path as the log shows it: no query, and no share link token (the link is the secret). */
+export function loggedUrl(url: string): string {
+  return url.split("?")[0].replace(/^\/share\/[^/]+/, "/share/…");
+}
+
 export type SimPlugin = (app: FastifyInstance) => void | Promise<void>;
 
 const plugins: SimPlugin[] = [];
@@ -40,7 +45,7 @@ export async function buildServer(settings: SimSettings): Promise<FastifyInstanc
           level: "info",
           // Never print credentials: only method, path and status are logged.
           serializers: {
-            req: (req) => ({ method: req.method, url: req.url.split("?")[0] }),
+            req: (req) => ({ method: req.method, url: loggedUrl(req.url) }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
         },

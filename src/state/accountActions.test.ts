@@ -503,16 +503,14 @@ describe("a reply that lands after sign-out", () => {
       "addPlace",
       remotePlace(2, "Gym", "Linking Road"),
       (s) =>
-        s
-          .getState()
-          .addSavedPlace({
-            id: "x",
-            label: "Gym",
-            address: "Linking Road",
-            icon: "place",
-            lat: 19.06,
-            lng: 72.83,
-          }),
+        s.getState().addSavedPlace({
+          id: "x",
+          label: "Gym",
+          address: "Linking Road",
+          icon: "place",
+          lat: 19.06,
+          lng: 72.83,
+        }),
       (s) => s.getState().savedPlaces,
     ],
     [

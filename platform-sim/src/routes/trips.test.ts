@@ -74,6 +74,7 @@ describe("trip creation", () => {
     ["women-only sharing for a rider who is not a woman", { pool: true, pool_women_only: true }, "pool"],
     ["a pickup time in the past", { scheduled_for: "2020-01-01T10:00:00.000Z" }, "scheduled_for"],
     ["an unknown gateway order", { provider_order_id: "order_nothing" }, "provider_order_id"],
+    ["a drop address of over 400 characters", { drop_address: "x".repeat(401) }, "drop_address"],
   ])("refuses %s with validation_failed naming %s", async (_name, overrides, field) => {
     const res = await book(app, rider, overrides);
     expect(res.statusCode).toBe(422);
@@ -81,6 +82,11 @@ describe("trip creation", () => {
     expect(Object.keys(res.json().error.fields)).toContain(field);
     // The app appends each as "{label}: {text}.", so no text ends in a full stop of its own.
     for (const text of Object.values(res.json().error.fields) as string[]) expect(text).not.toMatch(/\.$/);
+  });
+
+  it("books a saved place with the longest label and address the places calls take", async () => {
+    const res = await book(app, rider, { drop_address: `${"L".repeat(80)} · ${"a".repeat(300)}` });
+    expect(res.statusCode).toBe(201);
   });
 
   it("books a ride through five stops", async () => {

@@ -45,7 +45,9 @@ export function tripReply(db: Db, row: TripRow, t = simNow()) {
 }
 
 export const inArea = (lat: number, lng: number) => inServiceArea({ lat, lng });
-export const address = z.string().trim().min(1, "Enter an address.").max(300, "Use at most 300 characters.");
+// The app books a saved place as "{label} · {address}": an 80-character label and a 300-character
+// address must fit.
+export const address = z.string().trim().min(1, "Enter an address.").max(400, "Use at most 400 characters.");
 export const lat = z.number().min(-90).max(90);
 export const lng = z.number().min(-180).max(180);
 

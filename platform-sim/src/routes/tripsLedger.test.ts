@@ -47,6 +47,40 @@ describe("rides booked ahead", () => {
     expect((await get(app, rider, "/v1/trips/upcoming")).json().upcoming).toEqual([]);
   });
 
+  it("wait for the rider's other ride to end before dispatch takes them, and are given up when too late", async () => {
+    const rider = signIn(app);
+    const held = (await book(app, rider, { scheduled_for: inMinutes(20) })).json();
+    const late = (await book(app, rider, { scheduled_for: inMinutes(40) })).json();
+    const riding = (await book(app, rider)).json();
+    // The ride now stays open for as long as the test needs.
+    app.db.prepare("UPDATE trips SET next_at_ms = NULL WHERE id = ?").run(riding.id);
+    advanceClock(6 * 60_000);
+    tick(app);
+    expect((await get(app, rider, `/v1/trips/${held.id}`)).json().state).toBe("scheduled");
+    // Still open when the later booking's pickup time is 15 minutes gone: it is given up.
+    advanceClock(50 * 60_000);
+    tick(app);
+    expect((await get(app, rider, `/v1/trips/${late.id}`)).json().state).toBe("cancelled_by_system");
+
+    await post(app, rider, `/v1/trips/${riding.id}/transition`, { to: "cancelled_by_rider" });
+    expect((await get(app, rider, `/v1/trips/${held.id}`)).json().state).toBe("cancelled_by_system");
+  });
+
+  it("are released once the rider's other ride has ended", async () => {
+    const rider = signIn(app);
+    const held = (await book(app, rider, { scheduled_for: inMinutes(20) })).json();
+    const riding = (await book(app, rider)).json();
+    app.db.prepare("UPDATE trips SET next_at_ms = NULL WHERE id = ?").run(riding.id);
+    advanceClock(6 * 60_000);
+    tick(app);
+    expect((await get(app, rider, `/v1/trips/${held.id}`)).json().state).toBe("scheduled");
+    await post(app, rider, `/v1/trips/${riding.id}/transition`, { to: "cancelled_by_rider" });
+    advanceClock(60_000);
+    tick(app);
+    expect((await get(app, rider, `/v1/trips/${held.id}`)).json().state).not.toBe("scheduled");
+    await post(app, rider, `/v1/trips/${held.id}/transition`, { to: "cancelled_by_rider" });
+  });
+
   it("move to a new time while scheduled, and not after release", async () => {
     const rider = signIn(app);
     const trip = (await book(app, rider, { scheduled_for: inMinutes(60) })).json();

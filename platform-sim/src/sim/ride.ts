@@ -10,7 +10,16 @@ import { quoteFare, withDiscount } from "./fares";
 import { fixAt, legEndMs, makeLeg } from "./movement";
 import { buildRoute, type Point } from "./routing";
 import type { EventOdds } from "./tripSettings";
-import { amountDue, fareOf, simOf, stopsOf, type TripRow, type TripSim, updateTrip } from "./trips";
+import {
+  amountDue,
+  fareOf,
+  OPEN_STATES,
+  simOf,
+  stopsOf,
+  type TripRow,
+  type TripSim,
+  updateTrip,
+} from "./trips";
 
 export const SEARCH_MS = 8_000;
 export const SEARCH_RETRY_MS = 15_000;
@@ -43,7 +52,8 @@ export function stepTrip(db: Db, row: TripRow, at: number, ctx: RideContext): vo
   const sim = simOf(row);
   switch (row.state) {
     case "scheduled":
-      startSearch(db, row, at);
+      if (hasOtherOpenTrip(db, row)) holdRelease(db, row, at);
+      else startSearch(db, row, at);
       break;
     case "requested":
     case "searching":
@@ -65,6 +75,38 @@ export function stepTrip(db: Db, row: TripRow, at: number, ctx: RideContext): vo
     default:
       updateTrip(db, row.id, { next_at_ms: null });
   }
+}
+
+/** How long past its pickup time a ride booked ahead waits for the rider's other ride to end. */
+export const HOLD_PAST_PICKUP_MS = 15 * 60_000;
+const HOLD_RECHECK_MS = 60_000;
+
+function hasOtherOpenTrip(db: Db, row: TripRow): boolean {
+  const open = OPEN_STATES.map(() => "?").join(", ");
+  return (
+    db
+      .prepare(`SELECT 1 FROM trips WHERE rider_id = ? AND id <> ? AND state IN (${open}) LIMIT 1`)
+      .get(row.rider_id, row.id, ...OPEN_STATES) !== undefined
+  );
+}
+
+// A rider is on another ride when a ride booked ahead comes due: dispatch waits for that ride to
+// end rather than send a second driver, and gives the booking up once it is too late.
+function holdRelease(db: Db, row: TripRow, at: number): void {
+  const pickupMs = row.scheduled_for ? Date.parse(row.scheduled_for) : at;
+  if (at < pickupMs + HOLD_PAST_PICKUP_MS) {
+    updateTrip(db, row.id, { next_at_ms: at + HOLD_RECHECK_MS });
+    return;
+  }
+  releaseCoupon(db, row.id);
+  updateTrip(db, row.id, {
+    state: "cancelled_by_system",
+    state_since_ms: at,
+    next_at_ms: null,
+    cancelled_at: new Date(at).toISOString(),
+    ended_ms: at,
+    payment_status: row.payment_status === "after_start" ? "none" : row.payment_status,
+  });
 }
 
 /** Into the search, now or when a ride booked ahead is released. */

@@ -4,11 +4,10 @@ import { SimError } from "../errors";
 import { registerRoutes } from "../server";
 import { priceRoute } from "../sim/booking";
 import { simNow } from "../sim/clock";
-import { releaseCoupon } from "../sim/coupons";
 import { releaseDriver } from "../sim/dispatch";
 import { rupees, type VehicleCategory } from "../sim/fares";
 import { fixAt, legEndMs, makeLeg, metresToPoint } from "../sim/movement";
-import { earlyEndFare, finish } from "../sim/ride";
+import { earlyEndFare, endBeforeStart, finish } from "../sim/ride";
 import { buildRoute, encodePolyline, type Point } from "../sim/routing";
 import {
   driverFix,
@@ -54,16 +53,7 @@ function cancelTrip(db: Db, row: TripRow, now: number) {
     finish(db, row, now, sim, { fare_due_paise: due });
     return { state: getTrip(db, row.id)?.state, ended_early: true, fare_due: rupees(due) };
   }
-  // A ride that never started gives its coupon back.
-  releaseCoupon(db, row.id);
-  updateTrip(db, row.id, {
-    state: "cancelled_by_rider",
-    state_since_ms: now,
-    next_at_ms: null,
-    cancelled_at: new Date(now).toISOString(),
-    ended_ms: now,
-    payment_status: row.payment_status === "after_start" ? "none" : row.payment_status,
-  });
+  endBeforeStart(db, row, "cancelled_by_rider", now);
   return { state: "cancelled_by_rider", ended_early: false };
 }
 

@@ -98,9 +98,19 @@ function holdRelease(db: Db, row: TripRow, at: number): void {
     updateTrip(db, row.id, { next_at_ms: at + HOLD_RECHECK_MS });
     return;
   }
+  endBeforeStart(db, row, "cancelled_by_system", at);
+}
+
+/** Ends a ride that never started: its coupon comes back and nothing stays due. */
+export function endBeforeStart(
+  db: Db,
+  row: TripRow,
+  state: "cancelled_by_rider" | "cancelled_by_system",
+  at: number,
+): void {
   releaseCoupon(db, row.id);
   updateTrip(db, row.id, {
-    state: "cancelled_by_system",
+    state,
     state_since_ms: at,
     next_at_ms: null,
     cancelled_at: new Date(at).toISOString(),

@@ -366,6 +366,23 @@ export const en = {
   "route.removeStop": "Remove the stop at {label}",
   "route.stopEarlier": "Move {label} earlier",
   "route.stopLater": "Move {label} later",
+  // Keys of live map and pick on map.
+
+  // Keys of home and search.
+
+  // Keys of route, selection, preferences and coupons.
+
+  // Keys of checkout, finding a driver and rides booked ahead.
+
+  // Keys of trip, cancel, safety toolkit and SOS.
+
+  // Keys of rating, chat and sharing.
+
+  // Keys of activity, payments, wallet, account, profile and language.
+
+  // Keys of places, contacts, emergency, devices, referrals, notifications, support.
+
+  // Keys of new-rider fixes.
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -365,4 +365,21 @@ export const hi = {
   "route.removeStop": "{label} वाला स्टॉप हटाएँ",
   "route.stopEarlier": "{label} को पहले करें",
   "route.stopLater": "{label} को बाद में करें",
+  // Keys of live map and pick on map.
+
+  // Keys of home and search.
+
+  // Keys of route, selection, preferences and coupons.
+
+  // Keys of checkout, finding a driver and rides booked ahead.
+
+  // Keys of trip, cancel, safety toolkit and SOS.
+
+  // Keys of rating, chat and sharing.
+
+  // Keys of activity, payments, wallet, account, profile and language.
+
+  // Keys of places, contacts, emergency, devices, referrals, notifications, support.
+
+  // Keys of new-rider fixes.
 } satisfies Catalogue;

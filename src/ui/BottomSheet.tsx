@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import styles from "./BottomSheet.module.css";
 import { focusableIn, trappedFocusIndex } from "./focusTrap";
@@ -32,7 +32,9 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
   const markerRef = useRef<{ id: string; present: boolean } | null>(null);
   const titleId = useId();
 
-  useEffect(() => {
+  // Before paint: the marker entry must exist by the time the sheet can be seen, or a quick
+  // system back would leave the screen instead of closing the sheet.
+  useLayoutEffect(() => {
     if (!open) return;
     const previous = document.activeElement;
     const marker = { id: newSheetId(), present: false };

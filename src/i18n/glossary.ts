@@ -1,0 +1,100 @@
+// The terms every Hindi, Marathi and Gujarati text uses, and the variants that must not come back.
+// The reference for new keys: pick the word from here, not a synonym. Only the catalogue tests
+// read this module; the app never imports it.
+
+import type { LanguageCode } from "./translate";
+
+type Translated = Exclude<LanguageCode, "en">;
+
+export interface GlossaryTerm {
+  en: string;
+  hi: string;
+  mr: string;
+  gu: string;
+  note?: string;
+}
+
+export const GLOSSARY: readonly GlossaryTerm[] = [
+  { en: "ride", hi: "राइड", mr: "राइड", gu: "રાઇડ" },
+  {
+    en: "driver",
+    hi: "ड्राइवर",
+    mr: "ड्रायव्हर",
+    gu: "ડ્રાઇવર",
+    note: "verbs in the polite plural (पहुँच गए हैं, पोहोचले आहेत, આવી ગયા છે), right for women drivers too",
+  },
+  { en: "pickup, drop", hi: "पिकअप, ड्रॉप", mr: "पिकअप, ड्रॉप", gu: "પિકઅપ, ડ્રૉપ" },
+  { en: "destination", hi: "मंज़िल", mr: "जायचे ठिकाण", gu: "જવાનું સ્થળ", note: "never a bare ठिकाण / સ્થળ" },
+  { en: "fare", hi: "किराया", mr: "भाडे", gu: "ભાડું" },
+  { en: "fee", hi: "शुल्क", mr: "शुल्क", gu: "ચાર્જ" },
+  { en: "payment", hi: "पेमेंट", mr: "पेमेंट", gu: "પેમેન્ટ" },
+  { en: "receipt", hi: "रसीद", mr: "पावती", gu: "રસીદ" },
+  { en: "tip (verb)", hi: "टिप दें", mr: "टिप द्या", gu: "ટિપ આપો" },
+  {
+    en: "cancel a ride",
+    hi: "राइड रद्द करना",
+    mr: "राइड रद्द करणे",
+    gu: "રાઇડ રદ કરવી",
+    note: "not रद्दीकरण",
+  },
+  { en: "wallet", hi: "वॉलेट", mr: "वॉलेट", gu: "વૉલેટ" },
+  { en: "sign in / sign out", hi: "साइन इन / साइन आउट", mr: "साइन इन / साइन आउट", gu: "સાઇન ઇન / સાઇન આઉટ" },
+  {
+    en: "safety",
+    hi: "सुरक्षा",
+    mr: "सुरक्षा",
+    gu: "સલામતી",
+    note: "सेफ़्टी टीम, सेफ़्टी टूलकिट as feature names",
+  },
+  { en: "emergency", hi: "इमरजेंसी", mr: "आपत्कालीन", gu: "ઇમરજન્સી" },
+  { en: "trusted contacts", hi: "भरोसेमंद संपर्क", mr: "विश्वासू संपर्क", gu: "વિશ્વાસુ સંપર્કો" },
+  {
+    en: "alert, stand down",
+    hi: "अलर्ट, बंद करें",
+    mr: "अलर्ट, बंद करा",
+    gu: "એલર્ટ, બંધ કરો",
+    note: "Gujarati એલર્ટ is neuter (મોકલાયું)",
+  },
+  { en: "SOS case opened", hi: "केस दर्ज हुआ", mr: "केस नोंदवली", gu: "કેસ નોંધાયો" },
+  { en: "verified", hi: "वेरिफ़ाइड", mr: "व्हेरिफाइड", gu: "વેરિફાઇડ" },
+  { en: "map", hi: "मैप", mr: "नकाशा", gu: "નકશો" },
+  { en: "activity (tab)", hi: "गतिविधि", mr: "ॲक्टिव्हिटी", gu: "ઍક્ટિવિટી" },
+  {
+    en: "counts ({mins}, {seconds}, {count})",
+    hi: "{mins} मिनट, {seconds} सेकंड",
+    mr: "{mins} मि., {seconds} से.",
+    gu: "{mins} મિનિટ, {seconds} સેકન્ડ",
+    note: "forms that read right for 1 and for many; no plural machinery",
+  },
+  { en: "OTP, UPI, PIN, SOS", hi: "Latin letters", mr: "Latin letters", gu: "Latin letters" },
+];
+
+/** Variants a careful reader rejected, with the glossary word that replaces each. */
+export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; use: string }[]>> = {
+  hi: [
+    { variant: /रद्दीकरण/, use: "राइड रद्द करना" },
+    { variant: /सत्यापित/, use: "वेरिफ़ाइड" },
+    { variant: /भुगतान/, use: "पेमेंट" },
+    { variant: /अलर्ट वापस/, use: "अलर्ट बंद करें" },
+  ],
+  mr: [
+    { variant: /रद्दीकरण/, use: "राइड रद्द करणे" },
+    { variant: /आवडी/, use: "पसंती" },
+    { variant: /पडताळलेले/, use: "व्हेरिफाइड" },
+    { variant: /\{[a-z]+\} (मिनिटे|सेकंदांनी)/i, use: "{mins} मि. / {seconds} से." },
+    { variant: /मागे घ्या/, use: "बंद करा" },
+  ],
+  gu: [
+    { variant: /અલર્ટ/, use: "એલર્ટ" },
+    { variant: /પ્રવૃત્તિ/, use: "ઍક્ટિવિટી" },
+    { variant: /આગલી/, use: "હવે પછીની" },
+    { variant: /પાછો ખેંચો/, use: "બંધ કરો" },
+  ],
+};
+
+/** The glossary word a text must carry wherever its English names the destination. */
+export const DESTINATION: Readonly<Record<Translated, RegExp>> = {
+  hi: /मंज़िल/,
+  mr: /जायच(े|्या) ठिकाण/,
+  gu: /જવા(નું|ના) સ્થળ/,
+};

@@ -18,6 +18,7 @@ import {
 } from "#/state/money";
 import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
 import type { BookingActions, Trip } from "#/state/types";
+import { createPlaceLookupActions } from "./placeLookups";
 import { createScheduledRideActions } from "./scheduledRides";
 import {
   bookingFailure,
@@ -271,5 +272,6 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       }),
 
     ...createScheduledRideActions(set, get, ctx),
+    ...createPlaceLookupActions(ctx),
   };
 }

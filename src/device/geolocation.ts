@@ -130,6 +130,12 @@ function current(): Geolocation {
   return override ?? (isNativeApp() ? capacitorGeolocation : webGeolocation);
 }
 
+/** False when this host has no location service at all (an old browser, a locked-down web view). */
+export function hasLocationService(): boolean {
+  if (override || isNativeApp()) return true;
+  return !!globalThis.navigator?.geolocation;
+}
+
 export function getLocationFix(options?: GeoOptions): Promise<GeoFix> {
   return current().getFix(options);
 }

@@ -64,6 +64,9 @@ const WAITING = [
   "cancelScheduledRide",
   "rescheduleScheduledRide",
   "claimReleasedScheduledRide",
+  "suggestPlaces",
+  "placeDetails",
+  "reverseGeocode",
   "cancelTrip",
 ] as const;
 const DEFERRED = [

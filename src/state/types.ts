@@ -1,6 +1,8 @@
 // Records of the RiderStore and the full state type, actions included.
 // Persisted: every record reachable from a persisted field is stored as JSON under "quillet";
 // do not rename or reshape members without a migration.
+
+import type { SuggestionResult } from "#/api/places";
 import type { LanguageCode } from "#/i18n/translate";
 import type { Fare, Money } from "./money";
 
@@ -416,6 +418,12 @@ export interface BookingActions {
   rescheduleScheduledRide(id: string, at: string): Promise<void>;
   /** The app state of the claimed trip, or undefined when none was claimed. */
   claimReleasedScheduledRide(): Promise<TripState | undefined>;
+  /** Place suggestions for a typed text, near `bias` when given. Never raises. */
+  suggestPlaces(text: string, bias?: Point): Promise<SuggestionResult>;
+  /** Where a suggestion is; nothing without a session or on any failure. */
+  placeDetails(id: string): Promise<{ lat: number; lng: number; address: string } | undefined>;
+  /** The address of a point; raises without a session or when the request fails. */
+  reverseGeocode(point: Point): Promise<{ address: string; named: boolean }>;
 }
 
 /** Trip lifecycle engine (src/booking/tripEngine.ts). */

@@ -1,0 +1,162 @@
+// Where the rider is now, as a place: one position fix, then its street name. One lookup per
+// screen; a newer request or the screen closing drops every answer of the earlier one.
+import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
+import { DEFAULT_PICKUP } from "#/state/catalogues";
+import type { Place, Point } from "#/state/types";
+
+export type LookupStatus = "idle" | "locating" | "ready" | "denied" | "unavailable";
+
+export interface LookupSnapshot {
+  status: LookupStatus;
+  place: Place | null;
+  /** True while the fix's street name is being looked up. */
+  naming: boolean;
+  accuracyMetres: number | null;
+}
+
+export interface LookupDeps {
+  hasService(): boolean;
+  getFix(options: GeoOptions): Promise<GeoFix>;
+  reverseGeocode(point: Point): Promise<{ address: string; named: boolean }>;
+}
+
+export const FIX_TIME_LIMIT_MS = 15_000;
+/** The fix's own limit plus a margin, for hosts that never answer at all. */
+export const WATCHDOG_MS = FIX_TIME_LIMIT_MS + 2_000;
+export const CACHED_FIX_MAX_AGE_MS = 30_000;
+
+// Addresses of the current place: stored in the draft as data, like the catalogue's own record.
+export const LOCATING_ADDRESS = "Locating…";
+export const PINNED_ADDRESS = "Pinned location";
+
+export const IDLE_LOOKUP: LookupSnapshot = Object.freeze({
+  status: "idle",
+  place: null,
+  naming: false,
+  accuracyMetres: null,
+});
+
+function currentPlace(point: Point, address: string): Place {
+  return {
+    id: DEFAULT_PICKUP.id,
+    label: DEFAULT_PICKUP.label,
+    icon: DEFAULT_PICKUP.icon,
+    address,
+    lat: point.lat,
+    lng: point.lng,
+  };
+}
+
+export class CurrentLocationLookup {
+  private state: LookupSnapshot = IDLE_LOOKUP;
+  private generation = 0;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly deps: LookupDeps,
+    private readonly onChange: (snapshot: LookupSnapshot) => void = () => {},
+  ) {}
+
+  get snapshot(): LookupSnapshot {
+    return this.state;
+  }
+
+  request(): void {
+    if (this.closed) return;
+    const generation = ++this.generation;
+    this.stopWatchdog();
+    if (!this.deps.hasService()) {
+      this.update({ status: "unavailable", naming: false });
+      return;
+    }
+    this.update({ status: "locating", naming: false });
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.isCurrent(generation)) this.update({ status: "unavailable" });
+    }, WATCHDOG_MS);
+
+    let fix: Promise<GeoFix>;
+    try {
+      fix = this.deps.getFix({
+        enableHighAccuracy: true,
+        timeout: FIX_TIME_LIMIT_MS,
+        maximumAge: CACHED_FIX_MAX_AGE_MS,
+      });
+    } catch (error) {
+      fix = Promise.reject(error);
+    }
+    fix.then(
+      (found) => this.onFix(generation, found),
+      (error: unknown) => {
+        if (!this.isCurrent(generation)) return;
+        this.stopWatchdog();
+        const denied = error instanceof GeoError && error.kind === "denied";
+        this.update({ status: denied ? "denied" : "unavailable", naming: false });
+      },
+    );
+  }
+
+  /** The owning screen has gone: nothing more is reported. */
+  close(): void {
+    this.closed = true;
+    this.generation++;
+    this.stopWatchdog();
+  }
+
+  // A fix that lands after the watchdog still counts: "unavailable" becomes "ready".
+  private onFix(generation: number, fix: GeoFix): void {
+    if (!this.isCurrent(generation)) return;
+    this.stopWatchdog();
+    const point = { lat: fix.lat, lng: fix.lng };
+    const accuracy = typeof fix.accuracy === "number" && Number.isFinite(fix.accuracy) ? fix.accuracy : null;
+    this.update({
+      status: "ready",
+      place: currentPlace(point, LOCATING_ADDRESS),
+      naming: true,
+      accuracyMetres: accuracy,
+    });
+    let naming: Promise<{ address: string; named: boolean }>;
+    try {
+      naming = this.deps.reverseGeocode(point);
+    } catch (error) {
+      naming = Promise.reject(error);
+    }
+    naming
+      .then(
+        ({ address, named }) => (named && address.trim() !== "" ? address : PINNED_ADDRESS),
+        () => PINNED_ADDRESS,
+      )
+      .then((address) => {
+        if (!this.isCurrent(generation)) return;
+        this.update({ place: currentPlace(point, address), naming: false });
+      });
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.closed && generation === this.generation;
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  private update(changes: Partial<LookupSnapshot>): void {
+    this.state = { ...this.state, ...changes };
+    this.onChange(this.state);
+  }
+}
+
+/**
+ * The accuracy note's distance: nothing for a good fix (150 m or better) or an unknown one;
+ * metres to the nearest 10 below 1 km; km with one decimal below 10 km, whole km beyond.
+ */
+export function accuracyDistance(metres: number | null | undefined): string | null {
+  if (typeof metres !== "number" || !Number.isFinite(metres) || metres <= 150) return null;
+  if (metres >= 1000) {
+    const km = metres / 1000;
+    return km >= 10 ? `${Math.round(km)} km` : `${km.toFixed(1)} km`;
+  }
+  return `${Math.round(metres / 10) * 10} m`;
+}

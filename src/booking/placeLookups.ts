@@ -1,0 +1,19 @@
+// The place directory as the booking screens use it: suggestions while the rider types, the
+// details of a chosen suggestion, and the name of a located point. Nothing here writes state;
+// these are actions so that screens never reach the Platform API themselves.
+import * as places from "#/api/places";
+import type { SliceContext } from "#/state/slice";
+import type { BookingActions } from "#/state/types";
+
+export type PlaceLookupActions = Pick<BookingActions, "suggestPlaces" | "placeDetails" | "reverseGeocode">;
+
+export function createPlaceLookupActions(ctx: SliceContext): PlaceLookupActions {
+  return {
+    suggestPlaces: (text, bias) => ctx.service("suggestPlaces", places.suggestPlaces)(text, bias),
+    placeDetails: (id) => ctx.service("fetchPlaceDetails", places.fetchPlaceDetails)(id),
+    reverseGeocode: async (point) => {
+      const { address, named } = await ctx.service("reverseGeocode", places.reverseGeocode)(point);
+      return { address, named };
+    },
+  };
+}

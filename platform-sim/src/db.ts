@@ -1,5 +1,5 @@
 // The simulator's SQLite store. Migrations are numbered and run once each, in order, inside
-// one transaction per step; `schema_version` records how far a database has come.
+// one transaction per step; `schema_version` records which steps a database has had.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
@@ -12,27 +12,28 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
-const migrations: Migration[] = [];
-
-/** Feature modules register their schema steps; versions must be unique. */
-export function registerMigration(migration: Migration): void {
-  if (migrations.some((m) => m.version === migration.version)) {
-    throw new Error(`migration ${migration.version} registered twice`);
-  }
-  migrations.push(migration);
-}
-
-export function openDb(path: string): Db {
+export function openDb(path: string, migrations: readonly Migration[]): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 2000");
-  migrate(db);
+  try {
+    migrate(db, migrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: Db, migrations: readonly Migration[]): void {
+  const versions = new Set<number>();
+  for (const m of migrations) {
+    // Two steps of one version would leave the second silently never run.
+    if (versions.has(m.version)) throw new Error(`migration ${m.version} (${m.name}) is listed twice`);
+    versions.add(m.version);
+  }
   db.exec(
     "CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
   );

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_MODULES } from "./routes/index";
 import { buildServer, isAllowedOrigin, loggedUrl } from "./server";
 import { readSimSettings } from "./settings";
 
 describe("platform-sim shell", () => {
   let app: Awaited<ReturnType<typeof buildServer>>;
   beforeAll(async () => {
-    app = await buildServer(readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1" }));
+    app = await buildServer(readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1" }), SIM_MODULES);
   });
   afterAll(() => app.close());
 
@@ -19,6 +20,42 @@ describe("platform-sim shell", () => {
     const res = await app.inject({ method: "GET", url: "/v1/nothing-here" });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: { code: "not_found", message: "No such endpoint." } });
+  });
+
+  it("refuses to start with two schema steps of one version, which would leave one never run", async () => {
+    const step = (name: string) => ({ version: 7, name, up: () => {} });
+    const parts = [
+      { name: "a", migrations: [step("first")] },
+      { name: "b", migrations: [step("second")] },
+    ];
+    await expect(buildServer(readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1" }), parts)).rejects.toThrow(
+      /migration 7 \(second\) is listed twice/,
+    );
+  });
+
+  it("mounts the routes of every part of the list and runs their reset steps in order", async () => {
+    const seen: string[] = [];
+    const parts = [
+      { name: "one", routes: () => {}, reset: () => seen.push("one") },
+      {
+        name: "two",
+        control: (server: typeof app) => {
+          server.get("/sim/control/two", async () => ({ two: true }));
+        },
+        reset: () => seen.push("two"),
+      },
+    ];
+    const small = await buildServer(
+      readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1", SIM_CONTROL: "1" }),
+      [...SIM_MODULES, ...parts],
+    );
+    try {
+      expect((await small.inject({ method: "GET", url: "/sim/control/two" })).json()).toEqual({ two: true });
+      expect((await small.inject({ method: "POST", url: "/sim/control/reset" })).statusCode).toBe(200);
+      expect(seen).toEqual(["one", "two"]);
+    } finally {
+      await small.close();
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { installFaultHooks } from "./control/faults";
 import { type Db, openDb } from "./db";
 import { errorBody, SimError, sendError } from "./errors";
+import { migrationsOf, type SimModule } from "./module";
 import type { SimSettings } from "./settings";
 import { resetClock } from "./sim/clock";
 
@@ -27,16 +28,11 @@ export function loggedUrl(url: string): string {
   return url.split("?")[0].replace(/^\/share\/[^/]+/, "/share/…");
 }
 
-export type SimPlugin = (app: FastifyInstance) => void | Promise<void>;
-
-const plugins: SimPlugin[] = [];
-
-/** Route families register themselves here; `buildServer` mounts them in order. */
-export function registerRoutes(plugin: SimPlugin): void {
-  plugins.push(plugin);
-}
-
-export async function buildServer(settings: SimSettings): Promise<FastifyInstance> {
+/** A server with the given parts (routes/index.ts lists them all), in list order. */
+export async function buildServer(
+  settings: SimSettings,
+  modules: readonly SimModule[],
+): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
     logger: settings.quiet
@@ -51,8 +47,9 @@ export async function buildServer(settings: SimSettings): Promise<FastifyInstanc
         },
   });
   resetClock(settings.speed);
-  app.decorate("db", openDb(settings.dbPath));
+  app.decorate("db", openDb(settings.dbPath, migrationsOf(modules)));
   app.decorate("settings", settings);
+  app.decorate("simModules", modules);
   app.addHook("onClose", async () => app.db.close());
 
   await app.register(cors, {
@@ -104,6 +101,7 @@ export async function buildServer(settings: SimSettings): Promise<FastifyInstanc
 
   app.get("/healthz", async () => ({ status: "ok" }));
 
-  for (const plugin of plugins) await plugin(app);
+  for (const m of modules) if (m.routes) await m.routes(app);
+  if (settings.control) for (const m of modules) if (m.control) await m.control(app);
   return app;
 }

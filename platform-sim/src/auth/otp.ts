@@ -2,14 +2,13 @@
 // tries; a new code for the same number (or the same widget request) replaces the old one. Codes
 // are stored hashed; the outbox holds the SMS text as a phone would receive it, and the console
 // shows it too, since the sim is its own SMS gateway.
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
 import { SimError } from "../errors";
 import { wallNow } from "../sim/clock";
 import { displayMobile } from "./mobile";
 import { hashSecret, safeEqual, sixDigitCode } from "./secrets";
 
-registerMigration({
+export const codesMigration: Migration = {
   version: 2,
   name: "one-time codes and sms outbox",
   up: (db) => {
@@ -36,7 +35,7 @@ registerMigration({
       );
     `);
   },
-});
+};
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;

@@ -1,4 +1,6 @@
 // Fixed-window request counting per key (an address, a number), kept in memory per server.
+import type { FastifyInstance } from "fastify";
+import { wallNow } from "../sim/clock";
 
 export class RateLimiter {
   private windows = new Map<string, { start: number; count: number }>();
@@ -30,4 +32,31 @@ export class RateLimiter {
   private prune(now: number): void {
     for (const [key, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(key);
   }
+}
+
+const perServer = new WeakMap<FastifyInstance, Map<string, RateLimiter>>();
+
+/** The server's limiter of that name (made on first use, on the wall clock). */
+export function rateLimiterOf(
+  app: FastifyInstance,
+  name: string,
+  limit: number,
+  windowMs: number,
+): RateLimiter {
+  let limiters = perServer.get(app);
+  if (!limiters) {
+    limiters = new Map();
+    perServer.set(app, limiters);
+  }
+  let limiter = limiters.get(name);
+  if (!limiter) {
+    limiter = new RateLimiter(limit, windowMs, wallNow);
+    limiters.set(name, limiter);
+  }
+  return limiter;
+}
+
+/** Every limiter of the server starts afresh (control reset). */
+export function clearRateLimits(app: FastifyInstance): void {
+  for (const limiter of perServer.get(app)?.values() ?? []) limiter.clear();
 }

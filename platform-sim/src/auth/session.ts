@@ -12,15 +12,14 @@
 
 import { randomUUID } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
 import { SimError } from "../errors";
 import { wallNow } from "../sim/clock";
 import type { DeviceInfo } from "./device";
 import { deviceInfoOf } from "./device";
 import { hashSecret, randomToken, safeEqual } from "./secrets";
 
-registerMigration({
+export const ridersMigration: Migration = {
   version: 1,
   name: "riders and sessions",
   up: (db) => {
@@ -69,7 +68,7 @@ registerMigration({
       CREATE INDEX session_tokens_family ON session_tokens (family_id);
     `);
   },
-});
+};
 
 export interface RiderRow {
   id: string;

@@ -5,15 +5,14 @@
 import { createHmac, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
 import { SimError } from "../errors";
 import type { SimSettings } from "../settings";
 import { wallNow } from "../sim/clock";
 import { checkCode, issueCode } from "./otp";
 import { safeEqual } from "./secrets";
 
-registerMigration({
+export const widgetMigration: Migration = {
   version: 3,
   name: "otp widget requests",
   up: (db) => {
@@ -26,7 +25,7 @@ registerMigration({
       CREATE TABLE widget_tokens_used (jti TEXT PRIMARY KEY, used_at INTEGER NOT NULL);
     `);
   },
-});
+};
 
 const TOKEN_TTL_MS = 10 * 60 * 1000;
 const b64 = (value: string | Buffer) => Buffer.from(value).toString("base64url");

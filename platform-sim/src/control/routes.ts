@@ -12,18 +12,18 @@
 //   DELETE /sim/control/sms
 //   POST   /sim/control/surge            { multiplier: 1.5 | null }
 //   POST   /sim/control/settings         { otp_mode?, places?, debug_otp? } for a running sim (until reset)
-// Other modules add their own actions through registerControl (control/registry.ts).
+// Other modules add their own actions through their `control` member (module.ts).
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { normaliseMobile } from "../auth/mobile";
 import { outbox } from "../auth/otp";
+import { clearRateLimits } from "../auth/rateLimit";
 import { SimError } from "../errors";
-import { registerRoutes } from "../server";
+import { resetModules, type SimModule } from "../module";
 import { advanceClock, resetClock, setSimSpeed, simNowIso, simSpeed, wallNowIso } from "../sim/clock";
 import { allFeatures, isFeatureName, setFeature } from "../sim/features";
 import { setSurgeOverride } from "../sim/fleet";
 import { parseBody, parseParams, parseQuery } from "../validation";
-import { controlPluginsInOrder, runResetHooks } from "./registry";
 
 const clockBody = z.object({
   speed: z.number().positive().max(10000).optional(),
@@ -64,147 +64,148 @@ const settingsBody = z.object({
 const smsQuery = z.object({ mobile: z.string().optional() });
 const idParams = z.object({ id: z.coerce.number().int().positive() });
 
-registerRoutes(async (app: FastifyInstance) => {
-  if (!app.settings.control) return;
-  const { db, settings } = app;
-  const started = {
-    otpMode: settings.otpMode,
-    placesEnabled: settings.placesEnabled,
-    debugOtp: settings.debugOtp,
-  };
-  const switches = () => ({
-    otp_mode: settings.otpMode,
-    places: settings.placesEnabled,
-    debug_otp: settings.debugOtp,
-  });
-
-  const clock = () => ({ now: simNowIso(), wall_now: wallNowIso(), speed: simSpeed() });
-
-  app.post("/sim/control/reset", async () => {
-    const tables = (
-      db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .all() as {
-        name: string;
-      }[]
-    )
-      .map((t) => t.name)
-      .filter((name) => name !== "schema_version");
-    db.pragma("foreign_keys = OFF");
-    try {
-      db.transaction(() => {
-        // Table names come from the schema itself, quoted as identifiers.
-        for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
-      })();
-    } finally {
-      db.pragma("foreign_keys = ON");
-    }
-    app.faults.clear();
-    Object.assign(settings, started);
-    resetClock(settings.speed);
-    runResetHooks(db);
-    return { reset: true, ...clock() };
-  });
-
-  app.get("/sim/control/clock", async () => clock());
-
-  app.post("/sim/control/clock", async (request) => {
-    const body = parseBody(clockBody, request.body);
-    if (body.speed !== undefined) setSimSpeed(body.speed);
-    if (body.advance_ms) advanceClock(body.advance_ms);
-    return clock();
-  });
-
-  app.get("/sim/control/features", async () => ({ features: allFeatures(db) }));
-
-  app.post("/sim/control/features", async (request) => {
-    const body = parseBody(z.record(z.string(), z.boolean()), request.body);
-    const unknown = Object.keys(body).filter((name) => !isFeatureName(name));
-    if (unknown.length > 0) {
-      throw new SimError(
-        422,
-        "validation_failed",
-        "Unknown feature.",
-        Object.fromEntries(unknown.map((n) => [n, "No such feature."])),
-      );
-    }
-    for (const [name, on] of Object.entries(body)) if (isFeatureName(name)) setFeature(db, name, on);
-    return { features: allFeatures(db) };
-  });
-
-  const wireRule = (r: ReturnType<typeof app.faults.list>[number]) => ({
-    id: r.id,
-    method: r.method,
-    path: r.path,
-    status: r.status,
-    code: r.code,
-    message: r.message,
-    latency_ms: r.latencyMs,
-    malformed: r.malformed,
-    drop: r.drop,
-    times_left: r.times ?? null,
-    hits: r.hits,
-  });
-
-  app.get("/sim/control/faults", async () => ({ faults: app.faults.list().map(wireRule) }));
-
-  app.post("/sim/control/faults", async (request, reply) => {
-    const body = parseBody(faultBody, request.body);
-    const rule = app.faults.add({
-      method: body.method,
-      path: body.path,
-      status: body.status,
-      code: body.code,
-      message: body.message,
-      latencyMs: body.latency_ms,
-      malformed: body.malformed,
-      drop: body.drop,
-      times: body.times,
+export const controlModule: SimModule = {
+  name: "control surface",
+  control: (app: FastifyInstance) => {
+    const { db, settings } = app;
+    const started = {
+      otpMode: settings.otpMode,
+      placesEnabled: settings.placesEnabled,
+      debugOtp: settings.debugOtp,
+    };
+    const switches = () => ({
+      otp_mode: settings.otpMode,
+      places: settings.placesEnabled,
+      debug_otp: settings.debugOtp,
     });
-    return reply.code(201).send(wireRule(rule));
-  });
 
-  app.delete("/sim/control/faults", async (_request, reply) => {
-    app.faults.clear();
-    return reply.code(204).send();
-  });
+    const clock = () => ({ now: simNowIso(), wall_now: wallNowIso(), speed: simSpeed() });
 
-  app.delete("/sim/control/faults/:id", async (request, reply) => {
-    const { id } = parseParams(idParams, request.params);
-    if (!app.faults.remove(id)) throw new SimError(404, "not_found", "No such fault rule.");
-    return reply.code(204).send();
-  });
+    app.post("/sim/control/reset", async () => {
+      const tables = (
+        db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .all() as {
+          name: string;
+        }[]
+      )
+        .map((t) => t.name)
+        .filter((name) => name !== "schema_version");
+      db.pragma("foreign_keys = OFF");
+      try {
+        db.transaction(() => {
+          // Table names come from the schema itself, quoted as identifiers.
+          for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+        })();
+      } finally {
+        db.pragma("foreign_keys = ON");
+      }
+      app.faults.clear();
+      clearRateLimits(app);
+      Object.assign(settings, started);
+      resetClock(settings.speed);
+      resetModules(app);
+      return { reset: true, ...clock() };
+    });
 
-  app.get("/sim/control/sms", async (request) => {
-    const { mobile } = parseQuery(smsQuery, request.query);
-    const number = mobile ? normaliseMobile(mobile) : undefined;
-    if (mobile && !number)
-      throw new SimError(422, "validation_failed", "Not a mobile number.", {
-        mobile: "Not a mobile number.",
+    app.get("/sim/control/clock", async () => clock());
+
+    app.post("/sim/control/clock", async (request) => {
+      const body = parseBody(clockBody, request.body);
+      if (body.speed !== undefined) setSimSpeed(body.speed);
+      if (body.advance_ms) advanceClock(body.advance_ms);
+      return clock();
+    });
+
+    app.get("/sim/control/features", async () => ({ features: allFeatures(db) }));
+
+    app.post("/sim/control/features", async (request) => {
+      const body = parseBody(z.record(z.string(), z.boolean()), request.body);
+      const unknown = Object.keys(body).filter((name) => !isFeatureName(name));
+      if (unknown.length > 0) {
+        throw new SimError(
+          422,
+          "validation_failed",
+          "Unknown feature.",
+          Object.fromEntries(unknown.map((n) => [n, "No such feature."])),
+        );
+      }
+      for (const [name, on] of Object.entries(body)) if (isFeatureName(name)) setFeature(db, name, on);
+      return { features: allFeatures(db) };
+    });
+
+    const wireRule = (r: ReturnType<typeof app.faults.list>[number]) => ({
+      id: r.id,
+      method: r.method,
+      path: r.path,
+      status: r.status,
+      code: r.code,
+      message: r.message,
+      latency_ms: r.latencyMs,
+      malformed: r.malformed,
+      drop: r.drop,
+      times_left: r.times ?? null,
+      hits: r.hits,
+    });
+
+    app.get("/sim/control/faults", async () => ({ faults: app.faults.list().map(wireRule) }));
+
+    app.post("/sim/control/faults", async (request, reply) => {
+      const body = parseBody(faultBody, request.body);
+      const rule = app.faults.add({
+        method: body.method,
+        path: body.path,
+        status: body.status,
+        code: body.code,
+        message: body.message,
+        latencyMs: body.latency_ms,
+        malformed: body.malformed,
+        drop: body.drop,
+        times: body.times,
       });
-    return { messages: outbox(db, number) };
-  });
+      return reply.code(201).send(wireRule(rule));
+    });
 
-  app.delete("/sim/control/sms", async (_request, reply) => {
-    db.prepare("DELETE FROM sms_outbox").run();
-    return reply.code(204).send();
-  });
+    app.delete("/sim/control/faults", async (_request, reply) => {
+      app.faults.clear();
+      return reply.code(204).send();
+    });
 
-  app.post("/sim/control/surge", async (request) => {
-    const { multiplier } = parseBody(surgeBody, request.body);
-    setSurgeOverride(multiplier);
-    return { multiplier };
-  });
+    app.delete("/sim/control/faults/:id", async (request, reply) => {
+      const { id } = parseParams(idParams, request.params);
+      if (!app.faults.remove(id)) throw new SimError(404, "not_found", "No such fault rule.");
+      return reply.code(204).send();
+    });
 
-  app.get("/sim/control/settings", async () => switches());
+    app.get("/sim/control/sms", async (request) => {
+      const { mobile } = parseQuery(smsQuery, request.query);
+      const number = mobile ? normaliseMobile(mobile) : undefined;
+      if (mobile && !number)
+        throw new SimError(422, "validation_failed", "Not a mobile number.", {
+          mobile: "Not a mobile number.",
+        });
+      return { messages: outbox(db, number) };
+    });
 
-  app.post("/sim/control/settings", async (request) => {
-    const body = parseBody(settingsBody, request.body);
-    if (body.otp_mode !== undefined) settings.otpMode = body.otp_mode;
-    if (body.places !== undefined) settings.placesEnabled = body.places;
-    if (body.debug_otp !== undefined) settings.debugOtp = body.debug_otp;
-    return switches();
-  });
+    app.delete("/sim/control/sms", async (_request, reply) => {
+      db.prepare("DELETE FROM sms_outbox").run();
+      return reply.code(204).send();
+    });
 
-  for (const plugin of controlPluginsInOrder()) await plugin(app);
-});
+    app.post("/sim/control/surge", async (request) => {
+      const { multiplier } = parseBody(surgeBody, request.body);
+      setSurgeOverride(multiplier);
+      return { multiplier };
+    });
+
+    app.get("/sim/control/settings", async () => switches());
+
+    app.post("/sim/control/settings", async (request) => {
+      const body = parseBody(settingsBody, request.body);
+      if (body.otp_mode !== undefined) settings.otpMode = body.otp_mode;
+      if (body.places !== undefined) settings.placesEnabled = body.places;
+      if (body.debug_otp !== undefined) settings.debugOtp = body.debug_otp;
+      return switches();
+    });
+  },
+};

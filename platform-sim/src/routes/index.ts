@@ -1,8 +1,61 @@
-// Imports every route family so each registers itself with the server.
-import "./auth";
-import "./me";
-import "./places";
-import "./routes";
-import "./quotes";
-import "../control/routes";
-import "./tripsFamily";
+// Every part of the sim, in the order the server mounts them. The server (main.ts) and every test
+// harness build from this one list, so a part added here is served, migrated and reset everywhere.
+import { controlModule } from "../control/routes";
+import type { SimModule } from "../module";
+import { sharePageModule } from "../share/page";
+import { couponsModule } from "../sim/coupons";
+import { featuresModule } from "../sim/features";
+import { fleetModule } from "../sim/fleet";
+import { quoteBookModule } from "../sim/quoteBook";
+import { simLoopModule } from "../sim/simLoop";
+import { tripSchemaModule } from "../sim/tripSchema";
+import { accountSchemaModule } from "./accountSchema";
+import { authModule } from "./auth";
+import { featuresRouteModule } from "./features";
+import { contactsModule } from "./meContacts";
+import { devicesModule } from "./meDevices";
+import { profileModule } from "./meProfile";
+import { savedPlacesModule } from "./meSavedPlaces";
+import { paymentsModule } from "./payments";
+import { placesModule } from "./places";
+import { quotesModule } from "./quotes";
+import { referralModule } from "./referral";
+import { routesModule } from "./routes";
+import { supportModule } from "./support";
+import { tripsModule } from "./trips";
+import { tripControlModule } from "./tripsControl";
+import { tripCreationModule } from "./tripsCreate";
+import { tripLedgerModule } from "./tripsLedger";
+import { liveTripModule } from "./tripsLive";
+
+export const SIM_MODULES: readonly SimModule[] = [
+  // Sign-in and the rider's account
+  authModule,
+  accountSchemaModule,
+  profileModule,
+  contactsModule,
+  savedPlacesModule,
+  devicesModule,
+  referralModule,
+  featuresModule,
+  featuresRouteModule,
+  // Places, routes, prices and the fleet
+  placesModule,
+  routesModule,
+  fleetModule,
+  couponsModule,
+  quoteBookModule,
+  quotesModule,
+  // The control surface, then the ride side
+  controlModule,
+  tripSchemaModule,
+  tripCreationModule,
+  tripsModule,
+  tripLedgerModule,
+  liveTripModule,
+  paymentsModule,
+  supportModule,
+  sharePageModule,
+  simLoopModule,
+  tripControlModule,
+];

@@ -5,7 +5,7 @@ import { capturePayment, failPayment } from "../gateway/checkout";
 import { checkoutScript } from "../gateway/checkoutScript";
 import { createOrder, orderToWire, releaseOrder, tripPaymentOrder, verifyPayment } from "../gateway/orders";
 import { walletBalance } from "../gateway/wallet";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { rupees } from "../sim/fares";
 import { tripSettingsOf } from "../sim/tripSettings";
 import { parseBody } from "../validation";
@@ -32,75 +32,78 @@ const checkoutSchema = z.object({
   method: z.enum(["upi", "card"]).default("upi"),
 });
 
-registerRoutes((app) => {
-  const db = app.db;
-  const settings = () => tripSettingsOf(app);
+export const paymentsModule: SimModule = {
+  name: "payments and wallet",
+  routes: (app) => {
+    const db = app.db;
+    const settings = () => tripSettingsOf(app);
 
-  app.get("/v1/payments/config", async (request) => {
-    riderIdOf(request);
-    return { configured: true, test_mode: true };
-  });
-
-  app.post("/v1/payments/orders", async (request) => {
-    const riderId = riderIdOf(request);
-    const body = parseBody(orderSchema, request.body);
-    return orderToWire(
-      createOrder(db, riderId, body.purpose, body.amount_paise, body.request_id),
-      settings().gatewayKeyId,
-    );
-  });
-
-  app.post("/v1/trips/:id/payment-order", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const body = parseBody(tripOrderSchema, request.body);
-    return orderToWire(tripPaymentOrder(db, riderId, id, body.request_id), settings().gatewayKeyId);
-  });
-
-  app.post("/v1/payments/verify", async (request) => {
-    const riderId = riderIdOf(request);
-    const body = parseBody(verifySchema, request.body);
-    return verifyPayment(db, settings().gatewaySecret, riderId, {
-      orderId: body.razorpay_order_id,
-      paymentId: body.razorpay_payment_id,
-      signature: body.razorpay_signature,
+    app.get("/v1/payments/config", async (request) => {
+      riderIdOf(request);
+      return { configured: true, test_mode: true };
     });
-  });
 
-  app.post("/v1/payments/orders/:id/release", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    parseBody(releaseSchema, request.body);
-    return releaseOrder(db, riderId, id);
-  });
+    app.post("/v1/payments/orders", async (request) => {
+      const riderId = riderIdOf(request);
+      const body = parseBody(orderSchema, request.body);
+      return orderToWire(
+        createOrder(db, riderId, body.purpose, body.amount_paise, body.request_id),
+        settings().gatewayKeyId,
+      );
+    });
 
-  app.get("/v1/wallet", async (request) => {
-    const riderId = riderIdOf(request);
-    return {
-      balance: rupees(walletBalance(db, riderId)),
-      currency: "INR",
-      enabled: true,
-      razorpay_configured: true,
-      test_mode: true,
-    };
-  });
+    app.post("/v1/trips/:id/payment-order", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const body = parseBody(tripOrderSchema, request.body);
+      return orderToWire(tripPaymentOrder(db, riderId, id, body.request_id), settings().gatewayKeyId);
+    });
 
-  // The checkout stand-in: the script, and the gateway side of its Pay and Fail buttons.
-  app.get("/sim/checkout/checkout.js", async (_request, reply) =>
-    reply
-      .type("application/javascript; charset=utf-8")
-      .header("Cache-Control", "no-cache")
-      .send(checkoutScript),
-  );
+    app.post("/v1/payments/verify", async (request) => {
+      const riderId = riderIdOf(request);
+      const body = parseBody(verifySchema, request.body);
+      return verifyPayment(db, settings().gatewaySecret, riderId, {
+        orderId: body.razorpay_order_id,
+        paymentId: body.razorpay_payment_id,
+        signature: body.razorpay_signature,
+      });
+    });
 
-  app.post("/sim/checkout/pay", async (request) => {
-    const body = parseBody(checkoutSchema, request.body);
-    const s = settings();
-    return capturePayment(db, s.gatewaySecret, s.gatewayKeyId, body.key, body.order_id, body.method);
-  });
+    app.post("/v1/payments/orders/:id/release", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      parseBody(releaseSchema, request.body);
+      return releaseOrder(db, riderId, id);
+    });
 
-  app.post("/sim/checkout/fail", async (request) => {
-    const body = parseBody(checkoutSchema, request.body);
-    return failPayment(db, settings().gatewayKeyId, body.key, body.order_id, body.method);
-  });
-});
+    app.get("/v1/wallet", async (request) => {
+      const riderId = riderIdOf(request);
+      return {
+        balance: rupees(walletBalance(db, riderId)),
+        currency: "INR",
+        enabled: true,
+        razorpay_configured: true,
+        test_mode: true,
+      };
+    });
+
+    // The checkout stand-in: the script, and the gateway side of its Pay and Fail buttons.
+    app.get("/sim/checkout/checkout.js", async (_request, reply) =>
+      reply
+        .type("application/javascript; charset=utf-8")
+        .header("Cache-Control", "no-cache")
+        .send(checkoutScript),
+    );
+
+    app.post("/sim/checkout/pay", async (request) => {
+      const body = parseBody(checkoutSchema, request.body);
+      const s = settings();
+      return capturePayment(db, s.gatewaySecret, s.gatewayKeyId, body.key, body.order_id, body.method);
+    });
+
+    app.post("/sim/checkout/fail", async (request) => {
+      const body = parseBody(checkoutSchema, request.body);
+      return failPayment(db, settings().gatewayKeyId, body.key, body.order_id, body.method);
+    });
+  },
+};

@@ -1,9 +1,8 @@
 // Fare quotes (no session needed), coupon offers and checks, and nearby supply.
-import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { optionalRider, requireRider } from "../auth/session";
 import { SimError } from "../errors";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { couponOffers, evaluateCoupon } from "../sim/coupons";
 import { fareToWire, isVehicleCategory, rupees, VEHICLE_CATEGORIES } from "../sim/fares";
 import { supplyNear } from "../sim/fleet";
@@ -46,61 +45,68 @@ const supplyQuery = z.object({
     .default(3000),
 });
 
-registerRoutes((app: FastifyInstance) => {
-  const { db } = app;
+export const quotesModule: SimModule = {
+  name: "quotes, coupons and supply",
+  routes: (app) => {
+    const { db } = app;
 
-  app.post("/v1/quotes", async (request) => {
-    // Prices are public; a token, when one is sent, must still be valid.
-    optionalRider(request);
-    const body = parseBody(quoteBody, request.body);
-    if (!isVehicleCategory(body.vehicle_category)) throw unknownCategory();
-    const fare = priceRide(db, { category: body.vehicle_category, points: ridePoints(body) });
-    return fareToWire(fare);
-  });
-
-  app.get("/v1/coupons", async (request) => {
-    const { riderId } = requireRider(request);
-    return { offers: couponOffers(db, riderId) };
-  });
-
-  app.post("/v1/coupons/validate", async (request) => {
-    const { riderId } = requireRider(request);
-    const body = parseBody(validateBody, request.body);
-    if (!isVehicleCategory(body.vehicle_category)) throw unknownCategory();
-    const [whole, fraction = ""] = body.gross_fare.split(".");
-    const grossPaise = Number(whole) * 100 + Number(fraction.padEnd(2, "0"));
-    const result = evaluateCoupon(db, {
-      riderId,
-      code: body.code,
-      grossPaise,
-      category: body.vehicle_category,
+    app.post("/v1/quotes", async (request) => {
+      // Prices are public; a token, when one is sent, must still be valid.
+      optionalRider(request);
+      const body = parseBody(quoteBody, request.body);
+      if (!isVehicleCategory(body.vehicle_category)) throw unknownCategory();
+      const fare = priceRide(db, { category: body.vehicle_category, points: ridePoints(body) });
+      return fareToWire(fare);
     });
-    if (!result.valid) return { valid: false, code: result.code, reason: result.reason };
-    return {
-      valid: true,
-      code: result.code,
-      discount: rupees(result.discountPaise),
-      title: result.title,
-      description: result.description,
-    };
-  });
 
-  app.get("/v1/supply/availability", async (request) => {
-    requireRider(request);
-    const query = parseQuery(supplyQuery, request.query);
-    const city = query.city.toUpperCase();
-    if (city !== "BOM") {
-      throw new SimError(422, "validation_failed", "We operate in Mumbai only.", {
-        city: "Use BOM (Mumbai).",
+    app.get("/v1/coupons", async (request) => {
+      const { riderId } = requireRider(request);
+      return { offers: couponOffers(db, riderId) };
+    });
+
+    app.post("/v1/coupons/validate", async (request) => {
+      const { riderId } = requireRider(request);
+      const body = parseBody(validateBody, request.body);
+      if (!isVehicleCategory(body.vehicle_category)) throw unknownCategory();
+      const [whole, fraction = ""] = body.gross_fare.split(".");
+      const grossPaise = Number(whole) * 100 + Number(fraction.padEnd(2, "0"));
+      const result = evaluateCoupon(db, {
+        riderId,
+        code: body.code,
+        grossPaise,
+        category: body.vehicle_category,
       });
-    }
-    const pickup = { lat: query.pickup_lat, lng: query.pickup_lng };
-    requireServiceArea([{ field: "pickup", point: pickup }]);
-    const counts = supplyNear(db, pickup, query.radius_metres);
-    return {
-      city,
-      radius_metres: query.radius_metres,
-      classes: VEHICLE_CATEGORIES.map((code) => ({ code, count: counts[code], available: counts[code] > 0 })),
-    };
-  });
-});
+      if (!result.valid) return { valid: false, code: result.code, reason: result.reason };
+      return {
+        valid: true,
+        code: result.code,
+        discount: rupees(result.discountPaise),
+        title: result.title,
+        description: result.description,
+      };
+    });
+
+    app.get("/v1/supply/availability", async (request) => {
+      requireRider(request);
+      const query = parseQuery(supplyQuery, request.query);
+      const city = query.city.toUpperCase();
+      if (city !== "BOM") {
+        throw new SimError(422, "validation_failed", "We operate in Mumbai only.", {
+          city: "Use BOM (Mumbai).",
+        });
+      }
+      const pickup = { lat: query.pickup_lat, lng: query.pickup_lng };
+      requireServiceArea([{ field: "pickup", point: pickup }]);
+      const counts = supplyNear(db, pickup, query.radius_metres);
+      return {
+        city,
+        radius_metres: query.radius_metres,
+        classes: VEHICLE_CATEGORIES.map((code) => ({
+          code,
+          count: counts[code],
+          available: counts[code] > 0,
+        })),
+      };
+    });
+  },
+};

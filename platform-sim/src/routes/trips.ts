@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { Db } from "../db";
 import { SimError } from "../errors";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { priceRoute } from "../sim/booking";
 import { simNow } from "../sim/clock";
 import { releaseDriver } from "../sim/dispatch";
@@ -178,66 +178,69 @@ function changeDestination(db: Db, row: TripRow, body: z.infer<typeof destinatio
   };
 }
 
-registerRoutes((app) => {
-  app.get("/v1/trips/:id", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    return tripReply(app.db, ownTrip(app.db, riderId, id));
-  });
+export const tripsModule: SimModule = {
+  name: "trips",
+  routes: (app) => {
+    app.get("/v1/trips/:id", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      return tripReply(app.db, ownTrip(app.db, riderId, id));
+    });
 
-  app.post("/v1/trips/:id/start-code", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(app.db, riderId, id);
-    if (isEnded(row.state) || row.state === "in_progress") {
-      throw new SimError(409, "start_code_unavailable", "This ride has already started or ended.");
-    }
-    return { start_otp: row.start_otp };
-  });
+    app.post("/v1/trips/:id/start-code", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(app.db, riderId, id);
+      if (isEnded(row.state) || row.state === "in_progress") {
+        throw new SimError(409, "start_code_unavailable", "This ride has already started or ended.");
+      }
+      return { start_otp: row.start_otp };
+    });
 
-  app.get("/v1/trips/:id/pool", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(app.db, riderId, id);
-    const pool = simOf(row).pool;
-    if (!row.pool || !pool) return { pooled: false };
-    const now = simNow();
-    const joined = pool.coRiders.filter((c) => c.atMs <= now);
-    const matching = now < pool.closesMs && (row.state === "searching" || row.state === "requested");
-    const riders = 1 + joined.length;
-    return {
-      pooled: true,
-      state: matching ? "matching" : isEnded(row.state) ? "closed" : "matched",
-      women_only: !!row.pool_women_only,
-      riders,
-      seats_taken: row.pool_seats + joined.reduce((n, c) => n + c.seats, 0),
-      seats_total: pool.seatsTotal,
-      matching_closes_at: new Date(pool.closesMs).toISOString(),
-      still_matching: matching,
-      pickup_position: Math.min(pool.pickupPosition, riders),
-      pickups_total: riders,
-    };
-  });
+    app.get("/v1/trips/:id/pool", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(app.db, riderId, id);
+      const pool = simOf(row).pool;
+      if (!row.pool || !pool) return { pooled: false };
+      const now = simNow();
+      const joined = pool.coRiders.filter((c) => c.atMs <= now);
+      const matching = now < pool.closesMs && (row.state === "searching" || row.state === "requested");
+      const riders = 1 + joined.length;
+      return {
+        pooled: true,
+        state: matching ? "matching" : isEnded(row.state) ? "closed" : "matched",
+        women_only: !!row.pool_women_only,
+        riders,
+        seats_taken: row.pool_seats + joined.reduce((n, c) => n + c.seats, 0),
+        seats_total: pool.seatsTotal,
+        matching_closes_at: new Date(pool.closesMs).toISOString(),
+        still_matching: matching,
+        pickup_position: Math.min(pool.pickupPosition, riders),
+        pickups_total: riders,
+      };
+    });
 
-  app.post("/v1/trips/:id/transition", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    parseBody(transitionSchema, request.body);
-    return app.db.transaction(() => cancelTrip(app.db, ownTrip(app.db, riderId, id), simNow()))();
-  });
+    app.post("/v1/trips/:id/transition", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      parseBody(transitionSchema, request.body);
+      return app.db.transaction(() => cancelTrip(app.db, ownTrip(app.db, riderId, id), simNow()))();
+    });
 
-  app.get("/v1/trips/:id/route/live", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    return liveRoute(ownTrip(app.db, riderId, id), simNow());
-  });
+    app.get("/v1/trips/:id/route/live", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      return liveRoute(ownTrip(app.db, riderId, id), simNow());
+    });
 
-  app.post("/v1/trips/:id/destination", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const body = parseFields(destinationSchema, request.body, "Check the new destination.", creationField);
-    return app.db.transaction(() =>
-      changeDestination(app.db, ownTrip(app.db, riderId, id), body, simNow()),
-    )();
-  });
-});
+    app.post("/v1/trips/:id/destination", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const body = parseFields(destinationSchema, request.body, "Check the new destination.", creationField);
+      return app.db.transaction(() =>
+        changeDestination(app.db, ownTrip(app.db, riderId, id), body, simNow()),
+      )();
+    });
+  },
+};

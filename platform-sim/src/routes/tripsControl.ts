@@ -1,8 +1,8 @@
 // Control additions (only with SIM_CONTROL=1): advance a trip, set the odds of chance events, and
 // look at trips, payments and incidents.
 import { z } from "zod";
-import { registerControl } from "../control/registry";
 import { SimError } from "../errors";
+import type { SimModule } from "../module";
 import { simNow } from "../sim/clock";
 import { ADVANCE_TARGETS, type AdvanceTarget, advanceTripTo } from "../sim/rideControl";
 import { tripSettingsOf } from "../sim/tripSettings";
@@ -23,55 +23,58 @@ const oddsSchema = z.object({
 });
 const listQuery = z.object({ rider_id: z.string().max(100).optional() });
 
-registerControl((app) => {
-  const db = app.db;
+export const tripControlModule: SimModule = {
+  name: "trip control",
+  control: (app) => {
+    const db = app.db;
 
-  app.post("/sim/control/trips/:id/advance", async (request) => {
-    const { id } = parseBody(idParams, request.params);
-    const { to } = parseBody(advanceSchema, request.body);
-    const row = getTrip(db, id);
-    if (!row) throw new SimError(404, "trip_not_found", "No such trip.");
-    const done = db.transaction(() => advanceTripTo(db, id, to as AdvanceTarget, simNow()))();
-    const after = getTrip(db, id) as TripRow;
-    if (!done) {
-      throw new SimError(409, "cannot_advance", `The trip is "${after.state}" and cannot move to "${to}".`);
-    }
-    return { rider_id: after.rider_id, ...tripReply(db, after) };
-  });
+    app.post("/sim/control/trips/:id/advance", async (request) => {
+      const { id } = parseBody(idParams, request.params);
+      const { to } = parseBody(advanceSchema, request.body);
+      const row = getTrip(db, id);
+      if (!row) throw new SimError(404, "trip_not_found", "No such trip.");
+      const done = db.transaction(() => advanceTripTo(db, id, to as AdvanceTarget, simNow()))();
+      const after = getTrip(db, id) as TripRow;
+      if (!done) {
+        throw new SimError(409, "cannot_advance", `The trip is "${after.state}" and cannot move to "${to}".`);
+      }
+      return { rider_id: after.rider_id, ...tripReply(db, after) };
+    });
 
-  app.post("/sim/control/odds", async (request) => {
-    const body = parseBody(oddsSchema, request.body);
-    const odds = tripSettingsOf(app).odds;
-    if (body.no_driver !== undefined) odds.noDriver = body.no_driver;
-    if (body.driver_cancel !== undefined) odds.driverCancel = body.driver_cancel;
-    if (body.stale_fix !== undefined) odds.staleFix = body.stale_fix;
-    return { no_driver: odds.noDriver, driver_cancel: odds.driverCancel, stale_fix: odds.staleFix };
-  });
+    app.post("/sim/control/odds", async (request) => {
+      const body = parseBody(oddsSchema, request.body);
+      const odds = tripSettingsOf(app).odds;
+      if (body.no_driver !== undefined) odds.noDriver = body.no_driver;
+      if (body.driver_cancel !== undefined) odds.driverCancel = body.driver_cancel;
+      if (body.stale_fix !== undefined) odds.staleFix = body.stale_fix;
+      return { no_driver: odds.noDriver, driver_cancel: odds.driverCancel, stale_fix: odds.staleFix };
+    });
 
-  app.get("/sim/control/trips", async (request) => {
-    const { rider_id } = parseQuery(listQuery, request.query);
-    const rows = (
-      rider_id
-        ? db.prepare("SELECT * FROM trips WHERE rider_id = ? ORDER BY requested_ms DESC").all(rider_id)
-        : db.prepare("SELECT * FROM trips ORDER BY requested_ms DESC LIMIT 200").all()
-    ) as TripRow[];
-    return { trips: rows.map((r) => ({ rider_id: r.rider_id, ...tripReply(db, r) })) };
-  });
+    app.get("/sim/control/trips", async (request) => {
+      const { rider_id } = parseQuery(listQuery, request.query);
+      const rows = (
+        rider_id
+          ? db.prepare("SELECT * FROM trips WHERE rider_id = ? ORDER BY requested_ms DESC").all(rider_id)
+          : db.prepare("SELECT * FROM trips ORDER BY requested_ms DESC LIMIT 200").all()
+      ) as TripRow[];
+      return { trips: rows.map((r) => ({ rider_id: r.rider_id, ...tripReply(db, r) })) };
+    });
 
-  app.get("/sim/control/payments", async (request) => {
-    const { rider_id } = parseQuery(listQuery, request.query);
-    const orders = rider_id
-      ? db.prepare("SELECT * FROM payment_orders WHERE rider_id = ? ORDER BY created_at DESC").all(rider_id)
-      : db.prepare("SELECT * FROM payment_orders ORDER BY created_at DESC LIMIT 200").all();
-    const payments = db
-      .prepare(
-        "SELECT id, order_id, method, status, created_at, verified_at FROM gateway_payments ORDER BY created_at DESC LIMIT 500",
-      )
-      .all();
-    return { orders, payments };
-  });
+    app.get("/sim/control/payments", async (request) => {
+      const { rider_id } = parseQuery(listQuery, request.query);
+      const orders = rider_id
+        ? db.prepare("SELECT * FROM payment_orders WHERE rider_id = ? ORDER BY created_at DESC").all(rider_id)
+        : db.prepare("SELECT * FROM payment_orders ORDER BY created_at DESC LIMIT 200").all();
+      const payments = db
+        .prepare(
+          "SELECT id, order_id, method, status, created_at, verified_at FROM gateway_payments ORDER BY created_at DESC LIMIT 500",
+        )
+        .all();
+      return { orders, payments };
+    });
 
-  app.get("/sim/control/incidents", async () => ({
-    incidents: db.prepare("SELECT * FROM sos_incidents ORDER BY created_at DESC LIMIT 200").all(),
-  }));
-});
+    app.get("/sim/control/incidents", async () => ({
+      incidents: db.prepare("SELECT * FROM sos_incidents ORDER BY created_at DESC LIMIT 200").all(),
+    }));
+  },
+};

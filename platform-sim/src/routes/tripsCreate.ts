@@ -6,7 +6,7 @@ import { riderById } from "../auth/session";
 import type { Db } from "../db";
 import { SimError } from "../errors";
 import { orderOf } from "../gateway/orders";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import {
   type BookingRequest,
   bodyHash,
@@ -198,15 +198,18 @@ function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: st
   })();
 }
 
-registerRoutes((app) => {
-  app.post("/v1/trips", async (request, reply) => {
-    const riderId = riderIdOf(request);
-    const header = request.headers["idempotency-key"];
-    const key = typeof header === "string" ? header.trim() : undefined;
-    if (key !== undefined && (key.length === 0 || key.length > 200)) {
-      throw new SimError(400, "bad_request", "The Idempotency-Key header must be 1 to 200 characters.");
-    }
-    const { status, trip } = createTrip(app, riderId, request.body, key);
-    return reply.code(status).send(tripReply(app.db, trip));
-  });
-});
+export const tripCreationModule: SimModule = {
+  name: "trip creation",
+  routes: (app) => {
+    app.post("/v1/trips", async (request, reply) => {
+      const riderId = riderIdOf(request);
+      const header = request.headers["idempotency-key"];
+      const key = typeof header === "string" ? header.trim() : undefined;
+      if (key !== undefined && (key.length === 0 || key.length > 200)) {
+        throw new SimError(400, "bad_request", "The Idempotency-Key header must be 1 to 200 characters.");
+      }
+      const { status, trip } = createTrip(app, riderId, request.body, key);
+      return reply.code(status).send(tripReply(app.db, trip));
+    });
+  },
+};

@@ -2,7 +2,7 @@
 import { z } from "zod";
 import type { Db } from "../db";
 import { SimError } from "../errors";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { simNow } from "../sim/clock";
 import { driverHasPhoto } from "../sim/dispatch";
 import { rupees } from "../sim/fares";
@@ -72,112 +72,115 @@ function featureGate(db: Db): void {
   }
 }
 
-registerRoutes((app) => {
-  const db = app.db;
+export const tripLedgerModule: SimModule = {
+  name: "trip history and rides booked ahead",
+  routes: (app) => {
+    const db = app.db;
 
-  app.get("/v1/trips/upcoming", async (request) => {
-    const riderId = riderIdOf(request);
-    featureGate(db);
-    const rows = db
-      .prepare("SELECT * FROM trips WHERE rider_id = ? AND state = 'scheduled' ORDER BY scheduled_for, id")
-      .all(riderId) as TripRow[];
-    return {
-      upcoming: rows.map((r) => ({
-        id: r.id,
-        reference_code: r.reference_code,
-        scheduled_for: r.scheduled_for,
-        pickup_address: r.pickup_address,
-        drop_address: r.drop_address,
-        quoted_fare: rupees(r.quoted_paise),
-        vehicle_category: r.vehicle_category,
-        stops: stopsOf(r).length,
-      })),
-    };
-  });
+    app.get("/v1/trips/upcoming", async (request) => {
+      const riderId = riderIdOf(request);
+      featureGate(db);
+      const rows = db
+        .prepare("SELECT * FROM trips WHERE rider_id = ? AND state = 'scheduled' ORDER BY scheduled_for, id")
+        .all(riderId) as TripRow[];
+      return {
+        upcoming: rows.map((r) => ({
+          id: r.id,
+          reference_code: r.reference_code,
+          scheduled_for: r.scheduled_for,
+          pickup_address: r.pickup_address,
+          drop_address: r.drop_address,
+          quoted_fare: rupees(r.quoted_paise),
+          vehicle_category: r.vehicle_category,
+          stops: stopsOf(r).length,
+        })),
+      };
+    });
 
-  app.patch("/v1/trips/:id/schedule", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const body = parseBody(scheduleSchema, request.body);
-    featureGate(db);
-    const row = ownTrip(db, riderId, id);
-    if (row.state !== "scheduled") {
-      throw new SimError(409, "trip_not_scheduled", "This ride has already been released to dispatch.");
-    }
-    const at = Date.parse(body.scheduled_for);
-    const now = simNow();
-    if (at < now + MIN_LEAD_MS || at > now + MAX_LEAD_MS) {
-      throw new SimError(422, "validation_failed", "Choose another pickup time.", {
-        scheduled_for: "Choose a pickup time at least 15 minutes from now and within 7 days.",
-      });
-    }
-    const iso = new Date(at).toISOString();
-    updateTrip(db, row.id, { scheduled_for: iso, next_at_ms: at - RELEASE_BEFORE_MS });
-    return { id: row.id, scheduled_for: iso };
-  });
+    app.patch("/v1/trips/:id/schedule", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const body = parseBody(scheduleSchema, request.body);
+      featureGate(db);
+      const row = ownTrip(db, riderId, id);
+      if (row.state !== "scheduled") {
+        throw new SimError(409, "trip_not_scheduled", "This ride has already been released to dispatch.");
+      }
+      const at = Date.parse(body.scheduled_for);
+      const now = simNow();
+      if (at < now + MIN_LEAD_MS || at > now + MAX_LEAD_MS) {
+        throw new SimError(422, "validation_failed", "Choose another pickup time.", {
+          scheduled_for: "Choose a pickup time at least 15 minutes from now and within 7 days.",
+        });
+      }
+      const iso = new Date(at).toISOString();
+      updateTrip(db, row.id, { scheduled_for: iso, next_at_ms: at - RELEASE_BEFORE_MS });
+      return { id: row.id, scheduled_for: iso };
+    });
 
-  app.get("/v1/trips/history", async (request) => {
-    const riderId = riderIdOf(request);
-    const query = parseQuery(historyQuery, request.query);
-    const limit = query.limit ?? HISTORY_PAGE;
-    const cursor = query.before ? readCursor(query.before) : null;
-    const states = ENDED_STATES.map(() => "?").join(", ");
-    const rows = (
-      cursor
-        ? db
-            .prepare(
-              `SELECT * FROM trips WHERE rider_id = ? AND state IN (${states}) AND (requested_ms < ? OR (requested_ms = ? AND id < ?)) ORDER BY requested_ms DESC, id DESC LIMIT ?`,
-            )
-            .all(riderId, ...ENDED_STATES, cursor.ms, cursor.ms, cursor.id, limit + 1)
-        : db
-            .prepare(
-              `SELECT * FROM trips WHERE rider_id = ? AND state IN (${states}) ORDER BY requested_ms DESC, id DESC LIMIT ?`,
-            )
-            .all(riderId, ...ENDED_STATES, limit + 1)
-    ) as TripRow[];
-    const page = rows.slice(0, limit);
-    const rating = db.prepare("SELECT stars FROM trip_ratings WHERE trip_id = ? AND subject = 'driver'");
-    return {
-      trips: page.map((r) =>
-        historyRecord(r, (rating.get(r.id) as { stars: number } | undefined)?.stars ?? null),
-      ),
-      ...(rows.length > limit ? { next_before: cursorOf(page[page.length - 1]) } : {}),
-    };
-  });
+    app.get("/v1/trips/history", async (request) => {
+      const riderId = riderIdOf(request);
+      const query = parseQuery(historyQuery, request.query);
+      const limit = query.limit ?? HISTORY_PAGE;
+      const cursor = query.before ? readCursor(query.before) : null;
+      const states = ENDED_STATES.map(() => "?").join(", ");
+      const rows = (
+        cursor
+          ? db
+              .prepare(
+                `SELECT * FROM trips WHERE rider_id = ? AND state IN (${states}) AND (requested_ms < ? OR (requested_ms = ? AND id < ?)) ORDER BY requested_ms DESC, id DESC LIMIT ?`,
+              )
+              .all(riderId, ...ENDED_STATES, cursor.ms, cursor.ms, cursor.id, limit + 1)
+          : db
+              .prepare(
+                `SELECT * FROM trips WHERE rider_id = ? AND state IN (${states}) ORDER BY requested_ms DESC, id DESC LIMIT ?`,
+              )
+              .all(riderId, ...ENDED_STATES, limit + 1)
+      ) as TripRow[];
+      const page = rows.slice(0, limit);
+      const rating = db.prepare("SELECT stars FROM trip_ratings WHERE trip_id = ? AND subject = 'driver'");
+      return {
+        trips: page.map((r) =>
+          historyRecord(r, (rating.get(r.id) as { stars: number } | undefined)?.stars ?? null),
+        ),
+        ...(rows.length > limit ? { next_before: cursorOf(page[page.length - 1]) } : {}),
+      };
+    });
 
-  app.post("/v1/trips/:id/rating", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const body = parseBody(ratingSchema, request.body);
-    const row = ownTrip(db, riderId, id);
-    if (row.state !== "completed" && row.state !== "payment_settled") {
-      throw new SimError(409, "trip_not_rateable", "You can rate a ride once it is complete.");
-    }
-    db.prepare(
-      `INSERT INTO trip_ratings (trip_id, subject, stars, parameters_json, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)
+    app.post("/v1/trips/:id/rating", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const body = parseBody(ratingSchema, request.body);
+      const row = ownTrip(db, riderId, id);
+      if (row.state !== "completed" && row.state !== "payment_settled") {
+        throw new SimError(409, "trip_not_rateable", "You can rate a ride once it is complete.");
+      }
+      db.prepare(
+        `INSERT INTO trip_ratings (trip_id, subject, stars, parameters_json, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (trip_id, subject) DO UPDATE SET stars = excluded.stars, parameters_json = excluded.parameters_json,
        comment = excluded.comment, created_at = excluded.created_at`,
-    ).run(
-      row.id,
-      body.subject,
-      body.stars,
-      JSON.stringify(body.parameters),
-      body.comment ?? null,
-      new Date(simNow()).toISOString(),
-    );
-    return { trip_id: row.id, subject: body.subject, stars: body.stars };
-  });
+      ).run(
+        row.id,
+        body.subject,
+        body.stars,
+        JSON.stringify(body.parameters),
+        body.comment ?? null,
+        new Date(simNow()).toISOString(),
+      );
+      return { trip_id: row.id, subject: body.subject, stars: body.stars };
+    });
 
-  app.get("/v1/trips/:id/driver-photo", async (request, reply) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(db, riderId, id);
-    if (!row.driver_id || !driverHasPhoto(db, row.driver_id)) {
-      throw new SimError(404, "photo_not_found", "This driver has no photo.");
-    }
-    return reply
-      .header("Content-Type", "image/png")
-      .header("Cache-Control", "private, max-age=3600")
-      .send(driverPhotoPng(row.driver_id));
-  });
-});
+    app.get("/v1/trips/:id/driver-photo", async (request, reply) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(db, riderId, id);
+      if (!row.driver_id || !driverHasPhoto(db, row.driver_id)) {
+        throw new SimError(404, "photo_not_found", "This driver has no photo.");
+      }
+      return reply
+        .header("Content-Type", "image/png")
+        .header("Cache-Control", "private, max-age=3600")
+        .send(driverPhotoPng(row.driver_id));
+    });
+  },
+};

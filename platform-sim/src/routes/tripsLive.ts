@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { SimError } from "../errors";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { newShareToken, revokeShares, shareExpiresAt } from "../share/shares";
 import { addMessage, driverReplyTo, markDriverMessagesRead, messageToWire, thread } from "../sim/chat";
 import { simNow, simNowIso } from "../sim/clock";
@@ -45,120 +45,123 @@ function incidentToWire(i: IncidentRow, existing: boolean) {
   };
 }
 
-registerRoutes((app) => {
-  const db = app.db;
-  const settings = () => tripSettingsOf(app);
+export const liveTripModule: SimModule = {
+  name: "sharing, chat and SOS",
+  routes: (app) => {
+    const db = app.db;
+    const settings = () => tripSettingsOf(app);
 
-  app.post("/v1/trips/:id/share", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(db, riderId, id);
-    if (!isOpen(row.state)) {
-      throw new SimError(409, "trip_not_live", "Only a ride that is on its way can be shared.");
-    }
-    const token = newShareToken(db, row.id);
-    return {
-      url: `${publicBase(request, settings())}/share/${token}`,
-      expires_at: shareExpiresAt(row, simNow()),
-    };
-  });
-
-  app.delete("/v1/trips/:id/share", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(db, riderId, id);
-    revokeShares(db, row.id, simNow());
-    return { stopped: true };
-  });
-
-  app.get("/v1/trips/:id/messages", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(db, riderId, id);
-    const now = simNow();
-    const messages = thread(db, row.id, row.ended_ms, now);
-    markDriverMessagesRead(db, row.id, Math.min(now, row.ended_ms ?? now));
-    return { open: chatOpen(row), messages: messages.map((m) => messageToWire(m, now)) };
-  });
-
-  app.post("/v1/trips/:id/messages", async (request, reply) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const body = parseBody(messageSchema, request.body);
-    const row = ownTrip(db, riderId, id);
-    if (!chatOpen(row)) {
-      throw new SimError(
-        409,
-        "chat_closed",
-        isEnded(row.state)
-          ? "This ride has ended, so messages are closed."
-          : "You can message your driver once one accepts your ride.",
-      );
-    }
-    const count = db
-      .prepare("SELECT COUNT(*) AS n FROM trip_messages WHERE trip_id = ? AND sender = 'rider'")
-      .get(row.id) as {
-      n: number;
-    };
-    if (count.n >= MAX_MESSAGES_PER_TRIP) {
-      throw new SimError(
-        429,
-        "rate_limited",
-        "You have sent a lot of messages on this ride. Call your driver instead.",
-      );
-    }
-    const now = simNow();
-    const message = db.transaction(() => {
-      const sent = addMessage(db, row.id, "rider", body.body, now);
-      const answer = driverReplyTo(body.body);
-      if (answer) addMessage(db, row.id, "driver", answer, now + 4000 + Math.round(Math.random() * 6000));
-      return sent;
-    })();
-    return reply.code(201).send({ message: messageToWire(message, now) });
-  });
-
-  app.post("/v1/trips/:id/sos", async (request, reply) => {
-    const riderId = riderIdOf(request);
-    const { id } = parseBody(idParams, request.params);
-    const row = ownTrip(db, riderId, id);
-    const result = db.transaction(() => {
-      const open = db
-        .prepare(
-          "SELECT * FROM sos_incidents WHERE trip_id = ? AND state = 'open' ORDER BY created_at LIMIT 1",
-        )
-        .get(row.id) as IncidentRow | undefined;
-      if (open) return { status: 200, body: incidentToWire(open, true) };
-      const incident: IncidentRow = {
-        id: randomUUID(),
-        trip_id: row.id,
-        rider_id: riderId,
-        state: "open",
-        severity: "critical",
-        created_at: simNowIso(),
-        stood_down_at: null,
+    app.post("/v1/trips/:id/share", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(db, riderId, id);
+      if (!isOpen(row.state)) {
+        throw new SimError(409, "trip_not_live", "Only a ride that is on its way can be shared.");
+      }
+      const token = newShareToken(db, row.id);
+      return {
+        url: `${publicBase(request, settings())}/share/${token}`,
+        expires_at: shareExpiresAt(row, simNow()),
       };
-      db.prepare(
-        "INSERT INTO sos_incidents (id, trip_id, rider_id, state, severity, created_at, stood_down_at) VALUES (@id, @trip_id, @rider_id, @state, @severity, @created_at, @stood_down_at)",
-      ).run(incident);
-      return { status: 201, body: incidentToWire(incident, false) };
-    })();
-    return reply.code(result.status).send(result.body);
-  });
+    });
 
-  app.post("/v1/trips/:id/sos/:alertId/stand-down", async (request) => {
-    const riderId = riderIdOf(request);
-    const { id, alertId } = parseBody(sosParams, request.params);
-    const row = ownTrip(db, riderId, id);
-    const incident = db
-      .prepare("SELECT * FROM sos_incidents WHERE id = ? AND trip_id = ?")
-      .get(alertId, row.id) as IncidentRow | undefined;
-    if (!incident) throw new SimError(404, "incident_not_found", "We could not find that alert.");
-    if (incident.state === "open") {
-      db.prepare("UPDATE sos_incidents SET state = 'stood_down', stood_down_at = ? WHERE id = ?").run(
-        simNowIso(),
-        incident.id,
-      );
-    }
-    return { id: incident.id, state: "stood_down" };
-  });
-});
+    app.delete("/v1/trips/:id/share", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(db, riderId, id);
+      revokeShares(db, row.id, simNow());
+      return { stopped: true };
+    });
+
+    app.get("/v1/trips/:id/messages", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(db, riderId, id);
+      const now = simNow();
+      const messages = thread(db, row.id, row.ended_ms, now);
+      markDriverMessagesRead(db, row.id, Math.min(now, row.ended_ms ?? now));
+      return { open: chatOpen(row), messages: messages.map((m) => messageToWire(m, now)) };
+    });
+
+    app.post("/v1/trips/:id/messages", async (request, reply) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const body = parseBody(messageSchema, request.body);
+      const row = ownTrip(db, riderId, id);
+      if (!chatOpen(row)) {
+        throw new SimError(
+          409,
+          "chat_closed",
+          isEnded(row.state)
+            ? "This ride has ended, so messages are closed."
+            : "You can message your driver once one accepts your ride.",
+        );
+      }
+      const count = db
+        .prepare("SELECT COUNT(*) AS n FROM trip_messages WHERE trip_id = ? AND sender = 'rider'")
+        .get(row.id) as {
+        n: number;
+      };
+      if (count.n >= MAX_MESSAGES_PER_TRIP) {
+        throw new SimError(
+          429,
+          "rate_limited",
+          "You have sent a lot of messages on this ride. Call your driver instead.",
+        );
+      }
+      const now = simNow();
+      const message = db.transaction(() => {
+        const sent = addMessage(db, row.id, "rider", body.body, now);
+        const answer = driverReplyTo(body.body);
+        if (answer) addMessage(db, row.id, "driver", answer, now + 4000 + Math.round(Math.random() * 6000));
+        return sent;
+      })();
+      return reply.code(201).send({ message: messageToWire(message, now) });
+    });
+
+    app.post("/v1/trips/:id/sos", async (request, reply) => {
+      const riderId = riderIdOf(request);
+      const { id } = parseBody(idParams, request.params);
+      const row = ownTrip(db, riderId, id);
+      const result = db.transaction(() => {
+        const open = db
+          .prepare(
+            "SELECT * FROM sos_incidents WHERE trip_id = ? AND state = 'open' ORDER BY created_at LIMIT 1",
+          )
+          .get(row.id) as IncidentRow | undefined;
+        if (open) return { status: 200, body: incidentToWire(open, true) };
+        const incident: IncidentRow = {
+          id: randomUUID(),
+          trip_id: row.id,
+          rider_id: riderId,
+          state: "open",
+          severity: "critical",
+          created_at: simNowIso(),
+          stood_down_at: null,
+        };
+        db.prepare(
+          "INSERT INTO sos_incidents (id, trip_id, rider_id, state, severity, created_at, stood_down_at) VALUES (@id, @trip_id, @rider_id, @state, @severity, @created_at, @stood_down_at)",
+        ).run(incident);
+        return { status: 201, body: incidentToWire(incident, false) };
+      })();
+      return reply.code(result.status).send(result.body);
+    });
+
+    app.post("/v1/trips/:id/sos/:alertId/stand-down", async (request) => {
+      const riderId = riderIdOf(request);
+      const { id, alertId } = parseBody(sosParams, request.params);
+      const row = ownTrip(db, riderId, id);
+      const incident = db
+        .prepare("SELECT * FROM sos_incidents WHERE id = ? AND trip_id = ?")
+        .get(alertId, row.id) as IncidentRow | undefined;
+      if (!incident) throw new SimError(404, "incident_not_found", "We could not find that alert.");
+      if (incident.state === "open") {
+        db.prepare("UPDATE sos_incidents SET state = 'stood_down', stood_down_at = ? WHERE id = ?").run(
+          simNowIso(),
+          incident.id,
+        );
+      }
+      return { id: incident.id, state: "stood_down" };
+    });
+  },
+};

@@ -2,7 +2,7 @@
 // every few seconds, and a strict content policy (its own nonce, no outside resources).
 import { randomBytes } from "node:crypto";
 import type { FastifyReply } from "fastify";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { simNow } from "../sim/clock";
 import { sharedTrip, shareStatus } from "./shares";
 
@@ -51,41 +51,44 @@ function tick(){fetch(location.pathname.replace(/\\/$/,"")+"/status",{cache:"no-
 if(r.status===410){el("status").textContent="This link has expired.";return null}return r.json()}).then(function(s){if(s){show(s);if(!s.ended)setTimeout(tick,3000)}},
 function(){setTimeout(tick,5000)})}tick();})();`;
 
-registerRoutes((app) => {
-  const db = app.db;
+export const sharePageModule: SimModule = {
+  name: "share page",
+  routes: (app) => {
+    const db = app.db;
 
-  app.get("/share/:token", async (request, reply) => {
-    const { token } = request.params as { token: string };
-    const nonce = randomBytes(16).toString("base64");
-    const trip = sharedTrip(db, token, simNow());
-    securityHeaders(reply, nonce).type("text/html; charset=utf-8");
-    if (!trip) {
-      return reply
-        .code(410)
-        .send(
-          page(
-            "Link expired",
-            `<h1>This link has expired</h1><p class="muted">The ride has ended or the rider stopped sharing it.</p>`,
-            nonce,
-          ),
-        );
-    }
-    const s = shareStatus(trip, simNow());
-    const body = `<h1>Kestova live ride</h1><p class="muted">Shared with you by a Kestova rider</p>
+    app.get("/share/:token", async (request, reply) => {
+      const { token } = request.params as { token: string };
+      const nonce = randomBytes(16).toString("base64");
+      const trip = sharedTrip(db, token, simNow());
+      securityHeaders(reply, nonce).type("text/html; charset=utf-8");
+      if (!trip) {
+        return reply
+          .code(410)
+          .send(
+            page(
+              "Link expired",
+              `<h1>This link has expired</h1><p class="muted">The ride has ended or the rider stopped sharing it.</p>`,
+              nonce,
+            ),
+          );
+      }
+      const s = shareStatus(trip, simNow());
+      const body = `<h1>Kestova live ride</h1><p class="muted">Shared with you by a Kestova rider</p>
 <div class="card"><p id="status">${escapeHtml(s.status_text)}</p><p id="eta" class="muted"></p></div>
 <div class="card"><p><strong id="driver">${escapeHtml(s.driver_first_name ?? "Waiting for a driver")}</strong></p>
 <p id="vehicle">${escapeHtml(s.vehicle ?? "")}</p><p id="plate" class="plate">${escapeHtml(s.plate ?? "")}</p></div>
 <div class="card"><svg id="trail" viewBox="0 0 400 180" role="img" aria-label="Recent route of the car"></svg><p id="where" class="muted"></p></div>`;
-    return reply.send(page("Kestova live ride", body, nonce, SCRIPT));
-  });
+      return reply.send(page("Kestova live ride", body, nonce, SCRIPT));
+    });
 
-  app.get("/share/:token/status", async (request, reply) => {
-    const { token } = request.params as { token: string };
-    const now = simNow();
-    const trip = sharedTrip(db, token, now);
-    reply.header("Cache-Control", "no-store");
-    if (!trip)
-      return reply.code(410).send({ error: { code: "share_expired", message: "This link has expired." } });
-    return shareStatus(trip, now);
-  });
-});
+    app.get("/share/:token/status", async (request, reply) => {
+      const { token } = request.params as { token: string };
+      const now = simNow();
+      const trip = sharedTrip(db, token, now);
+      reply.header("Cache-Control", "no-store");
+      if (!trip)
+        return reply.code(410).send({ error: { code: "share_expired", message: "This link has expired." } });
+      return shareStatus(trip, now);
+    });
+  },
+};

@@ -9,13 +9,13 @@
 //   redeemCoupon(db, riderId, code, tripId)   records a use when a trip is booked with the code
 //   releaseCoupon(db, tripId)                 gives the use back (a trip that never started)
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
+import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { isAirportPoint, type VehicleCategory } from "./fares";
 import type { Point } from "./routing";
 
-registerMigration({
+export const couponsMigration: Migration = {
   version: 6,
   name: "coupon redemptions",
   up: (db) => {
@@ -30,7 +30,9 @@ registerMigration({
       CREATE INDEX coupon_redemptions_rider ON coupon_redemptions (rider_id, code);
     `);
   },
-});
+};
+
+export const couponsModule: SimModule = { name: "coupon redemptions", migrations: [couponsMigration] };
 
 interface Coupon {
   code: string;

@@ -6,9 +6,8 @@
 //   setFeature(db, name, on)  control; unknown names are refused
 //   allFeatures(db)           { name → on }
 
-import { onSimReset } from "../control/registry";
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
+import type { SimModule } from "../module";
 
 export const FEATURES = {
   scheduled_rides: true,
@@ -22,17 +21,15 @@ export function isFeatureName(name: string): name is FeatureName {
   return Object.hasOwn(FEATURES, name);
 }
 
-registerMigration({
+export const featuresMigration: Migration = {
   version: 5,
   name: "feature switches",
   up: (db) => {
     db.exec("CREATE TABLE features (name TEXT PRIMARY KEY, enabled INTEGER NOT NULL)");
   },
-});
+};
 
-onSimReset((db) => {
-  db.prepare("DELETE FROM features").run();
-});
+export const featuresModule: SimModule = { name: "feature switches", migrations: [featuresMigration] };
 
 export function isFeatureOn(db: Db, name: FeatureName): boolean {
   const row = db.prepare("SELECT enabled FROM features WHERE name = ?").get(name) as

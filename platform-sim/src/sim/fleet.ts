@@ -16,9 +16,8 @@
 //   setSurgeOverride(multiplier | null)
 //   seedFleet(db)                              fills an empty table (migration and control reset)
 
-import { onSimReset } from "../control/registry";
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
+import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { VEHICLE_CATEGORIES, type VehicleCategory } from "./fares";
 import { AREAS } from "./gazetteerData";
@@ -62,7 +61,7 @@ interface DriverRow {
   updated_at: string;
 }
 
-registerMigration({
+export const fleetMigration: Migration = {
   version: 10,
   name: "fleet",
   up: (db) => {
@@ -90,12 +89,16 @@ registerMigration({
     `);
     seedFleet(db);
   },
-});
+};
 
-onSimReset((db) => {
-  seedFleet(db);
-  surgeOverride = null;
-});
+export const fleetModule: SimModule = {
+  name: "fleet",
+  migrations: [fleetMigration],
+  reset: (app) => {
+    seedFleet(app.db);
+    surgeOverride = null;
+  },
+};
 
 const fromRow = (r: DriverRow): Driver => ({
   id: r.id,

@@ -6,15 +6,15 @@
 //        pickup sets the surge, the pool offer follows the "pool_rides" switch; the quote is remembered
 //   bookingFare(db, { category, points }) → Fare         the fare to book at: the matching quote of
 //        the last 15 minutes (same category, every point within 50 m), else a fresh one
-import type { Db } from "../db";
-import { registerMigration } from "../db";
+import type { Db, Migration } from "../db";
+import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { type Fare, quoteFare, type VehicleCategory } from "./fares";
 import { isFeatureOn } from "./features";
 import { recordDemand, surgeNear } from "./fleet";
 import { haversineMetres, type Point } from "./routing";
 
-registerMigration({
+export const quoteBookMigration: Migration = {
   version: 11,
   name: "quote book",
   up: (db) => {
@@ -29,7 +29,9 @@ registerMigration({
       CREATE INDEX quote_book_lookup ON quote_book (category, created_at);
     `);
   },
-});
+};
+
+export const quoteBookModule: SimModule = { name: "quote book", migrations: [quoteBookMigration] };
 
 const KEEP_MS = 15 * 60 * 1000;
 const SAME_POINT_METRES = 50;

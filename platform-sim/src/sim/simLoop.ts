@@ -1,7 +1,6 @@
 // One timer per server drives every live trip and the support agent on the sim clock.
 import type { FastifyInstance } from "fastify";
-import { onSimReset } from "../control/registry";
-import { registerRoutes } from "../server";
+import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { advanceTrip } from "./ride";
 import { runSupportAgent } from "./supportAgent";
@@ -32,17 +31,20 @@ export function tick(app: FastifyInstance, now = simNow()): void {
   runSupportAgent(db, now);
 }
 
-registerRoutes((app) => {
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook("onReady", async () => {
-    timer = setInterval(() => tick(app), TICK_MS);
-    timer.unref();
-  });
-  app.addHook("onClose", async () => {
-    if (timer) clearInterval(timer);
-    timer = undefined;
-  });
-  onSimReset((db) => {
-    if (db === app.db) Object.assign(tripSettingsOf(app).odds, readTripSettings().odds);
-  });
-});
+export const simLoopModule: SimModule = {
+  name: "simulation timer",
+  routes: (app) => {
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook("onReady", async () => {
+      timer = setInterval(() => tick(app), TICK_MS);
+      timer.unref();
+    });
+    app.addHook("onClose", async () => {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    });
+  },
+  reset: (app) => {
+    Object.assign(tripSettingsOf(app).odds, readTripSettings().odds);
+  },
+};

@@ -1,8 +1,9 @@
 // Tables of trips, their chat, shares, incidents, ratings, payments and support tickets.
 // Times in *_ms columns are sim-clock milliseconds; ISO texts are what the wire shows.
-import { registerMigration } from "../db";
+import type { Migration } from "../db";
+import type { SimModule } from "../module";
 
-registerMigration({
+export const tripsMigration: Migration = {
   version: 100,
   name: "trips",
   up: (db) => {
@@ -99,9 +100,9 @@ registerMigration({
       );
     `);
   },
-});
+};
 
-registerMigration({
+export const paymentsMigration: Migration = {
   version: 101,
   name: "payments",
   up: (db) => {
@@ -132,9 +133,9 @@ registerMigration({
       );
     `);
   },
-});
+};
 
-registerMigration({
+export const supportMigration: Migration = {
   version: 102,
   name: "support",
   up: (db) => {
@@ -165,4 +166,9 @@ registerMigration({
       );
     `);
   },
-});
+};
+
+export const tripSchemaModule: SimModule = {
+  name: "trip, payment and support tables",
+  migrations: [tripsMigration, paymentsMigration, supportMigration],
+};

@@ -1,12 +1,6 @@
 // Test helpers: a fresh in-memory sim and a signed-in rider, through the real sign-in calls.
-// Only this family's routes: the suites stay independent of the trip routes.
-import "../routes/auth";
-import "../routes/me";
-import "../routes/places";
-import "../routes/routes";
-import "../routes/quotes";
-import "../control/routes";
 import type { FastifyInstance } from "fastify";
+import { SIM_MODULES } from "../routes/index";
 import { buildServer } from "../server";
 import { readSimSettings } from "../settings";
 
@@ -21,6 +15,7 @@ export async function startSim(env: Record<string, string> = {}): Promise<SimApp
       SIM_AUTH_RATE: "100000",
       ...env,
     }),
+    SIM_MODULES,
   );
 }
 

@@ -1,10 +1,10 @@
 // Test harness of the ride side: a server on an in-memory database, riders signed in directly
 // through the session store, and a booking body that passes every check.
 import type { FastifyInstance } from "fastify";
-import "../index";
 import { findOrCreateRider, startSession } from "../../auth/session";
 import { buildServer } from "../../server";
 import { readSimSettings } from "../../settings";
+import { SIM_MODULES } from "../index";
 
 export interface TestRider {
   id: string;
@@ -21,6 +21,7 @@ export async function rideServer(speed = 1, env: Record<string, string> = {}): P
       SIM_SPEED: String(speed),
       ...env,
     }),
+    SIM_MODULES,
   );
   await app.ready();
   return app;

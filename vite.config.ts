@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact({ prerender: { enabled: false } }),
-      cspMeta(contentSecurityPolicy(settings)),
+      cspMeta(contentSecurityPolicy(settings, env)),
       guardStorePage(settings.webViewStorePage),
       minifyGuard(),
     ],

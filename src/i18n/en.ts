@@ -373,6 +373,23 @@ export const en = {
   // Keys of route, selection, preferences and coupons.
 
   // Keys of checkout, finding a driver and rides booked ahead.
+  "checkout.cardLabel": "Ride payment",
+  "checkout.paidAmount": "{amount} paid",
+  "checkout.paidCash": "Paid in cash to your driver.",
+  "checkout.paidThanks": "Thank you. Your receipt is up to date.",
+  "checkout.processing": "Confirming your payment of {amount}. Do not pay again.",
+  "checkout.afterStart":
+    "Nothing is charged yet. You can pay {amount} by {method} once your ride starts, or after it ends.",
+  "checkout.payTitleDone": "Pay for your ride",
+  "checkout.payTitleLive": "Pay now or at the end",
+  "checkout.payLineDone": "Your driver is waiting for this payment. You can also pay them in cash.",
+  "checkout.payLineLive": "By {method} or any method Razorpay offers. Nothing has been charged yet.",
+  "checkout.payAmount": "Pay {amount}",
+  "checkout.opening": "Opening secure Checkout…",
+  "checkout.confirm": "Confirm payment",
+  "checkout.checking": "Checking your payment…",
+  "checkout.methodUpi": "UPI",
+  "checkout.methodCard": "card",
 
   // Keys of trip, cancel, safety toolkit and SOS.
 

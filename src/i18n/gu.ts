@@ -372,6 +372,23 @@ export const gu = {
   // Keys of route, selection, preferences and coupons.
 
   // Keys of checkout, finding a driver and rides booked ahead.
+  "checkout.cardLabel": "રાઇડનું પેમેન્ટ",
+  "checkout.paidAmount": "{amount} ચૂકવ્યા",
+  "checkout.paidCash": "ડ્રાઇવરને રોકડમાં ચૂકવ્યા.",
+  "checkout.paidThanks": "આભાર. તમારી રસીદ અપડેટ છે.",
+  "checkout.processing": "તમારા {amount}ના પેમેન્ટની ખાતરી થઈ રહી છે. ફરી પેમેન્ટ ન કરો.",
+  "checkout.afterStart":
+    "હજી કંઈ લેવાયું નથી. રાઇડ શરૂ થાય પછી અથવા પૂરી થયા પછી તમે {method} વડે {amount} ચૂકવી શકો છો.",
+  "checkout.payTitleDone": "તમારી રાઇડનું પેમેન્ટ કરો",
+  "checkout.payTitleLive": "હમણાં અથવા રાઇડના અંતે પેમેન્ટ કરો",
+  "checkout.payLineDone": "તમારા ડ્રાઇવર આ પેમેન્ટની રાહ જોઈ રહ્યા છે. તમે તેમને રોકડમાં પણ ચૂકવી શકો છો.",
+  "checkout.payLineLive": "{method} વડે અથવા Razorpay આપે તે કોઈ પણ રીતે. હજી કંઈ લેવાયું નથી.",
+  "checkout.payAmount": "{amount} ચૂકવો",
+  "checkout.opening": "સુરક્ષિત ચેકઆઉટ ખૂલી રહ્યું છે…",
+  "checkout.confirm": "પેમેન્ટની ખાતરી કરો",
+  "checkout.checking": "તમારું પેમેન્ટ તપાસી રહ્યા છીએ…",
+  "checkout.methodUpi": "UPI",
+  "checkout.methodCard": "કાર્ડ",
 
   // Keys of trip, cancel, safety toolkit and SOS.
 

@@ -374,6 +374,23 @@ export const hi = {
   // Keys of route, selection, preferences and coupons.
 
   // Keys of checkout, finding a driver and rides booked ahead.
+  "checkout.cardLabel": "राइड का पेमेंट",
+  "checkout.paidAmount": "{amount} का पेमेंट हो गया",
+  "checkout.paidCash": "ड्राइवर को नकद में पेमेंट किया गया।",
+  "checkout.paidThanks": "धन्यवाद। आपकी रसीद अपडेट है।",
+  "checkout.processing": "आपके {amount} के पेमेंट की पुष्टि हो रही है। दोबारा पेमेंट न करें।",
+  "checkout.afterStart":
+    "अभी कुछ भी नहीं लिया गया है। राइड शुरू होने के बाद या खत्म होने पर आप {method} से {amount} का पेमेंट कर सकते हैं।",
+  "checkout.payTitleDone": "अपनी राइड का पेमेंट करें",
+  "checkout.payTitleLive": "अभी या राइड के अंत में पेमेंट करें",
+  "checkout.payLineDone": "आपके ड्राइवर इस पेमेंट का इंतज़ार कर रहे हैं। आप उन्हें नकद भी दे सकते हैं।",
+  "checkout.payLineLive": "{method} से या Razorpay के किसी भी तरीके से। अभी तक कुछ भी नहीं लिया गया है।",
+  "checkout.payAmount": "{amount} का पेमेंट करें",
+  "checkout.opening": "सुरक्षित चेकआउट खुल रहा है…",
+  "checkout.confirm": "पेमेंट की पुष्टि करें",
+  "checkout.checking": "आपका पेमेंट जाँचा जा रहा है…",
+  "checkout.methodUpi": "UPI",
+  "checkout.methodCard": "कार्ड",
 
   // Keys of trip, cancel, safety toolkit and SOS.
 

@@ -373,6 +373,23 @@ export const mr = {
   // Keys of route, selection, preferences and coupons.
 
   // Keys of checkout, finding a driver and rides booked ahead.
+  "checkout.cardLabel": "राइडचे पेमेंट",
+  "checkout.paidAmount": "{amount} भरले",
+  "checkout.paidCash": "ड्रायव्हरना रोख पैसे दिले.",
+  "checkout.paidThanks": "धन्यवाद. तुमची पावती अद्ययावत आहे.",
+  "checkout.processing": "तुमच्या {amount} च्या पेमेंटची खात्री केली जात आहे. पुन्हा पेमेंट करू नका.",
+  "checkout.afterStart":
+    "अजून काहीही आकारलेले नाही. राइड सुरू झाल्यावर किंवा संपल्यानंतर तुम्ही {method} ने {amount} भरू शकता.",
+  "checkout.payTitleDone": "तुमच्या राइडचे पेमेंट करा",
+  "checkout.payTitleLive": "आता किंवा राइडच्या शेवटी पेमेंट करा",
+  "checkout.payLineDone": "तुमचे ड्रायव्हर या पेमेंटची वाट पाहत आहेत. तुम्ही त्यांना रोखही देऊ शकता.",
+  "checkout.payLineLive": "{method} ने किंवा Razorpay देत असलेल्या कोणत्याही पद्धतीने. अजून काहीही आकारलेले नाही.",
+  "checkout.payAmount": "{amount} भरा",
+  "checkout.opening": "सुरक्षित चेकआउट उघडत आहे…",
+  "checkout.confirm": "पेमेंटची खात्री करा",
+  "checkout.checking": "तुमचे पेमेंट तपासत आहोत…",
+  "checkout.methodUpi": "UPI",
+  "checkout.methodCard": "कार्ड",
 
   // Keys of trip, cancel, safety toolkit and SOS.
 

@@ -1,0 +1,70 @@
+// The ride payment card's async work: the pay action with its kept attempt, and the 6-second
+// refresh of a trip that the trip engine is not already polling.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
+import { useRider } from "#/state/store";
+import type { PlatformPayment, Trip } from "#/state/types";
+import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
+
+export const RIDE_PAYMENT_REFRESH_MS = 6000;
+
+export function useRidePayment(trip: Trip) {
+  const polled = useRider((s) => s.tripIsLive && s.trip?.id === trip.id);
+  const recordRidePayment = useRider((s) => s.recordRidePayment);
+  const displayName = useRider((s) => s.displayName);
+  const phone = useRider((s) => s.phone);
+  const email = useRider((s) => s.email);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [pending, setPending] = useState(false);
+  const shown = useRef(true);
+  // The attempt and an unverified result live as long as the card: leaving forgets them.
+  const payer = useMemo(
+    () => createRidePayer({ onPendingChange: (p) => shown.current && setPending(p) }),
+    [],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A reply that lands after the card closed has no one to show it to.
+  const record = useMemo(
+    () => (tripId: string, payment: PlatformPayment) => {
+      if (shown.current) recordRidePayment(tripId, payment);
+    },
+    [recordRidePayment],
+  );
+
+  const status = ridePaymentStatus(trip);
+  const refreshing = !polled && awaitsSettlement(status);
+  useEffect(() => {
+    if (!refreshing) return;
+    const tripId = trip.id;
+    void refreshRidePayment(tripId, record);
+    const timer = setInterval(() => void refreshRidePayment(tripId, record), RIDE_PAYMENT_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [refreshing, trip.id, record]);
+
+  const pay = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError("");
+    const outcome = await payer.pay({
+      tripId: trip.id,
+      amountDue: amountDue(trip),
+      dropLabel: trip.drop.label,
+      methodKind: onlineMethod(trip)?.kind ?? "upi",
+      rider: { name: displayName, contact: phone, email },
+      recordRidePayment: record,
+    });
+    if (!shown.current || outcome === undefined) return;
+    setError(outcome.ok ? "" : outcome.message);
+    setBusy(false);
+  };
+
+  return { status, busy, error, pending, pay };
+}

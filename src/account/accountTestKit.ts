@@ -1,0 +1,68 @@
+// Builders for the account screens' tests: a finished ride and a ledger entry.
+import { HOME, TRIP_ID } from "#/booking/bookingTestKit";
+import { noPreferences, vehicleById } from "#/state/catalogues";
+import { type Fare, rupeesToMoney, ZERO } from "#/state/money";
+import type { PaymentRecord, Place, Trip } from "#/state/types";
+
+export const OFFICE: Place = {
+  id: "p_office",
+  label: "BKC Office",
+  address: "G Block, Bandra Kurla Complex",
+  icon: "work",
+  lat: 19.0669,
+  lng: 72.8697,
+};
+
+export function fare(overrides: Partial<Fare> = {}): Fare {
+  return {
+    base: rupeesToMoney(50),
+    distance: rupeesToMoney(120),
+    time: rupeesToMoney(30),
+    surge: ZERO,
+    tolls: ZERO,
+    taxes: rupeesToMoney(10),
+    discount: ZERO,
+    total: rupeesToMoney(210),
+    surgeMultiplier: 1,
+    ...overrides,
+  };
+}
+
+export function ride(overrides: Partial<Trip> = {}): Trip {
+  return {
+    id: TRIP_ID,
+    reference: "KST-4821",
+    state: "completed",
+    pickup: HOME,
+    drop: OFFICE,
+    stops: [],
+    vehicle: vehicleById("vc_sedan"),
+    otp: "",
+    fare: fare(),
+    paymentMethodId: "pm_gpay",
+    preferences: noPreferences(),
+    createdAt: "2026-08-14T09:00:00.000Z",
+    completedAt: "2026-08-14T09:15:00.000Z",
+    distanceKm: 8.4,
+    durationMinutes: 26,
+    onPlatform: true,
+    ...overrides,
+  };
+}
+
+export function ledgerEntry(overrides: Partial<PaymentRecord> = {}): PaymentRecord {
+  return {
+    id: `pay_${TRIP_ID}`,
+    tripId: TRIP_ID,
+    kind: "ride",
+    label: "Ride to BKC Office",
+    detail: "Trip KST-4821",
+    methodId: "pm_gpay",
+    methodLabel: "UPI",
+    amount: rupeesToMoney(210),
+    direction: "debit",
+    status: "paid",
+    at: "Today, 02:45 pm",
+    ...overrides,
+  };
+}

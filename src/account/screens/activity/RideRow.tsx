@@ -1,0 +1,72 @@
+// One ride of the activity list: opens its receipt (unless cancelled) and offers a rebook.
+import { navigate } from "#/app/navigation";
+import type { TextFn } from "#/i18n/useT";
+import { formatMoney } from "#/state/money";
+import type { PaymentRecord, Trip } from "#/state/types";
+import { Badge } from "#/ui/Badge";
+import { Icon } from "#/ui/icons/Icon";
+import styles from "./ActivityScreen.module.css";
+import {
+  isCancelled,
+  paymentStatusBadge,
+  rowAmount,
+  tripCharges,
+  tripDateTime,
+  tripMethodLabel,
+  tripStatusBadge,
+} from "./activityRules";
+import { rebook } from "./rebook";
+
+export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRecord[]; t: TextFn }) {
+  const cancelled = isCancelled(trip.state);
+  const status = tripStatusBadge(trip.state);
+  const payment = paymentStatusBadge(trip.paymentStatus);
+  const charges = tripCharges(trip.id, payments).length;
+  const summary = (
+    <>
+      <span className={styles.rowIcon}>
+        <Icon name={trip.vehicle.icon} size={22} />
+      </span>
+      <span className={styles.rowText}>
+        <span className={styles.rowWhen}>{tripDateTime(trip)}</span>
+        <span className={styles.rowRoute}>
+          {trip.pickup.label} → {trip.drop.label}
+        </span>
+      </span>
+      <span className={styles.rowAmount}>
+        <span className={styles.amount}>{formatMoney(rowAmount(trip), true)}</span>
+        <span className={styles.amountNote}>
+          {cancelled ? t("activity.cancellationFee") : trip.vehicle.name}
+        </span>
+      </span>
+    </>
+  );
+  return (
+    <li className={styles.ride}>
+      {cancelled ? (
+        <div className={styles.rowMain}>{summary}</div>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.rowMain} ${styles.rowButton}`}
+          onClick={() => navigate(`/receipt/${encodeURIComponent(trip.id)}`)}
+        >
+          {summary}
+        </button>
+      )}
+      <div className={styles.rowFacts}>
+        <Badge tone={status.tone}>{t(status.key)}</Badge>
+        {payment ? <Badge tone={payment.tone}>{t(payment.key)}</Badge> : null}
+        <span className={styles.method}>
+          <Icon name="payments" size={16} />
+          {tripMethodLabel(trip, payments) ?? t("activity.unknownMethod")}
+          {charges > 1 ? ` ${t("activity.charges", { n: charges })}` : ""}
+        </span>
+        <button type="button" className={styles.rebook} onClick={() => rebook(trip, "/activity")}>
+          <Icon name="refresh" size={16} />
+          {t("activity.rebook")}
+        </button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,112 @@
+// What the activity list shows for a ride: its time, badges, amount and method, and whether it
+// is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
+import { PAYMENT_METHODS } from "#/state/catalogues";
+import type { Money } from "#/state/money";
+import type { PaymentRecord, PaymentStatus, Trip, TripState } from "#/state/types";
+import type { Tone } from "#/ui/tone";
+
+const CANCELLED: ReadonlySet<TripState> = new Set([
+  "cancelled_by_rider",
+  "cancelled_by_driver",
+  "cancelled_by_system",
+]);
+const NOT_ACTIVE: ReadonlySet<TripState> = new Set([
+  ...CANCELLED,
+  "completed",
+  "booking_failed",
+  "no_driver_found",
+]);
+
+export const isCancelled = (state: TripState): boolean => CANCELLED.has(state);
+
+/** A trip that is still being searched for or ridden. */
+export const isActiveTrip = (trip: Pick<Trip, "state"> | null | undefined): trip is Trip =>
+  !!trip && !NOT_ACTIVE.has(trip.state);
+
+/** Where a ride in progress opens. */
+export const activeTripPath = (trip: Pick<Trip, "state">): string =>
+  trip.state === "searching" ? "/finding" : "/trip";
+
+/** "driver_en_route" → "Driver En Route". */
+export function stateName(state: string): string {
+  return state
+    .split("_")
+    .filter((word) => word !== "")
+    .map((word) => word[0].toUpperCase() + word.slice(1))
+    .join(" ");
+}
+
+const dayFormat = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short", year: "numeric" });
+const shortDayFormat = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short" });
+const clockFormat = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
+
+function tripTime(trip: Pick<Trip, "completedAt" | "createdAt">): Date | null {
+  const at = new Date(trip.completedAt || trip.createdAt);
+  return Number.isFinite(at.getTime()) ? at : null;
+}
+
+/** "14 Aug 2026 • 02:45 pm"; empty when the trip carries no readable time. */
+export function tripDateTime(trip: Pick<Trip, "completedAt" | "createdAt">): string {
+  const at = tripTime(trip);
+  return at ? `${dayFormat.format(at)} • ${clockFormat.format(at)}` : "";
+}
+
+/** "14 Aug"; empty when the trip carries no readable time. */
+export function tripShortDate(trip: Pick<Trip, "completedAt" | "createdAt">): string {
+  const at = tripTime(trip);
+  return at ? shortDayFormat.format(at) : "";
+}
+
+export type TripBadgeKey = "activity.cancelled" | "activity.completed";
+
+export function tripStatusBadge(state: TripState): { key: TripBadgeKey; tone: Tone } {
+  return isCancelled(state)
+    ? { key: "activity.cancelled", tone: "danger" }
+    : { key: "activity.completed", tone: "success" };
+}
+
+export type PaymentBadgeKey =
+  | "activity.paid"
+  | "activity.paymentPending"
+  | "activity.paymentFailed"
+  | "activity.refunded";
+
+const PAYMENT_BADGES: Record<PaymentStatus, { key: PaymentBadgeKey; tone: Tone }> = {
+  paid: { key: "activity.paid", tone: "success" },
+  pending: { key: "activity.paymentPending", tone: "warning" },
+  failed: { key: "activity.paymentFailed", tone: "danger" },
+  refunded: { key: "activity.refunded", tone: "neutral" },
+};
+
+/** None for an absent (or unknown, from an older record) status. */
+export function paymentStatusBadge(
+  status: PaymentStatus | undefined,
+): { key: PaymentBadgeKey; tone: Tone } | null {
+  return status && Object.hasOwn(PAYMENT_BADGES, status) ? PAYMENT_BADGES[status] : null;
+}
+
+/** The ledger entries of a trip, newest first as the ledger keeps them. */
+export const tripCharges = (tripId: string, payments: readonly PaymentRecord[]): PaymentRecord[] =>
+  payments.filter((p) => p.tripId === tripId);
+
+/** The list's method text: the ledger's own label, else the catalogue's (`null`: unknown method). */
+export function tripMethodLabel(
+  trip: Pick<Trip, "id" | "paymentMethodId">,
+  payments: readonly PaymentRecord[],
+): string | null {
+  const charged = payments.find((p) => p.tripId === trip.id);
+  if (charged) return charged.methodLabel;
+  const method = PAYMENT_METHODS.find((m) => m.id === trip.paymentMethodId);
+  if (!method) return null;
+  return method.kind === "cash" ? "Cash to driver" : method.label;
+}
+
+const amountOr0 = (amount: Money | undefined): number =>
+  typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
+
+/** A cancelled ride's fee (0 without one); otherwise the fare total plus the tip. */
+export function rowAmount(trip: Pick<Trip, "state" | "fare" | "tip" | "cancellationFee">): Money {
+  if (isCancelled(trip.state)) return amountOr0(trip.cancellationFee) as Money;
+  return (amountOr0(trip.fare?.total) + amountOr0(trip.tip)) as Money;
+}
+

@@ -75,8 +75,22 @@ const TABLE: Entry[] = [
   { path: "/trip/chat", screen: screen(trip, (m) => m.ChatScreen), guards: "S" },
   { path: "/trip/share", screen: screen(trip, (m) => m.ShareScreen), guards: "S" },
   { path: "/rate", screen: screen(trip, (m) => m.RateScreen), guards: "S" },
-  { path: "/receipt/:id", screen: screen(account, (m) => m.ReceiptScreen), guards: "S" },
-  { path: "/activity", screen: screen(account, (m) => m.ActivityScreen), guards: "S" },
+  {
+    path: "/receipt/:id",
+    screen: screen(
+      () => import("#/account/screens/receipt/ReceiptScreen"),
+      (m) => m.ReceiptScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/activity",
+    screen: screen(
+      () => import("#/account/screens/activity/ActivityScreen"),
+      (m) => m.ActivityScreen,
+    ),
+    guards: "S",
+  },
   { path: "/payments", screen: screen(account, (m) => m.PaymentsScreen), guards: "S" },
   { path: "/payments/upi", screen: screen(account, (m) => m.UpiScreen), guards: "S" },
   { path: "/payments/cards", screen: screen(account, (m) => m.CardsScreen), guards: "S" },

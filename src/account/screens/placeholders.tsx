@@ -3,12 +3,10 @@
 import { ComingSoonScreen, ComingSoonTab } from "#/app/ComingSoon";
 
 // Tab roots.
-export const ActivityScreen = () => <ComingSoonTab title="Activity" icon="history" />;
 export const PaymentsScreen = () => <ComingSoonTab title="Payments" icon="account_balance_wallet" />;
 export const SafetyTabScreen = () => <ComingSoonTab title="Safety" icon="security" />;
 export const AccountScreen = () => <ComingSoonTab title="Account" icon="person" />;
 
-export const ReceiptScreen = () => <ComingSoonScreen title="Receipt" icon="receipt_long" />;
 export const UpiScreen = () => <ComingSoonScreen title="UPI" icon="account_balance" />;
 export const CardsScreen = () => <ComingSoonScreen title="Cards" icon="credit_card" />;
 export const WalletScreen = () => <ComingSoonScreen title="Wallet" icon="account_balance_wallet" />;

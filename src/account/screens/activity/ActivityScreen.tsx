@@ -74,7 +74,11 @@ export function ActivityScreen() {
             ) : null}
             {history.length === 0 ? (
               <Card>
-                <EmptyState icon="directions_car" title={t("account.noRides")} body={t("activity.emptyBody")} />
+                <EmptyState
+                  icon="directions_car"
+                  title={t("account.noRides")}
+                  body={t("activity.emptyBody")}
+                />
               </Card>
             ) : (
               <ul className={styles.list}>
@@ -92,7 +96,11 @@ export function ActivityScreen() {
         ) : (
           <div role="tabpanel" className={styles.panel}>
             <Card>
-              <EmptyState icon="event_upcoming" title={t("activity.scheduledTitle")} body={t("activity.scheduledBody")} />
+              <EmptyState
+                icon="event_upcoming"
+                title={t("activity.scheduledTitle")}
+                body={t("activity.scheduledBody")}
+              />
             </Card>
             <Button icon="event" onClick={() => navigate("/scheduled")}>
               {t("activity.upcoming")}

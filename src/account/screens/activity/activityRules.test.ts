@@ -21,7 +21,12 @@ const at = (y: number, m: number, d: number, h: number, min: number) =>
 
 describe("ride times", () => {
   it.each([
-    ["completion time first", { completedAt: at(2026, 8, 14, 14, 45), createdAt: at(2026, 8, 14, 14, 0) }, "14 Aug 2026 • 02:45 pm", "14 Aug"],
+    [
+      "completion time first",
+      { completedAt: at(2026, 8, 14, 14, 45), createdAt: at(2026, 8, 14, 14, 0) },
+      "14 Aug 2026 • 02:45 pm",
+      "14 Aug",
+    ],
     ["creation time without one", { createdAt: at(2026, 1, 5, 9, 5) }, "5 Jan 2026 • 09:05 am", "5 Jan"],
     ["nothing for an unreadable time", { createdAt: "yesterday" }, "", ""],
   ])("%s", (_case, times, full, short) => {

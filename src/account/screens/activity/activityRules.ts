@@ -66,10 +66,7 @@ export function tripStatusBadge(state: TripState): { key: TripBadgeKey; tone: To
 }
 
 export type PaymentBadgeKey =
-  | "activity.paid"
-  | "activity.paymentPending"
-  | "activity.paymentFailed"
-  | "activity.refunded";
+  "activity.paid" | "activity.paymentPending" | "activity.paymentFailed" | "activity.refunded";
 
 const PAYMENT_BADGES: Record<PaymentStatus, { key: PaymentBadgeKey; tone: Tone }> = {
   paid: { key: "activity.paid", tone: "success" },
@@ -109,4 +106,3 @@ export function rowAmount(trip: Pick<Trip, "state" | "fare" | "tip" | "cancellat
   if (isCancelled(trip.state)) return amountOr0(trip.cancellationFee) as Money;
   return (amountOr0(trip.fare?.total) + amountOr0(trip.tip)) as Money;
 }
-

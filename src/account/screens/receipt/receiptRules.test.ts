@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
 import { TRIP_ID } from "#/booking/bookingTestKit";
 import { rupeesToMoney, ZERO } from "#/state/money";
-import { fareLines, receiptFileName, receiptText, receiptTotal, receiptTrip } from "./receiptRules";
+import {
+  fareLineLabel,
+  fareLines,
+  receiptFileName,
+  receiptText,
+  receiptTotal,
+  receiptTrip,
+} from "./receiptRules";
 
 describe("fare lines", () => {
   it("lists the non-zero lines in order, the discount with its code before the taxes", () => {
@@ -17,7 +24,7 @@ describe("fare lines", () => {
         total: rupeesToMoney(215),
       }),
     });
-    expect(fareLines(trip).map((l) => [l.label, l.negative, l.amount / 10000])).toEqual([
+    expect(fareLines(trip).map((l) => [fareLineLabel(l), l.negative, l.amount / 10000])).toEqual([
       ["Base fare", false, 50],
       ["Distance (8.4 km)", false, 120],
       ["Time (26 min)", false, 30],
@@ -32,7 +39,7 @@ describe("fare lines", () => {
 
   it("leaves out zero lines and reads a discount without a code plainly", () => {
     const trip = ride({ fare: fare({ distance: ZERO, time: ZERO, discount: rupeesToMoney(10) }) });
-    expect(fareLines(trip).map((l) => l.label)).toEqual(["Base fare", "Discount", "Taxes (GST 5%)"]);
+    expect(fareLines(trip).map((l) => fareLineLabel(l))).toEqual(["Base fare", "Discount", "Taxes (GST 5%)"]);
   });
 });
 

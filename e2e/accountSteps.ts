@@ -1,0 +1,74 @@
+// What the account, activity and wallet browser tests set up and check: rides made on the sim
+// for the signed-in rider, fault rules scoped to one step, the tab bar and the axe check.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+import { simUrl } from "./fixtures";
+import { accessToken } from "./signinSteps";
+
+/** Rides the rider takes on the sim, each booked and driven to its end; newest last. */
+export async function completeRides(page: Page, count: number): Promise<string[]> {
+  const auth = { Authorization: `Bearer ${await accessToken(page)}` };
+  const ids: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const booked = await page.request.post(`${simUrl()}/v1/trips`, {
+      headers: { ...auth, "Idempotency-Key": crypto.randomUUID() },
+      data: {
+        vehicle_category: "sedan",
+        pickup_lat: 18.9322,
+        pickup_lng: 72.8264,
+        pickup_address: "Churchgate Station, Maharshi Karve Road",
+        drop_lat: 18.9256,
+        drop_lng: 72.8242,
+        drop_address: `Nariman Point, Mumbai ${n + 1}`,
+        payment_method: "cash",
+        distance_metres: 1500,
+        duration_seconds: 420,
+        preferences: [],
+        stops: [],
+      },
+    });
+    expect(booked.status(), await booked.text()).toBe(201);
+    const { id } = (await booked.json()) as { id: string };
+    const done = await page.request.post(`${simUrl()}/sim/control/trips/${id}/advance`, {
+      data: { to: "completed" },
+    });
+    expect(done.ok(), await done.text()).toBe(true);
+    ids.push(id);
+  }
+  return ids;
+}
+
+export interface FaultRule {
+  method?: string;
+  path: string;
+  status?: number;
+  code?: string;
+  message?: string;
+  fields?: Record<string, string>;
+}
+
+/** Runs `step` with a fault rule in place, and removes the rule afterwards. */
+export async function withFault<T>(page: Page, rule: FaultRule, step: () => Promise<T>): Promise<T> {
+  const added = await page.request.post(`${simUrl()}/sim/control/faults`, { data: rule });
+  expect(added.status(), await added.text()).toBe(201);
+  const { id } = (await added.json()) as { id: number };
+  try {
+    return await step();
+  } finally {
+    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
+  }
+}
+
+/** Taps a tab of the bottom navigation. */
+export async function openTab(page: Page, name: "Home" | "Activity" | "Payments" | "Safety" | "Account") {
+  await page.getByRole("navigation", { name: "Primary navigation" }).getByRole("link", { name }).click();
+}
+
+/** No serious or critical accessibility violation on the screen as shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(bad).toEqual([]);
+}

@@ -1,0 +1,230 @@
+// One ride's receipt: what it cost line by line, how it was paid, where it went, and the
+// rebook, help and download actions.
+
+import { useParams } from "wouter";
+import { useShallow } from "zustand/react/shallow";
+import { navigate } from "#/app/navigation";
+import { displayReference } from "#/booking/tripDisplay";
+import type { LanguageCode } from "#/i18n/translate";
+import { type TextFn, useT } from "#/i18n/useT";
+import { formatMoney } from "#/state/money";
+import { riderStore, useRider } from "#/state/store";
+import type { Trip } from "#/state/types";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { Card } from "#/ui/Card";
+import { EmptyState } from "#/ui/EmptyState";
+import { Icon } from "#/ui/icons/Icon";
+import { ListRow } from "#/ui/ListRow";
+import { PlaceholderMap } from "#/ui/PlaceholderMap";
+import { Screen } from "#/ui/Screen";
+import { tripDateTime } from "../activity/activityRules";
+import { rebook } from "../activity/rebook";
+import styles from "./ReceiptScreen.module.css";
+import { ReceiptSnapshot, type SnapshotFact } from "./ReceiptSnapshot";
+import {
+  fareLineLabel,
+  fareLines,
+  receiptTotal,
+  receiptTrip,
+  snapshotPaymentText,
+  tripMethod,
+} from "./receiptRules";
+import { useReceiptDownload } from "./useReceipt";
+
+const MARKERS = [
+  { x: 70, y: 600, kind: "pickup" },
+  { x: 340, y: 110, kind: "drop" },
+] as const;
+
+export function ReceiptScreen() {
+  const t = useT();
+  const { id = "" } = useParams<{ id: string }>();
+  const { trip, isCurrent, language } = useRider(
+    useShallow((s) => {
+      const found = receiptTrip(decodeURIComponent(id), s.history, s.trip);
+      return { trip: found, isCurrent: !!found && s.trip?.id === found.id, language: s.language };
+    }),
+  );
+  const { downloadState, download } = useReceiptDownload(trip);
+
+  if (!trip) {
+    return (
+      <Screen title={t("receipt.title")}>
+        <div className={styles.body}>
+          <EmptyState
+            icon="receipt_long"
+            title={t("receipt.notFoundTitle")}
+            body={t("receipt.notFoundBody")}
+          />
+          <Button variant="secondary" onClick={() => navigate("/activity")}>
+            {t("receipt.backToActivity")}
+          </Button>
+        </div>
+      </Screen>
+    );
+  }
+
+  const close = () => {
+    if (isCurrent) riderStore().getState().resetTrip();
+    navigate("/home", { replace: true });
+  };
+  const method = tripMethod(trip);
+  const total = receiptTotal(trip);
+  const reference = displayReference(trip);
+  const facts: SnapshotFact[] = [
+    ...(reference ? [{ icon: "confirmation_number", label: t("receipt.trip"), value: reference }] : []),
+    {
+      icon: method?.icon ?? "payments",
+      label: t("trip.payment"),
+      value: snapshotPaymentText(method) ?? t("receipt.paymentMethod"),
+    },
+    {
+      icon: "route",
+      label: t("receipt.distance"),
+      value: t("receipt.distanceValue", { km: trip.distanceKm }),
+    },
+  ];
+
+  return (
+    <Screen
+      title={t("receipt.invoiceTitle")}
+      onBack={null}
+      right={
+        <button type="button" className={styles.close} aria-label={t("receipt.close")} onClick={close}>
+          <Icon name="close" size={24} />
+        </button>
+      }
+    >
+      <div className={styles.body}>
+        <ReceiptSnapshot
+          trip={trip}
+          status={t("receipt.tripComplete")}
+          fareLabel={t("receipt.rideTotal")}
+          total={total}
+          facts={facts}
+        />
+        <p className={styles.when}>{tripDateTime(trip)}</p>
+        <RouteCard trip={trip} t={t} />
+        <FareBreakdown trip={trip} language={language} t={t} />
+        <Card>
+          {method ? (
+            <ListRow icon={method.icon} title={method.label} subtitle={method.detail} />
+          ) : (
+            <ListRow
+              icon="payments"
+              title={t("receipt.paymentMethod")}
+              subtitle={t("receipt.chargedAtEnd")}
+            />
+          )}
+        </Card>
+        {downloadState === "saved" ? (
+          <Banner tone="success" icon="download" role="status">
+            {t("receipt.downloaded")}
+          </Banner>
+        ) : null}
+        {downloadState === "failed" ? (
+          <Banner tone="danger" icon="error" role="alert">
+            {t("receipt.downloadFailed")}
+          </Banner>
+        ) : null}
+        <div className={styles.actions}>
+          {isCurrent && trip.rating === undefined ? (
+            <Button icon="star" onClick={() => navigate("/rate")}>
+              {t("receipt.rateRide")}
+            </Button>
+          ) : null}
+          <Button
+            variant={isCurrent && trip.rating === undefined ? "secondary" : "primary"}
+            icon="refresh"
+            onClick={() => rebook(trip, `/receipt/${encodeURIComponent(trip.id)}`)}
+          >
+            {t("receipt.rebook")}
+          </Button>
+          <Button variant="secondary" icon="help" onClick={() => navigate("/account/support/new")}>
+            {t("receipt.needHelp")}
+          </Button>
+          <Button
+            variant="secondary"
+            icon="download"
+            disabled={downloadState === "saving"}
+            onClick={download}
+          >
+            {t("receipt.download")}
+          </Button>
+        </div>
+      </div>
+    </Screen>
+  );
+}
+
+function RouteCard({ trip, t }: { trip: Trip; t: TextFn }) {
+  return (
+    <Card>
+      <section className={styles.routeCard} aria-label={t("receipt.route")}>
+        <div className={styles.stops}>
+          <div className={styles.stop}>
+            <span className={styles.pickupDot} aria-hidden="true" />
+            <div>
+              <p className={styles.stopLabel}>{t("trip.pickup")}</p>
+              <p className={styles.stopName}>{trip.pickup.label}</p>
+              <p className={styles.stopAddress}>{trip.pickup.address}</p>
+            </div>
+          </div>
+          <div className={styles.stop}>
+            <span className={styles.dropDot} aria-hidden="true" />
+            <div>
+              <p className={styles.stopLabel}>{t("trip.dropOff")}</p>
+              <p className={styles.stopName}>{trip.drop.label}</p>
+              <p className={styles.stopAddress}>{trip.drop.address}</p>
+            </div>
+          </div>
+        </div>
+        <div className={styles.map} aria-hidden="true">
+          <PlaceholderMap route markers={MARKERS} fill />
+        </div>
+      </section>
+    </Card>
+  );
+}
+
+function FareBreakdown({ trip, language, t }: { trip: Trip; language: LanguageCode; t: TextFn }) {
+  const total = receiptTotal(trip);
+  return (
+    <Card>
+      <section className={styles.breakdown} aria-labelledby="fare-breakdown">
+        <h2 id="fare-breakdown" className={styles.sectionTitle}>
+          {t("receipt.fareBreakdown")}
+        </h2>
+        <dl className={styles.lines}>
+          {fareLines(trip).map((line) => (
+            <div key={line.kind} className={line.negative ? `${styles.line} ${styles.credit}` : styles.line}>
+              <dt>{fareLineLabel(line, language)}</dt>
+              <dd>
+                {line.negative ? "-" : ""}
+                {formatMoney(line.amount)}
+              </dd>
+            </div>
+          ))}
+        </dl>
+        {trip.fare.surge > 0 && trip.fare.surgeReason ? (
+          <p className={styles.note}>{trip.fare.surgeReason}</p>
+        ) : null}
+        <div className={styles.totalLine}>
+          <span>{trip.paymentStatus === "pending" ? t("receipt.totalDue") : t("receipt.totalPaid")}</span>
+          <span>{formatMoney(total)}</span>
+        </div>
+        {trip.fareChangedFrom !== undefined ? (
+          <p className={styles.note}>
+            {t("receipt.fareChanged", { amount: formatMoney(trip.fareChangedFrom) })}
+          </p>
+        ) : null}
+        {trip.destinationChangedFrom ? (
+          <p className={styles.note}>
+            {t("receipt.destinationChanged", { label: trip.destinationChangedFrom })}
+          </p>
+        ) : null}
+      </section>
+    </Card>
+  );
+}

@@ -54,6 +54,29 @@ export interface IssueOptions {
   quiet: boolean;
 }
 
+const HOUR_MS = 3600_000;
+
+/** Seconds until the number may be sent another code (0: now): when the oldest code of the hour ages out. */
+export function secondsUntilNextCode(db: Db, mobile: string, hourlyLimit: number, now = wallNow()): number {
+  const since = now - HOUR_MS;
+  const { n } = db
+    .prepare("SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ? AND created_at > ?")
+    .get(mobile, since) as { n: number };
+  if (n < hourlyLimit) return 0;
+  const freeing = db
+    .prepare(
+      "SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at LIMIT 1 OFFSET ?",
+    )
+    .get(mobile, since, n - hourlyLimit) as { created_at: number };
+  return Math.max(1, Math.ceil((freeing.created_at + HOUR_MS - now) / 1000));
+}
+
+/** A 429 with the wait in the Retry-After header and in the body, as every limit gives it. */
+export function limitError(code: string, message: string, seconds: number): SimError {
+  const wait = String(Math.max(1, Math.ceil(seconds)));
+  return new SimError(429, code, message, { retry_after_seconds: wait }, { "retry-after": wait });
+}
+
 /** Issues a code for a ten-digit number and sends it to the outbox. */
 export function issueCode(
   db: Db,
@@ -61,18 +84,12 @@ export function issueCode(
   options: IssueOptions,
 ): { code: string; expiresAt: number } {
   const now = wallNow();
-  const sent = (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ? AND created_at > ?")
-      .get(mobile, now - 3600000) as {
-      n: number;
-    }
-  ).n;
-  if (sent >= options.hourlyLimit) {
-    throw new SimError(
-      429,
+  const wait = secondsUntilNextCode(db, mobile, options.hourlyLimit, now);
+  if (wait > 0) {
+    throw limitError(
       "otp_rate_limited",
       "Too many codes were requested for this number. Try again in an hour.",
+      wait,
     );
   }
   const code = sixDigitCode();
@@ -141,9 +158,10 @@ export function checkCode(db: Db, mobile: string, code: string, requestRef?: str
   })();
 }
 
-export function codeError(check: Exclude<CodeCheck, "ok">): SimError {
+/** `retryAfterSeconds`: when a locked number may ask for a new code (see secondsUntilNextCode). */
+export function codeError(check: Exclude<CodeCheck, "ok">, retryAfterSeconds = 1): SimError {
   if (check === "locked")
-    return new SimError(429, "too_many_attempts", "Too many wrong tries. Ask for a new code.");
+    return limitError("too_many_attempts", "Too many wrong tries. Ask for a new code.", retryAfterSeconds);
   if (check === "wrong") {
     return new SimError(400, "invalid_code", "That code did not match.", {
       code: "That code did not match.",

@@ -9,7 +9,7 @@ import type { Db, Migration } from "../db";
 import { SimError } from "../errors";
 import type { SimSettings } from "../settings";
 import { wallNow } from "../sim/clock";
-import { checkCode, issueCode } from "./otp";
+import { checkCode, issueCode, secondsUntilNextCode } from "./otp";
 import { safeEqual } from "./secrets";
 
 export const widgetMigration: Migration = {
@@ -94,6 +94,8 @@ class WidgetFailure extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds for Retry-After, on a 429. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -120,7 +122,8 @@ export function registerWidget(app: FastifyInstance, limitHit: (key: string) => 
   app.post<{ Params: { action: string } }>("/api/v5/widget/:action", async (request, reply) => {
     try {
       const wait = limitHit(`widget:${request.ip}`);
-      if (wait > 0) throw new WidgetFailure(429, "Too many requests. Please wait a minute and try again.");
+      if (wait > 0)
+        throw new WidgetFailure(429, "Too many requests. Please wait a minute and try again.", wait);
       const body = (request.body ?? {}) as Record<string, unknown>;
       const headerToken = request.headers.tokenauth;
       const tokenAuth = typeof headerToken === "string" ? headerToken : String(body.tokenAuth ?? "");
@@ -160,16 +163,23 @@ export function registerWidget(app: FastifyInstance, limitHit: (key: string) => 
         const mobile = requestMobile(db, reqId);
         const check = /^\d{4,8}$/.test(otp) ? checkCode(db, mobile, otp, reqId) : "wrong";
         if (check === "wrong") throw new WidgetFailure(400, "OTP does not match.");
-        if (check === "locked") throw new WidgetFailure(429, "Too many wrong attempts. Request a new OTP.");
+        if (check === "locked") {
+          const wait = Math.max(1, secondsUntilNextCode(db, mobile, settings.otpHourlyLimit));
+          throw new WidgetFailure(429, "Too many wrong attempts. Request a new OTP.", wait);
+        }
         if (check !== "ok") throw new WidgetFailure(400, "OTP expired. Request a new OTP.");
         return { type: "success", message: issueWidgetToken(settings, `91${mobile}`) };
       }
       throw new WidgetFailure(404, "Unknown widget action.");
     } catch (error) {
-      if (error instanceof WidgetFailure)
+      if (error instanceof WidgetFailure) {
+        if (error.retryAfter) reply.header("retry-after", String(error.retryAfter));
         return reply.code(error.status).send({ type: "error", message: error.message });
-      if (error instanceof SimError)
+      }
+      if (error instanceof SimError) {
+        if (error.headers) reply.headers(error.headers);
         return reply.code(error.status).send({ type: "error", message: error.message });
+      }
       throw error;
     }
   });

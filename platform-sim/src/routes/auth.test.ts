@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEV_WIDGET_TOKEN_AUTH } from "../settings";
 import { advanceClock } from "../sim/clock";
+import { type HttpReply, type HttpSim, overHttp } from "../testing/http";
 import { lastCode, PHONE_HEADERS, type SimApp, signIn, startSim } from "../testing/simApp";
 
 let app: SimApp;
@@ -266,5 +268,85 @@ describe("widget-mode sign-in", () => {
     const res = await post("/v1/auth/otp/widget/verify", { mobile: "9876543210", access_token: forged });
     expect(res.statusCode).toBe(401);
     expect(res.json().error.code).toBe("invalid_widget_token");
+  });
+});
+
+describe("every sign-in limit says when to retry, over HTTP", () => {
+  // Each case drives a fresh sim to its limit and gives the reply that went over it.
+  const cases: [string, Record<string, string>, (http: HttpSim) => Promise<HttpReply>, string?][] = [
+    [
+      "codes per number per hour",
+      {},
+      async (http) => {
+        for (let i = 0; i < 5; i++)
+          await http.call("POST", "/v1/auth/otp/request", { body: { mobile: "9876543210" } });
+        return http.call("POST", "/v1/auth/otp/request", { body: { mobile: "9876543210" } });
+      },
+      "otp_rate_limited",
+    ],
+    [
+      "wrong tries on one code",
+      {},
+      async (http) => {
+        await http.call("POST", "/v1/auth/otp/request", { body: { mobile: "9876543210" } });
+        const code = await lastCode(app, "9876543210");
+        const wrong = code === "000000" ? "111111" : "000000";
+        for (let i = 0; i < 5; i++)
+          await http.call("POST", "/v1/auth/otp/verify", { body: { mobile: "9876543210", code: wrong } });
+        return http.call("POST", "/v1/auth/otp/verify", { body: { mobile: "9876543210", code } });
+      },
+      "too_many_attempts",
+    ],
+    [
+      "sign-in calls per address",
+      { SIM_AUTH_RATE: "2" },
+      async (http) => {
+        for (let i = 0; i < 2; i++)
+          await http.call("POST", "/v1/auth/refresh", { body: { refresh_token: "x" } });
+        return http.call("POST", "/v1/auth/refresh", { body: { refresh_token: "x" } });
+      },
+      "rate_limited",
+    ],
+    [
+      "wrong tries through the OTP widget",
+      { SIM_OTP_MODE: "msg91_widget" },
+      async (http) => {
+        const creds = { tokenAuth: DEV_WIDGET_TOKEN_AUTH, widgetId: "kestova-sim-widget" };
+        const sent = await http.call("POST", "/api/v5/widget/sendOtp", {
+          body: { ...creds, identifier: "919876543210" },
+        });
+        const reqId = sent.json().message;
+        const code = await lastCode(app, "9876543210");
+        const otp = code === "000000" ? "111111" : "000000";
+        for (let i = 0; i < 5; i++)
+          await http.call("POST", "/api/v5/widget/verifyOtp", { body: { ...creds, reqId, otp } });
+        return http.call("POST", "/api/v5/widget/verifyOtp", { body: { ...creds, reqId, otp: code } });
+      },
+    ],
+  ];
+
+  it.each(cases)("%s", async (_name, env, overLimit, code) => {
+    app = await startSim(env);
+    const http = await overHttp(app);
+    const res = await overLimit(http);
+    expect(res.status).toBe(429);
+    const wait = Number(res.headers["retry-after"]);
+    expect(Number.isInteger(wait) && wait >= 1 && wait <= 3600).toBe(true);
+    if (code) {
+      expect(res.json().error).toMatchObject({ code, fields: { retry_after_seconds: String(wait) } });
+    }
+  });
+
+  it("the hourly wait counts from the oldest code of the hour", async () => {
+    app = await startSim();
+    const http = await overHttp(app);
+    await http.call("POST", "/v1/auth/otp/request", { body: { mobile: "9876543210" } });
+    advanceClock(20 * 60_000);
+    for (let i = 0; i < 4; i++)
+      await http.call("POST", "/v1/auth/otp/request", { body: { mobile: "9876543210" } });
+    const res = await http.call("POST", "/v1/auth/otp/request", { body: { mobile: "9876543210" } });
+    const wait = Number(res.headers["retry-after"]);
+    // 40 minutes left for the first code, give or take the test's own running time.
+    expect(Math.abs(wait - 40 * 60)).toBeLessThanOrEqual(5);
   });
 });

@@ -4,7 +4,14 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { deviceInfoOf } from "../auth/device";
 import { MOBILE_MESSAGE, normaliseMobile } from "../auth/mobile";
-import { checkCode, codeError, codesMigration, issueCode } from "../auth/otp";
+import {
+  checkCode,
+  codeError,
+  codesMigration,
+  issueCode,
+  limitError,
+  secondsUntilNextCode,
+} from "../auth/otp";
 import { rateLimiterOf } from "../auth/rateLimit";
 import {
   endFamily,
@@ -55,15 +62,8 @@ export const authModule: SimModule = {
 
     const limit = (request: FastifyRequest) => {
       const wait = limiter.hit(request.ip);
-      if (wait > 0) {
-        throw new SimError(
-          429,
-          "rate_limited",
-          "Too many attempts. Please wait a minute and try again.",
-          { retry_after_seconds: String(wait) },
-          { "retry-after": String(wait) },
-        );
-      }
+      if (wait > 0)
+        throw limitError("rate_limited", "Too many attempts. Please wait a minute and try again.", wait);
     };
 
     const signIn = (request: FastifyRequest, mobile: string) => {
@@ -109,7 +109,8 @@ export const authModule: SimModule = {
       requireMode("platform");
       const { mobile, code } = parseBody(verifyBody, request.body);
       const check = checkCode(app.db, mobile, code);
-      if (check !== "ok") throw codeError(check);
+      if (check !== "ok")
+        throw codeError(check, secondsUntilNextCode(app.db, mobile, settings.otpHourlyLimit));
       return signIn(request, mobile);
     });
 

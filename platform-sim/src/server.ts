@@ -86,6 +86,17 @@ export async function buildServer(
 
   installFaultHooks(app);
 
+  // JSON is never to be sniffed as something else, and a reply for a signed-in rider (or any API
+  // reply: prices and live trips change by the second) is never to be kept by a cache.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!String(reply.getHeader("content-type") ?? "").includes("json")) return payload;
+    reply.header("x-content-type-options", "nosniff");
+    if (request.headers.authorization !== undefined || request.url.startsWith("/v1/")) {
+      reply.header("cache-control", "no-store");
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof SimError) return sendError(reply, error);
     const status = (error as { statusCode?: number }).statusCode;

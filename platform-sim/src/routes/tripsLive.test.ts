@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { riderById } from "../auth/session";
 import { advanceClock } from "../sim/clock";
+import { type HttpSim, overHttp } from "../testing/http";
 import { advance, book, get, post, rideServer, signIn } from "./testing/rideHarness";
 
 let app: Awaited<ReturnType<typeof rideServer>>;
+let http: HttpSim;
 beforeAll(async () => {
   app = await rideServer(1);
+  http = await overHttp(app);
 });
 afterAll(() => app.close());
 
@@ -109,6 +112,23 @@ describe("SOS", () => {
     expect((await post(app, rider, `/v1/trips/${trip.id}/sos`)).json().existing).toBe(false);
   });
 
+  it("is refused on a ride that ended more than ten minutes ago, over HTTP", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "completed");
+    const sos = () => http.call("POST", `/v1/trips/${trip.id}/sos`, { headers: rider.auth });
+    // Just out of the car: help can still be called.
+    const fresh = await sos();
+    expect(fresh.status).toBe(201);
+    await http.call("POST", `/v1/trips/${trip.id}/sos/${fresh.json().id}/stand-down`, {
+      headers: rider.auth,
+    });
+    advanceClock(11 * 60_000);
+    const late = await sos();
+    expect(late.status).toBe(409);
+    expect(late.json().error.code).toBe("trip_already_ended");
+  });
+
   it("does not stand down an alert of another trip", async () => {
     const rider = signIn(app);
     const one = (await book(app, rider)).json();
@@ -132,5 +152,23 @@ describe("chat", () => {
       open: true,
       messages: [],
     });
+  });
+});
+
+describe("reply headers, over HTTP", () => {
+  it("JSON replies are never sniffed, and signed-in and API replies never cached", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    const replies = await Promise.all([
+      http.call("GET", `/v1/trips/${trip.id}`, { headers: rider.auth }),
+      http.call("GET", "/v1/me", { headers: rider.auth }),
+      http.call("GET", "/v1/me"),
+      http.call("POST", "/v1/trips", { headers: rider.auth, body: {} }),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 401, 422]);
+    for (const res of replies) {
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["cache-control"]).toBe("no-store");
+    }
   });
 });

@@ -13,6 +13,8 @@ import { parseBody } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 
 const MAX_MESSAGES_PER_TRIP = 200;
+/** An alert can still be raised this long after the ride ended (the rider has just got out). */
+export const SOS_AFTER_END_MS = 10 * 60_000;
 const messageSchema = z.object({
   body: z.string().trim().min(1, "Write a message.").max(500, "Use at most 500 characters."),
 });
@@ -123,6 +125,13 @@ export const liveTripModule: SimModule = {
       const riderId = riderIdOf(request);
       const { id } = parseBody(idParams, request.params);
       const row = ownTrip(db, riderId, id);
+      if (row.ended_ms !== null && simNow() - row.ended_ms > SOS_AFTER_END_MS) {
+        throw new SimError(
+          409,
+          "trip_already_ended",
+          "This ride ended a while ago. If you need help, call the emergency number.",
+        );
+      }
       const result = db.transaction(() => {
         const open = db
           .prepare(

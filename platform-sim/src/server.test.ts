@@ -73,6 +73,9 @@ describe("platform-sim shell", () => {
     ["/share/AbC_12-xyz", "/share/…"],
     ["/share/AbC_12-xyz/status?x=1", "/share/…/status"],
     ["/v1/trips/abc/share", "/v1/trips/abc/share"],
+    ["/%73hare/AbC_12-xyz", "/share/…"],
+    ["//Share/x", "//Share/x"],
+    ["//share/AbC_12-xyz/status", "/share/…/status"],
   ])("logs %s as %s, never a share link's token", (url, logged) => {
     expect(loggedUrl(url)).toBe(logged);
   });

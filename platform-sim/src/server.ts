@@ -23,15 +23,37 @@ export function isAllowedOrigin(origin: string, extra: string[]): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/.test(origin);
 }
 
-/** A request path as the log shows it: no query, and no share link token (the link is the secret). */
+const decoded = (segment: string) => {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+};
+
+/**
+ * A request path as the log shows it: no query, and no share link token (the link is the secret).
+ * The path is read as the router reads it (percent-decoded), so "/%73hare/…" is hidden too.
+ */
 export function loggedUrl(url: string): string {
-  return url.split("?")[0].replace(/^\/share\/[^/]+/, "/share/…");
+  const segments = url.split("?")[0].split("/");
+  const first = segments.findIndex((s) => s !== "");
+  if (first < 0 || decoded(segments[first]) !== "share" || first + 1 >= segments.length) {
+    return segments.join("/");
+  }
+  return ["", "share", "…", ...segments.slice(first + 2)].join("/");
+}
+
+export interface ServerOptions {
+  /** Where the request log goes (tests read it); stdout by default. */
+  logStream?: { write: (line: string) => void };
 }
 
 /** A server with the given parts (routes/index.ts lists them all), in list order. */
 export async function buildServer(
   settings: SimSettings,
   modules: readonly SimModule[],
+  options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
@@ -39,6 +61,7 @@ export async function buildServer(
       ? false
       : {
           level: "info",
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Never print credentials: only method, path and status are logged.
           serializers: {
             req: (req) => ({ method: req.method, url: loggedUrl(req.url) }),

@@ -1,4 +1,5 @@
 // The simulator's settings, from its environment.
+import { readTripSettings, type TripSettings } from "./sim/tripSettings";
 
 export interface SimSettings {
   port: number;
@@ -28,6 +29,8 @@ export interface SimSettings {
   widgetSecret: string;
   /** Referral reward per friend in rupees ("100.00"); empty when rewards are not running. */
   referralReward: string;
+  /** The ride simulation's and the gateway's settings, as started (control may change the odds). */
+  trip: TripSettings;
 }
 
 /** Development defaults only; set them anywhere the sim is reachable by others. */
@@ -68,5 +71,6 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")
       ? (env.SIM_REFERRAL_REWARD ?? "100.00")
       : "",
+    trip: readTripSettings(env),
   };
 }

@@ -152,8 +152,7 @@ describe("signature checks", () => {
   });
 
   it("signs with SIM_GATEWAY_SECRET and never sends it", async () => {
-    process.env.SIM_GATEWAY_SECRET = "a-secret-of-this-deployment";
-    const other = await rideServer(1);
+    const other = await rideServer(1, { SIM_GATEWAY_SECRET: "a-secret-of-this-deployment" });
     try {
       const rider = signIn(other);
       const res = await other.inject({
@@ -177,7 +176,6 @@ describe("signature checks", () => {
       expect(script.body).not.toContain("a-secret-of-this-deployment");
       expect(JSON.stringify(order)).not.toContain("a-secret-of-this-deployment");
     } finally {
-      delete process.env.SIM_GATEWAY_SECRET;
       await other.close();
     }
   });

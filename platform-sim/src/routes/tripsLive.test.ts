@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { riderById } from "../auth/session";
+import { buildServer } from "../server";
+import { readSimSettings } from "../settings";
 import { advanceClock } from "../sim/clock";
 import { type HttpSim, overHttp } from "../testing/http";
+import { SIM_MODULES } from "./index";
 import { advance, book, get, post, rideServer, signIn } from "./testing/rideHarness";
 
 let app: Awaited<ReturnType<typeof rideServer>>;
@@ -84,6 +87,58 @@ describe("sharing", () => {
     const trip = (await book(app, rider)).json();
     await post(app, rider, `/v1/trips/${trip.id}/transition`, { to: "cancelled_by_rider" });
     expect((await post(app, rider, `/v1/trips/${trip.id}/share`)).json().error.code).toBe("trip_not_live");
+  });
+});
+
+describe("share links over HTTP", () => {
+  it("point at the sim's own address whatever Host the request names, or at SIM_PUBLIC_BASE", async () => {
+    const rider = signIn(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "assigned");
+    const share = await http.call("POST", `/v1/trips/${trip.id}/share`, {
+      headers: { ...rider.auth, host: "evil.example" },
+    });
+    expect(new URL(share.json().url).origin).toBe(`http://127.0.0.1:${http.port}`);
+
+    const published = await rideServer(1, { SIM_PUBLIC_BASE: "https://ride.example/live/" });
+    try {
+      const other = signIn(published);
+      const ride = (await book(published, other)).json();
+      await advance(published, ride.id, "assigned");
+      const link = (await post(published, other, `/v1/trips/${ride.id}/share`)).json().url;
+      expect(link).toMatch(/^https:\/\/ride\.example\/live\/share\/[A-Za-z0-9_-]{43}$/);
+    } finally {
+      await published.close();
+    }
+  });
+
+  it("never print the token in the request log, however the path spells it", async () => {
+    const lines: string[] = [];
+    const logged = await buildServer(readSimSettings({ SIM_DB: ":memory:", SIM_CONTROL: "1" }), SIM_MODULES, {
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      const wire = await overHttp(logged);
+      const rider = signIn(logged);
+      const trip = (await book(logged, rider)).json();
+      await advance(logged, trip.id, "assigned");
+      const token = (await post(logged, rider, `/v1/trips/${trip.id}/share`)).json().url.split("/share/")[1];
+      const spellings = [
+        `/share/${token}`,
+        `/%73hare/${token}`,
+        `/%73%68%61%72%65/${token}/status`,
+        `//share/${token}`,
+      ];
+      const statuses = [];
+      for (const path of spellings) statuses.push((await wire.call("GET", path)).status);
+      // The router decodes the path, so the encoded spellings serve the live page too.
+      expect(statuses.slice(0, 3)).toEqual([200, 200, 200]);
+      const log = lines.join("");
+      expect(log).toContain("/share/…");
+      expect(log).not.toContain(token);
+    } finally {
+      await logged.close();
+    }
   });
 });
 

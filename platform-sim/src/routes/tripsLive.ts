@@ -1,6 +1,6 @@
 // Live trip services: sharing links, chat with the driver, and SOS incidents.
 import { randomUUID } from "node:crypto";
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
@@ -32,8 +32,23 @@ interface IncidentRow {
 
 const chatOpen = (row: TripRow) => hasDriver(row.state) && !isEnded(row.state);
 
-function publicBase(request: FastifyRequest, settings: TripSettings): string {
-  return settings.publicBase || `${request.protocol}://${request.host}`;
+/**
+ * Where share links point: SIM_PUBLIC_BASE, else the address the sim listens on. Never the
+ * request's Host header, which the caller chooses (a link could be made to point anywhere).
+ */
+export function publicBase(app: FastifyInstance, settings: TripSettings): string {
+  if (settings.publicBase) return settings.publicBase;
+  const bound = app.server.address();
+  let host = app.settings.host;
+  let port = app.settings.port;
+  if (bound && typeof bound === "object") {
+    host = bound.address;
+    port = bound.port;
+  }
+  // A wildcard address is not one a follower can open; the loopback is (set SIM_PUBLIC_BASE otherwise).
+  if (host === "0.0.0.0" || host === "") host = "127.0.0.1";
+  if (host === "::") host = "::1";
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
 function incidentToWire(i: IncidentRow, existing: boolean) {
@@ -62,7 +77,7 @@ export const liveTripModule: SimModule = {
       }
       const token = newShareToken(db, row.id);
       return {
-        url: `${publicBase(request, settings())}/share/${token}`,
+        url: `${publicBase(app, settings())}/share/${token}`,
         expires_at: shareExpiresAt(row, simNow()),
       };
     });

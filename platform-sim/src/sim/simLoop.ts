@@ -4,7 +4,7 @@ import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { advanceTrip } from "./ride";
 import { runSupportAgent } from "./supportAgent";
-import { readTripSettings, tripSettingsOf } from "./tripSettings";
+import { tripSettingsOf } from "./tripSettings";
 
 const TICK_MS = 100;
 
@@ -45,6 +45,6 @@ export const simLoopModule: SimModule = {
     });
   },
   reset: (app) => {
-    Object.assign(tripSettingsOf(app).odds, readTripSettings().odds);
+    Object.assign(tripSettingsOf(app).odds, app.settings.trip.odds);
   },
 };

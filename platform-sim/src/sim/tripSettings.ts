@@ -14,7 +14,7 @@ export interface TripSettings {
   gatewaySecret: string;
   /** Public key id handed to the checkout; not a secret. */
   gatewayKeyId: string;
-  /** Base of public links (the share page); empty: taken from the request's host. */
+  /** Base of public links (the share page); empty: the address the sim listens on. */
   publicBase: string;
   odds: EventOdds;
 }
@@ -31,7 +31,7 @@ export function readTripSettings(env: NodeJS.ProcessEnv = process.env): TripSett
   return {
     gatewaySecret: env.SIM_GATEWAY_SECRET?.trim() || DEV_GATEWAY_SECRET,
     gatewayKeyId: env.SIM_GATEWAY_KEY_ID?.trim() || "rzp_test_kestovasim",
-    publicBase: (env.SIM_PUBLIC_BASE ?? "").trim().replace(/\/+$/, ""),
+    publicBase: publicBaseOf(env.SIM_PUBLIC_BASE),
     odds: {
       noDriver: chance(env.SIM_P_NO_DRIVER),
       driverCancel: chance(env.SIM_P_DRIVER_CANCEL),
@@ -40,13 +40,20 @@ export function readTripSettings(env: NodeJS.ProcessEnv = process.env): TripSett
   };
 }
 
+/** An http(s) origin with an optional path, without its trailing slash; anything else is unset. */
+function publicBaseOf(value: string | undefined): string {
+  const text = (value ?? "").trim().replace(/\/+$/, "");
+  return /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(text) ? text : "";
+}
+
 const perServer = new WeakMap<object, TripSettings>();
 
-/** The settings of one server, read from the environment when first asked (control may change the odds). */
-export function tripSettingsOf(app: object): TripSettings {
+/** The running settings of one server: a copy of those it started with, whose odds control may change. */
+export function tripSettingsOf(app: { settings: { trip: TripSettings } }): TripSettings {
   let settings = perServer.get(app);
   if (!settings) {
-    settings = readTripSettings();
+    const started = app.settings.trip;
+    settings = { ...started, odds: { ...started.odds } };
     perServer.set(app, settings);
   }
   return settings;

@@ -1,0 +1,446 @@
+// The imperative side of one live map: markers, route lines, the car's animation and the camera
+// rules, against the maps service. LiveMap owns one per view and feeds it its inputs.
+import {
+  animationDuration,
+  animationProgress,
+  currentSpeed,
+  type Degrees,
+  driverMoved,
+  type FramePadding,
+  framingPadding,
+  iconHeading,
+  interpolate,
+  isFiniteNumber,
+  isJump,
+  isUsablePoint,
+  lookAhead,
+  nearEdge,
+  nextKnownHeading,
+  normaliseHeading,
+  type Point,
+  paddedBox,
+  relativeHeading,
+  shouldDrawStep,
+  speedKmh,
+} from "./geometry";
+import { creationOptions, type MapVariant, NAVIGATION_TILT, NAVIGATION_ZOOM } from "./liveMapRules";
+import type { MapHandle, MapsApi, MarkerHandle, MarkerIcon, PolylineHandle } from "./mapsApi";
+import { driverIcon, dropIcon, haloIcon, pickupIcon, riderIcon, routeLines, Z } from "./markerIcons";
+
+export interface MapInputs {
+  variant: MapVariant;
+  pickup: Point | null;
+  drop: Point | null;
+  /** null: no driver; a point that is not usable keeps the car where it is drawn. */
+  driver: Point | null;
+  driverHeading: number | null;
+  compassHeading: number | null;
+  compassPointsCar: boolean;
+  polyline: string | null;
+  center: Point | null;
+  myLocation: Point | null;
+  navigation: boolean;
+  framePadding: FramePadding;
+}
+
+/** The clock and frame source of the view; tests and the benchmark bring their own. */
+export interface MapEnvironment {
+  now(): number;
+  requestFrame(step: () => void): number;
+  cancelFrame(id: number): void;
+  /** Minimum time between drawn car positions. */
+  minStep(): number;
+}
+
+export interface MapCallbacks {
+  onIdle(center: Point): void;
+  onTilesLoaded(): void;
+}
+
+const WINDOW_MS = 900;
+const EDGE_PAN_AFTER_MS = 3000;
+
+interface Animation {
+  frame: number;
+}
+
+export class LiveMapController {
+  private map: MapHandle | null = null;
+  private listeners: { remove(): void }[] = [];
+  private pickupMarker: MarkerHandle | null = null;
+  private dropMarker: MarkerHandle | null = null;
+  private lines: PolylineHandle[] = [];
+
+  private driverMarker: MarkerHandle | null = null;
+  private halo: MarkerHandle | null = null;
+  private driverIconKey = "";
+  private drawnAt: Point | null = null;
+  private lastDriverUpdate: number | null = null;
+  private lastKnownHeading: Degrees | null = null;
+  private lastSpeed: number | null = null;
+  private lastMovedAt: number | null = null;
+  private animation: Animation | null = null;
+
+  private riderMarker: MarkerHandle | null = null;
+
+  private userMoved = false;
+  private lastGesture = Number.NEGATIVE_INFINITY;
+  private windowEnd = Number.NEGATIVE_INFINITY;
+  private tilesSeen = false;
+  private tilesListener: { remove(): void } | null = null;
+  private closed = false;
+  private inputs: MapInputs;
+
+  constructor(
+    private readonly api: MapsApi,
+    private readonly element: HTMLElement,
+    private readonly env: MapEnvironment,
+    private readonly callbacks: MapCallbacks,
+    inputs: MapInputs,
+  ) {
+    this.inputs = inputs;
+  }
+
+  /** The car's drawn position, for tests and the benchmark. */
+  get carPosition(): Point | null {
+    return this.drawnAt;
+  }
+
+  get cameraFree(): boolean {
+    return this.userMoved;
+  }
+
+  update(inputs: MapInputs): void {
+    if (this.closed) return;
+    this.inputs = inputs;
+    const map = this.ensureMap(inputs);
+    const { api } = this;
+
+    for (const m of [this.pickupMarker, this.dropMarker]) m?.setMap(null);
+    for (const line of this.lines) line.setMap(null);
+    this.pickupMarker = null;
+    this.dropMarker = null;
+    this.lines = [];
+    const center = isUsablePoint(inputs.center) ? inputs.center : null;
+    if (center) map.setCenter(center);
+
+    const framing: Point[] = [];
+    const pickup = isUsablePoint(inputs.pickup) ? inputs.pickup : null;
+    const drop = isUsablePoint(inputs.drop) ? inputs.drop : null;
+    if (pickup) {
+      this.pickupMarker = this.marker(pickup, pickupIcon(api), 0);
+      framing.push(pickup);
+    }
+    if (drop) {
+      this.dropMarker = this.marker(drop, dropIcon(api), 0);
+      framing.push(drop);
+    }
+
+    const animating = this.placeDriver(inputs);
+    const driver = this.drawnAt && inputs.driver ? this.targetOrDrawn(inputs.driver) : null;
+    if (driver) framing.push(driver);
+
+    framing.push(...this.drawRoute(inputs));
+
+    if (!center) this.steer(inputs, pickup, drop, driver, framing, animating);
+
+    if (!this.tilesSeen && !this.tilesListener) {
+      this.tilesListener = map.addListener("tilesloaded", () => {
+        this.tilesListener?.remove();
+        this.tilesListener = null;
+        if (this.tilesSeen || this.closed) return;
+        this.tilesSeen = true;
+        this.callbacks.onTilesLoaded();
+      });
+    }
+  }
+
+  /** Frames the trip again: on a new recentre token, and once tiles have loaded. */
+  frameAgain(inputs: MapInputs): void {
+    this.inputs = inputs;
+    const map = this.map;
+    if (!map || this.closed || !this.tilesSeen) return;
+    if (isUsablePoint(inputs.center)) {
+      this.userMoved = false;
+      this.openWindow();
+      map.setCenter(inputs.center);
+      return;
+    }
+    const points = [inputs.pickup, inputs.drop, inputs.driver].filter(isUsablePoint);
+    if (points.length === 0) return;
+    this.userMoved = false;
+    this.openWindow();
+    if (inputs.navigation && isUsablePoint(inputs.driver)) {
+      this.followCar(inputs.driver, inputs.driverHeading, inputs.driverHeading);
+    } else if (points.length === 1) {
+      map.setCenter(points[0]);
+    } else {
+      this.fit(points, inputs.framePadding);
+    }
+  }
+
+  /** Moves or makes the rider's own marker; removes it without a position. */
+  updateRider(inputs: MapInputs): void {
+    this.inputs = inputs;
+    if (!this.map || this.closed) return;
+    if (inputs.myLocation === null) {
+      this.riderMarker?.setMap(null);
+      this.riderMarker = null;
+      return;
+    }
+    // A bad fix keeps the marker where it was.
+    if (!isUsablePoint(inputs.myLocation)) return;
+    const icon = riderIcon(this.api, relativeHeading(inputs.compassHeading, this.map.getHeading()));
+    if (this.riderMarker) {
+      this.riderMarker.setPosition(inputs.myLocation);
+      this.riderMarker.setIcon(icon);
+    } else {
+      this.riderMarker = this.marker(inputs.myLocation, icon, Z.rider);
+    }
+  }
+
+  /** Turns the car for the compass, the mode or the map's own heading. */
+  redrawIcons(inputs: MapInputs = this.inputs): void {
+    this.inputs = inputs;
+    if (!this.map || this.closed) return;
+    if (this.driverMarker) this.setDriverIcon(this.iconHeadingNow(inputs));
+    this.updateRider(inputs);
+  }
+
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopAnimation();
+    this.riderMarker?.setMap(null);
+    this.riderMarker = null;
+    for (const l of this.listeners) l.remove();
+    this.listeners = [];
+    this.tilesListener?.remove();
+    this.tilesListener = null;
+  }
+
+  private ensureMap(inputs: MapInputs): MapHandle {
+    if (this.map) return this.map;
+    const map = new this.api.Map(this.element, creationOptions(this.api, inputs));
+    this.map = map;
+    const gesture = () => {
+      this.userMoved = true;
+      this.lastGesture = this.env.now();
+    };
+    const unlessOwnMove = () => {
+      if (this.env.now() >= this.windowEnd) gesture();
+    };
+    this.listeners.push(
+      map.addListener("idle", () => {
+        const c = map.getCenter();
+        if (!c || this.closed) return;
+        const center = { lat: c.lat(), lng: c.lng() };
+        if (isUsablePoint(center)) this.callbacks.onIdle(center);
+      }),
+      map.addListener("dragstart", gesture),
+      map.addListener("dragend", () => {
+        this.lastGesture = this.env.now();
+      }),
+      map.addListener("zoom_changed", unlessOwnMove),
+      map.addListener("tilt_changed", unlessOwnMove),
+      map.addListener("heading_changed", () => {
+        unlessOwnMove();
+        this.redrawIcons();
+      }),
+    );
+    return map;
+  }
+
+  private marker(position: Point, icon: MarkerIcon, zIndex: number): MarkerHandle {
+    return new this.api.Marker({ map: this.map!, position, icon, zIndex, clickable: false });
+  }
+
+  private targetOrDrawn(driver: Point): Point | null {
+    return isUsablePoint(driver) ? driver : this.drawnAt;
+  }
+
+  private iconHeadingNow(inputs: MapInputs): Degrees | null {
+    return iconHeading({
+      compassPointsCar: inputs.compassPointsCar,
+      compassHeading: inputs.compassHeading,
+      currentSpeed: currentSpeed(this.lastSpeed, this.lastMovedAt, this.env.now()),
+      lastKnownHeading: this.lastKnownHeading,
+    });
+  }
+
+  private driverIconFor(heading: Degrees | null) {
+    return driverIcon(this.api, relativeHeading(heading, this.map?.getHeading()), this.inputs.navigation);
+  }
+
+  private setDriverIcon(heading: Degrees | null): void {
+    if (!this.driverMarker) return;
+    const { icon, key } = this.driverIconFor(heading);
+    if (key === this.driverIconKey) return;
+    this.driverIconKey = key;
+    this.driverMarker.setIcon(icon);
+  }
+
+  /** Returns whether this update started a car animation in navigation mode. */
+  private placeDriver(inputs: MapInputs): boolean {
+    if (inputs.driver === null) {
+      this.driverMarker?.setMap(null);
+      this.halo?.setMap(null);
+      this.driverMarker = null;
+      this.halo = null;
+      this.driverIconKey = "";
+      this.drawnAt = null;
+      this.lastKnownHeading = null;
+      this.stopAnimation();
+      return false;
+    }
+    // NaN or off-globe reports are dropped: the car stays as it is drawn.
+    if (!isUsablePoint(inputs.driver)) return false;
+    const to = inputs.driver;
+    const now = this.env.now();
+    this.lastKnownHeading = nextKnownHeading(this.lastKnownHeading, inputs.driverHeading, this.drawnAt, to);
+    const heading = this.iconHeadingNow(inputs);
+
+    if (!this.driverMarker || !this.drawnAt) {
+      if (inputs.navigation) this.halo = this.marker(to, haloIcon(this.api), Z.halo);
+      const { icon, key } = this.driverIconFor(heading);
+      this.driverIconKey = key;
+      this.driverMarker = this.marker(to, icon, Z.driver);
+      this.drawnAt = to;
+      this.lastDriverUpdate = now;
+      return false;
+    }
+
+    this.setDriverIcon(heading);
+    const from = this.drawnAt;
+    const elapsed = this.lastDriverUpdate === null ? 0 : now - this.lastDriverUpdate;
+    this.lastDriverUpdate = now;
+    this.lastSpeed = speedKmh(from, to, elapsed);
+    if (driverMoved(from, to)) this.lastMovedAt = now;
+    this.stopAnimation();
+
+    if (isJump(from, to, elapsed)) {
+      this.drawCar(to);
+      return false;
+    }
+    this.animate(from, to, animationDuration(elapsed));
+    return inputs.navigation;
+  }
+
+  private drawCar(p: Point): void {
+    this.driverMarker?.setPosition(p);
+    this.halo?.setPosition(p);
+    this.drawnAt = p;
+  }
+
+  private animate(from: Point, to: Point, duration: number): void {
+    const start = this.env.now();
+    const minStep = this.env.minStep();
+    let lastDrawn = start;
+    const step = () => {
+      if (this.closed) return;
+      const now = this.env.now();
+      const progress = animationProgress(now, start, duration);
+      if (shouldDrawStep(progress, now, lastDrawn, minStep)) {
+        lastDrawn = now;
+        const p = interpolate(from, to, progress);
+        this.drawCar(p);
+        if (this.inputs.navigation && !this.userMoved) {
+          this.map?.setCenter(lookAhead(p, this.lastKnownHeading));
+        }
+      }
+      if (progress < 1) {
+        animation.frame = this.env.requestFrame(step);
+      } else if (this.animation === animation) {
+        this.animation = null;
+      }
+    };
+    const animation: Animation = { frame: this.env.requestFrame(step) };
+    this.animation = animation;
+  }
+
+  private stopAnimation(): void {
+    if (!this.animation) return;
+    this.env.cancelFrame(this.animation.frame);
+    this.animation = null;
+  }
+
+  private drawRoute(inputs: MapInputs): Point[] {
+    const decode = this.api.geometry?.encoding?.decodePath;
+    if (!inputs.polyline || !decode) return [];
+    let path: Point[];
+    try {
+      path = decode(inputs.polyline)
+        .map((p) => ({ lat: p.lat(), lng: p.lng() }))
+        .filter(isUsablePoint);
+    } catch {
+      return [];
+    }
+    if (path.length < 2) return [];
+    const map = this.map!;
+    this.lines = routeLines(inputs.navigation).map((look) => new this.api.Polyline({ ...look, map, path }));
+    return path;
+  }
+
+  private steer(
+    inputs: MapInputs,
+    pickup: Point | null,
+    drop: Point | null,
+    driver: Point | null,
+    framing: Point[],
+    animating: boolean,
+  ): void {
+    const map = this.map!;
+    if (this.userMoved) {
+      if (!driver || this.env.now() - this.lastGesture <= EDGE_PAN_AFTER_MS) return;
+      if (!nearEdge(this.visibleBox(), driver)) return;
+      this.openWindow();
+      map.panTo(driver);
+      return;
+    }
+    this.openWindow();
+    if (inputs.navigation && driver) {
+      if (animating) {
+        map.setZoom(NAVIGATION_ZOOM);
+        this.turnAndTilt(inputs.driverHeading);
+      } else {
+        this.followCar(driver, this.lastKnownHeading, inputs.driverHeading);
+      }
+    } else if (pickup && (drop || driver)) {
+      this.fit(framing, inputs.framePadding);
+    } else if (pickup) {
+      map.setCenter(pickup);
+    }
+  }
+
+  private followCar(driver: Point, lookHeading: number | null, mapHeading: number | null): void {
+    this.map!.setCenter(lookAhead(driver, lookHeading));
+    this.map!.setZoom(NAVIGATION_ZOOM);
+    this.turnAndTilt(mapHeading);
+  }
+
+  private turnAndTilt(mapHeading: number | null): void {
+    if (isFiniteNumber(mapHeading)) this.map!.setHeading(normaliseHeading(mapHeading));
+    this.map!.setTilt(NAVIGATION_TILT);
+  }
+
+  private fit(points: Point[], padding: FramePadding): void {
+    const box = paddedBox(points);
+    if (!box) return;
+    const bounds = new this.api.LatLngBounds();
+    bounds.extend({ lat: box.south, lng: box.west });
+    bounds.extend({ lat: box.north, lng: box.east });
+    this.map!.fitBounds(bounds, framingPadding(padding, this.element.clientHeight));
+  }
+
+  private visibleBox() {
+    const b = this.map?.getBounds();
+    if (!b) return null;
+    const ne = b.getNorthEast();
+    const sw = b.getSouthWest();
+    return { north: ne.lat(), east: ne.lng(), south: sw.lat(), west: sw.lng() };
+  }
+
+  private openWindow(): void {
+    this.windowEnd = this.env.now() + WINDOW_MS;
+  }
+}

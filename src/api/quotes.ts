@@ -2,8 +2,9 @@
 import { type FareQuote, parseRupeesLenient, type QuoteComponent, quoteComponents } from "#/state/money";
 import type { Point } from "#/state/types";
 import { authedRequest, requestWithToken } from "./authed";
+import { readMoney } from "./money";
 import { getAccessToken } from "./session";
-import { platformRequest, TIMEOUTS } from "./transport";
+import { ApiError, platformRequest, TIMEOUTS } from "./transport";
 import { type CouponOffer, fromWireCouponOffer } from "./tripWire";
 import { isWireObject, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
 
@@ -41,6 +42,42 @@ export function fromWireQuote(wire: WireObject): FareQuote {
   return quote;
 }
 
+const amountOf = (value: unknown) => {
+  const amount = readMoney(value);
+  return amount !== undefined && amount >= 0 ? amount : undefined;
+};
+
+/**
+ * Why a quote reply cannot be booked at, or undefined when it can. The lenient reader would turn
+ * "12,0", "1e3" or an overlong number into 0 and keep a "-5": a price built from that would be
+ * wrong, so such a quote is refused as a whole rather than shown.
+ */
+export function quoteFault(wire: WireObject): string | undefined {
+  const gross = amountOf(wire.gross_fare);
+  const tax = amountOf(wire.tax);
+  const total = amountOf(wire.net_payable);
+  if (gross === undefined || tax === undefined || total === undefined) return "unreadable amount";
+  // A paisa of rounding either way; anything more would show a breakdown that does not add up.
+  if (Math.abs(total - (gross + tax)) > 100) return "total is not gross plus tax";
+  let listed = 0;
+  for (const c of wireList(wire.components)) {
+    const amount = amountOf(c.amount);
+    if (amount === undefined) return "unreadable component";
+    listed += amount;
+  }
+  if (listed > gross) return "components above gross";
+  if (wire.pool !== undefined && wire.pool !== null) {
+    const pool = wireObject(wire.pool);
+    const poolTotal = amountOf(pool.net_payable);
+    const riders = pool.max_riders;
+    if (poolTotal === undefined || poolTotal > total || amountOf(pool.saving) === undefined)
+      return "unreadable pool price";
+    if (typeof riders !== "number" || !Number.isInteger(riders) || riders < 1 || riders > 8)
+      return "unreadable pool seats";
+  }
+  return undefined;
+}
+
 /** Priced with or without a session: never carries a token. */
 export async function fetchQuote(request: QuoteRequest): Promise<FareQuote> {
   const body: WireObject = {
@@ -58,7 +95,11 @@ export async function fetchQuote(request: QuoteRequest): Promise<FareQuote> {
     { method: "POST", body: JSON.stringify(body) },
     TIMEOUTS.quotes,
   );
-  return fromWireQuote(wireObject(reply));
+  const wire = wireObject(reply);
+  const fault = quoteFault(wire);
+  if (fault)
+    throw new ApiError(502, "malformed_quote", `We could not read the fare for this ride (${fault}).`);
+  return fromWireQuote(wire);
 }
 
 export async function fetchCouponOffers(): Promise<CouponOffer[]> {

@@ -139,6 +139,38 @@ describe("trip mappings", () => {
   });
 });
 
+describe("quote replies that are not money", () => {
+  const sound = {
+    components: [
+      { label: "Base fare", amount: "120.00" },
+      { label: "Distance", amount: "80.00" },
+    ],
+    gross_fare: "200.00",
+    tax: "10.00",
+    net_payable: "210.00",
+  };
+  it.each([
+    ["a grouping comma", { gross_fare: "12,0" }],
+    ["a negative gross", { gross_fare: "-5" }],
+    ["an exponent", { net_payable: "1e3" }],
+    ["twenty digits", { net_payable: "12345678901234567890" }],
+    ["a missing tax", { tax: undefined }],
+    ["a total that is not gross plus tax", { net_payable: "500.00" }],
+    ["a negative component", { components: [{ label: "Base fare", amount: "-5" }] }],
+    ["components above the gross", { components: [{ label: "Base fare", amount: "900" }] }],
+    ["a pool dearer than the ride", { pool: { net_payable: "400", saving: "0", max_riders: 2 } }],
+    ["a pool without seats", { pool: { net_payable: "150", saving: "60", max_riders: 0 } }],
+  ])("refuses %s instead of pricing from it", async (_name, change) => {
+    setUpApiTest(() => ({ body: { ...sound, ...change } }));
+    await expect(fetchQuote({ pickup, drop })).rejects.toMatchObject({ code: "malformed_quote" });
+  });
+
+  it("takes a sound quote", async () => {
+    setUpApiTest(() => ({ body: sound }));
+    await expect(fetchQuote({ pickup, drop })).resolves.toMatchObject({ total: 2_100_000 });
+  });
+});
+
 describe("trip calls", () => {
   it("prices a quote without a session and sends stops only when there are some", async () => {
     const fake = setUpApiTest(() => ({

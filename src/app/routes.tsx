@@ -60,7 +60,14 @@ const TABLE: Entry[] = [
   { path: "/auth/terms", screen: signin.terms },
   { path: "/home", screen: screen(booking, (m) => m.HomeScreen), guards: "S" },
   { path: "/search", screen: screen(booking, (m) => m.SearchScreen), guards: "ST" },
-  { path: "/route", screen: screen(booking, (m) => m.RouteScreen), guards: "STD" },
+  {
+    path: "/route",
+    screen: screen(
+      () => import("#/booking/screens/route/RouteScreen"),
+      (m) => m.RouteScreen,
+    ),
+    guards: "STD",
+  },
   { path: "/select", screen: screen(booking, (m) => m.SelectScreen), guards: "STD" },
   { path: "/preferences", screen: screen(booking, (m) => m.PreferencesScreen), guards: "S" },
   { path: "/coupons", screen: screen(booking, (m) => m.CouponsScreen), guards: "S" },

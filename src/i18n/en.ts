@@ -371,6 +371,20 @@ export const en = {
   // Keys of home and search.
 
   // Keys of route, selection, preferences and coupons.
+  "route.reviewRoute": "Review route",
+  "route.stepOf": "Step 2 of 3",
+  "route.yourJourney": "Your journey",
+  "route.edit": "Edit",
+  "route.pickup": "Pickup",
+  "route.setPickup": "Set your pickup",
+  "route.pickupUnknown": "We couldn’t find your location. Tap to choose where to be picked up.",
+  "route.dropOff": "Drop-off",
+  "route.tripEstimate": "Trip estimate",
+  "route.minutes": "{minutes} min",
+  "route.km": "{km} km",
+  "route.calculating": "Calculating…",
+  "route.calculatingRoute": "Calculating the best available route.",
+  "route.measuredNote": "Based on the current road route. Final time and fare may change with traffic.",
 
   // Keys of checkout, finding a driver and rides booked ahead.
   "checkout.cardLabel": "Ride payment",

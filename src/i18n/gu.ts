@@ -370,6 +370,20 @@ export const gu = {
   // Keys of home and search.
 
   // Keys of route, selection, preferences and coupons.
+  "route.reviewRoute": "રૂટ તપાસો",
+  "route.stepOf": "3 માંથી 2જું પગલું",
+  "route.yourJourney": "તમારી મુસાફરી",
+  "route.edit": "બદલો",
+  "route.pickup": "પિકઅપ",
+  "route.setPickup": "તમારું પિકઅપ પસંદ કરો",
+  "route.pickupUnknown": "અમને તમારું લોકેશન મળ્યું નહીં. ક્યાંથી પિકઅપ કરવું તે પસંદ કરવા ટૅપ કરો.",
+  "route.dropOff": "ડ્રૉપ",
+  "route.tripEstimate": "મુસાફરીનો અંદાજ",
+  "route.minutes": "{minutes} મિનિટ",
+  "route.km": "{km} કિ.મી.",
+  "route.calculating": "ગણતરી થઈ રહી છે…",
+  "route.calculatingRoute": "સૌથી સારો ઉપલબ્ધ રૂટ શોધી રહ્યા છીએ.",
+  "route.measuredNote": "હાલના રસ્તાના રૂટ પર આધારિત. ટ્રાફિક મુજબ અંતિમ સમય અને ભાડું બદલાઈ શકે છે.",
 
   // Keys of checkout, finding a driver and rides booked ahead.
   "checkout.cardLabel": "રાઇડનું પેમેન્ટ",

@@ -372,6 +372,20 @@ export const hi = {
   // Keys of home and search.
 
   // Keys of route, selection, preferences and coupons.
+  "route.reviewRoute": "रास्ता देखें",
+  "route.stepOf": "3 में से दूसरा स्टेप",
+  "route.yourJourney": "आपका सफ़र",
+  "route.edit": "बदलें",
+  "route.pickup": "पिकअप",
+  "route.setPickup": "अपना पिकअप चुनें",
+  "route.pickupUnknown": "हमें आपकी लोकेशन नहीं मिली। कहाँ से पिकअप हो, यह चुनने के लिए टैप करें।",
+  "route.dropOff": "ड्रॉप",
+  "route.tripEstimate": "सफ़र का अनुमान",
+  "route.minutes": "{minutes} मिनट",
+  "route.km": "{km} कि.मी.",
+  "route.calculating": "गिनती हो रही है…",
+  "route.calculatingRoute": "सबसे अच्छा उपलब्ध रास्ता निकाला जा रहा है।",
+  "route.measuredNote": "सड़क के मौजूदा रास्ते पर आधारित। ट्रैफ़िक के हिसाब से आखिरी समय और किराया बदल सकता है।",
 
   // Keys of checkout, finding a driver and rides booked ahead.
   "checkout.cardLabel": "राइड का पेमेंट",

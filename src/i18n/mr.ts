@@ -371,6 +371,20 @@ export const mr = {
   // Keys of home and search.
 
   // Keys of route, selection, preferences and coupons.
+  "route.reviewRoute": "मार्ग तपासा",
+  "route.stepOf": "3 पैकी 2रा टप्पा",
+  "route.yourJourney": "तुमचा प्रवास",
+  "route.edit": "बदला",
+  "route.pickup": "पिकअप",
+  "route.setPickup": "तुमचे पिकअप ठिकाण निवडा",
+  "route.pickupUnknown": "आम्हाला तुमचे लोकेशन सापडले नाही. कुठून पिकअप हवे ते निवडण्यासाठी टॅप करा.",
+  "route.dropOff": "ड्रॉप",
+  "route.tripEstimate": "प्रवासाचा अंदाज",
+  "route.minutes": "{minutes} मि.",
+  "route.km": "{km} कि.मी.",
+  "route.calculating": "मोजत आहोत…",
+  "route.calculatingRoute": "सर्वात चांगला उपलब्ध मार्ग शोधत आहोत.",
+  "route.measuredNote": "सध्याच्या रस्त्याच्या मार्गावर आधारित. ट्रॅफिकनुसार अंतिम वेळ आणि भाडे बदलू शकते.",
 
   // Keys of checkout, finding a driver and rides booked ahead.
   "checkout.cardLabel": "राइडचे पेमेंट",

@@ -3,7 +3,6 @@ import { ComingSoonScreen } from "#/app/ComingSoon";
 
 export const HomeScreen = () => <ComingSoonScreen title="Home" icon="home" nav />;
 export const SearchScreen = () => <ComingSoonScreen title="Where to?" icon="search" />;
-export const RouteScreen = () => <ComingSoonScreen title="Route and stops" icon="route" />;
 export const SelectScreen = () => <ComingSoonScreen title="Choose a ride" icon="directions_car" />;
 export const PreferencesScreen = () => <ComingSoonScreen title="Ride preferences" icon="tune" />;
 export const CouponsScreen = () => <ComingSoonScreen title="Coupons" icon="sell" />;

@@ -1,0 +1,134 @@
+import { act, renderHook, waitFor } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { QuoteRequest } from "#/api/quotes";
+import { ApiError } from "#/api/transport";
+import type { FareQuote, Money } from "#/state/money";
+import {
+  type QuoteInput,
+  type QuoteServices,
+  quoteInputKey,
+  runQuoteBatch,
+  useVehicleQuotes,
+} from "./VehicleQuotes";
+
+const quoteOf = (total: number): FareQuote =>
+  ({ source: "platform", gross: total, total, taxes: 0, base: total }) as unknown as FareQuote;
+
+const input: QuoteInput = {
+  distanceMetres: 4200,
+  durationSeconds: 900,
+  pickupLat: 19.05,
+  pickupLng: 72.83,
+  dropLat: 19.1,
+  dropLng: 72.87,
+  dropPlaceId: "pl_1",
+  stops: [
+    { id: "a#1", label: "A", address: "", icon: "", lat: 19.06, lng: 72.84 },
+    { id: "b#2", label: "B", address: "", icon: "" },
+  ],
+};
+
+/** Services whose answers the test releases by hand, batch by batch. */
+function heldServices(answer: (request: QuoteRequest, batch: number) => Promise<FareQuote>) {
+  const asked: QuoteRequest[] = [];
+  let batch = 0;
+  const services: QuoteServices = {
+    healthy: async () => {
+      batch += 1;
+      return true;
+    },
+    quote: (request) => {
+      asked.push(request);
+      return answer(request, batch);
+    },
+  };
+  return { services, asked };
+}
+
+describe("one quote batch", () => {
+  it("asks all five categories with the located stops and sorts answers into quotes and not offered", async () => {
+    const { services, asked } = heldServices(async (request) => {
+      if (request.vehicleCategory === "suv") throw new ApiError(403, "feature_disabled", "off");
+      if (request.vehicleCategory === "bike") throw new ApiError(400, "unknown_vehicle_category", "no");
+      if (request.vehicleCategory === "auto") throw new ApiError(503, "unavailable", "busy");
+      return quoteOf(request.vehicleCategory === "sedan" ? 300 : 200);
+    });
+    const batch = await runQuoteBatch(input, services);
+    expect(asked.map((r) => r.vehicleCategory)).toEqual(["hatchback", "sedan", "suv", "auto", "bike"]);
+    expect(asked[0]).toMatchObject({ dropPlaceId: "pl_1", stops: [{ lat: 19.06, lng: 72.84 }] });
+    expect(Object.keys(batch?.byVehicle ?? {})).toEqual(["vc_mini", "vc_sedan"]);
+    expect(batch?.unavailable).toEqual(["vc_suv", "vc_bike"]);
+  });
+
+  it("asks nothing when the platform is not healthy", async () => {
+    const asked: QuoteRequest[] = [];
+    const batch = await runQuoteBatch(input, {
+      healthy: async () => false,
+      quote: async (r) => {
+        asked.push(r);
+        return quoteOf(1);
+      },
+    });
+    expect(batch).toBeUndefined();
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ["a place's coordinates under the same stop", { stops: [{ ...input.stops[0], lat: 19.07 }] }, true],
+    ["a stop label only", { stops: [{ ...input.stops[0], label: "Other" }, input.stops[1]] }, false],
+    ["the drop's place id", { dropPlaceId: "pl_2" }, true],
+    ["the duration", { durationSeconds: 901 }, true],
+  ])("a change of %s asks again: %s", (_name, change, asksAgain) => {
+    expect(quoteInputKey({ ...input, ...change }) !== quoteInputKey(input)).toBe(asksAgain);
+  });
+
+  it("stays inactive without a distance", () => {
+    expect(quoteInputKey({ ...input, distanceMetres: 0 })).toBe("");
+    expect(quoteInputKey(null)).toBe("");
+  });
+});
+
+describe("the quote set of a screen", () => {
+  it("drops a superseded batch even when it answers last", async () => {
+    const releases: (() => void)[] = [];
+    const { services } = heldServices(
+      (_r, batch) => new Promise((resolve) => releases.push(() => resolve(quoteOf(batch * 100)))),
+    );
+    const { result, rerender } = renderHook(
+      (props: { at: QuoteInput }) => useVehicleQuotes(props.at, services),
+      {
+        initialProps: { at: input },
+      },
+    );
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(releases).toHaveLength(5));
+    rerender({ at: { ...input, distanceMetres: 5000 } });
+    await waitFor(() => expect(releases).toHaveLength(10));
+    // The second batch answers first, then the first one.
+    await act(async () => {
+      for (const release of releases.slice(5)) release();
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      for (const release of releases.slice(0, 5)) release();
+    });
+    expect(result.current.byVehicle.vc_mini?.total).toBe(200 as Money);
+    expect(result.current.live).toBe(true);
+  });
+
+  it("keeps the last quotes through an unhealthy retry and while inactive", async () => {
+    let healthy = true;
+    const services: QuoteServices = { healthy: async () => healthy, quote: async () => quoteOf(150) };
+    const { result, rerender } = renderHook(
+      (props: { at: QuoteInput | null }) => useVehicleQuotes(props.at, services),
+      { initialProps: { at: input as QuoteInput | null } },
+    );
+    await waitFor(() => expect(result.current.live).toBe(true));
+    healthy = false;
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    rerender({ at: null });
+    expect(result.current.byVehicle.vc_sedan?.total).toBe(150 as Money);
+    expect(result.current.loading).toBe(false);
+  });
+});

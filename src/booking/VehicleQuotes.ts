@@ -1,0 +1,148 @@
+// The platform's quotes for every vehicle category, as one set per screen. A batch asks all five
+// at once and is taken as a whole when the last answers, so the prices shown always come from one
+// batch; a batch overtaken by newer input (or by the screen closing) is dropped unseen.
+import { useEffect, useRef, useState } from "react";
+import { fetchQuote, type QuoteRequest } from "#/api/quotes";
+import { ApiError, platformHealthy } from "#/api/transport";
+import type { FareQuote } from "#/state/money";
+import type { Place, Point } from "#/state/types";
+
+/** Vehicle id to the platform's category, in the order the quotes are asked. */
+export const QUOTE_CATEGORIES: readonly (readonly [vehicleId: string, category: string])[] = [
+  ["vc_mini", "hatchback"],
+  ["vc_sedan", "sedan"],
+  ["vc_suv", "suv"],
+  ["vc_auto", "auto"],
+  ["vc_bike", "bike"],
+];
+
+/** Refusals that mean the platform does not offer the category at all. */
+const NOT_OFFERED = new Set(["feature_disabled", "unknown_vehicle_category"]);
+
+export interface QuoteInput {
+  distanceMetres: number;
+  durationSeconds: number;
+  pickupLat: number;
+  pickupLng: number;
+  dropLat: number;
+  dropLng: number;
+  dropPlaceId?: string;
+  stops: readonly Place[];
+}
+
+export interface QuoteBatch {
+  byVehicle: Readonly<Record<string, FareQuote>>;
+  unavailable: readonly string[];
+}
+
+export interface VehicleQuotes extends QuoteBatch {
+  loading: boolean;
+  /** At least one quote is held. */
+  live: boolean;
+  retry(): void;
+}
+
+export interface QuoteServices {
+  healthy(): Promise<boolean>;
+  quote(request: QuoteRequest): Promise<FareQuote>;
+}
+
+const realServices: QuoteServices = { healthy: platformHealthy, quote: fetchQuote };
+
+const located = (stops: readonly Place[]): Point[] =>
+  stops.flatMap((s) =>
+    typeof s.lat === "number" && typeof s.lng === "number" ? [{ lat: s.lat, lng: s.lng }] : [],
+  );
+
+export function isActive(input: QuoteInput | null | undefined): input is QuoteInput {
+  return !!input && input.distanceMetres > 0;
+}
+
+/** What a new batch depends on; the same key asks nothing new. */
+export function quoteInputKey(input: QuoteInput | null | undefined): string {
+  if (!isActive(input)) return "";
+  return JSON.stringify([
+    input.distanceMetres,
+    input.durationSeconds,
+    input.pickupLat,
+    input.pickupLng,
+    input.dropLat,
+    input.dropLng,
+    input.dropPlaceId ?? "",
+    located(input.stops).map((p) => [p.lat, p.lng]),
+  ]);
+}
+
+/** One batch; undefined when the platform is not healthy (the caller keeps what it had). */
+export async function runQuoteBatch(
+  input: QuoteInput,
+  services: QuoteServices = realServices,
+): Promise<QuoteBatch | undefined> {
+  if (!(await services.healthy())) return undefined;
+  const base = {
+    pickup: { lat: input.pickupLat, lng: input.pickupLng },
+    drop: { lat: input.dropLat, lng: input.dropLng },
+    dropPlaceId: input.dropPlaceId,
+    stops: located(input.stops),
+  };
+  const answers = await Promise.all(
+    QUOTE_CATEGORIES.map(([, category]) =>
+      services.quote({ ...base, vehicleCategory: category }).then(
+        (quote) => ({ quote }) as const,
+        (error: unknown) =>
+          ({ notOffered: error instanceof ApiError && NOT_OFFERED.has(error.code) }) as const,
+      ),
+    ),
+  );
+  const byVehicle: Record<string, FareQuote> = {};
+  const unavailable: string[] = [];
+  answers.forEach((answer, i) => {
+    const vehicleId = QUOTE_CATEGORIES[i][0];
+    if ("quote" in answer) byVehicle[vehicleId] = answer.quote;
+    else if (answer.notOffered) unavailable.push(vehicleId);
+  });
+  return { byVehicle, unavailable };
+}
+
+const EMPTY: QuoteBatch = { byVehicle: {}, unavailable: [] };
+
+/** The screen's quote set; `input` null (or a distance of 0) keeps it inactive. */
+export function useVehicleQuotes(
+  input: QuoteInput | null,
+  services: QuoteServices = realServices,
+): VehicleQuotes {
+  const [batch, setBatch] = useState<QuoteBatch>(EMPTY);
+  const [loading, setLoading] = useState(false);
+  const [retries, setRetries] = useState(0);
+  const generation = useRef(0);
+  const latest = useRef({ input, services });
+  latest.current = { input, services };
+  const key = quoteInputKey(input);
+
+  useEffect(() => {
+    const mine = ++generation.current;
+    const { input: now, services: using } = latest.current;
+    if (!isActive(now)) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    runQuoteBatch(now, using).then(
+      (result) => {
+        if (mine !== generation.current) return;
+        if (result) setBatch(result);
+        setLoading(false);
+      },
+      () => {
+        if (mine === generation.current) setLoading(false);
+      },
+    );
+    return () => {
+      // A newer key, a retry or the screen closing: this batch's answers are no longer wanted.
+      if (generation.current === mine) generation.current++;
+    };
+  }, [key, retries]);
+
+  const retry = useRef(() => setRetries((n) => n + 1)).current;
+  return { ...batch, loading, live: Object.keys(batch.byVehicle).length > 0, retry };
+}

@@ -1,0 +1,124 @@
+// Booking step 2: the route on the map, its time and fare, and the stops.
+import { navigate } from "#/app/navigation";
+import { bookingBack } from "#/booking/bookingBack";
+import { useT } from "#/i18n/useT";
+import { BookingProgress } from "#/ui/BookingProgress";
+import { Button } from "#/ui/Button";
+import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";
+import { FloatingCard } from "#/ui/FloatingCard";
+import { MapButton } from "#/ui/MapButton";
+import { MapScreen } from "#/ui/MapScreen";
+import { PlaceholderMap } from "#/ui/PlaceholderMap";
+import styles from "./RouteScreen.module.css";
+import { routeNote, secondLine, tripFigures } from "./routeRules";
+import { StopList } from "./StopList";
+import { useRoute } from "./useRoute";
+
+const NOTE_KEYS = {
+  calculating: "route.calculatingRoute",
+  measured: "route.measuredNote",
+  approximate: "route.approximate",
+} as const;
+
+const MARKERS = [
+  { x: 70, y: 600, kind: "pickup" },
+  { x: 340, y: 110, kind: "drop" },
+] as const;
+
+export function RouteScreen() {
+  const t = useT();
+  const { pickup, drop, stops, route, unresolvedPickup, display } = useRoute();
+  if (!drop) return null;
+  const search = (extra: Record<string, string> = {}) =>
+    navigate("/search", { state: { backTo: "/route", afterPlaceSelection: "/route", ...extra } });
+  const figures = route ? tripFigures(route) : null;
+  const pickupLine = secondLine(pickup);
+  const dropLine = secondLine(drop);
+
+  return (
+    <MapScreen
+      map={<PlaceholderMap variant="light" route={route?.measured === true} fill markers={MARKERS} />}
+      top={
+        <div className={styles.top}>
+          <div className={styles.header}>
+            <MapButton icon="arrow_back" label={t("route.back")} onClick={() => bookingBack("/search")} />
+            <div className={styles.panel}>
+              <h1 className={styles.heading}>{t("route.reviewRoute")}</h1>
+              <p className={styles.step}>{t("route.stepOf")}</p>
+              <BookingProgress current={2} />
+            </div>
+          </div>
+          <section className={styles.journey} aria-labelledby="route-journey">
+            <div className={styles.journeyHead}>
+              <div>
+                <h2 id="route-journey" className={styles.kicker}>
+                  {t("route.yourJourney")}
+                </h2>
+                <p className={styles.subtle}>{t("route.tripDetails")}</p>
+              </div>
+              <button type="button" className={styles.edit} onClick={() => search()}>
+                {t("route.edit")}
+              </button>
+            </div>
+            <div className={styles.place}>
+              <span className={styles.placeLabel}>{t("route.pickup")}</span>
+              {unresolvedPickup ? (
+                <button
+                  type="button"
+                  className={styles.setPickup}
+                  onClick={() => search({ target: "pickup" })}
+                >
+                  <span className={styles.placeName}>{t("route.setPickup")}</span>
+                  <span className={styles.placeAddress}>{t("route.pickupUnknown")}</span>
+                </button>
+              ) : (
+                <>
+                  <span className={styles.placeName}>{pickup.label}</span>
+                  {pickupLine ? <span className={styles.placeAddress}>{pickupLine}</span> : null}
+                </>
+              )}
+            </div>
+            <div className={styles.place}>
+              <span className={styles.placeLabel}>{t("route.dropOff")}</span>
+              <span className={styles.placeName}>{drop.label}</span>
+              {dropLine ? <span className={styles.placeAddress}>{dropLine}</span> : null}
+            </div>
+          </section>
+        </div>
+      }
+    >
+      <DraggableSheet peekHeight={230}>
+        <FloatingCard flush>
+          <SheetHandle />
+          <div className={styles.sheet}>
+            <div className={styles.figures}>
+              <div>
+                <p className={styles.kicker}>{t("route.tripEstimate")}</p>
+                <p className={styles.estimate}>
+                  {figures
+                    ? `${t("route.minutes", { minutes: figures.minutes })} · ${t("route.km", { km: figures.km })}`
+                    : t("route.calculating")}
+                </p>
+              </div>
+              <div className={styles.fare}>
+                <p className={styles.kicker}>{t(display.label)}</p>
+                <p className={styles.fareValue} aria-live="polite">
+                  {display.value}
+                </p>
+              </div>
+            </div>
+            <p className={styles.note}>{t(NOTE_KEYS[routeNote(route)])}</p>
+            <StopList stops={stops} />
+            <Button
+              onClick={() => navigate("/select", { state: { backTo: "/route" } })}
+              disabled={unresolvedPickup}
+              trailingIcon="arrow_forward"
+            >
+              {t("route.chooseRide")}
+            </Button>
+          </div>
+        </FloatingCard>
+      </DraggableSheet>
+    </MapScreen>
+  );
+}

@@ -1,0 +1,35 @@
+// The route screen's work: measuring the route when its places change, and the quotes.
+import { useEffect } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useVehicleQuotes } from "#/booking/VehicleQuotes";
+import { isDefaultPickup } from "#/state/catalogues";
+import { estimateFare } from "#/state/money";
+import { useRider } from "#/state/store";
+import { fareDisplay, placeIdsKey, routeQuoteInput, shownFare } from "./routeRules";
+
+export function useRoute() {
+  const { pickup, drop, stops, vehicleId } = useRider(
+    useShallow((s) => ({
+      pickup: s.draft.pickup,
+      drop: s.draft.drop,
+      stops: s.draft.stops,
+      vehicleId: s.draft.vehicleId,
+    })),
+  );
+  const route = useRider((s) => s.route);
+  const measureRoute = useRider((s) => s.measureRoute);
+  const currentVehicle = useRider((s) => s.currentVehicle);
+
+  const idsKey = placeIdsKey({ pickup, drop, stops });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ids alone decide a new measurement
+  useEffect(() => {
+    if (drop) void measureRoute();
+  }, [idsKey]);
+
+  const quotes = useVehicleQuotes(routeQuoteInput({ pickup, drop, stops }, route));
+  const unresolvedPickup = isDefaultPickup(pickup);
+  const quote = quotes.byVehicle[vehicleId];
+  const fare = shownFare(quote, estimateFare(currentVehicle()));
+  const display = fareDisplay({ quote, loading: quotes.loading, unresolvedPickup, fare });
+  return { pickup, drop, stops, route, unresolvedPickup, display };
+}

@@ -4,15 +4,21 @@
 // Two saves are compared on the same state: the app's record storage, which reuses the JSON
 // text of top-level fields that did not change, and a plain full JSON serialisation of the
 // record on every update (what the persist middleware's JSON storage does).
+
 import { performance } from "node:perf_hooks";
 import { createJSONStorage, persist } from "zustand/middleware";
 import { createStore } from "zustand/vanilla";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
-import { DEMO_SAVED_PLACES, PAYMENT_METHODS, VEHICLES } from "#/state/catalogues";
-import { estimateFare, money } from "#/state/money";
+import type { AppNotification } from "#/state/account";
+import { couponByCode, DEMO_SAVED_PLACES, PAYMENT_METHODS, VEHICLES } from "#/state/catalogues";
+import { estimateFare } from "#/state/fares";
+import { money } from "#/state/money";
+import type { PaymentRecord } from "#/state/payment";
 import { persistOptions } from "#/state/persistence";
+import type { Place } from "#/state/place";
+import type { RiderState } from "#/state/store";
 import { createRiderStore, type RiderStore } from "#/state/store";
-import type { AppNotification, PaymentRecord, Place, RiderState, Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 
 const place = (i: number, prefix: string): Place => ({
   id: `${prefix}_${i}`,
@@ -44,7 +50,7 @@ function trip(i: number): Trip {
       photoInitials: "SP",
     },
     otp: "4821",
-    fare: estimateFare(vehicle, { couponCode: i % 5 === 0 ? "FESTIVAL20" : undefined }),
+    fare: estimateFare(vehicle, { coupon: i % 5 === 0 ? couponByCode("FESTIVAL20") : undefined }),
     paymentMethodId: PAYMENT_METHODS[i % PAYMENT_METHODS.length].id,
     preferences: {
       smoothRide: false,

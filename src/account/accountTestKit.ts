@@ -1,8 +1,11 @@
 // Builders for the account screens' tests: a finished ride and a ledger entry.
-import { HOME, TRIP_ID } from "#/booking/bookingTestKit";
+import { HOME, TRIP_ID } from "#/state/bookingTestKit";
 import { noPreferences, vehicleById } from "#/state/catalogues";
-import { type Fare, rupeesToMoney, ZERO } from "#/state/money";
-import type { PaymentRecord, Place, Trip } from "#/state/types";
+import type { Fare } from "#/state/fares";
+import { rupeesToMoney, ZERO } from "#/state/money";
+import type { PaymentRecord } from "#/state/payment";
+import type { Place } from "#/state/place";
+import type { Trip } from "#/state/trip";
 
 export const OFFICE: Place = {
   id: "p_office",

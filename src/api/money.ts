@@ -1,4 +1,5 @@
 // Amount readers for replies: the wire carries decimal rupee texts.
+import { diagnosticLog } from "#/device/log";
 import { type Money, parseRupees, parseRupeesLenient } from "#/state/money";
 
 function amountText(value: unknown): string | undefined {
@@ -18,7 +19,16 @@ export function readMoney(value: unknown): Money | undefined {
   }
 }
 
+function logUnreadable(text: string): void {
+  diagnosticLog(`unreadable rupee amount read as 0: ${JSON.stringify(text.slice(0, 40))}`);
+}
+
+/** Lenient read of a rupee text; missing gives 0, unreadable gives 0 and a log line. */
+export function lenientRupees(text?: string | null): Money {
+  return parseRupeesLenient(text, logUnreadable);
+}
+
 /** Lenient read; missing gives 0. */
 export function lenientMoney(value: unknown): Money {
-  return parseRupeesLenient(amountText(value));
+  return lenientRupees(amountText(value));
 }

@@ -1,5 +1,7 @@
 // Nearby supply, place suggestions and details, reverse geocoding and route measurement.
-import type { MeasuredRoute, Point } from "#/state/types";
+
+import type { Point } from "#/state/place";
+import type { MeasuredRoute } from "#/state/trip";
 import { authedRequest, requestWithToken, tokenOrPlainError } from "./authed";
 import { getAccessToken } from "./session";
 import { ApiError, TIMEOUTS } from "./transport";

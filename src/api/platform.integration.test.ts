@@ -6,10 +6,10 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { flushSecureWrites, resetCredentialStorageForTesting } from "#/app/credentialStorage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { setMsg91ForTesting } from "#/signin/msg91";
-import { loadOtpConfig, requestOtpCode, resetOtpServiceForTesting, verifyOtpCode } from "#/signin/otpService";
 import { createRiderStore, releaseRiderStore } from "#/state/store";
 import * as account from "./account";
+import { setMsg91ForTesting } from "./msg91";
+import { loadOtpConfig, requestOtpCode, resetOtpServiceForTesting, verifyOtpCode } from "./otp";
 import * as payments from "./payments";
 import {
   getAccessToken,

@@ -1,8 +1,9 @@
 // Fare quotes and coupons.
-import { type FareQuote, parseRupeesLenient, type QuoteComponent, quoteComponents } from "#/state/money";
-import type { Point } from "#/state/types";
+import type { FareQuote } from "#/state/fares";
+import { type Money, ZERO } from "#/state/money";
+import type { Point } from "#/state/place";
 import { authedRequest, requestWithToken } from "./authed";
-import { readMoney } from "./money";
+import { lenientRupees, readMoney } from "./money";
 import { getAccessToken } from "./session";
 import { ApiError, platformRequest, TIMEOUTS } from "./transport";
 import { type CouponOffer, fromWireCouponOffer } from "./tripWire";
@@ -16,6 +17,40 @@ export interface QuoteRequest {
   stops?: Point[];
 }
 
+/** Labels of the quote components that have a field of their own. */
+export const QUOTE_COMPONENT_LABELS = {
+  base: "Base fare",
+  distance: "Distance",
+  time: "Time",
+  waiting: "Waiting",
+  night: "Night charge",
+  surge: "Peak demand",
+  airport: "Airport fee",
+} as const;
+
+export type QuoteComponentField = keyof typeof QUOTE_COMPONENT_LABELS;
+
+export interface QuoteComponent {
+  label: string;
+  amount: string;
+}
+
+/** The amount of the first component with that label (any letter case); 0 when none. */
+export function quoteComponentAmount(components: readonly QuoteComponent[], label: string): Money {
+  const wanted = label.toLowerCase();
+  const found = components.find((c) => String(c.label).toLowerCase() === wanted);
+  return found ? lenientRupees(found.amount) : ZERO;
+}
+
+/** The seven component fields of a `FareQuote` from a quote reply's component list. */
+export function quoteComponents(components: readonly QuoteComponent[]): Record<QuoteComponentField, Money> {
+  const fields = {} as Record<QuoteComponentField, Money>;
+  for (const field of Object.keys(QUOTE_COMPONENT_LABELS) as QuoteComponentField[]) {
+    fields[field] = quoteComponentAmount(components, QUOTE_COMPONENT_LABELS[field]);
+  }
+  return fields;
+}
+
 export function fromWireQuote(wire: WireObject): FareQuote {
   const components: QuoteComponent[] = wireList(wire.components).map((c) => ({
     label: wireText(c.label),
@@ -24,17 +59,17 @@ export function fromWireQuote(wire: WireObject): FareQuote {
   const quote: FareQuote = {
     source: "platform",
     ...quoteComponents(components),
-    tolls: parseRupeesLenient(),
-    gross: parseRupeesLenient(wireText(wire.gross_fare)),
-    taxes: parseRupeesLenient(wireText(wire.tax)),
-    total: parseRupeesLenient(wireText(wire.net_payable)),
+    tolls: lenientRupees(),
+    gross: lenientRupees(wireText(wire.gross_fare)),
+    taxes: lenientRupees(wireText(wire.tax)),
+    total: lenientRupees(wireText(wire.net_payable)),
     surgeCapped: wire.surge_capped === true,
     trace: wire.trace,
   };
   if (isWireObject(wire.pool)) {
     quote.pool = {
-      total: parseRupeesLenient(wireText(wire.pool.net_payable)),
-      saving: parseRupeesLenient(wireText(wire.pool.saving)),
+      total: lenientRupees(wireText(wire.pool.net_payable)),
+      saving: lenientRupees(wireText(wire.pool.saving)),
       discountBps: wireNumber(wire.pool.discount_bps),
       maxRiders: wireNumber(wire.pool.max_riders),
     };

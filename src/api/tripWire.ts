@@ -1,5 +1,7 @@
 // Wire-to-app mappings of the trip, place and route calls, with their stated defaults.
-import type { LiveRoute, MeasuredRoute, PlatformPayment, TripPool, TripState } from "#/state/types";
+
+import type { PlatformPayment } from "#/state/payment";
+import type { LiveRoute, MeasuredRoute, TripPool, TripState } from "#/state/trip";
 import { lenientMoney } from "./money";
 import {
   isWireObject,

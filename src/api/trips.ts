@@ -1,7 +1,8 @@
 // Trip calls: creation, the live trip and its services, rides booked ahead, history, rating.
 // Quotes, coupons, places and routes live beside this file and are re-exported here.
 import { holdImage, type ImageHandle } from "#/device/images";
-import type { DestinationChange, LiveRoute, Point } from "#/state/types";
+import type { Point } from "#/state/place";
+import type { DestinationChange, LiveRoute } from "#/state/trip";
 import { authedRequest, bearer, requestWithToken, tokenOrPlainError } from "./authed";
 import { getAccessToken } from "./session";
 import { ApiError, identificationHeaders, platformUrl, TIMEOUTS, transportFetch } from "./transport";

@@ -1,5 +1,5 @@
 // The access rules in front of the screens, as pure decisions the guard components act on.
-import type { TripState } from "#/state/types";
+import type { TripState } from "#/state/trip";
 import type { NavState } from "./navigation";
 
 export interface SignInFields {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { ActiveTripRedirect, SignInGuard } from "./guards";
 import { LiveActivity } from "./LiveActivity";
 import { currentNavState, hasEarlierEntry, navigate } from "./navigation";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Driver, Trip } from "#/state/types";
+import type { Driver, Trip } from "#/state/trip";
 import { liveActivityContent } from "./liveActivityRules";
 
 const driver: Driver = {

@@ -1,5 +1,5 @@
 // What the live-trip banner shows, from the current trip and path.
-import type { Trip, TripState } from "#/state/types";
+import type { Trip, TripState } from "#/state/trip";
 
 export interface LiveActivityContent {
   title: string;

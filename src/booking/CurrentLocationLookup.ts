@@ -2,7 +2,7 @@
 // screen; a newer request or the screen closing drops every answer of the earlier one.
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
 import { DEFAULT_PICKUP } from "#/state/catalogues";
-import type { Place, Point } from "#/state/types";
+import type { Place, Point } from "#/state/place";
 
 export type LookupStatus = "idle" | "locating" | "ready" | "denied" | "unavailable";
 

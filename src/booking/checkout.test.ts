@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { PaymentOrder, PaymentVerification } from "#/api/payments";
 import { ApiError, ApiTimeout } from "#/api/transport";
 import { type Money, rupeesToMoney } from "#/state/money";
-import type { PlatformPayment } from "#/state/types";
+import type { PlatformPayment } from "#/state/payment";
 import {
   CHECKOUT_TEXTS,
   CheckoutError,

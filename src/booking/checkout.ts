@@ -12,7 +12,7 @@ import {
 import { ApiError, randomUuid } from "#/api/transport";
 import { fetchTrip } from "#/api/trips";
 import { type Money, moneyToPaise } from "#/state/money";
-import type { PlatformPayment } from "#/state/types";
+import type { PlatformPayment } from "#/state/payment";
 import { CHECKOUT_TEXTS, type CheckoutDetails, type CheckoutResult, openCheckout } from "./checkoutGateway";
 
 export {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/app/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { Trip, TripState } from "#/state/types";
+import type { Trip, TripState } from "#/state/trip";
 import { useScheduledRideClaim } from "./useScheduledRideClaim";
 
 let store: RiderStore;

@@ -4,9 +4,10 @@ import type { HistoryPage, HistoryRecord } from "#/api/trips";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { SupportTicket, TrustedContact } from "./account";
 import type { Money } from "./money";
+import type { Place } from "./place";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import type { Place, SupportTicket, TrustedContact } from "./types";
 
 const NOW = Date.parse("2026-02-01T10:00:00.000Z");
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;

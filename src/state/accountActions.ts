@@ -2,31 +2,29 @@
 // sharing, notifications, safety switches and the wallet ledger. The ones that wait for the
 // platform (profile, places, contacts, tickets, history) are in ./accountSync.ts and arrive
 // with the booking module.
-import { todayTime } from "#/booking/tripDisplay";
+
 import { diagnosticLog } from "#/device/log";
 import { localStore } from "#/device/storage";
+import type { LanguageCode } from "#/i18n/translate";
+import type { SafetySettings } from "./account";
 import { LANGUAGE_KEY } from "./language";
 import type { Money } from "./money";
+import type { PaymentRecord } from "./payment";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { AccountActions, LanguageCode, PaymentRecord } from "./types";
+import { todayTime } from "./tripDisplay";
 
-export const LOCAL_ACCOUNT_ACTIONS = [
-  "setLanguage",
-  "toggleContactShare",
-  "markAllRead",
-  "setSafety",
-  "addMoneyToWallet",
-  "recordVerifiedWalletTopUp",
-  "syncWalletBalance",
-] as const;
+/** Account actions that change the phone's own records at once. */
+export interface AccountActions {
+  setLanguage(code: LanguageCode): void;
+  toggleContactShare(id: string): void;
+  markAllRead(): void;
+  setSafety(changes: Partial<SafetySettings>): void;
+  addMoneyToWallet(amount: Money): void;
+  recordVerifiedWalletTopUp(amount: Money, newBalance: Money, method?: string): void;
+  syncWalletBalance(balance: Money): void;
+}
 
-export type LocalAccountAction = (typeof LOCAL_ACCOUNT_ACTIONS)[number];
-
-export function createAccountActions(
-  set: SliceSet,
-  get: SliceGet,
-  ctx: SliceContext,
-): Pick<AccountActions, LocalAccountAction> {
+export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountActions {
   // The account calls load on first use; the language itself changes at once.
   const saveLanguage = () =>
     ctx.service("saveLanguage", async (code: LanguageCode) =>

@@ -6,14 +6,14 @@
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
 import * as account from "#/api/account";
 import { fetchHistoryPage } from "#/api/trips";
-import { mergeFirstPage, mergeOlderPage } from "#/booking/historyMapping";
-import { isUuid } from "#/booking/tripDisplay";
 import { diagnosticLog } from "#/device/log";
-import type { LocalAccountAction } from "./accountActions";
+import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "./account";
 import { isDemoContact, isDemoSavedPlace } from "./catalogues";
+import { mergeFirstPage, mergeOlderPage } from "./historyMapping";
 import { wordInitials } from "./initials";
+import type { Place } from "./place";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { AccountActions, Place, SupportTicket, TrustedContact } from "./types";
+import { isUuid } from "./tripDisplay";
 
 const PLACE_ICONS: Record<string, string> = { home: "home", work: "work", airport: "flight", other: "place" };
 
@@ -82,8 +82,25 @@ function singleFlight(run: () => Promise<void>): () => Promise<void> {
   };
 }
 
-/** The account actions that wait for the platform. */
-export type AccountSyncActions = Omit<AccountActions, LocalAccountAction>;
+/** The account actions that wait for the platform, history sync included. */
+export interface AccountSyncActions {
+  updateProfile(changes: { displayName?: string; email?: string }): Promise<void>;
+  addSavedPlace(place: Place): Promise<void>;
+  removeSavedPlace(id: string): Promise<void>;
+  syncSavedPlaces(): Promise<void>;
+  addTrustedContact(contact: NewTrustedContact): Promise<void>;
+  removeTrustedContact(id: string): Promise<void>;
+  syncTrustedContacts(): Promise<void>;
+  /** Never raises. */
+  syncAccount(): Promise<void>;
+  /** The new ticket's id. */
+  raiseTicket(ticket: NewTicket): Promise<string>;
+  addTicketMessage(id: string, text: string): Promise<void>;
+  syncTickets(id?: string): Promise<void>;
+  syncHistory(): Promise<void>;
+  /** True when older rides remain after the page just loaded. */
+  loadMoreHistory(): Promise<boolean>;
+}
 
 export function createAccountSyncActions(
   set: SliceSet,

@@ -9,7 +9,8 @@ import {
   wireCategory,
   wirePreferences,
 } from "./catalogues";
-import type { Place, Trip, TripState } from "./types";
+import type { Place } from "./place";
+import type { Trip, TripState } from "./trip";
 
 describe("lookups", () => {
   it("fall back to the first entry", () => {

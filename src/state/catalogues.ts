@@ -1,10 +1,11 @@
 // Constant tables compiled into the app. Nothing here changes at run time or is stored;
 // records that are stored copy the fields they need.
-import type { Coupon, Money } from "./money";
-import type { PaymentMethod, Place, RidePreferences, Trip, Vehicle } from "./types";
-
-// Whole rupees as Money, without importing the arithmetic (which imports this file).
-const rupees = (amount: number) => (amount * 10000) as Money;
+import type { Coupon } from "./fares";
+import { type Money, rupeesToMoney as rupees } from "./money";
+import type { PaymentMethod } from "./payment";
+import type { Place } from "./place";
+import type { RidePreferences, Vehicle } from "./ride";
+import type { Trip } from "./trip";
 
 export const VEHICLES: readonly Vehicle[] = [
   {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { createDraftActions } from "./draftActions";
+import type { Place } from "./place";
 import { createRiderStore, type RiderStore } from "./store";
-import type { Place } from "./types";
 
 const place = (id: string): Place => ({
   id,

@@ -1,9 +1,35 @@
 // The ride-draft setters, the getters over the draft, the SOS and share switches and the
 // trip reset. Each action is one update; the draft is always written whole.
-import { noPreferences, VEHICLES, vehicleById } from "./catalogues";
-import { estimateFare } from "./money";
+import { couponByCode, noPreferences, VEHICLES, vehicleById } from "./catalogues";
+import type { Fare } from "./fares";
+import { estimateFare } from "./fares";
+import type { Place } from "./place";
+import type { RideDraft, RidePreferences, Vehicle } from "./ride";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { DraftActions, RideDraft } from "./types";
+
+/** Getters and the simple actions of the draft, SOS and share switches. */
+export interface DraftActions {
+  currentVehicle(): Vehicle;
+  currentFare(): Fare;
+  setService(service: string): void;
+  setPickup(place: Place): void;
+  setDrop(place: Place | null): void;
+  addStop(place: Place): void;
+  removeStop(id: string): void;
+  moveStop(from: number, to: number): void;
+  setVehicle(id: string): void;
+  setPool(on: boolean): void;
+  setPoolWomenOnly(on: boolean): void;
+  setPoolSeats(seats: number): void;
+  setPaymentMethod(id: string): void;
+  clearCoupon(): void;
+  setPreferences(changes: Partial<RidePreferences>): void;
+  setScheduledFor(at?: string): void;
+  triggerSos(): void;
+  clearSos(): void;
+  toggleShare(): void;
+  resetTrip(): void;
+}
 
 function without(draft: RideDraft, ...keys: ("scheduledFor" | "couponCode")[]): RideDraft {
   const next = { ...draft };
@@ -21,7 +47,7 @@ export function createDraftActions(set: SliceSet, get: SliceGet, ctx: SliceConte
 
   return {
     currentVehicle: () => vehicleById(get().draft.vehicleId),
-    currentFare: () => estimateFare(get().currentVehicle(), { couponCode: get().draft.couponCode }),
+    currentFare: () => estimateFare(get().currentVehicle(), { coupon: couponByCode(get().draft.couponCode) }),
 
     setService: (service) =>
       editDraft((draft) => ({

@@ -1,5 +1,5 @@
 import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "./catalogues";
-import type { RideDraft } from "./types";
+import type { RideDraft } from "./ride";
 
 /** The draft of a fresh store, and of a rider who signed out. */
 export function initialDraft(): RideDraft {

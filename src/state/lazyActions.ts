@@ -6,8 +6,9 @@
 // behaves as written.
 import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
+import type { BookingActions } from "./bookingActions";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { BookingActions, TripEngineActions } from "./types";
+import type { TripEngineActions } from "./tripEngine";
 
 export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions;
 

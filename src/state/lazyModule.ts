@@ -1,7 +1,8 @@
 // Entry of the lazily loaded actions: registers the booking, trip-engine and account-sync slices.
-import { createBookingActions } from "#/booking/bookingActions";
-import { createTripEngineActions } from "#/booking/tripEngine";
+
 import { createAccountSyncActions } from "./accountSync";
+import { createBookingActions } from "./bookingActions";
 import { registerLazyModule } from "./lazyActions";
+import { createTripEngineActions } from "./tripEngine";
 
 registerLazyModule({ createBookingActions, createTripEngineActions, createAccountSyncActions });

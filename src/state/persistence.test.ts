@@ -3,7 +3,7 @@ import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import type { Trip } from "./types";
+import type { Trip } from "./trip";
 
 // A storage that counts the writes of the record.
 function recordingStorage(initial?: unknown) {

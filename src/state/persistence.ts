@@ -13,7 +13,8 @@ import {
   isDemoSavedPlace,
   RETIRED_LEDGER_IDS,
 } from "./catalogues";
-import type { RiderFields, RiderState } from "./types";
+import type { RiderFields } from "./fields";
+import type { RiderState } from "./store";
 
 export const RECORD_KEY = "quillet";
 export const RECORD_VERSION = 3;

@@ -4,7 +4,7 @@
 // (poll generation, in-flight handles, the remembered idempotency key) live in the slice's
 // own closure, which exists once per store; only what several slices share is in `ctx`.
 import type { StoreApi } from "zustand";
-import type { RiderState } from "./types";
+import type { RiderState } from "./store";
 
 export type SliceSet = StoreApi<RiderState>["setState"];
 export type SliceGet = StoreApi<RiderState>["getState"];

@@ -14,16 +14,28 @@ import { onSessionExpired } from "#/api/sessionRecord";
 import { appStorage } from "#/app/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
-import { createSigninActions } from "#/signin/signinActions";
-import { createAccountActions } from "./accountActions";
-import { createDraftActions } from "./draftActions";
-import { initialDraft } from "./initialDraft";
+import type { LanguageCode } from "#/i18n/translate";
+import { type AccountActions, createAccountActions } from "./accountActions";
+import type { AccountSyncActions } from "./accountSync";
+import type { BookingActions } from "./bookingActions";
+import { createDraftActions, type DraftActions } from "./draftActions";
+import { initialFields, type RiderFields } from "./fields";
 import { detectStartLanguage } from "./language";
 import { createLazyActions, loadLazyModule } from "./lazyActions";
-import { ZERO } from "./money";
 import { demoCleanup, persistOptions } from "./persistence";
+import { createSigninActions, type SigninActions } from "./signinActions";
 import type { SliceContext, TripTimer } from "./slice";
-import type { LanguageCode, RiderFields, RiderState } from "./types";
+import type { TripEngineActions } from "./tripEngine";
+
+export type RiderActions = DraftActions &
+  SigninActions &
+  AccountActions &
+  AccountSyncActions &
+  BookingActions &
+  TripEngineActions;
+
+/** The whole state record of the store: fields and actions. */
+export type RiderState = RiderFields & RiderActions;
 
 export type RiderStore = StoreApi<RiderState>;
 
@@ -38,42 +50,6 @@ export interface RiderStoreDeps {
   onSessionExpired?: (callback: () => void) => () => void;
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
   language?: LanguageCode;
-}
-
-export function initialFields(language: LanguageCode): RiderFields {
-  return {
-    authStatus: "anon",
-    onboarding: null,
-    phone: "",
-    authSource: "local",
-    otpHint: "",
-    authError: "",
-    authBusy: false,
-    displayName: "",
-    email: "",
-    language,
-    termsAccepted: false,
-    draft: initialDraft(),
-    trip: null,
-    history: [],
-    scheduled: [],
-    historyNextBefore: null,
-    savedPlaces: [],
-    trustedContacts: [],
-    notifications: [],
-    tickets: [],
-    payments: [],
-    wallet: { balance: ZERO },
-    safety: { sosVisible: true, checkIns: true, nightAlerts: false, mandatoryPin: true },
-    sosActive: false,
-    shareActive: false,
-    tripIsLive: false,
-    route: null,
-    driverAt: null,
-    liveRoute: null,
-    driverLocationStale: false,
-    driverHeading: null,
-  };
 }
 
 function createTripTimer(): TripTimer {

@@ -1,8 +1,8 @@
 // Sign-in step 1: the mobile number the code is sent to.
 import { useEffect, useRef, useState } from "react";
+import { prepareOtpProvider } from "#/api/otp";
 import { backTo, navigate, useNavState } from "#/app/navigation";
 import { useT } from "#/i18n/useT";
-import { prepareOtpProvider } from "#/signin/otpService";
 import { useRider } from "#/state/store";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

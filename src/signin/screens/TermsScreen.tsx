@@ -1,11 +1,11 @@
 // Sign-in step 4: the privacy notice and the rider's consent.
 import { useState } from "react";
+import { sendTermsConsent } from "#/api/otp";
 import { backTo, navigate, useNavState } from "#/app/navigation";
 import { safeTarget } from "#/app/safeTarget";
 import { config } from "#/config";
 import { openLink } from "#/device/links";
 import { useT } from "#/i18n/useT";
-import { sendTermsConsent } from "#/signin/otpService";
 import { useRider } from "#/state/store";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

@@ -6,7 +6,7 @@ import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { rupeesToMoney } from "#/state/money";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { ActivityScreen } from "./ActivityScreen";
 
 let store: RiderStore;

@@ -2,7 +2,8 @@
 import { navigate } from "#/app/navigation";
 import type { TextFn } from "#/i18n/useT";
 import { formatMoney } from "#/state/money";
-import type { PaymentRecord, Trip } from "#/state/types";
+import type { PaymentRecord } from "#/state/payment";
+import type { Trip } from "#/state/trip";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./ActivityScreen.module.css";

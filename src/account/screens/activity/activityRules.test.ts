@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
 import { rupeesToMoney } from "#/state/money";
-import type { PaymentStatus, Trip, TripState } from "#/state/types";
+import type { PaymentStatus } from "#/state/payment";
+import type { Trip, TripState } from "#/state/trip";
 import {
   activeTripPath,
   isActiveTrip,

@@ -2,7 +2,8 @@
 // is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
 import { PAYMENT_METHODS } from "#/state/catalogues";
 import type { Money } from "#/state/money";
-import type { PaymentRecord, PaymentStatus, Trip, TripState } from "#/state/types";
+import type { PaymentRecord, PaymentStatus } from "#/state/payment";
+import type { Trip, TripState } from "#/state/trip";
 import type { Tone } from "#/ui/tone";
 
 const CANCELLED: ReadonlySet<TripState> = new Set([

@@ -1,7 +1,7 @@
 // Rebooking a past ride: the same places and vehicle in a fresh draft, then the route screen.
 import { navigate } from "#/app/navigation";
 import { riderStore } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 
 export function rebook(trip: Trip, backTo: string): void {
   const s = riderStore().getState();

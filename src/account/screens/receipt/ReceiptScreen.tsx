@@ -4,12 +4,12 @@
 import { useParams } from "wouter";
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/app/navigation";
-import { displayReference } from "#/booking/tripDisplay";
 import type { LanguageCode } from "#/i18n/translate";
 import { type TextFn, useT } from "#/i18n/useT";
 import { formatMoney } from "#/state/money";
 import { riderStore, useRider } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
+import { displayReference } from "#/state/tripDisplay";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";

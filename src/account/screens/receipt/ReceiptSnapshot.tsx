@@ -1,6 +1,6 @@
 // The ride at a glance at the top of the receipt: picture, status, route, total and key facts.
 import { formatMoney, type Money } from "#/state/money";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { Icon } from "#/ui/icons/Icon";
 import { VehicleGraphic } from "#/vehicles/VehicleGraphic";
 import { vehicleVariant } from "#/vehicles/vehicleArt";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
-import { TRIP_ID } from "#/booking/bookingTestKit";
+import { TRIP_ID } from "#/state/bookingTestKit";
 import { rupeesToMoney, ZERO } from "#/state/money";
 import {
   fareLineLabel,

@@ -1,10 +1,12 @@
 // The receipt's arithmetic and its plain-text file: which fare lines show, the total, the
 // method texts and the file's name and lines. Pure: the screen and the download read these.
-import { displayReference } from "#/booking/tripDisplay";
+
 import { type LanguageCode, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/state/catalogues";
 import { formatMoney, type Money } from "#/state/money";
-import type { PaymentMethod, Trip } from "#/state/types";
+import type { PaymentMethod } from "#/state/payment";
+import type { Trip } from "#/state/trip";
+import { displayReference } from "#/state/tripDisplay";
 import { tripDateTime } from "../activity/activityRules";
 
 export type FareLineKind = "base" | "distance" | "time" | "surge" | "tolls" | "discount" | "taxes" | "tip";

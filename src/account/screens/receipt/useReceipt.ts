@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { saveTextFile } from "#/device/files";
 import { diagnosticLog } from "#/device/log";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { receiptFileName, receiptText } from "./receiptRules";
 
 export type DownloadState = "idle" | "saving" | "saved" | "failed";

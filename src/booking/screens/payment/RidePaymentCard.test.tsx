@@ -4,9 +4,10 @@ import { ApiTimeout } from "#/api/transport";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { vehicleById } from "#/state/catalogues";
-import { estimateFare, formatMoney, rupeesToMoney } from "#/state/money";
+import { estimateFare } from "#/state/fares";
+import { formatMoney, rupeesToMoney } from "#/state/money";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { RidePaymentCard } from "./RidePaymentCard";
 
 // The platform and the gateway, at the pay procedures' boundary.

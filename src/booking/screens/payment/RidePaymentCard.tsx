@@ -3,7 +3,7 @@
 import { useT } from "#/i18n/useT";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import styles from "./RidePaymentCard.module.css";

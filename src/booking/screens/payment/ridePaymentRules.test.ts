@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { vehicleById } from "#/state/catalogues";
-import { estimateFare, rupeesToMoney } from "#/state/money";
-import type { PlatformPayment, Trip, TripState } from "#/state/types";
+import { estimateFare } from "#/state/fares";
+import { rupeesToMoney } from "#/state/money";
+import type { PlatformPayment } from "#/state/payment";
+import type { Trip, TripState } from "#/state/trip";
 import {
   amountDue,
   awaitsSettlement,

@@ -1,11 +1,12 @@
 // Which ride payment card a trip gets: who sees it, its status, the amount due, and the texts
 // the status picks. Pure: a function of the trip and the card's own flags.
 
-import { isPlatformTrip } from "#/booking/tripDisplay";
 import type { MessageKey } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/state/catalogues";
 import type { Money } from "#/state/money";
-import type { PaymentMethod, Trip, TripState } from "#/state/types";
+import type { PaymentMethod } from "#/state/payment";
+import type { Trip, TripState } from "#/state/trip";
+import { isPlatformTrip } from "#/state/tripDisplay";
 
 type CardTrip = Pick<Trip, "id" | "onPlatform" | "paymentMethodId" | "platformPayment" | "state" | "fare">;
 

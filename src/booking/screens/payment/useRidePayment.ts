@@ -2,8 +2,9 @@
 // refresh of a trip that the trip engine is not already polling.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
+import type { PlatformPayment } from "#/state/payment";
 import { useRider } from "#/state/store";
-import type { PlatformPayment, Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
 
 export const RIDE_PAYMENT_REFRESH_MS = 6000;

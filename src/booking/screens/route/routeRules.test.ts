@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { defaultPickup, VEHICLES } from "#/state/catalogues";
-import { estimateFare, type FareQuote, type Money } from "#/state/money";
-import type { MeasuredRoute, Place } from "#/state/types";
+import { estimateFare, type FareQuote } from "#/state/fares";
+import type { Money } from "#/state/money";
+import type { Place } from "#/state/place";
+import type { MeasuredRoute } from "#/state/trip";
 import {
   addStopState,
   fareDisplay,

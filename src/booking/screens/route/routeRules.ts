@@ -2,8 +2,11 @@
 
 import type { QuoteInput } from "#/booking/VehicleQuotes";
 import { isDefaultPickup } from "#/state/catalogues";
-import { type Fare, type FareQuote, formatMoney, quoteToFare } from "#/state/money";
-import type { MeasuredRoute, Place, RideDraft } from "#/state/types";
+import { type Fare, type FareQuote, quoteToFare } from "#/state/fares";
+import { formatMoney } from "#/state/money";
+import type { Place } from "#/state/place";
+import type { RideDraft } from "#/state/ride";
+import type { MeasuredRoute } from "#/state/trip";
 
 export const MAX_STOPS = 5;
 

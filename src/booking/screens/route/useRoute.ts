@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { isDefaultPickup } from "#/state/catalogues";
-import { estimateFare } from "#/state/money";
+import { estimateFare } from "#/state/fares";
 import { useRider } from "#/state/store";
 import { fareDisplay, placeIdsKey, routeQuoteInput, shownFare } from "./routeRules";
 

@@ -3,8 +3,9 @@ import "#/state/lazyModule";
 import { vi } from "vitest";
 import type { PlatformTrip } from "#/api/trips";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
-import { createRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { LiveRoute, Place } from "#/state/types";
+import type { Place } from "./place";
+import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
+import type { LiveRoute } from "./trip";
 
 export const TRIP_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 

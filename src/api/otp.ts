@@ -1,12 +1,12 @@
 // The one-time-code sign-in service: the platform sends and checks the code itself, or MSG91
 // does and the platform turns MSG91's token into a session.
 
-import { recordTermsConsent } from "#/api/account";
-import { type Session, sessionFromWire, writeSession } from "#/api/session";
-import { ApiError, platformPost, platformRequest, TIMEOUTS, transportNow } from "#/api/transport";
-import { wireObject, wireText } from "#/api/wire";
 import { flushSecureWrites } from "#/app/credentialStorage";
+import { recordTermsConsent } from "./account";
 import type { Msg91Config } from "./msg91";
+import { type Session, sessionFromWire, writeSession } from "./session";
+import { ApiError, platformPost, platformRequest, TIMEOUTS, transportNow } from "./transport";
+import { wireObject, wireText } from "./wire";
 
 // The widget adapter is only needed where the deployment signs in through MSG91.
 const msg91 = () => import("./msg91");

@@ -2,8 +2,8 @@
 // details of a chosen suggestion, and the name of a located point. Nothing here writes state;
 // these are actions so that screens never reach the Platform API themselves.
 import * as places from "#/api/places";
-import type { SliceContext } from "#/state/slice";
-import type { BookingActions } from "#/state/types";
+import type { BookingActions } from "./bookingActions";
+import type { SliceContext } from "./slice";
 
 export type PlaceLookupActions = Pick<BookingActions, "suggestPlaces" | "placeDetails" | "reverseGeocode">;
 

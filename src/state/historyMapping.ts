@@ -3,10 +3,13 @@
 // payment win.
 
 import { appTripState, type HistoryFare, type HistoryPoint, type HistoryRecord } from "#/api/trips";
-import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "#/state/catalogues";
-import { wordInitials } from "#/state/initials";
-import { type Fare, type Money, parseRupees, ZERO } from "#/state/money";
-import type { Driver, PaymentStatus, Place, Trip, TripState } from "#/state/types";
+import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "./catalogues";
+import type { Fare } from "./fares";
+import { wordInitials } from "./initials";
+import { type Money, parseRupees, ZERO } from "./money";
+import type { PaymentStatus } from "./payment";
+import type { Place } from "./place";
+import type { Driver, Trip, TripState } from "./trip";
 
 /** Strict read; absent, empty or unreadable amounts count as 0. */
 function amount(text: string | undefined): Money {

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout } from "#/api/transport";
 import type { PlatformTrip } from "#/api/trips";
-import { VEHICLES } from "#/state/catalogues";
-import { estimateFare, type Money, money } from "#/state/money";
-import type { Trip } from "#/state/types";
 import {
   AIRPORT,
   createTestStore,
@@ -14,6 +11,10 @@ import {
   settle,
   TRIP_ID,
 } from "./bookingTestKit";
+import { VEHICLES } from "./catalogues";
+import { estimateFare } from "./fares";
+import { type Money, money } from "./money";
+import type { Trip } from "./trip";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 2, 21, 5) });

@@ -1,12 +1,15 @@
 // Rides booked for later: booking, cancelling and moving them, and the claim that takes over
 // a ride once dispatch releases it (single-flight, so screens may call it on every tick).
+
 import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip, type TripCreation } from "#/api/trips";
-import { estimateFare } from "#/state/money";
-import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
-import type { BookingActions, Trip, TripState } from "#/state/types";
+import type { BookingActions } from "./bookingActions";
+import { couponByCode } from "./catalogues";
+import { estimateFare } from "./fares";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { Trip, TripState } from "./trip";
 import { bookingErrorText, buildTripCreation, checkBookablePlaces, routeFigures } from "./tripCreation";
 
 /** A ride due within this long (or overdue) is checked for release. */
@@ -104,7 +107,7 @@ export function createScheduledRideActions(
         if (error instanceof ApiError) throw new Error(bookingErrorText(error));
         throw error;
       }
-      const estimate = estimateFare(vehicle, { couponCode: draft.couponCode });
+      const estimate = estimateFare(vehicle, { coupon: couponByCode(draft.couponCode) });
       const quoted = readMoney(created.quotedFare);
       const scheduled: Trip = {
         id: created.id,

@@ -1,12 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readSession } from "#/api/session";
-import {
-  createFakeFetch,
-  type FakeHandler,
-  type FakeReply,
-  setUpApiTest,
-  tearDownApiTest,
-} from "#/api/testing";
 import { type DeviceDoubles, installDeviceDoubles } from "#/device/testing";
 import { setMsg91ForTesting } from "./msg91";
 import {
@@ -15,7 +7,9 @@ import {
   requestOtpCode,
   resetOtpServiceForTesting,
   verifyOtpCode,
-} from "./otpService";
+} from "./otp";
+import { readSession } from "./session";
+import { createFakeFetch, type FakeHandler, type FakeReply, setUpApiTest, tearDownApiTest } from "./testing";
 
 const JWT = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI5MTk4NzY1NDMyMTAifQ.c2lnbmF0dXJl";
 

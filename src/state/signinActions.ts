@@ -2,20 +2,31 @@
 // session removal and the logout call finish in the background.
 import { dropSession, logoutSession, readSession } from "#/api/session";
 import { diagnosticLog } from "#/device/log";
-import { initialDraft } from "#/state/initialDraft";
-import { ZERO } from "#/state/money";
-import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
-import type { SigninActions } from "#/state/types";
+import { initialDraft } from "./initialDraft";
+import { ZERO } from "./money";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
-type OtpService = typeof import("./otpService");
+/** The sign-in actions. */
+export interface SigninActions {
+  /** True when a code was sent. */
+  requestOtp(mobile: string): Promise<boolean>;
+  /** True when signed in. */
+  verifyOtp(code: string): Promise<boolean>;
+  signOut(): void;
+  restartPlatformSignIn(): void;
+  completeProfile(name: string, email: string, referralCode?: string): Promise<boolean>;
+  acceptTerms(): void;
+}
+
+type OtpService = typeof import("#/api/otp");
 type AccountApi = typeof import("#/api/account");
 
 // The sign-in service and the profile calls load when the rider first needs them, not with the
 // first screen.
 const requestOtpCode: OtpService["requestOtpCode"] = async (...args) =>
-  (await import("./otpService")).requestOtpCode(...args);
+  (await import("#/api/otp")).requestOtpCode(...args);
 const verifyOtpCode: OtpService["verifyOtpCode"] = async (...args) =>
-  (await import("./otpService")).verifyOtpCode(...args);
+  (await import("#/api/otp")).verifyOtpCode(...args);
 const saveNameAndReferral: AccountApi["saveNameAndReferral"] = async (...args) =>
   (await import("#/api/account")).saveNameAndReferral(...args);
 const saveEmail: AccountApi["saveEmail"] = async (...args) =>

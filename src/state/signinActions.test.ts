@@ -4,7 +4,7 @@ import type { Session } from "#/api/session";
 import { setUpApiTest, storeSession, tearDownApiTest, testSession } from "#/api/testing";
 import { ApiError } from "#/api/transport";
 import { createMemoryStorage } from "#/device/storage";
-import { createRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
 let store: RiderStore;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout } from "#/api/transport";
-import { defaultPickup } from "#/state/catalogues";
-import { type Money, money } from "#/state/money";
-import type { Trip } from "#/state/types";
 import { AIRPORT, createTestStore, HOME, platformTrip, readyToBook, settle, TRIP_ID } from "./bookingTestKit";
+import { defaultPickup } from "./catalogues";
+import { type Money, money } from "./money";
+import type { Trip } from "./trip";
 import { bookingErrorText, placeAddressText } from "./tripCreation";
 
 beforeEach(() => {

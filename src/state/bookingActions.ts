@@ -1,25 +1,22 @@
 // Booking actions: the draft becomes a trip on the Platform API. Booking is optimistic: a
 // provisional trip shows at once and the creation runs in the background; every write after
 // an await checks that the provisional trip is still the current one.
+
 import { readMoney } from "#/api/money";
 import * as payments from "#/api/payments";
+import type { SuggestionResult } from "#/api/places";
 import { ApiError, randomUuid } from "#/api/transport";
 import type { PlatformTrip, TripCreation } from "#/api/trips";
 import * as trips from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import { wireCategory } from "#/state/catalogues";
-import {
-  estimateFare,
-  type Fare,
-  formatMoney,
-  type Money,
-  moneyToRupeeString,
-  overrideFareTotal,
-} from "#/state/money";
-import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
-import type { BookingActions, Trip } from "#/state/types";
+import { couponByCode, wireCategory } from "./catalogues";
+import { estimateFare, type Fare, overrideFareTotal } from "./fares";
+import { formatMoney, type Money, moneyToRupeeString } from "./money";
+import type { Place, Point } from "./place";
 import { createPlaceLookupActions } from "./placeLookups";
 import { createScheduledRideActions } from "./scheduledRides";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { DestinationChange, Trip, TripState } from "./trip";
 import {
   bookingFailure,
   buildTripCreation,
@@ -29,6 +26,33 @@ import {
   point,
   routeFigures,
 } from "./tripCreation";
+
+export interface CouponContext {
+  /** Gross of the platform quote. */
+  gross: Money;
+  /** Wire vehicle category. */
+  vehicleCategory: string;
+}
+
+/** The booking actions: request, route, coupon, destination change and rides booked ahead. */
+export interface BookingActions {
+  /** Returns once the provisional trip is set; raises on validation. */
+  requestRide(fare?: Fare, gatewayOrderId?: string): void;
+  measureRoute(): Promise<void>;
+  applyCoupon(code: string, context?: CouponContext): Promise<{ ok: boolean; message: string }>;
+  applyDestinationChange(place: Place, change: DestinationChange): void;
+  scheduleRide(pickupAt: string): Promise<void>;
+  cancelScheduledRide(id: string): Promise<void>;
+  rescheduleScheduledRide(id: string, at: string): Promise<void>;
+  /** The app state of the claimed trip, or undefined when none was claimed. */
+  claimReleasedScheduledRide(): Promise<TripState | undefined>;
+  /** Place suggestions for a typed text, near `bias` when given. Never raises. */
+  suggestPlaces(text: string, bias?: Point): Promise<SuggestionResult>;
+  /** Where a suggestion is; nothing without a session or on any failure. */
+  placeDetails(id: string): Promise<{ lat: number; lng: number; address: string } | undefined>;
+  /** The address of a point; raises without a session or when the request fails. */
+  reverseGeocode(point: Point): Promise<{ address: string; named: boolean }>;
+}
 
 const KEY_LIFETIME_MS = 600_000;
 /** A quoted fare within ₹2 of the one shown keeps the shown breakdown. */
@@ -204,7 +228,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         stops: draft.stops,
         vehicle: { ...vehicle },
         otp: String(1000 + Math.floor(ctx.random() * 9000)).padStart(4, "0"),
-        fare: shownFare ?? estimateFare(vehicle, { couponCode: draft.couponCode }),
+        fare: shownFare ?? estimateFare(vehicle, { coupon: couponByCode(draft.couponCode) }),
         paymentMethodId: draft.paymentMethodId,
         preferences: { ...draft.preferences },
         createdAt: new Date(ctx.now()).toISOString(),

@@ -1,19 +1,13 @@
 // The money and history bookkeeping of a trip's end, as pure updates of the store's fields:
 // completion, a platform payment, a rider cancel, a rating with its tip. Each takes the
 // current state and gives the fields to replace in one update.
-import { paymentMethodById } from "#/state/catalogues";
-import { formatMoney, type Money } from "#/state/money";
-import type {
-  AppNotification,
-  PaymentMethod,
-  PaymentRecord,
-  PaymentStatus,
-  PlatformPayment,
-  RiderFields,
-  Trip,
-  TripState,
-  Wallet,
-} from "#/state/types";
+
+import type { AppNotification } from "./account";
+import { paymentMethodById } from "./catalogues";
+import type { RiderFields } from "./fields";
+import { formatMoney, type Money } from "./money";
+import type { PaymentMethod, PaymentRecord, PaymentStatus, PlatformPayment, Wallet } from "./payment";
+import type { Trip, TripState } from "./trip";
 import {
   displayReference,
   isPlatformTrip,

@@ -2,22 +2,18 @@
 // holds the rider-side actions that change money or history (completion, payment, cancel,
 // rating). Every reply is checked against the poll generation and the trip id before use;
 // the bookkeeping itself is in tripLedger.ts.
+
 import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import { overrideFareTotal } from "#/state/money";
-import type { SliceContext, SliceGet, SliceSet } from "#/state/slice";
-import type {
-  Driver,
-  LiveRoute,
-  PlatformPayment,
-  RiderFields,
-  Trip,
-  TripEngineActions,
-  TripState,
-} from "#/state/types";
+import { overrideFareTotal } from "./fares";
+import type { RiderFields } from "./fields";
+import type { Money } from "./money";
+import type { PlatformPayment } from "./payment";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { Driver, LiveRoute, Trip, TripState } from "./trip";
 import { driverInitials, todayTime } from "./tripDisplay";
 import {
   cancellationUpdate,
@@ -27,6 +23,32 @@ import {
   ridePaymentUpdate,
   withFront,
 } from "./tripLedger";
+
+export interface ActionOutcome {
+  ok: boolean;
+  message?: string;
+}
+
+export interface SubjectRating {
+  stars: number;
+  parameters: Record<string, number>;
+}
+
+/** The trip lifecycle engine: polls, transitions, cancel, retry and rating. */
+export interface TripEngineActions {
+  pollTrip(): void;
+  pollPool(): void;
+  advance(target: "completed"): void;
+  recordRidePayment(tripId: string, payment: PlatformPayment): void;
+  cancelTrip(reason: string): Promise<ActionOutcome>;
+  retrySearch(): void;
+  rateTrip(
+    stars: number,
+    parameters: Record<string, number>,
+    tip: Money,
+    extra?: { vehicle?: SubjectRating; app?: SubjectRating },
+  ): void;
+}
 
 export const TRIP_POLL_MS = 2000;
 export const POOL_POLL_MS = 4000;

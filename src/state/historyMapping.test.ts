@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { HistoryRecord } from "#/api/trips";
-import { VEHICLES } from "#/state/catalogues";
-import type { Money } from "#/state/money";
-import type { Trip } from "#/state/types";
+import { VEHICLES } from "./catalogues";
 import { mergeFirstPage, mergeOlderPage, newestFirst, tripFromHistory } from "./historyMapping";
+import type { Money } from "./money";
+import type { Trip } from "./trip";
 
 const m = (units: number) => units as Money;
 

@@ -2,14 +2,10 @@
 // rider. Pure: no store, no requests.
 import { ApiError } from "#/api/transport";
 import type { TripCreation } from "#/api/trips";
-import {
-  isDefaultPickup,
-  paymentMethodById,
-  vehicleById,
-  wireCategory,
-  wirePreferences,
-} from "#/state/catalogues";
-import type { DispatchErrorAction, MeasuredRoute, Place, RideDraft } from "#/state/types";
+import { isDefaultPickup, paymentMethodById, vehicleById, wireCategory, wirePreferences } from "./catalogues";
+import type { Place } from "./place";
+import type { RideDraft } from "./ride";
+import type { DispatchErrorAction, MeasuredRoute } from "./trip";
 
 const UNLOCATED = "Confirm every location on the map before booking.";
 const NO_PICKUP = "Set your pickup before booking.";

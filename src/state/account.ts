@@ -1,0 +1,73 @@
+// The rider's account: sign-in status, safety settings, trusted contacts, notifications and
+// support tickets. Persisted: do not rename or reshape members without a migration.
+
+export type AuthStatus = "anon" | "otp_sent" | "authed";
+export type AuthSource = "local" | "platform";
+
+/** What a rider who just signed in still has to do before the home screen. */
+export interface Onboarding {
+  needsName: boolean;
+  needsTerms: boolean;
+}
+
+export interface SafetySettings {
+  sosVisible: boolean;
+  checkIns: boolean;
+  nightAlerts: boolean;
+  mandatoryPin: boolean;
+}
+
+export interface TrustedContact {
+  id: string;
+  name: string;
+  relation: string;
+  phone: string;
+  autoShare: boolean;
+  /** At most two upper-case characters. */
+  initials: string;
+}
+
+export interface NewTrustedContact {
+  name: string;
+  relation: string;
+  phone: string;
+  autoShare: boolean;
+}
+
+export type NotificationKind = "ride" | "offer" | "promotion" | "payment" | "safety";
+
+export interface AppNotification {
+  id: string;
+  icon: string;
+  title: string;
+  body: string;
+  /** Display text such as "Just now". */
+  time: string;
+  unread: boolean;
+  kind: NotificationKind;
+}
+
+export interface TicketMessage {
+  from: "rider" | "agent";
+  text: string;
+  at: string;
+}
+
+export interface SupportTicket {
+  id: string;
+  reference: string;
+  category: string;
+  subject: string;
+  body: string;
+  status: string;
+  createdAt: string;
+  tripId?: string;
+  messages: TicketMessage[];
+}
+
+export interface NewTicket {
+  category: string;
+  subject: string;
+  body: string;
+  tripId?: string;
+}

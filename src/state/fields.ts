@@ -1,0 +1,87 @@
+// Every state field of the store (no actions) and their values in a fresh store.
+import type { LanguageCode } from "#/i18n/translate";
+import type {
+  AppNotification,
+  AuthSource,
+  AuthStatus,
+  Onboarding,
+  SafetySettings,
+  SupportTicket,
+  TrustedContact,
+} from "./account";
+import { initialDraft } from "./initialDraft";
+import { ZERO } from "./money";
+import type { PaymentRecord, Wallet } from "./payment";
+import type { Place, Point } from "./place";
+import type { RideDraft } from "./ride";
+import type { LiveRoute, MeasuredRoute, Trip } from "./trip";
+
+export interface RiderFields {
+  authStatus: AuthStatus;
+  onboarding: Onboarding | null;
+  phone: string;
+  authSource: AuthSource;
+  otpHint: string;
+  authError: string;
+  authBusy: boolean;
+  displayName: string;
+  email: string;
+  language: LanguageCode;
+  termsAccepted: boolean;
+  draft: RideDraft;
+  trip: Trip | null;
+  history: Trip[];
+  scheduled: Trip[];
+  historyNextBefore: string | null;
+  savedPlaces: Place[];
+  trustedContacts: TrustedContact[];
+  notifications: AppNotification[];
+  tickets: SupportTicket[];
+  payments: PaymentRecord[];
+  wallet: Wallet;
+  safety: SafetySettings;
+  sosActive: boolean;
+  shareActive: boolean;
+  tripIsLive: boolean;
+  route: MeasuredRoute | null;
+  driverAt: Point | null;
+  liveRoute: LiveRoute | null;
+  driverLocationStale: boolean;
+  driverHeading: number | null;
+}
+
+export function initialFields(language: LanguageCode): RiderFields {
+  return {
+    authStatus: "anon",
+    onboarding: null,
+    phone: "",
+    authSource: "local",
+    otpHint: "",
+    authError: "",
+    authBusy: false,
+    displayName: "",
+    email: "",
+    language,
+    termsAccepted: false,
+    draft: initialDraft(),
+    trip: null,
+    history: [],
+    scheduled: [],
+    historyNextBefore: null,
+    savedPlaces: [],
+    trustedContacts: [],
+    notifications: [],
+    tickets: [],
+    payments: [],
+    wallet: { balance: ZERO },
+    safety: { sosVisible: true, checkIns: true, nightAlerts: false, mandatoryPin: true },
+    sosActive: false,
+    shareActive: false,
+    tripIsLive: false,
+    route: null,
+    driverAt: null,
+    liveRoute: null,
+    driverLocationStale: false,
+    driverHeading: null,
+  };
+}

@@ -58,7 +58,14 @@ const TABLE: Entry[] = [
   { path: "/auth/otp", screen: signin.otp },
   { path: "/auth/profile", screen: signin.profile },
   { path: "/auth/terms", screen: signin.terms },
-  { path: "/home", screen: screen(booking, (m) => m.HomeScreen), guards: "S" },
+  {
+    path: "/home",
+    screen: screen(
+      () => import("#/booking/screens/home/HomeScreen"),
+      (m) => m.HomeScreen,
+    ),
+    guards: "S",
+  },
   { path: "/search", screen: screen(booking, (m) => m.SearchScreen), guards: "ST" },
   {
     path: "/route",

@@ -369,6 +369,29 @@ export const en = {
   // Keys of live map and pick on map.
 
   // Keys of home and search.
+  "home.there": "there",
+  "home.nearby": "Nearby",
+  "home.findingLocation": "Finding your location…",
+  "home.locationUnavailable": "Location unavailable — tap to set your pickup",
+  "home.accuracyNote": "accurate to about {distance}",
+  "search.findingYou": "Finding you…",
+  "search.permissionOff": "Location permission is off — tap to ask again",
+  "search.noFix": "Your device could not get a fix — tap to retry",
+  "search.detectLocation": "Detect where you are now",
+  "search.searchingTitle": "Searching…",
+  "search.lookingFor": "Looking for “{query}”.",
+  "search.signInAgainBody":
+    "Your session has expired, so we could not search for places. Your saved places still work.",
+  "search.unavailableBody":
+    "We could not reach place search just now. You can still pick a saved place, or try again in a moment.",
+  "search.noMatches": "No places match that",
+  "search.noMatchesBody": "Try a landmark, an area or a full address.",
+  "search.placeCountOne": "{n} place",
+  "search.placeCountMany": "{n} places",
+  "search.detailsFailed":
+    "We could not confirm this location on the map. Choose another result or try again.",
+  "search.samePickup": "That is already your destination. Choose a different pickup.",
+  "search.sameDrop": "That is where you are starting from. Choose somewhere to go.",
 
   // Keys of route, selection, preferences and coupons.
   "route.reviewRoute": "Review route",

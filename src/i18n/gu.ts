@@ -368,6 +368,28 @@ export const gu = {
   // Keys of live map and pick on map.
 
   // Keys of home and search.
+  "home.there": "મિત્ર",
+  "home.nearby": "આસપાસ",
+  "home.findingLocation": "તમારું લોકેશન શોધી રહ્યા છીએ…",
+  "home.locationUnavailable": "લોકેશન મળ્યું નથી — પિકઅપ નક્કી કરવા ટૅપ કરો",
+  "home.accuracyNote": "આશરે {distance} સુધી ચોક્કસ",
+  "search.findingYou": "તમને શોધી રહ્યા છીએ…",
+  "search.permissionOff": "લોકેશનની પરવાનગી બંધ છે — ફરી પૂછવા ટૅપ કરો",
+  "search.noFix": "તમારું ડિવાઇસ લોકેશન મેળવી શક્યું નથી — ફરી પ્રયાસ કરવા ટૅપ કરો",
+  "search.detectLocation": "તમે હમણાં ક્યાં છો તે શોધો",
+  "search.searchingTitle": "શોધી રહ્યા છીએ…",
+  "search.lookingFor": "“{query}” શોધી રહ્યા છીએ.",
+  "search.signInAgainBody":
+    "તમારું સેશન પૂરું થઈ ગયું છે, તેથી અમે સ્થળો શોધી શક્યા નથી. તમારાં સેવ કરેલાં સ્થળો હજી પણ કામ કરે છે.",
+  "search.unavailableBody":
+    "હમણાં સ્થળોની શોધ સુધી પહોંચી શક્યા નથી. તમે હજી પણ સેવ કરેલું સ્થળ પસંદ કરી શકો છો, અથવા થોડી વારમાં ફરી પ્રયાસ કરો.",
+  "search.noMatches": "આને મળતું કોઈ સ્થળ નથી",
+  "search.noMatchesBody": "કોઈ લેન્ડમાર્ક, વિસ્તાર અથવા પૂરું સરનામું લખી જુઓ.",
+  "search.placeCountOne": "{n} સ્થળ",
+  "search.placeCountMany": "{n} સ્થળો",
+  "search.detailsFailed": "અમે નકશા પર આ સ્થળની પુષ્ટિ કરી શક્યા નથી. બીજું પરિણામ પસંદ કરો અથવા ફરી પ્રયાસ કરો.",
+  "search.samePickup": "આ તો પહેલેથી તમારું જવાનું સ્થળ છે. બીજું પિકઅપ પસંદ કરો.",
+  "search.sameDrop": "તમે અહીંથી જ નીકળો છો. જવાનું સ્થળ પસંદ કરો.",
 
   // Keys of route, selection, preferences and coupons.
   "route.reviewRoute": "રૂટ તપાસો",

@@ -370,6 +370,28 @@ export const hi = {
   // Keys of live map and pick on map.
 
   // Keys of home and search.
+  "home.there": "दोस्त",
+  "home.nearby": "आस-पास",
+  "home.findingLocation": "आपकी लोकेशन ढूँढ रहे हैं…",
+  "home.locationUnavailable": "लोकेशन नहीं मिली — पिकअप तय करने के लिए टैप करें",
+  "home.accuracyNote": "लगभग {distance} तक सटीक",
+  "search.findingYou": "आपको ढूँढ रहे हैं…",
+  "search.permissionOff": "लोकेशन की अनुमति बंद है — फिर से पूछने के लिए टैप करें",
+  "search.noFix": "आपका डिवाइस लोकेशन नहीं ले पाया — फिर से कोशिश करने के लिए टैप करें",
+  "search.detectLocation": "पता करें कि आप अभी कहाँ हैं",
+  "search.searchingTitle": "खोज रहे हैं…",
+  "search.lookingFor": "“{query}” खोज रहे हैं।",
+  "search.signInAgainBody":
+    "आपका सेशन खत्म हो गया है, इसलिए हम जगहें नहीं खोज पाए। आपकी सेव की गई जगहें अब भी काम करती हैं।",
+  "search.unavailableBody":
+    "अभी जगहों की खोज तक नहीं पहुँच पाए। आप अब भी कोई सेव की गई जगह चुन सकते हैं, या थोड़ी देर में फिर से कोशिश करें।",
+  "search.noMatches": "इससे मिलती कोई जगह नहीं है",
+  "search.noMatchesBody": "कोई लैंडमार्क, इलाका या पूरा पता लिखकर देखें।",
+  "search.placeCountOne": "{n} जगह",
+  "search.placeCountMany": "{n} जगहें",
+  "search.detailsFailed": "हम मैप पर इस जगह की पुष्टि नहीं कर पाए। कोई दूसरा नतीजा चुनें या फिर से कोशिश करें।",
+  "search.samePickup": "यह तो पहले से आपकी मंज़िल है। कोई दूसरा पिकअप चुनें।",
+  "search.sameDrop": "आप यहीं से शुरू कर रहे हैं। कहीं जाने की जगह चुनें।",
 
   // Keys of route, selection, preferences and coupons.
   "route.reviewRoute": "रास्ता देखें",

@@ -369,6 +369,28 @@ export const mr = {
   // Keys of live map and pick on map.
 
   // Keys of home and search.
+  "home.there": "मित्रा",
+  "home.nearby": "जवळपास",
+  "home.findingLocation": "तुमचे लोकेशन शोधत आहोत…",
+  "home.locationUnavailable": "लोकेशन मिळाले नाही — पिकअप ठरवण्यासाठी टॅप करा",
+  "home.accuracyNote": "सुमारे {distance} पर्यंत अचूक",
+  "search.findingYou": "तुम्हाला शोधत आहोत…",
+  "search.permissionOff": "लोकेशनची परवानगी बंद आहे — पुन्हा विचारण्यासाठी टॅप करा",
+  "search.noFix": "तुमच्या डिव्हाइसला लोकेशन मिळाले नाही — पुन्हा प्रयत्न करण्यासाठी टॅप करा",
+  "search.detectLocation": "तुम्ही आत्ता कुठे आहात ते शोधा",
+  "search.searchingTitle": "शोधत आहोत…",
+  "search.lookingFor": "“{query}” शोधत आहोत.",
+  "search.signInAgainBody":
+    "तुमचे सेशन संपले आहे, त्यामुळे आम्ही ठिकाणे शोधू शकलो नाही. तुमची सेव्ह केलेली ठिकाणे अजूनही चालतात.",
+  "search.unavailableBody":
+    "आत्ता ठिकाणांचा शोध उपलब्ध झाला नाही. तुम्ही सेव्ह केलेले ठिकाण निवडू शकता, किंवा थोड्या वेळाने पुन्हा प्रयत्न करा.",
+  "search.noMatches": "याच्याशी जुळणारे ठिकाण नाही",
+  "search.noMatchesBody": "एखादा लँडमार्क, परिसर किंवा पूर्ण पत्ता लिहून पाहा.",
+  "search.placeCountOne": "{n} ठिकाण",
+  "search.placeCountMany": "{n} ठिकाणे",
+  "search.detailsFailed": "आम्ही नकाशावर हे ठिकाण निश्चित करू शकलो नाही. दुसरा निकाल निवडा किंवा पुन्हा प्रयत्न करा.",
+  "search.samePickup": "हे तर आधीच तुमचे जायचे ठिकाण आहे. दुसरा पिकअप निवडा.",
+  "search.sameDrop": "तुम्ही इथूनच निघत आहात. जायचे ठिकाण निवडा.",
 
   // Keys of route, selection, preferences and coupons.
   "route.reviewRoute": "मार्ग तपासा",

@@ -1,0 +1,81 @@
+import { navigate } from "#/app/navigation";
+import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
+import { useT } from "#/i18n/useT";
+import { useRider } from "#/state/store";
+import { Icon } from "#/ui/icons/Icon";
+import { PlaceholderMap } from "#/ui/PlaceholderMap";
+import type { SceneMarker } from "#/ui/placeholderScene";
+import { WordMark } from "#/vehicles/WordMark";
+import styles from "./HomeScreen.module.css";
+import { openSearch } from "./homeActions";
+import { firstName, greetingKey, placeChipText, statusLine } from "./homeRules";
+
+const MARKERS: readonly SceneMarker[] = [{ x: 200, y: 360, kind: "pickup" }];
+const ASSURANCES = [
+  ["verified_user", "home.verifiedDrivers"],
+  ["currency_rupee", "home.upfrontFares"],
+  ["share_location", "home.liveTracking"],
+] as const;
+
+export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status" | "accuracyMetres"> }) {
+  const t = useT();
+  const pickup = useRider((s) => s.draft.pickup);
+  const name = useRider((s) => firstName(s.displayName));
+  const unread = useRider((s) => s.notifications.some((n) => n.unread));
+  const line = statusLine(location, pickup);
+  const status =
+    line.kind === "locating"
+      ? t("home.findingLocation")
+      : line.kind === "unavailable"
+        ? t("home.locationUnavailable")
+        : line.accuracy
+          ? `${t("home.pickupFrom", { place: line.place })} · ${t("home.accuracyNote", { distance: line.accuracy })}`
+          : t("home.pickupFrom", { place: line.place });
+
+  return (
+    <section className={styles.stage}>
+      <div className={styles.map} aria-hidden="true">
+        <PlaceholderMap variant="dark" fill markers={MARKERS} />
+      </div>
+      <div className={styles.topLine}>
+        <WordMark size={20} tone="light" />
+        <span className={styles.chip}>
+          <Icon name="location_on" size={16} />
+          <span className={styles.chipText}>{placeChipText(pickup.address) ?? t("home.nearby")}</span>
+        </span>
+        <button
+          type="button"
+          className={styles.bell}
+          aria-label={t("home.notifications")}
+          onClick={() => navigate("/notifications")}
+        >
+          <Icon name="notifications" size={22} />
+          {unread ? <span className={styles.dot} data-testid="unread-dot" /> : null}
+        </button>
+      </div>
+      <h1 className={styles.greeting}>
+        {t(greetingKey(new Date().getHours()))}, {name ?? t("home.there")}
+      </h1>
+      <p className={styles.nextRide}>{t("home.nextRide")}</p>
+      <p className={styles.label}>{t("home.bookJourney")}</p>
+      <button type="button" className={styles.search} onClick={openSearch}>
+        <Icon name="search" size={24} className={styles.searchIcon} />
+        <span className={styles.searchText}>
+          <strong>{t("home.whereTo")}</strong>
+          <span className={styles.status} aria-live="polite">
+            {status}
+          </span>
+        </span>
+        <Icon name="arrow_forward" size={22} />
+      </button>
+      <ul className={styles.assurances} aria-label={t("home.assurances")}>
+        {ASSURANCES.map(([icon, key]) => (
+          <li key={key}>
+            <Icon name={icon} size={18} />
+            {t(key)}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

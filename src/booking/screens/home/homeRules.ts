@@ -1,0 +1,54 @@
+// Home's pure rules: the greeting, the place chip, the search button's status line, and when the
+// located position may replace the pickup.
+
+import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
+import { accuracyDistance } from "#/booking/CurrentLocationLookup";
+import type { MessageKey } from "#/i18n/translate";
+import { DEFAULT_PICKUP } from "#/state/catalogues";
+import type { Place } from "#/state/types";
+
+export function greetingKey(hour: number): MessageKey {
+  if (hour < 12) return "home.morning";
+  if (hour < 17) return "home.afternoon";
+  return "home.evening";
+}
+
+/** The first word of the name, or null when there is none. */
+export function firstName(displayName: string): string | null {
+  const [first] = displayName.trim().split(/\s+/);
+  return first ? first : null;
+}
+
+/** The last non-empty part of the address ("Mumbai" of "Pali Hill, Bandra West, Mumbai"). */
+export function placeChipText(address: string | undefined): string | null {
+  const parts = (address ?? "")
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "");
+  return parts.length > 0 ? parts[parts.length - 1] : null;
+}
+
+export type StatusLine =
+  { kind: "locating" } | { kind: "unavailable" } | { kind: "pickup"; place: string; accuracy: string | null };
+
+export function statusLine(
+  lookup: Pick<LookupSnapshot, "status" | "accuracyMetres">,
+  pickup: Place,
+): StatusLine {
+  if (lookup.status === "locating") return { kind: "locating" };
+  if (lookup.status === "denied" || lookup.status === "unavailable") return { kind: "unavailable" };
+  const accuracy = pickup.id === DEFAULT_PICKUP.id ? accuracyDistance(lookup.accuracyMetres) : null;
+  return { kind: "pickup", place: pickup.label, accuracy };
+}
+
+/** Only the current-location record follows the phone; a pickup chosen elsewhere stays. */
+export function locatedPickup(lookup: Pick<LookupSnapshot, "status" | "place">, pickup: Place): Place | null {
+  if (lookup.status !== "ready" || !lookup.place || pickup.id !== DEFAULT_PICKUP.id) return null;
+  return lookup.place;
+}
+
+export function quickPlaces(saved: readonly Place[]): Place[] {
+  return [saved.find((p) => p.kind === "home"), saved.find((p) => p.kind === "work")].filter(
+    (p): p is Place => p !== undefined,
+  );
+}

@@ -28,6 +28,19 @@ const SIGNED_IN_RECORD = JSON.stringify({
   version: 3,
 });
 
+// Its session, so that home's account sync does not find a rider without one and end the sign-in.
+const SIGNED_IN_SESSION = JSON.stringify({
+  accessToken: "bench-access",
+  refreshToken: "bench-refresh",
+  expiresAt: Date.UTC(2100, 0, 1),
+  userId: "bench-user",
+  riderId: "bench-rider",
+  displayName: "Bench Rider",
+  isNewUser: false,
+  needsName: false,
+  needsTerms: false,
+});
+
 function build() {
   const outDir = mkdtempSync(join(tmpdir(), "kestova-bench-"));
   const run = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
@@ -43,9 +56,13 @@ function build() {
 async function measure(browser, baseUrl, path, seed) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (seed) {
-    await context.addInitScript((record) => {
-      if (!sessionStorage.getItem("quillet")) sessionStorage.setItem("quillet", record);
-    }, seed);
+    await context.addInitScript(
+      ([record, session]) => {
+        if (!sessionStorage.getItem("quillet")) sessionStorage.setItem("quillet", record);
+        if (!sessionStorage.getItem("kestova.session")) sessionStorage.setItem("kestova.session", session);
+      },
+      [seed, SIGNED_IN_SESSION],
+    );
   }
   const page = await context.newPage();
   const files = new Map();

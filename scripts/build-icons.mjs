@@ -55,6 +55,8 @@ export const CORE_FILLED = [
   "person",
   "navigation",
   "directions_car",
+  // home's quick Work place
+  "work",
 ];
 
 // biome-ignore format: a dense list reads better here

@@ -8,9 +8,18 @@ export interface CurrentLocation extends LookupSnapshot {
   request(): void;
 }
 
-export function useCurrentLocation({ atOnce }: { atOnce: boolean }): CurrentLocation {
+export interface CurrentLocationOptions {
+  /** Look up at once when the screen opens (else on the first `request()`). */
+  atOnce: boolean;
+  /** Told of every change as it happens, before the screen redraws. */
+  onChange?: (snapshot: LookupSnapshot) => void;
+}
+
+export function useCurrentLocation({ atOnce, onChange }: CurrentLocationOptions): CurrentLocation {
   const [snapshot, setSnapshot] = useState<LookupSnapshot>(IDLE_LOOKUP);
   const lookup = useRef<CurrentLocationLookup | null>(null);
+  const listener = useRef(onChange);
+  listener.current = onChange;
   useEffect(() => {
     const made = new CurrentLocationLookup(
       {
@@ -18,7 +27,10 @@ export function useCurrentLocation({ atOnce }: { atOnce: boolean }): CurrentLoca
         getFix: getLocationFix,
         reverseGeocode: (point) => riderStore().getState().reverseGeocode(point),
       },
-      setSnapshot,
+      (next) => {
+        listener.current?.(next);
+        setSnapshot(next);
+      },
     );
     lookup.current = made;
     if (atOnce) made.request();

@@ -13,8 +13,8 @@ import { firstName, greetingKey, placeChipText, statusLine } from "./homeRules";
 const MARKERS: readonly SceneMarker[] = [{ x: 200, y: 360, kind: "pickup" }];
 const ASSURANCES = [
   ["verified_user", "home.verifiedDrivers"],
-  ["currency_rupee", "home.upfrontFares"],
-  ["share_location", "home.liveTracking"],
+  ["payments", "home.upfrontFares"],
+  ["navigation", "home.liveTracking"],
 ] as const;
 
 export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status" | "accuracyMetres"> }) {
@@ -66,7 +66,7 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
             {status}
           </span>
         </span>
-        <Icon name="arrow_forward" size={22} />
+        <Icon name="chevron_right" size={22} />
       </button>
       <ul className={styles.assurances} aria-label={t("home.assurances")}>
         {ASSURANCES.map(([icon, key]) => (

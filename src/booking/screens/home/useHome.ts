@@ -1,11 +1,18 @@
 // Home's work while it is shown: the account sync, the claim of released rides booked ahead,
 // and the current-location lookup that keeps a current-location pickup where the phone is.
 import { useEffect } from "react";
+import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
 import { useScheduledRideClaim } from "#/booking/useScheduledRideClaim";
 import { diagnosticLog } from "#/device/log";
 import { riderStore } from "#/state/store";
 import { locatedPickup } from "./homeRules";
+
+function followPhone(lookup: LookupSnapshot): void {
+  const state = riderStore().getState();
+  const next = locatedPickup(lookup, state.draft.pickup);
+  if (next) state.setPickup(next);
+}
 
 export function useHome() {
   useEffect(() => {
@@ -16,12 +23,6 @@ export function useHome() {
   }, []);
   useScheduledRideClaim();
 
-  const location = useCurrentLocation({ atOnce: true });
-  const { status, place } = location;
-  useEffect(() => {
-    const state = riderStore().getState();
-    const next = locatedPickup({ status, place }, state.draft.pickup);
-    if (next) state.setPickup(next);
-  }, [status, place]);
-  return location;
+  // Every report counts, so the pickup takes the place once while it is named and again after.
+  return useCurrentLocation({ atOnce: true, onChange: followPhone });
 }

@@ -1,0 +1,108 @@
+import { expect, test } from "./fixtures";
+import { addFault, BANDRA_STATION, expectAccessible, savePlaceOnPlatform, storedDraft } from "./homeSteps";
+import { signInNewRider } from "./signinSteps";
+
+// Fault rules are shared by the whole sim: these tests run one at a time.
+test.describe.configure({ mode: "serial" });
+
+function greetingFor(hour: number): string {
+  if (hour < 12) return "Good morning";
+  if (hour < 17) return "Good afternoon";
+  return "Good evening";
+}
+
+test.describe("home with location allowed", () => {
+  test.use({ geolocation: BANDRA_STATION, permissions: ["geolocation"] });
+
+  test("greets the rider and resolves the pickup from locating to the street name", async ({ page }) => {
+    await signInNewRider(page, undefined, "Meera Iyer Kapoor");
+    const hour = await page.evaluate(() => new Date().getHours());
+    await expect(page.getByRole("heading", { name: `${greetingFor(hour)}, Meera` })).toBeVisible();
+    await expect(page.getByText("Your next ride is a tap away.")).toBeVisible();
+
+    // A slow street-name lookup shows the located place first.
+    const remove = await addFault(page, {
+      method: "GET",
+      path: "/v1/places/reverse",
+      latency_ms: 1500,
+      times: 1,
+    });
+    await page.reload();
+    const search = page.getByRole("button", { name: /Where to\?/ });
+    await expect(search).toContainText("Pickup from Current location");
+    await expect(page.getByText("Locating…")).toBeVisible();
+    await expect(page.getByText("Mumbai 400050")).toBeVisible();
+    await remove();
+    expect((await storedDraft(page)).pickup).toMatchObject({
+      id: "cur",
+      address: "Bandra Station, Bandra West, Mumbai 400050",
+      lat: BANDRA_STATION.latitude,
+      lng: BANDRA_STATION.longitude,
+    });
+    await expectAccessible(page);
+
+    await search.click();
+    await expect(page).toHaveURL(/\/search$/);
+    expect(await page.evaluate(() => history.state)).toMatchObject({
+      backTo: "/home",
+      afterPlaceSelection: "/route",
+    });
+  });
+
+  test("a name that cannot be found pins the location", async ({ page }) => {
+    await signInNewRider(page);
+    const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 500, times: 5 });
+    await page.reload();
+    await expect(page.getByText("Pinned location")).toBeVisible();
+    await remove();
+    expect((await storedDraft(page)).pickup).toMatchObject({ id: "cur", address: "Pinned location" });
+  });
+
+  test("Ride now, a quick place and Activity lead on with the draft set", async ({ page }) => {
+    await signInNewRider(page);
+    await savePlaceOnPlatform(page, {
+      kind: "work",
+      label: "Office",
+      address: "Bandra Kurla Complex, Bandra East, Mumbai",
+      lat: 19.0662,
+      lng: 72.8691,
+    });
+    // Home syncs the account each time it opens.
+    await page.reload();
+    const office = page.getByRole("button", { name: /Office/ });
+    await expect(office).toBeVisible();
+    await expectAccessible(page);
+
+    await page
+      .getByRole("region", { name: "Available ride services" })
+      .getByRole("button", { name: /Ride now/ })
+      .click();
+    await expect(page).toHaveURL(/\/search$/);
+    expect((await storedDraft(page)).service).toBe("ride");
+    await page.goBack();
+
+    await office.click();
+    await expect(page).toHaveURL(/\/route$/);
+    expect(await page.evaluate(() => history.state)).toMatchObject({ backTo: "/home" });
+    expect((await storedDraft(page)).drop).toMatchObject({ label: "Office", lat: 19.0662, lng: 72.8691 });
+    await page.goBack();
+
+    await page.getByRole("button", { name: "Activity" }).click();
+    await expect(page).toHaveURL(/\/activity$/);
+  });
+});
+
+test.describe("home with location refused", () => {
+  test.use({ permissions: [] });
+
+  test("says so, keeps the unresolved pickup and offers to set it by hand", async ({ page }) => {
+    await signInNewRider(page);
+    const search = page.getByRole("button", { name: /Where to\?/ });
+    await expect(search).toContainText("Location unavailable — tap to set your pickup");
+    await expect(page.getByText("Set your pickup", { exact: true })).toBeVisible();
+    expect((await storedDraft(page)).pickup).toMatchObject({ id: "cur", address: "Set your pickup" });
+    await expectAccessible(page);
+    await search.click();
+    await expect(page).toHaveURL(/\/search$/);
+  });
+});

@@ -1,0 +1,72 @@
+// What the home and search browser tests share: the rider's stored draft, fault rules of the
+// sim, saved places made on the platform, and the accessibility check.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+import { simUrl } from "./fixtures";
+import { accessToken } from "./signinSteps";
+
+/** Bandra Station, a named place of the sim's gazetteer. */
+export const BANDRA_STATION = { latitude: 19.0544, longitude: 72.8406, accuracy: 20 };
+
+interface StoredPlace {
+  id: string;
+  label: string;
+  address: string;
+  lat?: number;
+  lng?: number;
+}
+
+export interface StoredDraft {
+  service: string;
+  pickup: StoredPlace;
+  drop: StoredPlace | null;
+  scheduledFor?: string;
+}
+
+/** The ride draft as the app keeps it for this launch. */
+export async function storedDraft(page: Page): Promise<StoredDraft> {
+  return page.evaluate(
+    () =>
+      (JSON.parse(sessionStorage.getItem("quillet") ?? "{}") as { state: { draft: StoredDraft } }).state
+        .draft,
+  );
+}
+
+export interface FaultRule {
+  method?: string;
+  path: string;
+  status?: number;
+  latency_ms?: number;
+  times?: number;
+}
+
+/** Adds a fault rule to the sim; gives a function that removes it again. */
+export async function addFault(page: Page, rule: FaultRule): Promise<() => Promise<void>> {
+  const reply = await page.request.post(`${simUrl()}/sim/control/faults`, { data: rule });
+  expect(reply.status()).toBe(201);
+  const { id } = (await reply.json()) as { id: number };
+  return async () => {
+    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
+  };
+}
+
+/** Saves a place on the platform for the signed-in rider. */
+export async function savePlaceOnPlatform(
+  page: Page,
+  place: { kind: string; label: string; address: string; lat: number; lng: number },
+): Promise<void> {
+  const reply = await page.request.post(`${simUrl()}/v1/me/places`, {
+    data: place,
+    headers: { Authorization: `Bearer ${await accessToken(page)}` },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** No serious or critical accessibility violation on the screen as it is now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(bad).toEqual([]);
+}

@@ -1,8 +1,10 @@
 // What the home and search browser tests share: the rider's stored draft, fault rules of the
-// sim, saved places made on the platform, and the accessibility check.
-import AxeBuilder from "@axe-core/playwright";
+// sim (with latency and a number of hits), and saved places made on the platform.
 import { expect, type Page } from "@playwright/test";
 import { simUrl } from "./fixtures";
+
+export { expectAccessible } from "./accountSteps";
+
 import { accessToken } from "./signinSteps";
 
 /** Bandra Station, a named place of the sim's gazetteer. */
@@ -60,13 +62,4 @@ export async function savePlaceOnPlatform(
     headers: { Authorization: `Bearer ${await accessToken(page)}` },
   });
   expect(reply.ok()).toBe(true);
-}
-
-/** No serious or critical accessibility violation on the screen as it is now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(bad).toEqual([]);
 }

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/app/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { AppNotification } from "#/state/account";
 import { DEFAULT_PICKUP } from "#/state/catalogues";
+import type { Place } from "#/state/place";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { AppNotification, Place } from "#/state/types";
 import { HomeScreen } from "./HomeScreen";
 
 let store: RiderStore;

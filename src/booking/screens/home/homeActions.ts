@@ -1,8 +1,8 @@
 // Where home's buttons lead. Each one starts the booking from this screen, so the search and
 // route screens come back here.
 import { navigate } from "#/app/navigation";
+import type { Place } from "#/state/place";
 import { riderStore } from "#/state/store";
-import type { Place } from "#/state/types";
 
 const FROM_HOME = { backTo: "/home", afterPlaceSelection: "/route" } as const;
 

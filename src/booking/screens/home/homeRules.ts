@@ -5,7 +5,7 @@ import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import type { MessageKey } from "#/i18n/translate";
 import { DEFAULT_PICKUP } from "#/state/catalogues";
-import type { Place } from "#/state/types";
+import type { Place } from "#/state/place";
 
 export function greetingKey(hour: number): MessageKey {
   if (hour < 12) return "home.morning";

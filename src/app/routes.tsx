@@ -88,7 +88,14 @@ const TABLE: Entry[] = [
   { path: "/trip/sos", screen: screen(trip, (m) => m.SosScreen), guards: "S" },
   { path: "/trip/chat", screen: screen(trip, (m) => m.ChatScreen), guards: "S" },
   { path: "/trip/share", screen: screen(trip, (m) => m.ShareScreen), guards: "S" },
-  { path: "/rate", screen: screen(trip, (m) => m.RateScreen), guards: "S" },
+  {
+    path: "/rate",
+    screen: screen(
+      () => import("#/trip/screens/rate/RateScreen"),
+      (m) => m.RateScreen,
+    ),
+    guards: "S",
+  },
   {
     path: "/receipt/:id",
     screen: screen(

@@ -14,7 +14,7 @@ const KEPT_LATIN = new Set([
 
 // A text made only of such names, figures and signs may read as the English does ("UPI", "SOS").
 const onlyKeptNames = (text: string) =>
-  (text.match(/[A-Za-z]+/g) ?? []).every((word) => KEPT_LATIN.has(word)) &&
+  (text.replace(/\{[A-Za-z0-9_]+\}/g, "").match(/[A-Za-z]+/g) ?? []).every((word) => KEPT_LATIN.has(word)) &&
   !/[^A-Za-z0-9\s{}_.,:/·•+\-–—()%₹]/.test(text);
 
 const SCRIPT: Record<Exclude<LanguageCode, "en">, { own: RegExp; foreign: RegExp }> = {

@@ -7,4 +7,3 @@ export const TripSafetyScreen = () => <ComingSoonScreen title="Safety toolkit" i
 export const SosScreen = () => <ComingSoonScreen title="SOS" icon="sos" />;
 export const ChatScreen = () => <ComingSoonScreen title="Chat with driver" icon="chat" />;
 export const ShareScreen = () => <ComingSoonScreen title="Share trip" icon="share" />;
-export const RateScreen = () => <ComingSoonScreen title="Rate your ride" icon="star" />;

@@ -1,4 +1,5 @@
 // Shared helpers of the browser tests.
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const simUrl = (): string => {
@@ -22,6 +23,15 @@ export async function watchCspViolations(page: Page): Promise<string[]> {
     if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
   });
   return violations;
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(bad).toEqual([]);
 }
 
 export const test = base;

@@ -1,0 +1,76 @@
+// Rating a finished ride, as the rider does it from the receipt.
+import { expect, expectAccessible, test } from "./fixtures";
+import { signInNewRider } from "./signinSteps";
+import { openWithTrip, simRide, watchRequests } from "./tripToolsSteps";
+
+test.describe("rating", () => {
+  test("a ride off the platform: driver stars, a parameter and a tip, sent once, then the receipt", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    await openWithTrip(page, { id: "CRN40917", state: "completed", fareRupees: 240 }, "/rate");
+    await expect(page.getByRole("heading", { name: "Rate your trip" })).toBeVisible();
+    const submit = page.getByRole("button", { name: "Submit" });
+    await expect(submit).toBeDisabled();
+
+    // The car alone cannot be sent, and its chosen star again clears it.
+    const car = (n: number) => page.getByRole("button", { name: `How was the car? (optional): ${n} of 5` });
+    await car(4).click();
+    await expect(page.getByRole("button", { name: "Cleanliness: 3 of 5" })).toBeVisible();
+    await car(4).click();
+    await expect(page.getByRole("button", { name: "Cleanliness: 3 of 5" })).toBeHidden();
+    await expect(submit).toBeDisabled();
+
+    await page.getByRole("button", { name: "5 stars" }).click();
+    await page.getByRole("button", { name: "Safety: 4 of 5" }).click();
+    await expect(page.getByText("Add a tip for Ravi Kumar")).toBeVisible();
+    await page.getByRole("button", { name: "₹50" }).click();
+    await expect(page.getByText("₹290.00")).toBeVisible();
+    await page.getByRole("button", { name: "Other" }).click();
+    const amount = page.getByLabel("Tip amount in rupees");
+    await expect(amount).toBeFocused();
+    await amount.fill("12.5");
+    await expect(page.getByText("₹252.50")).toBeVisible();
+    await expectAccessible(page);
+
+    await submit.click();
+    await expect(page).toHaveURL(/\/receipt\/CRN40917$/);
+    const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+    const rated = (stored.history as { id: string; rating?: number }[]).find((t) => t.id === "CRN40917");
+    expect(rated?.rating).toBe(5);
+    const tips = (stored.payments as { kind: string; amount: number }[]).filter((p) => p.kind === "tip");
+    expect(tips).toHaveLength(1);
+    expect(tips[0].amount).toBe(125000);
+  });
+
+  test("a platform ride: no tip block, and the driver and car ratings reach the platform once each", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    const ride = await simRide(page, "completed");
+    const sent = watchRequests(page, /\/v1\/trips\/[^/]+\/rating$/);
+    await openWithTrip(page, { id: ride.id, onPlatform: true, state: "completed" }, "/rate");
+    await expect(page.getByRole("heading", { name: "Rate your trip" })).toBeVisible();
+    await expect(page.getByText(/Add a tip/)).toBeHidden();
+    await expect(page.getByText("Total")).toBeVisible();
+
+    await page.getByRole("button", { name: "4 stars" }).click();
+    await page.getByRole("button", { name: "Punctuality: 5 of 5" }).click();
+    await page.getByRole("button", { name: "How was the car? (optional): 3 of 5" }).click();
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect(page).toHaveURL(new RegExp(`/receipt/${ride.id}$`));
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent.map((r) => r.body)).toEqual(
+      expect.arrayContaining([
+        { subject: "driver", stars: 4, parameters: { punctuality: 5 } },
+        { subject: "vehicle", stars: 3, parameters: {} },
+      ]),
+    );
+  });
+
+  test("without a ride to rate the rider lands on home", async ({ page }) => {
+    await signInNewRider(page);
+    await page.goto("/rate");
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

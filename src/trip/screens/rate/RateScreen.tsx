@@ -2,10 +2,10 @@
 // the ride allows one. Sending never waits; the receipt follows.
 import { useEffect } from "react";
 import { navigate } from "#/app/navigation";
-import { isPlatformTrip } from "#/booking/tripDisplay";
 import { useT } from "#/i18n/useT";
 import { RATING_PARAMETERS, TIP_PRESETS } from "#/state/catalogues";
 import { useRider } from "#/state/store";
+import { isPlatformTrip } from "#/state/tripDisplay";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";

@@ -44,3 +44,38 @@ export const parseParams = parseWith;
 export const latitude = z.number().min(-90, "Out of range.").max(90, "Out of range.");
 export const longitude = z.number().min(-180, "Out of range.").max(180, "Out of range.");
 export const pointSchema = z.object({ lat: latitude, lng: longitude });
+
+// Text a rider writes is stored and shown to others as sent, so it may hold no control characters
+// (NUL, ESC, CR/LF outside a message body) nor the invisible marks that reverse or embed text
+// direction, and it must be well-formed UTF-16: a lone surrogate cannot be stored as it was sent.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters refused
+const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const CONTROL_OR_BIDI_BUT_BREAKS =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the same, line breaks allowed
+  /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+// In a unicode-mode class a surrogate matches only when it is not half of a pair.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+export const CONTROL_TEXT_MESSAGE = "Remove control or text-direction characters.";
+export const ILL_FORMED_TEXT_MESSAGE = "This text has characters that cannot be stored.";
+
+/** What is wrong with a rider's text, or undefined. `multiline` allows line breaks (message bodies). */
+export function textProblem(value: string, multiline = false): string | undefined {
+  if (LONE_SURROGATE.test(value)) return ILL_FORMED_TEXT_MESSAGE;
+  if ((multiline ? CONTROL_OR_BIDI_BUT_BREAKS : CONTROL_OR_BIDI).test(value)) return CONTROL_TEXT_MESSAGE;
+  return undefined;
+}
+
+/** Adds the check to a string schema: one line of text (names, labels, addresses, subjects). */
+export const lineOfText = <S extends z.ZodString>(schema: S): S =>
+  schema.superRefine((value, ctx) => {
+    const problem = textProblem(value);
+    if (problem) ctx.addIssue({ code: "custom", message: problem });
+  }) as S;
+
+/** Adds the check to a string schema: a message body, which may hold line breaks. */
+export const bodyOfText = <S extends z.ZodString>(schema: S): S =>
+  schema.superRefine((value, ctx) => {
+    const problem = textProblem(value, true);
+    if (problem) ctx.addIssue({ code: "custom", message: problem });
+  }) as S;

@@ -7,18 +7,20 @@ import { displayMobile, MOBILE_MESSAGE, normaliseMobile } from "../auth/mobile";
 import { type RiderRow, requireRider, riderById } from "../auth/session";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
-import { parseBody, parseParams } from "../validation";
+import { lineOfText, parseBody, parseParams } from "../validation";
 import { accountNowIso as nowIso } from "./accountSchema";
 
 export const CONTACT_LIMIT = 5;
 
 const contactBody = z.object({
-  name: z
-    .string({ message: "Enter a name." })
-    .trim()
-    .min(1, "Enter a name.")
-    .max(60, "Use at most 60 characters."),
-  relation: z.string().trim().max(30, "Use at most 30 characters.").optional().default(""),
+  name: lineOfText(
+    z
+      .string({ message: "Enter a name." })
+      .trim()
+      .min(1, "Enter a name.")
+      .max(60, "Use at most 60 characters."),
+  ),
+  relation: lineOfText(z.string().trim().max(30, "Use at most 30 characters.")).optional().default(""),
   phone: z.string({ message: MOBILE_MESSAGE }).transform((value, ctx) => {
     const mobile = normaliseMobile(value);
     if (!mobile) {

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { displayMobile } from "../auth/mobile";
 import { type RiderRow, requireRider, riderById } from "../auth/session";
 import type { SimModule } from "../module";
-import { parseBody } from "../validation";
+import { lineOfText, parseBody } from "../validation";
 import { accountNowIso as nowIso } from "./accountSchema";
 import { resolveReferral } from "./referral";
 
@@ -13,16 +13,10 @@ const EMAIL_MESSAGE = "That doesn’t look like an email address.";
 const NAME_MESSAGE = "Enter a name of 1 to 40 characters.";
 
 const profilePatch = z.object({
-  display_name: z
-    .string({ message: NAME_MESSAGE })
-    .trim()
-    .min(1, NAME_MESSAGE)
-    .max(40, NAME_MESSAGE)
-    .optional(),
-  email: z
-    .string({ message: EMAIL_MESSAGE })
-    .trim()
-    .max(254, EMAIL_MESSAGE)
+  display_name: lineOfText(
+    z.string({ message: NAME_MESSAGE }).trim().min(1, NAME_MESSAGE).max(40, NAME_MESSAGE),
+  ).optional(),
+  email: lineOfText(z.string({ message: EMAIL_MESSAGE }).trim().max(254, EMAIL_MESSAGE))
     .refine((v) => v === "" || /^[^\s@]+@[^\s@]+\.[^\s@.]{2,}$/.test(v), EMAIL_MESSAGE)
     .optional(),
   gender: z

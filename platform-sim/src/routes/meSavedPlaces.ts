@@ -6,7 +6,7 @@ import { z } from "zod";
 import { requireRider } from "../auth/session";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
-import { latitude, longitude, parseBody, parseParams } from "../validation";
+import { latitude, lineOfText, longitude, parseBody, parseParams } from "../validation";
 import { accountNowIso as nowIso } from "./accountSchema";
 
 export const PLACE_LIMIT = 20;
@@ -14,12 +14,16 @@ export const PLACE_LIMIT = 20;
 const placeBody = z.object({
   // A point picked on the map may have no address yet: the label and position are what matter.
   kind: z.enum(["home", "work", "airport", "other"], { message: "Choose home, work, airport or other." }),
-  label: z
-    .string({ message: "Enter a label." })
-    .trim()
-    .min(1, "Enter a label.")
-    .max(80, "Use at most 80 characters."),
-  address: z.string({ message: "Enter an address." }).trim().max(300, "Use at most 300 characters."),
+  label: lineOfText(
+    z
+      .string({ message: "Enter a label." })
+      .trim()
+      .min(1, "Enter a label.")
+      .max(80, "Use at most 80 characters."),
+  ),
+  address: lineOfText(
+    z.string({ message: "Enter an address." }).trim().max(300, "Use at most 300 characters."),
+  ),
   lat: latitude,
   lng: longitude,
 });

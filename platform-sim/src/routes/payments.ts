@@ -8,7 +8,7 @@ import { walletBalance } from "../gateway/wallet";
 import type { SimModule } from "../module";
 import { rupees } from "../sim/fares";
 import { tripSettingsOf } from "../sim/tripSettings";
-import { parseBody } from "../validation";
+import { lineOfText, parseBody } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 
 const requestId = z.uuid({ message: "Use a UUID." });
@@ -25,7 +25,7 @@ const verifySchema = z.object({
   razorpay_payment_id: gatewayText,
   razorpay_signature: gatewayText,
 });
-const releaseSchema = z.object({ reason: z.string().trim().max(100).optional() });
+const releaseSchema = z.object({ reason: lineOfText(z.string().trim().max(100)).optional() });
 const checkoutSchema = z.object({
   key: z.string().max(100),
   order_id: z.string().max(100),

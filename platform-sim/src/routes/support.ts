@@ -13,18 +13,18 @@ import {
   ticketToWire,
 } from "../sim/supportAgent";
 import { getTrip } from "../sim/trips";
-import { parseBody } from "../validation";
+import { bodyOfText, lineOfText, parseBody } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 
 const text = (max: number, what: string) =>
   z.string().trim().min(1, `Write ${what}.`).max(max, `Use at most ${max} characters.`);
 const ticketSchema = z.object({
   category: z.enum(SUPPORT_CATEGORIES, { message: "Choose a category." }),
-  subject: text(120, "a subject"),
-  body: text(4000, "a description"),
+  subject: lineOfText(text(120, "a subject")),
+  body: bodyOfText(text(4000, "a description")),
   trip_id: z.string().max(100).optional(),
 });
-const replySchema = z.object({ body: text(4000, "a reply") });
+const replySchema = z.object({ body: bodyOfText(text(4000, "a reply")) });
 
 function ownTicket(db: Db, riderId: string, id: string): TicketRow {
   const row = db.prepare("SELECT * FROM support_tickets WHERE id = ?").get(id) as TicketRow | undefined;

@@ -9,7 +9,7 @@ import { simNow } from "../sim/clock";
 import { inServiceArea } from "../sim/serviceArea";
 import type { TripRow } from "../sim/trips";
 import { tripToWire } from "../sim/tripWire";
-import { fieldsOf } from "../validation";
+import { fieldsOf, lineOfText } from "../validation";
 
 /** The signed-in rider's id; 401 without a valid access token. */
 export function riderIdOf(request: FastifyRequest): string {
@@ -47,7 +47,9 @@ export function tripReply(db: Db, row: TripRow, t = simNow()) {
 export const inArea = (lat: number, lng: number) => inServiceArea({ lat, lng });
 // The app books a saved place as "{label} · {address}": an 80-character label and a 300-character
 // address must fit.
-export const address = z.string().trim().min(1, "Enter an address.").max(400, "Use at most 400 characters.");
+export const address = lineOfText(
+  z.string().trim().min(1, "Enter an address.").max(400, "Use at most 400 characters."),
+);
 export const lat = z.number().min(-90).max(90);
 export const lng = z.number().min(-180).max(180);
 

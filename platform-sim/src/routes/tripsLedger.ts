@@ -10,7 +10,7 @@ import { isFeatureOn } from "../sim/features";
 import { RELEASE_BEFORE_MS } from "../sim/ride";
 import { ENDED_STATES, ownTrip, stopsOf, type TripRow, updateTrip } from "../sim/trips";
 import { historyRecord } from "../sim/tripWire";
-import { parseBody, parseQuery } from "../validation";
+import { bodyOfText, parseBody, parseQuery } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 import { driverPhotoPng } from "./tripsPhoto";
 
@@ -30,7 +30,7 @@ const ratingSchema = z
     subject: z.enum(["driver", "vehicle", "app"]).default("driver"),
     stars,
     parameters: z.record(z.string(), stars).default({}),
-    comment: z.string().trim().max(500, "Use at most 500 characters.").optional(),
+    comment: bodyOfText(z.string().trim().max(500, "Use at most 500 characters.")).optional(),
   })
   .superRefine((value, ctx) => {
     const allowed: readonly string[] = RATING_PARAMETERS[value.subject];

@@ -9,14 +9,14 @@ import { addMessage, driverReplyTo, markDriverMessagesRead, messageToWire, threa
 import { simNow, simNowIso } from "../sim/clock";
 import { type TripSettings, tripSettingsOf } from "../sim/tripSettings";
 import { hasDriver, isEnded, isOpen, ownTrip, type TripRow } from "../sim/trips";
-import { parseBody } from "../validation";
+import { bodyOfText, parseBody } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 
 const MAX_MESSAGES_PER_TRIP = 200;
 /** An alert can still be raised this long after the ride ended (the rider has just got out). */
 export const SOS_AFTER_END_MS = 10 * 60_000;
 const messageSchema = z.object({
-  body: z.string().trim().min(1, "Write a message.").max(500, "Use at most 500 characters."),
+  body: bodyOfText(z.string().trim().min(1, "Write a message.").max(500, "Use at most 500 characters.")),
 });
 const sosParams = z.object({ id: z.string().min(1).max(100), alertId: z.string().min(1).max(100) });
 

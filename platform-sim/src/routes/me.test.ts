@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { advanceClock } from "../sim/clock";
+import { overHttp } from "../testing/http";
 import { type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
+import { booking } from "./testing/rideHarness";
 
 let app: SimApp;
 let rider: SignedIn;
@@ -260,6 +262,54 @@ describe("devices", () => {
       devices_revoked: 0,
       sessions_ended: 0,
     });
+  });
+});
+
+describe("referral codes over HTTP", () => {
+  it("apply only before the first completed ride, never circularly, and reward after the friend's first ride", async () => {
+    const http = await overHttp(app);
+    const as = (who: SignedIn) => ({ headers: who.auth });
+    const codeOf = async (who: SignedIn) => (await http.call("GET", "/v1/referral", as(who))).json().code;
+    const apply = (who: SignedIn, code: string) =>
+      http.call("PATCH", "/v1/me", { ...as(who), body: { referral_code: code } });
+    const ride = async (who: SignedIn) => {
+      const trip = await http.call("POST", "/v1/trips", {
+        headers: { ...who.auth, "idempotency-key": crypto.randomUUID() },
+        body: booking(),
+      });
+      await http.call("POST", `/sim/control/trips/${trip.json().id}/advance`, { body: { to: "completed" } });
+    };
+
+    // A rider who has ridden already cannot start a referral (the referrer would be paid at once).
+    await ride(rider);
+    const friend = await signIn(app, "9000000011");
+    const late = await apply(rider, await codeOf(friend));
+    expect(late.status).toBe(409);
+    expect(late.json().error).toMatchObject({
+      code: "referral_not_eligible",
+      fields: { referral_code: expect.any(String) },
+    });
+    expect((await http.call("GET", "/v1/referral", as(friend))).json()).toMatchObject({
+      invited: 0,
+      rewarded: 0,
+    });
+
+    // A and B: B joins with A's code, then A may not use B's, nor C's when C joined with B's.
+    const a = await signIn(app, "9000000012");
+    const b = await signIn(app, "9000000013");
+    const c = await signIn(app, "9000000014");
+    expect((await apply(b, await codeOf(a))).status).toBe(200);
+    expect((await apply(c, await codeOf(b))).status).toBe(200);
+    for (const ring of [b, c]) {
+      const res = await apply(a, await codeOf(ring));
+      expect(res.status).toBe(422);
+      expect(res.json().error.fields.referral_code).toBeTruthy();
+    }
+
+    // The reward still follows the friend's first completed ride.
+    expect((await http.call("GET", "/v1/referral", as(a))).json()).toMatchObject({ invited: 1, rewarded: 0 });
+    await ride(b);
+    expect((await http.call("GET", "/v1/referral", as(a))).json()).toMatchObject({ invited: 1, rewarded: 1 });
   });
 });
 

@@ -7,7 +7,11 @@ import { SimError } from "../errors";
 import type { SimModule } from "../module";
 import { isFeatureOn } from "../sim/features";
 
-/** Checks a referral code for this rider; the code to store. */
+/**
+ * Checks a referral code for this rider; the code to store. A code is for a new rider: it can be
+ * applied only before the rider's first completed ride (the referrer's reward follows that ride),
+ * never the rider's own, and never one that would make a ring of riders referring each other.
+ */
 export function resolveReferral(
   db: Db,
   rider: RiderRow,
@@ -26,6 +30,10 @@ export function resolveReferral(
       },
     );
   }
+  if (rider.first_ride_at) {
+    const message = "Referral codes are for new riders: they can be used only before your first ride.";
+    throw new SimError(409, "referral_not_eligible", message, { referral_code: message });
+  }
   // Driver invite codes: "DRV" and six digits.
   if (/^DRV\d{6}$/.test(code)) return { code, referrer: null };
   if (code === rider.referral_code) throw invalid("You cannot use your own referral code.");
@@ -33,7 +41,23 @@ export function resolveReferral(
     | { id: string }
     | undefined;
   if (!referrer) throw invalid("That referral code is not valid.");
+  if (referredBy(db, referrer.id, rider.id)) {
+    throw invalid("You cannot use the code of a friend who joined with yours.");
+  }
   return { code, referrer: referrer.id };
+}
+
+/** Whether `riderId` is up the chain of referrers of `fromId` (so referring back would close a ring). */
+function referredBy(db: Db, fromId: string, riderId: string): boolean {
+  const up = db.prepare("SELECT referred_by_rider AS referrer FROM riders WHERE id = ?");
+  const seen = new Set<string>();
+  let current: string | null = fromId;
+  while (current && !seen.has(current)) {
+    if (current === riderId) return true;
+    seen.add(current);
+    current = (up.get(current) as { referrer: string | null } | undefined)?.referrer ?? null;
+  }
+  return false;
 }
 
 export const referralModule: SimModule = {

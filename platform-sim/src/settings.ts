@@ -27,6 +27,9 @@ export interface SimSettings {
   widgetId: string;
   widgetTokenAuth: string;
   widgetSecret: string;
+  /** Rides booked ahead: the most a rider may hold, and the least time between two of their pickups. */
+  scheduledLimit: number;
+  scheduledSpacingMinutes: number;
   /** Referral reward per friend in rupees ("100.00"); empty when rewards are not running. */
   referralReward: string;
   /** The ride simulation's and the gateway's settings, as started (control may change the odds). */
@@ -68,6 +71,8 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     widgetId: env.SIM_MSG91_WIDGET_ID?.trim() || "kestova-sim-widget",
     widgetTokenAuth: env.SIM_MSG91_TOKEN_AUTH?.trim() || DEV_WIDGET_TOKEN_AUTH,
     widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,
+    scheduledLimit: Math.floor(positive(env.SIM_SCHEDULED_LIMIT, 10)),
+    scheduledSpacingMinutes: positive(env.SIM_SCHEDULED_SPACING_MIN, 30),
     referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")
       ? (env.SIM_REFERRAL_REWARD ?? "100.00")
       : "",

@@ -7,6 +7,7 @@ import type { Db } from "../db";
 import { SimError } from "../errors";
 import { orderOf } from "../gateway/orders";
 import type { SimModule } from "../module";
+import { checkBookedAhead } from "../sim/bookedAhead";
 import {
   type BookingRequest,
   bodyHash,
@@ -150,7 +151,8 @@ function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: st
     // Priced like the quote the rider saw, when there is a recent one for this ride.
     const fare = bookingFare(db, { category: body.vehicle_category, points });
     checkBooking(db, riderId, body, fare, now);
-    if (!body.scheduled_for) {
+    if (body.scheduled_for) checkBookedAhead(db, app.settings, riderId, Date.parse(body.scheduled_for));
+    else {
       const open = openTripOf(db, riderId);
       if (open) {
         throw new SimError(409, "trip_already_open", "You already have a ride in progress.", {

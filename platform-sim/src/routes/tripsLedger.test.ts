@@ -1,17 +1,76 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { advanceClock, simNow } from "../sim/clock";
 import { tick } from "../sim/simLoop";
-import { advance, book, get, post, rideServer, signIn } from "./testing/rideHarness";
+import { type HttpSim, overHttp } from "../testing/http";
+import { advance, book, booking, get, post, rideServer, signIn } from "./testing/rideHarness";
 
 let app: Awaited<ReturnType<typeof rideServer>>;
+let http: HttpSim;
 beforeAll(async () => {
   app = await rideServer(1);
+  http = await overHttp(app);
 });
 afterAll(() => app.close());
 
 const inMinutes = (minutes: number) => new Date(simNow() + minutes * 60_000).toISOString();
 const patch = (rider: ReturnType<typeof signIn>, url: string, payload: Record<string, unknown>) =>
   app.inject({ method: "PATCH", url, headers: rider.auth, payload });
+
+describe("limits on rides booked ahead, over HTTP", () => {
+  const bookAhead = (rider: ReturnType<typeof signIn>, at: string) =>
+    http.call("POST", "/v1/trips", {
+      headers: { ...rider.auth, "idempotency-key": crypto.randomUUID() },
+      body: booking({ scheduled_for: at }),
+    });
+
+  it("of fifty bookings for one slot at once, one is booked and the rest refused", async () => {
+    const rider = signIn(app);
+    const slot = inMinutes(90);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => bookAhead(rider, slot)));
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(1);
+    const refused = replies.filter((r) => r.status !== 201);
+    expect(new Set(refused.map((r) => `${r.status} ${r.json().error.code}`))).toEqual(
+      new Set(["409 scheduled_ride_conflict"]),
+    );
+    // Within 30 minutes either side is the same slot; 30 minutes apart is not.
+    expect((await bookAhead(rider, inMinutes(90 - 29))).status).toBe(409);
+    expect((await bookAhead(rider, inMinutes(90 + 31))).status).toBe(201);
+  });
+
+  it("holds at most ten, and a booking moved next to another is refused", async () => {
+    const rider = signIn(app);
+    const booked = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await bookAhead(rider, inMinutes(60 + i * 45));
+      expect(res.status).toBe(201);
+      booked.push(res.json());
+    }
+    const eleventh = await bookAhead(rider, inMinutes(60 + 10 * 45));
+    expect(eleventh.status).toBe(409);
+    expect(eleventh.json().error.code).toBe("scheduled_ride_limit");
+
+    const moved = await http.call("PATCH", `/v1/trips/${booked[1].id}/schedule`, {
+      headers: rider.auth,
+      body: { scheduled_for: new Date(Date.parse(booked[0].scheduled_for) + 10 * 60_000).toISOString() },
+    });
+    expect(moved.status).toBe(409);
+    expect(moved.json().error).toMatchObject({
+      code: "scheduled_ride_conflict",
+      fields: { trip_id: booked[0].id },
+    });
+    // Moving a booking a little within its own slot is fine.
+    const nudged = await http.call("PATCH", `/v1/trips/${booked[1].id}/schedule`, {
+      headers: rider.auth,
+      body: { scheduled_for: new Date(Date.parse(booked[1].scheduled_for) + 5 * 60_000).toISOString() },
+    });
+    expect(nudged.status).toBe(200);
+
+    // A cancelled booking frees its place.
+    await post(app, rider, `/v1/trips/${booked[9].id}/transition`, { to: "cancelled_by_rider" });
+    expect((await bookAhead(rider, inMinutes(60 + 10 * 45))).status).toBe(201);
+  });
+});
 
 describe("rides booked ahead", () => {
   it("stay scheduled and listed until 15 minutes before pickup, then dispatch takes them", async () => {
@@ -50,7 +109,7 @@ describe("rides booked ahead", () => {
   it("wait for the rider's other ride to end before dispatch takes them, and are given up when too late", async () => {
     const rider = signIn(app);
     const held = (await book(app, rider, { scheduled_for: inMinutes(20) })).json();
-    const late = (await book(app, rider, { scheduled_for: inMinutes(40) })).json();
+    const late = (await book(app, rider, { scheduled_for: inMinutes(50) })).json();
     const riding = (await book(app, rider)).json();
     // The ride now stays open for as long as the test needs.
     app.db.prepare("UPDATE trips SET next_at_ms = NULL WHERE id = ?").run(riding.id);
@@ -58,7 +117,7 @@ describe("rides booked ahead", () => {
     tick(app);
     expect((await get(app, rider, `/v1/trips/${held.id}`)).json().state).toBe("scheduled");
     // Still open when the later booking's pickup time is 15 minutes gone: it is given up.
-    advanceClock(50 * 60_000);
+    advanceClock(60 * 60_000);
     tick(app);
     expect((await get(app, rider, `/v1/trips/${late.id}`)).json().state).toBe("cancelled_by_system");
 

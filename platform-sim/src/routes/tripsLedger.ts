@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { Db } from "../db";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
+import { checkBookedAhead } from "../sim/bookedAhead";
 import { simNow } from "../sim/clock";
 import { driverHasPhoto } from "../sim/dispatch";
 import { rupees } from "../sim/fares";
@@ -113,6 +114,7 @@ export const tripLedgerModule: SimModule = {
           scheduled_for: "Choose a pickup time at least 15 minutes from now and within 7 days.",
         });
       }
+      checkBookedAhead(db, app.settings, riderId, at, row.id);
       const iso = new Date(at).toISOString();
       updateTrip(db, row.id, { scheduled_for: iso, next_at_ms: at - RELEASE_BEFORE_MS });
       return { id: row.id, scheduled_for: iso };

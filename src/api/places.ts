@@ -1,35 +1,24 @@
-// Nearby supply, place suggestions and details, reverse geocoding and route measurement.
-
+// The platform's place directory: suggestions, details of a suggestion, and reverse geocoding.
 import type { Point } from "#/state/place";
-import type { MeasuredRoute } from "#/state/trip";
-import { authedRequest, requestWithToken, tokenOrPlainError } from "./authed";
+import { requestWithToken, tokenOrPlainError } from "./authed";
 import { getAccessToken } from "./session";
 import { ApiError, TIMEOUTS } from "./transport";
-import {
-  fromWireMeasuredRoute,
-  fromWireSuggestion,
-  fromWireSupply,
-  type PlaceSuggestion,
-  type SupplyAvailability,
-} from "./tripWire";
 import { pathId, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
 
-export async function fetchSupply(
-  pickup: Point,
-  city = "BOM",
-  radiusMetres = 3000,
-): Promise<SupplyAvailability> {
-  const query = new URLSearchParams({
-    city,
-    pickup_lat: String(pickup.lat),
-    pickup_lng: String(pickup.lng),
-    radius_metres: String(radiusMetres),
-  });
-  const reply = await authedRequest(
-    `/v1/supply/availability?${query}`,
-    "Please sign in again to check nearby drivers.",
-  );
-  return fromWireSupply(wireObject(reply), city, radiusMetres);
+export interface PlaceSuggestion {
+  id: string;
+  description: string;
+  main: string;
+  secondary: string;
+}
+
+export function fromWireSuggestion(wire: WireObject): PlaceSuggestion {
+  return {
+    id: wireText(wire.id),
+    description: wireText(wire.description),
+    main: wireText(wire.main),
+    secondary: wireText(wire.secondary),
+  };
 }
 
 export type SuggestionResult =
@@ -84,31 +73,4 @@ export async function reverseGeocode(
     address: wireText(reply.address),
     named: reply.named === true,
   };
-}
-
-export interface RouteRequest {
-  pickup: Point;
-  drop: Point;
-  dropPlaceId?: string;
-  stops: Point[];
-}
-
-/** Gives nothing without a session or on any failure. */
-export async function measureRouteOnPlatform(request: RouteRequest): Promise<MeasuredRoute | undefined> {
-  try {
-    const token = await getAccessToken();
-    if (!token) return undefined;
-    const body: WireObject = {
-      pickup_lat: request.pickup.lat,
-      pickup_lng: request.pickup.lng,
-      drop_lat: request.drop.lat,
-      drop_lng: request.drop.lng,
-      stops: request.stops.map(({ lat, lng }) => ({ lat, lng })),
-    };
-    if (request.dropPlaceId) body.drop_place_id = request.dropPlaceId;
-    const reply = await requestWithToken(token, "/v1/routes", { method: "POST", body });
-    return fromWireMeasuredRoute(wireObject(reply));
-  } catch {
-    return undefined;
-  }
 }

@@ -8,9 +8,11 @@ import { flushSecureWrites, resetCredentialStorageForTesting } from "#/app/crede
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, releaseRiderStore } from "#/state/store";
 import * as account from "./account";
+import * as history from "./history";
 import { setMsg91ForTesting } from "./msg91";
 import { loadOtpConfig, requestOtpCode, resetOtpServiceForTesting, verifyOtpCode } from "./otp";
 import * as payments from "./payments";
+import * as quotes from "./quotes";
 import {
   getAccessToken,
   logoutSession,
@@ -228,7 +230,7 @@ describe("platform-sim in platform mode", () => {
   });
 
   it("pages the history, through the client and through the store's actions", async () => {
-    const quote = await trips.fetchQuote({ pickup: BANDRA, drop: ANDHERI, vehicleCategory: "sedan" });
+    const quote = await quotes.fetchQuote({ pickup: BANDRA, drop: ANDHERI, vehicleCategory: "sedan" });
     expect(quote.total).toBeGreaterThan(0);
     const booking: trips.TripCreation = {
       vehicleCategory: "sedan",
@@ -257,10 +259,10 @@ describe("platform-sim in platform mode", () => {
     photo?.release();
     await sim.control(`/sim/control/trips/${ride.id}/advance`, { to: "payment_settled" });
     booked.push(ride.id);
-    const first = await trips.fetchHistoryPage();
+    const first = await history.fetchHistoryPage();
     expect(first.trips).toHaveLength(20);
     expect(first.nextBefore).toBeDefined();
-    const older = await trips.fetchHistoryPage(first.nextBefore);
+    const older = await history.fetchHistoryPage(first.nextBefore);
     expect(older.nextBefore).toBeUndefined();
     expect([...first.trips, ...older.trips].map((t) => t.id).sort()).toEqual([...booked].sort());
     expect(first.trips[0]).toMatchObject({ id: ride.id, state: "payment_settled", vehicleCategory: "sedan" });

@@ -1,12 +1,9 @@
-// Fare quotes and coupons.
+// Fare quotes: one vehicle category priced by the platform.
 import type { FareQuote } from "#/state/fares";
 import { type Money, ZERO } from "#/state/money";
 import type { Point } from "#/state/place";
-import { authedRequest, requestWithToken } from "./authed";
 import { lenientRupees, readMoney } from "./money";
-import { getAccessToken } from "./session";
 import { ApiError, platformRequest, TIMEOUTS } from "./transport";
-import { type CouponOffer, fromWireCouponOffer } from "./tripWire";
 import { isWireObject, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
 
 export interface QuoteRequest {
@@ -135,38 +132,4 @@ export async function fetchQuote(request: QuoteRequest): Promise<FareQuote> {
   if (fault)
     throw new ApiError(502, "malformed_quote", `We could not read the fare for this ride (${fault}).`);
   return fromWireQuote(wire);
-}
-
-export async function fetchCouponOffers(): Promise<CouponOffer[]> {
-  const token = await getAccessToken();
-  if (!token) return [];
-  const reply = wireObject(await requestWithToken(token, "/v1/coupons"));
-  return wireList(reply.offers).map(fromWireCouponOffer);
-}
-
-export interface CouponCheck {
-  valid: boolean;
-  reason: string;
-  code: string;
-  /** Decimal rupee text. */
-  discount: string;
-}
-
-export async function validateCoupon(
-  code: string,
-  grossFare: string,
-  vehicleCategory: string,
-): Promise<CouponCheck> {
-  const reply = wireObject(
-    await authedRequest("/v1/coupons/validate", "Please sign in again to use a code.", {
-      method: "POST",
-      body: { code, gross_fare: grossFare, vehicle_category: vehicleCategory },
-    }),
-  );
-  return {
-    valid: reply.valid === true,
-    reason: wireText(reply.reason),
-    code: wireText(reply.code),
-    discount: wireText(reply.discount),
-  };
 }

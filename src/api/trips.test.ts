@@ -1,25 +1,20 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { fetchHistoryPage, fromWireHistoryRecord } from "./history";
+import { fetchLiveRoute, fromWireLiveRoute, liveRouteIsFresh } from "./liveRoute";
+import { reverseGeocode, suggestPlaces } from "./places";
+import { fetchQuote } from "./quotes";
+import { measureRouteOnPlatform } from "./routes";
+import { fetchUpcomingRides } from "./scheduledRides";
+import { fetchSupply, fromWireSupply } from "./supply";
 import { type FakeReply, setUpApiTest, storeSession, tearDownApiTest } from "./testing";
 import {
   appTripState,
   cancelTripByRider,
   createTrip,
   fetchDriverPhoto,
-  fetchHistoryPage,
-  fetchLiveRoute,
-  fetchQuote,
-  fetchSupply,
   fetchTrip,
-  fetchUpcomingRides,
-  fromWireHistoryRecord,
-  fromWireLiveRoute,
-  fromWireSupply,
   fromWireTrip,
-  liveRouteIsFresh,
-  measureRouteOnPlatform,
   requestStartCode,
-  reverseGeocode,
-  suggestPlaces,
   type TripCreation,
 } from "./trips";
 

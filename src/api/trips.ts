@@ -1,34 +1,159 @@
-// Trip calls: creation, the live trip and its services, rides booked ahead, history, rating.
-// Quotes, coupons, places and routes live beside this file and are re-exported here.
+// Trip calls: creation, the trip as the platform reports it, start code, shared-ride status,
+// cancel, destination change, rating and the driver's photo.
 import { holdImage, type ImageHandle } from "#/device/images";
+import type { PlatformPayment } from "#/state/payment";
 import type { Point } from "#/state/place";
-import type { DestinationChange, LiveRoute } from "#/state/trip";
+import type { DestinationChange, TripPool, TripState } from "#/state/trip";
 import { authedRequest, bearer, requestWithToken, tokenOrPlainError } from "./authed";
+import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
-import { ApiError, identificationHeaders, platformUrl, TIMEOUTS, transportFetch } from "./transport";
+import { identificationHeaders, platformUrl, TIMEOUTS, transportFetch } from "./transport";
 import {
-  type ChatMessage,
-  fromWireChatMessage,
-  fromWireHistoryRecord,
-  fromWireLiveRoute,
-  fromWirePoolMatch,
-  fromWireTrip,
-  fromWireUpcoming,
-  type HistoryRecord,
-  type PlatformTrip,
-  type PoolMatch,
-  type UpcomingRide,
-} from "./tripWire";
-import { pathId, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
-
-export * from "./places";
-export * from "./quotes";
-export * from "./tripWire";
+  isWireObject,
+  optNumberIfGiven,
+  optTextIfGiven,
+  pathId,
+  type WireObject,
+  wireNumber,
+  wireObject,
+  wireOptNumber,
+  wireOptText,
+  wireText,
+  wireTrue,
+} from "./wire";
 
 const SIGN_IN_AGAIN = "Please sign in again.";
 const NOT_SIGNED_IN = "not signed in to the platform";
 
-const tripPath = (id: string, rest = "") => `/v1/trips/${pathId(id)}${rest}`;
+/** The path of a trip, or of one of its sub-resources. */
+export const tripPath = (id: string, rest = "") => `/v1/trips/${pathId(id)}${rest}`;
+
+/** A trip as the platform reports it. */
+export interface PlatformTrip {
+  id: string;
+  referenceCode: string;
+  /** Wire state; see `appTripState`. */
+  state: string;
+  /** Decimal rupee text, "0" when absent. */
+  quotedFare: string;
+  startOTP?: string;
+  driverId?: string;
+  driverName?: string;
+  driverRating?: number;
+  driverRatingCount?: number;
+  driverPhoto: boolean;
+  vehicle?: string;
+  plate?: string;
+  driverLat?: number;
+  driverLng?: number;
+  driverLocationStale: boolean;
+  driverHeading?: number;
+  driverFixAgeSeconds?: number;
+  pool?: TripPool;
+  payment?: PlatformPayment;
+  unreadMessages: number;
+  driverCancelled: boolean;
+  pickupAddress?: string;
+  dropAddress?: string;
+  vehicleCategory?: string;
+}
+
+export type PoolMatch =
+  | { pooled: false }
+  | {
+      pooled: true;
+      state?: string;
+      womenOnly: boolean;
+      riders: number;
+      seatsTaken: number;
+      seatsTotal: number;
+      matchingClosesAt?: string;
+      stillMatching: boolean;
+      pickupPosition: number;
+      pickupsTotal: number;
+    };
+
+const WIRE_STATES: Record<string, TripState> = {
+  requested: "searching",
+  searching: "searching",
+  no_driver_found: "no_driver_found",
+  assigned: "accepted",
+  en_route_to_pickup: "driver_en_route",
+  arrived_at_pickup: "driver_arrived",
+  in_progress: "on_trip",
+  completed: "completed",
+  payment_settled: "completed",
+  cancelled_by_rider: "cancelled_by_rider",
+  cancelled_by_driver: "cancelled_by_driver",
+  cancelled_by_system: "cancelled_by_system",
+};
+
+/** The app state of a wire state; undefined for "scheduled" and anything unknown. */
+export function appTripState(wireState: string): TripState | undefined {
+  return Object.hasOwn(WIRE_STATES, wireState) ? WIRE_STATES[wireState] : undefined;
+}
+
+export function fromWirePayment(wire: WireObject): PlatformPayment {
+  return {
+    method: wireText(wire.method),
+    status: wireText(wire.status) || "none",
+    amount: lenientMoney(wire.amount),
+  };
+}
+
+export function fromWirePool(wire: WireObject): TripPool {
+  return {
+    waitingForRiders: wire.waiting_for_riders === true,
+    matchingClosesAt: wireOptText(wire.matching_closes_at),
+    saving: lenientMoney(wire.saving),
+    womenOnly: wire.women_only === true,
+  };
+}
+
+export function fromWireTrip(wire: WireObject): PlatformTrip {
+  return {
+    id: wireText(wire.id),
+    referenceCode: wireText(wire.reference_code),
+    state: wireText(wire.state),
+    quotedFare: wireText(wire.quoted_fare, "0"),
+    startOTP: wireOptText(wire.start_otp),
+    driverId: wireOptText(wire.driver_id),
+    driverName: wireOptText(wire.driver_name),
+    driverRating: wireOptNumber(wire.driver_rating),
+    driverRatingCount: optNumberIfGiven(wire.driver_rating_count),
+    driverPhoto: wireTrue(wire.driver_photo),
+    vehicle: wireOptText(wire.vehicle),
+    plate: wireOptText(wire.plate),
+    driverLat: optNumberIfGiven(wire.driver_lat),
+    driverLng: optNumberIfGiven(wire.driver_lng),
+    driverLocationStale: wireTrue(wire.driver_location_stale),
+    driverHeading: optNumberIfGiven(wire.driver_heading),
+    driverFixAgeSeconds: optNumberIfGiven(wire.driver_fix_age_seconds),
+    pool: isWireObject(wire.pool) ? fromWirePool(wire.pool) : undefined,
+    payment: isWireObject(wire.payment) ? fromWirePayment(wire.payment) : undefined,
+    unreadMessages: wireNumber(wire.unread_messages),
+    driverCancelled: wireTrue(wire.driver_cancelled),
+    pickupAddress: optTextIfGiven(wire.pickup_address),
+    dropAddress: optTextIfGiven(wire.drop_address),
+    vehicleCategory: optTextIfGiven(wire.vehicle_category),
+  };
+}
+
+export function fromWirePoolMatch(wire: WireObject): PoolMatch {
+  if (wire.pooled !== true) return { pooled: false };
+  return {
+    pooled: true,
+    state: wireOptText(wire.state),
+    womenOnly: wire.women_only === true,
+    riders: wireNumber(wire.riders),
+    seatsTaken: wireNumber(wire.seats_taken),
+    seatsTotal: wireNumber(wire.seats_total),
+    matchingClosesAt: wireOptText(wire.matching_closes_at),
+    stillMatching: wire.still_matching === true,
+    pickupPosition: wireNumber(wire.pickup_position),
+    pickupsTotal: wireNumber(wire.pickups_total),
+  };
+}
 
 export interface TripCreation {
   vehicleCategory: string;
@@ -117,13 +242,6 @@ export async function cancelTripByRider(id: string): Promise<{ endedEarly: boole
   return { endedEarly: reply.ended_early === true, fareDue };
 }
 
-/** Without a session gives nothing; a failing request is raised. */
-export async function fetchLiveRoute(id: string): Promise<LiveRoute | undefined> {
-  const token = await getAccessToken();
-  if (!token) return undefined;
-  return fromWireLiveRoute(wireObject(await requestWithToken(token, tripPath(id, "/route/live"))));
-}
-
 export async function changeDestination(
   id: string,
   drop: Point & { address: string },
@@ -141,42 +259,6 @@ export async function changeDestination(
     durationSeconds: wireNumber(reply.duration_seconds),
     fareIsEstimate: reply.fare_is_estimate === true,
   };
-}
-
-export async function rescheduleTrip(id: string, scheduledFor: string): Promise<string> {
-  const reply = wireObject(
-    await authedRequest(tripPath(id, "/schedule"), SIGN_IN_AGAIN, {
-      method: "PATCH",
-      body: { scheduled_for: scheduledFor },
-    }),
-  );
-  return typeof reply.scheduled_for === "string" && reply.scheduled_for !== ""
-    ? reply.scheduled_for
-    : scheduledFor;
-}
-
-export async function fetchUpcomingRides(): Promise<{ available: boolean; rides: UpcomingRide[] }> {
-  try {
-    const reply = wireObject(await authedRequest("/v1/trips/upcoming", SIGN_IN_AGAIN));
-    return { available: true, rides: wireList(reply.upcoming).map(fromWireUpcoming) };
-  } catch (error) {
-    if (error instanceof ApiError && error.code === "feature_disabled")
-      return { available: false, rides: [] };
-    throw error;
-  }
-}
-
-export interface HistoryPage {
-  trips: HistoryRecord[];
-  nextBefore?: string;
-}
-
-export async function fetchHistoryPage(before?: string): Promise<HistoryPage> {
-  const query = before ? `?before=${encodeURIComponent(before)}` : "";
-  const reply = wireObject(await authedRequest(`/v1/trips/history${query}`, SIGN_IN_AGAIN));
-  const nextBefore =
-    typeof reply.next_before === "string" && reply.next_before !== "" ? reply.next_before : undefined;
-  return { trips: wireList(reply.trips).map(fromWireHistoryRecord), nextBefore };
 }
 
 export interface RatingRequest {
@@ -214,66 +296,4 @@ export async function fetchDriverPhoto(id: string): Promise<ImageHandle | undefi
   } catch {
     return undefined;
   }
-}
-
-// Live trip services
-
-export async function startSharing(id: string): Promise<{ url: string; expiresAt: string }> {
-  const reply = wireObject(
-    await authedRequest(tripPath(id, "/share"), "Please sign in again to share your ride.", {
-      method: "POST",
-    }),
-  );
-  return { url: wireText(reply.url), expiresAt: wireText(reply.expires_at) };
-}
-
-export async function stopSharing(id: string): Promise<void> {
-  await authedRequest(tripPath(id, "/share"), SIGN_IN_AGAIN, { method: "DELETE" });
-}
-
-const SIGN_IN_CHAT = "Please sign in again to message your driver.";
-
-export async function fetchChat(id: string): Promise<{ open: boolean; messages: ChatMessage[] }> {
-  const reply = wireObject(await authedRequest(tripPath(id, "/messages"), SIGN_IN_CHAT));
-  return { open: reply.open === true, messages: wireList(reply.messages).map(fromWireChatMessage) };
-}
-
-export async function sendChatMessage(id: string, body: string): Promise<ChatMessage> {
-  const reply = wireObject(
-    await authedRequest(tripPath(id, "/messages"), SIGN_IN_CHAT, { method: "POST", body: { body } }),
-  );
-  return fromWireChatMessage(wireObject(reply.message));
-}
-
-export interface SosAlert {
-  id: string;
-  tripId: string;
-  state: string;
-  severity: string;
-  createdAt: string;
-  existing: boolean;
-}
-
-export async function raiseSos(id: string): Promise<SosAlert> {
-  const reply = wireObject(
-    await authedRequest(tripPath(id, "/sos"), "Please sign in again before raising an alert.", {
-      method: "POST",
-    }),
-  );
-  return {
-    id: wireText(reply.id),
-    tripId: wireText(reply.trip_id),
-    state: wireText(reply.state),
-    severity: wireText(reply.severity),
-    createdAt: wireText(reply.created_at),
-    existing: reply.existing === true,
-  };
-}
-
-export async function standDownSos(id: string, alertId: string): Promise<void> {
-  await authedRequest(
-    tripPath(id, `/sos/${pathId(alertId)}/stand-down`),
-    "Please sign in again before closing the alert.",
-    { method: "POST" },
-  );
 }

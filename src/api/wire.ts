@@ -54,3 +54,18 @@ export function wireTrue(value: unknown): boolean {
 export function pathId(id: string): string {
   return encodeURIComponent(id);
 }
+
+/** Present and not null. */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A number when given; undefined when absent or null. */
+export function optNumberIfGiven(value: unknown): number | undefined {
+  return given(value) ? wireOptNumber(value) : undefined;
+}
+
+/** A text when given (empty for a non-text); undefined when absent or null. */
+export function optTextIfGiven(value: unknown): string | undefined {
+  return given(value) ? wireText(value) : undefined;
+}

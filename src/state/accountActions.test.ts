@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
-import type { HistoryPage, HistoryRecord } from "#/api/trips";
+import type { HistoryPage, HistoryRecord } from "#/api/history";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";

@@ -5,7 +5,7 @@
 
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
 import * as account from "#/api/account";
-import { fetchHistoryPage } from "#/api/trips";
+import { fetchHistoryPage } from "#/api/history";
 import { diagnosticLog } from "#/device/log";
 import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "./account";
 import { isDemoContact, isDemoSavedPlace } from "./catalogues";

@@ -2,9 +2,11 @@
 // provisional trip shows at once and the creation runs in the background; every write after
 // an await checks that the provisional trip is still the current one.
 
+import * as coupons from "#/api/coupons";
 import { readMoney } from "#/api/money";
 import * as payments from "#/api/payments";
 import type { SuggestionResult } from "#/api/places";
+import * as routes from "#/api/routes";
 import { ApiError, randomUuid } from "#/api/transport";
 import type { PlatformTrip, TripCreation } from "#/api/trips";
 import * as trips from "#/api/trips";
@@ -65,10 +67,10 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
     requestStartCode: (id: string) => ctx.service("requestStartCode", trips.requestStartCode)(id),
     cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
-    measureRoute: (request: trips.RouteRequest) =>
-      ctx.service("measureRouteOnPlatform", trips.measureRouteOnPlatform)(request),
+    measureRoute: (request: routes.RouteRequest) =>
+      ctx.service("measureRouteOnPlatform", routes.measureRouteOnPlatform)(request),
     validateCoupon: (code: string, gross: string, category: string) =>
-      ctx.service("validateCoupon", trips.validateCoupon)(code, gross, category),
+      ctx.service("validateCoupon", coupons.validateCoupon)(code, gross, category),
     releasePaymentOrder: (orderId: string, reason: string) =>
       ctx.service("releasePaymentOrder", payments.releasePaymentOrder)(orderId, reason),
     randomUuid: () => ctx.service("randomUuid", randomUuid)(),

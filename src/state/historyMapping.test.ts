@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HistoryRecord } from "#/api/trips";
+import type { HistoryRecord } from "#/api/history";
 import { VEHICLES } from "./catalogues";
 import { mergeFirstPage, mergeOlderPage, newestFirst, tripFromHistory } from "./historyMapping";
 import type { Money } from "./money";

@@ -2,7 +2,8 @@
 // has: the phone keeps its places, stops and preferences; the platform's state, fare and
 // payment win.
 
-import { appTripState, type HistoryFare, type HistoryPoint, type HistoryRecord } from "#/api/trips";
+import type { HistoryFare, HistoryPoint, HistoryRecord } from "#/api/history";
+import { appTripState } from "#/api/trips";
 import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "./catalogues";
 import type { Fare } from "./fares";
 import { wordInitials } from "./initials";

@@ -2,6 +2,7 @@
 // a ride once dispatch releases it (single-flight, so screens may call it on every tick).
 
 import { readMoney } from "#/api/money";
+import * as scheduledRides from "#/api/scheduledRides";
 import { ApiError } from "#/api/transport";
 import * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip, type TripCreation } from "#/api/trips";
@@ -53,7 +54,8 @@ export function createScheduledRideActions(
     fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
     requestStartCode: (id: string) => ctx.service("requestStartCode", trips.requestStartCode)(id),
     cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
-    rescheduleTrip: (id: string, at: string) => ctx.service("rescheduleTrip", trips.rescheduleTrip)(id, at),
+    rescheduleTrip: (id: string, at: string) =>
+      ctx.service("rescheduleTrip", scheduledRides.rescheduleTrip)(id, at),
   };
   let claimRun: Promise<TripState | undefined> | null = null;
 

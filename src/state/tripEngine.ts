@@ -3,6 +3,8 @@
 // rating). Every reply is checked against the poll generation and the trip id before use;
 // the bookkeeping itself is in tripLedger.ts.
 
+import * as liveRoute from "#/api/liveRoute";
+import { LIVE_ROUTE_FRESH_MS } from "#/api/liveRoute";
 import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import * as trips from "#/api/trips";
@@ -13,7 +15,7 @@ import type { RiderFields } from "./fields";
 import type { Money } from "./money";
 import type { PlatformPayment } from "./payment";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { Driver, LiveRoute, Trip, TripState } from "./trip";
+import type { Driver, Trip, TripState } from "./trip";
 import { driverInitials, todayTime } from "./tripDisplay";
 import {
   cancellationUpdate,
@@ -52,16 +54,10 @@ export interface TripEngineActions {
 
 export const TRIP_POLL_MS = 2000;
 export const POOL_POLL_MS = 4000;
-/** Without a successful poll or a live route this recent, the driver's position is stale. */
-export const STALE_AFTER_MS = 45_000;
+/** Without a successful poll this recent, the driver's position is stale (the live route's own rule). */
+export const STALE_AFTER_MS = LIVE_ROUTE_FRESH_MS;
 
 const CANCEL_FAILED = "Could not cancel the ride. Check your connection and try again.";
-
-export function isFreshLiveRoute(route: LiveRoute, now: number): boolean {
-  if (!route.reportedAt) return false;
-  const at = Date.parse(route.reportedAt);
-  return Number.isFinite(at) && now - at <= STALE_AFTER_MS;
-}
 
 /** The driver a poll reply describes, or undefined when it names none. */
 function driverFromReply(reply: PlatformTrip, trip: Trip): Driver | undefined {
@@ -95,7 +91,7 @@ function sameDriver(a: Driver | undefined, b: Driver): boolean {
 export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions {
   const api = {
     fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
-    fetchLiveRoute: (id: string) => ctx.service("fetchLiveRoute", trips.fetchLiveRoute)(id),
+    fetchLiveRoute: (id: string) => ctx.service("fetchLiveRoute", liveRoute.fetchLiveRoute)(id),
     fetchPoolStatus: (id: string) => ctx.service("fetchPoolStatus", trips.fetchPoolStatus)(id),
     cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
     rateTrip: (id: string, rating: trips.RatingRequest) =>
@@ -134,7 +130,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
         .then(
           (route) => {
             if (generation !== pollGeneration || get().trip?.id !== tripId) return;
-            if (route && isFreshLiveRoute(route, ctx.now())) {
+            if (route && liveRoute.liveRouteIsFresh(route, ctx.now())) {
               set({ liveRoute: route });
               return;
             }

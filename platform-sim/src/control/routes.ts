@@ -21,6 +21,7 @@ import { clearRateLimits } from "../auth/rateLimit";
 import { SimError } from "../errors";
 import { resetModules, type SimModule } from "../module";
 import { advanceClock, resetClock, setSimSpeed, simNowIso, simSpeed, wallNowIso } from "../sim/clock";
+import { saveClock } from "../sim/clockStore";
 import { allFeatures, isFeatureName, setFeature } from "../sim/features";
 import { setSurgeOverride } from "../sim/fleet";
 import { parseBody, parseParams, parseQuery } from "../validation";
@@ -114,6 +115,7 @@ export const controlModule: SimModule = {
       const body = parseBody(clockBody, request.body);
       if (body.speed !== undefined) setSimSpeed(body.speed);
       if (body.advance_ms) advanceClock(body.advance_ms);
+      saveClock(db);
       return clock();
     });
 

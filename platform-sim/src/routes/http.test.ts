@@ -1,6 +1,10 @@
 // A few contracts over a real socket: CORS, body limits, bodiless JSON posts, dropped replies,
 // and the start command's announced address.
 import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -24,6 +28,26 @@ const json = (body: unknown, headers: Record<string, string> = {}) => ({
   headers: { "content-type": "application/json", ...headers },
   body: JSON.stringify(body),
 });
+
+const mainScript = fileURLToPath(new URL("../main.ts", import.meta.url));
+
+/** platform-sim as its start command runs it, on a free port. */
+async function startMain(env: Record<string, string>) {
+  const child = spawn(process.execPath, ["--import", "tsx", mainScript], {
+    env: { ...process.env, SIM_PORT: "0", SIM_QUIET: "1", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk) => {
+      out += chunk;
+      const m = /platform-sim listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on("exit", (code) => reject(new Error(`exited ${code}`)));
+  });
+  return { child, address };
+}
 
 describe("platform-sim over HTTP", () => {
   it("signs in and serves the rider, with CORS for the app's origin", async () => {
@@ -121,22 +145,41 @@ describe("platform-sim over HTTP", () => {
     }
   });
 
-  it("the start command announces its address on a free port", async () => {
-    const main = fileURLToPath(new URL("../main.ts", import.meta.url));
-    const child = spawn(process.execPath, ["--import", "tsx", main], {
-      env: { ...process.env, SIM_PORT: "0", SIM_DB: ":memory:", SIM_QUIET: "1" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+  it("the sim clock survives a restart, even a killed process, and a new SIM_SPEED continues from it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-clock-"));
+    const env = { SIM_DB: join(dir, "sim.db"), SIM_CONTROL: "1" };
+    const clockOf = async (address: string) => read(fetch(`${address}/sim/control/clock`));
     try {
-      const address = await new Promise<string>((resolve, reject) => {
-        let out = "";
-        child.stdout.on("data", (chunk) => {
-          out += chunk;
-          const m = /platform-sim listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-          if (m) resolve(m[1]);
-        });
-        child.on("exit", (code) => reject(new Error(`exited ${code}`)));
-      });
+      const first = await startMain({ ...env, SIM_SPEED: "100" });
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const before = await clockOf(first.address);
+      first.child.kill("SIGKILL");
+      await once(first.child, "exit");
+
+      const second = await startMain({ ...env, SIM_SPEED: "100" });
+      const resumed = await clockOf(second.address);
+      // A fresh clock would be back at real time; the stored one was two minutes ahead of it.
+      expect(Date.parse(resumed.now) - Date.now()).toBeGreaterThan(60_000);
+      expect(Date.parse(resumed.now)).toBeGreaterThanOrEqual(Date.parse(before.now) - 100 * 500);
+      expect(resumed.speed).toBe(100);
+      const stopped = await clockOf(second.address);
+      second.child.kill("SIGTERM");
+      await once(second.child, "exit");
+
+      const third = await startMain({ ...env, SIM_SPEED: "2" });
+      const slower = await clockOf(third.address);
+      expect(slower.speed).toBe(2);
+      expect(Date.parse(slower.now)).toBeGreaterThanOrEqual(Date.parse(stopped.now));
+      third.child.kill("SIGTERM");
+      await once(third.child, "exit");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("the start command announces its address on a free port", async () => {
+    const { child, address } = await startMain({ SIM_DB: ":memory:" });
+    try {
       expect(await read(fetch(`${address}/healthz`))).toEqual({ status: "ok" });
     } finally {
       child.kill("SIGTERM");

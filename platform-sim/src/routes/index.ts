@@ -3,6 +3,7 @@
 import { controlModule } from "../control/routes";
 import type { SimModule } from "../module";
 import { sharePageModule } from "../share/page";
+import { clockModule } from "../sim/clockStore";
 import { couponsModule } from "../sim/coupons";
 import { featuresModule } from "../sim/features";
 import { fleetModule } from "../sim/fleet";
@@ -29,6 +30,8 @@ import { tripLedgerModule } from "./tripsLedger";
 import { liveTripModule } from "./tripsLive";
 
 export const SIM_MODULES: readonly SimModule[] = [
+  // The clock first: every other part reads sim time.
+  clockModule,
   // Sign-in and the rider's account
   authModule,
   accountSchemaModule,

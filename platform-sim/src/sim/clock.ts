@@ -8,10 +8,14 @@
 //   advanceClock(ms)          moves both clocks forward (control "advance"; token and code expiry tests)
 //   wallNow(): number         real time plus the advances, never sped up: sign-in codes, tokens and
 //                             rate limits use it, so a fast ride simulation does not expire a session
-//   resetClock(speed)         back to real time at the given speed (server start, control reset)
+//   resetClock(speed)         back to real time at the given speed (a fresh server, control reset)
+//   clockState()              what to store so a restart resumes the clock (sim/clockStore.ts)
+//   restoreClock(saved, speed) resume a stored clock: sim time where it stopped (or real time, if
+//                             later), at the stored speed unless the starting speed has changed
 //   istHour(ms): number       hour of day in Mumbai (UTC+05:30), with fraction, for traffic and night rules
 //
-// Sim time starts equal to real time, so rides and receipts carry plausible dates.
+// Sim time starts equal to real time, so rides and receipts carry plausible dates; a restart
+// resumes it from the database (sim/clockStore.ts).
 
 let speed = 1;
 let anchorReal = Date.now();
@@ -56,6 +60,31 @@ export function resetClock(nextSpeed = 1): void {
   anchorSim = anchorReal;
   skew = 0;
   speed = Number.isFinite(nextSpeed) && nextSpeed > 0 ? nextSpeed : 1;
+  startSpeed = speed;
+}
+
+export interface ClockState {
+  simMs: number;
+  speed: number;
+  /** SIM_SPEED when the clock was started or reset: a restart with another one takes the new one. */
+  startSpeed: number;
+  skewMs: number;
+}
+
+let startSpeed = 1;
+
+export function clockState(): ClockState {
+  return { simMs: simNow(), speed, startSpeed, skewMs: skew };
+}
+
+export function restoreClock(saved: ClockState, nextStartSpeed: number): void {
+  const goodStart = Number.isFinite(nextStartSpeed) && nextStartSpeed > 0 ? nextStartSpeed : 1;
+  anchorReal = Date.now();
+  skew = Number.isFinite(saved.skewMs) && saved.skewMs >= 0 ? saved.skewMs : 0;
+  // Never back in time: open trips would stall until the clock caught up with their next steps.
+  anchorSim = Math.max(saved.simMs, anchorReal + skew);
+  speed = saved.startSpeed === goodStart && saved.speed > 0 ? saved.speed : goodStart;
+  startSpeed = goodStart;
 }
 
 const IST_OFFSET_MS = 5.5 * 3600 * 1000;

@@ -14,6 +14,8 @@ export interface Orientation {
   subscribe(listener: (reading: OrientationReading) => void): () => void;
   /** The screen's rotation in degrees (0, 90, 180, 270). */
   screenAngle(): number;
+  /** True where readings need the rider's permission first (iOS), asked after a tap. */
+  permissionNeeded(): boolean;
   /** Asks for permission where the platform demands it (must follow a tap on iOS). */
   requestPermission(): Promise<OrientationPermission>;
 }
@@ -47,6 +49,10 @@ export const webOrientation = {
     const angle = globalThis.screen?.orientation?.angle;
     return typeof angle === "number" ? angle : 0;
   },
+  permissionNeeded() {
+    const ctor = (globalThis as { DeviceOrientationEvent?: OrientationConstructor }).DeviceOrientationEvent;
+    return typeof ctor?.requestPermission === "function";
+  },
   async requestPermission() {
     const ctor = (globalThis as { DeviceOrientationEvent?: OrientationConstructor }).DeviceOrientationEvent;
     if (!ctor) return "denied";
@@ -67,6 +73,10 @@ export function subscribeOrientation(listener: (reading: OrientationReading) => 
 
 export function screenAngle(): number {
   return current.screenAngle();
+}
+
+export function orientationPermissionNeeded(): boolean {
+  return current.permissionNeeded();
 }
 
 export function requestOrientationPermission(): Promise<OrientationPermission> {

@@ -142,6 +142,7 @@ export function installDeviceDoubles(options: DeviceDoubleOptions = {}): DeviceD
       return () => listeners.delete(listener);
     },
     screenAngle: () => 0,
+    permissionNeeded: () => false,
     requestPermission: async () => "not_needed",
   });
   return doubles;

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout } from "#/api/transport";
-import { AIRPORT, createTestStore, HOME, platformTrip, readyToBook, settle, TRIP_ID } from "./bookingTestKit";
+import {
+  AIRPORT,
+  createTestStore,
+  fakeServices,
+  HOME,
+  platformTrip,
+  readyToBook,
+  settle,
+  TRIP_ID,
+} from "./bookingTestKit";
 import { defaultPickup } from "./catalogues";
 import { type Money, money } from "./money";
 import type { Trip } from "./trip";
@@ -408,6 +417,65 @@ describe("applyDestinationChange", () => {
     expect(t.store.getState().trip?.fare.total).toBe(3_105_000);
     expect(t.store.getState().trip?.drop).toMatchObject({ label: "Gym", address: "BKC" });
     expect(t.store.getState().draft.drop?.label).toBe("Gym");
+  });
+});
+
+describe("changeTripDestination", () => {
+  const office = {
+    ...AIRPORT,
+    id: "map:19.100000,72.900000",
+    label: "Office",
+    address: "Office, BKC",
+    lat: 19.1,
+    lng: 72.9,
+  };
+  const reply = {
+    dropAddress: "Office, BKC, Mumbai",
+    quotedFare: "280.00",
+    distanceMetres: 9000,
+    durationSeconds: 1500,
+    fareIsEstimate: false,
+  };
+
+  async function liveTrip(changeDestination: (...args: unknown[]) => Promise<unknown>) {
+    const services = { ...fakeServices(), changeDestination: vi.fn(changeDestination) };
+    const t = createTestStore({ services });
+    readyToBook(t.store);
+    t.store.getState().requestRide();
+    await settle();
+    return { ...t, changeDestination: services.changeDestination };
+  }
+
+  it("sends the point and address, then applies the reply to the trip", async () => {
+    const t = await liveTrip(async () => reply);
+    await t.store.getState().changeTripDestination(TRIP_ID, office);
+    expect(t.changeDestination).toHaveBeenCalledWith(TRIP_ID, {
+      lat: 19.1,
+      lng: 72.9,
+      address: "Office, BKC",
+    });
+    expect(t.store.getState().trip?.drop).toMatchObject({ label: "Office", address: "Office, BKC, Mumbai" });
+    expect(t.store.getState().trip?.fare.total).toBe(2_800_000);
+  });
+
+  it("raises a refusal and leaves the trip as it was", async () => {
+    const refusal = new ApiError(
+      409,
+      "trip_not_changeable",
+      "This ride can no longer change its destination.",
+    );
+    const t = await liveTrip(async () => {
+      throw refusal;
+    });
+    await expect(t.store.getState().changeTripDestination(TRIP_ID, office)).rejects.toBe(refusal);
+    expect(t.store.getState().trip?.drop.label).toBe(AIRPORT.label);
+  });
+
+  it("drops a reply for a trip that is no longer the current one", async () => {
+    const t = await liveTrip(async () => reply);
+    await t.store.getState().changeTripDestination("another-trip", office);
+    expect(t.store.getState().trip?.drop.label).toBe(AIRPORT.label);
+    expect(t.store.getState().draft.drop?.label).toBe(AIRPORT.label);
   });
 });
 

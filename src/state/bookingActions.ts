@@ -43,6 +43,11 @@ export interface BookingActions {
   measureRoute(): Promise<void>;
   applyCoupon(code: string, context?: CouponContext): Promise<{ ok: boolean; message: string }>;
   applyDestinationChange(place: Place, change: DestinationChange): void;
+  /**
+   * Sends a live trip's new destination to the Platform API and applies the reply while that trip
+   * is still the current one. Raises the `ApiError` (or another error) when it is refused or fails.
+   */
+  changeTripDestination(tripId: string, place: Place): Promise<void>;
   scheduleRide(pickupAt: string): Promise<void>;
   cancelScheduledRide(id: string): Promise<void>;
   rescheduleScheduledRide(id: string, at: string): Promise<void>;
@@ -296,6 +301,17 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         if (change.durationSeconds) changed.durationMinutes = Math.round(change.durationSeconds / 60);
         return { draft, trip: changed };
       }),
+
+    changeTripDestination: async (tripId, place) => {
+      const change = await ctx.service("changeDestination", trips.changeDestination)(tripId, {
+        lat: Number(place.lat),
+        lng: Number(place.lng),
+        address: place.address,
+      });
+      // A reply for a trip that has ended or been replaced meanwhile changes nothing.
+      if (get().trip?.id !== tripId) return;
+      get().applyDestinationChange(place, change);
+    },
 
     ...createScheduledRideActions(set, get, ctx),
     ...createPlaceLookupActions(ctx),

@@ -68,6 +68,7 @@ const WAITING = [
   "suggestPlaces",
   "placeDetails",
   "reverseGeocode",
+  "changeTripDestination",
   "cancelTrip",
 ] as const;
 const DEFERRED = [

@@ -39,7 +39,6 @@ const signin = {
 
 // Screens still to be built point at their family's placeholder module.
 const booking = () => import("#/booking/screens/placeholders");
-const maps = () => import("#/maps/placeholders");
 const trip = () => import("#/trip/screens/placeholders");
 const account = () => import("#/account/screens/placeholders");
 
@@ -80,7 +79,14 @@ const TABLE: Entry[] = [
   { path: "/coupons", screen: screen(booking, (m) => m.CouponsScreen), guards: "S" },
   { path: "/schedule", screen: screen(booking, (m) => m.ScheduleScreen), guards: "ST" },
   { path: "/scheduled", screen: screen(booking, (m) => m.ScheduledScreen), guards: "S" },
-  { path: "/pick-on-map", screen: screen(maps, (m) => m.PickOnMapScreen), guards: "S" },
+  {
+    path: "/pick-on-map",
+    screen: screen(
+      () => import("#/maps/pickOnMap/PickOnMapScreen"),
+      (m) => m.PickOnMapScreen,
+    ),
+    guards: "S",
+  },
   { path: "/finding", screen: screen(booking, (m) => m.FindingScreen), guards: "S" },
   { path: "/trip", screen: screen(trip, (m) => m.TripScreen), guards: "S" },
   { path: "/trip/cancel", screen: screen(trip, (m) => m.CancelScreen), guards: "S" },

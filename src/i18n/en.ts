@@ -367,6 +367,7 @@ export const en = {
   "route.stopEarlier": "Move {label} earlier",
   "route.stopLater": "Move {label} later",
   // Keys of live map and pick on map.
+  "pick.accuracyNote": "Your location is accurate to about {distance} — drag the pin if it is off.",
 
   // Keys of home and search.
   "home.there": "there",

@@ -366,6 +366,7 @@ export const gu = {
   "route.stopEarlier": "{label} ને પહેલાં કરો",
   "route.stopLater": "{label} ને પછી કરો",
   // Keys of live map and pick on map.
+  "pick.accuracyNote": "તમારું લોકેશન આશરે {distance} સુધી સચોટ છે — જગ્યા ખોટી હોય તો પિન ખસેડો.",
 
   // Keys of home and search.
   "home.there": "મિત્ર",

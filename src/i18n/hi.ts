@@ -368,6 +368,7 @@ export const hi = {
   "route.stopEarlier": "{label} को पहले करें",
   "route.stopLater": "{label} को बाद में करें",
   // Keys of live map and pick on map.
+  "pick.accuracyNote": "आपकी लोकेशन लगभग {distance} तक सही है — अगर जगह ठीक न हो तो पिन खिसकाएँ।",
 
   // Keys of home and search.
   "home.there": "दोस्त",

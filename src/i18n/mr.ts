@@ -367,6 +367,7 @@ export const mr = {
   "route.stopEarlier": "{label} आधी घ्या",
   "route.stopLater": "{label} नंतर घ्या",
   // Keys of live map and pick on map.
+  "pick.accuracyNote": "तुमचे लोकेशन सुमारे {distance} पर्यंत अचूक आहे — जागा चुकीची असल्यास पिन सरकवा.",
 
   // Keys of home and search.
   "home.there": "मित्रा",

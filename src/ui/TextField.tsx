@@ -23,6 +23,8 @@ export interface TextFieldProps {
   autoComplete?: string;
   autoCapitalize?: "off" | "none" | "on" | "sentences" | "words" | "characters";
   spellCheck?: boolean;
+  /** Safari's own auto-correction; "off" for names and addresses. */
+  autoCorrect?: "on" | "off";
   enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send";
   disabled?: boolean;
   onKeyDown?: (event: TargetedKeyboardEvent<HTMLInputElement>) => void;
@@ -47,6 +49,7 @@ export function TextField({
   autoComplete,
   autoCapitalize,
   spellCheck,
+  autoCorrect,
   enterKeyHint,
   disabled,
   onKeyDown,
@@ -96,6 +99,7 @@ export function TextField({
           autoComplete={autoComplete}
           autoCapitalize={autoCapitalize}
           spellcheck={spellCheck}
+          {...(autoCorrect ? { autocorrect: autoCorrect } : {})}
           enterKeyHint={enterKeyHint}
           disabled={disabled}
           onKeyDown={onKeyDown}

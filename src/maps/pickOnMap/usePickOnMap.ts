@@ -1,0 +1,221 @@
+// The pick-on-map screen's work: naming the point under the pin, the paused place search, the
+// chosen result, recentring and the confirmation. Answers that belong to an older point, query
+// or a closed screen are dropped.
+import { useEffect, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import type { PlaceSuggestion } from "#/api/tripWire";
+import { navigate, useNavState } from "#/app/navigation";
+import { accuracyDistance } from "#/booking/CurrentLocationLookup";
+import { useCurrentLocation } from "#/booking/useCurrentLocation";
+import type { MessageKey } from "#/i18n/translate";
+import { useT } from "#/i18n/useT";
+import { useRider } from "#/state/store";
+import { isUsablePoint, type Point } from "../geometry";
+import { useCompassHeading } from "../useCompassHeading";
+import {
+  changeErrorText,
+  changingTrip,
+  confirmedPlace,
+  pickStart,
+  pickTarget,
+  SEARCH_PAUSE_MS,
+  searchable,
+} from "./pickOnMapRules";
+
+export type PickError = { key: MessageKey } | { text: string };
+
+const same = (a: Point, b: Point) => a.lat === b.lat && a.lng === b.lng;
+
+export function usePickOnMap() {
+  const t = useT();
+  const nav = useNavState();
+  const target = pickTarget(nav.target);
+  const tripId = changingTrip(nav.tripId);
+  const draft = useRider(useShallow((s) => ({ pickup: s.draft.pickup, drop: s.draft.drop })));
+  const actions = useRider(
+    useShallow((s) => ({
+      setPickup: s.setPickup,
+      setDrop: s.setDrop,
+      addStop: s.addStop,
+      suggestPlaces: s.suggestPlaces,
+      placeDetails: s.placeDetails,
+      reverseGeocode: s.reverseGeocode,
+      changeTripDestination: s.changeTripDestination,
+    })),
+  );
+
+  // Read through a ref so a store update never re-runs a lookup on its own.
+  const act = useRef(actions);
+  act.current = actions;
+
+  const [start] = useState(() => pickStart(target, draft));
+  const [picked, setPickedRaw] = useState<Point>(start.point);
+  const [center, setCenter] = useState<Point>(start.point);
+  const [address, setAddress] = useState(start.address);
+  const [looking, setLooking] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const [error, setError] = useState<PickError | null>(null);
+  const [query, setQuery] = useState("");
+  const [results, setResults] = useState<PlaceSuggestion[]>([]);
+  const [searching, setSearching] = useState(false);
+
+  const open = useRef(true);
+  const generation = useRef(0);
+  const choice = useRef(0);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const lookup = useCurrentLocation({ atOnce: true });
+  const compassHeading = useCompassHeading();
+  const here =
+    lookup.place && isUsablePoint({ lat: lookup.place.lat as number, lng: lookup.place.lng as number })
+      ? { lat: lookup.place.lat as number, lng: lookup.place.lng as number }
+      : null;
+
+  const setPicked = (p: Point) => {
+    if (!isUsablePoint(p)) return;
+    setPickedRaw((old) => (same(old, p) ? old : { lat: p.lat, lng: p.lng }));
+  };
+
+  // Name the point each time it changes; only the newest point's answer counts.
+  useEffect(() => {
+    const mine = ++generation.current;
+    setLooking(true);
+    setError(null);
+    const current = () => open.current && mine === generation.current;
+    act.current.reverseGeocode(picked).then(
+      (reply) => {
+        if (!current()) return;
+        setAddress(typeof reply?.address === "string" ? reply.address : "");
+        setLooking(false);
+      },
+      () => {
+        if (!current()) return;
+        // The earlier name belongs to another point: the moved pin is confirmed as "Pin on map".
+        setAddress("");
+        setError({ key: "pick.noAddress" });
+        setLooking(false);
+      },
+    );
+  }, [picked]);
+
+  // Search after a pause; a newer query or a map move drops the earlier answer.
+  useEffect(() => {
+    if (!searchable(query)) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    let live = true;
+    setSearching(true);
+    const timer = setTimeout(() => {
+      act.current.suggestPlaces(query.trim(), picked).then(
+        (reply) => {
+          if (!live || !open.current) return;
+          setResults(reply.ok ? reply.places : []);
+          setSearching(false);
+        },
+        () => {
+          if (!live || !open.current) return;
+          setResults([]);
+          setSearching(false);
+        },
+      );
+    }, SEARCH_PAUSE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [query, picked]);
+
+  const clearSearch = () => {
+    setQuery("");
+    setResults([]);
+  };
+
+  const choose = (result: PlaceSuggestion) => {
+    clearSearch();
+    const mine = ++choice.current;
+    act.current.placeDetails(result.id).then(
+      (details) => {
+        if (!open.current || mine !== choice.current) return;
+        const point = details ? { lat: details.lat, lng: details.lng } : null;
+        if (!details || !isUsablePoint(point)) {
+          setError({ key: "pick.noAddress" });
+          return;
+        }
+        setCenter(point);
+        setPicked(point);
+        setAddress(details.address || result.description);
+      },
+      () => {
+        if (open.current && mine === choice.current) setError({ key: "pick.noAddress" });
+      },
+    );
+  };
+
+  const recenter = here
+    ? () => {
+        setCenter(here);
+        setPicked(here);
+      }
+    : null;
+
+  const confirm = () => {
+    if (looking || changing) return;
+    const place = confirmedPlace(picked, address, t("pick.droppedPin"));
+    if (tripId) {
+      setChanging(true);
+      setError(null);
+      act.current.changeTripDestination(tripId, place).then(
+        () => {
+          if (!open.current) return;
+          setChanging(false);
+          navigate("/trip", { replace: true });
+        },
+        (failure: unknown) => {
+          if (!open.current) return;
+          setError({ text: changeErrorText(failure, t("pick.changeFailed")) });
+          setChanging(false);
+        },
+      );
+      return;
+    }
+    if (target === "pickup") act.current.setPickup(place);
+    else if (target === "stop") act.current.addStop(place);
+    else act.current.setDrop(place);
+    navigate("/route", { state: { backTo: "/search" } });
+  };
+
+  const pickupMarker =
+    target === "drop" && isUsablePoint({ lat: draft.pickup.lat as number, lng: draft.pickup.lng as number })
+      ? { lat: draft.pickup.lat as number, lng: draft.pickup.lng as number }
+      : null;
+
+  return {
+    target,
+    tripId,
+    center,
+    pickupMarker,
+    myLocation: here,
+    compassHeading,
+    address,
+    looking,
+    changing,
+    error,
+    accuracy: accuracyDistance(lookup.accuracyMetres),
+    query,
+    setQuery,
+    clearSearch,
+    results,
+    searching,
+    choose,
+    recenter,
+    confirm,
+    setPicked,
+  };
+}

@@ -3,7 +3,7 @@
 // or a closed screen are dropped.
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import type { PlaceSuggestion } from "#/api/tripWire";
+import type { PlaceSuggestion } from "#/api/places";
 import { navigate, useNavState } from "#/app/navigation";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";

@@ -65,7 +65,14 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/search", screen: screen(booking, (m) => m.SearchScreen), guards: "ST" },
+  {
+    path: "/search",
+    screen: screen(
+      () => import("#/booking/screens/search/SearchScreen"),
+      (m) => m.SearchScreen,
+    ),
+    guards: "ST",
+  },
   {
     path: "/route",
     screen: screen(

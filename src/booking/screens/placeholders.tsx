@@ -1,7 +1,6 @@
 // Stand-ins for the booking screens until they are built; the path table points here.
 import { ComingSoonScreen } from "#/app/ComingSoon";
 
-export const SearchScreen = () => <ComingSoonScreen title="Where to?" icon="search" />;
 export const SelectScreen = () => <ComingSoonScreen title="Choose a ride" icon="directions_car" />;
 export const PreferencesScreen = () => <ComingSoonScreen title="Ride preferences" icon="tune" />;
 export const CouponsScreen = () => <ComingSoonScreen title="Coupons" icon="sell" />;

@@ -1,0 +1,67 @@
+import { useT } from "#/i18n/useT";
+import { EmptyState } from "#/ui/EmptyState";
+import { Icon } from "#/ui/icons/Icon";
+import { ListRow } from "#/ui/ListRow";
+import { SectionHeader } from "#/ui/SectionHeader";
+import styles from "./SearchScreen.module.css";
+import { countKey, currentRowLine, emptyText, resultsHeaderKey } from "./searchRules";
+import type { useSearch } from "./useSearch";
+
+export function SearchResults({ search }: { search: ReturnType<typeof useSearch> }) {
+  const t = useT();
+  const { active, query, shown, status, location } = search;
+  const line = currentRowLine(location);
+  const subtitle =
+    "key" in line
+      ? t(line.key)
+      : line.accuracy
+        ? `${line.address} · ${t("home.accuracyNote", { distance: line.accuracy })}`
+        : line.address;
+  const empty = emptyText(status);
+  return (
+    <section className={styles.results} aria-labelledby="search-results">
+      <SectionHeader
+        text={<span id="search-results">{t(resultsHeaderKey(active, query))}</span>}
+        action={
+          status === "searching" ? (
+            <span className={styles.live} role="status">
+              {t("search.searching")}
+            </span>
+          ) : shown.length > 0 ? (
+            <span className={styles.count}>{t(countKey(shown.length), { n: shown.length })}</span>
+          ) : null
+        }
+      />
+      <div className={styles.list}>
+        {query === "" ? (
+          <ListRow
+            icon="my_location"
+            iconTone="accent"
+            title={t(
+              active === "pickup" ? "search.useCurrentLocationPickup" : "search.useCurrentLocationDrop",
+            )}
+            subtitle={subtitle}
+            wrapText
+            trailing={<Icon name={location.status === "locating" ? "more_horiz" : "my_location"} size={20} />}
+            onClick={search.chooseCurrent}
+          />
+        ) : null}
+        {shown.length === 0 ? (
+          <EmptyState icon={empty.icon} title={t(empty.title)} body={t(empty.body, { query })} />
+        ) : (
+          shown.map((place) => (
+            <ListRow
+              key={place.id}
+              icon={place.icon}
+              title={place.label}
+              subtitle={place.address}
+              wrapText
+              trailing={<Icon name="north_west" size={20} />}
+              onClick={() => search.choose(place)}
+            />
+          ))
+        )}
+      </div>
+    </section>
+  );
+}

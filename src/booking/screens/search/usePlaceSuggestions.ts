@@ -1,0 +1,52 @@
+// Remote suggestions for the query: nothing under 3 characters; otherwise "searching" at once and
+// one request after a 300 ms pause with no change. A newer query or bias, or the screen closing,
+// abandons the pause and drops the earlier request's answer.
+import { useEffect, useState } from "react";
+import type { Place } from "#/state/place";
+import { riderStore } from "#/state/store";
+import { MIN_QUERY, type SearchStatus, SUGGEST_PAUSE_MS, suggestionPlaces } from "./searchRules";
+
+export interface Suggestions {
+  status: SearchStatus;
+  places: Place[];
+}
+
+const IDLE: Suggestions = { status: "idle", places: [] };
+
+export function usePlaceSuggestions(query: string, biasLat?: number, biasLng?: number): Suggestions {
+  const [result, setResult] = useState<Suggestions>(IDLE);
+  const text = query.trim();
+  useEffect(() => {
+    if (text.length < MIN_QUERY) {
+      setResult(IDLE);
+      return;
+    }
+    setResult((before) => (before.status === "searching" ? before : { ...before, status: "searching" }));
+    let current = true;
+    const bias =
+      Number.isFinite(biasLat) && Number.isFinite(biasLng)
+        ? { lat: biasLat as number, lng: biasLng as number }
+        : undefined;
+    const pause = setTimeout(() => {
+      riderStore()
+        .getState()
+        .suggestPlaces(text, bias)
+        .then(
+          (answer) => {
+            if (!current) return;
+            setResult(
+              answer.ok
+                ? { status: "ok", places: suggestionPlaces(answer.places) }
+                : { status: answer.reason, places: [] },
+            );
+          },
+          () => current && setResult({ status: "unavailable", places: [] }),
+        );
+    }, SUGGEST_PAUSE_MS);
+    return () => {
+      current = false;
+      clearTimeout(pause);
+    };
+  }, [text, biasLat, biasLng]);
+  return result;
+}

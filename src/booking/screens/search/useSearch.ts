@@ -1,0 +1,146 @@
+// The search screen's state and work: the two fields and which one is active, the places shown,
+// the current-location row with its remembered choice, and choosing a place for a field.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { navigate, useNavState } from "#/app/navigation";
+import { bookingBack, readBookingNavState } from "#/booking/bookingNavigation";
+import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
+import { useCurrentLocation } from "#/booking/useCurrentLocation";
+import type { MessageKey } from "#/i18n/translate";
+import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/state/catalogues";
+import type { Place } from "#/state/place";
+import { riderStore, useRider } from "#/state/store";
+import {
+  effectiveQuery,
+  type Field,
+  localList,
+  RECENT_LIMIT,
+  sameAsOtherEnd,
+  shownList,
+} from "./searchRules";
+import { usePlaceSuggestions } from "./usePlaceSuggestions";
+
+export function useSearch() {
+  const navState = useNavState();
+  // The state the screen was opened with; a marker entry of a sheet must not change it.
+  const nav = useMemo(() => readBookingNavState(navState), []);
+  const scheduling = nav.afterPlaceSelection === "/schedule";
+  const pickup = useRider((s) => s.draft.pickup);
+  const drop = useRider((s) => s.draft.drop);
+  const saved = useRider((s) => s.savedPlaces);
+  const history = useRider((s) => s.history);
+
+  const [pickupText, setPickupText] = useState(() => (isDefaultPickup(pickup) ? "" : pickup.label));
+  const [dropText, setDropText] = useState(() => drop?.label ?? "");
+  const [active, setActive] = useState<Field>(nav.target === "pickup" ? "pickup" : "drop");
+  const [error, setError] = useState<MessageKey | null>(null);
+  const dropInput = useRef<HTMLInputElement | null>(null);
+
+  const text = active === "pickup" ? pickupText : dropText;
+  const chosenLabel = active === "pickup" ? pickup.label : (drop?.label ?? "");
+  const query = effectiveQuery(text, chosenLabel).trim();
+  const recent = useMemo(() => recentDestinations(history, RECENT_LIMIT), [history]);
+  const local = useMemo(() => localList(query, saved, recent, BUILT_IN_PLACES), [query, saved, recent]);
+  const remote = usePlaceSuggestions(query, pickup.lat, pickup.lng);
+  const shown = useMemo(() => shownList(local, remote.places), [local, remote.places]);
+
+  // Choices run in order; a later one (or the screen closing) drops an earlier one's details.
+  const choice = useRef(0);
+  useEffect(
+    () => () => {
+      choice.current++;
+    },
+    [],
+  );
+  const latest = useRef({ active, nav });
+  latest.current = { active, nav };
+
+  async function choose(entry: Place, field: Field = latest.current.active): Promise<void> {
+    const mine = ++choice.current;
+    setError(null);
+    let place = entry;
+    if (!Number.isFinite(entry.lat) || !Number.isFinite(entry.lng)) {
+      const details = await riderStore().getState().placeDetails(entry.id);
+      if (mine !== choice.current) return;
+      if (!details) {
+        setError("search.detailsFailed");
+        return;
+      }
+      const { lat, lng, address } = details;
+      place = { ...entry, lat, lng, address: address || entry.address, placeId: entry.id };
+    }
+    const state = riderStore().getState();
+    const other = field === "pickup" ? state.draft.drop : state.draft.pickup;
+    const refusal = sameAsOtherEnd(place, other, field);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    if (field === "pickup") {
+      state.setPickup(place);
+      setPickupText(place.label);
+      if (nav.target === "pickup" && state.draft.drop && !scheduling) {
+        bookingBack("/home");
+        return;
+      }
+      setActive("drop");
+      dropInput.current?.focus();
+      return;
+    }
+    state.setDrop(place);
+    if (scheduling) bookingBack("/home");
+    else navigate("/route", { state: { backTo: "/search" } });
+  }
+
+  // The current-location row: a tap before the lookup is ready is remembered and made once.
+  const pendingCurrent = useRef(false);
+  const location = useCurrentLocation({
+    atOnce: false,
+    onChange: (lookup: LookupSnapshot) => {
+      if (pendingCurrent.current && lookup.status === "ready" && lookup.place) {
+        pendingCurrent.current = false;
+        void choose(lookup.place);
+      }
+    },
+  });
+  const chooseCurrent = () => {
+    if (location.status === "ready" && location.place) {
+      void choose(location.place);
+      return;
+    }
+    pendingCurrent.current = true;
+    location.request();
+  };
+
+  const swap = () => {
+    const state = riderStore().getState();
+    const { pickup: from, drop: to } = state.draft;
+    if (!to) return;
+    state.setPickup(to);
+    state.setDrop(from);
+    setPickupText(to.label);
+    setDropText(from.label);
+    if (scheduling) bookingBack("/home");
+    else navigate("/route", { state: { backTo: "/search" } });
+  };
+
+  return {
+    scheduling,
+    active,
+    setActive,
+    pickupText,
+    setPickupText,
+    dropText,
+    setDropText,
+    dropInput,
+    query,
+    shown,
+    status: remote.status,
+    error,
+    location,
+    hasDrop: drop !== null,
+    choose: (entry: Place) => void choose(entry),
+    chooseCurrent,
+    swap,
+    back: () => bookingBack("/home"),
+  };
+}

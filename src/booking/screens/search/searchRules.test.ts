@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PlaceSuggestion } from "#/api/tripWire";
+import type { PlaceSuggestion } from "#/api/places";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
 import { BUILT_IN_PLACES } from "#/state/catalogues";
 import type { Place } from "#/state/place";

@@ -1,6 +1,6 @@
 // The search screen's pure rules: what counts as the query, which places show and in what order,
 // the header and empty texts, and the 50 m refusal.
-import type { PlaceSuggestion } from "#/api/tripWire";
+import type { PlaceSuggestion } from "#/api/places";
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import type { MessageKey } from "#/i18n/translate";

@@ -130,9 +130,30 @@ const TABLE: Entry[] = [
   { path: "/payments/cards", screen: screen(account, (m) => m.CardsScreen), guards: "S" },
   { path: "/payments/wallet", screen: screen(account, (m) => m.WalletScreen), guards: "S" },
   { path: "/safety", screen: screen(account, (m) => m.SafetyTabScreen), guards: "S" },
-  { path: "/account", screen: screen(account, (m) => m.AccountScreen), guards: "S" },
-  { path: "/account/profile", screen: screen(account, (m) => m.AccountProfileScreen), guards: "S" },
-  { path: "/account/language", screen: screen(account, (m) => m.LanguageScreen), guards: "S" },
+  {
+    path: "/account",
+    screen: screen(
+      () => import("#/account/screens/account/AccountScreen"),
+      (m) => m.AccountScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/account/profile",
+    screen: screen(
+      () => import("#/account/screens/profile/AccountProfileScreen"),
+      (m) => m.AccountProfileScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/account/language",
+    screen: screen(
+      () => import("#/account/screens/language/LanguageScreen"),
+      (m) => m.LanguageScreen,
+    ),
+    guards: "S",
+  },
   { path: "/account/saved-places", screen: screen(account, (m) => m.SavedPlacesScreen), guards: "S" },
   { path: "/account/trusted-contacts", screen: screen(account, (m) => m.TrustedContactsScreen), guards: "S" },
   { path: "/account/emergency", screen: screen(account, (m) => m.EmergencyScreen), guards: "S" },

@@ -1,0 +1,38 @@
+// A recent ride as a small card (the Account hub shows the two newest): vehicle, day, fare and
+// the two places; it opens the ride's receipt.
+import { navigate } from "#/app/navigation";
+import { formatMoney, type Money } from "#/state/money";
+import type { Trip } from "#/state/types";
+import { Card } from "#/ui/Card";
+import { Icon } from "#/ui/icons/Icon";
+import { tripShortDate } from "./activityRules";
+import styles from "./RecentRideCard.module.css";
+
+const finite = (amount: Money | undefined) =>
+  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
+
+export function RecentRideCard({ trip }: { trip: Trip }) {
+  const date = tripShortDate(trip);
+  return (
+    <Card className={styles.card} onClick={() => navigate(`/receipt/${encodeURIComponent(trip.id)}`)}>
+      <span className={styles.top}>
+        <span className={styles.vehicle}>
+          <Icon name={trip.vehicle.icon} size={18} />
+          <span className={styles.name}>
+            {trip.vehicle.name}
+            {date ? ` • ${date}` : ""}
+          </span>
+        </span>
+        <span className={styles.fare}>{formatMoney(finite(trip.fare?.total), true)}</span>
+      </span>
+      <span className={styles.place}>
+        <span className={styles.pickup} aria-hidden="true" />
+        {trip.pickup.label}
+      </span>
+      <span className={styles.place}>
+        <span className={styles.drop} aria-hidden="true" />
+        {trip.drop.label}
+      </span>
+    </Card>
+  );
+}

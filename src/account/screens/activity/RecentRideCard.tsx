@@ -2,7 +2,7 @@
 // the two places; it opens the ride's receipt.
 import { navigate } from "#/app/navigation";
 import { formatMoney, type Money } from "#/state/money";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
 import { tripShortDate } from "./activityRules";

@@ -70,6 +70,7 @@ export function SearchScreen() {
       <div className={styles.mapButtons}>
         <Button
           variant="secondary"
+          className={styles.mapButton}
           icon="my_location"
           onClick={() => navigate("/pick-on-map", { state: { target: "pickup" } })}
         >
@@ -77,6 +78,7 @@ export function SearchScreen() {
         </Button>
         <Button
           variant="secondary"
+          className={styles.mapButton}
           icon="location_on"
           onClick={() => navigate("/pick-on-map", { state: { target: "drop" } })}
         >

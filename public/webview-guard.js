@@ -1,6 +1,6 @@
 /* Old-web-view guard. Runs before the app's module bundle and must keep working on exactly the
  * engines the app cannot run on: plain ES5, no imports, no modern syntax.
- * Engine version rule: the first "Chrome/" + digits (same pattern as src/app/webViewVersion.ts);
+ * Engine version rule: the first "Chrome/" + digits (same pattern as src/device/webViewVersion.ts);
  * 0 (no such token, as on iOS) or 90 and above start the app; 1 to 89 get the update notice. */
 // biome-ignore-all lint: a classic ES5 script for engines that cannot run the app
 // biome-ignore format: trailing commas and arrows would break the old engines this runs on

@@ -1,7 +1,7 @@
 // The one-time-code sign-in service: the platform sends and checks the code itself, or MSG91
 // does and the platform turns MSG91's token into a session.
 
-import { flushSecureWrites } from "#/app/credentialStorage";
+import { flushSecureWrites } from "#/device/credentialStorage";
 import { recordTermsConsent } from "./account";
 import type { Msg91Config } from "./msg91";
 import { type Session, sessionFromWire, writeSession } from "./session";

@@ -4,7 +4,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { flushSecureWrites, resetCredentialStorageForTesting } from "#/app/credentialStorage";
+import { flushSecureWrites, resetCredentialStorageForTesting } from "#/device/credentialStorage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, releaseRiderStore } from "#/state/store";
 import * as account from "./account";

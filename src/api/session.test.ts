@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { flushSecureWrites } from "#/app/credentialStorage";
+import { flushSecureWrites } from "#/device/credentialStorage";
 import {
   getAccessToken,
   logoutSession,

@@ -1,6 +1,6 @@
 // The access-token getter with its one shared refresh per refresh token, and sign-out.
 // A network failure is temporary (the session is kept); only a refusal ends the session.
-import { flushSecureWrites } from "#/app/credentialStorage";
+import { flushSecureWrites } from "#/device/credentialStorage";
 import {
   notifySessionExpired,
   readSession,

@@ -1,6 +1,6 @@
 // The stored sign-in session and the expiry subscribers. Kept apart from the refresh logic so
 // the transport can clear a rejected session without depending on the code that refreshes it.
-import { appStorage, flushSecureWrites } from "#/app/credentialStorage";
+import { appStorage, flushSecureWrites } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import { type WireObject, wireText } from "./wire";
 

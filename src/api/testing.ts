@@ -1,6 +1,6 @@
 // Test helpers for code that talks to the Platform API: a scriptable fake fetch and a stored
 // session. Used only by tests.
-import { flushSecureWrites, resetCredentialStorageForTesting } from "#/app/credentialStorage";
+import { flushSecureWrites, resetCredentialStorageForTesting } from "#/device/credentialStorage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { resetSessionForTesting } from "./session";
 import { type Session, writeSession } from "./sessionRecord";

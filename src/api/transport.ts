@@ -1,9 +1,10 @@
 // The one door to the Platform API: headers, time limits, error bodies and the rule that a
 // rejected bearer token signs the app out.
-import { engineVersion } from "#/app/webViewVersion";
+
 import { config } from "#/config";
 import { hostFacts } from "#/device/host";
 import { isNativeApp, nativePlatform } from "#/device/native";
+import { engineVersion } from "#/device/webViewVersion";
 import { notifySessionExpired, writeSession } from "./sessionRecord";
 import { isWireObject } from "./wire";
 

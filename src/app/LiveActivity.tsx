@@ -1,10 +1,11 @@
 // The live-trip banner over every screen that does not show the trip itself.
+
+import { navigate, usePath } from "#/device/navigation";
 import { useRider } from "#/state/store";
 import { NAV_TABS } from "#/ui/bottomNav";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./LiveActivity.module.css";
 import { liveActivityContent } from "./liveActivityRules";
-import { navigate, usePath } from "./navigation";
 
 export function LiveActivity() {
   const trip = useRider((s) => s.trip);

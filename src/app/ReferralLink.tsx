@@ -1,9 +1,9 @@
 // "/r/{code}": keeps a driver's invite code for this launch and moves on to the welcome screen.
 import { useLayoutEffect } from "react";
 import { useParams } from "wouter";
+import { navigate } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
-import { navigate } from "./navigation";
-import { DRIVER_REFERRAL_KEY, driverReferralFromLink } from "./referralCode";
+import { DRIVER_REFERRAL_KEY, driverReferralFromLink } from "#/signin/referralCode";
 
 export function ReferralLink() {
   const { code = "" } = useParams<{ code: string }>();

@@ -3,10 +3,10 @@
 // way leaves only the fixed fatal text; there is no retry.
 import type { ComponentType } from "preact";
 import { render } from "preact";
+import { migrateSecureCredentials } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import { loadCatalogue } from "#/i18n/translate";
 import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
-import { migrateSecureCredentials } from "./credentialStorage";
 
 export const FATAL_TEXT =
   "Secure sign-in storage could not start. Update or reinstall Kestova, then try again.";

@@ -1,6 +1,7 @@
 // The access rules in front of the screens, as pure decisions the guard components act on.
+
+import type { NavState } from "#/device/navigation";
 import type { TripState } from "#/state/trip";
-import type { NavState } from "./navigation";
 
 export interface SignInFields {
   authStatus: "anon" | "otp_sent" | "authed";

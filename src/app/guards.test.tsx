@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { currentNavState, hasEarlierEntry, navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
 import { ActiveTripRedirect, SignInGuard } from "./guards";
 import { LiveActivity } from "./LiveActivity";
-import { currentNavState, hasEarlierEntry, navigate } from "./navigation";
 
 let store: RiderStore;
 

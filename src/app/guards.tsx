@@ -2,9 +2,9 @@
 // store, so a session that ends while a guarded screen is open sends the rider away at once.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect } from "react";
+import { type NavState, navigate, usePath } from "#/device/navigation";
 import { useRider } from "#/state/store";
 import { activeTripVerdict, destinationVerdict, type GuardVerdict, signInVerdict } from "./guardRules";
-import { type NavState, navigate, usePath } from "./navigation";
 
 /** Replaces the current entry, so the system back never returns to a screen that redirected. */
 export function Redirect({ to, state }: { to: string; state?: NavState }) {

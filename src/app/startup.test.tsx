@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { engineVersion, isOutdatedEngine } from "#/device/webViewVersion";
 import { BOOT_FLAG, bootSchedule, shouldSkipBoot, startBootClock } from "./bootClock";
 import { FATAL_TEXT, guardRefusedEngine, runEntry } from "./entry";
-import { engineVersion, isOutdatedEngine } from "./webViewVersion";
 
 const GUARD = readFileSync(resolve(process.cwd(), "public/webview-guard.js"), "utf8");
 

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { transformSync } from "esbuild";
 import { expect, it } from "vitest";
-import { CHROME_VERSION_PATTERN } from "./webViewVersion";
+import { CHROME_VERSION_PATTERN } from "#/device/webViewVersion";
 
 const GUARD = readFileSync(new URL("../../public/webview-guard.js", import.meta.url), "utf8");
 

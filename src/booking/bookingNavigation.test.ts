@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { bookingBack, readBookingNavState } from "./bookingNavigation";
 
 function popped(): Promise<void> {

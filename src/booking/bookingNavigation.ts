@@ -1,8 +1,8 @@
 // The navigation state the booking screens hand each other, and their back action. The state
 // arrives with a history entry, which a deep link or another app's page can fill, so every
 // field is read through a rule and anything unexpected is ignored.
-import { currentNavState, goBack, hasEarlierEntry, type NavState, navigate } from "#/app/navigation";
-import { isSafeTarget } from "#/app/safeTarget";
+import { currentNavState, goBack, hasEarlierEntry, type NavState, navigate } from "#/device/navigation";
+import { isSafeTarget } from "#/device/safeTarget";
 
 export type AfterPlaceSelection = "/route" | "/schedule";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import type { Trip, TripState } from "#/state/trip";

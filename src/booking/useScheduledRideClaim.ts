@@ -2,7 +2,7 @@
 // screen is shown, a rider is signed in and rides are booked. The claim is single-flight in the
 // store, so a slow claim never overlaps the next tick.
 import { useEffect } from "react";
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { riderStore, useRider } from "#/state/store";
 import { CLAIM_INTERVAL_MS, claimedTripPath } from "./scheduledRideClaim";
 

@@ -5,6 +5,7 @@ import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { SupportTicket, TrustedContact } from "./account";
+import { lazyModule } from "./lazyModule";
 import type { Money } from "./money";
 import type { Place } from "./place";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
@@ -16,7 +17,13 @@ let store: RiderStore;
 let doubles: DeviceDoubles;
 
 function makeStore(services: Record<string, unknown>, signedIn = true) {
-  store = createRiderStore({ services, storage: createMemoryStorage(), now: () => NOW, language: "en" });
+  store = createRiderStore({
+    services,
+    storage: createMemoryStorage(),
+    now: () => NOW,
+    language: "en",
+    lazyActions: lazyModule,
+  });
   if (signedIn) store.setState({ authStatus: "authed", authSource: "platform" });
   return store;
 }

@@ -1,8 +1,8 @@
 // Test builders for the booking and trip engine tests: the app's store over fake services.
-import "#/state/lazyModule";
 import { vi } from "vitest";
 import type { PlatformTrip } from "#/api/trips";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
+import { lazyModule } from "./lazyModule";
 import type { Place } from "./place";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 import type { LiveRoute } from "./trip";
@@ -118,6 +118,7 @@ export function createTestStore(
     random: options.random ?? (() => 0.5),
     onSessionExpired: () => () => {},
     language: "en",
+    lazyActions: lazyModule,
   });
   return { store, services, storage, close: () => releaseRiderStore(store) };
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { BOOKING_NOT_READY } from "./lazyActions";
+import { BOOKING_NOT_READY, LAZY_ACTION_KINDS, type LazyModuleSource } from "./lazyActions";
+import { lazyModule } from "./lazyModule";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
 // This file never imports the lazy module itself: every store here starts without it.
@@ -12,9 +14,14 @@ afterEach(() => {
   resetDeviceDoubles();
 });
 
-function open(services: Record<string, unknown> = {}) {
+function open(services: Record<string, unknown> = {}, lazyActions?: LazyModuleSource) {
   installDeviceDoubles();
-  store = createRiderStore({ storage: createMemoryStorage(), services, onSessionExpired: () => () => {} });
+  store = createRiderStore({
+    storage: createMemoryStorage(),
+    services,
+    onSessionExpired: () => () => {},
+    lazyActions,
+  });
   return store;
 }
 
@@ -34,5 +41,43 @@ describe("lazy actions before their module has loaded", () => {
       message: "MUMBAI25 applied.",
     });
     expect(s.getState().draft.couponCode).toBe("MUMBAI25");
+  });
+});
+
+describe("lazy actions handed over or loaded per store", () => {
+  it("a store given the module has every real action at once; one still loading keeps its stand-ins", () => {
+    const loading = open({}, () => new Promise(() => {}));
+    const ready = createRiderStore({
+      storage: createMemoryStorage(),
+      onSessionExpired: () => () => {},
+      lazyActions: lazyModule,
+    });
+    try {
+      expect(() => ready.getState().requestRide()).not.toThrow(BOOKING_NOT_READY);
+      expect(() => loading.getState().requestRide()).toThrow(BOOKING_NOT_READY);
+      for (const name of Object.keys(LAZY_ACTION_KINDS)) {
+        expect(typeof (ready.getState() as unknown as Record<string, unknown>)[name]).toBe("function");
+      }
+    } finally {
+      releaseRiderStore(ready);
+    }
+  });
+
+  it("a fire-and-forget action whose module fails to load is logged, and the next need loads again", async () => {
+    let attempts = 0;
+    const s = open({}, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("chunk missing");
+      return lazyModule;
+    });
+    clearDiagnosticLog();
+    s.getState().pollPool();
+    await vi.waitFor(() =>
+      expect(diagnosticEntries().map((e) => e.message)).toContain(
+        "pollPool not run: its module did not load",
+      ),
+    );
+    await expect(s.getState().syncHistory()).resolves.toBeUndefined();
+    expect(attempts).toBe(2);
   });
 });

@@ -1,12 +1,13 @@
 // The booking actions, the trip engine and the account syncs load on first need, not with the
-// first screen: a rider who has not signed in never uses them. The store holds stand-ins that
-// call the real actions once the module is here: asynchronous actions wait for it;
-// fire-and-forget ones run when it arrives. The module loads as soon as a rider is signed in or
-// a live trip is restored, so the screens that use these actions find it loaded and every action
-// behaves as written.
+// first screen: a rider who has not signed in never uses them. Until the module is here the
+// store holds stand-ins that call the real actions once it arrives. The module loads as soon
+// as a rider is signed in or a live trip is restored, so the screens that use these actions
+// find it loaded and every action behaves as written. Each store keeps its own module: a test
+// that hands the module over gets the real actions from the start.
 import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
+import { loadOnce } from "./loadOnce";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
 
@@ -18,111 +19,119 @@ export interface LazyModule {
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
 }
 
-let registered: LazyModule | null = null;
-let loading: Promise<LazyModule> | null = null;
+/** The module itself, or how to load it (its own chunk by default). */
+export type LazyModuleSource = LazyModule | (() => Promise<LazyModule>);
 
-/** Called by the lazy module when it is evaluated (a static import in tests does the same). */
-export function registerLazyModule(module: LazyModule): void {
-  registered = module;
-}
-
-/** Loads the lazy module once; a failed load is forgotten so the next need tries again. */
-export function loadLazyModule(): Promise<LazyModule> {
-  if (registered) return Promise.resolve(registered);
-  loading ??= import("./lazyModule").then(
-    () => {
-      if (!registered) throw new Error("lazy actions did not register");
-      return registered;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadLazyChunk = (): Promise<LazyModule> => import("./lazyModule").then((m) => m.lazyModule);
 
 /** Raised by `requestRide` in the moment before the module has arrived. */
 export const BOOKING_NOT_READY = "Booking is still starting. Try again in a moment.";
 
-const WAITING = [
-  "updateProfile",
-  "addSavedPlace",
-  "removeSavedPlace",
-  "syncSavedPlaces",
-  "addTrustedContact",
-  "removeTrustedContact",
-  "syncTrustedContacts",
-  "syncAccount",
-  "raiseTicket",
-  "addTicketMessage",
-  "syncTickets",
-  "syncHistory",
-  "loadMoreHistory",
-  "measureRoute",
-  "applyCoupon",
-  "scheduleRide",
-  "cancelScheduledRide",
-  "rescheduleScheduledRide",
-  "claimReleasedScheduledRide",
-  "suggestPlaces",
-  "placeDetails",
-  "reverseGeocode",
-  "changeTripDestination",
-  "cancelTrip",
-] as const;
-const DEFERRED = [
-  "applyDestinationChange",
-  "pollTrip",
-  "pollPool",
-  "advance",
-  "recordRidePayment",
-  "retrySearch",
-  "rateTrip",
-] as const;
+type StandInKind = "wait" | "defer" | "refuse";
 
-export function createLazyActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LazyActions {
-  let actions: LazyActions | null = null;
-  const ready = (): LazyActions | null => {
-    if (!actions && registered) {
-      actions = {
-        ...registered.createBookingActions(set, get, ctx),
-        ...registered.createTripEngineActions(set, get, ctx),
-        ...registered.createAccountSyncActions(set, get, ctx),
+// What each action does before its module has arrived. A new booking, trip-engine or
+// account-sync action must be given its kind here (the type-check insists):
+//   "wait"   asynchronous: waits for the module and gives the real action's answer;
+//   "defer"  fire and forget: runs when the module arrives (a failed load is logged);
+//   "refuse" must answer at once: raises BOOKING_NOT_READY and starts the load.
+export const LAZY_ACTION_KINDS = {
+  updateProfile: "wait",
+  addSavedPlace: "wait",
+  removeSavedPlace: "wait",
+  syncSavedPlaces: "wait",
+  addTrustedContact: "wait",
+  removeTrustedContact: "wait",
+  syncTrustedContacts: "wait",
+  syncAccount: "wait",
+  raiseTicket: "wait",
+  addTicketMessage: "wait",
+  syncTickets: "wait",
+  syncHistory: "wait",
+  loadMoreHistory: "wait",
+  measureRoute: "wait",
+  applyCoupon: "wait",
+  scheduleRide: "wait",
+  cancelScheduledRide: "wait",
+  rescheduleScheduledRide: "wait",
+  claimReleasedScheduledRide: "wait",
+  suggestPlaces: "wait",
+  placeDetails: "wait",
+  reverseGeocode: "wait",
+  changeTripDestination: "wait",
+  cancelTrip: "wait",
+  applyDestinationChange: "defer",
+  pollTrip: "defer",
+  pollPool: "defer",
+  advance: "defer",
+  recordRidePayment: "defer",
+  retrySearch: "defer",
+  rateTrip: "defer",
+  requestRide: "refuse",
+} as const satisfies Record<keyof LazyActions, StandInKind>;
+
+type LazyName = keyof typeof LAZY_ACTION_KINDS;
+// biome-ignore lint/suspicious/noExplicitAny: a stand-in takes and gives whatever its action does
+type StandIn = (...args: any[]) => any;
+
+function isComplete(made: Partial<Record<LazyName, StandIn>>): made is Record<LazyName, StandIn> {
+  return Object.keys(LAZY_ACTION_KINDS).every((name) => Object.hasOwn(made, name));
+}
+
+export interface LazySlice {
+  actions: LazyActions;
+  /** Loads the module (once); the stand-ins then call the real actions. */
+  load(): Promise<void>;
+}
+
+export function createLazySlice(
+  set: SliceSet,
+  get: SliceGet,
+  ctx: SliceContext,
+  source: LazyModuleSource,
+): LazySlice {
+  let real: Record<LazyName, StandIn> | null = null;
+  const build = (module: LazyModule): Record<LazyName, StandIn> => {
+    real ??= {
+      ...module.createBookingActions(set, get, ctx),
+      ...module.createTripEngineActions(set, get, ctx),
+      ...module.createAccountSyncActions(set, get, ctx),
+    };
+    return real;
+  };
+  if (typeof source !== "function") build(source);
+  const loadModule = loadOnce(typeof source === "function" ? source : async () => source);
+  const whenLoaded = async () => real ?? build(await loadModule());
+
+  const standIn = (name: LazyName, kind: StandInKind): StandIn => {
+    const call = (actions: Record<LazyName, StandIn>, args: unknown[]) => actions[name](...args);
+    if (kind === "wait") {
+      return (...args: unknown[]) =>
+        real ? call(real, args) : whenLoaded().then((loaded) => call(loaded, args));
+    }
+    if (kind === "defer") {
+      return (...args: unknown[]) => {
+        if (real) return call(real, args);
+        whenLoaded().then(
+          (loaded) => call(loaded, args),
+          (error: unknown) => diagnosticLog(`${name} not run: its module did not load`, error),
+        );
       };
     }
-    return actions;
-  };
-  const whenLoaded = async (): Promise<LazyActions> => {
-    await loadLazyModule();
-    return ready() as LazyActions;
+    return (...args: unknown[]) => {
+      if (real) return call(real, args);
+      whenLoaded().catch(() => undefined);
+      throw new Error(BOOKING_NOT_READY);
+    };
   };
 
-  // biome-ignore lint/suspicious/noExplicitAny: the stand-ins forward each action's own arguments
-  type AnyAction = (...args: any[]) => any;
-  const stand: Record<string, AnyAction> = {};
-  for (const name of WAITING) {
-    stand[name] = (...args: unknown[]) => {
-      const now = ready();
-      if (now) return (now[name] as AnyAction)(...args);
-      return whenLoaded().then((loaded) => (loaded[name] as AnyAction)(...args));
-    };
-  }
-  for (const name of DEFERRED) {
-    stand[name] = (...args: unknown[]) => {
-      const now = ready();
-      if (now) return (now[name] as AnyAction)(...args);
-      whenLoaded().then(
-        (loaded) => (loaded[name] as AnyAction)(...args),
-        (error: unknown) => diagnosticLog(`${name} not run: its module did not load`, error),
-      );
-    };
-  }
-  stand.requestRide = (...args: unknown[]) => {
-    const now = ready();
-    if (now) return (now.requestRide as AnyAction)(...args);
-    void loadLazyModule().catch(() => undefined);
-    throw new Error(BOOKING_NOT_READY);
+  const made = Object.fromEntries(
+    Object.entries(LAZY_ACTION_KINDS).map(([name, kind]) => [name, standIn(name as LazyName, kind)]),
+  );
+  if (!isComplete(made)) throw new Error("a lazy action has no stand-in");
+  return {
+    actions: made,
+    load: async () => {
+      await whenLoaded();
+    },
   };
-  return stand as unknown as LazyActions;
 }

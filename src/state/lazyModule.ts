@@ -1,8 +1,12 @@
-// Entry of the lazily loaded actions: registers the booking, trip-engine and account-sync slices.
-
+// The lazily loaded actions: the booking, trip-engine and account-sync slices, in a chunk of
+// their own.
 import { createAccountSyncActions } from "./accountSync";
 import { createBookingActions } from "./bookingActions";
-import { registerLazyModule } from "./lazyActions";
+import type { LazyModule } from "./lazyActions";
 import { createTripEngineActions } from "./tripEngine";
 
-registerLazyModule({ createBookingActions, createTripEngineActions, createAccountSyncActions });
+export const lazyModule: LazyModule = {
+  createBookingActions,
+  createTripEngineActions,
+  createAccountSyncActions,
+};

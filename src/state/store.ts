@@ -11,7 +11,7 @@ import { useStore } from "zustand";
 import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired } from "#/api/sessionRecord";
-import { appStorage } from "#/app/credentialStorage";
+import { appStorage } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
 import type { LanguageCode } from "#/i18n/translate";
@@ -21,7 +21,7 @@ import type { BookingActions } from "./bookingActions";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { initialFields, type RiderFields } from "./fields";
 import { detectStartLanguage } from "./language";
-import { createLazyActions, loadLazyModule } from "./lazyActions";
+import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
 import { demoCleanup, persistOptions } from "./persistence";
 import { createSigninActions, type SigninActions } from "./signinActions";
 import type { SliceContext, TripTimer } from "./slice";
@@ -50,6 +50,11 @@ export interface RiderStoreDeps {
   onSessionExpired?: (callback: () => void) => () => void;
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
   language?: LanguageCode;
+  /**
+   * The booking, trip-engine and account-sync actions: their own chunk, loaded on first need, by
+   * default; a test that passes `lazyModule` (from ./lazyModule) has the real actions at once.
+   */
+  lazyActions?: LazyModuleSource;
 }
 
 function createTripTimer(): TripTimer {
@@ -98,15 +103,19 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   };
   const language = deps.language ?? detectStartLanguage();
 
+  let lazy: LazySlice | null = null;
   const store = createStore<RiderState>()(
     persist(
-      (set, get) => ({
-        ...initialFields(language),
-        ...createDraftActions(set, get, ctx),
-        ...createSigninActions(set, get, ctx),
-        ...createAccountActions(set, get, ctx),
-        ...createLazyActions(set, get, ctx),
-      }),
+      (set, get) => {
+        lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk);
+        return {
+          ...initialFields(language),
+          ...createDraftActions(set, get, ctx),
+          ...createSigninActions(set, get, ctx),
+          ...createAccountActions(set, get, ctx),
+          ...lazy.actions,
+        };
+      },
       persistOptions(deps.storage ?? appStorage()),
     ),
   );
@@ -123,9 +132,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const preload = (state: RiderState): boolean => {
     if (state.authStatus !== "authed") return false;
     unwatch();
-    loadLazyModule().catch((error: unknown) =>
-      diagnosticLog("booking and account actions did not load", error),
-    );
+    lazy?.load().catch((error: unknown) => diagnosticLog("booking and account actions did not load", error));
     return true;
   };
   if (!preload(store.getState())) unwatch = store.subscribe(preload);

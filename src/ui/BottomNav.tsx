@@ -1,4 +1,4 @@
-import { navigate, usePath } from "#/app/navigation";
+import { navigate, usePath } from "#/device/navigation";
 import styles from "./BottomNav.module.css";
 import { isTabCurrent, NAV_TABS } from "./bottomNav";
 import { cx } from "./cx";

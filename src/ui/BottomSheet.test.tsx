@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { BottomSheet } from "./BottomSheet";
 import { SHEET_STATE_KEY } from "./sheetHistory";
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { goBack } from "#/app/navigation";
+import { goBack } from "#/device/navigation";
 import { Icon } from "./icons/Icon";
 import styles from "./TopBar.module.css";
 

@@ -1,7 +1,7 @@
 // The history entries of modal sheets. A sheet pushes one marker entry (same address, state
 // `kestovaSheet` = its identity) so the system back closes it, and removes the marker itself
 // when it closes any other way.
-import { goBack, pushMarkerEntry } from "#/app/navigation";
+import { goBack, pushMarkerEntry } from "#/device/navigation";
 
 export const SHEET_STATE_KEY = "kestovaSheet";
 

@@ -1,6 +1,6 @@
 // Stand-ins for the account, activity, payments and safety screens until they are built; the
 // path table points here.
-import { ComingSoonScreen, ComingSoonTab } from "#/app/ComingSoon";
+import { ComingSoonScreen, ComingSoonTab } from "#/ui/ComingSoon";
 
 // Tab roots.
 export const PaymentsScreen = () => <ComingSoonTab title="Payments" icon="account_balance_wallet" />;

@@ -1,5 +1,5 @@
 // Stand-ins for the booking screens until they are built; the path table points here.
-import { ComingSoonScreen } from "#/app/ComingSoon";
+import { ComingSoonScreen } from "#/ui/ComingSoon";
 
 export const SelectScreen = () => <ComingSoonScreen title="Choose a ride" icon="directions_car" />;
 export const PreferencesScreen = () => <ComingSoonScreen title="Ride preferences" icon="tune" />;

@@ -1,7 +1,7 @@
 // Pick a point: the map moves under a fixed pin, a search box jumps to a place, and the point
 // becomes the pickup, a stop, the drop, or a live trip's new destination.
-import { goBack } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { goBack } from "#/device/navigation";
+import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { cx } from "#/ui/cx";
 import { FloatingCard } from "#/ui/FloatingCard";

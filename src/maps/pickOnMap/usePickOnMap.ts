@@ -4,12 +4,12 @@
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import type { PlaceSuggestion } from "#/api/places";
-import { navigate, useNavState } from "#/app/navigation";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
+import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
-import { useT } from "#/i18n/useT";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { isUsablePoint, type Point } from "../geometry";
 import { useCompassHeading } from "../useCompassHeading";
 import {

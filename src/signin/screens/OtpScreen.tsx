@@ -1,8 +1,8 @@
 // Sign-in step 2: the six-digit code, checked as soon as every box holds a digit.
 import { useEffect, useRef, useState } from "react";
-import { backTo, navigate, useNavState } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { backTo, navigate, useNavState } from "#/device/navigation";
 import { riderStore, useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Screen } from "#/ui/Screen";
 import {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { currentNavState, navigate } from "#/app/navigation";
+import { currentNavState, navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";

@@ -1,9 +1,9 @@
 // Sign-in step 1: the mobile number the code is sent to.
 import { useEffect, useRef, useState } from "react";
 import { prepareOtpProvider } from "#/api/otp";
-import { backTo, navigate, useNavState } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { backTo, navigate, useNavState } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Screen } from "#/ui/Screen";

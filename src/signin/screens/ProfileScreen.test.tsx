@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigate } from "#/app/navigation";
-import { DRIVER_REFERRAL_KEY } from "#/app/referralCode";
+import { navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { DRIVER_REFERRAL_KEY } from "#/signin/referralCode";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import { ProfileScreen } from "./ProfileScreen";
 

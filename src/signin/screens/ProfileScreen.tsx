@@ -1,10 +1,10 @@
 // Sign-in step 3: the rider's name, e-mail and an invite code.
 import { useEffect, useRef, useState } from "react";
-import { backTo, navigate, useNavState, useSearchText } from "#/app/navigation";
-import { DRIVER_REFERRAL_KEY } from "#/app/referralCode";
+import { backTo, navigate, useNavState, useSearchText } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
-import { useT } from "#/i18n/useT";
+import { DRIVER_REFERRAL_KEY } from "#/signin/referralCode";
 import { riderStore, useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Screen } from "#/ui/Screen";

@@ -1,12 +1,12 @@
 // Sign-in step 4: the privacy notice and the rider's consent.
 import { useState } from "react";
 import { sendTermsConsent } from "#/api/otp";
-import { backTo, navigate, useNavState } from "#/app/navigation";
-import { safeTarget } from "#/app/safeTarget";
 import { config } from "#/config";
 import { openLink } from "#/device/links";
-import { useT } from "#/i18n/useT";
+import { backTo, navigate, useNavState } from "#/device/navigation";
+import { safeTarget } from "#/device/safeTarget";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";

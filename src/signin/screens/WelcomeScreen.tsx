@@ -1,8 +1,8 @@
 // The first screen: what the service is, and the way in.
 import { useEffect, useState } from "react";
-import { navigate } from "#/app/navigation";
 import { hostFacts } from "#/device/host";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
+import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";

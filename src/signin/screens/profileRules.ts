@@ -1,5 +1,5 @@
 // The referral field of the profile screen.
-import { normaliseReferralCode } from "#/app/referralCode";
+import { normaliseReferralCode } from "#/signin/referralCode";
 
 /**
  * The starting value: the address's "referral" parameter when present, else the code a driver's

@@ -1,5 +1,5 @@
 // Where each sign-in step leads, and the small texts chosen by state.
-import { safeTarget } from "#/app/safeTarget";
+import { safeTarget } from "#/device/safeTarget";
 
 export interface Onboarding {
   needsName: boolean;

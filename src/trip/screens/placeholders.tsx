@@ -1,5 +1,5 @@
 // Stand-ins for the live-trip screens until they are built; the path table points here.
-import { ComingSoonScreen } from "#/app/ComingSoon";
+import { ComingSoonScreen } from "#/ui/ComingSoon";
 
 export const TripScreen = () => <ComingSoonScreen title="Your ride" icon="directions_car" />;
 export const CancelScreen = () => <ComingSoonScreen title="Cancel ride" icon="cancel" />;

@@ -2,10 +2,10 @@
 // account screen. It shows what the store holds and makes no request of its own.
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";

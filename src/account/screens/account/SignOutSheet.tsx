@@ -1,7 +1,7 @@
 // The confirmation before signing out: what stays on the account and what this phone forgets.
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { riderStore } from "#/state/store";
+import { useT } from "#/state/useT";
 import { BottomSheet } from "#/ui/BottomSheet";
 import { Button } from "#/ui/Button";
 import styles from "./AccountScreen.module.css";

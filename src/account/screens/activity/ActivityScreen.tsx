@@ -2,9 +2,9 @@
 // request, and the door to the rides booked ahead.
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";

@@ -1,6 +1,6 @@
 // A recent ride as a small card (the Account hub shows the two newest): vehicle, day, fare and
 // the two places; it opens the ride's receipt.
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { formatMoney, type Money } from "#/state/money";
 import type { Trip } from "#/state/trip";
 import { Card } from "#/ui/Card";

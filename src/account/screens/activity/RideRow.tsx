@@ -1,9 +1,9 @@
 // One ride of the activity list: opens its receipt (unless cancelled) and offers a rebook.
-import { navigate } from "#/app/navigation";
-import type { TextFn } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/state/money";
 import type { PaymentRecord } from "#/state/payment";
 import type { Trip } from "#/state/trip";
+import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./ActivityScreen.module.css";

@@ -1,5 +1,5 @@
 // Rebooking a past ride: the same places and vehicle in a fresh draft, then the route screen.
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { riderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
 

@@ -1,6 +1,7 @@
 // The language chooser: the four app languages switch at once; the others are listed for later.
-import { useT } from "#/i18n/useT";
+
 import { riderStore, useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
 import { Card } from "#/ui/Card";

@@ -8,7 +8,7 @@ import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore
 import { AccountProfileScreen } from "./AccountProfileScreen";
 
 const goBack = vi.hoisted(() => vi.fn());
-vi.mock("#/app/navigation", async (real) => ({ ...(await real<object>()), goBack }));
+vi.mock("#/device/navigation", async (real) => ({ ...(await real<object>()), goBack }));
 
 let store: RiderStore;
 

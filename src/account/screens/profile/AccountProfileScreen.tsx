@@ -1,7 +1,7 @@
 // The profile editor: name and e-mail saved to the account, the verified phone and the language.
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

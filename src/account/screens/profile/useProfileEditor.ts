@@ -1,7 +1,7 @@
 // The profile editor's save: the trimmed values through updateProfile, the failure text, and
 // the close 900 ms after a save (cancelled when the rider leaves sooner).
 import { useEffect, useRef, useState } from "react";
-import { goBack } from "#/app/navigation";
+import { goBack } from "#/device/navigation";
 import { riderStore } from "#/state/store";
 import { CLOSE_AFTER_SAVE_MS, canSave, type ProfileErrorKey, profileErrorKey } from "./profileRules";
 

@@ -3,13 +3,13 @@
 
 import { useParams } from "wouter";
 import { useShallow } from "zustand/react/shallow";
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import type { LanguageCode } from "#/i18n/translate";
-import { type TextFn, useT } from "#/i18n/useT";
 import { formatMoney } from "#/state/money";
 import { riderStore, useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
 import { displayReference } from "#/state/tripDisplay";
+import { type TextFn, useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";

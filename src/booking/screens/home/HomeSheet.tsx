@@ -1,8 +1,8 @@
 import { useMemo } from "react";
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { recentDestinations } from "#/state/catalogues";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { SectionHeader } from "#/ui/SectionHeader";

@@ -1,7 +1,7 @@
-import { navigate } from "#/app/navigation";
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import type { SceneMarker } from "#/ui/placeholderScene";

@@ -1,6 +1,6 @@
 // Where home's buttons lead. Each one starts the booking from this screen, so the search and
 // route screens come back here.
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import type { Place } from "#/state/place";
 import { riderStore } from "#/state/store";
 

@@ -1,9 +1,10 @@
 // The ride payment card of the trip screen and the receipt: pays a UPI or card ride through the
 // hosted checkout and shows where the payment stands.
-import { useT } from "#/i18n/useT";
+
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import styles from "./RidePaymentCard.module.css";

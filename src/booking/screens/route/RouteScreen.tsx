@@ -1,7 +1,8 @@
 // Booking step 2: the route on the map, its time and fare, and the stops.
-import { navigate } from "#/app/navigation";
+
 import { bookingBack } from "#/booking/bookingBack";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
+import { useT } from "#/state/useT";
 import { BookingProgress } from "#/ui/BookingProgress";
 import { Button } from "#/ui/Button";
 import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";

@@ -1,8 +1,8 @@
 // The stops of the ride in travel order, with their move and remove buttons, and the add button.
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import type { Place } from "#/state/place";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./RouteScreen.module.css";

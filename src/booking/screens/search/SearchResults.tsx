@@ -1,4 +1,4 @@
-import { useT } from "#/i18n/useT";
+import { useT } from "#/state/useT";
 import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";

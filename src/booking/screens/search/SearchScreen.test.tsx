@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SuggestionResult } from "#/api/places";
-import { navigate } from "#/app/navigation";
+import { navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { DEFAULT_PICKUP } from "#/state/catalogues";

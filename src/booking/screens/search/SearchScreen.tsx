@@ -1,7 +1,7 @@
 // Destination search: the pickup and destination fields, then saved, recent, built-in and
 // suggested places for the active field, or a hand-over to picking a point on the map.
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
+import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";

@@ -1,10 +1,10 @@
 // The search screen's state and work: the two fields and which one is active, the places shown,
 // the current-location row with its remembered choice, and choosing a place for a field.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { navigate, useNavState } from "#/app/navigation";
 import { bookingBack, readBookingNavState } from "#/booking/bookingNavigation";
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
+import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
 import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/state/catalogues";
 import type { Place } from "#/state/place";

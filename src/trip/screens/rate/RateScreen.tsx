@@ -1,11 +1,11 @@
 // Rating a finished ride: the driver (required), the car and the app (optional), and a tip where
 // the ride allows one. Sending never waits; the receipt follows.
 import { useEffect } from "react";
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { RATING_PARAMETERS, TIP_PRESETS } from "#/state/catalogues";
 import { useRider } from "#/state/store";
 import { isPlatformTrip } from "#/state/tripDisplay";
+import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";

@@ -1,7 +1,8 @@
 // The rating screen's blocks: parameter rows, an optional subject, the tip choice and the totals.
-import type { TextFn } from "#/i18n/useT";
+
 import type { RatingParameter } from "#/state/catalogues";
 import { formatMoney, type Money } from "#/state/money";
+import type { TextFn } from "#/state/useT";
 import { cx } from "#/ui/cx";
 import { TextField } from "#/ui/TextField";
 import { PARAMETER_LABEL } from "./parameterLabels";

@@ -1,10 +1,10 @@
 // The one key-value storage for what must survive a restart. On a phone the session record
 // goes to the secure credential store (mirrored in memory, so reads never wait) and every
 // other key to local storage; off the phone everything lasts for one launch only.
-import { diagnosticLog } from "#/device/log";
-import { isNativeApp } from "#/device/native";
-import { secureStore } from "#/device/secureStore";
-import { createMemoryStorage, type KeyValueStorage, launchStore, localStore } from "#/device/storage";
+import { diagnosticLog } from "./log";
+import { isNativeApp } from "./native";
+import { secureStore } from "./secureStore";
+import { createMemoryStorage, type KeyValueStorage, launchStore, localStore } from "./storage";
 
 export const SECURE_KEYS: readonly string[] = ["kestova.session"];
 const PROBE_KEY = "__kestova_probe__";

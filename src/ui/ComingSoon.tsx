@@ -1,12 +1,12 @@
 // Stand-in for a screen that is not built yet: the frame and tabs it will have, a note, and a
 // small sheet about it (so the shell's sheet and system-back handling are in use from day one).
 import { useState } from "react";
-import { BottomSheet } from "#/ui/BottomSheet";
-import { Button } from "#/ui/Button";
-import { EmptyState } from "#/ui/EmptyState";
-import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
-import { Screen } from "#/ui/Screen";
+import { BottomSheet } from "./BottomSheet";
+import { Button } from "./Button";
 import styles from "./ComingSoon.module.css";
+import { EmptyState } from "./EmptyState";
+import { LargeTitleScreen } from "./LargeTitleScreen";
+import { Screen } from "./Screen";
 
 const NOTE = "This screen is on its way in a coming update.";
 

@@ -4,7 +4,7 @@
 // Navigate through `navigate` here, not wouter's own, so the stamp is always written.
 import { useSyncExternalStore } from "react";
 import { navigate as historyNavigate } from "wouter/use-browser-location";
-import { historyBack } from "#/device/backButton";
+import { historyBack } from "./backButton";
 
 /** Navigation state that travels with a history entry. */
 export interface NavState {

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { createRiderStore, installRiderStore, releaseRiderStore } from "#/state/store";
-import { isCatalogueLoaded, loadCatalogue } from "./translate";
+import { isCatalogueLoaded, loadCatalogue } from "#/i18n/translate";
+import { createRiderStore, installRiderStore, releaseRiderStore } from "./store";
 import { useT } from "./useT";
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createMemoryStorage, setStoragesForTesting } from "#/device/storage";
-import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import {
   appStorage,
   flushSecureWrites,
   migrateSecureCredentials,
   resetCredentialStorageForTesting,
 } from "./credentialStorage";
+import { createMemoryStorage, setStoragesForTesting } from "./storage";
+import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "./testing";
 
 const SESSION = "kestova.session";
 const MARKER = "kestova.secure-delete:kestova.session";

@@ -3,14 +3,14 @@
 
 import { useCallback, useEffect, useState } from "react";
 import { diagnosticLog } from "#/device/log";
-import { useRider } from "#/state/store";
 import {
   isCatalogueLoaded,
   loadCatalogue,
   type MessageKey,
   type MessageParams,
   translate,
-} from "./translate";
+} from "#/i18n/translate";
+import { useRider } from "./store";
 
 export type TextFn = (key: MessageKey, params?: MessageParams) => string;
 

@@ -1,3 +1,4 @@
+import { completeRides } from "./accountSteps";
 import { expect, test } from "./fixtures";
 import { addFault, BANDRA_STATION, expectAccessible, savePlaceOnPlatform, storedDraft } from "./homeSteps";
 import { signInNewRider } from "./signinSteps";
@@ -89,6 +90,36 @@ test.describe("home with location allowed", () => {
 
     await page.getByRole("button", { name: "Activity" }).click();
     await expect(page).toHaveURL(/\/activity$/);
+  });
+});
+
+test.describe("home after rides", () => {
+  test.use({ permissions: [] });
+
+  test("lists the three latest destinations; one becomes the drop, Search all opens the search", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    await completeRides(page, 4);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Recently visited" })).toBeVisible();
+    const rows = page.getByRole("button", { name: /Nariman Point, Mumbai \d/ });
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText("Nariman Point, Mumbai 4");
+    await expect(page.getByRole("button", { name: /Nariman Point, Mumbai 1/ })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await rows.first().click();
+    await expect(page).toHaveURL(/\/route$/);
+    expect((await storedDraft(page)).drop).toMatchObject({
+      address: "Nariman Point, Mumbai 4",
+      lat: 18.9256,
+    });
+    await page.goBack();
+
+    await page.getByRole("button", { name: "Search all" }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    expect(await page.evaluate(() => history.state?.backTo)).toBeUndefined();
   });
 });
 

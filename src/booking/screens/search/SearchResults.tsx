@@ -56,7 +56,10 @@ export function SearchResults({ search }: { search: ReturnType<typeof useSearch>
               title={place.label}
               subtitle={place.address}
               wrapText
-              trailing={<Icon name="north_west" size={20} />}
+              trailing={
+                <Icon name={search.confirming === place.id ? "more_horiz" : "north_west"} size={20} />
+              }
+              buttonProps={search.confirming === place.id ? { "aria-busy": true } : undefined}
               onClick={() => search.choose(place)}
             />
           ))

@@ -155,12 +155,16 @@ describe("choosing a place", () => {
     expect(history.state.backTo).toBe("/search");
   });
 
-  it("refuses a suggestion whose details cannot be had", async () => {
-    details.mockResolvedValue(undefined);
+  it("shows the wait for a suggestion's details, then refuses it when they cannot be had", async () => {
+    let answer!: (found: undefined) => void;
+    details.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     open();
     await type(field("Destination"), "fort");
     await pass(300);
     await tap(screen.getByText("Bandra Fort"));
+    expect(screen.getByRole("button", { name: /Bandra Fort/ }).getAttribute("aria-busy")).toBe("true");
+    await act(async () => answer(undefined));
+    expect(screen.getByRole("button", { name: /Bandra Fort/ }).getAttribute("aria-busy")).toBeNull();
     expect(screen.getByRole("alert").textContent).toBe(
       "We could not confirm this location on the map. Choose another result or try again.",
     );

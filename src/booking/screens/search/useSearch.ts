@@ -33,6 +33,8 @@ export function useSearch() {
   const [dropText, setDropText] = useState(() => drop?.label ?? "");
   const [active, setActive] = useState<Field>(nav.target === "pickup" ? "pickup" : "drop");
   const [error, setError] = useState<MessageKey | null>(null);
+  // The suggestion whose position is being fetched, so its row shows the wait.
+  const [confirming, setConfirming] = useState<string | null>(null);
   const dropInput = useRef<HTMLInputElement | null>(null);
 
   const text = active === "pickup" ? pickupText : dropText;
@@ -57,10 +59,13 @@ export function useSearch() {
   async function choose(entry: Place, field: Field = latest.current.active): Promise<void> {
     const mine = ++choice.current;
     setError(null);
+    setConfirming(null);
     let place = entry;
     if (!Number.isFinite(entry.lat) || !Number.isFinite(entry.lng)) {
+      setConfirming(entry.id);
       const details = await riderStore().getState().placeDetails(entry.id);
       if (mine !== choice.current) return;
+      setConfirming(null);
       if (!details) {
         setError("search.detailsFailed");
         return;
@@ -136,6 +141,7 @@ export function useSearch() {
     shown,
     status: remote.status,
     error,
+    confirming,
     location,
     hasDrop: drop !== null,
     choose: (entry: Place) => void choose(entry),

@@ -95,10 +95,38 @@ const TABLE: Entry[] = [
     guards: "S",
   },
   { path: "/finding", screen: screen(booking, (m) => m.FindingScreen), guards: "S" },
-  { path: "/trip", screen: screen(trip, (m) => m.TripScreen), guards: "S" },
-  { path: "/trip/cancel", screen: screen(trip, (m) => m.CancelScreen), guards: "S" },
-  { path: "/trip/safety", screen: screen(trip, (m) => m.TripSafetyScreen), guards: "S" },
-  { path: "/trip/sos", screen: screen(trip, (m) => m.SosScreen), guards: "S" },
+  {
+    path: "/trip",
+    screen: screen(
+      () => import("#/trip/screens/trip/TripScreen"),
+      (m) => m.TripScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/trip/cancel",
+    screen: screen(
+      () => import("#/trip/screens/cancel/CancelScreen"),
+      (m) => m.CancelScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/trip/safety",
+    screen: screen(
+      () => import("#/trip/screens/safety/SafetyToolkitScreen"),
+      (m) => m.SafetyToolkitScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/trip/sos",
+    screen: screen(
+      () => import("#/trip/screens/sos/SosScreen"),
+      (m) => m.SosScreen,
+    ),
+    guards: "S",
+  },
   { path: "/trip/chat", screen: screen(trip, (m) => m.ChatScreen), guards: "S" },
   { path: "/trip/share", screen: screen(trip, (m) => m.ShareScreen), guards: "S" },
   {

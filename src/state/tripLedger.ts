@@ -29,6 +29,11 @@ const CANCELLATION_FEES: Partial<Record<TripState, number>> = {
   driver_arrived: 500_000,
 };
 
+/** The fee a rider's cancel costs now: none on the platform (it charges its own), else by state. */
+export function cancellationFee(trip: Pick<Trip, "id" | "onPlatform" | "state">): Money {
+  return (isPlatformTrip(trip) ? 0 : (CANCELLATION_FEES[trip.state] ?? 0)) as Money;
+}
+
 export function withFront<T extends { id: string }>(item: T, list: readonly T[]): T[] {
   return [item, ...list.filter((entry) => entry.id !== item.id)];
 }
@@ -191,7 +196,7 @@ export function cancellationUpdate(
   reason: string,
   time: LedgerTime,
 ): Partial<RiderFields> {
-  const fee = (isPlatformTrip(trip) ? 0 : (CANCELLATION_FEES[trip.state] ?? 0)) as Money;
+  const fee = cancellationFee(trip);
   const method = paymentMethodById(trip.paymentMethodId);
   const feeStatus = fee > 0 ? localPaymentOutcome(method.id, fee, s.wallet.balance) : undefined;
   const cancelled: Trip = {

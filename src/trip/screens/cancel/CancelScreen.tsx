@@ -1,0 +1,111 @@
+// Cancelling a ride: what it costs now, a reason, and the confirmation.
+import { Redirect } from "#/app/guards";
+import { backOr } from "#/app/navigation";
+import { CANCEL_REASONS } from "#/state/catalogues";
+import { formatMoney } from "#/state/money";
+import { useRider } from "#/state/store";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { Card } from "#/ui/Card";
+import { Divider } from "#/ui/Divider";
+import { Icon } from "#/ui/icons/Icon";
+import { ListRow } from "#/ui/ListRow";
+import { Screen } from "#/ui/Screen";
+import { SectionHeader } from "#/ui/SectionHeader";
+import styles from "./CancelScreen.module.css";
+import { cancelTerms, driverLine } from "./cancelRules";
+import { useCancel } from "./useCancel";
+
+export function CancelScreen() {
+  const trip = useRider((s) => s.trip);
+  const { t, selected, select, busy, error, confirm } = useCancel();
+  if (!trip) return <Redirect to="/home" />;
+  const terms = cancelTerms(trip);
+  const { banner } = terms;
+  const driver = driverLine(trip.driver);
+
+  return (
+    <Screen
+      title={t("cancel.title")}
+      footer={
+        <div className={styles.footer}>
+          <Button variant="danger" disabled={selected === null || busy} onClick={() => void confirm()}>
+            {busy ? t("cancel.cancelling") : t("cancel.title")}
+          </Button>
+          <Button variant="secondary" onClick={() => backOr("/trip")}>
+            {t("cancel.keepRide")}
+          </Button>
+        </div>
+      }
+    >
+      <div className={styles.body}>
+        {error ? (
+          <Banner tone="danger" icon="error" role="alert">
+            {error}
+          </Banner>
+        ) : null}
+        {banner.kind === "midRide" ? (
+          <Banner tone="warning" icon="info">
+            {t(banner.key)}
+          </Banner>
+        ) : banner.kind === "free" ? (
+          <Banner tone="success" icon="check">
+            {banner.text}
+          </Banner>
+        ) : (
+          <Banner tone="warning" icon="info">
+            {`A ${banner.fee} cancellation fee applies because ${t(banner.reasonKey)}.`}
+          </Banner>
+        )}
+        <Card>
+          <div className={styles.summary}>
+            {terms.riding ? null : (
+              <>
+                <p className={styles.feeLine}>
+                  <span>Cancellation fee</span>
+                  <strong>{formatMoney(terms.fee)}</strong>
+                </p>
+                <Divider />
+              </>
+            )}
+            <p className={styles.line}>{trip.pickup.address}</p>
+            <p className={styles.line}>{trip.drop.label}</p>
+            {driver ? <p className={styles.muted}>{driver}</p> : null}
+          </div>
+        </Card>
+        <div>
+          <SectionHeader text="Why are you cancelling?" />
+          <p className={styles.muted}>{t("cancel.pickReason")}</p>
+        </div>
+        <div className={styles.reasons} role="radiogroup" aria-label="Reason for cancelling">
+          {CANCEL_REASONS.map((reason, index) => {
+            const on = selected === index;
+            return (
+              <div key={reason}>
+                {index > 0 ? <Divider /> : null}
+                <ListRow
+                  title={
+                    <>
+                      {reason}
+                      {on ? <span className={styles.hidden}> (selected)</span> : null}
+                    </>
+                  }
+                  trailing={
+                    <Icon
+                      name={on ? "radio_button_checked" : "radio_button_unchecked"}
+                      filled={on}
+                      size={22}
+                    />
+                  }
+                  onClick={() => select(index)}
+                  buttonProps={{ role: "radio", "aria-checked": on }}
+                />
+              </div>
+            );
+          })}
+        </div>
+        <p className={styles.muted}>{t("cancel.standingWarning")}</p>
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { formatMoney } from "#/state/money";
+import type { TripState } from "#/state/types";
+import { cancelTerms } from "./cancelRules";
+
+const PLATFORM_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
+
+describe("cancelTerms", () => {
+  it.each<[string, string, TripState, string, string | null]>([
+    ["platform trip at the pickup", PLATFORM_ID, "driver_arrived", "free", "₹0.00"],
+    ["local trip at the pickup", "CRN123", "driver_arrived", "fee", "₹50.00"],
+    ["local trip, driver coming", "CRN123", "driver_en_route", "fee", "₹30.00"],
+    ["local trip, just accepted", "CRN123", "accepted", "fee", "₹30.00"],
+    ["local trip still searching", "CRN123", "searching", "free", "₹0.00"],
+    ["platform trip riding", PLATFORM_ID, "on_trip", "midRide", "₹0.00"],
+    ["local trip riding", "CRN123", "near_destination", "midRide", "₹0.00"],
+  ])("%s", (_case, id, state, kind, fee) => {
+    const terms = cancelTerms({ id, state });
+    expect(terms.banner.kind).toBe(kind);
+    expect(formatMoney(terms.fee)).toBe(fee);
+    expect(terms.riding).toBe(kind === "midRide");
+  });
+
+  it.each([
+    ["driver_arrived", "cancel.driverArrived"],
+    ["accepted", "cancel.driverOnWay"],
+  ] as const)("gives the reason clause for %s", (state, reasonKey) => {
+    expect(cancelTerms({ id: "CRN1", state }).banner).toMatchObject({ kind: "fee", reasonKey });
+  });
+
+  it("treats a trip flagged as on the platform as fee-free whatever its id", () => {
+    expect(cancelTerms({ id: "CRN1", onPlatform: true, state: "accepted" }).banner.kind).toBe("free");
+  });
+});

@@ -1,0 +1,40 @@
+// The cancel screen's fee and its explanation, from the trip's state alone.
+import { cancellationFee } from "#/booking/tripLedger";
+import type { MessageKey } from "#/i18n/translate";
+import { formatMoney, type Money, ZERO } from "#/state/money";
+import type { Trip, TripState } from "#/state/types";
+
+const RIDING: readonly TripState[] = ["on_trip", "otp_verified", "near_destination"];
+
+export type FeeBanner =
+  | { tone: "warning"; kind: "midRide"; key: "cancel.midRide" }
+  | { tone: "success"; kind: "free"; text: string }
+  | { tone: "warning"; kind: "fee"; fee: string; reasonKey: MessageKey };
+
+export interface CancelTerms {
+  riding: boolean;
+  fee: Money;
+  banner: FeeBanner;
+}
+
+export function cancelTerms(trip: Pick<Trip, "id" | "onPlatform" | "state">): CancelTerms {
+  if (RIDING.includes(trip.state)) {
+    return { riding: true, fee: ZERO, banner: { tone: "warning", kind: "midRide", key: "cancel.midRide" } };
+  }
+  const fee = cancellationFee(trip);
+  if (fee <= 0) {
+    return {
+      riding: false,
+      fee,
+      banner: { tone: "success", kind: "free", text: "No cancellation fee applies." },
+    };
+  }
+  const reasonKey: MessageKey =
+    trip.state === "driver_arrived" ? "cancel.driverArrived" : "cancel.driverOnWay";
+  return { riding: false, fee, banner: { tone: "warning", kind: "fee", fee: formatMoney(fee), reasonKey } };
+}
+
+/** "{name} • {vehicle} • {plate}" of the driver line. */
+export function driverLine(driver: Trip["driver"]): string | null {
+  return driver ? [driver.name, driver.vehicle, driver.plate].join(" • ") : null;
+}

@@ -1,0 +1,101 @@
+// The SOS screen: raises one incident for the live ride, shows whether it arrived, and lets the
+// rider stand it down. The emergency number stays a plain call link whatever the platform does.
+import { displayReference } from "#/booking/tripDisplay";
+import { config } from "#/config";
+import { Icon } from "#/ui/icons/Icon";
+import { CallLink } from "./CallLink";
+import styles from "./SosScreen.module.css";
+import { deliveryTexts, EMERGENCY_NUMBER, helplineNumber, standDownButton } from "./sosRules";
+import { useSos } from "./useSos";
+
+export function SosScreen() {
+  const { t, trip, delivery, closing, closeError, standDown, leave } = useSos();
+  const texts = deliveryTexts(delivery, t);
+  const ghost = standDownButton(delivery, closing, t);
+  const helpline = helplineNumber(config.safetyHelpline);
+  const driver = trip?.driver;
+
+  return (
+    <div className={styles.screen}>
+      <main className={styles.content}>
+        <button type="button" className={styles.back} aria-label={t("sos.back")} onClick={leave}>
+          <Icon name="arrow_back" size={24} />
+        </button>
+        <div className={styles.head}>
+          <span className={styles.pulse} aria-hidden="true">
+            <Icon name="emergency" filled size={32} />
+          </span>
+          <div>
+            <h1 className={styles.heading}>{texts.heading}</h1>
+            <p className={styles.sub}>{texts.sub}</p>
+          </div>
+        </div>
+
+        <div className={styles.status} role={texts.role}>
+          <Icon name={texts.icon} filled={texts.filled} size={24} className={styles.statusIcon} />
+          <div>
+            <p className={styles.statusTitle}>{texts.title}</p>
+            <p className={styles.statusBody}>{texts.body}</p>
+          </div>
+        </div>
+
+        <section className={styles.ride} aria-label={t("sos.rideId")}>
+          <p className={styles.label}>{t("sos.rideId")}</p>
+          <p className={styles.value}>
+            {trip ? (displayReference(trip) ?? t("sos.currentRide")) : t("sos.noRide")}
+          </p>
+          {driver ? (
+            <div className={styles.driver}>
+              <span className={styles.initials} aria-hidden="true">
+                {driver.photoInitials}
+              </span>
+              <div>
+                <p className={styles.value}>{driver.name}</p>
+                <p className={styles.muted}>{`${driver.vehicle} · ${driver.plate}`}</p>
+              </div>
+            </div>
+          ) : null}
+          {trip ? (
+            <dl className={styles.places}>
+              <dt className={styles.label}>{t("sos.pickup")}</dt>
+              <dd className={styles.value}>{trip.pickup.address}</dd>
+              <dt className={styles.label}>{t("sos.drop")}</dt>
+              <dd className={styles.value}>{trip.drop.address}</dd>
+            </dl>
+          ) : null}
+        </section>
+
+        <p className={styles.disclaimer}>{t("sos.disclaimer")}</p>
+      </main>
+
+      <div className={styles.footer}>
+        <CallLink number={EMERGENCY_NUMBER} icon="local_police" tone="danger">
+          {t("sos.callPolice")}
+        </CallLink>
+        {helpline ? (
+          <CallLink number={helpline} icon="headset_mic" tone="primary">
+            {t("sos.callTeam")}
+          </CallLink>
+        ) : null}
+        <button
+          type="button"
+          className={styles.ghost}
+          disabled={ghost.disabled}
+          onClick={() => void standDown()}
+        >
+          {ghost.label}
+        </button>
+        {closeError ? (
+          <>
+            <p className={styles.closeError} role="alert">
+              {`${closeError} ${t("sos.caseStaysOpen")}`}
+            </p>
+            <button type="button" className={styles.ghost} onClick={leave}>
+              {t("sos.leave")}
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}

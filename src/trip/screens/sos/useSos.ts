@@ -1,0 +1,80 @@
+// The SOS screen's one incident request per visit, its delivery state and the stand-down.
+// The 2-second trip poll redraws the screen often: each evaluation reuses the visit's request,
+// and only the newest evaluation of an open screen applies its result.
+import { useEffect, useRef, useState } from "react";
+import { raiseSos, type SosAlert, standDownSos } from "#/api/trips";
+import { backTo } from "#/app/navigation";
+import { diagnosticLog } from "#/device/log";
+import { useT } from "#/i18n/useT";
+import { riderStore, useRider } from "#/state/store";
+import { type Delivery, exitPath } from "./sosRules";
+
+export function useSos() {
+  const t = useT();
+  const trip = useRider((s) => s.trip);
+  const tripIsLive = useRider((s) => s.tripIsLive);
+  const language = useRider((s) => s.language);
+  const [delivery, setDelivery] = useState<Delivery>({ kind: "sending" });
+  const [closing, setClosing] = useState(false);
+  const [closeError, setCloseError] = useState("");
+  const request = useRef<Promise<SosAlert> | null>(null);
+  const evaluation = useRef(0);
+  const open = useRef(true);
+
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const mine = ++evaluation.current;
+    if (!trip || !tripIsLive) {
+      setDelivery({ kind: "preview" });
+      return;
+    }
+    if (!request.current) {
+      request.current = raiseSos(trip.id);
+      setDelivery({ kind: "sending" });
+    }
+    const current = () => open.current && mine === evaluation.current;
+    request.current.then(
+      (alert) => {
+        if (!current()) return;
+        riderStore().getState().triggerSos();
+        setDelivery({ kind: "sent", incidentId: alert.id });
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        diagnosticLog("SOS create failed", error);
+        setDelivery({ kind: "failed", message: t("sos.deliveryFailed") });
+      },
+    );
+  }, [trip, tripIsLive, language, t]);
+
+  const leave = () => backTo(exitPath(riderStore().getState().trip !== null));
+
+  const standDown = async () => {
+    const store = riderStore().getState();
+    if (!store.trip || delivery.kind !== "sent") {
+      store.clearSos();
+      leave();
+      return;
+    }
+    setClosing(true);
+    setCloseError("");
+    try {
+      await standDownSos(store.trip.id, delivery.incidentId);
+      riderStore().getState().clearSos();
+      if (open.current) leave();
+    } catch (error) {
+      diagnosticLog("SOS stand-down failed", error);
+      if (open.current) setCloseError(t("sos.closeFailed"));
+    } finally {
+      if (open.current) setClosing(false);
+    }
+  };
+
+  return { t, trip, delivery, closing, closeError, standDown, leave };
+}

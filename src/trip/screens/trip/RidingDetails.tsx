@@ -1,0 +1,110 @@
+// The sheet during the ride: the driver, the ride's progress, help and the fare.
+import { navigate } from "#/app/navigation";
+import type { TextFn } from "#/i18n/useT";
+import { formatMoney } from "#/state/money";
+import { riderStore } from "#/state/store";
+import type { Driver, Trip } from "#/state/types";
+import { Button } from "#/ui/Button";
+import { DriverPicture } from "./DriverPicture";
+import { RideSnapshot } from "./RideSnapshot";
+import { RoundButton } from "./TripActionButton";
+import styles from "./TripScreen.module.css";
+import { paymentFact, paymentMethodOf, plannedDistance } from "./tripRules";
+
+export function RidingDetails({
+  trip,
+  driver,
+  photo,
+  progress,
+  t,
+  onCall,
+}: {
+  trip: Trip;
+  driver: Driver;
+  photo: string | null;
+  progress: number | null;
+  t: TextFn;
+  onCall: () => void;
+}) {
+  const payment = paymentFact(paymentMethodOf(trip.paymentMethodId));
+  return (
+    <>
+      <div className={styles.driverRow}>
+        <DriverPicture driver={driver} photo={photo} large={false} />
+        <div className={styles.driverText}>
+          <p className={styles.strong}>{driver.name}</p>
+          <p className={styles.muted}>{`${driver.vehicle} • ${driver.plate}`}</p>
+        </div>
+        <div className={styles.roundButtons}>
+          <RoundButton icon="call" label={`Call ${driver.name}`} onClick={onCall} />
+          <RoundButton
+            icon="chat"
+            label={`Chat with ${driver.name}`}
+            count={trip.unreadMessages ?? 0}
+            onClick={() => navigate("/trip/chat")}
+          />
+          <RoundButton
+            icon="close"
+            label={t("common.cancel")}
+            danger
+            onClick={() => navigate("/trip/cancel")}
+          />
+        </div>
+      </div>
+      {trip.pool ? null : (
+        <button
+          type="button"
+          className={styles.changeDrop}
+          onClick={() => navigate("/pick-on-map", { state: { target: "drop", tripId: trip.id } })}
+        >
+          <span className={styles.strong}>{t("trip.changeDrop")}</span>
+          <span className={styles.muted}>{t("trip.changeDropHint")}</span>
+        </button>
+      )}
+      {progress !== null ? (
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-label="Ride progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
+        >
+          <span className={styles.progressFill} style={{ width: `${progress}%` }} />
+        </div>
+      ) : null}
+      <p className={styles.endpoints}>
+        <span>{`Pickup: ${trip.pickup.label}`}</span>
+        <span>{`Drop: ${trip.drop.label}`}</span>
+      </p>
+      <div className={styles.pair}>
+        <Button
+          variant="danger"
+          onClick={() => {
+            riderStore().getState().triggerSos();
+            navigate("/trip/sos");
+          }}
+        >
+          SOS
+        </Button>
+        <Button variant="secondary" icon="share" onClick={() => navigate("/trip/share")}>
+          {t("trip.shareStatus")}
+        </Button>
+      </div>
+      <RideSnapshot
+        status={trip.state === "near_destination" ? "Almost there" : "Ride in progress"}
+        vehicleId={trip.vehicle.id}
+        vehicleName={trip.vehicle.name}
+        route={`${trip.pickup.label} → ${trip.drop.label}`}
+        fareText={formatMoney(trip.fare.total)}
+        fareLabel="Current fare"
+        facts={[
+          { icon: "distance", label: "Distance", value: plannedDistance(trip.distanceKm) },
+          { icon: payment.icon, label: "Payment", value: payment.value },
+          { icon: "pin", label: "Ride OTP", value: trip.otp, accent: true },
+        ]}
+      />
+      {/* The ride payment card goes here once it is part of the app. */}
+    </>
+  );
+}

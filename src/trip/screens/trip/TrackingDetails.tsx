@@ -1,0 +1,84 @@
+// The sheet while the driver comes: who is coming, the ride, the start code and the actions.
+import { navigate } from "#/app/navigation";
+import { displayReference } from "#/booking/tripDisplay";
+import type { TextFn } from "#/i18n/useT";
+import { formatMoney } from "#/state/money";
+import type { Driver, Trip } from "#/state/types";
+import { Icon } from "#/ui/icons/Icon";
+import { DriverPicture } from "./DriverPicture";
+import { RideSnapshot, type SnapshotFact } from "./RideSnapshot";
+import { TripActionButton } from "./TripActionButton";
+import styles from "./TripScreen.module.css";
+import { paymentFact, paymentMethodOf, placeLine, ratingText } from "./tripRules";
+
+export function TrackingDetails({
+  trip,
+  driver,
+  photo,
+  t,
+  onCall,
+}: {
+  trip: Trip;
+  driver: Driver;
+  photo: string | null;
+  t: TextFn;
+  onCall: () => void;
+}) {
+  const reference = displayReference(trip);
+  const payment = paymentFact(paymentMethodOf(trip.paymentMethodId));
+  const facts: SnapshotFact[] = [
+    ...(reference ? [{ icon: "confirmation_number", label: "Trip", value: reference }] : []),
+    { icon: payment.icon, label: t("trip.payment"), value: payment.value },
+    { icon: "pin", label: t("trip.rideOtp"), value: trip.otp, accent: true },
+  ];
+  return (
+    <>
+      <div className={styles.driverBlock}>
+        <DriverPicture driver={driver} photo={photo} large />
+        <div className={styles.driverText}>
+          <p className={styles.strong}>{driver.name}</p>
+          <p className={styles.muted}>
+            <Icon name="star" filled size={16} className={styles.star} />
+            {` ${ratingText(driver.rating, driver.ratingCount, t)}`}
+          </p>
+          <p className={styles.muted}>{driver.vehicle}</p>
+        </div>
+        <span className={styles.plate}>{driver.plate}</span>
+      </div>
+      <RideSnapshot
+        status={trip.state === "driver_arrived" ? t("trip.driverArrived") : t("trip.driverOnTheWay")}
+        vehicleId={trip.vehicle.id}
+        vehicleName={trip.vehicle.name}
+        route={`${trip.pickup.label} → ${trip.drop.label}`}
+        fareText={formatMoney(trip.fare.total)}
+        facts={facts}
+      />
+      <ul className={styles.bookedRoute} aria-label={t("trip.bookedRoute")}>
+        <li>
+          <span className={styles.overline}>{t("trip.pickup")}</span>
+          <span className={styles.text}>{placeLine(trip.pickup)}</span>
+        </li>
+        <li>
+          <span className={styles.overline}>{t("trip.dropOff")}</span>
+          <span className={styles.text}>{placeLine(trip.drop)}</span>
+        </li>
+      </ul>
+      <div className={styles.actions}>
+        <TripActionButton icon="call" label="Call" onClick={onCall} />
+        <TripActionButton
+          icon="chat"
+          label="Chat"
+          count={trip.unreadMessages ?? 0}
+          onClick={() => navigate("/trip/chat")}
+        />
+        <TripActionButton icon="share" label="Share" onClick={() => navigate("/trip/share")} />
+        <TripActionButton
+          icon="close"
+          label={t("common.cancel")}
+          danger
+          onClick={() => navigate("/trip/cancel")}
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+// The trip screen's two quiet views: a ride that was cancelled, and the moment before moving on.
+import { navigate } from "#/app/navigation";
+import { displayReference } from "#/booking/tripDisplay";
+import type { TextFn } from "#/i18n/useT";
+import { formatMoney, ZERO } from "#/state/money";
+import { riderStore } from "#/state/store";
+import type { Trip } from "#/state/types";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { Card } from "#/ui/Card";
+import { Divider } from "#/ui/Divider";
+import { Icon } from "#/ui/icons/Icon";
+import { Screen } from "#/ui/Screen";
+import styles from "./TripScreen.module.css";
+import { cancelledBy } from "./tripRules";
+
+const home = () => navigate("/home", { replace: true });
+
+export function WrapUpView() {
+  return (
+    <Screen title="Trip complete" onBack={home} nav>
+      <Banner tone="neutral" icon="hourglass_empty" role="status">
+        Wrapping up your trip…
+      </Banner>
+    </Screen>
+  );
+}
+
+export function CancelledView({ trip, t }: { trip: Trip; t: TextFn }) {
+  const fee = trip.cancellationFee ?? ZERO;
+  const reference = displayReference(trip);
+  return (
+    <Screen
+      title={t("trip.cancelledTitle")}
+      onBack={home}
+      nav
+      footer={
+        <Button
+          onClick={() => {
+            riderStore().getState().resetTrip();
+            navigate("/home", { replace: true });
+          }}
+        >
+          {t("trip.bookAnother")}
+        </Button>
+      }
+    >
+      <div className={styles.stack}>
+        <Card>
+          <div className={styles.cancelled}>
+            <Icon name="cancel" size={32} className={styles.cancelIcon} />
+            <p className={styles.strong}>This ride was cancelled</p>
+            {reference ? <p className={styles.muted}>{`Trip ${reference}`}</p> : null}
+            <p className={styles.text}>{cancelledBy(trip.state, t)}</p>
+            <Divider />
+            <p className={styles.overline}>Route</p>
+            <p className={styles.text}>{trip.pickup.address}</p>
+            <p className={styles.text}>{trip.drop.label}</p>
+            <p className={styles.feeRow}>
+              <span>Cancellation fee</span>
+              <strong>{formatMoney(fee)}</strong>
+            </p>
+          </div>
+        </Card>
+        {fee > 0 ? (
+          <Banner tone="warning" icon="receipt">
+            {`${formatMoney(fee)} will be charged to your selected payment method. It appears on your next receipt.`}
+          </Banner>
+        ) : (
+          <Banner tone="success" icon="check_circle">
+            {t("trip.nothingCharged")}
+          </Banner>
+        )}
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,164 @@
+// The live ride: map, header, the draggable sheet of details and the tabs under it.
+import { navigate } from "#/app/navigation";
+import type { TextFn } from "#/i18n/useT";
+import { useRider } from "#/state/store";
+import type { Trip } from "#/state/types";
+import { Badge } from "#/ui/Badge";
+import { Banner } from "#/ui/Banner";
+import { BottomNav } from "#/ui/BottomNav";
+import { Card } from "#/ui/Card";
+import { DraggableSheet, peekBoundary, SheetHandle } from "#/ui/DraggableSheet";
+import { FloatingCard } from "#/ui/FloatingCard";
+import { Icon } from "#/ui/icons/Icon";
+import { ListRow } from "#/ui/ListRow";
+import { MapButton } from "#/ui/MapButton";
+import { MapPill } from "#/ui/MapPill";
+import { CallSheet } from "./CallSheet";
+import { RidingDetails } from "./RidingDetails";
+import { TrackingDetails } from "./TrackingDetails";
+import { TripMap } from "./TripMap";
+import styles from "./TripScreen.module.css";
+import { tripMapInputs } from "./tripMapRules";
+import {
+  destinationTitle,
+  driverPosition,
+  headerText,
+  progressPercent,
+  ridingSummary,
+  sharedRideBadge,
+} from "./tripRules";
+import { useDriverPhoto } from "./useDriverPhoto";
+import { useTripMainState } from "./useTripScreen";
+
+export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean; t: TextFn }) {
+  const liveRoute = useRider((s) => s.liveRoute);
+  const driverAt = useRider((s) => s.driverAt);
+  const stale = useRider((s) => s.driverLocationStale);
+  const heading = useRider((s) => s.driverHeading);
+  const ui = useTripMainState();
+  const driver = trip.driver;
+  const photo = useDriverPhoto(trip.id, driver?.id, driver?.hasPhoto);
+  const position = driverPosition(liveRoute, driverAt);
+  const header = headerText({ state: trip.state, liveRoute, driver: position, pickup: trip.pickup }, t);
+  const shared = sharedRideBadge(trip.pool);
+  const summary = ridingSummary(liveRoute, trip);
+  const mapInputs = tripMapInputs({
+    riding,
+    trip,
+    liveRoute,
+    driver: position,
+    driverHeading: heading,
+    compassHeading: null,
+    myLocation: null,
+    sheetCover: ui.sheetCover,
+    recenterToken: ui.recenterToken,
+    onSource: ui.onSource,
+  });
+  const badge = shared ? (
+    <Badge tone="accent">
+      <Icon name={shared.icon} size={16} />
+      {` ${shared.text}`}
+    </Badge>
+  ) : null;
+
+  return (
+    <div className={styles.screen}>
+      <main className={styles.area}>
+        <div className={styles.map}>
+          <TripMap key={riding ? "riding" : "tracking"} inputs={mapInputs} />
+        </div>
+        <div className={styles.top}>
+          {riding ? (
+            <div className={styles.guidance}>
+              <Icon name="location_on" size={28} />
+              <div className={styles.guidanceText}>
+                <p className={styles.overlineLight}>{t("trip.continueTowards")}</p>
+                <p className={styles.destination}>{destinationTitle(trip.drop)}</p>
+                <p className={styles.headerLine} role="status">
+                  {header}
+                </p>
+              </div>
+            </div>
+          ) : (
+            <div className={styles.topRow}>
+              <MapButton icon="arrow_back" label={t("trip.backHome")} onClick={() => navigate("/home")} />
+              <div className={styles.pill} role="status">
+                <MapPill icon="schedule">{header}</MapPill>
+              </div>
+            </div>
+          )}
+          {badge ? <div className={styles.badge}>{badge}</div> : null}
+        </div>
+        {ui.mapSource === "google" ? (
+          <div className={styles.recentre}>
+            <MapButton icon="my_location" label={t("trip.recentre")} onClick={ui.recentre} />
+          </div>
+        ) : null}
+        <div className={styles.sheetSlot}>
+          <DraggableSheet peekHeight={210} initialCollapsed={riding} onCoverChange={ui.setSheetCover}>
+            <FloatingCard flush>
+              <SheetHandle />
+              <div className={styles.sheetContent}>
+                {riding ? (
+                  <div className={styles.navSummary} {...peekBoundary}>
+                    <div>
+                      <p className={styles.minutes}>
+                        {summary.minutes !== null ? `${summary.minutes} min` : t("trip.navigationLive")}
+                      </p>
+                      <p className={styles.muted}>
+                        {summary.distance !== null
+                          ? t("trip.remaining", { distance: summary.distance })
+                          : t("trip.headingTo", { place: trip.drop.label })}
+                      </p>
+                    </div>
+                    <p className={styles.hint}>
+                      <Icon name="navigation" size={18} />
+                      {t("trip.rideDetailsHint")}
+                    </p>
+                  </div>
+                ) : null}
+                {stale && driver ? (
+                  <Banner tone="warning" icon="location_off">
+                    {t("trip.driverLocationStale")}
+                  </Banner>
+                ) : null}
+                {trip.state === "driver_arrived" ? (
+                  <Banner tone="accent" icon="schedule">
+                    {t("trip.earlyArrival")}
+                  </Banner>
+                ) : null}
+                {driver && !riding ? (
+                  <TrackingDetails trip={trip} driver={driver} photo={photo} t={t} onCall={ui.openCall} />
+                ) : null}
+                {driver && riding ? (
+                  <RidingDetails
+                    trip={trip}
+                    driver={driver}
+                    photo={photo}
+                    progress={progressPercent(liveRoute, trip.distanceKm)}
+                    t={t}
+                    onCall={ui.openCall}
+                  />
+                ) : null}
+                {trip.state === "driver_arrived" ? (
+                  <p className={styles.otpLine}>Share the OTP with your driver to start the ride.</p>
+                ) : null}
+                <Card>
+                  <ListRow
+                    icon="shield"
+                    iconTone="danger"
+                    title="Safety Toolkit"
+                    subtitle="Emergency help and safety features"
+                    onClick={() => navigate("/trip/safety")}
+                  />
+                </Card>
+              </div>
+            </FloatingCard>
+          </DraggableSheet>
+        </div>
+      </main>
+      <BottomNav docked />
+      <CallSheet open={ui.callOpen} name={driver?.name} onClose={ui.closeCall} onMessage={ui.messageDriver} />
+    </div>
+  );
+}

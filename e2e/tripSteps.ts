@@ -1,0 +1,135 @@
+// A live ride for the browser tests: a signed-in rider whose trip the sim created, followed by
+// the app's own engine. The trip goes into the app's stored record and the page reloads, which is
+// how the app finds a live trip after a restart.
+import { expect, type Page } from "@playwright/test";
+import { simUrl } from "./fixtures";
+import { accessToken, signInNewRider } from "./signinSteps";
+
+const PICKUP = {
+  id: "p_home",
+  label: "Home",
+  address: "Hill Road, Bandra West",
+  icon: "home",
+  lat: 19.0544,
+  lng: 72.8406,
+};
+const DROP = {
+  id: "p_air",
+  label: "Airport T2",
+  address: "Terminal 2, Andheri East",
+  icon: "flight",
+  lat: 19.0989,
+  lng: 72.8747,
+};
+const MINI = {
+  id: "vc_mini",
+  name: "Mini",
+  icon: "minor_crash",
+  seats: 4,
+  etaMinutes: 3,
+  fare: 2_400_000,
+  service: "ride",
+};
+
+export interface LiveTrip {
+  id: string;
+  reference: string;
+  otp: string;
+  token: string;
+}
+
+async function control(page: Page, path: string, data: unknown) {
+  const reply = await page.request.post(`${simUrl()}/sim/control${path}`, { data });
+  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+  return reply.json();
+}
+
+/** Moves the sim's trip to a lifecycle state ("assigned", "arrived_at_pickup", "in_progress", …). */
+export const advanceTrip = (page: Page, id: string, to: string) =>
+  control(page, `/trips/${id}/advance`, { to });
+
+/** Chance events off, so a driver neither cancels nor goes missing in the middle of a test. */
+export const calmSim = (page: Page) =>
+  control(page, "/odds", { no_driver: 0, driver_cancel: 0, stale_fix: 0 });
+
+export const setSimSpeed = (page: Page, speed: number) => control(page, "/clock", { speed });
+
+/** A rider signed in through the app, with a ride the sim has created and (by default) a driver accepted. */
+export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip> {
+  await calmSim(page);
+  await signInNewRider(page);
+  const token = await accessToken(page);
+  const created = await page.request.post(`${simUrl()}/v1/trips`, {
+    headers: { authorization: `Bearer ${token}`, "idempotency-key": crypto.randomUUID() },
+    data: {
+      vehicle_category: "hatchback",
+      pickup_lat: PICKUP.lat,
+      pickup_lng: PICKUP.lng,
+      pickup_address: PICKUP.address,
+      drop_lat: DROP.lat,
+      drop_lng: DROP.lng,
+      drop_address: DROP.address,
+      payment_method: "cash",
+      distance_metres: 8200,
+      duration_seconds: 1500,
+      preferences: [],
+      stops: [],
+    },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  const wire = await created.json();
+  if (accept) await advanceTrip(page, wire.id, "assigned");
+  await page.evaluate(
+    ({ trip }) => {
+      const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
+      stored.state = { ...stored.state, trip, tripIsLive: true };
+      sessionStorage.setItem("quillet", JSON.stringify(stored));
+    },
+    {
+      trip: {
+        id: wire.id,
+        reference: wire.reference_code,
+        state: "searching",
+        pickup: PICKUP,
+        drop: DROP,
+        stops: [],
+        vehicle: MINI,
+        otp: wire.start_otp,
+        fare: {
+          base: 0,
+          distance: 0,
+          time: 0,
+          surge: 0,
+          tolls: 0,
+          taxes: 0,
+          discount: 0,
+          total: 2_520_000,
+          surgeMultiplier: 1,
+        },
+        paymentMethodId: "pm_cash",
+        preferences: {
+          smoothRide: false,
+          toiletEnabled: false,
+          womanDriver: false,
+          petFriendly: false,
+          accessibility: false,
+        },
+        createdAt: new Date().toISOString(),
+        distanceKm: 8.2,
+        durationMinutes: 25,
+        onPlatform: true,
+      },
+    },
+  );
+  await page.goto("/trip?fast");
+  return { id: wire.id, reference: wire.reference_code, otp: wire.start_otp, token };
+}
+
+/** Serious and critical accessibility findings on what the page shows now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}

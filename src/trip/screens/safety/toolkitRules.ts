@@ -1,6 +1,7 @@
 // The safety toolkit's texts, from the trip and the rider's safety switches.
-import { displayReference } from "#/booking/tripDisplay";
-import type { Trip } from "#/state/types";
+
+import type { Trip } from "#/state/trip";
+import { displayReference } from "#/state/tripDisplay";
 
 export interface EmergencyNumber {
   label: string;

@@ -1,7 +1,8 @@
 // The SOS screen: raises one incident for the live ride, shows whether it arrived, and lets the
 // rider stand it down. The emergency number stays a plain call link whatever the platform does.
-import { displayReference } from "#/booking/tripDisplay";
+
 import { config } from "#/config";
+import { displayReference } from "#/state/tripDisplay";
 import { Icon } from "#/ui/icons/Icon";
 import { CallLink } from "./CallLink";
 import styles from "./SosScreen.module.css";

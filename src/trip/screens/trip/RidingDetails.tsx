@@ -1,9 +1,10 @@
 // The sheet during the ride: the driver, the ride's progress, help and the fare.
 import { navigate } from "#/app/navigation";
+import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import type { TextFn } from "#/i18n/useT";
 import { formatMoney } from "#/state/money";
 import { riderStore } from "#/state/store";
-import type { Driver, Trip } from "#/state/types";
+import type { Driver, Trip } from "#/state/trip";
 import { Button } from "#/ui/Button";
 import { DriverPicture } from "./DriverPicture";
 import { RideSnapshot } from "./RideSnapshot";
@@ -104,7 +105,7 @@ export function RidingDetails({
           { icon: "pin", label: "Ride OTP", value: trip.otp, accent: true },
         ]}
       />
-      {/* The ride payment card goes here once it is part of the app. */}
+      <RidePaymentCard trip={trip} />
     </>
   );
 }

@@ -1,8 +1,9 @@
 // The live ride: map, header, the draggable sheet of details and the tabs under it.
 import { navigate } from "#/app/navigation";
 import type { TextFn } from "#/i18n/useT";
+import { LiveMap } from "#/maps/LiveMap";
 import { useRider } from "#/state/store";
-import type { Trip } from "#/state/types";
+import type { Trip } from "#/state/trip";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
 import { BottomNav } from "#/ui/BottomNav";
@@ -16,7 +17,6 @@ import { MapPill } from "#/ui/MapPill";
 import { CallSheet } from "./CallSheet";
 import { RidingDetails } from "./RidingDetails";
 import { TrackingDetails } from "./TrackingDetails";
-import { TripMap } from "./TripMap";
 import styles from "./TripScreen.module.css";
 import { tripMapInputs } from "./tripMapRules";
 import {
@@ -65,7 +65,7 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
     <div className={styles.screen}>
       <main className={styles.area}>
         <div className={styles.map}>
-          <TripMap key={riding ? "riding" : "tracking"} inputs={mapInputs} />
+          <LiveMap key={riding ? "riding" : "tracking"} {...mapInputs} />
         </div>
         <div className={styles.top}>
           {riding ? (

@@ -1,15 +1,8 @@
 // What the trip screen hands its map in each phase.
-import type { LiveRoute, Point, Trip } from "#/state/types";
+import type { MapSource, Sides } from "#/maps/LiveMap";
+import type { Point } from "#/state/place";
+import type { LiveRoute, Trip } from "#/state/trip";
 import { pointOf } from "./tripRules";
-
-export type MapSource = "synthetic" | "google";
-
-export interface FramePadding {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
 
 export interface TripMapInputs {
   variant: "light" | "dark";
@@ -24,7 +17,7 @@ export interface TripMapInputs {
   compassPointsCar: boolean;
   myLocation: Point | null;
   polyline: string | null;
-  framePadding: FramePadding;
+  framePadding: Sides;
   recenterToken: number;
   onSource: (source: MapSource) => void;
 }

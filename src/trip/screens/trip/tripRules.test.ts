@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { translate } from "#/i18n/translate";
-import type { LiveRoute, Place, TripState } from "#/state/types";
+import type { Place } from "#/state/place";
+import type { LiveRoute, TripState } from "#/state/trip";
 import {
   destinationTitle,
   distanceText,

@@ -1,7 +1,9 @@
 // What the trip screen shows, as pure functions of the store's values. No React, no device.
 import type { MessageKey, MessageParams } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/state/catalogues";
-import type { LiveRoute, PaymentMethod, Place, Point, Trip, TripState } from "#/state/types";
+import type { PaymentMethod } from "#/state/payment";
+import type { Place, Point } from "#/state/place";
+import type { LiveRoute, Trip, TripState } from "#/state/trip";
 
 export type Translate = (key: MessageKey, params?: MessageParams) => string;
 

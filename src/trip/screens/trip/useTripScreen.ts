@@ -2,7 +2,7 @@
 // sheet's cover height, and moving on when the trip's state sends the rider elsewhere.
 import { useCallback, useEffect, useState } from "react";
 import { navigate } from "#/app/navigation";
-import type { MapSource } from "./tripMapRules";
+import type { MapSource } from "#/maps/LiveMap";
 import type { TripView } from "./tripRules";
 
 /** Follows the engine: a state that belongs to another screen moves the rider there at once. */

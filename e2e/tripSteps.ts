@@ -86,10 +86,11 @@ export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip
       sessionStorage.setItem("quillet", JSON.stringify(stored));
     },
     {
+      // As the finding screen leaves it when it hands over to the trip screen.
       trip: {
         id: wire.id,
         reference: wire.reference_code,
-        state: "searching",
+        state: accept ? "accepted" : "searching",
         pickup: PICKUP,
         drop: DROP,
         stops: [],

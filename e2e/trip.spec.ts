@@ -1,6 +1,7 @@
 // The live ride as a rider follows it: driver coming, start code, the ride, the drop.
-import { expect, test } from "./fixtures";
-import { advanceTrip, seriousViolations, setSimSpeed, startLiveTrip } from "./tripSteps";
+import { expect, expectAccessible, test } from "./fixtures";
+import { signInNewRider } from "./signinSteps";
+import { advanceTrip, setSimSpeed, startLiveTrip } from "./tripSteps";
 
 test.describe("live trip", () => {
   test("follows a ride from the driver's acceptance to the drop", async ({ page }) => {
@@ -10,7 +11,7 @@ test.describe("live trip", () => {
     await expect(sheet.getByText(trip.otp, { exact: true })).toBeVisible();
     await expect(page.getByRole("status").filter({ hasText: /^Driver .* away/ })).toBeVisible();
     await expect(page.getByRole("button", { name: "Back to home" })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     await advanceTrip(page, trip.id, "arrived_at_pickup");
     await expect(page.getByRole("status").filter({ hasText: "Your driver has arrived" })).toBeVisible();
@@ -25,7 +26,7 @@ test.describe("live trip", () => {
     await expect(page.getByRole("button", { name: "Hide ride details" })).toHaveCount(0);
     await page.getByRole("button", { name: "Show ride details" }).click();
     await expect(page.getByRole("button", { name: "SOS" })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     // A reload in the middle of the ride comes back to the same ride.
     await page.reload();
@@ -56,7 +57,7 @@ test.describe("live trip", () => {
     await page.getByRole("button", { name: "Call", exact: true }).click();
     const sheet = page.getByRole("dialog", { name: "Call driver" });
     await expect(sheet.getByText("In-app calling isn't available yet.", { exact: false })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await sheet.getByRole("button", { name: /^Message / }).click();
     await expect(page).toHaveURL(/\/trip\/chat$/);
     await page.goBack();
@@ -70,13 +71,12 @@ test.describe("live trip", () => {
     await expect(page.getByRole("heading", { name: "Ride cancelled" })).toBeVisible();
     await expect(page.getByText("Your driver cancelled this ride.")).toBeVisible();
     await expect(page.getByText("Nothing was charged for this cancellation.")).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await page.getByRole("button", { name: "Book another ride" }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
   test("with no trip the screen goes home", async ({ page }) => {
-    const { signInNewRider } = await import("./signinSteps");
     await signInNewRider(page);
     await page.goto("/trip?fast");
     await expect(page).toHaveURL(/\/home$/);

@@ -125,12 +125,3 @@ export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip
   await page.goto("/trip?fast");
   return { id: wire.id, reference: wire.reference_code, otp: wire.start_otp, token };
 }
-
-/** Serious and critical accessibility findings on what the page shows now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const { default: AxeBuilder } = await import("@axe-core/playwright");
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}

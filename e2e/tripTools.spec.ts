@@ -1,8 +1,8 @@
 // Cancelling, the safety toolkit and SOS, from a live ride.
 import type { Page } from "@playwright/test";
-import { expect, simUrl, test } from "./fixtures";
+import { expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
-import { advanceTrip, seriousViolations, startLiveTrip } from "./tripSteps";
+import { advanceTrip, startLiveTrip } from "./tripSteps";
 
 async function platformState(page: Page, id: string, token: string): Promise<string> {
   const reply = await page.request.get(`${simUrl()}/v1/trips/${id}`, {
@@ -40,7 +40,7 @@ test.describe("cancel", () => {
     await expect(confirm).toBeDisabled();
     await page.getByRole("radio", { name: "Found another ride" }).click();
     await expect(page.getByRole("radio", { name: "Found another ride (selected)" })).toBeChecked();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await confirm.click();
     await expect(page).toHaveURL(/\/trip$/);
     await expect(page.getByText("You cancelled this ride.")).toBeVisible();
@@ -159,7 +159,7 @@ test.describe("safety toolkit", () => {
     await expect(page.getByText("ACTIVE", { exact: true })).toBeVisible();
     await expect(page.getByText("Not shared")).toBeVisible();
     await expect(page.getByText("0 trusted contacts saved")).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await page.getByRole("button", { name: /Emergency services — 112/ }).click();
     const sheet = page.getByRole("dialog", { name: "Place this call?" });
     await expect(sheet.getByText("This dials 112 on your phone.", { exact: false })).toBeVisible();
@@ -185,7 +185,7 @@ test.describe("SOS", () => {
       "href",
       "tel:112",
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await waitForPolls(page, trip.id, 3);
     expect(sent).toHaveLength(1);
 
@@ -253,7 +253,7 @@ test.describe("SOS", () => {
     await page.goto("/trip/sos?fast");
     await expect(page.getByRole("heading", { name: "Safety preview" })).toBeVisible();
     await expect(page.getByText("No active ride")).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await page.getByRole("button", { name: "Back to ride" }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(sent).toHaveLength(0);

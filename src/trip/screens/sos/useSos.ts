@@ -2,7 +2,7 @@
 // The 2-second trip poll redraws the screen often: each evaluation reuses the visit's request,
 // and only the newest evaluation of an open screen applies its result.
 import { useEffect, useRef, useState } from "react";
-import { raiseSos, type SosAlert, standDownSos } from "#/api/trips";
+import { raiseSos, type SosAlert, standDownSos } from "#/api/sos";
 import { backTo } from "#/app/navigation";
 import { diagnosticLog } from "#/device/log";
 import { useT } from "#/i18n/useT";

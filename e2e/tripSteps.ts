@@ -54,6 +54,32 @@ export const calmSim = (page: Page) =>
 
 export const setSimSpeed = (page: Page, speed: number) => control(page, "/clock", { speed });
 
+const SEED_KEY = "e2e.seedTrip";
+
+/**
+ * Puts a trip into the app's stored record as the next page load finds it. The open page's store
+ * would write its own record over a direct edit, so the trip waits under a key of its own and is
+ * moved in by the next document before the app starts, once.
+ */
+export async function seedStoredTrip(
+  page: Page,
+  trip: Record<string, unknown>,
+  live: boolean,
+): Promise<void> {
+  await page.addInitScript((key) => {
+    const seed = sessionStorage.getItem(key);
+    if (!seed) return;
+    sessionStorage.removeItem(key);
+    const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
+    stored.state = { ...stored.state, ...JSON.parse(seed) };
+    sessionStorage.setItem("quillet", JSON.stringify(stored));
+  }, SEED_KEY);
+  await page.evaluate(({ key, seed }) => sessionStorage.setItem(key, seed), {
+    key: SEED_KEY,
+    seed: JSON.stringify({ trip, tripIsLive: live }),
+  });
+}
+
 /** A rider signed in through the app, with a ride the sim has created and (by default) a driver accepted. */
 export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip> {
   await calmSim(page);
@@ -79,48 +105,43 @@ export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip
   expect(created.ok(), await created.text()).toBe(true);
   const wire = await created.json();
   if (accept) await advanceTrip(page, wire.id, "assigned");
-  await page.evaluate(
-    ({ trip }) => {
-      const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      stored.state = { ...stored.state, trip, tripIsLive: true };
-      sessionStorage.setItem("quillet", JSON.stringify(stored));
-    },
+  // As the finding screen leaves it when it hands over to the trip screen.
+  await seedStoredTrip(
+    page,
     {
-      // As the finding screen leaves it when it hands over to the trip screen.
-      trip: {
-        id: wire.id,
-        reference: wire.reference_code,
-        state: accept ? "accepted" : "searching",
-        pickup: PICKUP,
-        drop: DROP,
-        stops: [],
-        vehicle: MINI,
-        otp: wire.start_otp,
-        fare: {
-          base: 0,
-          distance: 0,
-          time: 0,
-          surge: 0,
-          tolls: 0,
-          taxes: 0,
-          discount: 0,
-          total: 2_520_000,
-          surgeMultiplier: 1,
-        },
-        paymentMethodId: "pm_cash",
-        preferences: {
-          smoothRide: false,
-          toiletEnabled: false,
-          womanDriver: false,
-          petFriendly: false,
-          accessibility: false,
-        },
-        createdAt: new Date().toISOString(),
-        distanceKm: 8.2,
-        durationMinutes: 25,
-        onPlatform: true,
+      id: wire.id,
+      reference: wire.reference_code,
+      state: accept ? "accepted" : "searching",
+      pickup: PICKUP,
+      drop: DROP,
+      stops: [],
+      vehicle: MINI,
+      otp: wire.start_otp,
+      fare: {
+        base: 0,
+        distance: 0,
+        time: 0,
+        surge: 0,
+        tolls: 0,
+        taxes: 0,
+        discount: 0,
+        total: 2_520_000,
+        surgeMultiplier: 1,
       },
+      paymentMethodId: "pm_cash",
+      preferences: {
+        smoothRide: false,
+        toiletEnabled: false,
+        womanDriver: false,
+        petFriendly: false,
+        accessibility: false,
+      },
+      createdAt: new Date().toISOString(),
+      distanceKm: 8.2,
+      durationMinutes: 25,
+      onPlatform: true,
     },
+    true,
   );
   await page.goto("/trip?fast");
   return { id: wire.id, reference: wire.reference_code, otp: wire.start_otp, token };

@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
-import { advanceTrip, startLiveTrip } from "./tripSteps";
+import { advanceTrip, seedStoredTrip, startLiveTrip } from "./tripSteps";
 
 async function platformState(page: Page, id: string, token: string): Promise<string> {
   const reply = await page.request.get(`${simUrl()}/v1/trips/${id}`, {
@@ -72,61 +72,57 @@ test.describe("cancel", () => {
 
   test("a ride not booked on the platform shows its fee, and the summary charges it", async ({ page }) => {
     await signInNewRider(page);
-    await page.evaluate(() => {
-      const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      const place = (label: string, address: string) => ({ id: label, label, address, icon: "place" });
-      stored.state = {
-        ...stored.state,
-        tripIsLive: false,
-        trip: {
-          id: "CRN900001",
-          state: "driver_en_route",
-          pickup: place("Home", "Hill Road, Bandra West"),
-          drop: place("Office", "BKC, Bandra East"),
-          stops: [],
-          vehicle: {
-            id: "vc_mini",
-            name: "Mini",
-            icon: "minor_crash",
-            etaMinutes: 3,
-            fare: 2_400_000,
-            service: "ride",
-          },
-          driver: {
-            id: "d1",
-            name: "Ramesh Patil",
-            hasPhoto: false,
-            vehicle: "White Swift",
-            plate: "MH 02 AB 1234",
-            photoInitials: "RP",
-          },
-          otp: "4821",
-          fare: {
-            base: 0,
-            distance: 0,
-            time: 0,
-            surge: 0,
-            tolls: 0,
-            taxes: 0,
-            discount: 0,
-            total: 2_400_000,
-            surgeMultiplier: 1,
-          },
-          paymentMethodId: "pm_cash",
-          preferences: {
-            smoothRide: false,
-            toiletEnabled: false,
-            womanDriver: false,
-            petFriendly: false,
-            accessibility: false,
-          },
-          createdAt: new Date().toISOString(),
-          distanceKm: 6,
-          durationMinutes: 20,
+    const place = (label: string, address: string) => ({ id: label, label, address, icon: "place" });
+    await seedStoredTrip(
+      page,
+      {
+        id: "CRN900001",
+        state: "driver_en_route",
+        pickup: place("Home", "Hill Road, Bandra West"),
+        drop: place("Office", "BKC, Bandra East"),
+        stops: [],
+        vehicle: {
+          id: "vc_mini",
+          name: "Mini",
+          icon: "minor_crash",
+          etaMinutes: 3,
+          fare: 2_400_000,
+          service: "ride",
         },
-      };
-      sessionStorage.setItem("quillet", JSON.stringify(stored));
-    });
+        driver: {
+          id: "d1",
+          name: "Ramesh Patil",
+          hasPhoto: false,
+          vehicle: "White Swift",
+          plate: "MH 02 AB 1234",
+          photoInitials: "RP",
+        },
+        otp: "4821",
+        fare: {
+          base: 0,
+          distance: 0,
+          time: 0,
+          surge: 0,
+          tolls: 0,
+          taxes: 0,
+          discount: 0,
+          total: 2_400_000,
+          surgeMultiplier: 1,
+        },
+        paymentMethodId: "pm_cash",
+        preferences: {
+          smoothRide: false,
+          toiletEnabled: false,
+          womanDriver: false,
+          petFriendly: false,
+          accessibility: false,
+        },
+        createdAt: new Date().toISOString(),
+        distanceKm: 6,
+        durationMinutes: 20,
+      },
+      false,
+    );
     await page.goto("/trip/cancel?fast");
     await expect(
       page.getByText("A ₹30.00 cancellation fee applies because a driver is already on the way to you."),

@@ -1,6 +1,5 @@
 // Cancelling a ride: what it costs now, a reason, and the confirmation.
-import { Redirect } from "#/app/guards";
-import { backOr } from "#/app/navigation";
+import { backOr } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/state/catalogues";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
@@ -19,7 +18,7 @@ import { useCancel } from "./useCancel";
 export function CancelScreen() {
   const trip = useRider((s) => s.trip);
   const { t, selected, select, busy, error, confirm } = useCancel();
-  if (!trip) return <Redirect to="/home" />;
+  if (!trip) return null;
   const terms = cancelTerms(trip);
   const { banner } = terms;
   const driver = driverLine(trip.driver);

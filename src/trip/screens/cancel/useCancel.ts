@@ -1,12 +1,16 @@
 // The cancel screen's choice and its one cancellation at a time.
-import { useEffect, useRef, useState } from "react";
-import { navigate } from "#/app/navigation";
-import { useT } from "#/i18n/useT";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { navigate } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/state/catalogues";
-import { riderStore } from "#/state/store";
+import { riderStore, useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 
 export function useCancel() {
   const t = useT();
+  const noTrip = useRider((s) => s.trip === null);
+  useLayoutEffect(() => {
+    if (noTrip) navigate("/home", { replace: true });
+  }, [noTrip]);
   const [selected, setSelected] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");

@@ -1,9 +1,9 @@
 // The safety toolkit: the rider's safety layers during (or before) a ride, one tap from help.
 import { useState } from "react";
-import { navigate } from "#/app/navigation";
 import { openLink } from "#/device/links";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
 import { BottomSheet } from "#/ui/BottomSheet";

@@ -3,10 +3,10 @@
 // and only the newest evaluation of an open screen applies its result.
 import { useEffect, useRef, useState } from "react";
 import { raiseSos, type SosAlert, standDownSos } from "#/api/sos";
-import { backTo } from "#/app/navigation";
 import { diagnosticLog } from "#/device/log";
-import { useT } from "#/i18n/useT";
+import { backTo } from "#/device/navigation";
 import { riderStore, useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { type Delivery, exitPath } from "./sosRules";
 
 export function useSos() {

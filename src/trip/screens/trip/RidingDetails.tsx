@@ -1,10 +1,11 @@
 // The sheet during the ride: the driver, the ride's progress, help and the fare.
-import { navigate } from "#/app/navigation";
+
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
-import type { TextFn } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/state/money";
 import { riderStore } from "#/state/store";
 import type { Driver, Trip } from "#/state/trip";
+import type { TextFn } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { DriverPicture } from "./DriverPicture";
 import { RideSnapshot } from "./RideSnapshot";

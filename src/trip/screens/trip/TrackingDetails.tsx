@@ -1,9 +1,9 @@
 // The sheet while the driver comes: who is coming, the ride, the start code and the actions.
-import { navigate } from "#/app/navigation";
-import type { TextFn } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/state/money";
 import type { Driver, Trip } from "#/state/trip";
 import { displayReference } from "#/state/tripDisplay";
+import type { TextFn } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { DriverPicture } from "./DriverPicture";
 import { RideSnapshot, type SnapshotFact } from "./RideSnapshot";

@@ -1,10 +1,10 @@
 // The trip screen's two quiet views: a ride that was cancelled, and the moment before moving on.
-import { navigate } from "#/app/navigation";
-import type { TextFn } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { formatMoney, ZERO } from "#/state/money";
 import { riderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
 import { displayReference } from "#/state/tripDisplay";
+import type { TextFn } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";

@@ -1,9 +1,9 @@
 // The live ride: map, header, the draggable sheet of details and the tabs under it.
-import { navigate } from "#/app/navigation";
-import type { TextFn } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { LiveMap } from "#/maps/LiveMap";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
 import { BottomNav } from "#/ui/BottomNav";

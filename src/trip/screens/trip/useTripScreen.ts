@@ -1,7 +1,7 @@
 // The trip screen's own state: the call sheet, the map's source and recentre counter, the
 // sheet's cover height, and moving on when the trip's state sends the rider elsewhere.
-import { useCallback, useEffect, useState } from "react";
-import { navigate } from "#/app/navigation";
+import { useCallback, useLayoutEffect, useState } from "react";
+import { navigate } from "#/device/navigation";
 import type { MapSource } from "#/maps/LiveMap";
 import type { TripView } from "./tripRules";
 
@@ -10,7 +10,8 @@ export function useTripRedirect(view: TripView): void {
   const go = view.kind === "wrapUp" ? view.go : undefined;
   const to = go?.to;
   const replace = go?.replace ?? false;
-  useEffect(() => {
+  // Before paint, so a screen that is not the trip's never flashes.
+  useLayoutEffect(() => {
     if (to) navigate(to, { replace });
   }, [to, replace]);
 }

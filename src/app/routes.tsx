@@ -94,7 +94,14 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/finding", screen: screen(booking, (m) => m.FindingScreen), guards: "S" },
+  {
+    path: "/finding",
+    screen: screen(
+      () => import("#/booking/screens/finding/FindingScreen"),
+      (m) => m.FindingScreen,
+    ),
+    guards: "S",
+  },
   {
     path: "/trip",
     screen: screen(

@@ -7,6 +7,7 @@ import { readMoney } from "#/api/money";
 import * as payments from "#/api/payments";
 import type { SuggestionResult } from "#/api/places";
 import * as routes from "#/api/routes";
+import type { UpcomingRide } from "#/api/scheduledRides";
 import { ApiError, randomUuid } from "#/api/transport";
 import type { PlatformTrip, TripCreation } from "#/api/trips";
 import * as trips from "#/api/trips";
@@ -16,9 +17,10 @@ import { estimateFare, type Fare, overrideFareTotal } from "./fares";
 import { formatMoney, type Money, moneyToRupeeString } from "./money";
 import type { Place, Point } from "./place";
 import { createPlaceLookupActions } from "./placeLookups";
+import { createRideLookupActions } from "./rideLookups";
 import { createScheduledRideActions } from "./scheduledRides";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { DestinationChange, Trip, TripState } from "./trip";
+import type { DestinationChange, MeasuredRoute, Trip, TripState } from "./trip";
 import {
   bookingFailure,
   buildTripCreation,
@@ -59,6 +61,12 @@ export interface BookingActions {
   placeDetails(id: string): Promise<{ lat: number; lng: number; address: string } | undefined>;
   /** The address of a point; raises without a session or when the request fails. */
   reverseGeocode(point: Point): Promise<{ address: string; named: boolean }>;
+  /** The measured route of a trip whose places all have coordinates; nothing otherwise or on failure. */
+  measureTripRoute(trip: Pick<Trip, "pickup" | "stops" | "drop">): Promise<MeasuredRoute | undefined>;
+  /** The rides booked ahead as the platform lists them; `available` false when switched off. */
+  upcomingRides(): Promise<{ available: boolean; rides: UpcomingRide[] }>;
+  /** Whether booking ahead is switched on; false without a session or on any failure. */
+  scheduledRidesEnabled(): Promise<boolean>;
 }
 
 const KEY_LIFETIME_MS = 600_000;
@@ -315,5 +323,6 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
 
     ...createScheduledRideActions(set, get, ctx),
     ...createPlaceLookupActions(ctx),
+    ...createRideLookupActions(ctx),
   };
 }

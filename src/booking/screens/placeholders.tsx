@@ -6,4 +6,3 @@ export const PreferencesScreen = () => <ComingSoonScreen title="Ride preferences
 export const CouponsScreen = () => <ComingSoonScreen title="Coupons" icon="sell" />;
 export const ScheduleScreen = () => <ComingSoonScreen title="Schedule a ride" icon="schedule" />;
 export const ScheduledScreen = () => <ComingSoonScreen title="Scheduled rides" icon="event" />;
-export const FindingScreen = () => <ComingSoonScreen title="Finding a driver" icon="local_taxi" />;

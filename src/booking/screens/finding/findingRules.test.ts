@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import type { Trip, TripState } from "#/state/trip";
+import { backPath, failureStep, findingView, handsOver, paymentFact, snapshotFacts } from "./findingRules";
+
+const UUID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
+
+describe("the finding screen's decisions", () => {
+  it.each<[TripState, boolean]>([
+    ["idle", false],
+    ["requested", false],
+    ["searching", false],
+    ["booking_failed", false],
+    ["no_driver_found", false],
+    ["accepted", true],
+    ["driver_en_route", true],
+    ["cancelled_by_rider", true],
+    ["completed", true],
+  ])("%s hands over to the trip screen: %s", (state, over) => {
+    expect(handsOver(state)).toBe(over);
+  });
+
+  it.each<[Partial<Trip>, string, string]>([
+    [{ state: "searching" }, "searching", "/trip/cancel"],
+    [{ state: "requested" }, "searching", "/trip/cancel"],
+    [{ state: "no_driver_found" }, "noDriver", "/select"],
+    [{ state: "booking_failed", dispatchError: "We could not reach dispatch." }, "failed", "/select"],
+    // A failure text wins over the state it came with.
+    [{ state: "searching", dispatchError: "Session expired." }, "failed", "/select"],
+  ])("%o shows %s and back goes to %s", (trip, view, back) => {
+    const t = trip as Trip;
+    expect(findingView(t)).toBe(view);
+    expect(backPath(t)).toBe(back);
+  });
+
+  it.each<[Partial<Trip>, string[], string]>([
+    [{ dispatchErrorAction: "pay_previous", unpaidTripId: "t1" }, ["t1"], "payPrevious"],
+    [{ dispatchErrorAction: "pay_previous", unpaidTripId: "t1" }, ["t2"], "retry"],
+    [{ dispatchErrorAction: "pay_previous" }, ["t1"], "retry"],
+    [{ dispatchErrorAction: "sign_in" }, [], "signIn"],
+    [{ dispatchErrorAction: "retry" }, [], "retry"],
+    [{}, [], "retry"],
+  ])("failure %o with history %o offers %s", (trip, ids, kind) => {
+    expect(
+      failureStep(
+        trip as Trip,
+        ids.map((id) => ({ id })),
+      ).kind,
+    ).toBe(kind);
+  });
+});
+
+describe("the ride snapshot facts", () => {
+  it.each([
+    ["pm_gpay", { icon: "account_balance_wallet", value: { key: "checkout.methodUpi" } }],
+    ["pm_visa", { icon: "credit_card", value: { text: "Debit or credit card" } }],
+    ["pm_cash", { icon: "payments", value: { text: "Cash" } }],
+    ["pm_unknown", { icon: "payments", value: { key: "finding.paymentMethod" } }],
+  ])("payment %s", (id, fact) => {
+    expect(paymentFact(id)).toMatchObject(fact);
+  });
+
+  it("shows the trip reference, never a bare platform id, and the search area", () => {
+    const labels = (t: Partial<Trip>, widening = false) =>
+      snapshotFacts({ paymentMethodId: "pm_gpay", ...t } as Trip, widening).map((f) => [f.labelKey, f.value]);
+    expect(labels({ id: UUID, onPlatform: true })).toEqual([
+      ["finding.factPayment", { key: "checkout.methodUpi" }],
+      ["finding.searchLabel", { key: "finding.nearbyArea" }],
+    ]);
+    expect(labels({ id: UUID, reference: "KST-4821" }, true)).toEqual([
+      ["finding.factTrip", { text: "KST-4821" }],
+      ["finding.factPayment", { key: "checkout.methodUpi" }],
+      ["finding.searchLabel", { key: "finding.widerArea" }],
+    ]);
+  });
+});

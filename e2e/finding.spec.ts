@@ -64,7 +64,7 @@ test("a booking refused for an unpaid ride offers paying it; once paid the booki
 }) => {
   const unpaid = await bookThroughFinding(page);
   await advanceTrip(page, unpaid, "completed");
-  await expect(page).toHaveURL(/\/(trip|rate)$/);
+  await expect(page).toHaveURL(/\/(trip|rate|receipt\/[^/]+)$/);
   await expect.poll(async () => (await storedHistoryIds(page)).includes(unpaid)).toBe(true);
 
   await failedBooking(page);

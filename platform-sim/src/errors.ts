@@ -22,3 +22,9 @@ export function sendError(reply: FastifyReply, error: SimError) {
   if (error.headers) reply.headers(error.headers);
   return reply.code(error.status).send(errorBody(error.code, error.message, error.fields));
 }
+
+/** A 429 with the wait in the Retry-After header and in the body, as every limit gives it. */
+export function limitError(code: string, message: string, seconds: number): SimError {
+  const wait = String(Math.max(1, Math.ceil(seconds)));
+  return new SimError(429, code, message, { retry_after_seconds: wait }, { "retry-after": wait });
+}

@@ -23,6 +23,8 @@ export interface SimSettings {
   otpHourlyLimit: number;
   /** Sign-in requests one address may make per minute. */
   authRatePerMinute: number;
+  /** Quotes without a session one address may ask for per minute. */
+  quoteRatePerMinute: number;
   /** The OTP widget stand-in: its widget id, its token and the key that signs its access tokens. */
   widgetId: string;
   widgetTokenAuth: string;
@@ -68,6 +70,7 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     refreshTtlSeconds: positive(env.SIM_REFRESH_TTL, 30 * 24 * 3600),
     otpHourlyLimit: positive(env.SIM_OTP_HOURLY_LIMIT, 5),
     authRatePerMinute: positive(env.SIM_AUTH_RATE, 300),
+    quoteRatePerMinute: positive(env.SIM_QUOTE_RATE, 300),
     widgetId: env.SIM_MSG91_WIDGET_ID?.trim() || "kestova-sim-widget",
     widgetTokenAuth: env.SIM_MSG91_TOKEN_AUTH?.trim() || DEV_WIDGET_TOKEN_AUTH,
     widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,

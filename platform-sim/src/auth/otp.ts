@@ -3,7 +3,7 @@
 // are stored hashed; the outbox holds the SMS text as a phone would receive it, and the console
 // shows it too, since the sim is its own SMS gateway.
 import type { Db, Migration } from "../db";
-import { SimError } from "../errors";
+import { limitError, SimError } from "../errors";
 import { wallNow } from "../sim/clock";
 import { displayMobile } from "./mobile";
 import { hashSecret, safeEqual, sixDigitCode } from "./secrets";
@@ -69,12 +69,6 @@ export function secondsUntilNextCode(db: Db, mobile: string, hourlyLimit: number
     )
     .get(mobile, since, n - hourlyLimit) as { created_at: number };
   return Math.max(1, Math.ceil((freeing.created_at + HOUR_MS - now) / 1000));
-}
-
-/** A 429 with the wait in the Retry-After header and in the body, as every limit gives it. */
-export function limitError(code: string, message: string, seconds: number): SimError {
-  const wait = String(Math.max(1, Math.ceil(seconds)));
-  return new SimError(429, code, message, { retry_after_seconds: wait }, { "retry-after": wait });
 }
 
 /** Issues a code for a ten-digit number and sends it to the outbox. */

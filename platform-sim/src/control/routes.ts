@@ -196,7 +196,7 @@ export const controlModule: SimModule = {
 
     app.post("/sim/control/surge", async (request) => {
       const { multiplier } = parseBody(surgeBody, request.body);
-      setSurgeOverride(multiplier);
+      setSurgeOverride(db, multiplier);
       return { multiplier };
     });
 

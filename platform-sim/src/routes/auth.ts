@@ -4,14 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { deviceInfoOf } from "../auth/device";
 import { MOBILE_MESSAGE, normaliseMobile } from "../auth/mobile";
-import {
-  checkCode,
-  codeError,
-  codesMigration,
-  issueCode,
-  limitError,
-  secondsUntilNextCode,
-} from "../auth/otp";
+import { checkCode, codeError, codesMigration, issueCode, secondsUntilNextCode } from "../auth/otp";
 import { rateLimiterOf } from "../auth/rateLimit";
 import {
   endFamily,
@@ -25,7 +18,7 @@ import {
   startSession,
 } from "../auth/session";
 import { registerWidget, verifyWidgetToken, widgetMigration } from "../auth/widget";
-import { SimError } from "../errors";
+import { limitError, SimError } from "../errors";
 import type { SimModule } from "../module";
 import { parseBody } from "../validation";
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { redeemCoupon, releaseCoupon } from "../sim/coupons";
+import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
 import { decodePolyline, haversineMetres } from "../sim/routing";
+import { type HttpSim, overHttp } from "../testing/http";
 import { type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
+import { booking, signIn as rideSignIn } from "./testing/rideHarness";
 
 let app: SimApp;
 let rider: SignedIn;
@@ -239,5 +242,133 @@ describe("coupons and supply", () => {
     ).json();
     const tinyTotal = tiny.classes.reduce((s: number, c: { count: number }) => s + c.count, 0);
     expect(tinyTotal).toBeLessThan(total);
+  });
+});
+
+describe("demand and anonymous quotes, over HTTP", () => {
+  const CHURCHGATE = { pickup_lat: 18.9322, pickup_lng: 72.8264, drop_lat: 18.9256, drop_lng: 72.8242 };
+  const quote = (http: HttpSim, headers: Record<string, string> = {}) =>
+    http.call("POST", "/v1/quotes", { body: { ...CHURCHGATE, vehicle_category: "sedan" }, headers });
+
+  it("a thousand anonymous quotes and one rider asking again and again leave the price alone", async () => {
+    const busy = await startSim({ SIM_QUOTE_RATE: "100000" });
+    try {
+      const http = await overHttp(busy);
+      const someone = await signIn(busy, "9000000021");
+      const before = (await quote(http, someone.auth)).json();
+      expect(before.surge_multiplier).toBe(1);
+      for (let i = 0; i < 1000; i++) await quote(http);
+      for (let i = 0; i < 200; i++) await quote(http, someone.auth);
+      const after = (await quote(http, someone.auth)).json();
+      expect(after.surge_multiplier).toBe(1);
+      expect(after.components.map((c: { label: string }) => c.label)).not.toContain("Peak demand");
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it("many signed-in riders asking at one pickup still lift the price", async () => {
+    const busy = await startSim();
+    try {
+      const http = await overHttp(busy);
+      const riders = Array.from({ length: 80 }, () => rideSignIn(busy));
+      for (const r of riders) await quote(http, r.auth);
+      const last = (await quote(http, riders[0].auth)).json();
+      expect(last.surge_multiplier).toBeGreaterThan(1);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it("anonymous quotes are limited per address with Retry-After; a signed-in rider's are not", async () => {
+    const strict = await startSim({ SIM_QUOTE_RATE: "3" });
+    try {
+      const http = await overHttp(strict);
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await quote(http)).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await quote(http);
+      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+      expect(refused.json().error).toMatchObject({
+        code: "rate_limited",
+        fields: { retry_after_seconds: refused.headers["retry-after"] },
+      });
+      const someone = await signIn(strict, "9000000022");
+      expect((await quote(http, someone.auth)).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe("the quote book", () => {
+  // Just south-west of a cell corner of the book, so a point a metre away lies in another cell.
+  const EDGE = { lat: 18.931999, lng: 72.825999 };
+  const ACROSS = { lat: 18.932004, lng: 72.826004 };
+  const DROP = { lat: 18.9256, lng: 72.8242 };
+
+  it("books at the quote shown, found across a cell edge among thousands of others, over HTTP", async () => {
+    const busy = await startSim({ SIM_QUOTE_RATE: "100000" });
+    try {
+      const http = await overHttp(busy);
+      const someone = await signIn(busy, "9000000023");
+      const ask = (pickup: { lat: number; lng: number }, drop: { lat: number; lng: number }) =>
+        http.call("POST", "/v1/quotes", {
+          headers: someone.auth,
+          body: {
+            pickup_lat: pickup.lat,
+            pickup_lng: pickup.lng,
+            drop_lat: drop.lat,
+            drop_lng: drop.lng,
+            vehicle_category: "sedan",
+          },
+        });
+      // The rider is shown a surged price; the surge ends before they book.
+      await http.call("POST", "/sim/control/surge", { body: { multiplier: 1.8 } });
+      const shown = (await ask(EDGE, DROP)).json();
+      await http.call("POST", "/sim/control/surge", { body: { multiplier: null } });
+      // Others quote around the city, many from the same corner to drops nearby but not the same.
+      for (let i = 0; i < 2000; i++) {
+        const spread = i % 4 === 0 ? 0.0004 : 0.05;
+        await ask(
+          { lat: EDGE.lat + ((i % 7) - 3) * spread, lng: EDGE.lng + ((i % 5) - 2) * spread },
+          { lat: DROP.lat + 0.0006 + (i % 3) * 0.0004, lng: DROP.lng },
+        );
+      }
+      const trip = await http.call("POST", "/v1/trips", {
+        headers: { ...someone.auth, "idempotency-key": crypto.randomUUID() },
+        body: booking({
+          pickup_lat: ACROSS.lat,
+          pickup_lng: ACROSS.lng,
+          drop_lat: DROP.lat,
+          drop_lng: DROP.lng,
+        }),
+      });
+      expect(trip.status).toBe(201);
+      expect(trip.json().quoted_fare).toBe(shown.net_payable);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it("keeps one quote per ride however often it is asked for, and reads it through indexes", async () => {
+    const busy = await startSim({ SIM_QUOTE_RATE: "100000" });
+    try {
+      const http = await overHttp(busy);
+      const body = { pickup_lat: EDGE.lat, pickup_lng: EDGE.lng, drop_lat: DROP.lat, drop_lng: DROP.lng };
+      for (let i = 0; i < 300; i++) await http.call("POST", "/v1/quotes", { body });
+      const { n } = busy.db.prepare("SELECT COUNT(*) AS n FROM quote_book").get() as { n: number };
+      expect(n).toBe(1);
+      for (const [sql, args] of [
+        [CLEAN_UP_SQL, [0]],
+        [LOOKUP_SQL, ["sedan", 0, ...Array(18).fill(1), 0, 200]],
+      ] as const) {
+        const plan = busy.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+        const details = plan.map((p) => p.detail).join("; ");
+        expect(details).toMatch(/SEARCH quote_book USING (COVERING )?INDEX quote_book_/);
+      }
+    } finally {
+      await busy.close();
+    }
   });
 });

@@ -1,7 +1,8 @@
 // Fare quotes (no session needed), coupon offers and checks, and nearby supply.
 import { z } from "zod";
+import { rateLimiterOf } from "../auth/rateLimit";
 import { optionalRider, requireRider } from "../auth/session";
-import { SimError } from "../errors";
+import { limitError, SimError } from "../errors";
 import type { SimModule } from "../module";
 import { couponOffers, evaluateCoupon } from "../sim/coupons";
 import { fareToWire, isVehicleCategory, rupees, VEHICLE_CATEGORIES } from "../sim/fares";
@@ -50,12 +51,29 @@ export const quotesModule: SimModule = {
   routes: (app) => {
     const { db } = app;
 
+    // Anonymous quotes are limited per address, as sign-in is; a signed-in rider's are not (each
+    // counts once towards demand however often they ask).
+    const anonymous = rateLimiterOf(app, "anonymous quotes", app.settings.quoteRatePerMinute, 60000);
+
     app.post("/v1/quotes", async (request) => {
       // Prices are public; a token, when one is sent, must still be valid.
-      optionalRider(request);
+      const rider = optionalRider(request);
+      if (!rider) {
+        const wait = anonymous.hit(request.ip);
+        if (wait > 0)
+          throw limitError(
+            "rate_limited",
+            "Too many price requests. Please wait a minute and try again.",
+            wait,
+          );
+      }
       const body = parseBody(quoteBody, request.body);
       if (!isVehicleCategory(body.vehicle_category)) throw unknownCategory();
-      const fare = priceRide(db, { category: body.vehicle_category, points: ridePoints(body) });
+      const fare = priceRide(db, {
+        category: body.vehicle_category,
+        points: ridePoints(body),
+        riderId: rider?.riderId,
+      });
       return fareToWire(fare);
     });
 

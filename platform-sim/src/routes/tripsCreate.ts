@@ -149,7 +149,7 @@ function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: st
     const points = pointsOf(body);
     checkArea(body);
     // Priced like the quote the rider saw, when there is a recent one for this ride.
-    const fare = bookingFare(db, { category: body.vehicle_category, points });
+    const fare = bookingFare(db, { category: body.vehicle_category, points, riderId });
     checkBooking(db, riderId, body, fare, now);
     if (body.scheduled_for) checkBookedAhead(db, app.settings, riderId, Date.parse(body.scheduled_for));
     else {

@@ -10,10 +10,11 @@
 //   releaseDriver(db, id)                      back to free
 //   moveDriver(db, id, point, heading)         new position (and updated_at, sim time)
 //   supplyNear(db, point, radiusMetres)        { category → free count }
-//   recordDemand(db, point)                    a rider asked for a price here (quotes call it)
+//   recordDemand(db, riderId, point)           a signed-in rider asked for a price here (quotes and
+//                                              bookings call it); one rider counts once per area
 //   surgeNear(db, point) → multiplier ≥ 1      demand against free supply within 3 km, or the
 //                                              control override
-//   setSurgeOverride(multiplier | null)
+//   setSurgeOverride(db, multiplier | null)    control; per server (its database), cleared by reset
 //   seedFleet(db)                              fills an empty table (migration and control reset)
 
 import type { Db, Migration } from "../db";
@@ -91,12 +92,34 @@ export const fleetMigration: Migration = {
   },
 };
 
+// Demand as riders, not requests: one row per rider and pickup area, stamped with their latest ask,
+// so no number of quotes from one rider (or from nobody: anonymous quotes are not counted) moves it.
+export const demandMigration: Migration = {
+  version: 13,
+  name: "demand by rider and area",
+  up: (db) => {
+    db.exec(`
+      DROP TABLE IF EXISTS demand_events;
+      CREATE TABLE demand_riders (
+        rider_id TEXT NOT NULL,
+        area TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (rider_id, area)
+      );
+      CREATE INDEX demand_riders_at ON demand_riders (at);
+      CREATE INDEX demand_riders_place ON demand_riders (lat, lng);
+    `);
+  },
+};
+
 export const fleetModule: SimModule = {
   name: "fleet",
-  migrations: [fleetMigration],
+  migrations: [fleetMigration, demandMigration],
   reset: (app) => {
     seedFleet(app.db);
-    surgeOverride = null;
+    surgeOverrides.delete(app.db);
   },
 };
 
@@ -190,30 +213,37 @@ export function supplyNear(db: Db, point: Point, radiusMetres: number): Record<V
 
 const DEMAND_WINDOW_MS = 10 * 60 * 1000;
 const DEMAND_RADIUS = 3000;
-let surgeOverride: number | null = null;
+const surgeOverrides = new WeakMap<Db, number>();
 
-export function setSurgeOverride(multiplier: number | null): void {
-  surgeOverride = multiplier;
+export function setSurgeOverride(db: Db, multiplier: number | null): void {
+  if (multiplier === null) surgeOverrides.delete(db);
+  else surgeOverrides.set(db, multiplier);
 }
 
-export function recordDemand(db: Db, point: Point): void {
+/** A pickup area: a cell of about a kilometre. */
+const areaOf = (p: Point) => `${Math.floor(p.lat * 100)}:${Math.floor(p.lng * 100)}`;
+
+export function recordDemand(db: Db, riderId: string, point: Point): void {
   const now = simNow();
-  db.prepare("DELETE FROM demand_events WHERE at < ?").run(now - DEMAND_WINDOW_MS);
-  db.prepare("INSERT INTO demand_events (at, lat, lng) VALUES (?, ?, ?)").run(now, point.lat, point.lng);
+  db.prepare("DELETE FROM demand_riders WHERE at < ?").run(now - DEMAND_WINDOW_MS);
+  db.prepare(
+    `INSERT INTO demand_riders (rider_id, area, lat, lng, at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (rider_id, area) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, at = excluded.at`,
+  ).run(riderId, areaOf(point), point.lat, point.lng, now);
 }
 
 /**
- * Riders asking for prices (a quote batch covers every category, so five asks make one rider) and
- * busy cars near the pickup, against the free cars there. More demand than supply lifts the price
- * by a quarter per unit of excess, in steps of 0.1.
+ * Signed-in riders asking for prices and busy cars near the pickup, against the free cars there.
+ * More demand than supply lifts the price by a quarter per unit of excess, in steps of 0.1.
  */
 export function surgeNear(db: Db, point: Point): number {
-  if (surgeOverride !== null) return surgeOverride;
+  const override = surgeOverrides.get(db);
+  if (override !== undefined) return override;
   const [minLat, maxLat, minLng, maxLng] = boxOf(point, DEMAND_RADIUS);
-  const asks = (
+  const riders = (
     db
       .prepare(
-        "SELECT COUNT(*) AS n FROM demand_events WHERE at >= ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?",
+        "SELECT COUNT(*) AS n FROM demand_riders WHERE at >= ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?",
       )
       .get(simNow() - DEMAND_WINDOW_MS, minLat, maxLat, minLng, maxLng) as { n: number }
   ).n;
@@ -225,7 +255,7 @@ export function surgeNear(db: Db, point: Point): number {
       .get(minLat, maxLat, minLng, maxLng) as { n: number }
   ).n;
   const free = freeDriversNear(db, point, DEMAND_RADIUS).length;
-  const demand = asks / VEHICLE_CATEGORIES.length + busy;
+  const demand = riders + busy;
   const ratio = demand / Math.max(1, free);
   if (ratio <= 1) return 1;
   return Math.round((1 + (ratio - 1) * 0.25) * 10) / 10;

@@ -2,10 +2,16 @@
 // rider was shown, even if traffic or demand moved in between.
 //
 // API (shared with trip creation):
-//   priceRide(db, { category, points, pool? }) → Fare   the fare for a new quote: demand near the
-//        pickup sets the surge, the pool offer follows the "pool_rides" switch; the quote is remembered
-//   bookingFare(db, { category, points }) → Fare         the fare to book at: the matching quote of
-//        the last 15 minutes (same category, every point within 50 m), else a fresh one
+//   priceRide(db, { category, points, pool?, riderId? }) → Fare   the fare for a new quote: demand
+//        near the pickup sets the surge, the pool offer follows the "pool_rides" switch; the quote
+//        is remembered, and a signed-in rider's ask counts towards demand
+//   bookingFare(db, { category, points, riderId? }) → Fare        the fare to book at: the matching
+//        quote of the last 15 minutes (same category, every point within 50 m), else a fresh one
+//
+// The book keeps one quote per ride: every point of a ride falls in a cell of about 55 m, and a new
+// quote for the same cells replaces the older one. A booking reads only the quotes whose pickup and
+// drop lie in the same or a neighbouring cell (any point within 50 m does), through one index; the
+// clean-up of old quotes has its own. So neither grows with the number of quotes asked for.
 import type { Db, Migration } from "../db";
 import type { SimModule } from "../module";
 import { simNow } from "./clock";
@@ -31,16 +37,71 @@ export const quoteBookMigration: Migration = {
   },
 };
 
-export const quoteBookModule: SimModule = { name: "quote book", migrations: [quoteBookMigration] };
+export const quoteCellsMigration: Migration = {
+  version: 14,
+  name: "quote book by place",
+  up: (db) => {
+    // Quotes last 15 minutes: the old ones are dropped rather than given cells.
+    db.exec(`
+      DELETE FROM quote_book;
+      DROP INDEX quote_book_lookup;
+      ALTER TABLE quote_book ADD COLUMN ride_cells TEXT NOT NULL DEFAULT '';
+      ALTER TABLE quote_book ADD COLUMN stops INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE quote_book ADD COLUMN pickup_cell INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE quote_book ADD COLUMN drop_cell INTEGER NOT NULL DEFAULT 0;
+      CREATE UNIQUE INDEX quote_book_ride ON quote_book (category, ride_cells);
+      CREATE INDEX quote_book_place ON quote_book (category, stops, pickup_cell, drop_cell);
+      CREATE INDEX quote_book_age ON quote_book (created_at);
+    `);
+  },
+};
+
+export const quoteBookModule: SimModule = {
+  name: "quote book",
+  migrations: [quoteBookMigration, quoteCellsMigration],
+};
 
 const KEEP_MS = 15 * 60 * 1000;
 const SAME_POINT_METRES = 50;
+/** Cells of half a thousandth of a degree: about 55 m north-south, 53 m east-west in Mumbai. */
+const CELLS_PER_DEGREE = 2000;
+/**
+ * A booking looks at this many of the newest nearby quotes at most. One quote per ride leaves at
+ * most 81 near a ride without stops (nine pickup cells by nine drop cells), so only rides with
+ * stops, whose stops may lie anywhere, can reach it.
+ */
+const CANDIDATES = 200;
+const LNG_CELLS = 360 * CELLS_PER_DEGREE;
+
+/** The book's two reads, each served by its own index (a test checks their query plans). */
+export const CLEAN_UP_SQL = "DELETE FROM quote_book WHERE created_at < ?";
+const NINE = Array(9).fill("?").join(", ");
+export const LOOKUP_SQL = `SELECT points, fare FROM quote_book
+  WHERE category = ? AND stops = ? AND pickup_cell IN (${NINE}) AND drop_cell IN (${NINE})
+    AND created_at >= ?
+  ORDER BY created_at DESC LIMIT ?`;
+export const REMEMBER_SQL = `INSERT INTO quote_book
+    (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (category, ride_cells) DO UPDATE SET trace = excluded.trace, points = excluded.points,
+    fare = excluded.fare, created_at = excluded.created_at`;
+
+/** The cell of a point, as one number. */
+const cellOf = (p: Point, dLat = 0, dLng = 0) =>
+  (Math.floor(p.lat * CELLS_PER_DEGREE) + dLat) * LNG_CELLS +
+  Math.floor((p.lng + 180) * CELLS_PER_DEGREE) +
+  dLng;
+
+/** The cell of a point and its eight neighbours. */
+const cellsAround = (p: Point) =>
+  [-1, 0, 1].flatMap((dLat) => [-1, 0, 1].map((dLng) => cellOf(p, dLat, dLng)));
 
 export function priceRide(
   db: Db,
-  input: { category: VehicleCategory; points: Point[]; pool?: boolean },
+  input: { category: VehicleCategory; points: Point[]; pool?: boolean; riderId?: string },
 ): Fare {
   const pickup = input.points[0];
+  const drop = input.points[input.points.length - 1];
   const fare = quoteFare({
     category: input.category,
     points: input.points,
@@ -48,24 +109,38 @@ export function priceRide(
     pool: input.pool !== false && isFeatureOn(db, "pool_rides"),
   });
   const now = simNow();
-  recordDemand(db, pickup);
-  db.prepare("DELETE FROM quote_book WHERE created_at < ?").run(now - KEEP_MS);
-  db.prepare("INSERT INTO quote_book (trace, category, points, fare, created_at) VALUES (?, ?, ?, ?, ?)").run(
+  if (input.riderId) recordDemand(db, input.riderId, pickup);
+  db.prepare(CLEAN_UP_SQL).run(now - KEEP_MS);
+  db.prepare(REMEMBER_SQL).run(
     fare.trace,
     input.category,
     JSON.stringify(input.points),
     JSON.stringify(fare),
     now,
+    input.points.map((p) => cellOf(p)).join(","),
+    input.points.length - 2,
+    cellOf(pickup),
+    cellOf(drop),
   );
   return fare;
 }
 
-export function bookingFare(db: Db, input: { category: VehicleCategory; points: Point[] }): Fare {
+export function bookingFare(
+  db: Db,
+  input: { category: VehicleCategory; points: Point[]; riderId?: string },
+): Fare {
+  const pickup = input.points[0];
+  const drop = input.points[input.points.length - 1];
   const rows = db
-    .prepare(
-      "SELECT points, fare FROM quote_book WHERE category = ? AND created_at >= ? ORDER BY created_at DESC",
-    )
-    .all(input.category, simNow() - KEEP_MS) as { points: string; fare: string }[];
+    .prepare(LOOKUP_SQL)
+    .all(
+      input.category,
+      input.points.length - 2,
+      ...cellsAround(pickup),
+      ...cellsAround(drop),
+      simNow() - KEEP_MS,
+      CANDIDATES,
+    ) as { points: string; fare: string }[];
   for (const row of rows) {
     const points = JSON.parse(row.points) as Point[];
     if (

@@ -1,0 +1,99 @@
+// Messages with the assigned driver during a ride; the rider's number is never shared.
+import { useEffect, useRef } from "react";
+import { useT } from "#/i18n/useT";
+import { useRider } from "#/state/store";
+import { isPlatformTrip } from "#/state/tripDisplay";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { cx } from "#/ui/cx";
+import { Screen } from "#/ui/Screen";
+import { TextField } from "#/ui/TextField";
+import styles from "./ChatScreen.module.css";
+import { CHAT_MAX_LENGTH, closedLine, composerShown, messageTime, seenIndex } from "./chatRules";
+import { useChat } from "./useChat";
+
+const QUICK_REPLIES = ["chat.quickComing", "chat.quickWait", "chat.quickGate"] as const;
+
+export function ChatScreen() {
+  const t = useT();
+  const trip = useRider((s) => s.trip);
+  const platformTripId = trip && isPlatformTrip(trip) ? trip.id : null;
+  const driver = trip?.driver;
+  const name = driver?.name || t("rate.yourDriverInText");
+  const chat = useChat(platformTripId);
+  const messages = chat.thread?.messages ?? [];
+  const seen = seenIndex(messages);
+  const composer = composerShown(platformTripId, chat.thread, Boolean(driver));
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: "end" });
+  }, [messages.length]);
+
+  const footer = composer ? (
+    <div className={styles.composer}>
+      <div className={styles.quick} role="group" aria-label={t("chat.quickReplies")}>
+        {QUICK_REPLIES.map((key) => (
+          <button
+            key={key}
+            type="button"
+            className={styles.chip}
+            disabled={chat.sending}
+            onClick={() => chat.sendQuick(t(key))}
+          >
+            {t(key)}
+          </button>
+        ))}
+      </div>
+      {chat.error ? (
+        <p className={styles.error} role="alert">
+          {chat.error}
+        </p>
+      ) : null}
+      <div className={styles.row}>
+        <TextField
+          label={t("chat.label")}
+          value={chat.draft}
+          onChange={chat.setDraft}
+          placeholder={t("chat.placeholder", { name })}
+          maxLength={CHAT_MAX_LENGTH}
+          enterKeyHint="send"
+          onKeyDown={(event) => {
+            if (event.key === "Enter") void chat.sendDraft();
+          }}
+        />
+        <Button icon="send" onClick={chat.sendDraft} disabled={chat.sending || chat.draft.trim() === ""}>
+          {t("chat.send")}
+        </Button>
+      </div>
+    </div>
+  ) : (
+    <p className={styles.closed}>{t(closedLine(platformTripId, Boolean(driver)))}</p>
+  );
+
+  return (
+    <Screen title={driver?.name || t("chat.label")} footer={footer}>
+      <Banner icon="lock">{t("chat.private")}</Banner>
+      {driver ? <p className={styles.vehicle}>{`${driver.vehicle} · ${driver.plate}`}</p> : null}
+      {chat.thread && messages.length === 0 && composer ? (
+        <p className={styles.empty}>{t("chat.empty", { name })}</p>
+      ) : null}
+      <div className={styles.log} role="log" aria-live="polite" aria-label={t("chat.conversation", { name })}>
+        {messages.map((message, index) => {
+          const mine = message.from === "rider";
+          const time = messageTime(message.sentAt);
+          const who = mine ? t("chat.you") : name;
+          return (
+            <div key={message.id} className={cx(styles.message, mine ? styles.mine : styles.theirs)}>
+              <p className={styles.bubble}>{message.body}</p>
+              <p className={styles.meta}>
+                {time ? `${who} · ${time}` : who}
+                {index === seen ? ` · ${t("chat.seen")}` : ""}
+              </p>
+            </div>
+          );
+        })}
+        <div ref={end} />
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,79 @@
+// The share link of this visit: made once when the screen opens (and on "Share again"), revoked on
+// "Stop sharing". Requests are not cancelled on close; a late reply only updates the store.
+import { useEffect, useRef, useState } from "react";
+import { copyText } from "#/device/clipboard";
+import { useT } from "#/i18n/useT";
+import { riderStore } from "#/state/store";
+import { safeShareUrl } from "./shareRules";
+
+export function useShare(platformTripId: string | null) {
+  const t = useT();
+  const [url, setUrl] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [stopped, setStopped] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const create = async (id: string) => {
+    setBusy(true);
+    setError("");
+    const result = await riderStore().getState().startTripShare(id);
+    if (!live.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(result.error ?? t("share.createFailed"));
+      return;
+    }
+    const safe = safeShareUrl(result.url);
+    if (!safe) {
+      setError(t("share.badLink"));
+      return;
+    }
+    setUrl(safe);
+    setStopped(false);
+  };
+
+  useEffect(() => {
+    if (platformTripId) void create(platformTripId);
+  }, [platformTripId]);
+
+  const stop = async () => {
+    if (!platformTripId) return;
+    setBusy(true);
+    setError("");
+    const result = await riderStore().getState().stopTripShare(platformTripId);
+    if (!live.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(result.error ?? t("share.stopFailed"));
+      return;
+    }
+    setUrl(null);
+    setStopped(true);
+  };
+
+  const copy = () => {
+    if (!url) return;
+    // A refused clipboard is not the rider's problem to solve: the link is on screen to copy by hand.
+    void copyText(url).catch(() => false);
+    setCopied(true);
+  };
+
+  return {
+    url,
+    busy,
+    error,
+    stopped,
+    copied,
+    again: () => (platformTripId ? create(platformTripId) : undefined),
+    stop,
+    copy,
+  };
+}

@@ -34,5 +34,28 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad).toEqual([]);
 }
 
+/** A fault rule of the sim (see platform-sim's control surface); scope its path to this test's own records. */
+export interface FaultRule {
+  method: string;
+  path: string;
+  status?: number;
+  code?: string;
+  message?: string;
+  latency_ms?: number;
+  malformed?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+/** Adds a fault rule on the run's sim; the answer removes that rule (and only it). */
+export async function addFault(page: Page, rule: FaultRule): Promise<() => Promise<void>> {
+  const reply = await page.request.post(`${simUrl()}/sim/control/faults`, { data: rule });
+  expect(reply.status()).toBe(201);
+  const { id } = (await reply.json()) as { id: number };
+  return async () => {
+    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
+  };
+}
+
 export const test = base;
 export { expect };

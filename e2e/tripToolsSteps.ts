@@ -124,11 +124,16 @@ export async function openWithTrip(page: Page, seed: SeededTrip, path: string): 
     durationMinutes: 30,
     unreadMessages: seed.unreadMessages,
   };
-  await page.evaluate((stored) => {
+  // Written before the app's own scripts run on the next load, so a screen still open cannot
+  // save over it; once only, so later reloads keep what the app made of it.
+  await page.addInitScript((stored) => {
+    const flag = `e2e-seeded:${stored.id}`;
+    if (sessionStorage.getItem(flag)) return;
     const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
     record.state.trip = stored;
     record.state.tripIsLive = false;
     sessionStorage.setItem("quillet", JSON.stringify(record));
+    sessionStorage.setItem(flag, "1");
   }, trip);
   await page.goto(path);
 }

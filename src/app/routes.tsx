@@ -39,7 +39,6 @@ const signin = {
 
 // Screens still to be built point at their family's placeholder module.
 const booking = () => import("#/booking/screens/placeholders");
-const trip = () => import("#/trip/screens/placeholders");
 const account = () => import("#/account/screens/placeholders");
 
 /** S = SignInGuard, T = ActiveTripRedirect, D = DestinationGuard, applied left to right. */
@@ -134,8 +133,22 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/trip/chat", screen: screen(trip, (m) => m.ChatScreen), guards: "S" },
-  { path: "/trip/share", screen: screen(trip, (m) => m.ShareScreen), guards: "S" },
+  {
+    path: "/trip/chat",
+    screen: screen(
+      () => import("#/trip/screens/chat/ChatScreen"),
+      (m) => m.ChatScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/trip/share",
+    screen: screen(
+      () => import("#/trip/screens/share/ShareScreen"),
+      (m) => m.ShareScreen,
+    ),
+    guards: "S",
+  },
   {
     path: "/rate",
     screen: screen(

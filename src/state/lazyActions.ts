@@ -10,13 +10,15 @@ import type { BookingActions } from "./bookingActions";
 import { loadOnce } from "./loadOnce";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
+import type { TripToolsActions } from "./tripTools";
 
-export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions;
+export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & TripToolsActions;
 
 export interface LazyModule {
   createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions;
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
+  createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
 }
 
 /** The module itself, or how to load it (its own chunk by default). */
@@ -29,8 +31,8 @@ export const BOOKING_NOT_READY = "Booking is still starting. Try again in a mome
 
 type StandInKind = "wait" | "defer" | "refuse";
 
-// What each action does before its module has arrived. A new booking, trip-engine or
-// account-sync action must be given its kind here (the type-check insists):
+// What each action does before its module has arrived. A new booking, trip-engine,
+// account-sync or trip-tools action must be given its kind here (the type-check insists):
 //   "wait"   asynchronous: waits for the module and gives the real action's answer;
 //   "defer"  fire and forget: runs when the module arrives (a failed load is logged);
 //   "refuse" must answer at once: raises BOOKING_NOT_READY and starts the load.
@@ -62,6 +64,10 @@ export const LAZY_ACTION_KINDS = {
   scheduledRidesEnabled: "wait",
   changeTripDestination: "wait",
   cancelTrip: "wait",
+  loadChatThread: "wait",
+  sendChatMessage: "wait",
+  startTripShare: "wait",
+  stopTripShare: "wait",
   applyDestinationChange: "defer",
   pollTrip: "defer",
   pollPool: "defer",
@@ -98,6 +104,7 @@ export function createLazySlice(
       ...module.createBookingActions(set, get, ctx),
       ...module.createTripEngineActions(set, get, ctx),
       ...module.createAccountSyncActions(set, get, ctx),
+      ...module.createTripToolsActions(set, get, ctx),
     };
     return real;
   };

@@ -26,13 +26,15 @@ import { demoCleanup, persistOptions } from "./persistence";
 import { createSigninActions, type SigninActions } from "./signinActions";
 import type { SliceContext, TripTimer } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
+import type { TripToolsActions } from "./tripTools";
 
 export type RiderActions = DraftActions &
   SigninActions &
   AccountActions &
   AccountSyncActions &
   BookingActions &
-  TripEngineActions;
+  TripEngineActions &
+  TripToolsActions;
 
 /** The whole state record of the store: fields and actions. */
 export type RiderState = RiderFields & RiderActions;

@@ -1,8 +1,8 @@
 // Messages with the assigned driver during a ride; the rider's number is never shared.
 import { useEffect, useRef } from "react";
-import { useT } from "#/i18n/useT";
 import { useRider } from "#/state/store";
 import { isPlatformTrip } from "#/state/tripDisplay";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { cx } from "#/ui/cx";
@@ -31,7 +31,7 @@ export function ChatScreen() {
 
   const footer = composer ? (
     <div className={styles.composer}>
-      <div className={styles.quick} role="group" aria-label={t("chat.quickReplies")}>
+      <fieldset className={styles.quick} aria-label={t("chat.quickReplies")}>
         {QUICK_REPLIES.map((key) => (
           <button
             key={key}
@@ -43,7 +43,7 @@ export function ChatScreen() {
             {t(key)}
           </button>
         ))}
-      </div>
+      </fieldset>
       {chat.error ? (
         <p className={styles.error} role="alert">
           {chat.error}
@@ -61,7 +61,12 @@ export function ChatScreen() {
             if (event.key === "Enter") void chat.sendDraft();
           }}
         />
-        <Button icon="send" onClick={chat.sendDraft} disabled={chat.sending || chat.draft.trim() === ""}>
+        <Button
+          full={false}
+          icon="send"
+          onClick={chat.sendDraft}
+          disabled={chat.sending || chat.draft.trim() === ""}
+        >
           {t("chat.send")}
         </Button>
       </div>

@@ -1,7 +1,7 @@
 // The chat's thread, polled every 3 s while the screen is open, and sending with its errors.
 import { useEffect, useRef, useState } from "react";
-import { useT } from "#/i18n/useT";
 import { riderStore } from "#/state/store";
+import { useT } from "#/state/useT";
 import { cleanMessages, type Thread } from "./chatRules";
 
 export const CHAT_POLL_MS = 3000;

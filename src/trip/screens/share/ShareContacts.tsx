@@ -1,8 +1,9 @@
 // "Send to a trusted contact": one SMS link per contact, or the way to add one.
-import { navigate } from "#/app/navigation";
+
 import { openLink } from "#/device/links";
-import { useT } from "#/i18n/useT";
+import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
 import { ListRow } from "#/ui/ListRow";
 import styles from "./ShareScreen.module.css";

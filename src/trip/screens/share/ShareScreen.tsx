@@ -1,12 +1,13 @@
 // A public live-tracking link for the ride, handed on through WhatsApp, SMS, the clipboard, the
 // share sheet or a trusted contact, and revoked on request.
-import { navigate } from "#/app/navigation";
-import { openLink } from "#/device/links";
-import { canShare, shareContent } from "#/device/share";
+
 import { hostFacts } from "#/device/host";
-import { useT } from "#/i18n/useT";
+import { openLink } from "#/device/links";
+import { navigate } from "#/device/navigation";
+import { canShare, shareContent } from "#/device/share";
 import { useRider } from "#/state/store";
 import { displayReference, isPlatformTrip } from "#/state/tripDisplay";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
@@ -52,10 +53,20 @@ export function ShareScreen() {
           <div className={styles.link}>
             <p className={styles.url}>{share.url}</p>
             <div className={styles.pair}>
-              <Button variant="secondary" icon="chat" onClick={() => openLink(whatsappLink(text))}>
+              <Button
+                full={false}
+                variant="secondary"
+                icon="chat"
+                onClick={() => openLink(whatsappLink(text))}
+              >
                 {t("share.whatsapp")}
               </Button>
-              <Button variant="secondary" icon="sms" onClick={() => openLink(smsLink("", text, agent))}>
+              <Button
+                full={false}
+                variant="secondary"
+                icon="sms"
+                onClick={() => openLink(smsLink("", text, agent))}
+              >
                 {t("share.sms")}
               </Button>
             </div>
@@ -67,7 +78,9 @@ export function ShareScreen() {
                 full
                 variant="secondary"
                 icon="share"
-                onClick={() => void shareContent({ title: t("share.sheetTitle"), text }).catch(() => undefined)}
+                onClick={() =>
+                  void shareContent({ title: t("share.sheetTitle"), text }).catch(() => undefined)
+                }
               >
                 {t("share.moreApps")}
               </Button>
@@ -92,9 +105,11 @@ export function ShareScreen() {
       {share.url ? (
         <>
           <ShareContacts text={text} userAgent={agent} />
-          <Button full variant="secondary" icon="link_off" onClick={share.stop} disabled={share.busy}>
-            {t("share.stop")}
-          </Button>
+          <div className={styles.stop}>
+            <Button full variant="secondary" icon="link_off" onClick={share.stop} disabled={share.busy}>
+              {t("share.stop")}
+            </Button>
+          </div>
         </>
       ) : null}
     </Screen>

@@ -2,8 +2,8 @@
 // "Stop sharing". Requests are not cancelled on close; a late reply only updates the store.
 import { useEffect, useRef, useState } from "react";
 import { copyText } from "#/device/clipboard";
-import { useT } from "#/i18n/useT";
 import { riderStore } from "#/state/store";
+import { useT } from "#/state/useT";
 import { safeShareUrl } from "./shareRules";
 
 export function useShare(platformTripId: string | null) {

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "#/api/transport";
+import { createMemoryStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { TRIP_ID } from "./bookingTestKit";
+import "./lazyModule";
+import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
+import type { Trip } from "./trip";
+
+let store: RiderStore | null = null;
+afterEach(() => {
+  if (store) releaseRiderStore(store);
+  store = null;
+  resetDeviceDoubles();
+});
+
+function open(services: Record<string, unknown>, unread = 3) {
+  installDeviceDoubles();
+  store = createRiderStore({ storage: createMemoryStorage(), services, onSessionExpired: () => () => {} });
+  store.setState({
+    trip: { id: TRIP_ID, onPlatform: true, state: "in_progress", unreadMessages: unread } as unknown as Trip,
+  });
+  return store;
+}
+
+const message = { id: "m1", from: "rider" as const, body: "hi", sentAt: "", read: false };
+const refused = new ApiError(409, "chat_closed", "This ride has ended, so messages are closed.");
+
+describe("chat and share actions", () => {
+  it("a loaded thread clears the unread count of its own trip only", async () => {
+    const s = open({ fetchChat: vi.fn(async () => ({ open: true, messages: [message] })) });
+    await expect(s.getState().loadChatThread("another-trip")).resolves.toEqual({
+      open: true,
+      messages: [message],
+    });
+    expect(s.getState().trip?.unreadMessages).toBe(3);
+    await s.getState().loadChatThread(TRIP_ID);
+    expect(s.getState().trip?.unreadMessages).toBe(0);
+  });
+
+  it("a failed load answers null and changes nothing", async () => {
+    const s = open({ fetchChat: vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))) });
+    await expect(s.getState().loadChatThread(TRIP_ID)).resolves.toBeNull();
+    expect(s.getState().trip?.unreadMessages).toBe(3);
+  });
+
+  it.each([
+    [
+      "a refusal gives its text and code",
+      refused,
+      { ok: false, error: refused.message, code: "chat_closed" },
+    ],
+    ["a transport failure gives neither", new TypeError("Failed to fetch"), { ok: false }],
+  ])("sending: %s", async (_case, error, result) => {
+    const s = open({ sendChatMessage: vi.fn(async () => Promise.reject(error)) });
+    await expect(s.getState().sendChatMessage(TRIP_ID, "hello")).resolves.toEqual(result);
+  });
+
+  it("sharing turns shareActive on with the link, and stopping turns it off; a failure leaves it", async () => {
+    const stopSharing = vi.fn(async (): Promise<void> => Promise.reject(new TypeError("offline")));
+    const s = open({
+      startSharing: vi.fn(async () => ({ url: "https://k.in/share/t", expiresAt: "" })),
+      stopSharing,
+    });
+    await expect(s.getState().startTripShare(TRIP_ID)).resolves.toEqual({
+      ok: true,
+      url: "https://k.in/share/t",
+    });
+    expect(s.getState().shareActive).toBe(true);
+    await expect(s.getState().stopTripShare(TRIP_ID)).resolves.toEqual({ ok: false });
+    expect(s.getState().shareActive).toBe(true);
+    stopSharing.mockResolvedValueOnce(undefined);
+    await expect(s.getState().stopTripShare(TRIP_ID)).resolves.toEqual({ ok: true });
+    expect(s.getState().shareActive).toBe(false);
+  });
+});

@@ -1,0 +1,74 @@
+// The live ride's chat and share link. The thread and the link belong to their screens; the
+// store keeps only what other screens show: the unread count and whether sharing is on.
+
+import type { ChatMessage } from "#/api/chat";
+import * as chat from "#/api/chat";
+import * as sharing from "#/api/sharing";
+import { ApiError } from "#/api/transport";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+
+/** A refusal's own text and code; none for a failure without one (the screen's own text then). */
+export type ToolFailure = { ok: false; error?: string; code?: string };
+
+export interface TripToolsActions {
+  /** The chat of a platform trip, or null when it could not be loaded; clears the unread count. */
+  loadChatThread(tripId: string): Promise<{ open: boolean; messages: ChatMessage[] } | null>;
+  sendChatMessage(tripId: string, body: string): Promise<{ ok: true; message: ChatMessage } | ToolFailure>;
+  startTripShare(tripId: string): Promise<{ ok: true; url: string } | ToolFailure>;
+  stopTripShare(tripId: string): Promise<{ ok: true } | ToolFailure>;
+}
+
+function failure(error: unknown): ToolFailure {
+  return error instanceof ApiError ? { ok: false, error: error.message, code: error.code } : { ok: false };
+}
+
+export function createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions {
+  const api = {
+    fetchChat: (id: string) => ctx.service("fetchChat", chat.fetchChat)(id),
+    sendChatMessage: (id: string, body: string) =>
+      ctx.service("sendChatMessage", chat.sendChatMessage)(id, body),
+    startSharing: (id: string) => ctx.service("startSharing", sharing.startSharing)(id),
+    stopSharing: (id: string) => ctx.service("stopSharing", sharing.stopSharing)(id),
+  };
+
+  return {
+    loadChatThread: async (tripId) => {
+      let thread: { open: boolean; messages: ChatMessage[] };
+      try {
+        thread = await api.fetchChat(tripId);
+      } catch {
+        // A failed load is silent: the screen keeps the last thread and tries again next tick.
+        return null;
+      }
+      const trip = get().trip;
+      if (trip?.id === tripId && (trip.unreadMessages ?? 0) !== 0)
+        set({ trip: { ...trip, unreadMessages: 0 } });
+      return thread;
+    },
+    sendChatMessage: async (tripId, body) => {
+      try {
+        return { ok: true, message: await api.sendChatMessage(tripId, body) };
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    startTripShare: async (tripId) => {
+      try {
+        const link = await api.startSharing(tripId);
+        set({ shareActive: true });
+        return { ok: true, url: link.url };
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    stopTripShare: async (tripId) => {
+      try {
+        await api.stopSharing(tripId);
+        set({ shareActive: false });
+        return { ok: true };
+      } catch (error) {
+        return failure(error);
+      }
+    },
+  };
+}

@@ -112,7 +112,8 @@ const HISTORY_EVENTS = ["popstate", "pushState", "replaceState"] as const;
 function subscribeToHistory(onChange: () => void): () => void {
   for (const name of HISTORY_EVENTS) globalThis.addEventListener(name, onChange);
   return () => {
-    for (const name of HISTORY_EVENTS) globalThis.removeEventListener(name, onChange);
+    // A screen's last clean-up can run after a test's window is gone.
+    for (const name of HISTORY_EVENTS) globalThis.removeEventListener?.(name, onChange);
   };
 }
 

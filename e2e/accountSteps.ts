@@ -72,3 +72,26 @@ export async function expectAccessible(page: Page): Promise<void> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   expect(bad).toEqual([]);
 }
+
+/** The gateway orders and payments the sim holds for the signed-in rider. */
+export async function riderPayments(page: Page) {
+  const auth = { Authorization: `Bearer ${await accessToken(page)}` };
+  const { id } = (await (await page.request.get(`${simUrl()}/v1/me`, { headers: auth })).json()) as {
+    id: string;
+  };
+  const reply = await page.request.get(`${simUrl()}/sim/control/payments?rider_id=${id}`);
+  const { orders, payments } = (await reply.json()) as {
+    orders: { id: string; request_id: string; amount_paise: number }[];
+    payments: { order_id: string; status: string }[];
+  };
+  const own = new Set(orders.map((o) => o.id));
+  return { orders, payments: payments.filter((p) => own.has(p.order_id)) };
+}
+
+/** Pays in the sim's test checkout sheet. */
+export async function payInCheckout(page: Page): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: "Test checkout" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Pay" }).click();
+  await expect(sheet).toBeHidden();
+}

@@ -173,10 +173,38 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/payments", screen: screen(account, (m) => m.PaymentsScreen), guards: "S" },
-  { path: "/payments/upi", screen: screen(account, (m) => m.UpiScreen), guards: "S" },
-  { path: "/payments/cards", screen: screen(account, (m) => m.CardsScreen), guards: "S" },
-  { path: "/payments/wallet", screen: screen(account, (m) => m.WalletScreen), guards: "S" },
+  {
+    path: "/payments",
+    screen: screen(
+      () => import("#/account/screens/payments/PaymentsScreen"),
+      (m) => m.PaymentsScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/payments/upi",
+    screen: screen(
+      () => import("#/account/screens/payments/PaymentInfoScreen"),
+      (m) => m.UpiScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/payments/cards",
+    screen: screen(
+      () => import("#/account/screens/payments/PaymentInfoScreen"),
+      (m) => m.CardsScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/payments/wallet",
+    screen: screen(
+      () => import("#/account/screens/wallet/WalletScreen"),
+      (m) => m.WalletScreen,
+    ),
+    guards: "S",
+  },
   { path: "/safety", screen: screen(account, (m) => m.SafetyTabScreen), guards: "S" },
   {
     path: "/account",

@@ -390,6 +390,19 @@ describe("wallet", () => {
     expect(entry.at).toMatch(/^Today, \d{2}:\d{2} (am|pm)$/i);
   });
 
+  it("takes the platform's balance and hands back its switches", async () => {
+    const status = {
+      balance: 990_000,
+      currency: "INR",
+      enabled: false,
+      razorpayConfigured: false,
+      testMode: true,
+    };
+    makeStore({ fetchWallet: async () => status });
+    await expect(store.getState().syncWallet()).resolves.toEqual(status);
+    expect(store.getState().wallet.balance).toBe(990_000);
+  });
+
   it("adds money locally to the balance", () => {
     makeStore({});
     store.setState({ wallet: { balance: 100_000 as Money } });
@@ -530,6 +543,13 @@ describe("a reply that lands after sign-out", () => {
           .getState()
           .addTrustedContact({ name: "Meera", relation: "Sister", phone: "9820011111", autoShare: true }),
       (s) => s.getState().trustedContacts,
+    ],
+    [
+      "wallet balance",
+      "fetchWallet",
+      { balance: 990_000, currency: "INR", enabled: true, razorpayConfigured: true, testMode: true },
+      (s) => s.getState().syncWallet(),
+      (s) => s.getState().wallet,
     ],
     [
       "raised ticket",

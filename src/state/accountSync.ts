@@ -6,6 +6,7 @@
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
 import * as account from "#/api/account";
 import { fetchHistoryPage } from "#/api/history";
+import { fetchWallet, type WalletStatus } from "#/api/payments";
 import { diagnosticLog } from "#/device/log";
 import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "./account";
 import { isDemoContact, isDemoSavedPlace } from "./catalogues";
@@ -100,6 +101,8 @@ export interface AccountSyncActions {
   syncHistory(): Promise<void>;
   /** True when older rides remain after the page just loaded. */
   loadMoreHistory(): Promise<boolean>;
+  /** The platform's wallet, its balance taken into the store. */
+  syncWallet(): Promise<WalletStatus>;
 }
 
 export function createAccountSyncActions(
@@ -122,6 +125,7 @@ export function createAccountSyncActions(
     fetchTicket: () => ctx.service("fetchTicket", account.fetchTicket),
     listTickets: () => ctx.service("listTickets", account.listTickets),
     fetchHistoryPage: () => ctx.service("fetchHistoryPage", fetchHistoryPage),
+    fetchWallet: () => ctx.service("fetchWallet", fetchWallet),
   };
   const authed = () => get().authStatus === "authed";
   // A reply that lands after the rider signed out (or another number signed in) belongs to an
@@ -331,6 +335,13 @@ export function createAccountSyncActions(
         historyNextBefore: page.nextBefore ?? null,
       }));
       return page.nextBefore !== undefined;
+    },
+
+    async syncWallet() {
+      const startedAs = accountNow();
+      const status = await api.fetchWallet()();
+      if (sameAccount(startedAs)) get().syncWalletBalance(status.balance);
+      return status;
     },
   };
 }

@@ -50,6 +50,7 @@ export const LAZY_ACTION_KINDS = {
   syncTickets: "wait",
   syncHistory: "wait",
   loadMoreHistory: "wait",
+  syncWallet: "wait",
   measureRoute: "wait",
   applyCoupon: "wait",
   scheduleRide: "wait",

@@ -3,12 +3,8 @@
 import { ComingSoonScreen, ComingSoonTab } from "#/ui/ComingSoon";
 
 // Tab roots.
-export const PaymentsScreen = () => <ComingSoonTab title="Payments" icon="account_balance_wallet" />;
 export const SafetyTabScreen = () => <ComingSoonTab title="Safety" icon="security" />;
 
-export const UpiScreen = () => <ComingSoonScreen title="UPI" icon="account_balance" />;
-export const CardsScreen = () => <ComingSoonScreen title="Cards" icon="credit_card" />;
-export const WalletScreen = () => <ComingSoonScreen title="Wallet" icon="account_balance_wallet" />;
 export const SavedPlacesScreen = () => <ComingSoonScreen title="Saved places" icon="bookmark" />;
 export const TrustedContactsScreen = () => <ComingSoonScreen title="Trusted contacts" icon="groups" />;
 export const EmergencyScreen = () => <ComingSoonScreen title="Emergency settings" icon="emergency" />;

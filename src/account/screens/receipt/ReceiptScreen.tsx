@@ -3,6 +3,7 @@
 
 import { useParams } from "wouter";
 import { useShallow } from "zustand/react/shallow";
+import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import { navigate } from "#/device/navigation";
 import type { LanguageCode } from "#/i18n/translate";
 import { formatMoney } from "#/state/money";
@@ -105,6 +106,7 @@ export function ReceiptScreen() {
           facts={facts}
         />
         <p className={styles.when}>{tripDateTime(trip)}</p>
+        <RidePaymentCard trip={trip} />
         <RouteCard trip={trip} t={t} />
         <FareBreakdown trip={trip} language={language} t={t} />
         <Card>

@@ -1,0 +1,39 @@
+// A ride that has not settled yet, as a ledger-like row that opens the live ride.
+import { navigate } from "#/device/navigation";
+import { formatMoney, type Money } from "#/state/money";
+import type { Trip } from "#/state/trip";
+import { Badge } from "#/ui/Badge";
+import { ListRow } from "#/ui/ListRow";
+import { activeTripPath } from "../activity/activityRules";
+import styles from "./PaymentsScreen.module.css";
+
+const finite = (amount: Money | undefined) =>
+  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
+
+export function CurrentRideRow({
+  trip,
+  title,
+  subtitle,
+  pending,
+}: {
+  trip: Trip;
+  title: string;
+  subtitle: string;
+  pending: string;
+}) {
+  return (
+    <ListRow
+      icon="directions_car"
+      iconTone="accent"
+      title={title}
+      subtitle={subtitle}
+      trailing={
+        <span className={styles.ledgerEnd}>
+          <span className={styles.ledgerAmount}>{formatMoney(finite(trip.fare?.total), true)}</span>
+          <Badge tone="warning">{pending}</Badge>
+        </span>
+      }
+      onClick={() => navigate(activeTripPath(trip))}
+    />
+  );
+}

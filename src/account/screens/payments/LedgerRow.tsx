@@ -1,0 +1,33 @@
+// One payments-ledger entry: kind, label, when and how, the signed amount and its status. An
+// entry of a ride opens that ride's receipt.
+import { navigate } from "#/device/navigation";
+import type { PaymentRecord } from "#/state/payment";
+import type { TextFn } from "#/state/useT";
+import { Badge } from "#/ui/Badge";
+import { ListRow } from "#/ui/ListRow";
+import styles from "./PaymentsScreen.module.css";
+import { ledgerAmountText, ledgerBadge, ledgerIcon, ledgerTone } from "./paymentsRules";
+
+export function LedgerRow({ entry, t }: { entry: PaymentRecord; t: TextFn }) {
+  const badge = ledgerBadge(entry.status);
+  const failed = entry.status === "failed";
+  return (
+    <ListRow
+      icon={ledgerIcon(entry.kind)}
+      iconTone={ledgerTone(entry)}
+      title={entry.label}
+      subtitle={`${entry.at} · ${entry.methodLabel}`}
+      trailing={
+        <span className={styles.ledgerEnd}>
+          <span className={failed ? `${styles.ledgerAmount} ${styles.struck}` : styles.ledgerAmount}>
+            {ledgerAmountText(entry)}
+          </span>
+          <Badge tone={badge.tone}>{t(badge.key)}</Badge>
+        </span>
+      }
+      onClick={
+        entry.tripId ? () => navigate(`/receipt/${encodeURIComponent(entry.tripId ?? "")}`) : undefined
+      }
+    />
+  );
+}

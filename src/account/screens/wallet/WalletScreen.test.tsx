@@ -1,0 +1,95 @@
+// What the wallet and the payments hub show for each wallet state and ledger entry.
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ledgerEntry, ride } from "#/account/accountTestKit";
+import { createMemoryStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { rupeesToMoney } from "#/state/money";
+import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { PaymentsScreen } from "../payments/PaymentsScreen";
+import { WalletScreen } from "./WalletScreen";
+
+let store: RiderStore;
+
+const wallet = (enabled: boolean, razorpayConfigured: boolean) =>
+  vi.fn(async () => ({
+    balance: rupeesToMoney(40),
+    currency: "INR",
+    enabled,
+    razorpayConfigured,
+    testMode: false,
+  }));
+
+beforeEach(() => {
+  installDeviceDoubles();
+  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  store.setState({ authStatus: "authed", authSource: "platform" });
+});
+
+afterEach(() => {
+  cleanup();
+  releaseRiderStore(store);
+  resetDeviceDoubles();
+});
+
+async function showWallet(syncWallet: ReturnType<typeof wallet>) {
+  store.setState({ syncWallet });
+  render(<WalletScreen />);
+  await act(async () => {});
+}
+
+describe("the wallet screen", () => {
+  it("hides adding money when the wallet is off", async () => {
+    await showWallet(wallet(false, true));
+    expect(screen.getByText(/Kestova Wallet is coming soon/)).toBeTruthy();
+    expect(screen.queryByText("Add money")).toBeNull();
+    expect(screen.queryByRole("button", { name: /securely/ })).toBeNull();
+  });
+
+  it("shows the presets but keeps the button off without a gateway", async () => {
+    await showWallet(wallet(true, false));
+    expect(screen.getByText(/Adding money is temporarily unavailable/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "₹1,000.00" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Add ₹100.00 securely" }).hasAttribute("disabled")).toBe(true);
+  });
+
+  it("stays open with the stored balance when the wallet cannot be read", async () => {
+    store.setState({ wallet: { balance: rupeesToMoney(75) } });
+    await showWallet(vi.fn(async () => Promise.reject(new Error("offline"))));
+    expect(screen.getAllByText("₹75.00").length).toBeGreaterThan(0);
+    expect(screen.getByRole("button", { name: "Add ₹100.00 securely" }).hasAttribute("disabled")).toBe(false);
+  });
+
+  it("notes the money held for a wallet ride and strikes through a failed entry", async () => {
+    store.setState({
+      trip: ride({ id: "live", state: "on_trip", paymentMethodId: "pm_wallet" }),
+      payments: [
+        ledgerEntry({
+          id: "f",
+          label: "Earlier ride",
+          methodId: "pm_wallet",
+          status: "failed",
+          tripId: "old",
+        }),
+      ],
+    });
+    await showWallet(wallet(true, true));
+    expect(screen.getByText(/₹210.00 is reserved for your ride to BKC Office/)).toBeTruthy();
+    expect(screen.getByText("Ride to BKC Office")).toBeTruthy();
+    expect(screen.getByText("Kestova Wallet · settles after completion")).toBeTruthy();
+    const amount = screen.getByText("−₹210.00");
+    expect(amount.className).toMatch(/struck/);
+    expect(screen.getByText("Failed")).toBeTruthy();
+  });
+});
+
+describe("the payments hub", () => {
+  it("shows the current ride until its ledger entry exists", async () => {
+    store.setState({ trip: ride({ state: "searching" }) });
+    render(<PaymentsScreen />);
+    expect(screen.getByText("Current ride to BKC Office")).toBeTruthy();
+    await act(async () => store.setState({ payments: [ledgerEntry()] }));
+    expect(screen.queryByText("Current ride to BKC Office")).toBeNull();
+    expect(screen.getByText("Ride to BKC Office")).toBeTruthy();
+  });
+});

@@ -1,0 +1,77 @@
+// The wallet screen's work: the platform's wallet when it opens, and adding money through the
+// hosted checkout. One top-up payer lives as long as the screen, so a checkout that succeeded but
+// was not verified is verified again by the next press for the same amount.
+import { useEffect, useRef, useState } from "react";
+import { createTopUpPayer } from "#/booking/checkout";
+import { TOP_UP_PRESETS } from "#/state/catalogues";
+import { formatMoney, type Money } from "#/state/money";
+import { riderStore } from "#/state/store";
+import { type WalletAvailability, walletAvailability } from "../payments/paymentsRules";
+
+/** The failure text: the error's own message, or null for the screen's general one. */
+const messageOf = (error: unknown): string | null =>
+  error instanceof Error && error.message.trim() !== "" ? error.message : null;
+
+export function useWallet() {
+  const [selected, setSelected] = useState<Money>(TOP_UP_PRESETS[0]);
+  const [added, setAdded] = useState<Money | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<{ message: string | null } | null>(null);
+  const [testMode, setTestMode] = useState(false);
+  const [availability, setAvailability] = useState<WalletAvailability>("open");
+  const payer = useRef(createTopUpPayer());
+  const running = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    riderStore()
+      .getState()
+      .syncWallet()
+      .then(
+        (status) => {
+          if (!shown.current) return;
+          setTestMode(status.testMode);
+          setAvailability(walletAvailability(status));
+        },
+        // The stored balance stays; the order request will say what is wrong.
+        () => undefined,
+      );
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const addMoney = async () => {
+    if (running.current || availability !== "open") return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    setAdded(null);
+    const amount = selected;
+    const s = riderStore().getState();
+    try {
+      const { verification } = await payer.current.topUp(
+        amount,
+        {
+          description: `Add ${formatMoney(amount)} to Kestova Wallet`,
+          name: s.displayName,
+          contact: s.phone,
+          email: s.email,
+        },
+        (order) => shown.current && setTestMode(order.testMode),
+      );
+      riderStore()
+        .getState()
+        .recordVerifiedWalletTopUp(amount, verification.walletBalance, verification.method || undefined);
+      if (shown.current) setAdded(amount);
+    } catch (failure) {
+      if (shown.current) setError({ message: messageOf(failure) });
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return { selected, setSelected, added, busy, error, testMode, availability, addMoney };
+}

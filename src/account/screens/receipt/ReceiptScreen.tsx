@@ -4,6 +4,7 @@
 import { useParams } from "wouter";
 import { useShallow } from "zustand/react/shallow";
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
+import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
 import type { LanguageCode } from "#/i18n/translate";
 import { formatMoney } from "#/state/money";
@@ -22,7 +23,6 @@ import { Screen } from "#/ui/Screen";
 import { tripDateTime } from "../activity/activityRules";
 import { rebook } from "../activity/rebook";
 import styles from "./ReceiptScreen.module.css";
-import { ReceiptSnapshot, type SnapshotFact } from "./ReceiptSnapshot";
 import {
   fareLineLabel,
   fareLines,
@@ -98,11 +98,13 @@ export function ReceiptScreen() {
       }
     >
       <div className={styles.body}>
-        <ReceiptSnapshot
-          trip={trip}
+        <RideSnapshotCard
           status={t("receipt.tripComplete")}
+          vehicleId={trip.vehicle.id}
+          vehicleName={trip.vehicle.name}
+          route={`${trip.pickup.label} → ${trip.drop.label}`}
+          fare={formatMoney(total)}
           fareLabel={t("receipt.rideTotal")}
-          total={total}
           facts={facts}
         />
         <p className={styles.when}>{tripDateTime(trip)}</p>

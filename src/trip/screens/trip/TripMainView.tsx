@@ -1,6 +1,8 @@
 // The live ride: map, header, the draggable sheet of details and the tabs under it.
 import { navigate } from "#/device/navigation";
 import { LiveMap } from "#/maps/LiveMap";
+import { useCompassHeading } from "#/maps/useCompassHeading";
+import { usePositionWatch } from "#/maps/usePositionWatch";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
 import type { TextFn } from "#/state/useT";
@@ -36,6 +38,8 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
   const stale = useRider((s) => s.driverLocationStale);
   const heading = useRider((s) => s.driverHeading);
   const ui = useTripMainState();
+  const compassHeading = useCompassHeading();
+  const myLocation = usePositionWatch();
   const driver = trip.driver;
   const photo = useDriverPhoto(trip.id, driver?.id, driver?.hasPhoto);
   const position = driverPosition(liveRoute, driverAt);
@@ -48,8 +52,8 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
     liveRoute,
     driver: position,
     driverHeading: heading,
-    compassHeading: null,
-    myLocation: null,
+    compassHeading,
+    myLocation,
     sheetCover: ui.sheetCover,
     recenterToken: ui.recenterToken,
     onSource: ui.onSource,

@@ -1,0 +1,181 @@
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SosAlert } from "#/api/sos";
+import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
+import { createMemoryStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { vehicleById } from "#/state/catalogues";
+import { estimateFare } from "#/state/fares";
+import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { Trip } from "#/state/trip";
+import { SosScreen } from "./SosScreen";
+
+const api = vi.hoisted(() => ({ raiseSos: vi.fn(), standDownSos: vi.fn() }));
+vi.mock("#/api/sos", () => api);
+
+const mini = vehicleById("vc_mini");
+const ride: Trip = {
+  id: "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21",
+  reference: "KST-4821",
+  state: "on_trip",
+  pickup: { id: "a", label: "Home", address: "Hill Road, Bandra", icon: "home" },
+  drop: { id: "b", label: "Airport T2", address: "Terminal 2, Andheri", icon: "flight" },
+  stops: [],
+  vehicle: mini,
+  otp: "4821",
+  fare: estimateFare(mini),
+  paymentMethodId: "pm_cash",
+  preferences: {
+    smoothRide: false,
+    toiletEnabled: false,
+    womanDriver: false,
+    petFriendly: false,
+    accessibility: false,
+  },
+  createdAt: "2026-12-24T05:00:00.000Z",
+  distanceKm: 8,
+  durationMinutes: 25,
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const alert = (id: string): SosAlert => ({
+  id,
+  tripId: ride.id,
+  state: "open",
+  severity: "critical",
+  createdAt: "2026-12-24T05:10:00.000Z",
+  existing: false,
+});
+
+let store: RiderStore;
+
+beforeEach(() => {
+  installDeviceDoubles();
+  clearDiagnosticLog();
+  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  store.setState({ trip: ride, tripIsLive: true });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+  releaseRiderStore(store);
+  resetDeviceDoubles();
+});
+
+const settle = () => act(async () => {});
+const heading = () => screen.getByRole("heading").textContent;
+
+describe("SOS delivery", () => {
+  it("sends one request however often the ride updates, and applies its answer once it lands", async () => {
+    const reply = deferred<SosAlert>();
+    api.raiseSos.mockReturnValue(reply.promise);
+    render(<SosScreen />);
+    expect(heading()).toBe("Sending emergency alert");
+    expect(screen.getByRole("button", { name: "Back to ride" })).toHaveProperty("disabled", true);
+    for (const unread of [1, 2, 3]) {
+      act(() => store.setState({ trip: { ...ride, unreadMessages: unread } }));
+    }
+    act(() => store.setState({ language: "hi" }));
+    act(() => store.setState({ language: "en" }));
+    reply.resolve(alert("inc_1"));
+    await settle();
+    expect(api.raiseSos).toHaveBeenCalledTimes(1);
+    expect(api.raiseSos).toHaveBeenCalledWith(ride.id);
+    expect(heading()).toBe("SOS case opened");
+    expect(store.getState().sosActive).toBe(true);
+    expect(screen.getByRole("button", { name: "I’m safe — stand down alert" })).toHaveProperty(
+      "disabled",
+      false,
+    );
+  });
+
+  it("turns to a preview when the ride stops being live, and drops the late answer", async () => {
+    const reply = deferred<SosAlert>();
+    api.raiseSos.mockReturnValue(reply.promise);
+    render(<SosScreen />);
+    act(() => store.setState({ trip: { ...ride, state: "completed" }, tripIsLive: false }));
+    reply.resolve(alert("inc_1"));
+    await settle();
+    expect(heading()).toBe("Safety preview");
+    expect(store.getState().sosActive).toBe(false);
+  });
+
+  it("applies nothing after the screen closed", async () => {
+    const reply = deferred<SosAlert>();
+    api.raiseSos.mockReturnValue(reply.promise);
+    const { unmount } = render(<SosScreen />);
+    await settle();
+    expect(api.raiseSos).toHaveBeenCalledTimes(1);
+    act(() => unmount());
+    reply.resolve(alert("inc_1"));
+    await settle();
+    expect(store.getState().sosActive).toBe(false);
+  });
+
+  it("says the alert failed, logs it, and keeps 112 as a call link", async () => {
+    api.raiseSos.mockRejectedValue(new Error("offline"));
+    render(<SosScreen />);
+    await settle();
+    expect(heading()).toBe("Alert was not sent");
+    expect(screen.getByRole("alert").textContent).toContain("Kestova could not receive the alert.");
+    expect(screen.getByRole("link", { name: "Call emergency services — 112" }).getAttribute("href")).toBe(
+      "tel:112",
+    );
+    expect(diagnosticEntries().map((e) => e.message)).toContain("SOS create failed");
+    act(() => store.setState({ sosActive: true }));
+    await act(async () => screen.getByRole("button", { name: "Back to ride" }).click());
+    expect(store.getState().sosActive).toBe(false);
+    expect(api.standDownSos).not.toHaveBeenCalled();
+  });
+
+  it("with no live ride sends nothing", async () => {
+    store.setState({ trip: null, tripIsLive: false });
+    render(<SosScreen />);
+    await settle();
+    expect(heading()).toBe("Safety preview");
+    expect(screen.getByText("No active ride")).toBeTruthy();
+    expect(api.raiseSos).not.toHaveBeenCalled();
+  });
+});
+
+describe("stand-down", () => {
+  beforeEach(() => {
+    api.raiseSos.mockResolvedValue(alert("inc_9"));
+  });
+
+  it("closes the incident and clears the alert", async () => {
+    api.standDownSos.mockResolvedValue(undefined);
+    render(<SosScreen />);
+    await settle();
+    await act(async () => screen.getByRole("button", { name: "I’m safe — stand down alert" }).click());
+    expect(api.standDownSos).toHaveBeenCalledWith(ride.id, "inc_9");
+    expect(store.getState().sosActive).toBe(false);
+  });
+
+  it("keeps the case open when the platform refuses, and offers to leave", async () => {
+    api.standDownSos.mockRejectedValue(new Error("500"));
+    render(<SosScreen />);
+    await settle();
+    await act(async () => screen.getByRole("button", { name: "I’m safe — stand down alert" }).click());
+    expect(store.getState().sosActive).toBe(true);
+    expect(screen.getByRole("alert").textContent).toBe(
+      "The alert could not be closed. Try again. The case stays open and our safety team can still see it.",
+    );
+    expect(screen.getByRole("button", { name: "I’m safe — stand down alert" })).toHaveProperty(
+      "disabled",
+      false,
+    );
+    expect(screen.getByRole("button", { name: "Leave this screen" })).toBeTruthy();
+    expect(diagnosticEntries().map((e) => e.message)).toContain("SOS stand-down failed");
+  });
+});

@@ -1,5 +1,5 @@
 // The live ride as a rider follows it: driver coming, start code, the ride, the drop.
-import { expect, expectAccessible, test } from "./fixtures";
+import { expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 import { advanceTrip, setSimSpeed, startLiveTrip } from "./tripSteps";
 
@@ -11,6 +11,19 @@ test.describe("live trip", () => {
     await expect(sheet.getByText(trip.otp, { exact: true })).toBeVisible();
     await expect(page.getByRole("status").filter({ hasText: /^Driver .* away/ })).toBeVisible();
     await expect(page.getByRole("button", { name: "Back to home" })).toBeVisible();
+    // Most of the sim's drivers have a photo; the rest show their initials.
+    const assigned = await (
+      await page.request.get(`${simUrl()}/v1/trips/${trip.id}`, {
+        headers: { authorization: `Bearer ${trip.token}` },
+      })
+    ).json();
+    if (assigned.driver_photo) {
+      const photo = sheet.getByRole("img", { name: `Photo of ${assigned.driver_name}` });
+      await expect(photo).toBeVisible();
+      expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    } else {
+      await expect(sheet.getByText(assigned.driver_name)).toBeVisible();
+    }
     await expectAccessible(page);
 
     await advanceTrip(page, trip.id, "arrived_at_pickup");

@@ -82,6 +82,7 @@ export function RidingDetails({
       <div className={styles.pair}>
         <Button
           variant="danger"
+          className={styles.wrapButton}
           onClick={() => {
             riderStore().getState().triggerSos();
             navigate("/trip/sos");
@@ -89,7 +90,12 @@ export function RidingDetails({
         >
           SOS
         </Button>
-        <Button variant="secondary" icon="share" onClick={() => navigate("/trip/share")}>
+        <Button
+          variant="secondary"
+          icon="share"
+          className={styles.wrapButton}
+          onClick={() => navigate("/trip/share")}
+        >
           {t("trip.shareStatus")}
         </Button>
       </div>

@@ -153,6 +153,7 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                     iconTone="danger"
                     title="Safety Toolkit"
                     subtitle="Emergency help and safety features"
+                    wrapText
                     onClick={() => navigate("/trip/safety")}
                   />
                 </Card>

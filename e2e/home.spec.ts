@@ -3,7 +3,8 @@ import { expect, test } from "./fixtures";
 import { addFault, BANDRA_STATION, expectAccessible, savePlaceOnPlatform, storedDraft } from "./homeSteps";
 import { signInNewRider } from "./signinSteps";
 
-// Fault rules are shared by the whole sim: these tests run one at a time.
+// Fault rules are shared by the whole sim: these tests run one at a time, and each rule names
+// the narrowest path and is used up by one request.
 test.describe.configure({ mode: "serial" });
 
 function greetingFor(hour: number): string {
@@ -52,7 +53,7 @@ test.describe("home with location allowed", () => {
 
   test("a name that cannot be found pins the location", async ({ page }) => {
     await signInNewRider(page);
-    const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 500, times: 5 });
+    const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 500, times: 1 });
     await page.reload();
     await expect(page.getByText("Pinned location")).toBeVisible();
     await remove();

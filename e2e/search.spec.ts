@@ -3,7 +3,8 @@ import { expect, test } from "./fixtures";
 import { addFault, BANDRA_STATION, expectAccessible, storedDraft } from "./homeSteps";
 import { signInNewRider } from "./signinSteps";
 
-// Fault rules are shared by the whole sim: these tests run one at a time.
+// Fault rules are shared by the whole sim: these tests run one at a time, and each rule names
+// the narrowest path and is used up by one request.
 test.describe.configure({ mode: "serial" });
 
 /** Counts the place-suggestion requests the page sends from now on. */
@@ -77,7 +78,12 @@ test.describe("search with location allowed", () => {
     const fort = results(page).getByRole("button", { name: /Worli Fort/ });
     await expect(fort).toBeVisible();
     await expect(page.getByText("Searching", { exact: true })).toHaveCount(0);
-    const remove = await addFault(page, { method: "GET", path: "/v1/places/*", status: 500, times: 1 });
+    const remove = await addFault(page, {
+      method: "GET",
+      path: "/v1/places/gz_worli_fort",
+      status: 500,
+      times: 1,
+    });
     await fort.click();
     await expect(page.getByRole("alert")).toHaveText(
       "We could not confirm this location on the map. Choose another result or try again.",

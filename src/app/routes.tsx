@@ -80,7 +80,14 @@ const TABLE: Entry[] = [
     ),
     guards: "STD",
   },
-  { path: "/select", screen: screen(booking, (m) => m.SelectScreen), guards: "STD" },
+  {
+    path: "/select",
+    screen: screen(
+      () => import("#/booking/screens/select/SelectScreen"),
+      (m) => m.SelectScreen,
+    ),
+    guards: "STD",
+  },
   { path: "/preferences", screen: screen(booking, (m) => m.PreferencesScreen), guards: "S" },
   { path: "/coupons", screen: screen(booking, (m) => m.CouponsScreen), guards: "S" },
   { path: "/schedule", screen: screen(booking, (m) => m.ScheduleScreen), guards: "ST" },

@@ -1,7 +1,6 @@
 // Stand-ins for the booking screens until they are built; the path table points here.
 import { ComingSoonScreen } from "#/ui/ComingSoon";
 
-export const SelectScreen = () => <ComingSoonScreen title="Choose a ride" icon="directions_car" />;
 export const PreferencesScreen = () => <ComingSoonScreen title="Ride preferences" icon="tune" />;
 export const CouponsScreen = () => <ComingSoonScreen title="Coupons" icon="sell" />;
 export const ScheduleScreen = () => <ComingSoonScreen title="Schedule a ride" icon="schedule" />;

@@ -1,15 +1,14 @@
 // Booking step 2: the route on the map, its time and fare, and the stops.
-
-import { bookingBack } from "#/booking/bookingBack";
 import { navigate } from "#/device/navigation";
+import { bookingBack } from "#/booking/bookingNavigation";
 import { useT } from "#/state/useT";
+import { LiveMap } from "#/maps/LiveMap";
 import { BookingProgress } from "#/ui/BookingProgress";
 import { Button } from "#/ui/Button";
 import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";
 import { FloatingCard } from "#/ui/FloatingCard";
 import { MapButton } from "#/ui/MapButton";
 import { MapScreen } from "#/ui/MapScreen";
-import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import styles from "./RouteScreen.module.css";
 import { routeNote, secondLine, tripFigures } from "./routeRules";
 import { StopList } from "./StopList";
@@ -21,10 +20,10 @@ const NOTE_KEYS = {
   approximate: "route.approximate",
 } as const;
 
-const MARKERS = [
-  { x: 70, y: 600, kind: "pickup" },
-  { x: 340, y: 110, kind: "drop" },
-] as const;
+const pointOf = (place: { lat?: number; lng?: number } | null) =>
+  place && typeof place.lat === "number" && typeof place.lng === "number"
+    ? { lat: place.lat, lng: place.lng }
+    : null;
 
 export function RouteScreen() {
   const t = useT();
@@ -38,7 +37,15 @@ export function RouteScreen() {
 
   return (
     <MapScreen
-      map={<PlaceholderMap variant="light" route={route?.measured === true} fill markers={MARKERS} />}
+      map={
+        <LiveMap
+          variant="light"
+          pickup={pointOf(pickup)}
+          drop={pointOf(drop)}
+          route
+          polyline={route?.measured ? route.polyline : null}
+        />
+      }
       top={
         <div className={styles.top}>
           <div className={styles.header}>

@@ -1,0 +1,158 @@
+// The ride selection screen against platform-sim: booking for cash, UPI and from a wallet that
+// is short (topped up through the sim's checkout), coupons the platform takes and refuses, the
+// pool offer's seat limit, and the vehicle list as a keyboard radio group.
+import type { Page } from "@playwright/test";
+import { expect, simUrl, test } from "./fixtures";
+import { expectAccessible, signInWithDraft, storedDraft } from "./routeSteps";
+
+const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ""));
+
+async function toSelect(page: Page, seed: Parameters<typeof signInWithDraft>[1] = {}) {
+  await signInWithDraft(page, seed);
+  await expect(page.getByText("Live fare")).toBeVisible();
+  await page.getByRole("button", { name: "Choose a ride" }).click();
+  await expect(page).toHaveURL(/\/select$/);
+  await expect(page.getByText("Live pricing")).toBeVisible();
+}
+
+const bookButton = (page: Page) =>
+  page.getByRole("button", { name: /^(Book Kestova|Pay from wallet & book)$/ });
+const total = async (page: Page) => rupees((await page.getByText(/^Estimated total ₹/).textContent()) ?? "");
+
+async function storedTrip(page: Page) {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state.trip);
+}
+
+async function walletBalance(page: Page): Promise<number> {
+  const token = await page.evaluate(
+    () => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").accessToken as string,
+  );
+  const reply = await page.request.get(`${simUrl()}/v1/wallet`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return Number((await reply.json()).balance);
+}
+
+test.describe("ride selection", () => {
+  test("a cash ride is booked from the route screen and the finding screen takes over", async ({ page }) => {
+    await toSelect(page);
+    await expectAccessible(page);
+    await page.getByRole("button", { name: /^UPI/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Payment method" });
+    await sheet.getByRole("button", { name: /^Cash/ }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText(/Nothing is charged now/)).toHaveCount(0);
+    const shown = await total(page);
+    await bookButton(page).click();
+    await expect(page).toHaveURL(/\/finding$/);
+    await expect.poll(() => storedTrip(page)).toMatchObject({ paymentMethodId: "pm_cash" });
+    const trip = await storedTrip(page);
+    expect(trip.fare.total / 10_000).toBeCloseTo(shown, 2);
+  });
+
+  test("a UPI ride says nothing is charged now and books at the platform's price", async ({ page }) => {
+    await toSelect(page);
+    const shown = await total(page);
+    await expect(
+      page.getByText(`Nothing is charged now. Pay ₹${shown.toFixed(2)} by UPI during or after your ride.`),
+    ).toBeVisible();
+    await bookButton(page).click();
+    await expect(page).toHaveURL(/\/finding$/);
+    expect(await storedTrip(page)).toMatchObject({ paymentMethodId: "pm_gpay" });
+  });
+
+  test("a coupon the platform takes lowers the fare by its discount", async ({ page }) => {
+    await signInWithDraft(page, { couponCode: "MUMBAI25" }, "/select");
+    await expect(page.getByText(/^MUMBAI25 applied · ₹[\d.,]+ off$/)).toBeVisible();
+    const line = (await page.getByText(/^MUMBAI25 applied · /).textContent()) ?? "";
+    const discount = rupees(line.split("·")[1]);
+    await page.getByRole("button", { name: /^Fare breakdown/ }).click();
+    await expect(page.getByText(`−₹${discount.toFixed(2)}`)).toBeVisible();
+    await expect(bookButton(page)).toBeEnabled();
+    await expectAccessible(page);
+  });
+
+  test("a coupon the platform refuses blocks booking until it is removed", async ({ page }) => {
+    await signInWithDraft(page, { couponCode: "AUTO30" }, "/select");
+    await expect(page.getByText(/^AUTO30 can’t be used on this ride: /)).toBeVisible();
+    await expect(page.getByText("AUTO30 doesn’t apply to this ride")).toBeVisible();
+    await expect(bookButton(page)).toBeDisabled();
+    await page.getByRole("button", { name: "Remove code" }).click();
+    await expect(bookButton(page)).toBeEnabled();
+    expect((await storedDraft(page)).couponCode).toBeUndefined();
+  });
+
+  test("the pool offer's seats stop at the quote's limit", async ({ page }) => {
+    await signInWithDraft(page, {}, "/select");
+    const share = page.getByRole("switch", { name: /^Share and save ₹/ });
+    await share.click();
+    await expect(share).toHaveAttribute("aria-checked", "true");
+    const more = page.getByRole("button", { name: "One more seat" });
+    await more.click();
+    await more.click();
+    // Mini pools take at most 3 riders on the platform.
+    await expect(more).toBeDisabled();
+    await expect(page.getByRole("button", { name: "One fewer seat" })).toBeEnabled();
+    expect(await storedDraft(page)).toMatchObject({ pool: true, poolSeats: 3 });
+
+    await page.getByRole("switch", { name: "Women only" }).click();
+    await expect(page.getByText(/A women-only pool is matched on the gender/)).toBeVisible();
+    expect((await storedDraft(page)).poolWomenOnly).toBe(false);
+    await page.getByRole("button", { name: "I am a woman" }).click();
+    await expect(page.getByRole("switch", { name: "Women only" })).toHaveAttribute("aria-checked", "true");
+    await expectAccessible(page);
+  });
+
+  test("arrow keys move the selection through the list and wrap", async ({ page }) => {
+    await signInWithDraft(page, {}, "/select");
+    const group = page.getByRole("radiogroup", { name: "Choose what suits you" });
+    const radios = group.getByRole("radio");
+    await expect(radios).toHaveCount(5);
+    const last = radios.nth(4);
+    await last.click();
+    await expect(last).toHaveAttribute("aria-checked", "true");
+    await page.keyboard.press("ArrowDown");
+    await expect(radios.nth(0)).toHaveAttribute("aria-checked", "true");
+    await expect(radios.nth(0)).toBeFocused();
+  });
+});
+
+test.describe("paying from the wallet", () => {
+  test("a wallet short of the fare is topped up through the checkout, then the ride is booked", async ({
+    page,
+  }) => {
+    await signInWithDraft(page, { paymentMethodId: "pm_wallet" }, "/select");
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    const shown = await total(page);
+    await page.getByRole("button", { name: "Pay from wallet & book" }).click();
+    const checkout = page.getByRole("dialog", { name: "Test checkout" });
+    await expect(checkout).toBeVisible();
+    await expect(checkout.getByText(`₹${shown.toFixed(2)}`).first()).toBeVisible();
+    await checkout.getByRole("button", { name: "Pay" }).click();
+    await expect(page).toHaveURL(/\/finding$/);
+    expect(await storedTrip(page)).toMatchObject({ paymentMethodId: "pm_wallet" });
+    // The top-up covered the fare exactly; the booking then spends it.
+    expect(await walletBalance(page)).toBeLessThanOrEqual(shown);
+  });
+
+  test("closing the checkout takes nothing, and the retry pays the same order", async ({ page }) => {
+    await signInWithDraft(page, { paymentMethodId: "pm_wallet" }, "/select");
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    const orders: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/v1/payments/orders")) orders.push(r.postDataJSON().request_id);
+    });
+    await page.getByRole("button", { name: "Pay from wallet & book" }).click();
+    const checkout = page.getByRole("dialog", { name: "Test checkout" });
+    await checkout.getByRole("button", { name: "Close" }).click();
+    await checkout.getByRole("button", { name: "Yes, cancel" }).click();
+    await expect(page.getByRole("alert").getByText("Payment cancelled. No payment was taken.")).toBeVisible();
+    await expect(page).toHaveURL(/\/select(\?.*)?$/);
+
+    await page.getByRole("button", { name: "Pay from wallet & book" }).click();
+    await checkout.getByRole("button", { name: "Pay" }).click();
+    await expect(page).toHaveURL(/\/finding$/);
+    expect(orders).toHaveLength(2);
+    expect(orders[1]).toBe(orders[0]);
+  });
+});

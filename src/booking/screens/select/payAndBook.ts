@@ -1,0 +1,61 @@
+// The book button's sequence: check that the payment method can be used, top the wallet up
+// through the checkout when it is short, then book at the fare in force. Each step waits for
+// the one before; the first failure ends the sequence with the text to show.
+import type { PaymentsConfig, WalletStatus } from "#/api/payments";
+import type { CheckoutDetails, TopUpPayment } from "#/booking/checkout";
+import { type Fare, formatMoney, type Money } from "#/state/money";
+import type { PaymentKind } from "#/state/types";
+import { topUpFor } from "./selectRules";
+
+export interface BookingTexts {
+  onlineDown: string;
+  walletOff: string;
+  topUpDescription(amount: string): string;
+}
+
+export interface BookingSteps {
+  paymentsConfig(): Promise<PaymentsConfig>;
+  wallet(): Promise<WalletStatus>;
+  topUp(amount: Money, details: CheckoutDetails): Promise<TopUpPayment>;
+  syncWalletBalance(balance: Money): void;
+  recordVerifiedWalletTopUp(amount: Money, balance: Money, method?: string): void;
+  requestRide(fare: Fare): void;
+}
+
+export interface BookingRequest {
+  kind: PaymentKind;
+  fare: Fare;
+  rider: { name: string; contact: string; email: string };
+  texts: BookingTexts;
+}
+
+/** Resolves once the ride is requested; raises the failure to show otherwise. */
+export async function payAndBook(request: BookingRequest, steps: BookingSteps): Promise<void> {
+  const { kind, fare, rider, texts } = request;
+  if (kind === "upi" || kind === "card") {
+    // A configuration question that fails lets the booking go on; only a clear "no" stops it.
+    const config = await steps.paymentsConfig().catch(() => undefined);
+    if (config && !config.configured) throw new Error(texts.onlineDown);
+  }
+  if (kind === "wallet") {
+    const wallet = await steps.wallet();
+    steps.syncWalletBalance(wallet.balance);
+    if (!wallet.enabled) throw new Error(texts.walletOff);
+    const amount = topUpFor(fare.total, wallet.balance);
+    if (amount > 0) {
+      const { verification } = await steps.topUp(amount, {
+        description: texts.topUpDescription(formatMoney(amount)),
+        ...rider,
+      });
+      steps.syncWalletBalance(verification.walletBalance);
+      steps.recordVerifiedWalletTopUp(amount, verification.walletBalance, verification.method || undefined);
+    }
+  }
+  steps.requestRide(fare);
+}
+
+/** The text of a failed booking. */
+export function bookingError(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : "";
+  return message.trim() !== "" ? message : fallback;
+}

@@ -1,0 +1,77 @@
+// The book button: one booking at a time, its busy state and its error, and the wallet top-ups
+// of this visit (a paid but unverified top-up is verified again on the next tap, not paid twice).
+import { useEffect, useRef, useState } from "react";
+import { fetchPaymentsConfig, fetchWallet } from "#/api/payments";
+import { navigate } from "#/device/navigation";
+import { createTopUpPayer } from "#/booking/checkout";
+import type { TextFn } from "#/state/useT";
+import type { Fare } from "#/state/money";
+import { riderStore } from "#/state/store";
+import type { PaymentKind } from "#/state/types";
+import { bookingError, payAndBook } from "./payAndBook";
+
+export interface BookingGate {
+  kind: PaymentKind;
+  fare: Fare;
+  /** Price missing, coupon pending or refused: the tap does nothing. */
+  blocked: boolean;
+}
+
+export function useBooking(t: TextFn) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const inFlight = useRef(false);
+  const shown = useRef(true);
+  const payer = useRef(createTopUpPayer()).current;
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const book = async ({ kind, fare, blocked }: BookingGate) => {
+    const store = riderStore();
+    if (!store.getState().draft.drop) {
+      navigate("/search", { replace: true, state: { backTo: "/home", afterPlaceSelection: "/route" } });
+      return;
+    }
+    if (inFlight.current || blocked) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError("");
+    const s = store.getState();
+    try {
+      await payAndBook(
+        {
+          kind,
+          fare,
+          rider: { name: s.displayName, contact: s.phone, email: s.email },
+          texts: {
+            onlineDown: t("select.onlineDown"),
+            walletOff: t("select.walletOff"),
+            topUpDescription: (amount) => t("select.topUpDescription", { amount }),
+          },
+        },
+        {
+          paymentsConfig: fetchPaymentsConfig,
+          wallet: fetchWallet,
+          topUp: (amount, details) => payer.topUp(amount, details),
+          syncWalletBalance: (balance) => store.getState().syncWalletBalance(balance),
+          recordVerifiedWalletTopUp: (amount, balance, method) =>
+            store.getState().recordVerifiedWalletTopUp(amount, balance, method),
+          requestRide: (f) => store.getState().requestRide(f),
+        },
+      );
+      // Busy stays on while the screen goes.
+      if (shown.current) navigate("/finding", { replace: true });
+    } catch (failure) {
+      inFlight.current = false;
+      if (!shown.current) return;
+      setBusy(false);
+      setError(bookingError(failure, t("select.bookFailed")));
+    }
+  };
+
+  return { busy, error, book };
+}

@@ -1,0 +1,138 @@
+// The ride selection screen's requests: quotes, nearby supply, the feature flags and the coupon
+// check, each applied only while it still belongs to the current input; and the draft kept in
+// line with them (a listed vehicle, the supply default, a pool that the quote allows).
+import { useEffect, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { scheduledRidesEnabled } from "#/api/account";
+import { fetchSupply } from "#/api/places";
+import { validateCoupon } from "#/api/quotes";
+import { useVehicleQuotes } from "#/booking/VehicleQuotes";
+import { estimateFare, moneyToRupeeString } from "#/state/money";
+import { useRider } from "#/state/store";
+import {
+  type CouponOutcome,
+  couponCheckKey,
+  couponOutcome,
+  couponState,
+  defaultVehicleId,
+  fareInForce,
+  listedVehicles,
+  liveSupply,
+  poolCorrection,
+  priceMissing,
+  type Supply,
+  selectedVehicle,
+  selectQuoteInput,
+  vehicleClass,
+} from "./selectRules";
+
+function useSupply(lat: number | undefined, lng: number | undefined): Supply {
+  const [supply, setSupply] = useState<Supply>({ status: "idle" });
+  useEffect(() => {
+    if (typeof lat !== "number" || typeof lng !== "number") {
+      setSupply({ status: "idle" });
+      return;
+    }
+    let current = true;
+    setSupply({ status: "loading" });
+    fetchSupply({ lat, lng }).then(
+      (reply) => current && setSupply(liveSupply(reply)),
+      () => current && setSupply({ status: "unavailable" }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [lat, lng]);
+  return supply;
+}
+
+function useScheduledRidesOffered(): boolean {
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    let current = true;
+    scheduledRidesEnabled().then((on) => current && setOffered(on));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return offered;
+}
+
+function useCouponCheck(key: string, code: string, gross: string, category: string) {
+  const [result, setResult] = useState<{ key: string; outcome: CouponOutcome } | null>(null);
+  useEffect(() => {
+    if (key === "") return;
+    let current = true;
+    validateCoupon(code, gross, category).then(
+      (reply) => current && setResult({ key, outcome: couponOutcome(reply) }),
+      () => current && setResult({ key, outcome: { failed: true } }),
+    );
+    return () => {
+      current = false;
+    };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds code, gross and category
+  }, [key]);
+  return couponState(key, result);
+}
+
+export function useSelect() {
+  const draft = useRider(useShallow((s) => s.draft));
+  const route = useRider((s) => s.route);
+  const setVehicle = useRider((s) => s.setVehicle);
+  const setPool = useRider((s) => s.setPool);
+  const setPoolSeats = useRider((s) => s.setPoolSeats);
+  const [picked, setPicked] = useState(false);
+
+  const quotes = useVehicleQuotes(selectQuoteInput(draft, route));
+  const supply = useSupply(draft.pickup.lat, draft.pickup.lng);
+  const scheduledOffered = useScheduledRidesOffered();
+  const listed = listedVehicles(quotes.unavailable);
+  const vehicle = selectedVehicle(listed, draft.vehicleId);
+
+  // The draft always names a listed vehicle; until the rider picks, supply chooses it.
+  const wanted = (!picked && defaultVehicleId(listed, supply)) || vehicle.id;
+  useEffect(() => {
+    if (wanted !== draft.vehicleId) setVehicle(wanted);
+  }, [wanted, draft.vehicleId, setVehicle]);
+
+  const quote = quotes.byVehicle[vehicle.id];
+  const offer = quote?.pool;
+  const correction = poolCorrection(offer, draft);
+  const correctionKey = JSON.stringify(correction);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the correction's content decides
+  useEffect(() => {
+    if (!correction) return;
+    if ("poolOff" in correction) setPool(false);
+    else setPoolSeats(correction.seats);
+  }, [correctionKey]);
+
+  const key = couponCheckKey(draft.couponCode, quote, vehicle.id);
+  const coupon = useCouponCheck(
+    key,
+    draft.couponCode ?? "",
+    quote ? moneyToRupeeString(quote.gross) : "",
+    vehicleClass(vehicle.id),
+  );
+  const fare = fareInForce(quote, coupon.discount, estimateFare(vehicle));
+  const missing = priceMissing(quote, draft.pickup);
+
+  const pick = useRef((id: string) => {
+    setPicked(true);
+    setVehicle(id);
+  }).current;
+
+  return {
+    draft,
+    quotes,
+    supply,
+    scheduledOffered,
+    listed,
+    vehicle,
+    quote,
+    offer,
+    coupon,
+    fare,
+    missing,
+    pick,
+  };
+}

@@ -2,7 +2,8 @@
 import { navigate } from "#/device/navigation";
 import { useT } from "#/state/useT";
 import { paymentMethodById } from "#/state/catalogues";
-import { type Fare, formatMoney } from "#/state/money";
+import type { Fare } from "#/state/fares";
+import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

@@ -3,8 +3,9 @@
 import { useRef } from "react";
 import type { VehicleQuotes } from "#/booking/VehicleQuotes";
 import { useT } from "#/state/useT";
-import { formatMoney, quoteToFare } from "#/state/money";
-import type { Vehicle } from "#/state/types";
+import { quoteToFare } from "#/state/fares";
+import { formatMoney } from "#/state/money";
+import type { Vehicle } from "#/state/ride";
 import { Badge } from "#/ui/Badge";
 import { cx } from "#/ui/cx";
 import { Icon } from "#/ui/icons/Icon";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PaymentVerification } from "#/api/payments";
 import { ApiError } from "#/api/transport";
-import { type Fare, type Money, ZERO } from "#/state/money";
-import type { PaymentKind } from "#/state/types";
+import type { Fare } from "#/state/fares";
+import { type Money, ZERO } from "#/state/money";
+import type { PaymentKind } from "#/state/payment";
 import { type BookingSteps, bookingError, payAndBook } from "./payAndBook";
 
 const rupees = (r: number) => (r * 10_000) as Money;

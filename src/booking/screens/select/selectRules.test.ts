@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { VEHICLES } from "#/state/catalogues";
-import { estimateFare, type FareQuote, type Money } from "#/state/money";
+import { estimateFare, type FareQuote } from "#/state/fares";
+import type { Money } from "#/state/money";
 import {
   breakdownRows,
   couponCheckKey,

@@ -1,18 +1,13 @@
 // The ride selection rules: which vehicles are listed and in what order, which one is booked,
 // the fare in force from quote, coupon check and estimate, pool sanity and the keyboard.
-import type { CouponCheck } from "#/api/quotes";
-import type { SupplyAvailability } from "#/api/tripWire";
+import type { CouponCheck } from "#/api/coupons";
+import type { SupplyAvailability } from "#/api/supply";
 import { QUOTE_CATEGORIES, type QuoteInput } from "#/booking/VehicleQuotes";
 import { isDefaultPickup, VEHICLES } from "#/state/catalogues";
-import {
-  type Fare,
-  type FareQuote,
-  type Money,
-  moneyToRupeeString,
-  parseRupees,
-  quoteToFare,
-} from "#/state/money";
-import type { Place, RideDraft, Vehicle } from "#/state/types";
+import { type Fare, type FareQuote, quoteToFare } from "#/state/fares";
+import { type Money, moneyToRupeeString, parseRupees } from "#/state/money";
+import type { Place } from "#/state/place";
+import type { RideDraft, Vehicle } from "#/state/ride";
 
 const CLASS_OF: Readonly<Record<string, string>> = Object.fromEntries(QUOTE_CATEGORIES);
 

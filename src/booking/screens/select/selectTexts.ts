@@ -1,6 +1,7 @@
 // The catalogue entries' rider texts by id, as message keys.
 import type { MessageKey } from "#/i18n/translate";
-import type { PaymentMethod, Vehicle } from "#/state/types";
+import type { PaymentMethod } from "#/state/payment";
+import type { Vehicle } from "#/state/ride";
 
 const VEHICLE_NAMES: Readonly<Record<string, MessageKey>> = {
   vc_mini: "select.vehicleMini",

@@ -5,9 +5,9 @@ import { fetchPaymentsConfig, fetchWallet } from "#/api/payments";
 import { navigate } from "#/device/navigation";
 import { createTopUpPayer } from "#/booking/checkout";
 import type { TextFn } from "#/state/useT";
-import type { Fare } from "#/state/money";
+import type { Fare } from "#/state/fares";
+import type { PaymentKind } from "#/state/payment";
 import { riderStore } from "#/state/store";
-import type { PaymentKind } from "#/state/types";
 import { bookingError, payAndBook } from "./payAndBook";
 
 export interface BookingGate {

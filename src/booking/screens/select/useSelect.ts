@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { scheduledRidesEnabled } from "#/api/account";
-import { fetchSupply } from "#/api/places";
-import { validateCoupon } from "#/api/quotes";
+import { validateCoupon } from "#/api/coupons";
+import { fetchSupply } from "#/api/supply";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
-import { estimateFare, moneyToRupeeString } from "#/state/money";
+import { estimateFare } from "#/state/fares";
+import { moneyToRupeeString } from "#/state/money";
 import { useRider } from "#/state/store";
 import {
   type CouponOutcome,

@@ -2,9 +2,8 @@
 // fallbacks when quotes cannot be had, and the unresolved pickup.
 import { expect, test } from "./fixtures";
 import {
-  addFault,
-  clearFaults,
   expectAccessible,
+  faultForThisPage,
   signInWithDraft,
   stopsAlongTheWay,
   storedDraft,
@@ -46,16 +45,15 @@ test.describe("route screen", () => {
   test("with the platform unhealthy the local estimate is shown and the rider may go on", async ({
     page,
   }) => {
-    await addFault(page, { method: "GET", path: "/healthz", status: 503 });
-    try {
-      await signInWithDraft(page);
-      await expect(page.getByText("Estimated fare")).toBeVisible();
-      // Mini, the draft's vehicle, estimated locally: ₹240 and 5 % tax.
-      await expect(page.getByText("₹252.00")).toBeVisible();
-      await expect(page.getByRole("button", { name: "Choose a ride" })).toBeEnabled();
-    } finally {
-      await clearFaults(page);
-    }
+    let healthMet = async () => {};
+    await signInWithDraft(page, {}, "/route", async () => {
+      healthMet = await faultForThisPage(page, { method: "GET", path: "/healthz", status: 503 });
+    });
+    await healthMet();
+    await expect(page.getByText("Estimated fare")).toBeVisible();
+    // Mini, the draft's vehicle, estimated locally: ₹240 and 5 % tax.
+    await expect(page.getByText("₹252.00")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Choose a ride" })).toBeEnabled();
   });
 
   test("an unresolved pickup shows no fare, blocks going on and leads to the pickup search", async ({

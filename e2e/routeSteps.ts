@@ -55,10 +55,18 @@ export interface DraftSeed {
  * A new rider signed in, with the draft written into the app's stored record the way the
  * search screen leaves it, then the app opened again on `path`.
  */
-export async function signInWithDraft(page: Page, seed: DraftSeed = {}, path = "/route"): Promise<void> {
+export async function signInWithDraft(
+  page: Page,
+  seed: DraftSeed = {},
+  path = "/route",
+  beforeOpen?: () => Promise<unknown>,
+): Promise<void> {
   await signInNewRider(page);
-  await page.evaluate(
+  // Written by the next page before the app starts on it, so nothing the app does can race it.
+  await page.addInitScript(
     (s) => {
+      if (sessionStorage.getItem("e2e.draftSeeded")) return;
+      sessionStorage.setItem("e2e.draftSeeded", "1");
       const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
       const draft = stored.state.draft;
       const icon = (p: object) => ({ icon: "location_on", ...p });
@@ -72,6 +80,7 @@ export async function signInWithDraft(page: Page, seed: DraftSeed = {}, path = "
     },
     { pickup: JIO_WORLD, drop: MARINE_DRIVE, ...seed },
   );
+  await beforeOpen?.();
   await page.goto(`${path}?fast`);
   await expect(page).toHaveURL(new RegExp(`${path}(\\?.*)?$`));
 }
@@ -96,13 +105,21 @@ export async function simControl(
   return reply.status() === 204 ? undefined : reply.json();
 }
 
-/** A fault rule for this test; remove it with `clearFaults`. */
-export function addFault(page: Page, rule: Record<string, unknown>): Promise<unknown> {
-  return simControl(page, "faults", rule);
-}
-
-export function clearFaults(page: Page): Promise<unknown> {
-  return simControl(page, "faults", undefined, "DELETE");
+/**
+ * A fault rule that lives only until this page has met it once: the sim is shared by the tests
+ * running beside this one, so the rule is removed as soon as the page's request has been answered.
+ */
+export async function faultForThisPage(
+  page: Page,
+  rule: { method: string; path: string } & Record<string, unknown>,
+): Promise<() => Promise<void>> {
+  const { id } = (await simControl(page, "faults", rule)) as { id: number };
+  const met = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === rule.path && r.request().method() === rule.method,
+  );
+  return async () => {
+    await met.finally(() => simControl(page, `faults/${id}`, undefined, "DELETE"));
+  };
 }
 
 /** No serious or critical accessibility violation on what the page shows now. */

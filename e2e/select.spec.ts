@@ -58,7 +58,7 @@ test.describe("ride selection", () => {
     ).toBeVisible();
     await bookButton(page).click();
     await expect(page).toHaveURL(/\/finding$/);
-    expect(await storedTrip(page)).toMatchObject({ paymentMethodId: "pm_gpay" });
+    await expect.poll(() => storedTrip(page)).toMatchObject({ paymentMethodId: "pm_gpay" });
   });
 
   test("a coupon the platform takes lowers the fare by its discount", async ({ page }) => {
@@ -130,7 +130,7 @@ test.describe("paying from the wallet", () => {
     await expect(checkout.getByText(`₹${shown.toFixed(2)}`).first()).toBeVisible();
     await checkout.getByRole("button", { name: "Pay" }).click();
     await expect(page).toHaveURL(/\/finding$/);
-    expect(await storedTrip(page)).toMatchObject({ paymentMethodId: "pm_wallet" });
+    await expect.poll(() => storedTrip(page)).toMatchObject({ paymentMethodId: "pm_wallet" });
     // The top-up covered the fare exactly; the booking then spends it.
     expect(await walletBalance(page)).toBeLessThanOrEqual(shown);
   });

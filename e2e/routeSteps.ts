@@ -105,6 +105,15 @@ export async function simControl(
   return reply.status() === 204 ? undefined : reply.json();
 }
 
+/** A fault rule for this test; remove it with `clearFaults`. */
+export function addFault(page: Page, rule: Record<string, unknown>): Promise<unknown> {
+  return simControl(page, "faults", rule);
+}
+
+export function clearFaults(page: Page): Promise<unknown> {
+  return simControl(page, "faults", undefined, "DELETE");
+}
+
 /**
  * A fault rule that lives only until this page has met it once: the sim is shared by the tests
  * running beside this one, so the rule is removed as soon as the page's request has been answered.

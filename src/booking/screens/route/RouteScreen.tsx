@@ -1,8 +1,9 @@
 // Booking step 2: the route on the map, its time and fare, and the stops.
-import { navigate } from "#/device/navigation";
+
 import { bookingBack } from "#/booking/bookingNavigation";
-import { useT } from "#/state/useT";
+import { navigate } from "#/device/navigation";
 import { LiveMap } from "#/maps/LiveMap";
+import { useT } from "#/state/useT";
 import { BookingProgress } from "#/ui/BookingProgress";
 import { Button } from "#/ui/Button";
 import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";

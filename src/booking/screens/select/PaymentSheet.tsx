@@ -1,7 +1,8 @@
 // The payment methods in a sheet; a tap chooses one and closes it.
-import { useT } from "#/state/useT";
+
 import { PAYMENT_METHODS } from "#/state/catalogues";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { BottomSheet } from "#/ui/BottomSheet";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";

@@ -1,8 +1,9 @@
 // The shared-ride offer: the switch, the seats up to the quote's limit and women only.
-import { useT } from "#/state/useT";
+
 import type { FareQuote } from "#/state/fares";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";

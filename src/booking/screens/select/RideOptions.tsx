@@ -2,11 +2,11 @@
 import { useState } from "react";
 import { navigate } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
-import { useT } from "#/state/useT";
 import { paymentMethodById } from "#/state/catalogues";
 import type { Fare, FareQuote } from "#/state/fares";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";

@@ -1,10 +1,10 @@
 // The footer: the ride at a glance, the booking error, the book button and the notes under it.
 import { navigate } from "#/device/navigation";
-import { useT } from "#/state/useT";
 import { paymentMethodById } from "#/state/catalogues";
 import type { Fare } from "#/state/fares";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { RideSnapshotCard } from "./RideSnapshotCard";

@@ -1,10 +1,10 @@
 // Booking step 3: the vehicles with their platform prices and nearby supply, the pool offer,
 // payment, coupon and preferences, the fare, and the book button.
 import { useId, useState } from "react";
-import { navigate } from "#/device/navigation";
 import { bookingBack } from "#/booking/bookingNavigation";
-import { useT } from "#/state/useT";
+import { navigate } from "#/device/navigation";
 import { isDefaultPickup, paymentMethodById } from "#/state/catalogues";
+import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
 import { BookingProgress } from "#/ui/BookingProgress";

@@ -2,10 +2,10 @@
 // takes the focus, so Tab passes the whole list in one step.
 import { useRef } from "react";
 import type { VehicleQuotes } from "#/booking/VehicleQuotes";
-import { useT } from "#/state/useT";
 import { quoteToFare } from "#/state/fares";
 import { formatMoney } from "#/state/money";
 import type { Vehicle } from "#/state/ride";
+import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { cx } from "#/ui/cx";
 import { Icon } from "#/ui/icons/Icon";

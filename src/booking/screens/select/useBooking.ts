@@ -2,12 +2,12 @@
 // of this visit (a paid but unverified top-up is verified again on the next tap, not paid twice).
 import { useEffect, useRef, useState } from "react";
 import { fetchPaymentsConfig, fetchWallet } from "#/api/payments";
-import { navigate } from "#/device/navigation";
 import { createTopUpPayer } from "#/booking/checkout";
-import type { TextFn } from "#/state/useT";
+import { navigate } from "#/device/navigation";
 import type { Fare } from "#/state/fares";
 import type { PaymentKind } from "#/state/payment";
 import { riderStore } from "#/state/store";
+import type { TextFn } from "#/state/useT";
 import { bookingError, payAndBook } from "./payAndBook";
 
 export interface BookingGate {

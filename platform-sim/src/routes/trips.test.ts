@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { advanceClock, simNow } from "../sim/clock";
 import { priceRide } from "../sim/quoteBook";
+import { haversineMetres } from "../sim/routing";
 import { tick } from "../sim/simLoop";
+import { type HttpSim, overHttp } from "../testing/http";
 import { advance, book, booking, get, post, rideServer, signIn, type TestRider } from "./testing/rideHarness";
 
 // Five stops near Churchgate: as many as the app lets a rider add.
@@ -262,6 +264,85 @@ describe("a trip in progress", () => {
     expect(Number(change.quoted_fare)).toBeGreaterThan(Number(trip.quoted_fare));
     const after = (await get(app, rider, `/v1/trips/${trip.id}`)).json();
     expect(after).toMatchObject({ drop_address: "Colaba Causeway", quoted_fare: change.quoted_fare });
+  });
+});
+
+describe("a new destination, over HTTP", () => {
+  let http: HttpSim;
+  beforeAll(async () => {
+    http = await overHttp(app);
+  });
+  const CHURCHGATE = { lat: 18.9322, lng: 72.8264 };
+  const POWAI = { lat: 19.1176, lng: 72.906 };
+  const as = (who: TestRider) => ({ headers: who.auth });
+
+  /** A long ride from Churchgate to Powai, a fifth of the way along. */
+  async function ridingFar(who: TestRider) {
+    const trip = (
+      await book(app, who, {
+        drop_lat: POWAI.lat,
+        drop_lng: POWAI.lng,
+        drop_address: "Powai",
+        distance_metres: 25000,
+        duration_seconds: 3600,
+      })
+    ).json();
+    await advance(app, trip.id, "in_progress");
+    const start = (await http.call("GET", `/v1/trips/${trip.id}/route/live`, as(who))).json();
+    advanceClock(start.remaining_seconds * 200);
+    const now = (await http.call("GET", `/v1/trips/${trip.id}/route/live`, as(who))).json();
+    return { trip, driven: start.remaining_metres - now.remaining_metres, car: now.driver };
+  }
+
+  it("mid-ride prices what was ridden plus the way on, and the receipt shows the distance driven", async () => {
+    const { trip, driven, car } = await ridingFar(rider);
+    expect(driven).toBeGreaterThan(3000);
+    // Back to 200 m from the pickup.
+    const res = await http.call("POST", `/v1/trips/${trip.id}/destination`, {
+      ...as(rider),
+      body: { drop_lat: 18.934, drop_lng: 72.8264, drop_address: "Eros Cinema" },
+    });
+    expect(res.status).toBe(200);
+    const change = res.json();
+    const wayBack = haversineMetres(car, { lat: 18.934, lng: 72.8264 });
+    expect(change.distance_metres).toBeGreaterThanOrEqual(Math.round(driven + wayBack) - 50);
+    // A sedan costs ₹17 a kilometre: at least that for every kilometre of the ride.
+    expect(Number(change.quoted_fare)).toBeGreaterThan((change.distance_metres / 1000) * 17);
+
+    await advance(app, trip.id, "completed");
+    const history = (await http.call("GET", "/v1/trips/history", as(rider))).json().trips;
+    const done = history.find((t: { id: string }) => t.id === trip.id);
+    expect(done.distance_km).toBe(Math.round(change.distance_metres / 100) / 10);
+    expect(done.quoted_fare).toBe(change.quoted_fare);
+  });
+
+  it("a ride left early shows the distance driven on its receipt", async () => {
+    const { trip, driven } = await ridingFar(rider);
+    await http.call("POST", `/v1/trips/${trip.id}/transition`, {
+      ...as(rider),
+      body: { to: "cancelled_by_rider" },
+    });
+    const history = (await http.call("GET", "/v1/trips/history", as(rider))).json().trips;
+    const left = history.find((t: { id: string }) => t.id === trip.id);
+    expect(Math.abs(left.distance_km * 1000 - driven)).toBeLessThanOrEqual(100);
+  });
+
+  it.each([
+    ["before the ride", "assigned"],
+    ["mid-ride", "in_progress"],
+  ])("refuses a drop on the pickup %s, as booking does", async (_when, state) => {
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, state);
+    const res = await http.call("POST", `/v1/trips/${trip.id}/destination`, {
+      ...as(rider),
+      body: { drop_lat: CHURCHGATE.lat + 0.0003, drop_lng: CHURCHGATE.lng, drop_address: "Churchgate" },
+    });
+    expect(res.status).toBe(422);
+    expect(res.json().error).toMatchObject({
+      code: "validation_failed",
+      fields: { drop: "The destination is too close to the pickup" },
+    });
+    await post(app, rider, `/v1/trips/${trip.id}/transition`, { to: "cancelled_by_rider" });
   });
 });
 

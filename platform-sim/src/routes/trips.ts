@@ -2,13 +2,13 @@ import { z } from "zod";
 import type { Db } from "../db";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
-import { priceRoute } from "../sim/booking";
+import { MIN_RIDE_METRES, type Priced, priceDriven, priceRoute } from "../sim/booking";
 import { simNow } from "../sim/clock";
 import { releaseDriver } from "../sim/dispatch";
 import { rupees, type VehicleCategory } from "../sim/fares";
 import { fixAt, legEndMs, makeLeg, metresToPoint } from "../sim/movement";
-import { earlyEndFare, endBeforeStart, finish } from "../sim/ride";
-import { buildRoute, encodePolyline, type Point } from "../sim/routing";
+import { drivenMetres, earlyEndFare, endBeforeStart, finish } from "../sim/ride";
+import { buildRoute, encodePolyline, haversineMetres, type Point } from "../sim/routing";
 import {
   driverFix,
   getTrip,
@@ -47,10 +47,11 @@ function cancelTrip(db: Db, row: TripRow, now: number) {
   if (row.state === "in_progress") {
     // The rider leaves mid-ride: the ride ends here and costs what was driven.
     const due = earlyEndFare(row, now);
+    const driven = Math.round(drivenMetres(row, now));
     const sim = simOf(row);
     delete sim.leg;
     sim.at = at ?? undefined;
-    finish(db, row, now, sim, { fare_due_paise: due });
+    finish(db, row, now, sim, { fare_due_paise: due, distance_m: driven });
     return { state: getTrip(db, row.id)?.state, ended_early: true, fare_due: rupees(due) };
   }
   endBeforeStart(db, row, "cancelled_by_rider", now);
@@ -135,45 +136,58 @@ function changeDestination(db: Db, row: TripRow, body: z.infer<typeof destinatio
     refuse({ drop: "That destination is outside our Mumbai service area." });
   const drop: Point = { lat: body.drop_lat, lng: body.drop_lng };
   const pickup: Point = { lat: row.pickup_lat, lng: row.pickup_lng };
+  // As at booking: a drop on (or next to) the pickup is no ride.
+  if (haversineMetres(pickup, drop) < MIN_RIDE_METRES)
+    refuse({ drop: "The destination is too close to the pickup." });
   const stops = stopsOf(row).map((s) => ({ lat: s.lat, lng: s.lng }));
   const sim = simOf(row);
-  const priced = priceRoute(
-    row.vehicle_category as VehicleCategory,
-    [pickup, ...stops, drop],
-    now,
-    sim.pricing,
-    false,
-  );
+  const category = row.vehicle_category as VehicleCategory;
   const changes: Partial<TripRow> = {
     drop_lat: drop.lat,
     drop_lng: drop.lng,
     drop_address: body.drop_address,
     drop_place_id: null,
-    fare_json: JSON.stringify(priced.breakdown),
-    quoted_paise: priced.total,
-    distance_m: priced.fare.distanceMetres,
-    duration_s: priced.fare.durationSeconds,
   };
+  let priced: Priced;
+  let distanceMetres: number;
+  let durationSeconds: number;
   if (row.state === "in_progress" && sim.leg) {
-    // Re-route from where the car is, through the stops not yet passed.
+    // What was ridden so far, plus the way from where the car is to the new drop through the stops
+    // not yet passed: the rider pays for the ride they take, not for pickup to the new drop.
     const fix = fixAt(sim.leg, now);
     const driven = sim.leg.metres - fix.remainingMetres;
     const ahead = stops.filter((s) => (metresToPoint(sim.leg!, s) ?? Number.POSITIVE_INFINITY) > driven);
-    const route = buildRoute([{ lat: fix.lat, lng: fix.lng }, ...ahead, drop], {
-      at: now,
-      category: row.vehicle_category,
-    });
+    const route = buildRoute([{ lat: fix.lat, lng: fix.lng }, ...ahead, drop], { at: now, category });
     sim.ridden = (sim.ridden ?? 0) + driven;
     sim.leg = makeLeg("drop", route.path, route.durationSeconds, now);
+    const startedMs = row.started_at ? Date.parse(row.started_at) : now;
+    distanceMetres = Math.round(sim.ridden + sim.leg.metres);
+    durationSeconds = Math.round((now - startedMs) / 1000) + sim.leg.durationS;
+    priced = priceDriven(
+      category,
+      [pickup, ...stops, drop],
+      startedMs,
+      sim.pricing,
+      distanceMetres,
+      durationSeconds,
+    );
     changes.sim_json = JSON.stringify(sim);
     changes.next_at_ms = legEndMs(sim.leg);
+  } else {
+    priced = priceRoute(category, [pickup, ...stops, drop], now, sim.pricing, false);
+    distanceMetres = priced.fare.distanceMetres;
+    durationSeconds = priced.fare.durationSeconds;
   }
+  changes.fare_json = JSON.stringify(priced.breakdown);
+  changes.quoted_paise = priced.total;
+  changes.distance_m = distanceMetres;
+  changes.duration_s = durationSeconds;
   updateTrip(db, row.id, changes);
   return {
     drop_address: body.drop_address,
     quoted_fare: rupees(priced.total),
-    distance_metres: priced.fare.distanceMetres,
-    duration_seconds: priced.fare.durationSeconds,
+    distance_metres: distanceMetres,
+    duration_seconds: durationSeconds,
     fare_is_estimate: false,
   };
 }

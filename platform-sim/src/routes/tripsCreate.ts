@@ -14,6 +14,7 @@ import {
   claimIdempotencyKey,
   completeIdempotencyKey,
   insertTrip,
+  MIN_RIDE_METRES,
   pointsOf,
 } from "../sim/booking";
 import { simNow } from "../sim/clock";
@@ -70,7 +71,7 @@ function checkArea(body: BookingRequest): void {
     haversineMetres(
       { lat: body.pickup_lat, lng: body.pickup_lng },
       { lat: body.drop_lat, lng: body.drop_lng },
-    ) < 100
+    ) < MIN_RIDE_METRES
   ) {
     fields.drop = "The destination is too close to the pickup.";
   }

@@ -51,7 +51,31 @@ export interface Priced {
   total: number;
 }
 
-/** A route priced again at the trip's surge (a new destination). */
+/** The least distance between pickup and drop of a ride, at booking and on a new destination. */
+export const MIN_RIDE_METRES = 100;
+
+/** A ride priced on the distance and time it takes (a new destination mid-ride), at the trip's surge. */
+export function priceDriven(
+  category: VehicleCategory,
+  points: Point[],
+  at: number,
+  pricing: TripSim["pricing"],
+  distanceMetres: number,
+  durationSeconds: number,
+): Priced {
+  const fare = quoteFare({
+    category,
+    points,
+    at,
+    surge: pricing.surge,
+    distanceMetres,
+    durationSeconds,
+    pool: false,
+  });
+  return priceFare(fare, pricing, false);
+}
+
+/** A route priced again at the trip's surge (a new destination before the ride starts). */
 export function priceRoute(
   category: VehicleCategory,
   points: Point[],

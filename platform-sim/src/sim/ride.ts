@@ -307,11 +307,16 @@ export function finish(db: Db, row: TripRow, at: number, sim: TripSim, changes: 
   }
 }
 
-/** What a ride ended early costs: the distance and time driven so far, at the booked rates. */
-export function earlyEndFare(row: TripRow, at: number): number {
+/** Metres driven with the rider aboard by `at`: earlier legs and the current one so far. */
+export function drivenMetres(row: TripRow, at: number): number {
   const sim = simOf(row);
   const fix = sim.leg ? fixAt(sim.leg, at) : null;
-  const driven = (sim.ridden ?? 0) + (fix && sim.leg ? sim.leg.metres - fix.remainingMetres : 0);
+  return (sim.ridden ?? 0) + (fix && sim.leg ? sim.leg.metres - fix.remainingMetres : 0);
+}
+
+/** What a ride ended early costs: the distance and time driven so far, at the booked rates. */
+export function earlyEndFare(row: TripRow, at: number): number {
+  const driven = drivenMetres(row, at);
   const seconds = row.started_at ? Math.max(0, (at - Date.parse(row.started_at)) / 1000) : 0;
   const fare = quoteFare({
     category: row.vehicle_category as Parameters<typeof quoteFare>[0]["category"],

@@ -111,7 +111,9 @@ test("a forged signature is refused and the ride is not shown as paid", async ({
   const { card } = await ridingWithUpi(page);
   await card.getByRole("button", { name: /^Pay ₹/ }).click();
   await sheet(page).getByRole("button", { name: "Pay" }).click();
-  await expect(card.getByRole("alert")).toHaveText("We could not confirm this payment. No money was applied.");
+  await expect(card.getByRole("alert")).toHaveText(
+    "We could not confirm this payment. No money was applied.",
+  );
   await expect(card.getByText(/paid$/)).toHaveCount(0);
   // The refused result is dropped: the next press opens a new checkout.
   await expect(card.getByRole("button", { name: /^Pay ₹/ })).toBeEnabled();

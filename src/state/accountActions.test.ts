@@ -8,6 +8,7 @@ import type { SupportTicket, TrustedContact } from "./account";
 import { lazyModule } from "./lazyModule";
 import type { Money } from "./money";
 import type { Place } from "./place";
+import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
 const NOW = Date.parse("2026-02-01T10:00:00.000Z");
@@ -16,7 +17,7 @@ const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0
 let store: RiderStore;
 let doubles: DeviceDoubles;
 
-function makeStore(services: Record<string, unknown>, signedIn = true) {
+function makeStore(services: Partial<Services>, signedIn = true) {
   store = createRiderStore({
     services,
     storage: createMemoryStorage(),
@@ -254,8 +255,8 @@ describe("profile and language", () => {
 describe("syncAccount", () => {
   it("runs its four parts together and ignores their failures", async () => {
     const started: string[] = [];
-    const hold = (name: string, result: () => Promise<unknown>) =>
-      vi.fn(async () => {
+    const hold = <T>(name: string, result: () => Promise<T>) =>
+      vi.fn(async (): Promise<T> => {
         started.push(name);
         await new Promise((resolve) => setTimeout(resolve, 5));
         return result();
@@ -263,7 +264,7 @@ describe("syncAccount", () => {
     const saveEmail = vi.fn(async () => {});
     makeStore({
       fetchHistoryPage: hold("history", () => Promise.reject(new Error("down"))),
-      listPlaces: hold("places", async () => []),
+      listPlaces: hold("places", async (): Promise<PlatformPlace[]> => []),
       listContacts: hold("contacts", () => Promise.reject(new Error("down"))),
       fetchProfile: hold("profile", async () => ({ displayName: "Asha P", email: "" })),
       saveEmail,
@@ -392,7 +393,7 @@ describe("wallet", () => {
 
   it("takes the platform's balance and hands back its switches", async () => {
     const status = {
-      balance: 990_000,
+      balance: 990_000 as Money,
       currency: "INR",
       enabled: false,
       razorpayConfigured: false,

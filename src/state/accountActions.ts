@@ -10,7 +10,7 @@ import type { SafetySettings } from "./account";
 import { LANGUAGE_KEY } from "./language";
 import type { Money } from "./money";
 import type { PaymentRecord } from "./payment";
-import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 import { todayTime } from "./tripDisplay";
 
 /** Account actions that change the phone's own records at once. */
@@ -24,12 +24,7 @@ export interface AccountActions {
   syncWalletBalance(balance: Money): void;
 }
 
-export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountActions {
-  // The account calls load on first use; the language itself changes at once.
-  const saveLanguage = () =>
-    ctx.service("saveLanguage", async (code: LanguageCode) =>
-      (await import("#/api/account")).saveLanguage(code),
-    );
+export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSliceContext): AccountActions {
   const authed = () => get().authStatus === "authed";
   const ledgerTime = () => todayTime(new Date(ctx.now()));
 
@@ -46,7 +41,7 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         // A full or missing local storage only costs the choice at the next start.
       }
       if (authed()) {
-        saveLanguage()(code).catch(() => diagnosticLog("language preference not saved"));
+        ctx.services.saveLanguage(code).catch(() => diagnosticLog("language preference not saved"));
       }
     },
 

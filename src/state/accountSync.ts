@@ -110,23 +110,7 @@ export function createAccountSyncActions(
   get: SliceGet,
   ctx: SliceContext,
 ): AccountSyncActions {
-  const api = {
-    saveDisplayName: () => ctx.service("saveDisplayName", account.saveDisplayName),
-    saveEmail: () => ctx.service("saveEmail", account.saveEmail),
-    fetchProfile: () => ctx.service("fetchProfile", account.fetchProfile),
-    listPlaces: () => ctx.service("listPlaces", account.listPlaces),
-    addPlace: () => ctx.service("addPlace", account.addPlace),
-    deletePlace: () => ctx.service("deletePlace", account.deletePlace),
-    listContacts: () => ctx.service("listContacts", account.listContacts),
-    addContact: () => ctx.service("addContact", account.addContact),
-    deleteContact: () => ctx.service("deleteContact", account.deleteContact),
-    createTicket: () => ctx.service("createTicket", account.createTicket),
-    replyToTicket: () => ctx.service("replyToTicket", account.replyToTicket),
-    fetchTicket: () => ctx.service("fetchTicket", account.fetchTicket),
-    listTickets: () => ctx.service("listTickets", account.listTickets),
-    fetchHistoryPage: () => ctx.service("fetchHistoryPage", fetchHistoryPage),
-    fetchWallet: () => ctx.service("fetchWallet", fetchWallet),
-  };
+  const api = ctx.services;
   const authed = () => get().authStatus === "authed";
   // A reply that lands after the rider signed out (or another number signed in) belongs to an
   // account this phone no longer shows: it is dropped, so one rider's places, contacts,
@@ -140,12 +124,12 @@ export function createAccountSyncActions(
     const pending = get().savedPlaces.filter(
       (p) => !isUuid(p.id) && !isDemoSavedPlace(p) && p.lat !== undefined && p.lng !== undefined,
     );
-    let remote = await api.listPlaces()();
+    let remote = await api.listPlaces();
     if (pending.length > 0) {
       for (const place of pending) {
         if (remote.some((r) => r.label === place.label && r.address === place.address)) continue;
         await api
-          .addPlace()({
+          .addPlace({
             kind: place.kind ?? "other",
             label: place.label,
             address: place.address,
@@ -154,7 +138,7 @@ export function createAccountSyncActions(
           })
           .catch(() => undefined);
       }
-      remote = await api.listPlaces()();
+      remote = await api.listPlaces();
     }
     if (sameAccount(startedAs)) set({ savedPlaces: remote.map(placeFromPlatform) });
   });
@@ -162,13 +146,13 @@ export function createAccountSyncActions(
   const syncContactsRun = singleFlight(async () => {
     const startedAs = accountNow();
     const pending = get().trustedContacts.filter((c) => !isUuid(c.id) && !isDemoContact(c));
-    let remote = await api.listContacts()();
+    let remote = await api.listContacts();
     if (pending.length > 0) {
       for (const contact of pending) {
         const digits = lastTenDigits(contact.phone);
         if (remote.some((r) => r.phone.replace(/\D/g, "").endsWith(digits))) continue;
         await api
-          .addContact()({
+          .addContact({
             name: contact.name,
             relation: contact.relation,
             phone: contact.phone,
@@ -176,19 +160,19 @@ export function createAccountSyncActions(
           })
           .catch(() => undefined);
       }
-      remote = await api.listContacts()();
+      remote = await api.listContacts();
     }
     if (sameAccount(startedAs)) set({ trustedContacts: remote.map(contactFromPlatform) });
   });
 
   async function syncProfile(): Promise<void> {
     const startedAs = accountNow();
-    const profile = await api.fetchProfile()();
+    const profile = await api.fetchProfile();
     if (!sameAccount(startedAs)) return;
     const s = get();
     if (profile.displayName !== "" && s.displayName === "") set({ displayName: profile.displayName });
     if (profile.email !== "") set({ email: profile.email });
-    else if (s.email.trim() !== "") await api.saveEmail()(s.email.trim());
+    else if (s.email.trim() !== "") await api.saveEmail(s.email.trim());
   }
 
   return {
@@ -196,10 +180,10 @@ export function createAccountSyncActions(
       if (authed()) {
         const s = get();
         if (changes.displayName !== undefined && changes.displayName !== s.displayName) {
-          await api.saveDisplayName()(changes.displayName);
+          await api.saveDisplayName(changes.displayName);
         }
         if (changes.email !== undefined && changes.email !== s.email) {
-          await api.saveEmail()(changes.email);
+          await api.saveEmail(changes.email);
         }
       }
       const next: { displayName?: string; email?: string } = {};
@@ -215,7 +199,7 @@ export function createAccountSyncActions(
         return;
       }
       const startedAs = accountNow();
-      const created = await api.addPlace()({
+      const created = await api.addPlace({
         kind: place.kind ?? "other",
         label: place.label,
         address: place.address,
@@ -228,7 +212,7 @@ export function createAccountSyncActions(
     },
 
     async removeSavedPlace(id) {
-      if (isUuid(id)) await api.deletePlace()(id);
+      if (isUuid(id)) await api.deletePlace(id);
       set((s) => ({ savedPlaces: s.savedPlaces.filter((p) => p.id !== id) }));
     },
 
@@ -236,13 +220,13 @@ export function createAccountSyncActions(
 
     async addTrustedContact(contact) {
       const startedAs = accountNow();
-      const created = await api.addContact()(contact);
+      const created = await api.addContact(contact);
       if (!sameAccount(startedAs)) return;
       set((s) => ({ trustedContacts: [...s.trustedContacts, contactFromPlatform(created)] }));
     },
 
     async removeTrustedContact(id) {
-      if (isUuid(id)) await api.deleteContact()(id);
+      if (isUuid(id)) await api.deleteContact(id);
       set((s) => ({ trustedContacts: s.trustedContacts.filter((c) => c.id !== id) }));
     },
 
@@ -261,7 +245,7 @@ export function createAccountSyncActions(
 
     async raiseTicket({ category, subject, body, tripId }) {
       const startedAs = accountNow();
-      const created = await api.createTicket()({ category, subject, body, tripId });
+      const created = await api.createTicket({ category, subject, body, tripId });
       const at = nowIso();
       const ticket: SupportTicket = {
         id: created.id,
@@ -280,7 +264,7 @@ export function createAccountSyncActions(
     },
 
     async addTicketMessage(id, text) {
-      await api.replyToTicket()(id, text);
+      await api.replyToTicket(id, text);
       const message = { from: "rider" as const, text, at: nowIso() };
       set((s) => ({
         tickets: s.tickets.map((t) => (t.id === id ? { ...t, messages: [...t.messages, message] } : t)),
@@ -291,7 +275,7 @@ export function createAccountSyncActions(
     async syncTickets(id) {
       const startedAs = accountNow();
       if (id !== undefined) {
-        const platform = await api.fetchTicket()(id);
+        const platform = await api.fetchTicket(id);
         if (!sameAccount(startedAs)) return;
         set((s) => {
           const local = s.tickets.find((t) => t.id === platform.id);
@@ -301,7 +285,7 @@ export function createAccountSyncActions(
         });
         return;
       }
-      const listed = await api.listTickets()();
+      const listed = await api.listTickets();
       if (!sameAccount(startedAs)) return;
       set((s) => ({
         tickets: listed.map((platform) =>
@@ -316,7 +300,7 @@ export function createAccountSyncActions(
     async syncHistory() {
       if (!authed()) return;
       const startedAs = accountNow();
-      const page = await api.fetchHistoryPage()();
+      const page = await api.fetchHistoryPage();
       if (!sameAccount(startedAs)) return;
       set((s) => ({
         history: mergeFirstPage(s.history, page.trips),
@@ -328,7 +312,7 @@ export function createAccountSyncActions(
       const cursor = get().historyNextBefore;
       if (cursor === null) return false;
       const startedAs = accountNow();
-      const page = await api.fetchHistoryPage()(cursor);
+      const page = await api.fetchHistoryPage(cursor);
       if (!sameAccount(startedAs)) return false;
       set((s) => ({
         history: mergeOlderPage(s.history, page.trips),
@@ -339,7 +323,7 @@ export function createAccountSyncActions(
 
     async syncWallet() {
       const startedAs = accountNow();
-      const status = await api.fetchWallet()();
+      const status = await api.fetchWallet();
       if (sameAccount(startedAs)) get().syncWalletBalance(status.balance);
       return status;
     },

@@ -74,20 +74,7 @@ const KEY_LIFETIME_MS = 600_000;
 const FARE_TOLERANCE = 20_000;
 
 export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions {
-  const api = {
-    createTrip: (record: TripCreation, key?: string) =>
-      ctx.service("createTrip", trips.createTrip)(record, key),
-    fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
-    requestStartCode: (id: string) => ctx.service("requestStartCode", trips.requestStartCode)(id),
-    cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
-    measureRoute: (request: routes.RouteRequest) =>
-      ctx.service("measureRouteOnPlatform", routes.measureRouteOnPlatform)(request),
-    validateCoupon: (code: string, gross: string, category: string) =>
-      ctx.service("validateCoupon", coupons.validateCoupon)(code, gross, category),
-    releasePaymentOrder: (orderId: string, reason: string) =>
-      ctx.service("releasePaymentOrder", payments.releasePaymentOrder)(orderId, reason),
-    randomUuid: () => ctx.service("randomUuid", randomUuid)(),
-  };
+  const api = ctx.services;
 
   // The remembered idempotency key of trip creation (one per store, never persisted).
   let remembered: { text: string; key: string; madeAt: number } | null = null;
@@ -262,7 +249,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         set({ route: null });
         return;
       }
-      const route = await api.measureRoute({
+      const route = await api.measureRouteOnPlatform({
         pickup: point(draft.pickup),
         drop: point(drop),
         dropPlaceId: drop.placeId,
@@ -311,7 +298,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       }),
 
     changeTripDestination: async (tripId, place) => {
-      const change = await ctx.service("changeDestination", trips.changeDestination)(tripId, {
+      const change = await api.changeDestination(tripId, {
         lat: Number(place.lat),
         lng: Number(place.lng),
         address: place.address,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { createDraftActions } from "./draftActions";
 import type { Place } from "./place";
+import { startServices } from "./services";
 import { createRiderStore, type RiderStore } from "./store";
 
 const place = (id: string): Place => ({
@@ -129,7 +130,7 @@ describe("resetTrip", () => {
     const ctx = {
       now: Date.now,
       random: Math.random,
-      service: <T>(_: string, real: T) => real,
+      services: startServices,
       tripTimer: { set: vi.fn(), clear, pending: () => true },
     };
     const { resetTrip } = createDraftActions(store.setState, store.getState, ctx);

@@ -5,7 +5,7 @@ import type { Fare } from "./fares";
 import { estimateFare } from "./fares";
 import type { Place } from "./place";
 import type { RideDraft, RidePreferences, Vehicle } from "./ride";
-import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
 /** Getters and the simple actions of the draft, SOS and share switches. */
 export interface DraftActions {
@@ -42,7 +42,7 @@ function clampSeats(seats: number): number {
   return Math.min(4, Math.max(1, Math.round(seats)));
 }
 
-export function createDraftActions(set: SliceSet, get: SliceGet, ctx: SliceContext): DraftActions {
+export function createDraftActions(set: SliceSet, get: SliceGet, ctx: StartSliceContext): DraftActions {
   const editDraft = (change: (draft: RideDraft) => RideDraft) => set((s) => ({ draft: change(s.draft) }));
 
   return {

@@ -4,6 +4,7 @@ import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { BOOKING_NOT_READY, LAZY_ACTION_KINDS, type LazyModuleSource } from "./lazyActions";
 import { lazyModule } from "./lazyModule";
+import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
 // This file never imports the lazy module itself: every store here starts without it.
@@ -14,7 +15,7 @@ afterEach(() => {
   resetDeviceDoubles();
 });
 
-function open(services: Record<string, unknown> = {}, lazyActions?: LazyModuleSource) {
+function open(services: Partial<Services> = {}, lazyActions?: LazyModuleSource) {
   installDeviceDoubles();
   store = createRiderStore({
     storage: createMemoryStorage(),

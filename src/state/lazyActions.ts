@@ -8,13 +8,16 @@ import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
 import { loadOnce } from "./loadOnce";
-import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { LazyServices, Services } from "./services";
+import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
 import type { TripToolsActions } from "./tripTools";
 
 export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & TripToolsActions;
 
 export interface LazyModule {
+  /** The real calls these slices make; a test's replacements win over them. */
+  services: LazyServices;
   createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions;
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
@@ -96,16 +99,19 @@ export interface LazySlice {
 export function createLazySlice(
   set: SliceSet,
   get: SliceGet,
-  ctx: SliceContext,
+  ctx: StartSliceContext,
   source: LazyModuleSource,
+  overrides: Partial<Services> = {},
 ): LazySlice {
   let real: Record<LazyName, StandIn> | null = null;
   const build = (module: LazyModule): Record<LazyName, StandIn> => {
-    real ??= {
-      ...module.createBookingActions(set, get, ctx),
-      ...module.createTripEngineActions(set, get, ctx),
-      ...module.createAccountSyncActions(set, get, ctx),
-      ...module.createTripToolsActions(set, get, ctx),
+    if (real) return real;
+    const full: SliceContext = { ...ctx, services: { ...module.services, ...ctx.services, ...overrides } };
+    real = {
+      ...module.createBookingActions(set, get, full),
+      ...module.createTripEngineActions(set, get, full),
+      ...module.createAccountSyncActions(set, get, full),
+      ...module.createTripToolsActions(set, get, full),
     };
     return real;
   };

@@ -1,8 +1,9 @@
-// The lazily loaded actions: the booking, trip-engine, account-sync and trip-tools slices, in a chunk of
-// their own.
+// The lazily loaded actions: the booking, trip-engine, account-sync and trip-tools slices and the calls
+// they make, in a chunk of their own.
 import { createAccountSyncActions } from "./accountSync";
 import { createBookingActions } from "./bookingActions";
 import type { LazyModule } from "./lazyActions";
+import { lazyServices } from "./lazyServices";
 import { createTripEngineActions } from "./tripEngine";
 import { createTripToolsActions } from "./tripTools";
 
@@ -11,4 +12,5 @@ export const lazyModule: LazyModule = {
   createTripEngineActions,
   createAccountSyncActions,
   createTripToolsActions,
+  services: lazyServices,
 };

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PlatformTrip } from "#/api/trips";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 import type { Trip } from "./trip";
 
@@ -31,7 +33,7 @@ function recordingStorage(initial?: unknown) {
 const stores: RiderStore[] = [];
 let expire: (() => void) | null = null;
 
-function open(storage: KeyValueStorage, services: Record<string, unknown> = {}): RiderStore {
+function open(storage: KeyValueStorage, services: Partial<Services> = {}): RiderStore {
   const store = createRiderStore({
     storage,
     services,
@@ -310,7 +312,7 @@ describe("clean-up after loading", () => {
   });
 
   it("resumes following a trip that was live, after the store is created", async () => {
-    const fetchTrip = vi.fn(() => new Promise(() => {}));
+    const fetchTrip = vi.fn((_id: string) => new Promise<PlatformTrip>(() => {}));
     const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: true }, version: 3 });
     const state = open(storage, { fetchTrip }).getState();
     expect(state.trip?.id).toBe(liveTrip.id);
@@ -319,7 +321,7 @@ describe("clean-up after loading", () => {
   });
 
   it("does not follow a stored trip that was not live", () => {
-    const fetchTrip = vi.fn(() => new Promise(() => {}));
+    const fetchTrip = vi.fn((_id: string) => new Promise<PlatformTrip>(() => {}));
     const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: false }, version: 3 });
     open(storage, { fetchTrip });
     expect(fetchTrip).not.toHaveBeenCalled();

@@ -9,10 +9,10 @@ export type PlaceLookupActions = Pick<BookingActions, "suggestPlaces" | "placeDe
 
 export function createPlaceLookupActions(ctx: SliceContext): PlaceLookupActions {
   return {
-    suggestPlaces: (text, bias) => ctx.service("suggestPlaces", places.suggestPlaces)(text, bias),
-    placeDetails: (id) => ctx.service("fetchPlaceDetails", places.fetchPlaceDetails)(id),
+    suggestPlaces: (text, bias) => ctx.services.suggestPlaces(text, bias),
+    placeDetails: (id) => ctx.services.fetchPlaceDetails(id),
     reverseGeocode: async (point) => {
-      const { address, named } = await ctx.service("reverseGeocode", places.reverseGeocode)(point);
+      const { address, named } = await ctx.services.reverseGeocode(point);
       return { address, named };
     },
   };

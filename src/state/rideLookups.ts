@@ -1,9 +1,6 @@
 // Look-ups of the finding and booked-ahead screens: a trip's own route line, the rides booked
 // ahead as the platform knows them, and whether booking ahead is switched on. Nothing here
 // writes state; they are actions so that screens never reach the Platform API themselves.
-import * as account from "#/api/account";
-import { measureRouteOnPlatform } from "#/api/routes";
-import { fetchUpcomingRides } from "#/api/scheduledRides";
 import type { BookingActions } from "./bookingActions";
 import type { Place } from "./place";
 import type { SliceContext } from "./slice";
@@ -21,17 +18,14 @@ export function createRideLookupActions(ctx: SliceContext): RideLookupActions {
     measureTripRoute: async (trip) => {
       const places = [trip.pickup, ...trip.stops, trip.drop];
       if (!places.every(located)) return undefined;
-      return ctx.service(
-        "measureRouteOnPlatform",
-        measureRouteOnPlatform,
-      )({
+      return ctx.services.measureRouteOnPlatform({
         pickup: { lat: trip.pickup.lat as number, lng: trip.pickup.lng as number },
         drop: { lat: trip.drop.lat as number, lng: trip.drop.lng as number },
         dropPlaceId: trip.drop.placeId,
         stops: trip.stops.map((s) => ({ lat: s.lat as number, lng: s.lng as number })),
       });
     },
-    upcomingRides: () => ctx.service("fetchUpcomingRides", fetchUpcomingRides)(),
-    scheduledRidesEnabled: () => ctx.service("scheduledRidesEnabled", account.scheduledRidesEnabled)(),
+    upcomingRides: () => ctx.services.fetchUpcomingRides(),
+    scheduledRidesEnabled: () => ctx.services.scheduledRidesEnabled(),
   };
 }

@@ -49,14 +49,7 @@ export function createScheduledRideActions(
   get: SliceGet,
   ctx: SliceContext,
 ): ScheduledRideActions {
-  const api = {
-    createTrip: (record: TripCreation) => ctx.service("createTrip", trips.createTrip)(record),
-    fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
-    requestStartCode: (id: string) => ctx.service("requestStartCode", trips.requestStartCode)(id),
-    cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
-    rescheduleTrip: (id: string, at: string) =>
-      ctx.service("rescheduleTrip", scheduledRides.rescheduleTrip)(id, at),
-  };
+  const api = ctx.services;
   let claimRun: Promise<TripState | undefined> | null = null;
 
   async function claimOnce(): Promise<TripState | undefined> {

@@ -4,11 +4,12 @@ import type { Session } from "#/api/session";
 import { setUpApiTest, storeSession, tearDownApiTest, testSession } from "#/api/testing";
 import { ApiError } from "#/api/transport";
 import { createMemoryStorage } from "#/device/storage";
+import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
 let store: RiderStore;
 
-function makeStore(services: Record<string, unknown>) {
+function makeStore(services: Partial<Services>) {
   store = createRiderStore({ services, storage: createMemoryStorage(), language: "hi" });
   return store;
 }

@@ -1,10 +1,9 @@
 // The store's sign-in actions. Sign-out and restart change the store at once and let the
 // session removal and the logout call finish in the background.
-import { dropSession, logoutSession, readSession } from "#/api/session";
 import { diagnosticLog } from "#/device/log";
 import { initialDraft } from "./initialDraft";
 import { ZERO } from "./money";
-import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
 /** The sign-in actions. */
 export interface SigninActions {
@@ -18,42 +17,20 @@ export interface SigninActions {
   acceptTerms(): void;
 }
 
-type OtpService = typeof import("#/api/otp");
-type AccountApi = typeof import("#/api/account");
-
-// The sign-in service and the profile calls load when the rider first needs them, not with the
-// first screen.
-const requestOtpCode: OtpService["requestOtpCode"] = async (...args) =>
-  (await import("#/api/otp")).requestOtpCode(...args);
-const verifyOtpCode: OtpService["verifyOtpCode"] = async (...args) =>
-  (await import("#/api/otp")).verifyOtpCode(...args);
-const saveNameAndReferral: AccountApi["saveNameAndReferral"] = async (...args) =>
-  (await import("#/api/account")).saveNameAndReferral(...args);
-const saveEmail: AccountApi["saveEmail"] = async (...args) =>
-  (await import("#/api/account")).saveEmail(...args);
-
 const CODE = /^\d{6}$/;
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message.trim() !== "" ? error.message : fallback;
 }
 
-export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceContext): SigninActions {
-  const service = {
-    requestOtpCode: () => ctx.service("requestOtpCode", requestOtpCode),
-    verifyOtpCode: () => ctx.service("verifyOtpCode", verifyOtpCode),
-    logoutSession: () => ctx.service("logoutSession", logoutSession),
-    dropSession: () => ctx.service("dropSession", dropSession),
-    readSession: () => ctx.service("readSession", readSession),
-    saveNameAndReferral: () => ctx.service("saveNameAndReferral", saveNameAndReferral),
-    saveEmail: () => ctx.service("saveEmail", saveEmail),
-  };
+export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSliceContext): SigninActions {
+  const service = ctx.services;
 
   return {
     async requestOtp(mobile) {
       set({ phone: mobile, authStatus: "otp_sent", authError: "", otpHint: "", authBusy: true });
       try {
-        const sent = await service.requestOtpCode()(mobile);
+        const sent = await service.requestOtpCode(mobile);
         set({ authSource: "platform", otpHint: sent.debugCode ?? "", authBusy: false });
         return true;
       } catch (error) {
@@ -72,7 +49,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceCont
       if (get().authSource !== "platform") return false;
       set({ authBusy: true, authError: "" });
       try {
-        const session = await service.verifyOtpCode()(get().phone, code);
+        const session = await service.verifyOtpCode(get().phone, code);
         set((s) => ({
           authStatus: "authed",
           authBusy: false,
@@ -88,10 +65,8 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceCont
     },
 
     signOut() {
-      const token = service.readSession()()?.accessToken || null;
-      service
-        .logoutSession()(token)
-        .catch(() => diagnosticLog("sign-out did not finish on this phone"));
+      const token = service.readSession()?.accessToken || null;
+      service.logoutSession(token).catch(() => diagnosticLog("sign-out did not finish on this phone"));
       set({
         authStatus: "anon",
         phone: "",
@@ -125,9 +100,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceCont
     },
 
     restartPlatformSignIn() {
-      service
-        .dropSession()()
-        .catch(() => diagnosticLog("session removal did not finish on this phone"));
+      service.dropSession().catch(() => diagnosticLog("session removal did not finish on this phone"));
       set({
         authStatus: "anon",
         authSource: "platform",
@@ -148,13 +121,13 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: SliceCont
       set({ displayName: name, email });
       let saved = true;
       try {
-        await service.saveNameAndReferral()(name, referralCode);
+        await service.saveNameAndReferral(name, referralCode);
       } catch {
         saved = false;
       }
       if (saved && email.trim() !== "") {
         try {
-          await service.saveEmail()(email.trim());
+          await service.saveEmail(email.trim());
         } catch {
           // The e-mail is uploaded again by the next account sync.
         }

@@ -4,6 +4,7 @@
 // (poll generation, in-flight handles, the remembered idempotency key) live in the slice's
 // own closure, which exists once per store; only what several slices share is in `ctx`.
 import type { StoreApi } from "zustand";
+import type { Services, StartServices } from "./services";
 import type { RiderState } from "./store";
 
 export type SliceSet = StoreApi<RiderState>["setState"];
@@ -16,16 +17,17 @@ export interface TripTimer {
   pending(): boolean;
 }
 
-export interface SliceContext {
+/** `services` is every call for the lazily loaded slices, the first-screen calls for the others. */
+export interface SliceContext<S = Services> {
   /** Milliseconds since 1970; injectable so tests are deterministic. */
   now(): number;
   /** Uniform in [0, 1). */
   random(): number;
-  /**
-   * An injected replacement for a service function (an endpoint call, the sign-in service),
-   * or the real one: `const getTrip = ctx.service("getTrip", trips.getTrip)`.
-   */
-  service<T>(name: string, real: T): T;
+  /** The outside calls, a test's replacements merged over the real ones. */
+  services: S;
   /** The shared trip timer: the poll's next cycle; cleared by cancel, retry and reset. */
   tripTimer: TripTimer;
 }
+
+/** What the slices at hand from the first screen receive. */
+export type StartSliceContext = SliceContext<StartServices>;

@@ -23,8 +23,9 @@ import { initialFields, type RiderFields } from "./fields";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
 import { demoCleanup, persistOptions } from "./persistence";
+import { type Services, startServices } from "./services";
 import { createSigninActions, type SigninActions } from "./signinActions";
-import type { SliceContext, TripTimer } from "./slice";
+import type { StartSliceContext, TripTimer } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
 import type { TripToolsActions } from "./tripTools";
 
@@ -46,8 +47,8 @@ export interface RiderStoreDeps {
   random?: () => number;
   /** Where the record "quillet" lives; the Credential Storage's choice by default. */
   storage?: KeyValueStorage;
-  /** Replacements for service functions, by the name a slice asks `ctx.service` for. */
-  services?: Record<string, unknown>;
+  /** Replacements for some of the outside calls; the rest are the real ones. */
+  services?: Partial<Services>;
   /** Registers the store's session-expiry callback; gives a remover. */
   onSessionExpired?: (callback: () => void) => () => void;
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
@@ -95,12 +96,11 @@ function onSessionEnded(store: RiderStore) {
 const releasers = new WeakMap<RiderStore, () => void>();
 
 export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
-  const services = deps.services ?? {};
   const tripTimer = createTripTimer();
-  const ctx: SliceContext = {
+  const ctx: StartSliceContext = {
     now: deps.now ?? Date.now,
     random: deps.random ?? Math.random,
-    service: <T>(name: string, real: T): T => (Object.hasOwn(services, name) ? (services[name] as T) : real),
+    services: { ...startServices, ...deps.services },
     tripTimer,
   };
   const language = deps.language ?? detectStartLanguage();
@@ -109,7 +109,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const store = createStore<RiderState>()(
     persist(
       (set, get) => {
-        lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk);
+        lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
         return {
           ...initialFields(language),
           ...createDraftActions(set, get, ctx),

@@ -7,7 +7,7 @@ import * as liveRoute from "#/api/liveRoute";
 import { LIVE_ROUTE_FRESH_MS } from "#/api/liveRoute";
 import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
-import * as trips from "#/api/trips";
+import type * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
 import { overrideFareTotal } from "./fares";
@@ -89,14 +89,7 @@ function sameDriver(a: Driver | undefined, b: Driver): boolean {
 }
 
 export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions {
-  const api = {
-    fetchTrip: (id: string) => ctx.service("fetchTrip", trips.fetchTrip)(id),
-    fetchLiveRoute: (id: string) => ctx.service("fetchLiveRoute", liveRoute.fetchLiveRoute)(id),
-    fetchPoolStatus: (id: string) => ctx.service("fetchPoolStatus", trips.fetchPoolStatus)(id),
-    cancelTripByRider: (id: string) => ctx.service("cancelTripByRider", trips.cancelTripByRider)(id),
-    rateTrip: (id: string, rating: trips.RatingRequest) =>
-      ctx.service("rateTripOnPlatform", trips.rateTripOnPlatform)(id, rating),
-  };
+  const api = ctx.services;
 
   let pollGeneration = 0;
   // The pool watch has a timer of its own; a new watch replaces the old one.
@@ -344,14 +337,14 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   const rateTrip: TripEngineActions["rateTrip"] = (stars, parameters, tip, extra) => {
     const trip = get().trip;
     if (!trip) return;
-    api.rateTrip(trip.id, { subject: "driver", stars, parameters }).catch((error) => {
+    api.rateTripOnPlatform(trip.id, { subject: "driver", stars, parameters }).catch((error) => {
       diagnosticLog("rating not recorded", error);
     });
     for (const subject of ["vehicle", "app"] as const) {
       const rating = extra?.[subject];
       if (!rating || rating.stars < 1) continue;
       api
-        .rateTrip(trip.id, { subject, stars: rating.stars, parameters: rating.parameters })
+        .rateTripOnPlatform(trip.id, { subject, stars: rating.stars, parameters: rating.parameters })
         .catch((error) => {
           diagnosticLog(`${subject} rating not recorded`, error);
         });

@@ -2,8 +2,6 @@
 // store keeps only what other screens show: the unread count and whether sharing is on.
 
 import type { ChatMessage } from "#/api/chat";
-import * as chat from "#/api/chat";
-import * as sharing from "#/api/sharing";
 import { ApiError } from "#/api/transport";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
@@ -23,13 +21,7 @@ function failure(error: unknown): ToolFailure {
 }
 
 export function createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions {
-  const api = {
-    fetchChat: (id: string) => ctx.service("fetchChat", chat.fetchChat)(id),
-    sendChatMessage: (id: string, body: string) =>
-      ctx.service("sendChatMessage", chat.sendChatMessage)(id, body),
-    startSharing: (id: string) => ctx.service("startSharing", sharing.startSharing)(id),
-    stopSharing: (id: string) => ctx.service("stopSharing", sharing.stopSharing)(id),
-  };
+  const api = ctx.services;
 
   return {
     loadChatThread: async (tripId) => {

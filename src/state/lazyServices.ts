@@ -1,0 +1,53 @@
+// The real calls of the lazily loaded actions; this module is part of their chunk.
+import * as account from "#/api/account";
+import { fetchChat, sendChatMessage } from "#/api/chat";
+import { validateCoupon } from "#/api/coupons";
+import { fetchHistoryPage } from "#/api/history";
+import { fetchLiveRoute } from "#/api/liveRoute";
+import { fetchWallet, releasePaymentOrder } from "#/api/payments";
+import { fetchPlaceDetails, reverseGeocode, suggestPlaces } from "#/api/places";
+import { measureRouteOnPlatform } from "#/api/routes";
+import { fetchUpcomingRides, rescheduleTrip } from "#/api/scheduledRides";
+import { startSharing, stopSharing } from "#/api/sharing";
+import { randomUuid } from "#/api/transport";
+import * as trips from "#/api/trips";
+import type { LazyServices } from "./services";
+
+export const lazyServices: LazyServices = {
+  randomUuid,
+  fetchProfile: account.fetchProfile,
+  saveDisplayName: account.saveDisplayName,
+  listPlaces: account.listPlaces,
+  addPlace: account.addPlace,
+  deletePlace: account.deletePlace,
+  listContacts: account.listContacts,
+  addContact: account.addContact,
+  deleteContact: account.deleteContact,
+  listTickets: account.listTickets,
+  fetchTicket: account.fetchTicket,
+  createTicket: account.createTicket,
+  replyToTicket: account.replyToTicket,
+  fetchHistoryPage,
+  createTrip: trips.createTrip,
+  fetchTrip: trips.fetchTrip,
+  requestStartCode: trips.requestStartCode,
+  fetchPoolStatus: trips.fetchPoolStatus,
+  cancelTripByRider: trips.cancelTripByRider,
+  changeDestination: trips.changeDestination,
+  rateTripOnPlatform: trips.rateTripOnPlatform,
+  fetchLiveRoute,
+  rescheduleTrip,
+  measureRouteOnPlatform,
+  validateCoupon,
+  releasePaymentOrder,
+  suggestPlaces,
+  fetchPlaceDetails,
+  reverseGeocode,
+  fetchUpcomingRides,
+  scheduledRidesEnabled: account.scheduledRidesEnabled,
+  fetchWallet,
+  fetchChat,
+  sendChatMessage,
+  startSharing,
+  stopSharing,
+};

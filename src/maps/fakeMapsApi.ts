@@ -252,11 +252,11 @@ export function createFakeMapsApi(options: FakeMapsOptions = {}): FakeMapsApi {
 export function createManualFrames(minStep = 33) {
   let time = 0;
   let nextId = 1;
-  const pending = new Map<number, () => void>();
+  const pending = new Map<number, (frameTime: number) => void>();
   return {
     env: {
       now: () => time,
-      requestFrame: (step: () => void) => {
+      requestFrame: (step: (frameTime: number) => void) => {
         const id = nextId++;
         pending.set(id, step);
         return id;
@@ -280,7 +280,7 @@ export function createManualFrames(minStep = 33) {
         time = Math.min(end, time + every);
         const steps = [...pending.values()];
         pending.clear();
-        for (const step of steps) step();
+        for (const step of steps) step(time);
       }
     },
     pendingFrames: () => pending.size,

@@ -92,6 +92,26 @@ describe("the car", () => {
     expect(t.car()!.position).toEqual(north(PICKUP, 20));
   });
 
+  it("keeps the minimum step across a new report, and never steps closer than it", () => {
+    const t = setup({ driver: PICKUP }, { minStep: 33 });
+    const car = t.car()!;
+    const times: number[] = [];
+    const move = car.setPosition.bind(car);
+    car.setPosition = (p) => {
+      times.push(t.frames.time);
+      move(p);
+    };
+    t.frames.advance(2000);
+    t.update({ driver: north(PICKUP, 20) });
+    t.frames.run(1010, 10);
+    t.update({ driver: north(PICKUP, 40) });
+    t.frames.run(3000, 10);
+    // The last step (progress 1) is drawn however soon it comes.
+    const gaps = times.slice(1, -1).map((time, i) => time - times[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(33);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(40);
+  });
+
   it("runs one animation at a time, starting a new one from where the car is drawn", () => {
     const t = setup({ driver: PICKUP });
     t.frames.advance(2000);
@@ -104,8 +124,9 @@ describe("the car", () => {
     t.update({ driver: north(PICKUP, 30) });
     expect(t.car()!.position).toEqual(halfway);
     expect(t.frames.pendingFrames()).toBe(1);
-    t.frames.run(16);
-    expect(flatDistance(PICKUP, t.car()!.position)).toBeGreaterThanOrEqual(20);
+    t.frames.run(50);
+    expect(t.car()!.position).not.toEqual(halfway);
+    expect(flatDistance(PICKUP, t.car()!.position)).toBeGreaterThan(flatDistance(PICKUP, halfway));
     t.frames.run(1000);
     expect(t.car()!.position).toEqual(north(PICKUP, 30));
   });

@@ -46,7 +46,8 @@ export interface MapInputs {
 /** The clock and frame source of the view; tests and the benchmark bring their own. */
 export interface MapEnvironment {
   now(): number;
-  requestFrame(step: () => void): number;
+  /** Runs `step` on the next display frame with that frame's time (on the `now` clock). */
+  requestFrame(step: (frameTime: number) => void): number;
   cancelFrame(id: number): void;
   /** Minimum time between drawn car positions. */
   minStep(): number;
@@ -80,6 +81,8 @@ export class LiveMapController {
   private lastSpeed: number | null = null;
   private lastMovedAt: number | null = null;
   private animation: Animation | null = null;
+  /** Frame time of the last drawn car step, across animations, so a new report never crowds it. */
+  private lastStepAt = Number.NEGATIVE_INFINITY;
 
   private riderMarker: MarkerHandle | null = null;
 
@@ -335,13 +338,13 @@ export class LiveMapController {
   private animate(from: Point, to: Point, duration: number): void {
     const start = this.env.now();
     const minStep = this.env.minStep();
-    let lastDrawn = start;
-    const step = () => {
+    // Steps are timed by their frame, so callback jitter never skips a frame that is due.
+    const step = (frameTime: number) => {
       if (this.closed) return;
-      const now = this.env.now();
+      const now = Number.isFinite(frameTime) ? frameTime : this.env.now();
       const progress = animationProgress(now, start, duration);
-      if (shouldDrawStep(progress, now, lastDrawn, minStep)) {
-        lastDrawn = now;
+      if (shouldDrawStep(progress, now, this.lastStepAt, minStep)) {
+        this.lastStepAt = now;
         const p = interpolate(from, to, progress);
         this.drawCar(p);
         if (this.inputs.navigation && !this.userMoved) {

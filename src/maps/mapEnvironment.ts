@@ -8,7 +8,7 @@ const FEWER_STEPS_QUERY = "(prefers-reduced-motion: reduce)";
 
 export const pageMapEnvironment: MapEnvironment = {
   now: () => performance.now(),
-  requestFrame: (step) => requestAnimationFrame(() => step()),
+  requestFrame: (step) => requestAnimationFrame((frameTime) => step(frameTime)),
   cancelFrame: (id) => cancelAnimationFrame(id),
   minStep: () => (hostMatches(FEWER_STEPS_QUERY) ? 50 : 33),
 };

@@ -151,6 +151,14 @@ describe("the pick-on-map screen", () => {
     expect(store.getState().draft.pickup).toMatchObject({ label: "Pin on map", address: "Pin on map" });
   });
 
+  it("takes a reply without a name as an unnamed point, without an error", async () => {
+    const geo = open({ target: "drop" });
+    await geo.answer({ lat: 19.06, lng: 72.83 }, undefined as unknown as string);
+    expect(screen.getByText("Pin on map")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(confirmButton().disabled).toBe(false);
+  });
+
   it("changes a live trip's destination, showing a refusal and letting the rider try again", async () => {
     const change = vi.fn<(id: string, place: Place) => Promise<void>>(async () => {
       throw new ApiError(409, "trip_locked", "This ride is about to end.");

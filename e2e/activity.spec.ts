@@ -41,6 +41,13 @@ test.describe("activity and receipts", () => {
     });
     await expect(rows(page)).toHaveCount(21);
 
+    // Rebook drafts the same ride and opens the route screen.
+    await rows(page).first().getByRole("button", { name: "Rebook" }).click();
+    await expect(page).toHaveURL(/\/route$/);
+    await expect(page.getByText("Nariman Point").first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/activity$/);
+
     await page.getByRole("tab", { name: "Scheduled" }).click();
     await expect(page.getByText("Rides booked ahead")).toBeVisible();
     await page.getByRole("button", { name: "Upcoming rides" }).click();

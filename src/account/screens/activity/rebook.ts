@@ -2,9 +2,15 @@
 import { navigate } from "#/device/navigation";
 import { riderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { activeTripPath, isActiveTrip } from "./activityRules";
 
 export function rebook(trip: Trip, backTo: string): void {
   const s = riderStore().getState();
+  // Resetting would drop a ride still in progress (and stop following it): show that ride instead.
+  if (isActiveTrip(s.trip)) {
+    navigate(activeTripPath(s.trip));
+    return;
+  }
   s.resetTrip();
   s.setPickup(trip.pickup);
   s.setDrop(trip.drop);

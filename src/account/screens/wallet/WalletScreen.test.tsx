@@ -9,6 +9,10 @@ import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore
 import { PaymentsScreen } from "../payments/PaymentsScreen";
 import { WalletScreen } from "./WalletScreen";
 
+// The hosted checkout as a stand-in: each test says what a top-up does.
+const topUp = vi.hoisted(() => vi.fn());
+vi.mock("#/booking/checkout", () => ({ createTopUpPayer: () => ({ topUp }) }));
+
 let store: RiderStore;
 
 const wallet = (enabled: boolean, razorpayConfigured: boolean) =>
@@ -80,6 +84,58 @@ describe("the wallet screen", () => {
     const amount = screen.getByText("−₹210.00");
     expect(amount.className).toMatch(/struck/);
     expect(screen.getByText("Failed")).toBeTruthy();
+  });
+});
+
+describe("adding money", () => {
+  it("shows test mode from the order and keeps the balance when the top-up fails", async () => {
+    topUp.mockImplementation(async (_amount, _details, onOrder) => {
+      onOrder({ testMode: true });
+      throw new Error("Payment cancelled. No payment was taken.");
+    });
+    store.setState({
+      displayName: "Asha",
+      phone: "9876543210",
+      email: "asha@example.com",
+      wallet: { balance: rupeesToMoney(40) },
+    });
+    await showWallet(wallet(true, true));
+    expect(screen.queryByText(/Test mode/)).toBeNull();
+    await act(async () => screen.getByRole("button", { name: "₹500.00" }).click());
+    await act(async () => screen.getByRole("button", { name: "Add ₹500.00 securely" }).click());
+    expect(topUp).toHaveBeenCalledWith(
+      rupeesToMoney(500),
+      {
+        description: "Add ₹500.00 to Kestova Wallet",
+        name: "Asha",
+        contact: "9876543210",
+        email: "asha@example.com",
+      },
+      expect.any(Function),
+    );
+    expect(screen.getByText("Razorpay secure Checkout · Test mode")).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe("Payment cancelled. No payment was taken.");
+    expect(store.getState().wallet.balance).toBe(rupeesToMoney(40));
+    expect(store.getState().payments).toEqual([]);
+  });
+
+  it("records a verified top-up at the platform's balance", async () => {
+    topUp.mockResolvedValue({
+      order: { testMode: false },
+      verification: { walletBalance: rupeesToMoney(140), method: "upi" },
+    });
+    await showWallet(wallet(true, true));
+    await act(async () => screen.getByRole("button", { name: "Add ₹100.00 securely" }).click());
+    expect(store.getState().wallet.balance).toBe(rupeesToMoney(140));
+    expect(screen.getByText("₹100.00 added. Your balance is now ₹140.00.")).toBeTruthy();
+    expect(screen.getByText("+₹100.00")).toBeTruthy();
+  });
+
+  it("falls back to its own text for a failure without one", async () => {
+    topUp.mockRejectedValue({});
+    await showWallet(wallet(true, true));
+    await act(async () => screen.getByRole("button", { name: "Add ₹100.00 securely" }).click());
+    expect(screen.getByRole("alert").textContent).toBe("Could not add money. No wallet credit was applied.");
   });
 });
 

@@ -1,0 +1,81 @@
+// The receipt of a past ride and of the current one: totals, actions and the close control.
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fare, ride } from "#/account/accountTestKit";
+import { navigate } from "#/device/navigation";
+import { createMemoryStorage } from "#/device/storage";
+import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { rupeesToMoney } from "#/state/money";
+import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { Trip } from "#/state/trip";
+import { ReceiptScreen } from "./ReceiptScreen";
+
+// The path parameter as the path table gives it.
+const params = vi.hoisted(() => ({ id: "" }));
+vi.mock("wouter", () => ({ useParams: () => params }));
+
+let store: RiderStore;
+
+beforeEach(() => {
+  installDeviceDoubles();
+  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  store.setState({ authStatus: "authed" });
+});
+
+afterEach(() => {
+  cleanup();
+  releaseRiderStore(store);
+  resetDeviceDoubles();
+});
+
+function show(id: string) {
+  navigate(`/receipt/${id}`);
+  params.id = id;
+  render(<ReceiptScreen />);
+}
+
+const cash = (overrides: Partial<Trip>) => ride({ paymentMethodId: "pm_cash", ...overrides });
+
+describe("the receipt", () => {
+  it("reads Total due for a pending payment and shows a coupon's discount before the taxes", () => {
+    store.setState({
+      history: [
+        cash({
+          id: "past",
+          paymentStatus: "pending",
+          couponCode: "SAVE20",
+          fare: fare({ discount: rupeesToMoney(20), total: rupeesToMoney(190) }),
+        }),
+      ],
+    });
+    show("past");
+    expect(screen.getByText("Total due")).toBeTruthy();
+    const labels = [...document.querySelectorAll("dt")].map((dt) => dt.textContent);
+    expect(labels.indexOf("Discount (SAVE20)")).toBe(labels.indexOf("Taxes (GST 5%)") - 1);
+    expect(screen.getByText("-₹20.00")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Rate this ride" })).toBeNull();
+  });
+
+  it("closing a past ride's receipt keeps the current trip", async () => {
+    const current = cash({ id: "now", state: "completed" });
+    store.setState({ trip: current, history: [cash({ id: "past" })] });
+    show("past");
+    await act(async () => screen.getByRole("button", { name: "Close receipt and return home" }).click());
+    expect(store.getState().trip).toBe(current);
+    expect(location.pathname).toBe("/home");
+  });
+
+  it("offers the rating for the current unrated ride, and its close clears it", async () => {
+    store.setState({ trip: cash({ id: "now", state: "completed" }) });
+    show("now");
+    expect(screen.getByRole("button", { name: "Rate this ride" })).toBeTruthy();
+    await act(async () => screen.getByRole("button", { name: "Close receipt and return home" }).click());
+    expect(store.getState().trip).toBeNull();
+  });
+
+  it("says so for a ride that is not on this phone", () => {
+    show("someone-elses");
+    expect(screen.getByText("Receipt not found")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Back to activity" })).toBeTruthy();
+  });
+});

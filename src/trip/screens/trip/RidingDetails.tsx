@@ -1,6 +1,7 @@
 // The sheet during the ride: the driver, the ride's progress, help and the fare.
 
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
+import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/state/money";
 import { riderStore } from "#/state/store";
@@ -8,7 +9,6 @@ import type { Driver, Trip } from "#/state/trip";
 import type { TextFn } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { DriverPicture } from "./DriverPicture";
-import { RideSnapshot } from "./RideSnapshot";
 import { RoundButton } from "./TripActionButton";
 import styles from "./TripScreen.module.css";
 import { paymentFact, paymentMethodOf, plannedDistance } from "./tripRules";
@@ -99,12 +99,13 @@ export function RidingDetails({
           {t("trip.shareStatus")}
         </Button>
       </div>
-      <RideSnapshot
+      <RideSnapshotCard
+        compact
         status={trip.state === "near_destination" ? "Almost there" : "Ride in progress"}
         vehicleId={trip.vehicle.id}
         vehicleName={trip.vehicle.name}
         route={`${trip.pickup.label} → ${trip.drop.label}`}
-        fareText={formatMoney(trip.fare.total)}
+        fare={formatMoney(trip.fare.total)}
         fareLabel="Current fare"
         facts={[
           { icon: "distance", label: "Distance", value: plannedDistance(trip.distanceKm) },

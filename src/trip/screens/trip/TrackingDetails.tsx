@@ -1,4 +1,5 @@
 // The sheet while the driver comes: who is coming, the ride, the start code and the actions.
+import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/state/money";
 import type { Driver, Trip } from "#/state/trip";
@@ -6,7 +7,6 @@ import { displayReference } from "#/state/tripDisplay";
 import type { TextFn } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { DriverPicture } from "./DriverPicture";
-import { RideSnapshot, type SnapshotFact } from "./RideSnapshot";
 import { TripActionButton } from "./TripActionButton";
 import styles from "./TripScreen.module.css";
 import { paymentFact, paymentMethodOf, placeLine, ratingText } from "./tripRules";
@@ -45,12 +45,13 @@ export function TrackingDetails({
         </div>
         <span className={styles.plate}>{driver.plate}</span>
       </div>
-      <RideSnapshot
+      <RideSnapshotCard
+        compact
         status={trip.state === "driver_arrived" ? t("trip.driverArrived") : t("trip.driverOnTheWay")}
         vehicleId={trip.vehicle.id}
         vehicleName={trip.vehicle.name}
         route={`${trip.pickup.label} → ${trip.drop.label}`}
-        fareText={formatMoney(trip.fare.total)}
+        fare={formatMoney(trip.fare.total)}
         facts={facts}
       />
       <ul className={styles.bookedRoute} aria-label={t("trip.bookedRoute")}>

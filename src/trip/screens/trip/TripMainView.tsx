@@ -1,4 +1,5 @@
 // The live ride: map, header, the draggable sheet of details and the tabs under it.
+import { PoolStatusCard } from "#/booking/screens/finding/PoolStatusCard";
 import { navigate } from "#/device/navigation";
 import { LiveMap } from "#/maps/LiveMap";
 import { useCompassHeading } from "#/maps/useCompassHeading";
@@ -131,6 +132,7 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                     {t("trip.earlyArrival")}
                   </Banner>
                 ) : null}
+                {trip.pool ? <PoolStatusCard pool={trip.pool} /> : null}
                 {driver && !riding ? (
                   <TrackingDetails trip={trip} driver={driver} photo={photo} t={t} onCall={ui.openCall} />
                 ) : null}

@@ -88,8 +88,22 @@ const TABLE: Entry[] = [
     ),
     guards: "STD",
   },
-  { path: "/preferences", screen: screen(booking, (m) => m.PreferencesScreen), guards: "S" },
-  { path: "/coupons", screen: screen(booking, (m) => m.CouponsScreen), guards: "S" },
+  {
+    path: "/preferences",
+    screen: screen(
+      () => import("#/booking/screens/preferences/PreferencesScreen"),
+      (m) => m.PreferencesScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/coupons",
+    screen: screen(
+      () => import("#/booking/screens/coupons/CouponsScreen"),
+      (m) => m.CouponsScreen,
+    ),
+    guards: "S",
+  },
   { path: "/schedule", screen: screen(booking, (m) => m.ScheduleScreen), guards: "ST" },
   { path: "/scheduled", screen: screen(booking, (m) => m.ScheduledScreen), guards: "S" },
   {

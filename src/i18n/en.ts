@@ -494,6 +494,37 @@ export const en = {
   "select.topUpDescription": "Add {amount} to Kestova Wallet",
   "select.bookFailed": "Could not book this ride.",
   "select.couponDefaultRefusal": "That code does not apply to this ride.",
+  "prefs.smoothRide": "Require a smooth ride",
+  "prefs.smoothRideNote":
+    "Prioritises our highest-rated drivers. If none is nearby the ride still goes to the best available driver.",
+  "prefs.toilet": "Toilet-enabled vehicle",
+  "prefs.toiletNote":
+    "For long journeys. Only fitted vehicles are offered this ride, so it may take longer to find one — or find none.",
+  "prefs.womanDriver": "Prefer a woman driver",
+  "prefs.womanDriverNote": "Available on women-only shared rides, which you can choose when booking a pool.",
+  "prefs.pet": "Travelling with a pet",
+  "prefs.petNote": "Pet-friendly rides are not running yet. No driver has agreed to carry pets.",
+  "prefs.accessibility": "Accessibility assistance",
+  "prefs.accessibilityNote":
+    "Assisted travel is not running yet. We will not match you to a driver who has not been trained for it.",
+  "prefs.sharedOnly": "Shared rides only",
+  "prefs.notYet": "Not available yet",
+  "prefs.summaryNone": "Pick what matters for this ride. Preferences apply to your next booking.",
+  "prefs.summaryOne": "{n} preference will be applied to your next booking.",
+  "prefs.summaryMany": "{n} preferences will be applied to your next booking.",
+  "prefs.toiletWarning":
+    "A toilet-enabled vehicle is a requirement, not a request: if none is available nearby, no driver will be offered this ride. Other preferences fall back to the best available driver.",
+  "prefs.requestNotGuarantee":
+    "Preferences are a request, not a guarantee. If no matching driver is found in the search window, the ride goes to the best available driver so you are not left waiting.",
+  "prefs.save": "Save preferences",
+  "coupons.code": "Coupon code",
+  "coupons.placeholder": "Enter a code",
+  "coupons.hint": "Codes are not case sensitive.",
+  "coupons.apply": "Apply",
+  "coupons.appliedNext": "Applied to your next ride",
+  "coupons.remove": "Remove",
+  "coupons.offers": "Offers for you",
+  "coupons.expires": "Expires {date}",
 
   // Keys of checkout, finding a driver and rides booked ahead.
   "checkout.cardLabel": "Ride payment",

@@ -1,0 +1,44 @@
+// The coupons screen's work: the platform's offers, and applying a code with the quote context.
+import { useEffect, useRef, useState } from "react";
+import { type CouponOffer, fetchCouponOffers } from "#/api/coupons";
+import { useNavState } from "#/device/navigation";
+import { useRider } from "#/state/store";
+import { quoteContext, typedCode } from "./couponsRules";
+
+export function useCoupons() {
+  const applyCoupon = useRider((s) => s.applyCoupon);
+  const clearCoupon = useRider((s) => s.clearCoupon);
+  const context = quoteContext(useNavState());
+  const [code, setCode] = useState("");
+  const [offers, setOffers] = useState<CouponOffer[]>([]);
+  const [result, setResult] = useState<{ ok: boolean; message: string } | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    // Without offers the rider can still type a code: a failure only leaves the list empty.
+    fetchCouponOffers().then(
+      (list) => shown.current && setOffers(list),
+      () => undefined,
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const type = (text: string) => {
+    setCode(typedCode(text));
+    setResult(null);
+  };
+  const apply = async (value: string) => {
+    setResult(null);
+    const answer = await applyCoupon(value, context);
+    if (!shown.current) return;
+    setResult(answer);
+    if (answer.ok) setCode("");
+  };
+  const remove = () => {
+    clearCoupon();
+    setResult(null);
+  };
+  return { code, offers, result, type, apply, remove };
+}

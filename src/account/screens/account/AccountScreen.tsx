@@ -13,7 +13,7 @@ import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
 import { ListRow } from "#/ui/ListRow";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { SettingsSection } from "#/ui/SettingsSection";
-import { RecentRideCard } from "../activity/RecentRideCard";
+import { RecentRideCard } from "../recentRide/RecentRideCard";
 import styles from "./AccountScreen.module.css";
 import { formatPhone, languageName, profileInitials } from "./accountRules";
 import { SignOutSheet } from "./SignOutSheet";

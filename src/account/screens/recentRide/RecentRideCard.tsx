@@ -5,7 +5,7 @@ import { formatMoney, type Money } from "#/state/money";
 import type { Trip } from "#/state/trip";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
-import { tripShortDate } from "./activityRules";
+import { tripShortDate } from "../activity/activityRules";
 import styles from "./RecentRideCard.module.css";
 
 const finite = (amount: Money | undefined) =>

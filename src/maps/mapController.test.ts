@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetCarPicturesForTesting } from "./carIcon";
 import { createFakeMapsApi, createManualFrames, encodePolyline, type FakeMapsOptions } from "./fakeMapsApi";
-import { flatDistance, type Point } from "./geometry";
+import { bearing, flatDistance, type Point } from "./geometry";
 import { LiveMapController, type MapInputs } from "./mapController";
 import type { SymbolIcon } from "./mapsApi";
 import { ARROW_PATH } from "./markerIcons";
@@ -327,6 +327,20 @@ describe("the camera", () => {
     t.update({ driver: north(PICKUP, 40), driverHeading: 0 });
     t.frames.run(2000);
     expect(t.map().center).toEqual(held);
+  });
+
+  it("restores the tilted heading-up view on recentre in navigation mode, after the rider turned the map", () => {
+    const t = setup({ navigation: true, drop: DROP, driver: PICKUP, driverHeading: 30 });
+    t.loadTiles();
+    t.frames.advance(1000);
+    t.map().setHeading(200); // the rider turns the map, outside the view's own window
+    t.map().setTilt(0);
+    expect(t.ctl.cameraFree).toBe(true);
+    t.ctl.frameAgain(t.inputs());
+    expect(t.ctl.cameraFree).toBe(false);
+    expect(t.map()).toMatchObject({ heading: 30, tilt: 55, zoom: 18.5 });
+    expect(flatDistance(PICKUP, t.map().center)).toBeCloseTo(55, 0);
+    expect(bearing(PICKUP, t.map().center)).toBeCloseTo(30, 0);
   });
 
   it("keeps a given centre on every update, with the pickup only a marker", () => {

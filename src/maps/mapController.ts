@@ -1,31 +1,22 @@
 // The imperative side of one live map: markers, route lines, the car's animation and the camera
 // rules, against the maps service. LiveMap owns one per view and feeds it its inputs.
+
+import { DriverCar } from "./driverCar";
 import {
-  animationDuration,
-  animationProgress,
-  currentSpeed,
-  type Degrees,
-  driverMoved,
   type FramePadding,
   framingPadding,
-  iconHeading,
-  interpolate,
   isFiniteNumber,
-  isJump,
   isUsablePoint,
   lookAhead,
   nearEdge,
-  nextKnownHeading,
   normaliseHeading,
   type Point,
   paddedBox,
   relativeHeading,
-  shouldDrawStep,
-  speedKmh,
 } from "./geometry";
 import { creationOptions, type MapVariant, NAVIGATION_TILT, NAVIGATION_ZOOM } from "./liveMapRules";
 import type { MapHandle, MapsApi, MarkerHandle, MarkerIcon, PolylineHandle } from "./mapsApi";
-import { driverIcon, dropIcon, haloIcon, pickupIcon, riderIcon, routeLines, Z } from "./markerIcons";
+import { dropIcon, pickupIcon, riderIcon, routeLines, Z } from "./markerIcons";
 
 export interface MapInputs {
   variant: MapVariant;
@@ -61,10 +52,6 @@ export interface MapCallbacks {
 const WINDOW_MS = 900;
 const EDGE_PAN_AFTER_MS = 3000;
 
-interface Animation {
-  frame: number;
-}
-
 export class LiveMapController {
   private map: MapHandle | null = null;
   private listeners: { remove(): void }[] = [];
@@ -72,17 +59,7 @@ export class LiveMapController {
   private dropMarker: MarkerHandle | null = null;
   private lines: PolylineHandle[] = [];
 
-  private driverMarker: MarkerHandle | null = null;
-  private halo: MarkerHandle | null = null;
-  private driverIconKey = "";
-  private drawnAt: Point | null = null;
-  private lastDriverUpdate: number | null = null;
-  private lastKnownHeading: Degrees | null = null;
-  private lastSpeed: number | null = null;
-  private lastMovedAt: number | null = null;
-  private animation: Animation | null = null;
-  /** Frame time of the last drawn car step, across animations, so a new report never crowds it. */
-  private lastStepAt = Number.NEGATIVE_INFINITY;
+  private car: DriverCar | null = null;
 
   private riderMarker: MarkerHandle | null = null;
 
@@ -106,7 +83,7 @@ export class LiveMapController {
 
   /** The car's drawn position, for tests and the benchmark. */
   get carPosition(): Point | null {
-    return this.drawnAt;
+    return this.car?.drawnAt ?? null;
   }
 
   get cameraFree(): boolean {
@@ -139,8 +116,11 @@ export class LiveMapController {
       framing.push(drop);
     }
 
-    const animating = this.placeDriver(inputs);
-    const driver = this.drawnAt && inputs.driver ? this.targetOrDrawn(inputs.driver) : null;
+    const car = this.car!;
+    const animating = car.update(inputs) && inputs.navigation;
+    // An unusable report keeps the car, and frames it, where it is drawn.
+    const driver =
+      car.drawnAt && inputs.driver ? (isUsablePoint(inputs.driver) ? inputs.driver : car.drawnAt) : null;
     if (driver) framing.push(driver);
 
     framing.push(...this.drawRoute(inputs));
@@ -206,14 +186,14 @@ export class LiveMapController {
   redrawIcons(inputs: MapInputs = this.inputs): void {
     this.inputs = inputs;
     if (!this.map || this.closed) return;
-    if (this.driverMarker) this.setDriverIcon(this.iconHeadingNow(inputs));
+    this.car?.redrawIcon(inputs);
     this.updateRider(inputs);
   }
 
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.stopAnimation();
+    this.car?.stop();
     this.riderMarker?.setMap(null);
     this.riderMarker = null;
     for (const l of this.listeners) l.remove();
@@ -226,6 +206,9 @@ export class LiveMapController {
     if (this.map) return this.map;
     const map = new this.api.Map(this.element, creationOptions(this.api, inputs));
     this.map = map;
+    this.car = new DriverCar(this.api, map, this.env, (p, heading) => {
+      if (this.inputs.navigation && !this.userMoved && !this.closed) map.setCenter(lookAhead(p, heading));
+    });
     const gesture = () => {
       this.userMoved = true;
       this.lastGesture = this.env.now();
@@ -256,115 +239,6 @@ export class LiveMapController {
 
   private marker(position: Point, icon: MarkerIcon, zIndex: number): MarkerHandle {
     return new this.api.Marker({ map: this.map!, position, icon, zIndex, clickable: false });
-  }
-
-  private targetOrDrawn(driver: Point): Point | null {
-    return isUsablePoint(driver) ? driver : this.drawnAt;
-  }
-
-  private iconHeadingNow(inputs: MapInputs): Degrees | null {
-    return iconHeading({
-      compassPointsCar: inputs.compassPointsCar,
-      compassHeading: inputs.compassHeading,
-      currentSpeed: currentSpeed(this.lastSpeed, this.lastMovedAt, this.env.now()),
-      lastKnownHeading: this.lastKnownHeading,
-    });
-  }
-
-  private driverIconFor(heading: Degrees | null) {
-    return driverIcon(this.api, relativeHeading(heading, this.map?.getHeading()), this.inputs.navigation);
-  }
-
-  private setDriverIcon(heading: Degrees | null): void {
-    if (!this.driverMarker) return;
-    const { icon, key } = this.driverIconFor(heading);
-    if (key === this.driverIconKey) return;
-    this.driverIconKey = key;
-    this.driverMarker.setIcon(icon);
-  }
-
-  /** Returns whether this update started a car animation in navigation mode. */
-  private placeDriver(inputs: MapInputs): boolean {
-    if (inputs.driver === null) {
-      this.driverMarker?.setMap(null);
-      this.halo?.setMap(null);
-      this.driverMarker = null;
-      this.halo = null;
-      this.driverIconKey = "";
-      this.drawnAt = null;
-      this.lastKnownHeading = null;
-      this.stopAnimation();
-      return false;
-    }
-    // NaN or off-globe reports are dropped: the car stays as it is drawn.
-    if (!isUsablePoint(inputs.driver)) return false;
-    const to = inputs.driver;
-    const now = this.env.now();
-    this.lastKnownHeading = nextKnownHeading(this.lastKnownHeading, inputs.driverHeading, this.drawnAt, to);
-    const heading = this.iconHeadingNow(inputs);
-
-    if (!this.driverMarker || !this.drawnAt) {
-      if (inputs.navigation) this.halo = this.marker(to, haloIcon(this.api), Z.halo);
-      const { icon, key } = this.driverIconFor(heading);
-      this.driverIconKey = key;
-      this.driverMarker = this.marker(to, icon, Z.driver);
-      this.drawnAt = to;
-      this.lastDriverUpdate = now;
-      return false;
-    }
-
-    this.setDriverIcon(heading);
-    const from = this.drawnAt;
-    const elapsed = this.lastDriverUpdate === null ? 0 : now - this.lastDriverUpdate;
-    this.lastDriverUpdate = now;
-    this.lastSpeed = speedKmh(from, to, elapsed);
-    if (driverMoved(from, to)) this.lastMovedAt = now;
-    this.stopAnimation();
-
-    if (isJump(from, to, elapsed)) {
-      this.drawCar(to);
-      return false;
-    }
-    this.animate(from, to, animationDuration(elapsed));
-    return inputs.navigation;
-  }
-
-  private drawCar(p: Point): void {
-    this.driverMarker?.setPosition(p);
-    this.halo?.setPosition(p);
-    this.drawnAt = p;
-  }
-
-  private animate(from: Point, to: Point, duration: number): void {
-    const start = this.env.now();
-    const minStep = this.env.minStep();
-    // Steps are timed by their frame, so callback jitter never skips a frame that is due.
-    const step = (frameTime: number) => {
-      if (this.closed) return;
-      const now = Number.isFinite(frameTime) ? frameTime : this.env.now();
-      const progress = animationProgress(now, start, duration);
-      if (shouldDrawStep(progress, now, this.lastStepAt, minStep)) {
-        this.lastStepAt = now;
-        const p = interpolate(from, to, progress);
-        this.drawCar(p);
-        if (this.inputs.navigation && !this.userMoved) {
-          this.map?.setCenter(lookAhead(p, this.lastKnownHeading));
-        }
-      }
-      if (progress < 1) {
-        animation.frame = this.env.requestFrame(step);
-      } else if (this.animation === animation) {
-        this.animation = null;
-      }
-    };
-    const animation: Animation = { frame: this.env.requestFrame(step) };
-    this.animation = animation;
-  }
-
-  private stopAnimation(): void {
-    if (!this.animation) return;
-    this.env.cancelFrame(this.animation.frame);
-    this.animation = null;
   }
 
   private drawRoute(inputs: MapInputs): Point[] {
@@ -406,7 +280,7 @@ export class LiveMapController {
         map.setZoom(NAVIGATION_ZOOM);
         this.turnAndTilt(inputs.driverHeading);
       } else {
-        this.followCar(driver, this.lastKnownHeading, inputs.driverHeading);
+        this.followCar(driver, this.car?.knownHeading ?? null, inputs.driverHeading);
       }
     } else if (pickup && (drop || driver)) {
       this.fit(framing, inputs.framePadding);

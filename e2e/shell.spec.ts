@@ -7,8 +7,9 @@ test.describe("shell", () => {
     await page.getByRole("link", { name: "Account" }).click();
     await expect(page).toHaveURL(/\/account$/);
 
-    const sheet = page.getByRole("dialog", { name: "Account" });
-    await page.getByRole("button", { name: "Learn more" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sign out of Kestova?" });
+    const openSheet = () => page.getByRole("button", { name: /^Sign out/ }).first().click();
+    await openSheet();
     await expect(sheet).toBeVisible();
     await page.goBack();
     await expect(sheet).toBeHidden();
@@ -18,8 +19,8 @@ test.describe("shell", () => {
 
     // Closed by its own button, the sheet leaves no history entry behind.
     await page.getByRole("link", { name: "Account" }).click();
-    await page.getByRole("button", { name: "Learn more" }).click();
-    await page.getByRole("button", { name: "Got it" }).click();
+    await openSheet();
+    await page.getByRole("button", { name: "Stay signed in" }).click();
     await expect(sheet).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

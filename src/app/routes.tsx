@@ -254,7 +254,14 @@ const TABLE: Entry[] = [
   { path: "/account/saved-places", screen: screen(account, (m) => m.SavedPlacesScreen), guards: "S" },
   { path: "/account/trusted-contacts", screen: screen(account, (m) => m.TrustedContactsScreen), guards: "S" },
   { path: "/account/emergency", screen: screen(account, (m) => m.EmergencyScreen), guards: "S" },
-  { path: "/account/devices", screen: screen(account, (m) => m.DevicesScreen), guards: "S" },
+  {
+    path: "/account/devices",
+    screen: screen(
+      () => import("#/account/screens/devices/DevicesScreen"),
+      (m) => m.DevicesScreen,
+    ),
+    guards: "S",
+  },
   { path: "/account/referrals", screen: screen(account, (m) => m.ReferralsScreen), guards: "S" },
   { path: "/notifications", screen: screen(account, (m) => m.NotificationsScreen), guards: "S" },
   { path: "/account/support", screen: screen(account, (m) => m.SupportScreen), guards: "S" },

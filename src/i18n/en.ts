@@ -754,6 +754,42 @@ export const en = {
   "receipt.route": "Route",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
+  "devices.whenRecently": "recently",
+  "devices.whenJustNow": "just now",
+  "devices.whenMinutes": "{count} minutes ago",
+  "devices.whenHour": "1 hour ago",
+  "devices.whenHours": "{count} hours ago",
+  "devices.whenDay": "1 day ago",
+  "devices.whenDays": "{count} days ago",
+  "devices.whenMonth": "1 month ago",
+  "devices.whenMonths": "{count} months ago",
+  "referral.title": "Refer & Earn",
+  "referral.share": "Share invite",
+  "referral.label": "Refer a friend",
+  "referral.earnTitle": "Earn {reward} per friend",
+  "referral.earnBody":
+    "When a friend signs up with your code and completes their first ride, {reward} goes into your Kestova wallet.",
+  "referral.inviteTitle": "Invite your friends",
+  "referral.inviteBody":
+    "Share your code so friends can sign up with it. Referral rewards aren’t running right now; when they are, the amount shows here.",
+  "referral.codeLabel": "Your referral code",
+  "referral.copy": "Copy code",
+  "referral.yours": "Your referrals",
+  "referral.joined": "Joined",
+  "referral.firstRide": "First ride",
+  "referral.earned": "Earned",
+  "referral.invite": "Join me on Kestova. Use my code {code} when you sign up.",
+  "referral.loadFailed": "We could not load your invite code. Try again in a moment.",
+  "referral.copied": "Copied. Paste it anywhere to invite a friend.",
+  "referral.copyUnavailable": "Copy is not available here. Your code is on screen to share by hand.",
+  "notifications.title": "Notifications",
+  "notifications.recent": "Recent",
+  "notifications.markAll": "Mark all as read",
+  "notifications.emptyTitle": "Nothing new",
+  "notifications.emptyBody": "Trip updates, offers and safety alerts will appear here.",
+  "notifications.promotion": "Promotion",
+  "notifications.unread": "Unread",
+  "notifications.caughtUp": "You're all caught up for now!",
 
   // Keys of new-rider fixes.
 } as const;

@@ -747,6 +747,42 @@ export const gu = {
   "receipt.route": "રસ્તો",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
+  "devices.whenRecently": "હમણાં જ",
+  "devices.whenJustNow": "હમણાં જ",
+  "devices.whenMinutes": "{count} મિનિટ પહેલાં",
+  "devices.whenHour": "1 કલાક પહેલાં",
+  "devices.whenHours": "{count} કલાક પહેલાં",
+  "devices.whenDay": "1 દિવસ પહેલાં",
+  "devices.whenDays": "{count} દિવસ પહેલાં",
+  "devices.whenMonth": "1 મહિના પહેલાં",
+  "devices.whenMonths": "{count} મહિના પહેલાં",
+  "referral.title": "રેફર કરો અને કમાઓ",
+  "referral.share": "આમંત્રણ શેર કરો",
+  "referral.label": "મિત્રને રેફર કરો",
+  "referral.earnTitle": "દરેક મિત્ર દીઠ {reward} કમાઓ",
+  "referral.earnBody":
+    "કોઈ મિત્ર તમારા કોડથી સાઇન અપ કરીને પહેલી રાઇડ પૂરી કરે ત્યારે {reward} તમારા Kestova વૉલેટમાં જમા થાય છે.",
+  "referral.inviteTitle": "તમારા મિત્રોને આમંત્રણ આપો",
+  "referral.inviteBody":
+    "તમારો કોડ શેર કરો જેથી મિત્રો તેનાથી સાઇન અપ કરી શકે. અત્યારે રેફરલ ઇનામ ચાલુ નથી; ચાલુ થશે ત્યારે રકમ અહીં દેખાશે.",
+  "referral.codeLabel": "તમારો રેફરલ કોડ",
+  "referral.copy": "કોડ કૉપિ કરો",
+  "referral.yours": "તમારા રેફરલ",
+  "referral.joined": "જોડાયા",
+  "referral.firstRide": "પહેલી રાઇડ",
+  "referral.earned": "કમાયા",
+  "referral.invite": "Kestova પર મારી સાથે જોડાઓ. સાઇન અપ કરતી વખતે મારો કોડ {code} વાપરો.",
+  "referral.loadFailed": "અમે તમારો આમંત્રણ કોડ લોડ કરી શક્યા નહીં. થોડી વારમાં ફરી પ્રયાસ કરો.",
+  "referral.copied": "કૉપિ થઈ ગયું. મિત્રને આમંત્રણ આપવા તેને ગમે ત્યાં પેસ્ટ કરો.",
+  "referral.copyUnavailable": "અહીં કૉપિ થઈ શકતું નથી. તમારો કોડ સ્ક્રીન પર છે, તે જાતે જણાવો.",
+  "notifications.title": "સૂચનાઓ",
+  "notifications.recent": "તાજેતરની",
+  "notifications.markAll": "બધાને વાંચેલી ગણો",
+  "notifications.emptyTitle": "કંઈ નવું નથી",
+  "notifications.emptyBody": "ટ્રિપની અપડેટ, ઑફર અને સલામતી એલર્ટ અહીં દેખાશે.",
+  "notifications.promotion": "પ્રમોશન",
+  "notifications.unread": "વાંચી નથી",
+  "notifications.caughtUp": "અત્યારે તમે બધું જોઈ લીધું છે!",
 
   // Keys of new-rider fixes.
 } satisfies Catalogue;

@@ -750,6 +750,42 @@ export const hi = {
   "receipt.route": "रास्ता",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
+  "devices.whenRecently": "हाल ही में",
+  "devices.whenJustNow": "अभी-अभी",
+  "devices.whenMinutes": "{count} मिनट पहले",
+  "devices.whenHour": "1 घंटा पहले",
+  "devices.whenHours": "{count} घंटे पहले",
+  "devices.whenDay": "1 दिन पहले",
+  "devices.whenDays": "{count} दिन पहले",
+  "devices.whenMonth": "1 महीना पहले",
+  "devices.whenMonths": "{count} महीने पहले",
+  "referral.title": "रेफ़र करें और कमाएँ",
+  "referral.share": "न्योता शेयर करें",
+  "referral.label": "किसी दोस्त को रेफ़र करें",
+  "referral.earnTitle": "हर दोस्त पर {reward} कमाएँ",
+  "referral.earnBody":
+    "जब कोई दोस्त आपके कोड से साइन अप करके अपनी पहली राइड पूरी करता है, तो {reward} आपके Kestova वॉलेट में आ जाते हैं।",
+  "referral.inviteTitle": "अपने दोस्तों को बुलाएँ",
+  "referral.inviteBody":
+    "अपना कोड शेयर करें ताकि दोस्त उससे साइन अप कर सकें। अभी रेफ़रल इनाम नहीं चल रहे हैं; जब चलेंगे, तो रकम यहाँ दिखेगी।",
+  "referral.codeLabel": "आपका रेफ़रल कोड",
+  "referral.copy": "कोड कॉपी करें",
+  "referral.yours": "आपके रेफ़रल",
+  "referral.joined": "जुड़े",
+  "referral.firstRide": "पहली राइड",
+  "referral.earned": "कमाए",
+  "referral.invite": "Kestova पर मेरे साथ जुड़ें। साइन अप करते समय मेरा कोड {code} डालें।",
+  "referral.loadFailed": "हम आपका न्योता कोड लोड नहीं कर सके। थोड़ी देर में फिर से कोशिश करें।",
+  "referral.copied": "कॉपी हो गया। किसी दोस्त को बुलाने के लिए इसे कहीं भी पेस्ट करें।",
+  "referral.copyUnavailable": "यहाँ कॉपी नहीं हो सकता। आपका कोड स्क्रीन पर है, उसे खुद बताएँ।",
+  "notifications.title": "सूचनाएँ",
+  "notifications.recent": "हाल की",
+  "notifications.markAll": "सभी को पढ़ा हुआ मानें",
+  "notifications.emptyTitle": "कुछ नया नहीं",
+  "notifications.emptyBody": "ट्रिप की अपडेट, ऑफ़र और सुरक्षा अलर्ट यहाँ दिखेंगे।",
+  "notifications.promotion": "प्रमोशन",
+  "notifications.unread": "नहीं पढ़ी गई",
+  "notifications.caughtUp": "अभी के लिए आपने सब देख लिया है!",
 
   // Keys of new-rider fixes.
 } satisfies Catalogue;

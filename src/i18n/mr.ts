@@ -750,6 +750,42 @@ export const mr = {
   "receipt.route": "मार्ग",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
+  "devices.whenRecently": "अलीकडे",
+  "devices.whenJustNow": "आत्ताच",
+  "devices.whenMinutes": "{count} मि. पूर्वी",
+  "devices.whenHour": "1 तासापूर्वी",
+  "devices.whenHours": "{count} तासांपूर्वी",
+  "devices.whenDay": "1 दिवसापूर्वी",
+  "devices.whenDays": "{count} दिवसांपूर्वी",
+  "devices.whenMonth": "1 महिन्यापूर्वी",
+  "devices.whenMonths": "{count} महिन्यांपूर्वी",
+  "referral.title": "रेफर करा आणि कमवा",
+  "referral.share": "आमंत्रण शेअर करा",
+  "referral.label": "मित्राला रेफर करा",
+  "referral.earnTitle": "प्रत्येक मित्रामागे {reward} कमवा",
+  "referral.earnBody":
+    "मित्राने तुमच्या कोडने साइन अप करून पहिली राइड पूर्ण केली की {reward} तुमच्या Kestova वॉलेटमध्ये जमा होतात.",
+  "referral.inviteTitle": "तुमच्या मित्रांना आमंत्रित करा",
+  "referral.inviteBody":
+    "तुमचा कोड शेअर करा म्हणजे मित्र त्याने साइन अप करू शकतील. सध्या रेफरल बक्षिसे सुरू नाहीत; सुरू झाल्यावर रक्कम इथे दिसेल.",
+  "referral.codeLabel": "तुमचा रेफरल कोड",
+  "referral.copy": "कोड कॉपी करा",
+  "referral.yours": "तुमचे रेफरल",
+  "referral.joined": "सामील झाले",
+  "referral.firstRide": "पहिली राइड",
+  "referral.earned": "कमावले",
+  "referral.invite": "Kestova वर माझ्यासोबत सामील व्हा. साइन अप करताना माझा कोड {code} वापरा.",
+  "referral.loadFailed": "आम्ही तुमचा आमंत्रण कोड लोड करू शकलो नाही. थोड्या वेळाने पुन्हा प्रयत्न करा.",
+  "referral.copied": "कॉपी झाले. मित्राला आमंत्रित करण्यासाठी ते कुठेही पेस्ट करा.",
+  "referral.copyUnavailable": "इथे कॉपी करता येत नाही. तुमचा कोड स्क्रीनवर आहे, तो स्वतः सांगा.",
+  "notifications.title": "सूचना",
+  "notifications.recent": "अलीकडील",
+  "notifications.markAll": "सर्व वाचलेल्या म्हणून खूण करा",
+  "notifications.emptyTitle": "नवीन काही नाही",
+  "notifications.emptyBody": "ट्रिपचे अपडेट, ऑफर आणि सुरक्षा अलर्ट इथे दिसतील.",
+  "notifications.promotion": "प्रमोशन",
+  "notifications.unread": "न वाचलेली",
+  "notifications.caughtUp": "सध्यासाठी तुम्ही सर्व पाहिले आहे!",
 
   // Keys of new-rider fixes.
 } satisfies Catalogue;

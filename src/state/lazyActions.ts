@@ -6,6 +6,7 @@
 // that hands the module over gets the real actions from the start.
 import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
+import type { AccountToolsActions } from "./accountTools";
 import type { BookingActions } from "./bookingActions";
 import { loadOnce } from "./loadOnce";
 import type { LazyServices, Services } from "./services";
@@ -13,7 +14,11 @@ import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slic
 import type { TripEngineActions } from "./tripEngine";
 import type { TripToolsActions } from "./tripTools";
 
-export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & TripToolsActions;
+export type LazyActions = BookingActions &
+  TripEngineActions &
+  AccountSyncActions &
+  TripToolsActions &
+  AccountToolsActions;
 
 export interface LazyModule {
   /** The real calls these slices make; a test's replacements win over them. */
@@ -22,6 +27,7 @@ export interface LazyModule {
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
   createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
+  createAccountToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountToolsActions;
 }
 
 /** The module itself, or how to load it (its own chunk by default). */
@@ -72,6 +78,10 @@ export const LAZY_ACTION_KINDS = {
   sendChatMessage: "wait",
   startTripShare: "wait",
   stopTripShare: "wait",
+  listSignedInDevices: "wait",
+  signOutDevice: "wait",
+  signOutOtherDevices: "wait",
+  loadReferralSummary: "wait",
   applyDestinationChange: "defer",
   pollTrip: "defer",
   pollPool: "defer",
@@ -112,6 +122,7 @@ export function createLazySlice(
       ...module.createTripEngineActions(set, get, full),
       ...module.createAccountSyncActions(set, get, full),
       ...module.createTripToolsActions(set, get, full),
+      ...module.createAccountToolsActions(set, get, full),
     };
     return real;
   };

@@ -48,6 +48,10 @@ export interface LazyServices {
   fetchTicket: typeof account.fetchTicket;
   createTicket: typeof account.createTicket;
   replyToTicket: typeof account.replyToTicket;
+  listDevices: typeof account.listDevices;
+  revokeDevice: typeof account.revokeDevice;
+  revokeOtherDevices: typeof account.revokeOtherDevices;
+  fetchReferral: typeof account.fetchReferral;
   fetchHistoryPage: typeof history.fetchHistoryPage;
   createTrip: typeof trips.createTrip;
   fetchTrip: typeof trips.fetchTrip;

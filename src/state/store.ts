@@ -17,6 +17,7 @@ import type { KeyValueStorage } from "#/device/storage";
 import type { LanguageCode } from "#/i18n/translate";
 import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
+import type { AccountToolsActions } from "./accountTools";
 import type { BookingActions } from "./bookingActions";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { initialFields, type RiderFields } from "./fields";
@@ -35,7 +36,8 @@ export type RiderActions = DraftActions &
   AccountSyncActions &
   BookingActions &
   TripEngineActions &
-  TripToolsActions;
+  TripToolsActions &
+  AccountToolsActions;
 
 /** The whole state record of the store: fields and actions. */
 export type RiderState = RiderFields & RiderActions;

@@ -48,7 +48,7 @@ describe("chat and share actions", () => {
     [
       "a refusal gives its text and code",
       refused,
-      { ok: false, error: refused.message, code: "chat_closed" },
+      { ok: false, error: refused.message, code: "chat_closed", status: 409 },
     ],
     ["a transport failure gives neither", new TypeError("Failed to fetch"), { ok: false }],
   ])("sending: %s", async (_case, error, result) => {

@@ -5,8 +5,8 @@ import type { ChatMessage } from "#/api/chat";
 import { ApiError } from "#/api/transport";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
-/** A refusal's own text and code; none for a failure without one (the screen's own text then). */
-export type ToolFailure = { ok: false; error?: string; code?: string };
+/** A refusal's own text, code and status; none for a failure without one (the screen's own text then). */
+export type ToolFailure = { ok: false; error?: string; code?: string; status?: number };
 
 export interface TripToolsActions {
   /** The chat of a platform trip, or null when it could not be loaded; clears the unread count. */
@@ -16,8 +16,10 @@ export interface TripToolsActions {
   stopTripShare(tripId: string): Promise<{ ok: true } | ToolFailure>;
 }
 
-function failure(error: unknown): ToolFailure {
-  return error instanceof ApiError ? { ok: false, error: error.message, code: error.code } : { ok: false };
+export function failure(error: unknown): ToolFailure {
+  return error instanceof ApiError
+    ? { ok: false, error: error.message, code: error.code, status: error.status }
+    : { ok: false };
 }
 
 export function createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions {

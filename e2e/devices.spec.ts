@@ -1,0 +1,53 @@
+// Signed-in devices: a second phone of the same rider, signed out from the first.
+import type { Browser, Page } from "@playwright/test";
+import { expect, expectAccessible, test } from "./fixtures";
+import { requestCode, signInNewRider, typeCode } from "./signinSteps";
+
+/** The same rider signing in on another phone: a fresh browser context. */
+async function secondPhone(browser: Browser, mobile: string): Promise<Page> {
+  const other = await (await browser.newContext({ isMobile: true, hasTouch: true })).newPage();
+  await other.goto("/welcome?fast");
+  await other.getByRole("button", { name: "Continue with mobile number" }).click();
+  await typeCode(other, await requestCode(other, mobile));
+  await expect(other).toHaveURL(/\/(home|auth\/profile|auth\/terms)$/);
+  return other;
+}
+
+test.describe("signed-in devices", () => {
+  test("the rider signs out another phone, which is sent to sign in again, then all others at once", async ({
+    page,
+    browser,
+  }) => {
+    const mobile = await signInNewRider(page);
+    const other = await secondPhone(browser, mobile);
+
+    await page.goto("/account/devices");
+    await expect(page.getByRole("heading", { name: "Signed-in devices" })).toBeVisible();
+    await expect(page.getByText("This device")).toBeVisible();
+    const signOutOne = page.getByRole("button", { name: "Sign out this device" });
+    await expect(signOutOne).toHaveCount(1);
+    await expect(page.getByText("Last used just now").first()).toBeVisible();
+    await expectAccessible(page);
+
+    await signOutOne.click();
+    await expect(page.getByRole("status")).toContainText(/signed out, ending 1 session\(s\)\./);
+    await expect(signOutOne).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /Sign out all/ })).toHaveCount(0);
+
+    // The signed-out phone's next request is refused and it lands on the sign-in screens.
+    await other.goto("/account/devices");
+    await expect(other).toHaveURL(/\/auth\/phone$/);
+    await other.context().close();
+
+    const third = await secondPhone(browser, mobile);
+    await page.reload();
+    await page.getByRole("button", { name: "Sign out all 1 other device(s)" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sign out other devices?" });
+    await expect(
+      sheet.getByText("This ends the session on 1 other device(s). You will stay signed in here."),
+    ).toBeVisible();
+    await sheet.getByRole("button", { name: "Sign them out" }).click();
+    await expect(page.getByRole("status")).toHaveText("Signed out 1 device(s) and ended 1 session(s).");
+    await third.context().close();
+  });
+});

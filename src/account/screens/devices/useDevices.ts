@@ -1,0 +1,97 @@
+// The device list: loaded when the screen opens (and when the language or the sign-in source
+// changes), and again after each sign-out; one sign-out at a time.
+import { useEffect, useRef, useState } from "react";
+import type { SignedInDevice } from "#/api/account";
+import { riderStore, useRider } from "#/state/store";
+import { type TextFn, useT } from "#/state/useT";
+import { deviceSignedOut, loadFailure, othersSignedOut } from "./devicesRules";
+
+export function useDevices() {
+  const t = useT();
+  const authSource = useRider((s) => s.authSource);
+  const language = useRider((s) => s.language);
+  const onPlatform = authSource === "platform";
+  const [devices, setDevices] = useState<SignedInDevice[] | null>(null);
+  const [error, setError] = useState("");
+  const [notice, setNotice] = useState("");
+  const [busy, setBusy] = useState<string>("");
+  const [confirming, setConfirming] = useState(false);
+  const live = useRef(true);
+  const loads = useRef(0);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const load = async (text: TextFn = t) => {
+    setError("");
+    const request = ++loads.current;
+    if (!onPlatform) {
+      setDevices([]);
+      return;
+    }
+    const result = await riderStore().getState().listSignedInDevices();
+    // A later load replaces this one's answer.
+    if (!live.current || request !== loads.current) return;
+    if (result.ok) {
+      setDevices(result.devices);
+    } else {
+      setDevices([]);
+      setError(text(loadFailure(result.status)));
+    }
+  };
+
+  useEffect(() => {
+    void load();
+  }, [language, authSource]);
+
+  const signOut = async (device: SignedInDevice) => {
+    if (busy) return;
+    setBusy(device.id);
+    setError("");
+    setNotice("");
+    const result = await riderStore().getState().signOutDevice(device.id);
+    if (!live.current) return;
+    if (result.ok) {
+      const { key, params } = deviceSignedOut(device.label, result.sessions);
+      setNotice(t(key, params));
+      void load();
+    } else {
+      setError(result.error ?? t("devices.revokeFailed"));
+    }
+    setBusy("");
+  };
+
+  const signOutOthers = async () => {
+    if (busy) return;
+    setConfirming(false);
+    setBusy("all");
+    setError("");
+    setNotice("");
+    const result = await riderStore().getState().signOutOtherDevices();
+    if (!live.current) return;
+    if (result.ok) {
+      const { key, params } = othersSignedOut(result.devices, result.sessions);
+      setNotice(t(key, params));
+      void load();
+    } else {
+      setError(result.error ?? t("devices.revokeFailed"));
+    }
+    setBusy("");
+  };
+
+  return {
+    onPlatform,
+    devices,
+    others: (devices ?? []).filter((device) => !device.isCurrent),
+    error,
+    notice,
+    busy,
+    confirming,
+    setConfirming,
+    signOut,
+    signOutOthers,
+  };
+}

@@ -8,7 +8,11 @@ test.describe("shell", () => {
     await expect(page).toHaveURL(/\/account$/);
 
     const sheet = page.getByRole("dialog", { name: "Sign out of Kestova?" });
-    const openSheet = () => page.getByRole("button", { name: /^Sign out/ }).first().click();
+    const openSheet = () =>
+      page
+        .getByRole("button", { name: /^Sign out/ })
+        .first()
+        .click();
     await openSheet();
     await expect(sheet).toBeVisible();
     await page.goBack();

@@ -34,7 +34,9 @@ function DeviceCard(props: { device: SignedInDevice; busy: string; onSignOut: ()
             {device.isCurrent ? <Badge tone="accent">{t("devices.thisDevice")}</Badge> : null}
           </p>
           <p className={styles.line}>{device.lastIp ? `${used} · ${device.lastIp}` : used}</p>
-          <p className={styles.line}>{device.appVersion ? `${sessions} · v${device.appVersion}` : sessions}</p>
+          <p className={styles.line}>
+            {device.appVersion ? `${sessions} · v${device.appVersion}` : sessions}
+          </p>
           {device.isCurrent ? null : (
             <button type="button" className={styles.signOut} disabled={busy !== ""} onClick={onSignOut}>
               {busy === device.id ? t("devices.signingOut") : t("devices.signOutDevice")}
@@ -78,7 +80,12 @@ export function DevicesScreen() {
           </Card>
         ) : (
           list.map((device) => (
-            <DeviceCard key={device.id} device={device} busy={view.busy} onSignOut={() => view.signOut(device)} />
+            <DeviceCard
+              key={device.id}
+              device={device}
+              busy={view.busy}
+              onSignOut={() => view.signOut(device)}
+            />
           ))
         )}
         {view.onPlatform && view.others.length > 0 ? (
@@ -88,7 +95,11 @@ export function DevicesScreen() {
         ) : null}
         {view.onPlatform ? <p className={styles.note}>{t("devices.footnote")}</p> : null}
       </div>
-      <BottomSheet open={view.confirming} onClose={() => view.setConfirming(false)} title={t("devices.confirmTitle")}>
+      <BottomSheet
+        open={view.confirming}
+        onClose={() => view.setConfirming(false)}
+        title={t("devices.confirmTitle")}
+      >
         <p className={styles.sheetText}>{t("devices.confirmBody", { count: view.others.length })}</p>
         <div className={styles.sheetButtons}>
           <Button variant="danger" onClick={view.signOutOthers}>

@@ -35,8 +35,14 @@ describe("devices rules", () => {
       key: "devices.signedOutWithSessions",
       params: { label: "Pixel 7", count: 2 },
     });
-    expect(deviceSignedOut("Pixel 7", 0)).toEqual({ key: "devices.signedOutAlreadyIdle", params: { label: "Pixel 7" } });
-    expect(othersSignedOut(3, 4)).toEqual({ key: "devices.signedOutOthers", params: { devices: 3, sessions: 4 } });
+    expect(deviceSignedOut("Pixel 7", 0)).toEqual({
+      key: "devices.signedOutAlreadyIdle",
+      params: { label: "Pixel 7" },
+    });
+    expect(othersSignedOut(3, 4)).toEqual({
+      key: "devices.signedOutOthers",
+      params: { devices: 3, sessions: 4 },
+    });
     expect(othersSignedOut(0, 0)).toEqual({ key: "devices.noOthers" });
     expect(loadFailure(401)).toBe("devices.signInAgain");
     expect(loadFailure(500)).toBe("devices.loadFailed");

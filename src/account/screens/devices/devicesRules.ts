@@ -16,11 +16,15 @@ export function lastUsed(lastSeenAt: string, nowMs: number): Text {
   if (minutes < 2) return { key: "devices.whenJustNow" };
   if (minutes < 60) return { key: "devices.whenMinutes", params: { count: minutes } };
   const hours = roundHalfUp(minutes / 60);
-  if (hours < 24) return hours === 1 ? { key: "devices.whenHour" } : { key: "devices.whenHours", params: { count: hours } };
+  if (hours < 24)
+    return hours === 1 ? { key: "devices.whenHour" } : { key: "devices.whenHours", params: { count: hours } };
   const days = roundHalfUp(hours / 24);
-  if (days < 30) return days === 1 ? { key: "devices.whenDay" } : { key: "devices.whenDays", params: { count: days } };
+  if (days < 30)
+    return days === 1 ? { key: "devices.whenDay" } : { key: "devices.whenDays", params: { count: days } };
   const months = roundHalfUp(days / 30);
-  return months === 1 ? { key: "devices.whenMonth" } : { key: "devices.whenMonths", params: { count: months } };
+  return months === 1
+    ? { key: "devices.whenMonth" }
+    : { key: "devices.whenMonths", params: { count: months } };
 }
 
 export function platformIcon(platform: string): string {
@@ -36,7 +40,9 @@ export function deviceSignedOut(label: string, sessions: number): Text {
 }
 
 export function othersSignedOut(devices: number, sessions: number): Text {
-  return devices > 0 ? { key: "devices.signedOutOthers", params: { devices, sessions } } : { key: "devices.noOthers" };
+  return devices > 0
+    ? { key: "devices.signedOutOthers", params: { devices, sessions } }
+    : { key: "devices.noOthers" };
 }
 
 export const loadFailure = (status: number | undefined): MessageKey =>

@@ -270,9 +270,6 @@ const TABLE: Entry[] = [
   { path: "/account/lost-found", screen: screen(account, (m) => m.LostFoundScreen), guards: "S" },
 ];
 
-/** Every path of the table, for tests and tools. */
-export const ROUTE_PATHS: readonly string[] = ["/", "/r/:code", ...TABLE.map((entry) => entry.path)];
-
 function Guarded({ entry }: { entry: Entry }) {
   const Screen = entry.screen;
   let view = <Screen />;

@@ -483,7 +483,13 @@ describe("a reply that lands after sign-out", () => {
     messages: [],
   };
 
-  it.each<[string, string, unknown, (s: RiderStore) => Promise<unknown>, (s: RiderStore) => unknown]>([
+  const lateReplies: [
+    string,
+    string,
+    unknown,
+    (s: RiderStore) => Promise<unknown>,
+    (s: RiderStore) => unknown,
+  ][] = [
     [
       "saved places",
       "listPlaces",
@@ -560,7 +566,9 @@ describe("a reply that lands after sign-out", () => {
         s.getState().raiseTicket({ category: "payment_issue", subject: "Refund", body: "Charged twice" }),
       (s) => s.getState().tickets,
     ],
-  ])("leaves the signed-out store without the %s", async (_, service, reply, run, read) => {
+  ];
+
+  it.each(lateReplies)("leaves the signed-out store without the %s", async (_, service, reply, run, read) => {
     const reply$ = held(reply);
     makeStore({
       fetchHistoryPage: async () => ({ trips: [] }),
@@ -580,6 +588,29 @@ describe("a reply that lands after sign-out", () => {
     await pending;
     expect(read(store)).toEqual(initial);
   });
+
+  it.each(lateReplies)(
+    "merges the %s when the session merely expired meanwhile",
+    async (_, service, reply, run, read) => {
+      const reply$ = held(reply);
+      makeStore({
+        fetchHistoryPage: async () => ({ trips: [] }),
+        listPlaces: async () => [],
+        listContacts: async () => [],
+        fetchProfile: async () => ({ displayName: "", email: "" }),
+        [service]: reply$.call,
+      });
+      store.setState({ phone: "9820012345" });
+      const initial = read(store);
+      const pending = run(store);
+      await vi.waitFor(() => expect(reply$.call).toHaveBeenCalled());
+      // What the store does when the session ends on its own: same rider, no longer signed in.
+      store.setState({ authStatus: "anon" });
+      reply$.release();
+      await pending;
+      expect(read(store)).not.toEqual(initial);
+    },
+  );
 
   it("still lands when the same rider is signed in", async () => {
     const reply$ = held([remotePlace(1, "Home", "Pali Hill")]);

@@ -4,9 +4,7 @@
 // holds. Loaded with the booking module, not with the first screen.
 
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
-import * as account from "#/api/account";
-import { fetchHistoryPage } from "#/api/history";
-import { fetchWallet, type WalletStatus } from "#/api/payments";
+import type { WalletStatus } from "#/api/payments";
 import { diagnosticLog } from "#/device/log";
 import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "./account";
 import { isDemoContact, isDemoSavedPlace } from "./catalogues";
@@ -114,8 +112,10 @@ export function createAccountSyncActions(
   const authed = () => get().authStatus === "authed";
   // A reply that lands after the rider signed out (or another number signed in) belongs to an
   // account this phone no longer shows: it is dropped, so one rider's places, contacts,
-  // profile, rides and tickets never reappear, or get uploaded, under the next rider.
-  const accountNow = () => (authed() ? get().phone : null);
+  // profile, rides and tickets never reappear, or get uploaded, under the next rider. The
+  // guard is the rider's number, not the sign-in state: a session that merely expired while
+  // the request was out keeps the same rider, and the reply merges as usual.
+  const accountNow = () => get().phone || null;
   const sameAccount = (startedAs: string | null) => startedAs === null || accountNow() === startedAs;
   const nowIso = () => new Date(ctx.now()).toISOString();
 

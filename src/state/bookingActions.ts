@@ -2,15 +2,11 @@
 // provisional trip shows at once and the creation runs in the background; every write after
 // an await checks that the provisional trip is still the current one.
 
-import * as coupons from "#/api/coupons";
 import { readMoney } from "#/api/money";
-import * as payments from "#/api/payments";
 import type { SuggestionResult } from "#/api/places";
-import * as routes from "#/api/routes";
 import type { UpcomingRide } from "#/api/scheduledRides";
-import { ApiError, randomUuid } from "#/api/transport";
+import { ApiError } from "#/api/transport";
 import type { PlatformTrip, TripCreation } from "#/api/trips";
-import * as trips from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
 import { couponByCode, wireCategory } from "./catalogues";
 import { estimateFare, type Fare, overrideFareTotal } from "./fares";

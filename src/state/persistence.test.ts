@@ -3,8 +3,10 @@ import type { PlatformTrip } from "#/api/trips";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { storedFields } from "./persistence";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
+import { STORED_V0, STORED_V1, STORED_V2, STORED_V3 } from "./storedRecords";
 import type { Trip } from "./trip";
 
 // A storage that counts the writes of the record.
@@ -110,7 +112,7 @@ describe("saving", () => {
       .setDrop({ id: "d", label: "Office", address: "BKC", icon: "place", lat: 19.06, lng: 72.86 });
     store.setState({ history: [{ ...liveTrip, state: "completed" }] });
     store.getState().setPoolSeats(3);
-    const expected = JSON.parse(JSON.stringify(record()));
+    const expected = JSON.parse(JSON.stringify({ state: storedFields(store.getState()), version: 3 }));
     expect(record().state.draft.poolSeats).toBe(3);
     expect(record().state.history).toHaveLength(1);
     expect(record()).toEqual(expected);
@@ -279,6 +281,22 @@ describe("loading", () => {
     expect(state.draft).toMatchObject({ pickup: { id: "cur" }, stops: [], drop: null, vehicleId: "vc_auto" });
     expect(typeof state.setPickup).toBe("function");
     expect(state.currentFare().total).toBe(1890000);
+  });
+});
+
+describe("stored records of every version", () => {
+  const current = JSON.parse(JSON.stringify(STORED_V3.state));
+  it.each([
+    [3, STORED_V3, current],
+    [2, STORED_V2, current],
+    [1, STORED_V1, { ...current, scheduled: [] }],
+    [0, STORED_V0, { ...current, scheduled: [] }],
+  ])("version %s loads as the current state and stays stored as version 3", (version, stored, expected) => {
+    const { storage, record, writes } = recordingStorage(stored);
+    const store = open(storage, { fetchTrip: () => new Promise<PlatformTrip>(() => {}) });
+    expect(JSON.parse(JSON.stringify(storedFields(store.getState())))).toEqual(expected);
+    expect(record()).toEqual({ state: expected, version: 3 });
+    if (version === 3) expect(writes).toHaveLength(0);
   });
 });
 

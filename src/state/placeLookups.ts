@@ -1,7 +1,3 @@
-// The place directory as the booking screens use it: suggestions while the rider types, the
-// details of a chosen suggestion, and the name of a located point. Nothing here writes state;
-// these are actions so that screens never reach the Platform API themselves.
-import * as places from "#/api/places";
 import type { BookingActions } from "./bookingActions";
 import type { SliceContext } from "./slice";
 

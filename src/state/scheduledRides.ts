@@ -2,10 +2,8 @@
 // a ride once dispatch releases it (single-flight, so screens may call it on every tick).
 
 import { readMoney } from "#/api/money";
-import * as scheduledRides from "#/api/scheduledRides";
 import { ApiError } from "#/api/transport";
-import * as trips from "#/api/trips";
-import { appTripState, type PlatformTrip, type TripCreation } from "#/api/trips";
+import { appTripState, type PlatformTrip } from "#/api/trips";
 import type { BookingActions } from "./bookingActions";
 import { couponByCode } from "./catalogues";
 import { estimateFare } from "./fares";

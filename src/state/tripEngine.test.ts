@@ -13,7 +13,7 @@ import {
 } from "./bookingTestKit";
 import { VEHICLES } from "./catalogues";
 import { estimateFare } from "./fares";
-import { type Money, money } from "./money";
+import { money } from "./money";
 import type { Trip } from "./trip";
 
 beforeEach(() => {
@@ -495,6 +495,3 @@ describe("a restart during a ride", () => {
     expect(third.store.getState().payments).toHaveLength(1);
   });
 });
-
-// Keep the Money import meaningful for the type-checker.
-export type _M = Money;

@@ -160,3 +160,43 @@ export async function payRideThroughSimCheckout(page: Page, tripId: string): Pro
   });
   expect(verified.ok()).toBe(true);
 }
+
+/** A signed-in rider with a located draft, opened on `path` (nothing booked yet). */
+export async function riderWithDraft(
+  page: Page,
+  path: string,
+  draft: Record<string, unknown> = {},
+): Promise<void> {
+  await signInNewRider(page);
+  await page.evaluate(
+    (patch) => {
+      const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
+      const located = Object.assign(stored.state.draft, patch);
+      located.pickup = { icon: "location_on", ...located.pickup };
+      if (located.drop) located.drop = { icon: "location_on", ...located.drop };
+      sessionStorage.setItem("quillet", JSON.stringify(stored));
+      Storage.prototype.setItem = () => undefined;
+    },
+    { pickup: JIO_WORLD, drop: MARINE_DRIVE, vehicleId: "vc_sedan", stops: [], ...draft },
+  );
+  await page.goto(`${path}?fast`);
+}
+
+/**
+ * The day button and the time of day (HH:MM in the browser's zone) `minutes` from the browser's
+ * now; waits for a fresh minute first when the seconds would eat the margin.
+ */
+export async function pickupIn(page: Page, minutes: number): Promise<{ day: string; time: string }> {
+  const seconds = await page.evaluate(() => new Date().getSeconds());
+  if (seconds > 40) await page.waitForTimeout((61 - seconds) * 1000);
+  return page.evaluate((m) => {
+    const now = new Date();
+    const at = new Date(now.getTime() + m * 60_000);
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const days = Math.round(
+      (new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() - today.getTime()) / 86_400_000,
+    );
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return { day: days === 0 ? "Today" : "Tomorrow", time: `${pad(at.getHours())}:${pad(at.getMinutes())}` };
+  }, minutes);
+}

@@ -38,7 +38,6 @@ const signin = {
 };
 
 // Screens still to be built point at their family's placeholder module.
-const booking = () => import("#/booking/screens/placeholders");
 const account = () => import("#/account/screens/placeholders");
 
 /** S = SignInGuard, T = ActiveTripRedirect, D = DestinationGuard, applied left to right. */
@@ -104,8 +103,22 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/schedule", screen: screen(booking, (m) => m.ScheduleScreen), guards: "ST" },
-  { path: "/scheduled", screen: screen(booking, (m) => m.ScheduledScreen), guards: "S" },
+  {
+    path: "/schedule",
+    screen: screen(
+      () => import("#/booking/screens/schedule/ScheduleScreen"),
+      (m) => m.ScheduleScreen,
+    ),
+    guards: "ST",
+  },
+  {
+    path: "/scheduled",
+    screen: screen(
+      () => import("#/booking/screens/schedule/ScheduledScreen"),
+      (m) => m.ScheduledScreen,
+    ),
+    guards: "S",
+  },
   {
     path: "/pick-on-map",
     screen: screen(

@@ -1,0 +1,87 @@
+// The schedule screen's state and async work: the day and time kept for this launch, the
+// feature switch, and booking the ride ahead.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { navigate } from "#/device/navigation";
+import { launchStore } from "#/device/storage";
+import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
+import {
+  canSchedule,
+  dayChoices,
+  type FeatureState,
+  leadTooShort,
+  MIN_LEAD_MINUTES,
+  pickupTime,
+  readSavedChoice,
+  type SavedChoice,
+  SCHEDULE_DRAFT_KEY,
+} from "./scheduleRules";
+
+export function useSchedule() {
+  const t = useT();
+  const hasDrop = useRider((s) => s.draft.drop !== null);
+  const scheduleRide = useRider((s) => s.scheduleRide);
+  const scheduledRidesEnabled = useRider((s) => s.scheduledRidesEnabled);
+  const days = useMemo(() => dayChoices(new Date()), []);
+  const [choice, setChoice] = useState<SavedChoice>(() =>
+    readSavedChoice(launchStore()?.getItem(SCHEDULE_DRAFT_KEY) ?? null),
+  );
+  const [feature, setFeature] = useState<FeatureState>("unknown");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    scheduledRidesEnabled().then(
+      (on) => shown.current && setFeature(on ? "on" : "off"),
+      () => undefined,
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [scheduledRidesEnabled]);
+
+  const choose = (next: SavedChoice) => {
+    setChoice(next);
+    launchStore()?.setItem(SCHEDULE_DRAFT_KEY, JSON.stringify(next));
+  };
+
+  const enabled = canSchedule({ ...choice, hasDrop, feature, busy });
+
+  const submit = async () => {
+    if (!enabled) return;
+    const now = new Date();
+    const at = pickupTime(choice.dateIndex, choice.time, now);
+    if (!at) return;
+    if (leadTooShort(at, now)) {
+      setError(t("schedule.tooSoon", { minutes: MIN_LEAD_MINUTES }));
+      return;
+    }
+    setBusy(true);
+    setError("");
+    try {
+      await scheduleRide(at.toISOString());
+      launchStore()?.removeItem(SCHEDULE_DRAFT_KEY);
+      if (shown.current) navigate("/scheduled", { replace: true });
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message.trim() : "";
+      if (shown.current) setError(message || t("schedule.failed"));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return {
+    days,
+    dateIndex: choice.dateIndex,
+    time: choice.time,
+    chooseDay: (dateIndex: number) => choose({ ...choice, dateIndex }),
+    chooseTime: (time: string) => choose({ ...choice, time }),
+    feature,
+    busy,
+    error,
+    enabled,
+    submit,
+  };
+}

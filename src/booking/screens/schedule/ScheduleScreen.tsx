@@ -41,7 +41,7 @@ export function ScheduleScreen() {
       }
     >
       <SectionHeader text={t("schedule.pickDay")} />
-      <div className={styles.days} role="group" aria-label={t("schedule.pickDay")}>
+      <fieldset className={styles.days} aria-label={t("schedule.pickDay")}>
         {s.days.map((day) => (
           <button
             key={day.index}
@@ -55,7 +55,7 @@ export function ScheduleScreen() {
             <span className={styles.dayMonth}>{day.month}</span>
           </button>
         ))}
-      </div>
+      </fieldset>
 
       <SectionHeader text={t("schedule.pickTime")} />
       <label className={styles.time}>

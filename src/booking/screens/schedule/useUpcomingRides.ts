@@ -38,7 +38,7 @@ export function useUpcomingRides() {
     }
   }, [upcomingRides, t]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
+  // Loads once when the screen opens.
   useEffect(() => {
     shown.current = true;
     void load();

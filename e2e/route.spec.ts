@@ -56,6 +56,23 @@ test.describe("route screen", () => {
     await expect(page.getByRole("button", { name: "Choose a ride" })).toBeEnabled();
   });
 
+  test("quotes failing on the platform leave the estimate here and a retry on the selection", async ({
+    page,
+  }) => {
+    let quotesMet = async () => {};
+    await signInWithDraft(page, {}, "/route", async () => {
+      quotesMet = await faultForThisPage(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
+    });
+    await quotesMet();
+    await expect(page.getByText("Estimated fare")).toBeVisible();
+    await expect(page.getByText("₹252.00")).toBeVisible();
+    await page.getByRole("button", { name: "Choose a ride" }).click();
+    await expect(page).toHaveURL(/\/select$/);
+    // The selection asks again on its own; its answers are the platform's prices.
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Book Kestova" })).toBeEnabled();
+  });
+
   test("an unresolved pickup shows no fare, blocks going on and leads to the pickup search", async ({
     page,
   }) => {

@@ -123,9 +123,13 @@ export async function faultForThisPage(
   rule: { method: string; path: string } & Record<string, unknown>,
 ): Promise<() => Promise<void>> {
   const { id } = (await simControl(page, "faults", rule)) as { id: number };
-  const met = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === rule.path && r.request().method() === rule.method,
-  );
+  const matches = (r: { url(): string; method(): string }) =>
+    new URL(r.url()).pathname === rule.path && r.method() === rule.method;
+  // Answered, or given up by the app (a time limit): either way the page has met the rule.
+  const met = Promise.race([
+    page.waitForResponse((r) => matches(r.request())),
+    page.waitForEvent("requestfailed", matches),
+  ]);
   return async () => {
     await met.finally(() => simControl(page, `faults/${id}`, undefined, "DELETE"));
   };

@@ -3,7 +3,7 @@
 // pool offer's seat limit, and the vehicle list as a keyboard radio group.
 import type { Page } from "@playwright/test";
 import { expect, simUrl, test } from "./fixtures";
-import { expectAccessible, signInWithDraft, storedDraft } from "./routeSteps";
+import { expectAccessible, faultForThisPage, signInWithDraft, simControl, storedDraft } from "./routeSteps";
 
 const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ""));
 
@@ -154,5 +154,76 @@ test.describe("paying from the wallet", () => {
     await expect(page).toHaveURL(/\/finding$/);
     expect(orders).toHaveLength(2);
     expect(orders[1]).toBe(orders[0]);
+  });
+});
+
+test.describe("nearby supply", () => {
+  const POWAI = {
+    id: "pl_emb",
+    label: "Powai Business District",
+    address: "Hiranandani Gardens, Powai, Mumbai",
+    lat: 19.1176,
+    lng: 72.906,
+  };
+  const BKC = {
+    id: "pl_bkc",
+    label: "Bandra Kurla Complex",
+    address: "Bandra East, Mumbai",
+    lat: 19.0662,
+    lng: 72.8691,
+  };
+
+  test("with only autos near the pickup, Auto is listed first and selected", async ({ page }) => {
+    await signInWithDraft(page, { pickup: POWAI, drop: BKC }, "/select", () =>
+      simControl(page, "drivers/park", {
+        lat: POWAI.lat,
+        lng: POWAI.lng,
+        radius_metres: 3500,
+        categories: ["hatchback", "sedan", "suv", "bike"],
+      }),
+    );
+    const radios = page.getByRole("radiogroup", { name: "Choose what suits you" }).getByRole("radio");
+    await expect(radios.first()).toContainText("Auto");
+    await expect(radios.first()).toHaveAttribute("aria-checked", "true");
+    await expect(page.getByText(/^\d+ drivers? near your pickup$/)).toBeVisible();
+    await expect(radios.nth(1)).toContainText("We’ll search after booking");
+    await expect.poll(async () => (await storedDraft(page)).vehicleId).toBe("vc_auto");
+  });
+
+  test("the rider's own pick stays when supply arrives later", async ({ page }) => {
+    let supplyMet = async () => {};
+    await signInWithDraft(page, {}, "/select", async () => {
+      supplyMet = await faultForThisPage(page, {
+        method: "GET",
+        path: "/v1/supply/availability",
+        latency_ms: 1500,
+      });
+    });
+    const sedan = page.getByRole("radio", { name: /Sedan/ });
+    await sedan.click();
+    await supplyMet();
+    await expect(page.getByText(/^\d+ drivers? near your pickup$/)).toBeVisible();
+    await expect(sedan).toHaveAttribute("aria-checked", "true");
+    expect((await storedDraft(page)).vehicleId).toBe("vc_sedan");
+  });
+});
+
+test.describe("without prices", () => {
+  test("failed quotes disable booking with a clear message until a retry brings prices", async ({ page }) => {
+    let quotesMet = async () => {};
+    await signInWithDraft(page, {}, "/select", async () => {
+      quotesMet = await faultForThisPage(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
+    });
+    await quotesMet();
+    await expect(
+      page.getByText("We couldn’t get a price for Mini. Try again, or choose another ride."),
+    ).toBeVisible();
+    await expect(page.getByText("Price unavailable").first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Book Kestova" })).toBeDisabled();
+    await expect(page.getByRole("button", { name: /^Coupons/ })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Prices unavailable · Try again" }).click();
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Book Kestova" })).toBeEnabled();
   });
 });

@@ -29,6 +29,28 @@ describe("first ride", () => {
   });
 });
 
+describe("parking drivers", () => {
+  it("takes the free drivers of the named categories around a point out of the supply there", async () => {
+    const rider = signIn(app);
+    const at = { lat: 19.1176, lng: 72.906 };
+    const supply = async () =>
+      (
+        await get(app, rider, `/v1/supply/availability?pickup_lat=${at.lat}&pickup_lng=${at.lng}`)
+      ).json().classes as { code: string; count: number }[];
+    const count = (list: { code: string; count: number }[], code: string) =>
+      list.find((c) => c.code === code)?.count;
+    const before = await supply();
+    expect(count(before, "hatchback")).toBeGreaterThan(0);
+    const parked = await control("POST", "/drivers/park", { ...at, categories: ["hatchback", "sedan"] });
+    const after = await supply();
+    expect(parked.json().parked).toBe((count(before, "hatchback") ?? 0) + (count(before, "sedan") ?? 0));
+    expect(count(after, "hatchback")).toBe(0);
+    expect(count(after, "sedan")).toBe(0);
+    expect(count(after, "auto")).toBe(count(before, "auto"));
+    expect((await control("POST", "/drivers/park", { ...at, categories: ["taxi"] })).statusCode).toBe(422);
+  });
+});
+
 describe("ride control", () => {
   it("advances a trip to a state and refuses a state behind it", async () => {
     const rider = signIn(app);

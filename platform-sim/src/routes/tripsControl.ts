@@ -1,9 +1,11 @@
-// Control additions (only with SIM_CONTROL=1): advance a trip, set the odds of chance events, and
-// look at trips, payments and incidents.
+// Control additions (only with SIM_CONTROL=1): advance a trip, set the odds of chance events, park
+// the free drivers of some categories around a point, and look at trips, payments and incidents.
 import { z } from "zod";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
 import { simNow } from "../sim/clock";
+import { VEHICLE_CATEGORIES } from "../sim/fares";
+import { claimDriver, freeDriversNear } from "../sim/fleet";
 import { ADVANCE_TARGETS, type AdvanceTarget, advanceTripTo } from "../sim/rideControl";
 import { tripSettingsOf } from "../sim/tripSettings";
 import { getTrip, type TripRow } from "../sim/trips";
@@ -20,6 +22,13 @@ const oddsSchema = z.object({
   no_driver: chance.optional(),
   driver_cancel: chance.optional(),
   stale_fix: chance.optional(),
+});
+// Parked drivers stay busy until the next reset; a small radius keeps other riders' areas untouched.
+const parkSchema = z.object({
+  lat: z.number().min(-90).max(90),
+  lng: z.number().min(-180).max(180),
+  radius_metres: z.number().int().min(100).max(5000).optional().default(3000),
+  categories: z.array(z.enum(VEHICLE_CATEGORIES)).min(1).max(VEHICLE_CATEGORIES.length),
 });
 const listQuery = z.object({ rider_id: z.string().max(100).optional() });
 
@@ -50,7 +59,19 @@ export const tripControlModule: SimModule = {
       return { no_driver: odds.noDriver, driver_cancel: odds.driverCancel, stale_fix: odds.staleFix };
     });
 
-    app.get("/sim/control/trips", async (request) => {
+    app.post("/sim/control/drivers/park", async (request) => {
+    const body = parseBody(parkSchema, request.body);
+    const point = { lat: body.lat, lng: body.lng };
+    let parked = 0;
+    for (const category of new Set(body.categories)) {
+      for (const driver of freeDriversNear(db, point, body.radius_metres, category)) {
+        if (claimDriver(db, driver.id)) parked += 1;
+      }
+    }
+    return { parked };
+  });
+
+  app.get("/sim/control/trips", async (request) => {
       const { rider_id } = parseQuery(listQuery, request.query);
       const rows = (
         rider_id

@@ -28,7 +28,7 @@ const pointOf = (place: { lat?: number; lng?: number } | null) =>
 
 export function RouteScreen() {
   const t = useT();
-  const { pickup, drop, stops, route, unresolvedPickup, display } = useRoute();
+  const { pickup, drop, stops, route, unresolvedPickup, display, compassHeading, myLocation } = useRoute();
   if (!drop) return null;
   const search = (extra: Record<string, string> = {}) =>
     navigate("/search", { state: { backTo: "/route", afterPlaceSelection: "/route", ...extra } });
@@ -45,6 +45,8 @@ export function RouteScreen() {
           drop={pointOf(drop)}
           route
           polyline={route?.measured ? route.polyline : null}
+          compassHeading={compassHeading}
+          myLocation={myLocation}
         />
       }
       top={

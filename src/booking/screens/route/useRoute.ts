@@ -2,6 +2,8 @@
 import { useEffect } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
+import { useCompassHeading } from "#/maps/useCompassHeading";
+import { usePositionWatch } from "#/maps/usePositionWatch";
 import { isDefaultPickup } from "#/state/catalogues";
 import { estimateFare } from "#/state/fares";
 import { useRider } from "#/state/store";
@@ -31,5 +33,7 @@ export function useRoute() {
   const quote = quotes.byVehicle[vehicleId];
   const fare = shownFare(quote, estimateFare(currentVehicle()));
   const display = fareDisplay({ quote, loading: quotes.loading, unresolvedPickup, fare });
-  return { pickup, drop, stops, route, unresolvedPickup, display };
+  const compassHeading = useCompassHeading();
+  const myLocation = usePositionWatch();
+  return { pickup, drop, stops, route, unresolvedPickup, display, compassHeading, myLocation };
 }

@@ -34,9 +34,8 @@ describe("parking drivers", () => {
     const rider = signIn(app);
     const at = { lat: 19.1176, lng: 72.906 };
     const supply = async () =>
-      (
-        await get(app, rider, `/v1/supply/availability?pickup_lat=${at.lat}&pickup_lng=${at.lng}`)
-      ).json().classes as { code: string; count: number }[];
+      (await get(app, rider, `/v1/supply/availability?pickup_lat=${at.lat}&pickup_lng=${at.lng}`)).json()
+        .classes as { code: string; count: number }[];
     const count = (list: { code: string; count: number }[], code: string) =>
       list.find((c) => c.code === code)?.count;
     const before = await supply();

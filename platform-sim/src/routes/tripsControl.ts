@@ -60,18 +60,18 @@ export const tripControlModule: SimModule = {
     });
 
     app.post("/sim/control/drivers/park", async (request) => {
-    const body = parseBody(parkSchema, request.body);
-    const point = { lat: body.lat, lng: body.lng };
-    let parked = 0;
-    for (const category of new Set(body.categories)) {
-      for (const driver of freeDriversNear(db, point, body.radius_metres, category)) {
-        if (claimDriver(db, driver.id)) parked += 1;
+      const body = parseBody(parkSchema, request.body);
+      const point = { lat: body.lat, lng: body.lng };
+      let parked = 0;
+      for (const category of new Set(body.categories)) {
+        for (const driver of freeDriversNear(db, point, body.radius_metres, category)) {
+          if (claimDriver(db, driver.id)) parked += 1;
+        }
       }
-    }
-    return { parked };
-  });
+      return { parked };
+    });
 
-  app.get("/sim/control/trips", async (request) => {
+    app.get("/sim/control/trips", async (request) => {
       const { rider_id } = parseQuery(listQuery, request.query);
       const rows = (
         rider_id

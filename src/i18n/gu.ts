@@ -703,7 +703,7 @@ export const gu = {
   "payments.upiCardTitle": "ચેકઆઉટ પર UPI પસંદ કરો",
   "payments.upiCardBody":
     "Razorpay તમે પસંદ કરેલી UPI ઍપ ખોલે છે અને પેમેન્ટની ખાતરી કરે છે. Kestova ક્યારેય તમારો UPI PIN માગતું નથી કે સેવ કરતું નથી.",
-  "payments.upiRowTitle": "સુરક્ષિત હોસ્ટેડ પેમેન્ટ",
+  "payments.upiRowTitle": "હોસ્ટેડ પેમેન્ટ પ્રક્રિયા",
   "payments.upiRowBody": "દરેક વ્યવહારને તમારી બેંક અથવા UPI ઍપ મંજૂરી આપે છે",
   "payments.upiWarning":
     "Kestova સપોર્ટ ક્યારેય તમારો OTP કે UPI PIN માગશે નહીં. ફક્ત તમારી રાઇડની કુલ રકમ સાથે મેળ ખાતી રકમ જ મંજૂર કરો.",

@@ -706,7 +706,7 @@ export const hi = {
   "payments.upiCardTitle": "चेकआउट पर UPI चुनें",
   "payments.upiCardBody":
     "Razorpay आपका चुना हुआ UPI ऐप खोलता है और पेमेंट की पुष्टि करता है। Kestova कभी आपका UPI PIN नहीं माँगता और न ही उसे सेव करता है।",
-  "payments.upiRowTitle": "सुरक्षित होस्टेड पेमेंट",
+  "payments.upiRowTitle": "होस्टेड पेमेंट प्रक्रिया",
   "payments.upiRowBody": "हर लेन-देन को आपका बैंक या UPI ऐप मंज़ूरी देता है",
   "payments.upiWarning":
     "Kestova सपोर्ट कभी आपका OTP या UPI PIN नहीं माँगेगा। सिर्फ़ वही रकम मंज़ूर करें जो आपकी राइड के कुल से मेल खाती हो।",

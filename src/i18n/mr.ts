@@ -705,7 +705,7 @@ export const mr = {
   "payments.upiCardTitle": "चेकआउटवर UPI निवडा",
   "payments.upiCardBody":
     "Razorpay तुम्ही निवडलेले UPI ॲप उघडते आणि पेमेंटची खात्री करते. Kestova कधीही तुमचा UPI PIN मागत नाही किंवा सेव्ह करत नाही.",
-  "payments.upiRowTitle": "सुरक्षित होस्टेड पेमेंट",
+  "payments.upiRowTitle": "होस्टेड पेमेंट प्रक्रिया",
   "payments.upiRowBody": "प्रत्येक व्यवहाराला तुमची बँक किंवा UPI ॲप मंजुरी देते",
   "payments.upiWarning":
     "Kestova सपोर्ट कधीही तुमचा OTP किंवा UPI PIN मागणार नाही. फक्त तुमच्या राइडच्या एकूण रकमेशी जुळणारी रक्कमच मंजूर करा.",

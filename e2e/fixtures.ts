@@ -57,5 +57,23 @@ export async function addFault(page: Page, rule: FaultRule): Promise<() => Promi
   };
 }
 
+/**
+ * Puts `fields` into the app's stored record just before its scripts run on the next load (so a
+ * screen still open cannot save over them), once: later reloads keep what the app made of them.
+ */
+export async function seedStoredFields(page: Page, fields: Record<string, unknown>): Promise<void> {
+  const flag = `e2e-seeded:${crypto.randomUUID()}`;
+  await page.addInitScript(
+    ({ flag, fields }) => {
+      if (sessionStorage.getItem(flag)) return;
+      const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
+      record.state = { ...record.state, ...fields };
+      sessionStorage.setItem("quillet", JSON.stringify(record));
+      sessionStorage.setItem(flag, "1");
+    },
+    { flag, fields },
+  );
+}
+
 export const test = base;
 export { expect };

@@ -1,7 +1,7 @@
 // Rides for the rating, chat and share tests: made on the sim for a signed-in rider, and put in the
 // app's stored record as the trip engine keeps them.
 import { expect, type Page } from "@playwright/test";
-import { simUrl } from "./fixtures";
+import { seedStoredFields, simUrl } from "./fixtures";
 import { accessToken } from "./signinSteps";
 
 const UNITS = 10000;
@@ -124,17 +124,7 @@ export async function openWithTrip(page: Page, seed: SeededTrip, path: string): 
     durationMinutes: 30,
     unreadMessages: seed.unreadMessages,
   };
-  // Written before the app's own scripts run on the next load, so a screen still open cannot
-  // save over it; once only, so later reloads keep what the app made of it.
-  await page.addInitScript((stored) => {
-    const flag = `e2e-seeded:${stored.id}`;
-    if (sessionStorage.getItem(flag)) return;
-    const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-    record.state.trip = stored;
-    record.state.tripIsLive = false;
-    sessionStorage.setItem("quillet", JSON.stringify(record));
-    sessionStorage.setItem(flag, "1");
-  }, trip);
+  await seedStoredFields(page, { trip, tripIsLive: false });
   await page.goto(path);
 }
 

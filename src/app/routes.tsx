@@ -275,8 +275,22 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/account/referrals", screen: screen(account, (m) => m.ReferralsScreen), guards: "S" },
-  { path: "/notifications", screen: screen(account, (m) => m.NotificationsScreen), guards: "S" },
+  {
+    path: "/account/referrals",
+    screen: screen(
+      () => import("#/account/screens/referrals/ReferralsScreen"),
+      (m) => m.ReferralsScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/notifications",
+    screen: screen(
+      () => import("#/account/screens/notifications/NotificationsScreen"),
+      (m) => m.NotificationsScreen,
+    ),
+    guards: "S",
+  },
   { path: "/account/support", screen: screen(account, (m) => m.SupportScreen), guards: "S" },
   { path: "/account/support/new", screen: screen(account, (m) => m.NewSupportScreen), guards: "S" },
   { path: "/account/support/:id", screen: screen(account, (m) => m.SupportTicketScreen), guards: "S" },

@@ -8,8 +8,6 @@ export const SafetyTabScreen = () => <ComingSoonTab title="Safety" icon="securit
 export const SavedPlacesScreen = () => <ComingSoonScreen title="Saved places" icon="bookmark" />;
 export const TrustedContactsScreen = () => <ComingSoonScreen title="Trusted contacts" icon="groups" />;
 export const EmergencyScreen = () => <ComingSoonScreen title="Emergency settings" icon="emergency" />;
-export const ReferralsScreen = () => <ComingSoonScreen title="Referrals" icon="redeem" />;
-export const NotificationsScreen = () => <ComingSoonScreen title="Notifications" icon="notifications" />;
 export const SupportScreen = () => <ComingSoonScreen title="Support" icon="support_agent" />;
 export const NewSupportScreen = () => <ComingSoonScreen title="New request" icon="edit_note" />;
 export const SupportTicketScreen = () => <ComingSoonScreen title="Support ticket" icon="forum" />;

@@ -1,0 +1,44 @@
+// The referral summary, loaded once when the screen opens; copying and sharing the invite.
+import { useEffect, useRef, useState } from "react";
+import type { ReferralSummary } from "#/api/account";
+import { copyText } from "#/device/clipboard";
+import { canShare, shareContent } from "#/device/share";
+import { riderStore } from "#/state/store";
+import { useT } from "#/state/useT";
+
+export function useReferral() {
+  const t = useT();
+  const [summary, setSummary] = useState<ReferralSummary | null>(null);
+  const [error, setError] = useState("");
+  const [notice, setNotice] = useState("");
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    void riderStore()
+      .getState()
+      .loadReferralSummary()
+      .then((result) => {
+        if (!live.current) return;
+        if (result.ok) setSummary(result.summary);
+        else setError(result.error ?? t("referral.loadFailed"));
+      });
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const code = summary?.code ?? "";
+  const copy = async () => {
+    if (!code) return;
+    const copied = await copyText(code).catch(() => false);
+    if (live.current) setNotice(t(copied ? "referral.copied" : "referral.copyUnavailable"));
+  };
+  const share = async () => {
+    if (!code) return;
+    if (!canShare()) return copy();
+    // Shared, cancelled or failed: the sheet said all there is to say.
+    await shareContent({ text: t("referral.invite", { code }) }).catch(() => undefined);
+  };
+
+  return { summary, error, notice, code, copy, share };
+}

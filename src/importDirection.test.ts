@@ -23,6 +23,7 @@ const RANKS: readonly (readonly string[])[] = [
     "state/ride.ts",
     "state/trip.ts",
     "state/tripDisplay.ts",
+    "state/tripStates.ts",
   ],
   ["device", "ui", "vehicles"],
   ["api"],

@@ -2,6 +2,7 @@
 
 import type { NavState } from "#/device/navigation";
 import type { TripState } from "#/state/trip";
+import { isActiveTripState } from "#/state/tripStates";
 
 export interface SignInFields {
   authStatus: "anon" | "otp_sent" | "authed";
@@ -12,17 +13,6 @@ export interface SignInFields {
 export type GuardVerdict = { show: true } | { show: false; to: string; state?: NavState };
 
 const SHOW: GuardVerdict = { show: true };
-
-export const ACTIVE_TRIP_STATES: ReadonlySet<TripState> = new Set<TripState>([
-  "requested",
-  "searching",
-  "accepted",
-  "driver_en_route",
-  "driver_arrived",
-  "otp_verified",
-  "on_trip",
-  "near_destination",
-]);
 
 export function isSignedIn(fields: SignInFields): boolean {
   return fields.authStatus === "authed" && fields.termsAccepted;
@@ -45,7 +35,7 @@ export function signInVerdict(fields: SignInFields, path: string): GuardVerdict 
 }
 
 export function activeTripVerdict(tripState: TripState | null | undefined): GuardVerdict {
-  if (!tripState || !ACTIVE_TRIP_STATES.has(tripState)) return SHOW;
+  if (!isActiveTripState(tripState)) return SHOW;
   const to = tripState === "requested" || tripState === "searching" ? "/finding" : "/trip";
   return { show: false, to };
 }

@@ -1,5 +1,7 @@
 // What the live-trip banner shows, from the current trip and path.
+
 import type { Trip, TripState } from "#/state/trip";
+import { isActiveTripState } from "#/state/tripStates";
 
 export interface LiveActivityContent {
   title: string;
@@ -10,15 +12,8 @@ export interface LiveActivityContent {
   target: "/finding" | "/trip";
 }
 
-const BANNER_STATES: ReadonlySet<TripState> = new Set<TripState>([
-  "searching",
-  "accepted",
-  "driver_en_route",
-  "driver_arrived",
-  "otp_verified",
-  "on_trip",
-  "near_destination",
-]);
+/** Every trip under way but one just requested, which has nothing to show yet. */
+const showsBanner = (state: TripState): boolean => isActiveTripState(state) && state !== "requested";
 
 /** Screens that already show the trip themselves. */
 function pathHidesBanner(path: string): boolean {
@@ -29,7 +24,7 @@ export function liveActivityContent(
   trip: Pick<Trip, "state" | "driver" | "drop" | "otp"> | null | undefined,
   path: string,
 ): LiveActivityContent | null {
-  if (!trip || !BANNER_STATES.has(trip.state) || pathHidesBanner(path)) return null;
+  if (!trip || !showsBanner(trip.state) || pathHidesBanner(path)) return null;
   const { state, driver } = trip;
   if (state === "searching") {
     return {

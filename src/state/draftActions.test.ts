@@ -132,6 +132,7 @@ describe("resetTrip", () => {
       random: Math.random,
       services: startServices,
       tripTimer: { set: vi.fn(), clear, pending: () => true },
+      poolTimer: { set: vi.fn(), clear: vi.fn(), pending: () => false },
     };
     const { resetTrip } = createDraftActions(store.setState, store.getState, ctx);
     const pickup = place("home");

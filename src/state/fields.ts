@@ -85,3 +85,54 @@ export function initialFields(language: LanguageCode): RiderFields {
     driverHeading: null,
   };
 }
+
+// What a sign-out does with each field: every field is decided here, so a new field fails the
+// type-check until someone says whether a rider who signs out keeps it.
+const ON_SIGN_OUT = {
+  authStatus: "reset",
+  onboarding: "kept",
+  phone: "reset",
+  authSource: "reset",
+  otpHint: "reset",
+  authError: "reset",
+  authBusy: "kept",
+  displayName: "reset",
+  email: "reset",
+  language: "kept",
+  termsAccepted: "reset",
+  draft: "reset",
+  trip: "reset",
+  history: "reset",
+  scheduled: "reset",
+  historyNextBefore: "reset",
+  savedPlaces: "reset",
+  trustedContacts: "reset",
+  notifications: "reset",
+  tickets: "reset",
+  payments: "reset",
+  wallet: "reset",
+  safety: "kept",
+  sosActive: "reset",
+  shareActive: "reset",
+  tripIsLive: "reset",
+  route: "reset",
+  driverAt: "reset",
+  liveRoute: "reset",
+  driverLocationStale: "reset",
+  driverHeading: "reset",
+} as const satisfies Record<keyof RiderFields, "reset" | "kept">;
+
+type KeptOnSignOut = {
+  [K in keyof typeof ON_SIGN_OUT]: (typeof ON_SIGN_OUT)[K] extends "kept" ? K : never;
+}[keyof typeof ON_SIGN_OUT];
+
+/** The fields after a sign-out: the initial ones, but for the few a rider keeps. */
+export function signedOutFields(state: RiderFields): RiderFields {
+  const kept: Pick<RiderFields, KeptOnSignOut> = {
+    onboarding: state.onboarding,
+    authBusy: state.authBusy,
+    language: state.language,
+    safety: state.safety,
+  };
+  return { ...initialFields(state.language), ...kept };
+}

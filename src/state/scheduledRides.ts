@@ -10,19 +10,10 @@ import { estimateFare } from "./fares";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import type { Trip, TripState } from "./trip";
 import { bookingErrorText, buildTripCreation, checkBookablePlaces, routeFigures } from "./tripCreation";
+import { isActiveTrip } from "./tripStates";
 
 /** A ride due within this long (or overdue) is checked for release. */
 const CLAIM_WINDOW_MS = 1_200_000;
-
-const INACTIVE_STATES: ReadonlySet<TripState> = new Set([
-  "idle",
-  "completed",
-  "cancelled_by_rider",
-  "cancelled_by_driver",
-  "cancelled_by_system",
-  "booking_failed",
-  "no_driver_found",
-]);
 
 const CLAIMABLE_WIRE_STATES: ReadonlySet<string> = new Set([
   "requested",
@@ -32,10 +23,6 @@ const CLAIMABLE_WIRE_STATES: ReadonlySet<string> = new Set([
   "arrived_at_pickup",
   "in_progress",
 ]);
-
-export function isActiveTrip(trip: Trip | null | undefined): boolean {
-  return !!trip && !INACTIVE_STATES.has(trip.state);
-}
 
 type ScheduledRideActions = Pick<
   BookingActions,

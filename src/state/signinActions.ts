@@ -1,8 +1,8 @@
 // The store's sign-in actions. Sign-out and restart change the store at once and let the
 // session removal and the logout call finish in the background.
+
 import { diagnosticLog } from "#/device/log";
-import { initialDraft } from "./initialDraft";
-import { ZERO } from "./money";
+import { signedOutFields } from "./fields";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
 /** The sign-in actions. */
@@ -67,35 +67,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
     signOut() {
       const token = service.readSession()?.accessToken || null;
       service.logoutSession(token).catch(() => diagnosticLog("sign-out did not finish on this phone"));
-      set({
-        authStatus: "anon",
-        phone: "",
-        displayName: "",
-        email: "",
-        termsAccepted: false,
-        authSource: "local",
-        otpHint: "",
-        authError: "",
-        draft: initialDraft(),
-        trip: null,
-        tripIsLive: false,
-        route: null,
-        driverAt: null,
-        liveRoute: null,
-        driverLocationStale: false,
-        driverHeading: null,
-        history: [],
-        scheduled: [],
-        savedPlaces: [],
-        trustedContacts: [],
-        notifications: [],
-        tickets: [],
-        payments: [],
-        historyNextBefore: null,
-        wallet: { balance: ZERO },
-        sosActive: false,
-        shareActive: false,
-      });
+      set(signedOutFields(get()));
       ctx.tripTimer.clear();
     },
 

@@ -27,6 +27,8 @@ export interface SliceContext<S = Services> {
   services: S;
   /** The shared trip timer: the poll's next cycle; cleared by cancel, retry and reset. */
   tripTimer: TripTimer;
+  /** The shared-ride status poll's next cycle; stopped with the store. */
+  poolTimer: TripTimer;
 }
 
 /** What the slices at hand from the first screen receive. */

@@ -99,11 +99,13 @@ const releasers = new WeakMap<RiderStore, () => void>();
 
 export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const tripTimer = createTripTimer();
+  const poolTimer = createTripTimer();
   const ctx: StartSliceContext = {
     now: deps.now ?? Date.now,
     random: deps.random ?? Math.random,
     services: { ...startServices, ...deps.services },
     tripTimer,
+    poolTimer,
   };
   const language = deps.language ?? detectStartLanguage();
 
@@ -144,11 +146,12 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
     unsubscribe();
     unwatch();
     tripTimer.clear();
+    poolTimer.clear();
   });
   return store;
 }
 
-/** Stops a store's session subscription and its trip timer (tests, or a replaced store). */
+/** Stops a store's session subscription and its timers (tests, or a replaced store). */
 export function releaseRiderStore(store: RiderStore): void {
   releasers.get(store)?.();
   releasers.delete(store);

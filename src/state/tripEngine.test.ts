@@ -301,6 +301,31 @@ describe("pollPool", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(t.services.fetchPoolStatus).toHaveBeenCalledTimes(3);
   });
+
+  it("stops with the store: a released store asks for no more matching", async () => {
+    const t = createTestStore();
+    readyToBook(t.store);
+    t.services.createTrip.mockResolvedValue(
+      platformTrip({ pool: { waitingForRiders: true, saving: money(400_000), womenOnly: false } }),
+    );
+    t.services.fetchPoolStatus.mockResolvedValue({
+      pooled: true,
+      womenOnly: false,
+      riders: 1,
+      seatsTaken: 1,
+      seatsTotal: 3,
+      stillMatching: true,
+      pickupPosition: 1,
+      pickupsTotal: 1,
+    } as never);
+    t.store.getState().requestRide();
+    await settle();
+    const asked = t.services.fetchPoolStatus.mock.calls.length;
+    expect(asked).toBeGreaterThan(0);
+    t.close();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(t.services.fetchPoolStatus).toHaveBeenCalledTimes(asked);
+  });
 });
 
 describe("payments", () => {

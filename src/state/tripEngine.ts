@@ -93,7 +93,6 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
 
   let pollGeneration = 0;
   // The pool watch has a timer of its own; a new watch replaces the old one.
-  let poolTimer: ReturnType<typeof setTimeout> | null = null;
   let poolGeneration = 0;
 
   const nowIso = () => new Date(ctx.now()).toISOString();
@@ -244,8 +243,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
     if (!trip) return;
     const tripId = trip.id;
     const generation = ++poolGeneration;
-    if (poolTimer !== null) clearTimeout(poolTimer);
-    poolTimer = null;
+    ctx.poolTimer.clear();
 
     const watching = () => {
       const s = get();
@@ -253,10 +251,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
     };
     const scheduleNext = () => {
       if (generation !== poolGeneration) return;
-      poolTimer = setTimeout(() => {
-        poolTimer = null;
-        void cycle();
-      }, POOL_POLL_MS);
+      ctx.poolTimer.set(() => void cycle(), POOL_POLL_MS);
     };
     const cycle = async () => {
       if (!watching()) return;

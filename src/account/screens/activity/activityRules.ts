@@ -1,28 +1,14 @@
 // What the activity list shows for a ride: its time, badges, amount and method, and whether it
 // is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
+
 import { PAYMENT_METHODS } from "#/state/catalogues";
 import type { Money } from "#/state/money";
 import type { PaymentRecord, PaymentStatus } from "#/state/payment";
 import type { Trip, TripState } from "#/state/trip";
+import { isActiveTrip, isCancelledState as isCancelled } from "#/state/tripStates";
 import type { Tone } from "#/ui/tone";
 
-const CANCELLED: ReadonlySet<TripState> = new Set([
-  "cancelled_by_rider",
-  "cancelled_by_driver",
-  "cancelled_by_system",
-]);
-const NOT_ACTIVE: ReadonlySet<TripState> = new Set([
-  ...CANCELLED,
-  "completed",
-  "booking_failed",
-  "no_driver_found",
-]);
-
-export const isCancelled = (state: TripState): boolean => CANCELLED.has(state);
-
-/** A trip that is still being searched for or ridden. */
-export const isActiveTrip = (trip: Pick<Trip, "state"> | null | undefined): trip is Trip =>
-  !!trip && !NOT_ACTIVE.has(trip.state);
+export { isActiveTrip, isCancelled };
 
 /** Where a ride in progress opens. */
 export const activeTripPath = (trip: Pick<Trip, "state">): string =>

@@ -3,8 +3,8 @@
 // as the app keeps it, and the sim's view of trips and payments.
 import { expect, type Page } from "@playwright/test";
 import { simUrl } from "./fixtures";
-import { JIO_WORLD, MARINE_DRIVE, simControl } from "./routeSteps";
-import { accessToken, signInNewRider } from "./signinSteps";
+import { JIO_WORLD, MARINE_DRIVE, signInWithDraft, simControl } from "./routeSteps";
+import { signInNewRider } from "./signinSteps";
 
 export { expectAccessible } from "./accountSteps";
 export { addFault, clearFaults, simControl } from "./routeSteps";
@@ -140,27 +140,6 @@ export async function storedHistoryIds(page: Page): Promise<string[]> {
   );
 }
 
-/** Pays a ride the way its payment card does, through the sim's checkout, outside the app. */
-export async function payRideThroughSimCheckout(page: Page, tripId: string): Promise<void> {
-  const token = await accessToken(page);
-  const headers = { authorization: `Bearer ${token}` };
-  const orderReply = await page.request.post(`${simUrl()}/v1/trips/${tripId}/payment-order`, {
-    headers,
-    data: { request_id: crypto.randomUUID() },
-  });
-  expect(orderReply.ok()).toBe(true);
-  const order = await orderReply.json();
-  const paid = await page.request.post(`${simUrl()}/sim/checkout/pay`, {
-    data: { key: order.key_id, order_id: order.order_id, method: "upi" },
-  });
-  expect(paid.ok()).toBe(true);
-  const verified = await page.request.post(`${simUrl()}/v1/payments/verify`, {
-    headers,
-    data: await paid.json(),
-  });
-  expect(verified.ok()).toBe(true);
-}
-
 /** A signed-in rider with a located draft, opened on `path` (nothing booked yet). */
 export async function riderWithDraft(
   page: Page,
@@ -199,4 +178,21 @@ export async function pickupIn(page: Page, minutes: number): Promise<{ day: stri
     const pad = (n: number) => String(n).padStart(2, "0");
     return { day: days === 0 ? "Today" : "Tomorrow", time: `${pad(at.getHours())}:${pad(at.getMinutes())}` };
   }, minutes);
+}
+
+/** On the selection screen: books the ride shown and waits for the finding screen. */
+export async function bookFromSelection(page: Page): Promise<string> {
+  await expect(page).toHaveURL(/\/select$/);
+  await expect(page.getByText("Live pricing")).toBeVisible();
+  await page.getByRole("button", { name: /^(Book Kestova|Pay from wallet & book)$/ }).click();
+  await expect(page).toHaveURL(/\/finding$/);
+  return platformTripId(page);
+}
+
+/** A signed-in rider who books a UPI sedan the whole way: route, selection, finding. */
+export async function bookThroughSelection(page: Page): Promise<string> {
+  await signInWithDraft(page, { vehicleId: "vc_sedan", paymentMethodId: "pm_gpay" });
+  await expect(page.getByText("Live fare")).toBeVisible();
+  await page.getByRole("button", { name: "Choose a ride" }).click();
+  return bookFromSelection(page);
 }

@@ -2,10 +2,11 @@
 // a booking refused for an unpaid ride, and shared-ride matching.
 import {
   advanceTrip,
+  bookFromSelection,
   bookThroughFinding,
+  bookThroughSelection,
   expectAccessible,
   failedBooking,
-  payRideThroughSimCheckout,
   platformTripId,
   storedHistoryIds,
   storedTrip,
@@ -13,8 +14,11 @@ import {
 import { expect, test } from "./fixtures";
 
 test.describe("finding a driver", () => {
-  test("the search widens, a driver accepts and the trip screen takes over", async ({ page }) => {
-    const tripId = await bookThroughFinding(page);
+  test("a ride booked on the selection screen: the search widens, a driver accepts, the trip screen takes over", async ({
+    page,
+  }) => {
+    const tripId = await bookThroughSelection(page);
+    await expect(page.getByText("Matching with nearest drivers…")).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Searching for nearby drivers" })).toBeVisible();
     await expect(page.getByText("Heading to")).toBeVisible();
     await expectAccessible(page);
@@ -78,10 +82,16 @@ test("a booking refused for an unpaid ride offers paying it; once paid the booki
   await page.getByRole("button", { name: "Pay for your last ride" }).click();
   await expect(page).toHaveURL(new RegExp(`/receipt/${unpaid}$`));
 
-  // The receipt is another screen's; its payment goes through the sim's checkout all the same.
-  await payRideThroughSimCheckout(page, unpaid);
-  await failedBooking(page);
-  await page.getByRole("button", { name: "Try again" }).click();
+  // The receipt's payment card pays it through the sim's checkout.
+  const card = page.getByRole("region", { name: "Ride payment" });
+  await expect(card.getByText("Pay for your ride")).toBeVisible();
+  await card.getByRole("button", { name: /^Pay ₹/ }).click();
+  await page.getByRole("dialog", { name: "Test checkout" }).getByRole("button", { name: "Pay" }).click();
+  await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Back to ride options" }).click();
+  const next = await bookFromSelection(page);
+  expect(next).not.toBe(unpaid);
   await expect(page.getByText("Matching with nearest drivers…")).toBeVisible();
-  expect(await platformTripId(page)).not.toBe(unpaid);
 });

@@ -1,6 +1,9 @@
 // Finding a driver: the search on the map, shared-ride matching, and what to do when the search
 // cannot start or ends without a driver. The trip screen takes over once a driver accepts.
 import { navigate } from "#/device/navigation";
+import { LiveMap } from "#/maps/LiveMap";
+import { useCompassHeading } from "#/maps/useCompassHeading";
+import { usePositionWatch } from "#/maps/usePositionWatch";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
@@ -10,8 +13,6 @@ import { BottomNav } from "#/ui/BottomNav";
 import { Button } from "#/ui/Button";
 import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";
 import { FloatingCard } from "#/ui/FloatingCard";
-import { PlaceholderMap } from "#/ui/PlaceholderMap";
-import type { SceneMarker } from "#/ui/placeholderScene";
 import { TopBar } from "#/ui/TopBar";
 import { RideSnapshotCard } from "../payment/RideSnapshotCard";
 import styles from "./FindingScreen.module.css";
@@ -19,19 +20,17 @@ import { backPath, type FactText, failureStep, snapshotFacts } from "./findingRu
 import { PoolStatusCard } from "./PoolStatusCard";
 import { useFinding } from "./useFinding";
 
-const hasPoint = (p: { lat?: number; lng?: number }) =>
-  typeof p.lat === "number" && typeof p.lng === "number";
-
-function markersOf(trip: Trip): SceneMarker[] {
-  const markers: SceneMarker[] = [];
-  if (hasPoint(trip.pickup)) markers.push({ x: 70, y: 600, kind: "pickup" });
-  if (hasPoint(trip.drop)) markers.push({ x: 340, y: 110, kind: "drop" });
-  return markers;
+function pointOf(place: { lat?: number; lng?: number }) {
+  return typeof place.lat === "number" && typeof place.lng === "number"
+    ? { lat: place.lat, lng: place.lng }
+    : null;
 }
 
 export function FindingScreen() {
   const t = useT();
   const { trip, view, widening, routeLine, heading } = useFinding();
+  const compassHeading = useCompassHeading();
+  const myLocation = usePositionWatch();
   if (!trip || !view) return null;
   const back = () => {
     const target = backPath(trip);
@@ -43,7 +42,15 @@ export function FindingScreen() {
       <TopBar title={t("finding.title")} onBack={back} />
       <main className={styles.area}>
         <div className={styles.map}>
-          <PlaceholderMap variant="light" fill route={routeLine !== ""} markers={markersOf(trip)} />
+          <LiveMap
+            variant="light"
+            compassHeading={compassHeading}
+            myLocation={myLocation}
+            pickup={pointOf(trip.pickup)}
+            drop={pointOf(trip.drop)}
+            polyline={routeLine || null}
+            route={routeLine !== ""}
+          />
           {view === "searching" ? (
             <div className={styles.pulse} aria-hidden="true">
               <span className={styles.outer} />

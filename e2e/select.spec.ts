@@ -101,6 +101,17 @@ test.describe("ride selection", () => {
     await page.getByRole("button", { name: "I am a woman" }).click();
     await expect(page.getByRole("switch", { name: "Women only" })).toHaveAttribute("aria-checked", "true");
     await expectAccessible(page);
+
+    // Away to the coupons and back: the prices load again, and the shared ride is still chosen.
+    await page.getByRole("button", { name: /^Coupons/ }).click();
+    await expect(page).toHaveURL(/\/coupons$/);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await expect(page.getByRole("switch", { name: /^Share and save ₹/ })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    expect(await storedDraft(page)).toMatchObject({ pool: true, poolSeats: 3, poolWomenOnly: true });
   });
 
   test("arrow keys move the selection through the list and wrap", async ({ page }) => {

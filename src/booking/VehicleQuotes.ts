@@ -112,7 +112,8 @@ export function useVehicleQuotes(
   services: QuoteServices = realServices,
 ): VehicleQuotes {
   const [batch, setBatch] = useState<QuoteBatch>(EMPTY);
-  const [loading, setLoading] = useState(false);
+  // An active set starts its first batch at once, so it counts as loading from the first draw.
+  const [loading, setLoading] = useState(() => isActive(input));
   const [retries, setRetries] = useState(0);
   const generation = useRef(0);
   const latest = useRef({ input, services });

@@ -98,7 +98,9 @@ export function useSelect() {
 
   const quote = quotes.byVehicle[vehicle.id];
   const offer = quote?.pool;
-  const correction = poolCorrection(offer, draft);
+  // While the first prices are still on their way there is no offer to judge by yet: a pool the
+  // rider switched on (before leaving for coupons, say) is not turned off for that.
+  const correction = !quote && quotes.loading ? null : poolCorrection(offer, draft);
   const correctionKey = JSON.stringify(correction);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the correction's content decides
   useEffect(() => {

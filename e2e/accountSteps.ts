@@ -44,12 +44,24 @@ export interface FaultRule {
   status?: number;
   code?: string;
   message?: string;
-  fields?: Record<string, string>;
 }
 
-/** Runs `step` with a fault rule in place, and removes the rule afterwards. */
+/** The signed-in rider's id on the sim. */
+export async function riderId(page: Page): Promise<string> {
+  const me = await page.request.get(`${simUrl()}/v1/me`, {
+    headers: { Authorization: `Bearer ${await accessToken(page)}` },
+  });
+  return ((await me.json()) as { id: string }).id;
+}
+
+/**
+ * Runs `step` with a fault rule in place for the signed-in rider only (other tests share the
+ * sim), and removes the rule afterwards.
+ */
 export async function withFault<T>(page: Page, rule: FaultRule, step: () => Promise<T>): Promise<T> {
-  const added = await page.request.post(`${simUrl()}/sim/control/faults`, { data: rule });
+  const added = await page.request.post(`${simUrl()}/sim/control/faults`, {
+    data: { ...rule, rider_id: await riderId(page) },
+  });
   expect(added.status(), await added.text()).toBe(201);
   const { id } = (await added.json()) as { id: number };
   try {
@@ -75,11 +87,7 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** The gateway orders and payments the sim holds for the signed-in rider. */
 export async function riderPayments(page: Page) {
-  const auth = { Authorization: `Bearer ${await accessToken(page)}` };
-  const { id } = (await (await page.request.get(`${simUrl()}/v1/me`, { headers: auth })).json()) as {
-    id: string;
-  };
-  const reply = await page.request.get(`${simUrl()}/sim/control/payments?rider_id=${id}`);
+  const reply = await page.request.get(`${simUrl()}/sim/control/payments?rider_id=${await riderId(page)}`);
   const { orders, payments } = (await reply.json()) as {
     orders: { id: string; request_id: string; amount_paise: number }[];
     payments: { order_id: string; status: string }[];

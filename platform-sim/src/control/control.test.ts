@@ -84,6 +84,26 @@ describe("fault rules", () => {
     expect((await control("GET", "/faults")).json().faults[0]).toMatchObject({ hits: 2, times_left: 0 });
   });
 
+  it("keeps a rider's rule to that rider's requests", async () => {
+    app = await startSim();
+    const [mine, theirs] = [await signIn(app, "9876543210"), await signIn(app, "9123456780")];
+    const me = (await app.inject({ method: "GET", url: "/v1/me", headers: mine.auth })).json();
+    const rule = await control("POST", "/faults", {
+      method: "GET",
+      path: "/v1/me",
+      status: 503,
+      rider_id: me.id,
+    });
+    expect(rule.json()).toMatchObject({ rider_id: me.id, hits: 0 });
+    const status = async (headers: Record<string, string>) =>
+      (await app.inject({ method: "GET", url: "/v1/me", headers })).statusCode;
+    expect(await status(theirs.auth)).toBe(200);
+    expect(await status({})).toBe(401);
+    expect(await status({ authorization: "Bearer not-a-token" })).toBe(401);
+    expect(await status(mine.auth)).toBe(503);
+    expect((await control("GET", "/faults")).json().faults[0].hits).toBe(1);
+  });
+
   it("adds latency and sends a malformed body after doing the work", async () => {
     app = await startSim();
     await control("POST", "/faults", {

@@ -5,9 +5,12 @@
 //   latency_ms                wait before the request is handled
 //   malformed                 do the work, then answer with a body that is not JSON
 //   drop                      do the work, then close the connection without an answer
-// It applies `times` times (then it is used up), or always when `times` is absent.
+// It applies `times` times (then it is used up), or always when `times` is absent. A rule with a
+// `riderId` applies only to requests whose bearer token is that rider's, so tests running side by
+// side on one sim can each break the platform for their own rider.
 // Control paths themselves are never faulted.
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { hashSecret } from "../auth/secrets";
 import { errorBody } from "../errors";
 
 export interface FaultRule {
@@ -22,6 +25,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Uses left; undefined = always. */
   times?: number;
+  /** Only requests of this rider; any request when absent. */
+  riderId?: string;
   hits: number;
 }
 
@@ -49,13 +54,24 @@ export class FaultBook {
     this.rules = [];
   }
 
-  /** The first live rule for this request, with one use taken. */
-  take(method: string, path: string): FaultRule | undefined {
+  /** The first live rule for this request, with one use taken; `riderOf` is asked only when needed. */
+  take(
+    method: string,
+    path: string,
+    riderOf: () => string | undefined = () => undefined,
+  ): FaultRule | undefined {
+    let rider: string | undefined | null = null;
+    const sameRider = (r: FaultRule) => {
+      if (r.riderId === undefined) return true;
+      if (rider === null) rider = riderOf();
+      return rider === r.riderId;
+    };
     const rule = this.rules.find(
       (r) =>
         (r.method === method || (r.method === "*" && method !== "OPTIONS")) &&
         (r.times === undefined || r.times > 0) &&
-        pathMatches(r.path, path),
+        pathMatches(r.path, path) &&
+        sameRider(r),
     );
     if (!rule) return undefined;
     rule.hits += 1;
@@ -93,6 +109,19 @@ declare module "fastify" {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The rider whose access token a request carries, read without touching the session. */
+function bearerRider(request: FastifyRequest): string | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(String(request.headers.authorization ?? ""));
+  if (!m) return undefined;
+  const row = request.server.db
+    .prepare(
+      `SELECT f.rider_id FROM session_tokens t JOIN session_families f ON f.id = t.family_id
+       WHERE t.access_hash = ?`,
+    )
+    .get(hashSecret(m[1])) as { rider_id: string } | undefined;
+  return row?.rider_id;
+}
+
 /** Installed by buildServer after CORS, so injected answers still carry the CORS headers. */
 export function installFaultHooks(app: FastifyInstance): void {
   app.decorate("faults", new FaultBook());
@@ -100,7 +129,7 @@ export function installFaultHooks(app: FastifyInstance): void {
   app.addHook("onRequest", async (request: FastifyRequest, reply) => {
     const path = request.url.split("?")[0];
     if (path.startsWith("/sim/control/") || path === "/sim/control") return;
-    const rule = app.faults.take(request.method, path);
+    const rule = app.faults.take(request.method, path, () => bearerRider(request));
     if (!rule) return;
     request.fault = rule;
     if (rule.latencyMs) await sleep(rule.latencyMs);

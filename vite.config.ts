@@ -6,6 +6,7 @@ import { transformSync } from "esbuild";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
+import { pickTextPart, type TextPart } from "./src/i18n/textParts.ts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
 
@@ -61,6 +62,35 @@ function minifyGuard(): Plugin {
   };
 }
 
+const TEXTS = "virtual:kestova-texts/";
+
+/**
+ * Serves "virtual:kestova-texts/<language>/<part>": one part of a catalogue of src/i18n, as a plain
+ * record, so the launch screens' texts ship with the entry and the rest in a chunk of its own.
+ */
+function textParts(): Plugin {
+  return {
+    name: "kestova-text-parts",
+    resolveId: (id) => (id.startsWith(TEXTS) ? `\0${id}` : undefined),
+    async load(id) {
+      if (!id.startsWith(`\0${TEXTS}`)) return undefined;
+      const [language, part] = id.slice(TEXTS.length + 1).split("/");
+      if (!/^[a-z]{2}$/.test(language) || (part !== "first" && part !== "rest")) {
+        this.error(`unknown text part ${id.slice(1)}`);
+      }
+      const file = join(src, "i18n", `${language}.ts`);
+      this.addWatchFile(file);
+      // A catalogue is one literal record: types stripped, it runs on its own.
+      const { code } = transformSync(readFileSync(file, "utf8"), { loader: "ts", format: "esm" });
+      if (/^\s*import\s/m.test(code)) this.error(`${file} must not import values: it is read at build time`);
+      const module = await import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
+      const texts = module[language] as Record<string, string> | undefined;
+      if (!texts) this.error(`${file} exports no "${language}" catalogue`);
+      return `export default ${JSON.stringify(pickTextPart(texts, part as TextPart))};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const settings = readConfig(env);
@@ -70,8 +100,16 @@ export default defineConfig(({ mode }) => {
       cspMeta(contentSecurityPolicy(settings, env)),
       guardStorePage(settings.webViewStorePage),
       minifyGuard(),
+      textParts(),
     ],
-    resolve: { alias: [{ find: /^#\//, replacement: src }] },
+    resolve: {
+      alias: [
+        { find: /^#\//, replacement: src },
+        // wouter reaches useSyncExternalStore through React's CommonJS shim; preact/compat has
+        // it built in, so the shim and the CommonJS interop stay out of the first screen.
+        { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: "preact/compat" },
+      ],
+    },
     build: {
       outDir: process.env.KESTOVA_OUT_DIR ?? "dist",
       target: "es2020",

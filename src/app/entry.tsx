@@ -5,7 +5,7 @@ import type { ComponentType } from "preact";
 import { render } from "preact";
 import { migrateSecureCredentials } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
-import { loadCatalogue } from "#/i18n/translate";
+import { loadFirstTexts } from "#/i18n/translate";
 import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
 
 export const FATAL_TEXT =
@@ -24,13 +24,14 @@ export const defaultEntrySteps: EntrySteps = {
     installRiderStore(createRiderStore());
   },
   prepareShell: async () => {
-    // The frame brings the splash and the live-trip banner; the path table and the rider's
-    // language load beside it. Texts that fail to load read in English: never fatal.
+    // The frame brings the splash and the live-trip banner; the path table and the launch
+    // screens' texts in the rider's language load beside it. Texts that fail to load read in
+    // English: never fatal.
     const language = riderStore().getState().language;
     const [frame] = await Promise.all([
       import("./PhoneFrame"),
       import("./routes"),
-      loadCatalogue(language).catch((error: unknown) => diagnosticLog("language texts not loaded", error)),
+      loadFirstTexts(language).catch((error: unknown) => diagnosticLog("language texts not loaded", error)),
     ]);
     return frame.PhoneFrame;
   },

@@ -1,7 +1,9 @@
 // Keyed texts in the rider's language. No React, no store, no device access, so the store can
 // call detectLanguage while it is being built and tests need nothing set up.
 
-import { type Catalogue, en, type MessageKey } from "./en";
+import enFirst from "virtual:kestova-texts/en/first";
+import type { MessageKey } from "./en";
+import { type TextPart, textPartOf } from "./textParts";
 
 export type { Catalogue, MessageKey } from "./en";
 
@@ -13,40 +15,116 @@ export const SUPPORTED_LANGUAGES: readonly LanguageCode[] = ["en", "hi", "mr", "
 /** Named values for a text's placeholders; numbers are written in plain decimal. */
 export type MessageParams = Readonly<Record<string, string | number>>;
 
-// English is the fallback and ships with the app; the other catalogues load when first needed,
-// so the first screen does not carry three languages the rider may never choose.
-const loaded: Partial<Record<LanguageCode, Catalogue>> = { en };
-const loaders: Record<Exclude<LanguageCode, "en">, () => Promise<Catalogue>> = {
-  hi: () => import("./hi").then((m) => m.hi),
-  mr: () => import("./mr").then((m) => m.mr),
-  gu: () => import("./gu").then((m) => m.gu),
+type Texts = Readonly<Record<string, string>>;
+type PartLoader = () => Promise<{ default: Texts }>;
+
+// English texts of the launch screens ship with the app; every other part loads when first
+// needed, so the first screen carries neither the later screens' texts nor three languages the
+// rider may never choose.
+const parts: Record<LanguageCode, Partial<Record<TextPart, Texts>>> = {
+  en: { first: enFirst },
+  hi: {},
+  mr: {},
+  gu: {},
 };
-const pending = new Map<LanguageCode, Promise<void>>();
+const loaders: Record<LanguageCode, Partial<Record<TextPart, PartLoader>>> = {
+  en: { rest: () => import("virtual:kestova-texts/en/rest") },
+  hi: {
+    first: () => import("virtual:kestova-texts/hi/first"),
+    rest: () => import("virtual:kestova-texts/hi/rest"),
+  },
+  mr: {
+    first: () => import("virtual:kestova-texts/mr/first"),
+    rest: () => import("virtual:kestova-texts/mr/rest"),
+  },
+  gu: {
+    first: () => import("virtual:kestova-texts/gu/first"),
+    rest: () => import("virtual:kestova-texts/gu/rest"),
+  },
+};
+const pending = new Map<string, Promise<void>>();
 const listeners = new Set<(language: LanguageCode) => void>();
 
-/** True once `language`'s texts are at hand (always for English). */
-export function isCatalogueLoaded(language: LanguageCode): boolean {
-  return hasOwn(loaded, language);
-}
-
-/** Loads a language's texts; one shared load per language, forgotten when it fails. */
-export function loadCatalogue(language: LanguageCode): Promise<void> {
-  if (isCatalogueLoaded(language) || language === "en") return Promise.resolve();
-  const existing = pending.get(language);
+/** One shared load per name, forgotten when it fails. */
+function shared(name: string, load: () => Promise<void>): Promise<void> {
+  const existing = pending.get(name);
   if (existing) return existing;
-  const load = loaders[language]().then(
-    (catalogue) => {
-      loaded[language] = catalogue;
-      pending.delete(language);
-      for (const listener of listeners) listener(language);
+  const started = load().then(
+    () => {
+      pending.delete(name);
     },
     (error: unknown) => {
-      pending.delete(language);
+      pending.delete(name);
       throw error;
     },
   );
-  pending.set(language, load);
-  return load;
+  pending.set(name, started);
+  return started;
+}
+
+/** The loaded parts of a language; nothing for a name that is not one of ours. */
+const partsOf = (language: string): Partial<Record<TextPart, Texts>> =>
+  Object.hasOwn(parts, language) ? parts[language as LanguageCode] : {};
+
+function loadPart(language: LanguageCode, part: TextPart): Promise<void> {
+  const loader = loaders[language][part];
+  if (parts[language][part] || !loader) return Promise.resolve();
+  return shared(`${language}/${part}`, () =>
+    loader().then((module) => {
+      parts[language][part] = module.default;
+    }),
+  );
+}
+
+function announced(language: LanguageCode, ready: () => boolean, load: () => Promise<void>): Promise<void> {
+  if (ready()) return Promise.resolve();
+  return load().then(() => {
+    for (const listener of listeners) listener(language);
+  });
+}
+
+/** True once every text of `language` is at hand. */
+export function isCatalogueLoaded(language: LanguageCode): boolean {
+  const own = partsOf(language);
+  return own.first !== undefined && own.rest !== undefined;
+}
+
+/** True once the text of `key` in `language` is at hand (its part of the catalogue has loaded). */
+export function hasText(language: LanguageCode, key: string): boolean {
+  return partsOf(language)[textPartOf(key)] !== undefined;
+}
+
+/** Loads the texts of the launch screens in `language` (English has them from the start). */
+export function loadFirstTexts(language: LanguageCode): Promise<void> {
+  return shared(`${language}:first`, () =>
+    announced(
+      language,
+      () => parts[language].first !== undefined,
+      () => loadPart(language, "first"),
+    ),
+  );
+}
+
+/**
+ * Loads every text of `language`; one shared load, forgotten when it fails. When the rest of a
+ * language cannot load, its later screens read in English if those texts can.
+ */
+export function loadCatalogue(language: LanguageCode): Promise<void> {
+  return shared(`${language}:all`, () =>
+    announced(
+      language,
+      () => isCatalogueLoaded(language),
+      () =>
+        Promise.all([loadPart(language, "first"), loadPart(language, "rest")]).then(
+          () => undefined,
+          (error: unknown) =>
+            loadPart("en", "rest").then(
+              () => Promise.reject(error),
+              () => Promise.reject(error),
+            ),
+        ),
+    ),
+  );
 }
 
 /** Called with each language whose texts arrive. */
@@ -63,8 +141,8 @@ export function isSupportedLanguage(text: unknown): text is LanguageCode {
   return typeof text === "string" && (SUPPORTED_LANGUAGES as readonly string[]).includes(text);
 }
 
-function lookup(catalogue: Catalogue | undefined, key: string): string | undefined {
-  return catalogue && hasOwn(catalogue, key) ? catalogue[key as MessageKey] : undefined;
+function lookup(texts: Texts | undefined, key: string): string | undefined {
+  return texts && hasOwn(texts, key) ? texts[key] : undefined;
 }
 
 /**
@@ -74,8 +152,8 @@ function lookup(catalogue: Catalogue | undefined, key: string): string | undefin
  */
 export function translate(language: LanguageCode, key: MessageKey, params?: MessageParams): string {
   // Until a language's texts have arrived its keys read in English.
-  const catalogue = hasOwn(loaded, language) ? loaded[language] : undefined;
-  const text = lookup(catalogue, key) ?? lookup(en, key) ?? key;
+  const part = textPartOf(key);
+  const text = lookup(partsOf(language)[part], key) ?? lookup(parts.en[part], key) ?? key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = hasOwn(params, name) ? params[name] : undefined;

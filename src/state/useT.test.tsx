@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { isCatalogueLoaded, loadCatalogue } from "#/i18n/translate";
@@ -47,5 +47,27 @@ describe("useT", () => {
     expect(screen.getByText("6 पैकी अंक 1")).toBeTruthy();
     expect(screen.getByText("Step 1 of 4")).toBeTruthy();
     releaseRiderStore(store);
+  });
+
+  it("draws a later screen's text once the rest of the texts arrive", async () => {
+    vi.resetModules();
+    const fresh = {
+      translate: await import("#/i18n/translate"),
+      store: await import("./store"),
+      useT: await import("./useT"),
+    };
+    function Later() {
+      const t = fresh.useT.useT();
+      return <p>{t("otp.verify")}</p>;
+    }
+    installDeviceDoubles();
+    const store = fresh.store.installRiderStore(
+      fresh.store.createRiderStore({ language: "en", storage: createMemoryStorage() }),
+    );
+    expect(fresh.translate.isCatalogueLoaded("en")).toBe(false);
+    render(<Later />);
+    expect(await screen.findByText("Verify")).toBeTruthy();
+    expect(fresh.translate.isCatalogueLoaded("en")).toBe(true);
+    fresh.store.releaseRiderStore(store);
   });
 });

@@ -1,11 +1,13 @@
 // The screens' text function: translate bound to the store's current language. Reading `language`
 // through the store means every screen using it redraws the moment the rider switches language.
 
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { diagnosticLog } from "#/device/log";
+import { textPartOf } from "#/i18n/textParts";
 import {
-  isCatalogueLoaded,
+  hasText,
   loadCatalogue,
+  loadFirstTexts,
   type MessageKey,
   type MessageParams,
   translate,
@@ -16,19 +18,29 @@ export type TextFn = (key: MessageKey, params?: MessageParams) => string;
 
 export function useT(): TextFn {
   const language = useRider((s) => s.language);
-  const ready = isCatalogueLoaded(language);
-  const [, setArrivals] = useState(0);
+  const [arrivals, setArrivals] = useState(0);
+  // Which texts this draw asked for that are not at hand yet; fetched after the draw.
+  const wanted = useRef<"first" | "all" | null>(null);
   useEffect(() => {
-    if (ready) return;
+    const need = wanted.current;
+    wanted.current = null;
+    if (!need) return;
     let live = true;
-    loadCatalogue(language).then(
+    (need === "all" ? loadCatalogue(language) : loadFirstTexts(language)).then(
       () => live && setArrivals((n) => n + 1),
       (error) => diagnosticLog("language texts not loaded", error),
     );
     return () => {
       live = false;
     };
-  }, [language, ready]);
-  // `ready` is part of the identity so memoised children redraw when the texts arrive.
-  return useCallback<TextFn>((key, params) => translate(language, key, params), [language, ready]);
+  });
+  // `arrivals` is part of the identity so memoised children redraw when the texts arrive.
+  return useCallback<TextFn>(
+    (key, params) => {
+      if (!hasText(language, key))
+        wanted.current = textPartOf(key) === "rest" ? "all" : (wanted.current ?? "first");
+      return translate(language, key, params);
+    },
+    [language, arrivals],
+  );
 }

@@ -6,6 +6,9 @@ import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { Place, Point } from "#/state/place";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { createFakeMapsApi, createManualFrames } from "../fakeMapsApi";
+import { setMapsLoaderForTesting } from "../googleMaps";
+import { setMapEnvironmentForTesting } from "../mapEnvironment";
 import { CENTER_EVENT } from "../useLiveMap";
 import { PickOnMapScreen } from "./PickOnMapScreen";
 
@@ -62,6 +65,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setMapsLoaderForTesting(null);
+  setMapEnvironmentForTesting(null);
   vi.useRealTimers();
   releaseRiderStore(store);
   resetDeviceDoubles();
@@ -182,5 +187,30 @@ describe("the pick-on-map screen", () => {
       expect.objectContaining({ id: "map:19.060000,72.830000" }),
     );
     expect(location.pathname).toBe("/trip");
+  });
+
+  it("on the live map, recentre brings a dragged map back every time, not only the first", async () => {
+    const api = createFakeMapsApi();
+    setMapsLoaderForTesting({ key: "k".repeat(39), host: "", present: () => api, inject: async () => {} });
+    setMapEnvironmentForTesting(createManualFrames().env);
+    open({ target: "drop" });
+    await act(async () => {});
+    const map = api.maps[0];
+    await act(async () => map.emit("tilesloaded"));
+    const here = { lat: 19.076, lng: 72.8777 };
+    const drag = (to: Point) =>
+      act(() => {
+        map.emit("dragstart");
+        map.center = to;
+        map.emit("dragend");
+        map.emit("idle");
+      });
+
+    for (let i = 0; i < 2; i++) {
+      await drag(B);
+      fireEvent.click(screen.getByRole("button", { name: "Go to my location" }));
+      await act(async () => {});
+      expect(map.center).toEqual(here);
+    }
   });
 });

@@ -30,6 +30,7 @@ export function PickOnMapScreen() {
             compassHeading={pick.compassHeading}
             myLocation={pick.myLocation}
             center={pick.center}
+            recenterToken={pick.recenterToken}
             onCenterChange={pick.setPicked}
           />
           <span className={cx(styles.pin, target === "pickup" && styles.ring)} data-testid="pick-pin">

@@ -50,7 +50,14 @@ export function usePickOnMap() {
 
   const [start] = useState(() => pickStart(target, draft));
   const [picked, setPickedRaw] = useState<Point>(start.point);
-  const [center, setCenter] = useState<Point>(start.point);
+  const [center, setCenterRaw] = useState<Point>(start.point);
+  // Asking for the same centre again (recentre twice) is no change of `center`: the token makes
+  // the map go there anyway, after the rider has dragged it away.
+  const [recenterToken, setRecenterToken] = useState(0);
+  const setCenter = (p: Point) => {
+    setCenterRaw(p);
+    setRecenterToken((n) => n + 1);
+  };
   const [address, setAddress] = useState(start.address);
   const [looking, setLooking] = useState(false);
   const [changing, setChanging] = useState(false);
@@ -200,6 +207,7 @@ export function usePickOnMap() {
     target,
     tripId,
     center,
+    recenterToken,
     pickupMarker,
     myLocation: here,
     compassHeading,

@@ -114,6 +114,22 @@ test.describe("ride selection", () => {
     expect(await storedDraft(page)).toMatchObject({ pool: true, poolSeats: 3, poolWomenOnly: true });
   });
 
+  test("a gender that cannot be saved leaves women only off, with the reason", async ({ page }) => {
+    await signInWithDraft(page, {}, "/select");
+    await page.getByRole("switch", { name: /^Share and save ₹/ }).click();
+    await page.getByRole("switch", { name: "Women only" }).click();
+    const saved = await faultForThisPage(page, { method: "PATCH", path: "/v1/me", status: 503, times: 1 });
+    await page.getByRole("button", { name: "I am a woman" }).click();
+    await saved();
+    await expect(
+      page.getByText("We could not save that just now. You can still book a shared ride without this."),
+    ).toBeVisible();
+    await expect(page.getByRole("switch", { name: "Women only" })).toHaveAttribute("aria-checked", "false");
+    await page.getByRole("button", { name: "Not now" }).click();
+    await expect(page.getByText(/A women-only pool is matched/)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Book Kestova" })).toBeEnabled();
+  });
+
   test("arrow keys move the selection through the list and wrap", async ({ page }) => {
     await signInWithDraft(page, {}, "/select");
     const group = page.getByRole("radiogroup", { name: "Choose what suits you" });

@@ -13,13 +13,6 @@ export async function tokenOrRaise(message: string): Promise<string> {
   return token;
 }
 
-/** The access token, or a plain error with the endpoint's text when there is no session. */
-export async function tokenOrPlainError(message: string): Promise<string> {
-  const token = await getAccessToken();
-  if (!token) throw new Error(message);
-  return token;
-}
-
 export interface AuthedCall {
   method?: string;
   /** An object sent as JSON; leave out members that are absent. */

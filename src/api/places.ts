@@ -1,6 +1,6 @@
 // The platform's place directory: suggestions, details of a suggestion, and reverse geocoding.
 import type { Point } from "#/state/place";
-import { requestWithToken, tokenOrPlainError } from "./authed";
+import { requestWithToken, tokenOrRaise } from "./authed";
 import { getAccessToken } from "./session";
 import { ApiError, TIMEOUTS } from "./transport";
 import { pathId, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
@@ -64,7 +64,7 @@ export async function fetchPlaceDetails(
 export async function reverseGeocode(
   point: Point,
 ): Promise<{ lat: number; lng: number; address: string; named: boolean }> {
-  const token = await tokenOrPlainError("not signed in");
+  const token = await tokenOrRaise("not signed in");
   const query = new URLSearchParams({ lat: String(point.lat), lng: String(point.lng) });
   const reply = wireObject(await requestWithToken(token, `/v1/places/reverse?${query}`));
   return {

@@ -265,6 +265,16 @@ describe("trip calls", () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ["create", () => createTrip({} as TripCreation)],
+    ["get", () => fetchTrip("t1")],
+    ["start code", () => requestStartCode("t1")],
+    ["reverse geocode", () => reverseGeocode(pickup)],
+  ])("%s without a session raises the typed sign-in error", async (_, call) => {
+    setUpApiTest(() => ({ status: 500 }));
+    await expect(call()).rejects.toMatchObject({ name: "ApiError", status: 401, code: "unauthenticated" });
+  });
+
   it("gives neutral results without a session", async () => {
     const fake = setUpApiTest(() => ({ status: 500 }));
     expect(await fetchLiveRoute("t1")).toBeUndefined();

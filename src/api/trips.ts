@@ -4,7 +4,7 @@ import { holdImage, type ImageHandle } from "#/device/images";
 import type { PlatformPayment } from "#/state/payment";
 import type { Point } from "#/state/place";
 import type { DestinationChange, TripPool, TripState } from "#/state/trip";
-import { authedRequest, bearer, requestWithToken, tokenOrPlainError } from "./authed";
+import { authedRequest, bearer, requestWithToken, tokenOrRaise } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
 import { identificationHeaders, platformUrl, TIMEOUTS, transportFetch } from "./transport";
@@ -202,7 +202,7 @@ export function toWireTripCreation(trip: TripCreation): WireObject {
 
 /** Creates the trip; the caller's idempotency key makes retries safe. */
 export async function createTrip(trip: TripCreation, idempotencyKey?: string): Promise<PlatformTrip> {
-  const token = await tokenOrPlainError(NOT_SIGNED_IN);
+  const token = await tokenOrRaise(NOT_SIGNED_IN);
   const reply = await requestWithToken(token, "/v1/trips", {
     method: "POST",
     body: toWireTripCreation(trip),
@@ -213,12 +213,12 @@ export async function createTrip(trip: TripCreation, idempotencyKey?: string): P
 }
 
 export async function fetchTrip(id: string): Promise<PlatformTrip> {
-  const token = await tokenOrPlainError(NOT_SIGNED_IN);
+  const token = await tokenOrRaise(NOT_SIGNED_IN);
   return fromWireTrip(wireObject(await requestWithToken(token, tripPath(id))));
 }
 
 export async function requestStartCode(id: string): Promise<string> {
-  const token = await tokenOrPlainError(NOT_SIGNED_IN);
+  const token = await tokenOrRaise(NOT_SIGNED_IN);
   const reply = wireObject(await requestWithToken(token, tripPath(id, "/start-code"), { method: "POST" }));
   const code = wireText(reply.start_otp);
   if (code === "") throw new Error("no start code in the reply");

@@ -136,7 +136,7 @@ export function createAccountSyncActions(
             lat: place.lat as number,
             lng: place.lng as number,
           })
-          .catch(() => undefined);
+          .catch((error: unknown) => diagnosticLog("saved place not uploaded", error));
       }
       remote = await api.listPlaces();
     }
@@ -158,7 +158,7 @@ export function createAccountSyncActions(
             phone: contact.phone,
             autoShare: contact.autoShare,
           })
-          .catch(() => undefined);
+          .catch((error: unknown) => diagnosticLog("trusted contact not uploaded", error));
       }
       remote = await api.listContacts();
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError, ApiTimeout } from "#/api/transport";
+import { ApiError, ApiTimeout, unauthenticated } from "#/api/transport";
 import {
   AIRPORT,
   createTestStore,
@@ -106,7 +106,7 @@ describe("requestRide", () => {
   it.each([
     [
       "no session",
-      new Error("not signed in to the platform"),
+      unauthenticated("not signed in to the platform"),
       "Your session expired before the search started. Sign in again, then retry your booking.",
       "sign_in",
       undefined,

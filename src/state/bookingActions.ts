@@ -152,7 +152,8 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       const startCode = open.state === "in_progress" ? undefined : await api.requestStartCode(openId);
       attach(provisionalId, open, startCode);
       return true;
-    } catch {
+    } catch (error) {
+      diagnosticLog("the open trip could not be taken over", error);
       return false;
     }
   };
@@ -179,7 +180,9 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       }
       if (!isRetryable(error)) forgetKey(key);
       if (gatewayOrderId) {
-        api.releasePaymentOrder(gatewayOrderId, "trip_creation_failed").catch(() => {});
+        api
+          .releasePaymentOrder(gatewayOrderId, "trip_creation_failed")
+          .catch((error: unknown) => diagnosticLog("payment order not released", error));
       }
       const failure = bookingFailure(error);
       const trip = get().trip;
@@ -270,7 +273,8 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         return discount === undefined
           ? { ok: true, message: `${applied} applied.` }
           : { ok: true, message: `${applied} applied — ${formatMoney(discount)} off.` };
-      } catch {
+      } catch (error) {
+        diagnosticLog("coupon not checked", error);
         return { ok: false, message: "We could not check that code. Try again in a moment." };
       }
     },

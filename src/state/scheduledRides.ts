@@ -4,6 +4,7 @@
 import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import { appTripState, type PlatformTrip } from "#/api/trips";
+import { diagnosticLog } from "#/device/log";
 import type { BookingActions } from "./bookingActions";
 import { couponByCode } from "./catalogues";
 import { estimateFare } from "./fares";
@@ -56,7 +57,10 @@ export function createScheduledRideActions(
       if (!appState || !CLAIMABLE_WIRE_STATES.has(platform.state) || isActiveTrip(get().trip)) continue;
       let startCode = ride.otp;
       if (!startCode && platform.state !== "in_progress") {
-        startCode = await api.requestStartCode(ride.id).catch(() => "");
+        startCode = await api.requestStartCode(ride.id).catch((error: unknown) => {
+          diagnosticLog("start code of a claimed ride not read", error);
+          return "";
+        });
       }
       // Another trip may have started while the start code was fetched; never overwrite it.
       if (isActiveTrip(get().trip)) continue;

@@ -25,6 +25,8 @@ import { loadOnce } from "./loadOnce";
 export interface StartServices {
   requestOtpCode: typeof otp.requestOtpCode;
   verifyOtpCode: typeof otp.verifyOtpCode;
+  prepareOtpProvider: typeof otp.prepareOtpProvider;
+  sendTermsConsent: typeof otp.sendTermsConsent;
   readSession: typeof readSession;
   logoutSession: typeof logoutSession;
   dropSession: typeof dropSession;
@@ -86,6 +88,8 @@ const accountApi = loadOnce(() => import("#/api/account"));
 export const startServices: StartServices = {
   requestOtpCode: async (...args) => (await otpApi()).requestOtpCode(...args),
   verifyOtpCode: async (...args) => (await otpApi()).verifyOtpCode(...args),
+  prepareOtpProvider: async () => (await otpApi()).prepareOtpProvider(),
+  sendTermsConsent: async () => (await otpApi()).sendTermsConsent(),
   readSession,
   logoutSession,
   dropSession,

@@ -3,6 +3,7 @@ import { fetchProfile } from "#/api/account";
 import type { Session } from "#/api/session";
 import { setUpApiTest, storeSession, tearDownApiTest, testSession } from "#/api/testing";
 import { ApiError } from "#/api/transport";
+import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
@@ -199,6 +200,24 @@ describe("signOut and restartPlatformSignIn", () => {
       authSource: "platform",
       termsAccepted: true,
     });
+  });
+});
+
+describe("the sign-in calls made in the background", () => {
+  it("logs a provider or consent call that fails, and raises nothing", async () => {
+    clearDiagnosticLog();
+    makeStore({
+      prepareOtpProvider: () => Promise.reject(new Error("widget down")),
+      sendTermsConsent: () => Promise.reject(new Error("offline")),
+    });
+    expect(() => store.getState().prepareSignIn()).not.toThrow();
+    expect(() => store.getState().sendTermsConsent()).not.toThrow();
+    await vi.waitFor(() =>
+      expect(diagnosticEntries().map((e) => e.message)).toEqual([
+        "sign-in provider not prepared",
+        "terms consent not recorded",
+      ]),
+    );
   });
 });
 

@@ -15,6 +15,10 @@ export interface SigninActions {
   restartPlatformSignIn(): void;
   completeProfile(name: string, email: string, referralCode?: string): Promise<boolean>;
   acceptTerms(): void;
+  /** Warms up the code provider as the phone screen opens; forgets an earlier provider request. */
+  prepareSignIn(): void;
+  /** Records the accepted terms on the platform in the background. */
+  sendTermsConsent(): void;
 }
 
 const CODE = /^\d{6}$/;
@@ -100,8 +104,9 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
       if (saved && email.trim() !== "") {
         try {
           await service.saveEmail(email.trim());
-        } catch {
+        } catch (error) {
           // The e-mail is uploaded again by the next account sync.
+          diagnosticLog("e-mail not saved; the next account sync sends it", error);
         }
       }
       return saved || get().authSource !== "platform";
@@ -109,6 +114,18 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
 
     acceptTerms() {
       set({ termsAccepted: true });
+    },
+
+    prepareSignIn() {
+      service
+        .prepareOtpProvider()
+        .catch((error: unknown) => diagnosticLog("sign-in provider not prepared", error));
+    },
+
+    sendTermsConsent() {
+      service
+        .sendTermsConsent()
+        .catch((error: unknown) => diagnosticLog("terms consent not recorded", error));
     },
   };
 }

@@ -15,7 +15,6 @@ const DEFAULT_DURATION_MIN = 24;
 const SESSION_LOST =
   "Your session expired before the search started. Sign in again, then retry your booking.";
 const NO_DISPATCH = "We could not reach dispatch. Check your connection and try again.";
-const NOT_SIGNED_IN = "not signed in to the platform";
 
 const FIELD_LABELS: Readonly<Record<string, string>> = {
   pickup: "Pickup",
@@ -96,9 +95,9 @@ export function isRetryable(error: unknown): boolean {
   return error.status >= 500 || error.code === "request_in_progress";
 }
 
+/** No session at hand, or one the platform refused: both are an `ApiError` with status 401. */
 function isSessionLost(error: unknown): boolean {
-  if (error instanceof ApiError) return error.status === 401;
-  return error instanceof Error && error.message === NOT_SIGNED_IN;
+  return error instanceof ApiError && error.status === 401;
 }
 
 export function bookingFailure(error: unknown): {

@@ -220,10 +220,12 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       let reply: PlatformTrip;
       try {
         reply = await api.fetchTrip(tripId);
-      } catch {
+      } catch (error) {
         // A failure that answers after the trip ended or changed belongs to no one.
         if (!following()) return;
         if (ctx.now() - lastSuccess > STALE_AFTER_MS && !get().driverLocationStale) {
+          // Logged once per outage, when the position turns stale, not on every failed cycle.
+          diagnosticLog("trip poll failing: driver position marked stale", error);
           set({ driverLocationStale: true });
         }
         scheduleNext();
@@ -258,7 +260,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       let match: trips.PoolMatch;
       try {
         match = await api.fetchPoolStatus(tripId);
-      } catch {
+      } catch (error) {
+        diagnosticLog("shared-ride status not read", error);
         scheduleNext();
         return;
       }

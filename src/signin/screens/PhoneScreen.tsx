@@ -1,6 +1,5 @@
 // Sign-in step 1: the mobile number the code is sent to.
 import { useEffect, useRef, useState } from "react";
-import { prepareOtpProvider } from "#/api/otp";
 import { backTo, navigate, useNavState } from "#/device/navigation";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
@@ -17,18 +16,19 @@ export function PhoneScreen() {
   const authBusy = useRider((s) => s.authBusy);
   const authError = useRider((s) => s.authError);
   const requestOtp = useRider((s) => s.requestOtp);
+  const prepareSignIn = useRider((s) => s.prepareSignIn);
   const [digits, setDigits] = useState(() => initialMobile(typeof returnTo === "string", storedPhone));
   const input = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
 
   useEffect(() => {
     // Also forgets an earlier provider request, so the next request sends a new code.
-    prepareOtpProvider().catch(() => {});
+    prepareSignIn();
     input.current?.focus();
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [prepareSignIn]);
 
   const complete = digits.length === MOBILE_DIGITS;
   const send = async () => {

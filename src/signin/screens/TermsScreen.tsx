@@ -1,6 +1,5 @@
 // Sign-in step 4: the privacy notice and the rider's consent.
 import { useState } from "react";
-import { sendTermsConsent } from "#/api/otp";
 import { config } from "#/config";
 import { openLink } from "#/device/links";
 import { backTo, navigate, useNavState } from "#/device/navigation";
@@ -18,12 +17,13 @@ export function TermsScreen() {
   const t = useT();
   const destination = safeTarget(useNavState().returnTo);
   const acceptTerms = useRider((s) => s.acceptTerms);
+  const sendTermsConsent = useRider((s) => s.sendTermsConsent);
   const [agreed, setAgreed] = useState(false);
 
   const agree = () => {
     if (!agreed) return;
     acceptTerms();
-    sendTermsConsent().catch(() => {});
+    sendTermsConsent();
     navigate(destination);
   };
 

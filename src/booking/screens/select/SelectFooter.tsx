@@ -1,4 +1,6 @@
 // The footer: the ride at a glance, the booking error, the book button and the notes under it.
+
+import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
 import { paymentMethodById } from "#/state/catalogues";
 import type { Fare } from "#/state/fares";
@@ -7,7 +9,6 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
-import { RideSnapshotCard } from "./RideSnapshotCard";
 import styles from "./SelectScreen.module.css";
 import type { CouponState } from "./selectRules";
 import { methodLabel } from "./selectTexts";
@@ -73,7 +74,7 @@ export function SelectFooter(p: SelectFooterProps) {
           : t(wallet ? "select.payWallet" : "select.book")}
       </Button>
       {p.scheduledOffered && !p.busy ? (
-        <Button variant="secondary" icon="schedule" onClick={() => navigate("/schedule")}>
+        <Button variant="secondary" icon="schedule" full={false} onClick={() => navigate("/schedule")}>
           {t("select.scheduleLater")}
         </Button>
       ) : null}

@@ -85,11 +85,12 @@ export function tripMethodLabel(
   return method.kind === "cash" ? "Cash to driver" : method.label;
 }
 
-const amountOr0 = (amount: Money | undefined): number =>
-  typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
+/** A stored amount that is not a finite number (an older or damaged record) counts as 0. */
+export const storedAmount = (amount: Money | undefined): Money =>
+  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
 
 /** A cancelled ride's fee (0 without one); otherwise the fare total plus the tip. */
 export function rowAmount(trip: Pick<Trip, "state" | "fare" | "tip" | "cancellationFee">): Money {
-  if (isCancelled(trip.state)) return amountOr0(trip.cancellationFee) as Money;
-  return (amountOr0(trip.fare?.total) + amountOr0(trip.tip)) as Money;
+  if (isCancelled(trip.state)) return storedAmount(trip.cancellationFee);
+  return (storedAmount(trip.fare?.total) + storedAmount(trip.tip)) as Money;
 }

@@ -1,14 +1,11 @@
 // A ride that has not settled yet, as a ledger-like row that opens the live ride.
 import { navigate } from "#/device/navigation";
-import { formatMoney, type Money } from "#/state/money";
+import { formatMoney } from "#/state/money";
 import type { Trip } from "#/state/trip";
 import { Badge } from "#/ui/Badge";
 import { ListRow } from "#/ui/ListRow";
-import { activeTripPath } from "../activity/activityRules";
+import { activeTripPath, storedAmount } from "../activity/activityRules";
 import styles from "./PaymentsScreen.module.css";
-
-const finite = (amount: Money | undefined) =>
-  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
 
 export function CurrentRideRow({
   trip,
@@ -29,7 +26,7 @@ export function CurrentRideRow({
       subtitle={subtitle}
       trailing={
         <span className={styles.ledgerEnd}>
-          <span className={styles.ledgerAmount}>{formatMoney(finite(trip.fare?.total), true)}</span>
+          <span className={styles.ledgerAmount}>{formatMoney(storedAmount(trip.fare?.total), true)}</span>
           <Badge tone="warning">{pending}</Badge>
         </span>
       }

@@ -7,7 +7,7 @@ import { formatMoney, type Money } from "#/state/money";
 import type { PaymentMethod } from "#/state/payment";
 import type { Trip } from "#/state/trip";
 import { displayReference } from "#/state/tripDisplay";
-import { tripDateTime } from "../activity/activityRules";
+import { storedAmount, tripDateTime } from "../activity/activityRules";
 
 export type FareLineKind = "base" | "distance" | "time" | "surge" | "tolls" | "discount" | "taxes" | "tip";
 
@@ -20,9 +20,7 @@ export interface FareLine {
   amount: Money;
 }
 
-/** A stored amount that is not a finite number (an older or damaged record) counts as 0. */
-const units = (amount: Money | undefined): Money =>
-  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
+const units = storedAmount;
 
 export function fareLines(trip: Trip): FareLine[] {
   const fare = trip.fare ?? ({} as Trip["fare"]);

@@ -1,15 +1,12 @@
 // A recent ride as a small card (the Account hub shows the two newest): vehicle, day, fare and
 // the two places; it opens the ride's receipt.
 import { navigate } from "#/device/navigation";
-import { formatMoney, type Money } from "#/state/money";
+import { formatMoney } from "#/state/money";
 import type { Trip } from "#/state/trip";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
-import { tripShortDate } from "../activity/activityRules";
+import { storedAmount, tripShortDate } from "../activity/activityRules";
 import styles from "./RecentRideCard.module.css";
-
-const finite = (amount: Money | undefined) =>
-  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
 
 export function RecentRideCard({ trip }: { trip: Trip }) {
   const date = tripShortDate(trip);
@@ -23,7 +20,7 @@ export function RecentRideCard({ trip }: { trip: Trip }) {
             {date ? ` • ${date}` : ""}
           </span>
         </span>
-        <span className={styles.fare}>{formatMoney(finite(trip.fare?.total), true)}</span>
+        <span className={styles.fare}>{formatMoney(storedAmount(trip.fare?.total), true)}</span>
       </span>
       <span className={styles.place}>
         <span className={styles.pickup} aria-hidden="true" />

@@ -3,7 +3,7 @@
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
 import { TOP_UP_PRESETS } from "#/state/catalogues";
-import { formatMoney, type Money } from "#/state/money";
+import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
@@ -13,15 +13,13 @@ import { EmptyState } from "#/ui/EmptyState";
 import { ListRow } from "#/ui/ListRow";
 import { Screen } from "#/ui/Screen";
 import { SettingsSection } from "#/ui/SettingsSection";
+import { storedAmount } from "../activity/activityRules";
 import { CurrentRideRow } from "../payments/CurrentRideRow";
 import { LedgerRow } from "../payments/LedgerRow";
 import { ledgerBadge, reservesWallet, rideTracking, walletLedger } from "../payments/paymentsRules";
 import { tripMethod } from "../receipt/receiptRules";
 import { useWallet } from "./useWallet";
 import styles from "./WalletScreen.module.css";
-
-const finite = (amount: Money | undefined) =>
-  (typeof amount === "number" && Number.isFinite(amount) ? amount : 0) as Money;
 
 export function WalletScreen() {
   const t = useT();
@@ -97,7 +95,9 @@ export function WalletScreen() {
                 status: t(ledgerBadge(tracking.entry.status).key),
               })}
               trailing={
-                <span className={styles.amount}>{formatMoney(finite(tracking.entry.amount), true)}</span>
+                <span className={styles.amount}>
+                  {formatMoney(storedAmount(tracking.entry.amount), true)}
+                </span>
               }
               onClick={
                 tracking.entry.tripId
@@ -114,7 +114,7 @@ export function WalletScreen() {
         {reserved ? (
           <Banner tone="neutral" icon="account_balance_wallet">
             {t("wallet.reserved", {
-              amount: formatMoney(finite(reserved.fare?.total)),
+              amount: formatMoney(storedAmount(reserved.fare?.total)),
               drop: reserved.drop.label,
             })}
           </Banner>

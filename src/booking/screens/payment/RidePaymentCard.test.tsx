@@ -149,6 +149,23 @@ describe("the ride payment card", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("a payment verified after the rider left the card is still recorded", async () => {
+    store.setState({ trip: ride, tripIsLive: true });
+    let verified: (value: unknown) => void = () => {};
+    api.verify.mockImplementationOnce(() => new Promise((resolve) => (verified = resolve)));
+    const view = render(<RidePaymentCard trip={ride} />);
+    await press(/^Pay ₹/);
+    view.unmount();
+    await act(async () => {
+      verified({ amount: rupeesToMoney(252) });
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(store.getState().recordRidePayment).toHaveBeenCalledWith(
+      UUID,
+      expect.objectContaining({ status: "paid" }),
+    );
+  });
+
   it.each([
     ["a cash ride", { paymentMethodId: "pm_cash" }],
     ["a provisional trip", { id: "CRN100200" }],

@@ -2,7 +2,6 @@
 // refresh of a trip that the trip engine is not already polling.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
-import type { PlatformPayment } from "#/state/payment";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
 import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
@@ -32,23 +31,19 @@ export function useRidePayment(trip: Trip) {
     };
   }, []);
 
-  // A reply that lands after the card closed has no one to show it to.
-  const record = useMemo(
-    () => (tripId: string, payment: PlatformPayment) => {
-      if (shown.current) recordRidePayment(tripId, payment);
-    },
-    [recordRidePayment],
-  );
-
   const status = ridePaymentStatus(trip);
   const refreshing = !polled && awaitsSettlement(status);
   useEffect(() => {
     if (!refreshing) return;
     const tripId = trip.id;
-    void refreshRidePayment(tripId, record);
-    const timer = setInterval(() => void refreshRidePayment(tripId, record), RIDE_PAYMENT_REFRESH_MS);
+    // A payment verified or reported after the card closed is still the ride's: it is recorded.
+    void refreshRidePayment(tripId, recordRidePayment);
+    const timer = setInterval(
+      () => void refreshRidePayment(tripId, recordRidePayment),
+      RIDE_PAYMENT_REFRESH_MS,
+    );
     return () => clearInterval(timer);
-  }, [refreshing, trip.id, record]);
+  }, [refreshing, trip.id, recordRidePayment]);
 
   const pay = async () => {
     if (busy) return;
@@ -60,7 +55,7 @@ export function useRidePayment(trip: Trip) {
       dropLabel: trip.drop.label,
       methodKind: onlineMethod(trip)?.kind ?? "upi",
       rider: { name: displayName, contact: phone, email },
-      recordRidePayment: record,
+      recordRidePayment,
     });
     if (!shown.current || outcome === undefined) return;
     setError(outcome.ok ? "" : outcome.message);

@@ -62,6 +62,25 @@ describe("the activity list", () => {
     expect(screen.getByRole("listitem").textContent).toContain("₹230");
   });
 
+  it.each([
+    ["searching", "Searching", "/finding"],
+    ["driver_arrived", "Driver Arrived", "/trip"],
+  ])("puts a %s ride at the top, opening %s", async (state, name, path) => {
+    store.setState({ trip: ride({ id: "live", state: state as Trip["state"] }) });
+    await show([]);
+    const card = screen.getByRole("button", { name: /Ride in progress/ });
+    expect(card.textContent).toContain("Home → BKC Office");
+    expect(card.textContent).toContain(name);
+    await act(async () => card.click());
+    expect(location.pathname).toBe(path);
+  });
+
+  it("shows no ride-in-progress card for a finished ride", async () => {
+    store.setState({ trip: ride({ state: "completed" }) });
+    await show([]);
+    expect(screen.queryByRole("button", { name: /Ride in progress/ })).toBeNull();
+  });
+
   it("draws a long history and the empty one", async () => {
     await show(Array.from({ length: 500 }, (_, n) => ride({ id: `t${n}` })));
     expect(screen.getAllByRole("listitem")).toHaveLength(500);

@@ -1,41 +1,18 @@
 // Sign-in step 1: the mobile number the code is sent to.
-import { useEffect, useRef, useState } from "react";
-import { backTo, navigate, useNavState } from "#/device/navigation";
-import { useRider } from "#/state/store";
+import { backTo } from "#/device/navigation";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
+import { cx } from "#/ui/cx";
 import { Screen } from "#/ui/Screen";
-import { initialMobile, MOBILE_DIGITS, mobileDigits, mobileStatus } from "./phoneRules";
-import styles from "./signin.module.css";
+import styles from "./PhoneScreen.module.css";
+import { mobileStatus, sendLabel } from "./phoneRules";
+import { SigninStep } from "./SigninStep";
+import { usePhone } from "./usePhone";
 
 export function PhoneScreen() {
   const t = useT();
-  const { returnTo } = useNavState();
-  const storedPhone = useRider((s) => s.phone);
-  const authBusy = useRider((s) => s.authBusy);
-  const authError = useRider((s) => s.authError);
-  const requestOtp = useRider((s) => s.requestOtp);
-  const prepareSignIn = useRider((s) => s.prepareSignIn);
-  const [digits, setDigits] = useState(() => initialMobile(typeof returnTo === "string", storedPhone));
-  const input = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    // Also forgets an earlier provider request, so the next request sends a new code.
-    prepareSignIn();
-    input.current?.focus();
-    return () => {
-      shown.current = false;
-    };
-  }, [prepareSignIn]);
-
-  const complete = digits.length === MOBILE_DIGITS;
-  const send = async () => {
-    if (!complete || authBusy) return;
-    const sent = await requestOtp(digits);
-    if (sent && shown.current) navigate("/auth/otp", { state: { returnTo } });
-  };
+  const { digits, complete, authBusy, authError, input, send, type } = usePhone();
 
   return (
     <Screen
@@ -46,18 +23,15 @@ export function PhoneScreen() {
           disabled={!complete || authBusy}
           trailingIcon={authBusy ? undefined : "arrow_forward"}
         >
-          {authBusy ? "Sending code…" : "Send OTP"}
+          {sendLabel(authBusy)}
         </Button>
       }
     >
-      <div className={styles.body}>
-        <div className={styles.intro}>
-          <p className={styles.step}>Step 1 of 4</p>
-          <h2 className={styles.heading}>Enter your mobile number</h2>
-          <p className={styles.lead}>
-            We send a 6-digit code to confirm it is you. Standard SMS rates apply.
-          </p>
-        </div>
+      <SigninStep
+        step="Step 1 of 4"
+        title="Enter your mobile number"
+        lead="We send a 6-digit code to confirm it is you. Standard SMS rates apply."
+      >
         <div className={styles.phoneField}>
           <label className={styles.phoneLabel} htmlFor="signin-mobile">
             {t("auth.mobileLabel")}
@@ -76,21 +50,13 @@ export function PhoneScreen() {
               placeholder="98765 43210"
               value={digits}
               aria-describedby="signin-mobile-note"
-              onInput={(event) => {
-                const next = mobileDigits(event.currentTarget.value);
-                // Put the cleaned value back even when the state does not change.
-                event.currentTarget.value = next;
-                setDigits(next);
-              }}
+              onInput={(event) => type(event.currentTarget)}
               onKeyDown={(event) => {
                 if (event.key === "Enter") void send();
               }}
             />
           </div>
-          <p
-            id="signin-mobile-note"
-            className={complete ? `${styles.fieldNote} ${styles.fieldNoteGood}` : styles.fieldNote}
-          >
+          <p id="signin-mobile-note" className={cx(styles.fieldNote, complete && styles.fieldNoteGood)}>
             {mobileStatus(digits)}
           </p>
         </div>
@@ -101,7 +67,7 @@ export function PhoneScreen() {
             {authError}
           </Banner>
         ) : null}
-      </div>
+      </SigninStep>
     </Screen>
   );
 }

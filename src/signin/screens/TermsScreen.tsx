@@ -1,35 +1,23 @@
 // Sign-in step 4: the privacy notice and the rider's consent.
-import { useState } from "react";
 import { config } from "#/config";
 import { openLink } from "#/device/links";
-import { backTo, navigate, useNavState } from "#/device/navigation";
-import { safeTarget } from "#/device/safeTarget";
-import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
-import styles from "./signin.module.css";
+import { SigninStep } from "./SigninStep";
+import styles from "./TermsScreen.module.css";
 import { TERMS_CLAUSES } from "./termsText";
+import { useTerms } from "./useTerms";
 
 export function TermsScreen() {
   const t = useT();
-  const destination = safeTarget(useNavState().returnTo);
-  const acceptTerms = useRider((s) => s.acceptTerms);
-  const sendTermsConsent = useRider((s) => s.sendTermsConsent);
-  const [agreed, setAgreed] = useState(false);
-
-  const agree = () => {
-    if (!agreed) return;
-    acceptTerms();
-    sendTermsConsent();
-    navigate(destination);
-  };
+  const { agreed, setAgreed, agree, back } = useTerms();
 
   return (
     <Screen
-      onBack={() => backTo("/auth/profile", { returnTo: destination })}
+      onBack={back}
       footer={
         <>
           <label className={styles.consent}>
@@ -46,12 +34,7 @@ export function TermsScreen() {
         </>
       }
     >
-      <div className={styles.body}>
-        <div className={styles.intro}>
-          <p className={styles.step}>{t("terms.step")}</p>
-          <h2 className={styles.heading}>{t("terms.title")}</h2>
-          <p className={styles.lead}>{t("terms.intro")}</p>
-        </div>
+      <SigninStep step={t("terms.step")} title={t("terms.title")} lead={t("terms.intro")}>
         <Banner tone="accent" icon="shield">
           Notice under the Digital Personal Data Protection Act, 2023. Last updated 3 September 2026.
         </Banner>
@@ -81,7 +64,7 @@ export function TermsScreen() {
           </a>
           . The full Terms of Service and Privacy Policy are in Account, under Legal.
         </p>
-      </div>
+      </SigninStep>
     </Screen>
   );
 }

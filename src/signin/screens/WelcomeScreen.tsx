@@ -1,6 +1,4 @@
 // The first screen: what the service is, and the way in.
-import { useEffect, useState } from "react";
-import { hostFacts } from "#/device/host";
 import { navigate } from "#/device/navigation";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
@@ -8,22 +6,13 @@ import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import { Screen } from "#/ui/Screen";
 import { WordMark } from "#/vehicles/WordMark";
+import { useWelcome } from "./useWelcome";
 import styles from "./WelcomeScreen.module.css";
-import { VEHICLE_CYCLE_MS, WELCOME_FEATURES, WELCOME_MARKERS, WELCOME_VEHICLES } from "./welcomeRules";
-
-function useVehicleCycle(): number {
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (hostFacts().reducedMotion) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % WELCOME_VEHICLES.length), VEHICLE_CYCLE_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return index;
-}
+import { WELCOME_FEATURES, WELCOME_MARKERS } from "./welcomeRules";
 
 export function WelcomeScreen() {
   const t = useT();
-  const vehicle = WELCOME_VEHICLES[useVehicleCycle()];
+  const vehicle = useWelcome();
   return (
     <Screen
       bare

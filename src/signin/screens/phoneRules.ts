@@ -14,3 +14,8 @@ export function initialMobile(hasReturnTo: boolean, storedPhone: string): string
 export function mobileStatus(digits: string): string {
   return digits.length === MOBILE_DIGITS ? "Looks good. Tap Send OTP." : `${digits.length} of 10 digits`;
 }
+
+/** The send button's text while a request runs, and otherwise. */
+export function sendLabel(busy: boolean): string {
+  return busy ? "Sending code…" : "Send OTP";
+}

@@ -14,3 +14,11 @@ export function initialReferral(search: string, storedDriverCode: string | null)
 export const editReferral = normaliseReferralCode;
 
 export const NAME_MAX_LENGTH = 40;
+
+export const PROFILE_NOT_SAVED =
+  "We could not save your profile or referral code. Check your connection and try again.";
+
+/** The save button's text: "Saving…" while the save runs, else the keyed "Continue". */
+export function saveLabel(saving: boolean, idle: string): string {
+  return saving ? "Saving…" : idle;
+}

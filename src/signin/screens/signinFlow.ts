@@ -33,3 +33,8 @@ export function resendStatus(resentNoteShown: boolean, secondsLeft: number): Res
   if (secondsLeft > 0) return { key: "otp.waitSeconds", seconds: secondsLeft };
   return { key: "otp.notReceived" };
 }
+
+/** The screen's own text for a refused code: a local sign-in says so; the platform's reply has its own. */
+export function refusedCodeText(authSource: "local" | "platform"): string {
+  return authSource === "local" ? "That code didn't match. Try again." : "";
+}

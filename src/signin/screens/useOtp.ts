@@ -1,0 +1,106 @@
+// The code step's work: the six boxes, the check that runs once they are full, the resend
+// countdown and its note, and the answers that belong to an older input (dropped).
+import { useEffect, useRef, useState } from "react";
+import { backTo, navigate, useNavState } from "#/device/navigation";
+import { riderStore, useRider } from "#/state/store";
+import { useStillShown } from "#/ui/useStillShown";
+import { type Boxes, type BoxesChange, emptyBoxes, isComplete } from "./otpBoxes";
+import {
+  afterSignInTarget,
+  RESEND_WAIT_SECONDS,
+  RESENT_NOTE_MS,
+  refusedCodeText,
+  resendStatus,
+} from "./signinFlow";
+
+export function useOtp() {
+  const { returnTo } = useNavState();
+  const authBusy = useRider((s) => s.authBusy);
+  const authError = useRider((s) => s.authError);
+  const verifyOtp = useRider((s) => s.verifyOtp);
+  const requestOtp = useRider((s) => s.requestOtp);
+
+  const [boxes, setBoxesState] = useState<Boxes>(emptyBoxes);
+  // Handlers read the latest boxes even before a redraw (autofill and fast typing).
+  const current = useRef<Boxes>(boxes);
+  const setBoxes = (next: Boxes) => {
+    current.current = next;
+    setBoxesState(next);
+  };
+  const [screenError, setScreenError] = useState("");
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+  const [resentNote, setResentNote] = useState(false);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  // Bumped on every change of the boxes and when the screen closes: an answer for an older
+  // input is ignored.
+  const generation = useRef(0);
+  const noteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stillShown = useStillShown();
+
+  const focusBox = (index: number) => inputs.current[index]?.focus();
+
+  useEffect(() => {
+    focusBox(0);
+    return () => {
+      generation.current++;
+      clearTimeout(noteTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (secondsLeft <= 0) return;
+    const tick = setTimeout(() => setSecondsLeft((s) => s - 1), 1000);
+    return () => clearTimeout(tick);
+  }, [secondsLeft]);
+
+  const check = async (code: Boxes) => {
+    const mine = generation.current;
+    const signedIn = await verifyOtp(code.join(""));
+    if (mine !== generation.current) return;
+    if (signedIn) {
+      navigate(afterSignInTarget(riderStore().getState().onboarding, returnTo), { state: { returnTo } });
+      return;
+    }
+    generation.current++;
+    setScreenError(refusedCodeText(riderStore().getState().authSource));
+    setBoxes(emptyBoxes());
+    focusBox(0);
+  };
+
+  const apply = (change: BoxesChange) => {
+    setScreenError("");
+    if (change.focus !== null) focusBox(change.focus);
+    // A keystroke that leaves every box as it was keeps the running check and its answer.
+    if (change.boxes.every((digit, i) => digit === current.current[i])) return;
+    generation.current++;
+    setBoxes(change.boxes);
+    if (isComplete(change.boxes)) void check(change.boxes);
+  };
+
+  const resend = async () => {
+    const sent = await requestOtp(riderStore().getState().phone);
+    if (!sent || !stillShown()) return;
+    generation.current++;
+    setBoxes(emptyBoxes());
+    setScreenError("");
+    setSecondsLeft(RESEND_WAIT_SECONDS);
+    setResentNote(true);
+    clearTimeout(noteTimer.current);
+    noteTimer.current = setTimeout(() => setResentNote(false), RESENT_NOTE_MS);
+    focusBox(0);
+  };
+
+  return {
+    boxes,
+    current,
+    inputs,
+    authBusy,
+    canResend: secondsLeft <= 0 && !authBusy,
+    errorLine: screenError || authError,
+    status: resendStatus(resentNote, secondsLeft),
+    apply,
+    check: () => void check(boxes),
+    resend: () => void resend(),
+    back: () => backTo("/auth/phone", { returnTo }),
+  };
+}

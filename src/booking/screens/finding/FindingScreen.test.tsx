@@ -64,6 +64,8 @@ describe("the finding screen", () => {
     store.setState({ trip: searching });
     render(<FindingScreen />);
     expect(screen.getByRole("progressbar", { name: "Searching for nearby drivers" })).toBeTruthy();
+    const snapshot = screen.getByRole("region", { name: "Finding your driver: Sedan, Home → Airport T2" });
+    expect(snapshot.textContent).toContain("Estimated fare");
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3900);
     });
@@ -127,6 +129,24 @@ describe("the finding screen", () => {
     expect(screen.getByRole("alert").textContent).toBe("Pay for your previous ride first.");
     act(() => screen.getByRole("button", { name: "Pay for your last ride" }).click());
     expect(location.pathname).toBe("/receipt/t-unpaid");
+  });
+
+  it("a session that ended before the search offers signing in again", () => {
+    const restartPlatformSignIn = vi.fn();
+    store.setState({
+      restartPlatformSignIn,
+      trip: {
+        ...searching,
+        state: "booking_failed",
+        dispatchError:
+          "Your session expired before the search started. Sign in again, then retry your booking.",
+        dispatchErrorAction: "sign_in",
+      },
+    });
+    render(<FindingScreen />);
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+    act(() => screen.getByRole("button", { name: "Sign in again" }).click());
+    expect(restartPlatformSignIn).toHaveBeenCalled();
   });
 
   it("shows the pool's countdown, ticking each second", async () => {

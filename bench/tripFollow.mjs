@@ -1,0 +1,355 @@
+#!/usr/bin/env node
+// Following live rides at 4x CPU throttle, against a fresh platform-sim and the production build.
+//
+// 1. One ride followed with the trip screen open for RIDE_SECONDS (default 300): the driver comes,
+//    waits, drives to the drop, polled every 2 s and drawn on the map. Reports every long task of
+//    the main thread. Goal: none over 50 ms.
+// 2. RIDES (default 20) rides followed one after another in one page, each handed to the app the
+//    way a ride booked ahead reaches it (claimed from home), followed to the drop and closed on
+//    the receipt. Reports the JS heap after a forced collection once the first ride is over and
+//    once the last is. Goal: at most 5 MB more, so nothing (timers, listeners, watches, object
+//    URLs) is left behind by a ride.
+//
+//   node bench/tripFollow.mjs            build, run both, print the figures (exit 1 over a goal)
+//   RIDE_SECONDS=60 RIDES=5 node bench/tripFollow.mjs   a shorter run
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { findChromium } from "../scripts/chromium.mjs";
+import { startAnnounced } from "../scripts/processes.mjs";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const THROTTLE = 4;
+const LONG_TASK_BUDGET_MS = 50;
+const HEAP_BUDGET_BYTES = 5 * 1024 * 1024;
+const RIDE_SECONDS = Number(process.env.RIDE_SECONDS ?? 300);
+const RIDES = Number(process.env.RIDES ?? 20);
+
+const PICKUP = {
+  id: "p_home",
+  label: "Home",
+  address: "Hill Road, Bandra West",
+  icon: "home",
+  lat: 19.0544,
+  lng: 72.8406,
+};
+const DROP = {
+  id: "p_air",
+  label: "Airport T2",
+  address: "Terminal 2, Andheri East",
+  icon: "flight",
+  lat: 19.0989,
+  lng: 72.8747,
+};
+const MINI = {
+  id: "vc_mini",
+  name: "Mini",
+  icon: "minor_crash",
+  seats: 4,
+  etaMinutes: 3,
+  fare: 2_400_000,
+  service: "ride",
+};
+const FARE = {
+  base: 0,
+  distance: 0,
+  time: 0,
+  surge: 0,
+  tolls: 0,
+  taxes: 0,
+  discount: 0,
+  total: 2_520_000,
+  surgeMultiplier: 1,
+};
+const NO_PREFERENCES = {
+  smoothRide: false,
+  toiletEnabled: false,
+  womanDriver: false,
+  petFriendly: false,
+  accessibility: false,
+};
+
+/** The app's stored record of a ride, as the booking leaves it. */
+function storedTrip(wire, state, scheduledFor) {
+  const trip = {
+    id: wire.id,
+    reference: wire.reference_code,
+    state,
+    pickup: PICKUP,
+    drop: DROP,
+    stops: [],
+    vehicle: MINI,
+    otp: wire.start_otp ?? "",
+    fare: FARE,
+    paymentMethodId: "pm_cash",
+    preferences: NO_PREFERENCES,
+    createdAt: new Date().toISOString(),
+    distanceKm: 8.2,
+    durationMinutes: 25,
+    onPlatform: true,
+  };
+  return scheduledFor ? { ...trip, scheduledFor } : trip;
+}
+
+async function signIn(page, appUrl) {
+  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
+  await page.goto(`${appUrl}/welcome?fast`);
+  await page.getByRole("button", { name: "Continue with mobile number" }).click();
+  await page.getByLabel("Mobile number").pressSequentially(mobile);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  const hint = page.getByText(/Local demo code:/);
+  await hint.waitFor();
+  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
+  await page.getByRole("textbox", { name: "Digit 1 of 6" }).focus();
+  await page.keyboard.type(code);
+  await page.getByLabel("Display name").fill("Bench Rider");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Agree and continue" }).click();
+  await page.waitForURL(/\/home$/);
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").accessToken);
+}
+
+/** Moves stored fields into the app's record on the next page load, before the app starts. */
+async function seedOnNextLoad(page, fields) {
+  await page.addInitScript(() => {
+    const seed = sessionStorage.getItem("bench.seed");
+    if (!seed) return;
+    sessionStorage.removeItem("bench.seed");
+    const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
+    stored.state = { ...stored.state, ...JSON.parse(seed) };
+    sessionStorage.setItem("quillet", JSON.stringify(stored));
+  });
+  await page.evaluate((seed) => sessionStorage.setItem("bench.seed", seed), JSON.stringify(fields));
+}
+
+function simClient(simUrl, request, token) {
+  const post = async (path, data, headers = {}) => {
+    const reply = await request.post(`${simUrl}${path}`, { data, headers });
+    if (!reply.ok()) throw new Error(`${path}: ${reply.status()} ${await reply.text()}`);
+    return reply.json();
+  };
+  return {
+    createTrip: (scheduledFor) =>
+      post(
+        "/v1/trips",
+        {
+          vehicle_category: "hatchback",
+          pickup_lat: PICKUP.lat,
+          pickup_lng: PICKUP.lng,
+          pickup_address: PICKUP.address,
+          drop_lat: DROP.lat,
+          drop_lng: DROP.lng,
+          drop_address: DROP.address,
+          payment_method: "cash",
+          distance_metres: 8200,
+          duration_seconds: 1500,
+          preferences: [],
+          stops: [],
+          ...(scheduledFor ? { scheduled_for: scheduledFor } : {}),
+        },
+        { authorization: `Bearer ${token}`, "idempotency-key": crypto.randomUUID() },
+      ),
+    advance: (id, to) => post(`/sim/control/trips/${id}/advance`, { to }),
+    clock: (body) => post("/sim/control/clock", body),
+    calm: () => post("/sim/control/odds", { no_driver: 0, driver_cancel: 0, stale_fix: 0 }),
+  };
+}
+
+async function startLongTaskWatch(page) {
+  await page.evaluate(() => {
+    const tasks = [];
+    window.__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: "longtask", buffered: false });
+  });
+  // The observer must see a task it is known to be long, or a quiet result means nothing.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(() => {
+          const start = performance.now();
+          while (performance.now() - start < 80) {}
+          setTimeout(resolve, 200);
+        });
+      }),
+  );
+  const seen = await page.evaluate(() => window.__longTasks.splice(0).length);
+  if (seen === 0) throw new Error("the long-task observer saw no long task: the figures would be empty");
+}
+
+/** Part 1: one ride, the trip screen open from acceptance to the drop. */
+async function longTasksOfOneRide(browser, appUrl, simUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const token = await signIn(page, appUrl);
+  const sim = simClient(simUrl, page.request, token);
+  await sim.calm();
+  const wire = await sim.createTrip();
+  await sim.advance(wire.id, "assigned");
+  await seedOnNextLoad(page, { trip: storedTrip(wire, "accepted"), tripIsLive: true });
+  await page.goto(`${appUrl}/trip?fast`);
+  await page.getByText("Ride OTP").first().waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await startLongTaskWatch(page);
+
+  // The sim runs faster than the wall so the driver covers the pickup leg and the ride in the
+  // time given: a third coming, a little waiting, the rest riding.
+  await sim.clock({ speed: 3 });
+  const leg = (RIDE_SECONDS * 1000) / 3;
+  await page.waitForTimeout(leg);
+  await sim.advance(wire.id, "arrived_at_pickup");
+  await page.waitForTimeout(Math.min(15_000, leg / 4));
+  await sim.advance(wire.id, "in_progress");
+  await page.getByText("Continue towards").waitFor();
+  await page.waitForTimeout(RIDE_SECONDS * 1000 - leg - Math.min(15_000, leg / 4));
+  await sim.advance(wire.id, "completed");
+  await page.waitForURL(/\/receipt\//);
+  await sim.clock({ speed: 1 });
+
+  const tasks = await page.evaluate(() => window.__longTasks);
+  await context.close();
+  return tasks;
+}
+
+async function usedHeap(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+/** Part 2: many rides in one page, each claimed from home as a ride booked ahead. */
+async function heapOverManyRides(browser, appUrl, simUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const token = await signIn(page, appUrl);
+  const sim = simClient(simUrl, page.request, token);
+  await sim.calm();
+  const now = Date.parse((await sim.clock({})).now);
+  const rides = [];
+  for (let i = 0; i < RIDES; i++) {
+    // Past the sim's 15-minute lead, inside the app's claim window.
+    const at = new Date(now + 16 * 60_000 + i * 1000).toISOString();
+    rides.push(storedTrip(await sim.createTrip(at), "searching", at));
+  }
+  await seedOnNextLoad(page, { scheduled: rides });
+  await sim.advance(rides[0].id, "assigned");
+  await page.goto(`${appUrl}/home?fast`);
+  await page.getByRole("button", { name: /Where to\?/ }).waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  let afterFirst = 0;
+  for (let i = 0; i < rides.length; i++) {
+    if (i > 0) {
+      await sim.advance(rides[i].id, "assigned");
+      // Home claims the next ride at once.
+      await page
+        .getByRole("button", { name: "Close receipt and return home" })
+        .or(page.getByRole("link", { name: "Home" }))
+        .first()
+        .click();
+    }
+    await page.waitForURL(/\/trip$/, { timeout: 60_000 });
+    await page.getByText("Ride OTP").first().waitFor();
+    await page.waitForTimeout(4000);
+    await sim.advance(rides[i].id, "in_progress");
+    await page.getByText("Continue towards").waitFor();
+    await page.waitForTimeout(4000);
+    await sim.advance(rides[i].id, "completed");
+    await page.waitForURL(/\/receipt\//);
+    if (i === 0) afterFirst = await usedHeap(cdp);
+  }
+  const afterLast = await usedHeap(cdp);
+  await context.close();
+  return { afterFirst, afterLast };
+}
+
+async function main() {
+  const sim = await startAnnounced(
+    process.execPath,
+    ["--import", "tsx", "platform-sim/src/main.ts"],
+    {
+      SIM_PORT: "0",
+      SIM_DB: ":memory:",
+      SIM_DEBUG_OTP: "1",
+      SIM_QUIET: "1",
+      SIM_CONTROL: "1",
+      // The rides booked ahead of the heap run sit a second apart.
+      SIM_SCHEDULED_LIMIT: String(RIDES + 5),
+      SIM_SCHEDULED_SPACING_MIN: "0.001",
+    },
+    { name: "platform-sim" },
+  );
+  const outDir = mkdtempSync(join(tmpdir(), "kestova-trip-"));
+  let app = null;
+  let browser = null;
+  try {
+    const build = spawnSync(
+      process.execPath,
+      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
+      {
+        cwd: root,
+        env: { ...process.env, KESTOVA_OUT_DIR: outDir, VITE_PLATFORM_API_BASE: sim.url },
+        stdio: "inherit",
+      },
+    );
+    if (build.status !== 0) throw new Error("vite build failed");
+    app = await startAnnounced(
+      process.execPath,
+      [join(root, "scripts/serve.mjs"), outDir],
+      { APP_PORT: "0" },
+      { name: "app server" },
+    );
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
+    browser = await chromium.launch({
+      executablePath,
+      args: ["--disable-gpu", "--no-first-run", "--js-flags=--expose-gc"],
+    });
+
+    const tasks = await longTasksOfOneRide(browser, app.url, sim.url);
+    const longest = tasks.length ? Math.max(...tasks) : 0;
+    const over = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
+    console.log(
+      `one ride followed for ${RIDE_SECONDS} s at ${THROTTLE}x CPU throttle: ${tasks.length} long tasks, ` +
+        `longest ${longest.toFixed(0)} ms, ${over.length} over ${LONG_TASK_BUDGET_MS} ms — ` +
+        `${over.length ? "OVER" : "within"} the goal`,
+    );
+
+    const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
+    const grown = afterLast - afterFirst;
+    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+    console.log(
+      `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
+        `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
+        `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
+    );
+    if (over.length || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    app?.stop();
+    sim.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -323,6 +323,15 @@ async function main() {
       args: ["--disable-gpu", "--no-first-run", "--js-flags=--expose-gc"],
     });
 
+    // The heap run first: its rides are booked against the sim's clock while it still runs at the wall's pace.
+    const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
+    const grown = afterLast - afterFirst;
+    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+    console.log(
+      `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
+        `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
+        `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
+    );
     const tasks = await longTasksOfOneRide(browser, app.url, sim.url);
     const longest = tasks.length ? Math.max(...tasks) : 0;
     const over = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
@@ -332,14 +341,6 @@ async function main() {
         `${over.length ? "OVER" : "within"} the goal`,
     );
 
-    const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
-    const grown = afterLast - afterFirst;
-    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(
-      `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
-        `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
-        `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
-    );
     if (over.length || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;
   } finally {
     await browser?.close();

@@ -62,6 +62,93 @@ function minifyGuard(): Plugin {
   };
 }
 
+// The pieces every launch draws its first frame with: the frame (splash, live-trip banner), the
+// path table with its guards, and the parts of the kit that both launch screens (welcome, home)
+// are drawn with.
+const SHELL_ROOTS = [
+  "app/PhoneFrame.tsx",
+  "app/routes.tsx",
+  "ui/Screen.tsx",
+  "ui/Button.tsx",
+  "ui/PlaceholderMap.tsx",
+  "vehicles/WordMark.tsx",
+  "state/useT.ts",
+].map((path) => join(src, path));
+
+/**
+ * Gathers every module the frame and the path table import, less what the entry already holds,
+ * into one "shell" chunk: it loads at every launch anyway, so one file is one request instead
+ * of a dozen small ones that each carry their own import lists.
+ */
+function shellChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const shell = new Set<string>();
+  return {
+    test: (id) => shell.has(id),
+    plugin: {
+      name: "kestova-shell-chunk",
+      apply: "build",
+      buildEnd() {
+        const closure = (roots: string[]) => {
+          const seen = new Set<string>();
+          const stack = [...roots];
+          for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+            if (seen.has(id)) continue;
+            seen.add(id);
+            stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          }
+          return seen;
+        };
+        const entry = closure([join(src, "main.tsx")]);
+        for (const id of closure(SHELL_ROOTS)) if (!entry.has(id)) shell.add(id);
+      },
+    },
+  };
+}
+
+/**
+ * Writes modulepreload links for the shell chunk and what it imports into the built index.html,
+ * so they are fetched beside the entry rather than after it has run.
+ */
+function shellPreload(): Plugin {
+  return {
+    name: "kestova-shell-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const wanted: string[] = [];
+        const visit = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || chunk.isEntry || wanted.includes(fileName)) return;
+          wanted.push(fileName);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const chunk of chunks) {
+          if (chunk.moduleIds.some((id) => SHELL_ROOTS.includes(id))) visit(chunk.fileName);
+        }
+        const css = wanted.flatMap((fileName) => [
+          ...(byName.get(fileName)?.viteMetadata?.importedCss ?? []),
+        ]);
+        return [
+          ...wanted.map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
+            injectTo: "head" as const,
+          })),
+          ...[...new Set(css)].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `/${fileName}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 const TEXTS = "virtual:kestova-texts/";
 
 /**
@@ -94,6 +181,7 @@ function textParts(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const settings = readConfig(env);
+  const shell = shellChunk();
   return {
     plugins: [
       preact({ prerender: { enabled: false } }),
@@ -101,6 +189,8 @@ export default defineConfig(({ mode }) => {
       guardStorePage(settings.webViewStorePage),
       minifyGuard(),
       textParts(),
+      shell.plugin,
+      shellPreload(),
     ],
     resolve: {
       alias: [
@@ -115,6 +205,14 @@ export default defineConfig(({ mode }) => {
       target: "es2020",
       sourcemap: false,
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: "shell", test: shell.test }],
+          },
+        },
+      },
     },
     server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1" },

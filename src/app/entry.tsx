@@ -3,22 +3,52 @@
 // way leaves only the fixed fatal text; there is no retry.
 import type { ComponentType } from "preact";
 import { render } from "preact";
-import { migrateSecureCredentials } from "#/device/credentialStorage";
+import { appStorage, migrateSecureCredentials } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
-import { loadFirstTexts } from "#/i18n/translate";
+import { loadCatalogue, loadFirstTexts } from "#/i18n/translate";
+import { detectStartLanguage } from "#/state/language";
+import { RECORD_KEY } from "#/state/persistence";
 import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
+import { type LaunchScreen, launchScreen, readStoredHint } from "./launchScreen";
 
 export const FATAL_TEXT =
   "Secure sign-in storage could not start. Update or reinstall Kestova, then try again.";
 
 export interface EntrySteps {
+  /** Starts fetching what the first screen will need; never fails and is not waited for. */
+  preload?: () => void;
   migrate: () => Promise<void>;
   createStore: () => void;
   /** Loads every piece of the shell together and gives the top-level frame. */
   prepareShell: () => Promise<ComponentType>;
 }
 
+// The same modules the path table loads, so each is fetched once.
+const LAUNCH_SCREENS: Record<LaunchScreen, () => Promise<unknown>> = {
+  welcome: () => import("#/signin/screens/WelcomeScreen"),
+  home: () => import("#/booking/screens/home/HomeScreen"),
+};
+
+/**
+ * Fetches the first screen's chunk and texts now, beside the frame and the path table that
+ * index.html preloads, instead of after them. Failures are left to the path table, which
+ * loads the same modules and reports them.
+ */
+export function preloadLaunch(path: string = globalThis.location?.pathname ?? "/"): void {
+  try {
+    const hint = readStoredHint(appStorage().getItem(RECORD_KEY));
+    const first = launchScreen(path, hint.signedIn);
+    const language = hint.language ?? detectStartLanguage();
+    const quiet = () => {};
+    if (first) LAUNCH_SCREENS[first]().catch(quiet);
+    (first ? loadFirstTexts(language) : loadCatalogue(language)).catch(quiet);
+  } catch {
+    // Only a head start: the entry goes on as without it.
+  }
+}
+
 export const defaultEntrySteps: EntrySteps = {
+  preload: preloadLaunch,
   migrate: migrateSecureCredentials,
   createStore: () => {
     installRiderStore(createRiderStore());
@@ -53,6 +83,12 @@ export function showFatal(root: HTMLElement): void {
 
 /** Runs the entry; resolves true when the frame is shown, false when the fatal text is. */
 export async function runEntry(root: HTMLElement, steps: EntrySteps = defaultEntrySteps): Promise<boolean> {
+  try {
+    steps.preload?.();
+  } catch (error) {
+    // A head start only: never a reason not to start.
+    diagnosticLog("first screen not preloaded", error);
+  }
   try {
     await steps.migrate();
     steps.createStore();

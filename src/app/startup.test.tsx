@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { engineVersion, isOutdatedEngine } from "#/device/webViewVersion";
 import { BOOT_FLAG, bootSchedule, shouldSkipBoot, startBootClock } from "./bootClock";
-import { FATAL_TEXT, guardRefusedEngine, runEntry } from "./entry";
+import { type EntrySteps, FATAL_TEXT, guardRefusedEngine, runEntry } from "./entry";
 
 const GUARD = readFileSync(resolve(process.cwd(), "public/webview-guard.js"), "utf8");
 
@@ -183,9 +183,10 @@ describe("entry sequence", () => {
 
   const frame = () => <p>frame shown</p>;
 
-  it("migrates, creates the store, prepares the shell and shows the frame, in that order", async () => {
+  it("starts the first screen's fetch, migrates, creates the store, prepares the shell and shows the frame, in that order", async () => {
     const order: string[] = [];
     const shown = await runEntry(root, {
+      preload: () => void order.push("preload"),
       migrate: async () => void order.push("migrate"),
       createStore: () => void order.push("store"),
       prepareShell: async () => {
@@ -194,7 +195,7 @@ describe("entry sequence", () => {
       },
     });
     expect(shown).toBe(true);
-    expect(order).toEqual(["migrate", "store", "shell"]);
+    expect(order).toEqual(["preload", "migrate", "store", "shell"]);
     expect(root.textContent).toBe("frame shown");
   });
 
@@ -220,7 +221,7 @@ describe("entry sequence", () => {
         },
       },
     ],
-  ])("shows only the fixed fatal text when %s fails", async (_, failing) => {
+  ])("shows only the fixed fatal text when %s fails", async (_, failing: Partial<EntrySteps>) => {
     const createStore = vi.fn();
     const shown = await runEntry(root, {
       migrate: async () => {},
@@ -231,5 +232,18 @@ describe("entry sequence", () => {
     expect(shown).toBe(false);
     expect(root.textContent).toBe(FATAL_TEXT);
     expect(root.children).toHaveLength(0);
+  });
+
+  it("starts all the same when the head start fails", async () => {
+    const shown = await runEntry(root, {
+      preload: () => {
+        throw new Error("no storage");
+      },
+      migrate: async () => {},
+      createStore: () => {},
+      prepareShell: async () => frame,
+    });
+    expect(shown).toBe(true);
+    expect(root.textContent).toBe("frame shown");
   });
 });

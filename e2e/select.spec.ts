@@ -135,6 +135,8 @@ test.describe("ride selection", () => {
     const group = page.getByRole("radiogroup", { name: "Choose what suits you" });
     const radios = group.getByRole("radio");
     await expect(radios).toHaveCount(5);
+    // Supply may reorder the list; once it is in, the order stays.
+    await expect(page.getByText(/^\d+ drivers? near your pickup$/)).toBeVisible();
     const last = radios.nth(4);
     await last.click();
     await expect(last).toHaveAttribute("aria-checked", "true");

@@ -1,7 +1,15 @@
 // Booking a ride ahead and managing it, as a rider does: the 30-minute lead, the list, moving
 // and cancelling a ride, the claim of a released ride, and the feature switched off.
 import type { Page } from "@playwright/test";
-import { advanceTrip, expectAccessible, pickupIn, riderWithDraft, simControl } from "./checkoutSteps";
+import {
+  addFault,
+  advanceTrip,
+  clearFaults,
+  expectAccessible,
+  pickupIn,
+  riderWithDraft,
+  simControl,
+} from "./checkoutSteps";
 import { expect, test } from "./fixtures";
 
 // The feature switch is shared by the whole sim: these tests run one at a time.
@@ -116,4 +124,16 @@ test("without a destination the route asks for one and nothing can be booked", a
   await page.getByRole("button", { name: /^Tomorrow/ }).click();
   await page.getByLabel("Pickup time").fill("09:30");
   await expect(page.getByRole("button", { name: "Schedule ride" })).toBeDisabled();
+});
+
+test("when the switch cannot be read the screen stays usable and the platform decides", async ({ page }) => {
+  await addFault(page, { method: "GET", path: "/v1/features", status: 503, times: 3 });
+  try {
+    await riderWithDraft(page, "/schedule");
+    await expect(page.getByText(/We start looking for a driver about 15 minutes before/)).toBeVisible();
+    await schedule(page, 45);
+    await expect(page).toHaveURL(/\/scheduled$/);
+  } finally {
+    await clearFaults(page);
+  }
 });

@@ -6,6 +6,7 @@ import {
   deletePlace,
   fetchProfile,
   fetchReferral,
+  fetchScheduledRidesSwitch,
   fetchTicket,
   fromWireDevice,
   fromWireReferral,
@@ -21,6 +22,7 @@ import {
   scheduledRidesEnabled,
 } from "./account";
 import { type FakeReply, setUpApiTest, storeSession, tearDownApiTest } from "./testing";
+import { ApiError } from "./transport";
 
 afterEach(tearDownApiTest);
 
@@ -186,5 +188,12 @@ describe("account calls", () => {
     setUpApiTest(() => reply ?? { status: 500 });
     if (reply) await storeSession();
     expect(await scheduledRidesEnabled()).toBe(enabled);
+  });
+
+  it("the raising form of the switch tells a failure from off", async () => {
+    setUpApiTest(() => ({ status: 500 }));
+    expect(await fetchScheduledRidesSwitch()).toBe(false);
+    await storeSession();
+    await expect(fetchScheduledRidesSwitch()).rejects.toBeInstanceOf(ApiError);
   });
 });

@@ -278,13 +278,18 @@ export async function fetchReferral(): Promise<ReferralSummary> {
 /** Whether rides booked ahead are switched on; false without a session or on any failure. */
 export async function scheduledRidesEnabled(): Promise<boolean> {
   try {
-    const token = await getAccessToken();
-    if (!token) return false;
-    const reply = wireObject(await requestWithToken(token, "/v1/features"));
-    return isWireObject(reply.features) && reply.features.scheduled_rides === true;
+    return await fetchScheduledRidesSwitch();
   } catch {
     return false;
   }
+}
+
+/** The same switch for a screen that tells "off" from "could not ask": raises when the request fails. */
+export async function fetchScheduledRidesSwitch(): Promise<boolean> {
+  const token = await getAccessToken();
+  if (!token) return false;
+  const reply = wireObject(await requestWithToken(token, "/v1/features"));
+  return isWireObject(reply.features) && reply.features.scheduled_rides === true;
 }
 
 // Support

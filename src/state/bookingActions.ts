@@ -61,8 +61,8 @@ export interface BookingActions {
   measureTripRoute(trip: Pick<Trip, "pickup" | "stops" | "drop">): Promise<MeasuredRoute | undefined>;
   /** The rides booked ahead as the platform lists them; `available` false when switched off. */
   upcomingRides(): Promise<{ available: boolean; rides: UpcomingRide[] }>;
-  /** Whether booking ahead is switched on; false without a session or on any failure. */
-  scheduledRidesEnabled(): Promise<boolean>;
+  /** Whether booking ahead is switched on; false without a session; raises when the request fails. */
+  scheduledRidesSwitch(): Promise<boolean>;
 }
 
 const KEY_LIFETIME_MS = 600_000;

@@ -71,7 +71,7 @@ export const LAZY_ACTION_KINDS = {
   reverseGeocode: "wait",
   measureTripRoute: "wait",
   upcomingRides: "wait",
-  scheduledRidesEnabled: "wait",
+  scheduledRidesSwitch: "wait",
   changeTripDestination: "wait",
   cancelTrip: "wait",
   loadChatThread: "wait",

@@ -48,7 +48,7 @@ export const lazyServices: LazyServices = {
   fetchPlaceDetails,
   reverseGeocode,
   fetchUpcomingRides,
-  scheduledRidesEnabled: account.scheduledRidesEnabled,
+  fetchScheduledRidesSwitch: account.fetchScheduledRidesSwitch,
   fetchWallet,
   fetchChat,
   sendChatMessage,

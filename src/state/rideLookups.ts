@@ -7,7 +7,7 @@ import type { SliceContext } from "./slice";
 
 export type RideLookupActions = Pick<
   BookingActions,
-  "measureTripRoute" | "upcomingRides" | "scheduledRidesEnabled"
+  "measureTripRoute" | "upcomingRides" | "scheduledRidesSwitch"
 >;
 
 type Located = Place & { lat: number; lng: number };
@@ -26,6 +26,6 @@ export function createRideLookupActions(ctx: SliceContext): RideLookupActions {
       });
     },
     upcomingRides: () => ctx.services.fetchUpcomingRides(),
-    scheduledRidesEnabled: () => ctx.services.scheduledRidesEnabled(),
+    scheduledRidesSwitch: () => ctx.services.fetchScheduledRidesSwitch(),
   };
 }

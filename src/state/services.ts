@@ -71,7 +71,7 @@ export interface LazyServices {
   fetchPlaceDetails: typeof places.fetchPlaceDetails;
   reverseGeocode: typeof places.reverseGeocode;
   fetchUpcomingRides: typeof scheduledRides.fetchUpcomingRides;
-  scheduledRidesEnabled: typeof account.scheduledRidesEnabled;
+  fetchScheduledRidesSwitch: typeof account.fetchScheduledRidesSwitch;
   fetchWallet: typeof payments.fetchWallet;
   fetchChat: typeof chat.fetchChat;
   sendChatMessage: typeof chat.sendChatMessage;

@@ -21,7 +21,7 @@ export function useSchedule() {
   const t = useT();
   const hasDrop = useRider((s) => s.draft.drop !== null);
   const scheduleRide = useRider((s) => s.scheduleRide);
-  const scheduledRidesEnabled = useRider((s) => s.scheduledRidesEnabled);
+  const scheduledRidesSwitch = useRider((s) => s.scheduledRidesSwitch);
   const days = useMemo(() => dayChoices(new Date()), []);
   const [choice, setChoice] = useState<SavedChoice>(() =>
     readSavedChoice(launchStore()?.getItem(SCHEDULE_DRAFT_KEY) ?? null),
@@ -33,14 +33,15 @@ export function useSchedule() {
 
   useEffect(() => {
     shown.current = true;
-    scheduledRidesEnabled().then(
+    // A failed request leaves the switch unknown: the platform then judges the booking itself.
+    scheduledRidesSwitch().then(
       (on) => shown.current && setFeature(on ? "on" : "off"),
       () => undefined,
     );
     return () => {
       shown.current = false;
     };
-  }, [scheduledRidesEnabled]);
+  }, [scheduledRidesSwitch]);
 
   const choose = (next: SavedChoice) => {
     setChoice(next);

@@ -48,7 +48,7 @@ describe("liveActivityContent", () => {
     expect(liveActivityContent(trip("on_trip"), "/home")?.icon).toBe("navigation");
   });
 
-  it.each(["/trip", "/trip/chat", "/finding", "/rate", "/pick-on-map"])("hides on %s", (path) => {
+  it.each(["/trip", "/trip/chat", "/finding", "/rate", "/pick-on-map", "/safety"])("hides on %s", (path) => {
     expect(liveActivityContent(trip("accepted"), path)).toBeNull();
   });
 

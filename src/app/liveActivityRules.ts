@@ -15,9 +15,15 @@ export interface LiveActivityContent {
 /** Every trip under way but one just requested, which has nothing to show yet. */
 const showsBanner = (state: TripState): boolean => isActiveTripState(state) && state !== "requested";
 
-/** Screens that already show the trip themselves. */
+/** Screens that already show the trip themselves (the Safety tab's ride card and SOS footer). */
 function pathHidesBanner(path: string): boolean {
-  return path.startsWith("/trip") || path === "/finding" || path === "/rate" || path === "/pick-on-map";
+  return (
+    path.startsWith("/trip") ||
+    path === "/finding" ||
+    path === "/rate" ||
+    path === "/pick-on-map" ||
+    path === "/safety"
+  );
 }
 
 export function liveActivityContent(

@@ -271,7 +271,14 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/safety", screen: screen(account, (m) => m.SafetyTabScreen), guards: "S" },
+  {
+    path: "/safety",
+    screen: screen(
+      () => import("#/account/screens/safety/SafetyTabScreen"),
+      (m) => m.SafetyTabScreen,
+    ),
+    guards: "S",
+  },
   {
     path: "/account",
     screen: screen(
@@ -296,9 +303,30 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/account/saved-places", screen: screen(account, (m) => m.SavedPlacesScreen), guards: "S" },
-  { path: "/account/trusted-contacts", screen: screen(account, (m) => m.TrustedContactsScreen), guards: "S" },
-  { path: "/account/emergency", screen: screen(account, (m) => m.EmergencyScreen), guards: "S" },
+  {
+    path: "/account/saved-places",
+    screen: screen(
+      () => import("#/account/screens/places/SavedPlacesScreen"),
+      (m) => m.SavedPlacesScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/account/trusted-contacts",
+    screen: screen(
+      () => import("#/account/screens/contacts/TrustedContactsScreen"),
+      (m) => m.TrustedContactsScreen,
+    ),
+    guards: "S",
+  },
+  {
+    path: "/account/emergency",
+    screen: screen(
+      () => import("#/account/screens/emergency/EmergencyScreen"),
+      (m) => m.EmergencyScreen,
+    ),
+    guards: "S",
+  },
   {
     path: "/account/devices",
     screen: screen(

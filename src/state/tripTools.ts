@@ -6,7 +6,14 @@ import { ApiError } from "#/api/transport";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
 /** A refusal's own text, code and status; none for a failure without one (the screen's own text then). */
-export type ToolFailure = { ok: false; error?: string; code?: string; status?: number };
+export type ToolFailure = {
+  ok: false;
+  error?: string;
+  code?: string;
+  status?: number;
+  /** The platform's reason per refused input field. */
+  fields?: Record<string, string>;
+};
 
 export interface TripToolsActions {
   /** The chat of a platform trip, or null when it could not be loaded; clears the unread count. */
@@ -18,7 +25,7 @@ export interface TripToolsActions {
 
 export function failure(error: unknown): ToolFailure {
   return error instanceof ApiError
-    ? { ok: false, error: error.message, code: error.code, status: error.status }
+    ? { ok: false, error: error.message, code: error.code, status: error.status, fields: error.fields }
     : { ok: false };
 }
 

@@ -77,7 +77,9 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
     };
     document.addEventListener("keydown", onKey);
     nextFrame(() => {
-      if (!closed) sheetRef.current?.focus();
+      // A field that focuses itself on opening keeps the focus.
+      const sheet = sheetRef.current;
+      if (!closed && sheet && !sheet.contains(document.activeElement)) sheet.focus();
     });
 
     return () => {

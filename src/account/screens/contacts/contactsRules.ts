@@ -1,0 +1,27 @@
+// The trusted-contacts screen's rules: the limit of five, when a contact can be saved, and which
+// text a failed save shows.
+import type { MessageKey } from "#/i18n/translate";
+import type { NewTrustedContact } from "#/state/account";
+import type { ToolFailure } from "#/state/tripTools";
+
+export const CONTACT_LIMIT = 5;
+
+export const isListFull = (count: number) => count >= CONTACT_LIMIT;
+
+export const canSaveContact = (name: string, phone: string, saving: boolean, count: number) =>
+  name.trim() !== "" && phone.trim().length >= 10 && !saving && !isListFull(count);
+
+export function newContact(name: string, relation: string, phone: string): NewTrustedContact {
+  return {
+    name: name.trim(),
+    relation: relation.trim() || "Contact",
+    phone: phone.trim(),
+    autoShare: true,
+  };
+}
+
+export function saveFailure(result: ToolFailure): { text: string } | { key: MessageKey } {
+  if (result.code === "limit_reached" && result.error) return { text: result.error };
+  if (result.code === "validation_failed") return { key: "contacts.checkDetails" };
+  return { key: "contacts.saveFailed" };
+}

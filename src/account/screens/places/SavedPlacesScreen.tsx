@@ -1,0 +1,70 @@
+// The rider's saved places, and the sheet that adds one once its address is confirmed on the map.
+import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { Card } from "#/ui/Card";
+import { EmptyState } from "#/ui/EmptyState";
+import { Icon } from "#/ui/icons/Icon";
+import { Screen } from "#/ui/Screen";
+import { AddPlaceSheet } from "./AddPlaceSheet";
+import styles from "./SavedPlacesScreen.module.css";
+import { useSavedPlaces } from "./useSavedPlaces";
+
+export function SavedPlacesScreen() {
+  const t = useT();
+  const places = useRider((s) => s.savedPlaces);
+  const view = useSavedPlaces();
+  return (
+    <Screen
+      title={t("places.title")}
+      nav
+      footer={
+        <Button variant="secondary" icon="add" full onClick={view.openSheet}>
+          {t("places.addNew")}
+        </Button>
+      }
+    >
+      <div className={styles.body}>
+        {view.loadError ? (
+          <Banner tone="danger" role="alert">
+            {view.loadError}
+          </Banner>
+        ) : null}
+        {places.length === 0 ? (
+          <Card>
+            <EmptyState icon="bookmark" title={t("places.emptyTitle")} body={t("places.emptyBody")} />
+          </Card>
+        ) : (
+          <ul className={styles.list}>
+            {places.map((place) => (
+              <li key={place.id}>
+                <Card>
+                  <div className={styles.place}>
+                    <span className={styles.icon} aria-hidden="true">
+                      <Icon name={place.icon} filled size={22} />
+                    </span>
+                    <span className={styles.text}>
+                      <span className={styles.label}>{place.label}</span>
+                      <span className={styles.address}>{place.address}</span>
+                    </span>
+                    <button
+                      type="button"
+                      className={styles.remove}
+                      aria-label={t("places.delete", { label: place.label })}
+                      onClick={() => view.remove(place.id)}
+                    >
+                      <Icon name="delete" size={22} />
+                    </button>
+                  </div>
+                </Card>
+              </li>
+            ))}
+          </ul>
+        )}
+        <p className={styles.note}>{t("places.footnote")}</p>
+      </div>
+      <AddPlaceSheet view={view} />
+    </Screen>
+  );
+}

@@ -1,0 +1,164 @@
+// The saved-places screen's work: the refresh when it opens, the address search of the add
+// sheet (paused while typing, late replies dropped), confirming a suggestion, saving, removing.
+import { useEffect, useRef, useState } from "react";
+import type { PlaceSuggestion } from "#/api/places";
+import { riderStore } from "#/state/store";
+import { failure } from "#/state/tripTools";
+import { useT } from "#/state/useT";
+import {
+  type ConfirmedLocation,
+  canSavePlace,
+  kindOfIcon,
+  SEARCH_PAUSE_MS,
+  SUGGESTION_LIMIT,
+  saveFailure,
+  searchFailure,
+  shouldSearch,
+} from "./placesRules";
+
+export function useSavedPlaces() {
+  const t = useT();
+  const [loadError, setLoadError] = useState("");
+  const [open, setOpen] = useState(false);
+  const [label, setLabel] = useState("");
+  const [address, setAddressText] = useState("");
+  const [icon, setIcon] = useState("home");
+  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  const [confirmed, setConfirmed] = useState<ConfirmedLocation | null>(null);
+  const [confirmingId, setConfirmingId] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [sheetError, setSheetError] = useState("");
+  const live = useRef(true);
+  const searches = useRef(0);
+
+  useEffect(() => {
+    live.current = true;
+    riderStore()
+      .getState()
+      .syncSavedPlaces()
+      .then(
+        () => live.current && setLoadError(""),
+        () => live.current && setLoadError(t("places.loadFailed")),
+      );
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const request = ++searches.current;
+    if (!open || !shouldSearch(address, confirmed)) {
+      setSuggestions([]);
+      return;
+    }
+    const timer = setTimeout(async () => {
+      const reply = await riderStore().getState().suggestPlaces(address);
+      // A change after this request was sent makes its reply stale.
+      if (!live.current || request !== searches.current) return;
+      if (reply.ok) {
+        setSheetError("");
+        setSuggestions(reply.places.slice(0, SUGGESTION_LIMIT));
+      } else {
+        setSuggestions([]);
+        setSheetError(t(searchFailure(reply.reason)));
+      }
+    }, SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [open, address, confirmed]);
+
+  const reset = () => {
+    setLabel("");
+    setAddressText("");
+    setIcon("home");
+    setSuggestions([]);
+    setConfirmed(null);
+    setConfirmingId("");
+    setSheetError("");
+  };
+
+  const close = () => {
+    reset();
+    setOpen(false);
+  };
+
+  const setAddress = (text: string) => {
+    setAddressText(text);
+    setConfirmed(null);
+    setSheetError("");
+  };
+
+  const confirm = async (suggestion: PlaceSuggestion) => {
+    if (confirmingId) return;
+    setConfirmingId(suggestion.id);
+    setSheetError("");
+    const details = await riderStore().getState().placeDetails(suggestion.id);
+    if (!live.current) return;
+    setConfirmingId("");
+    if (!details) {
+      setSheetError(t("places.notConfirmed"));
+      return;
+    }
+    const where = details.address || suggestion.description;
+    setAddressText(where);
+    setConfirmed({ lat: details.lat, lng: details.lng, address: where, placeId: suggestion.id });
+    setSuggestions([]);
+  };
+
+  const save = async () => {
+    if (!confirmed || !canSavePlace(label, confirmed, saving)) return;
+    setSaving(true);
+    setSheetError("");
+    try {
+      await riderStore()
+        .getState()
+        .addSavedPlace({
+          id: "",
+          label: label.trim(),
+          address: confirmed.address,
+          icon,
+          kind: kindOfIcon(icon),
+          lat: confirmed.lat,
+          lng: confirmed.lng,
+          placeId: confirmed.placeId,
+        });
+      if (!live.current) return;
+      close();
+    } catch (error) {
+      if (!live.current) return;
+      const text = saveFailure(failure(error));
+      setSheetError("text" in text ? text.text : t(text.key));
+    }
+    setSaving(false);
+  };
+
+  const remove = async (id: string) => {
+    setLoadError("");
+    try {
+      await riderStore().getState().removeSavedPlace(id);
+    } catch {
+      if (live.current) setLoadError(t("places.removeFailed"));
+    }
+  };
+
+  return {
+    loadError,
+    open,
+    openSheet: () => setOpen(true),
+    close,
+    label,
+    setLabel,
+    address,
+    setAddress,
+    icon,
+    setIcon,
+    suggestions,
+    confirmed,
+    confirmingId,
+    saving,
+    sheetError,
+    canSave: canSavePlace(label, confirmed, saving),
+    confirm,
+    save,
+    remove,
+  };
+}

@@ -240,6 +240,8 @@ test.describe("safety", () => {
     await expect(page.getByText("Ride in progress")).toBeVisible();
     await expect(page.getByText("AB1234")).toBeVisible();
     await expect(page.getByRole("button", { name: "Emergency SOS" })).toBeVisible();
+    // The live-trip banner would cover the SOS button; the tab shows the ride itself.
+    await expect(page.getByText("Finding you a driver")).toHaveCount(0);
     await expectAccessible(page);
     await page.getByRole("button", { name: /Open the safety toolkit/ }).click();
     await expect(page).toHaveURL(/\/trip\/safety$/);

@@ -71,6 +71,7 @@ const signin = {
 
 // Screens still to be built point at their family's placeholder module.
 const account = () => import("#/account/screens/placeholders");
+const safety = () => import("#/account/screens/safety/safetyScreens");
 
 /** S = SignInGuard, T = ActiveTripRedirect, D = DestinationGuard, applied left to right. */
 type Guards = "S" | "ST" | "STD";
@@ -271,14 +272,7 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  {
-    path: "/safety",
-    screen: screen(
-      () => import("#/account/screens/safety/SafetyTabScreen"),
-      (m) => m.SafetyTabScreen,
-    ),
-    guards: "S",
-  },
+  { path: "/safety", screen: screen(safety, (m) => m.SafetyTabScreen), guards: "S" },
   {
     path: "/account",
     screen: screen(
@@ -303,30 +297,9 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  {
-    path: "/account/saved-places",
-    screen: screen(
-      () => import("#/account/screens/places/SavedPlacesScreen"),
-      (m) => m.SavedPlacesScreen,
-    ),
-    guards: "S",
-  },
-  {
-    path: "/account/trusted-contacts",
-    screen: screen(
-      () => import("#/account/screens/contacts/TrustedContactsScreen"),
-      (m) => m.TrustedContactsScreen,
-    ),
-    guards: "S",
-  },
-  {
-    path: "/account/emergency",
-    screen: screen(
-      () => import("#/account/screens/emergency/EmergencyScreen"),
-      (m) => m.EmergencyScreen,
-    ),
-    guards: "S",
-  },
+  { path: "/account/saved-places", screen: screen(safety, (m) => m.SavedPlacesScreen), guards: "S" },
+  { path: "/account/trusted-contacts", screen: screen(safety, (m) => m.TrustedContactsScreen), guards: "S" },
+  { path: "/account/emergency", screen: screen(safety, (m) => m.EmergencyScreen), guards: "S" },
   {
     path: "/account/devices",
     screen: screen(

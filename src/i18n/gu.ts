@@ -822,7 +822,7 @@ export const gu = {
   "places.emptyTitle": "હજી કોઈ સ્થળ સાચવેલું નથી",
   "places.emptyBody": "તમે સૌથી વધુ જાઓ છો તે સ્થળો ઉમેરો અને એક ટૅપમાં રાઇડ બુક કરો.",
   "places.delete": "{label} કાઢી નાખો",
-  "places.footnote": "વારંવાર જવાનાં સ્થળો સાચવો, જેથી બુકિંગ ઝડપી થાય અને શોધવું ન પડે.",
+  "places.footnote": "વારંવાર જવાના સ્થળો સાચવો, જેથી બુકિંગ ઝડપી થાય અને શોધવું ન પડે.",
   "places.sheetTitle": "સ્થળ ઉમેરો",
   "places.icon": "આઇકન",
   "places.kindHome": "ઘર",

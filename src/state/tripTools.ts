@@ -25,7 +25,13 @@ export interface TripToolsActions {
 
 export function failure(error: unknown): ToolFailure {
   return error instanceof ApiError
-    ? { ok: false, error: error.message, code: error.code, status: error.status, fields: error.fields }
+    ? {
+        ok: false,
+        error: error.message,
+        code: error.code,
+        status: error.status,
+        ...(Object.keys(error.fields).length > 0 ? { fields: error.fields } : {}),
+      }
     : { ok: false };
 }
 

@@ -113,6 +113,12 @@ describe("pick on map rules", () => {
       new ApiError(409, "trip_locked", "The driver has already reached the drop."),
       "The driver has already reached the drop.",
     ],
+    [
+      new ApiError(422, "validation_failed", "Some booking details need a fix.", {
+        drop: "That destination is outside our Mumbai service area",
+      }),
+      "That destination is outside our Mumbai service area",
+    ],
     [new ApiError(500, "internal", ""), "fallback"],
     [new ApiTimeout("/v1/trips/x/destination"), "fallback"],
     [new Error("socket hang up"), "fallback"],

@@ -76,9 +76,14 @@ export function confirmKey(
       : "pick.confirmDrop";
 }
 
-/** A refusal's own text, else the screen's. */
+const DROP_FIELDS = ["drop", "drop_lat", "drop_lng", "drop_address"];
+
+/** A refusal's own text (what it says about the drop, when it says that), else the screen's. */
 export function changeErrorText(error: unknown, fallback: string): string {
-  return error instanceof ApiError && error.message.trim() !== "" ? error.message : fallback;
+  if (!(error instanceof ApiError)) return fallback;
+  const about = DROP_FIELDS.map((name) => error.fields[name]).find((text) => text?.trim());
+  if (about) return about;
+  return error.message.trim() !== "" ? error.message : fallback;
 }
 
 export const SEARCH_MIN_LENGTH = 3;

@@ -125,11 +125,22 @@ export async function faultForThisPage(
   const { id } = (await simControl(page, "faults", rule)) as { id: number };
   const matches = (r: { url(): string; method(): string }) =>
     new URL(r.url()).pathname === rule.path && r.method() === rule.method;
-  // Answered, or given up by the app (a time limit): either way the page has met the rule.
-  const met = Promise.race([
-    page.waitForResponse((r) => matches(r.request())),
-    page.waitForEvent("requestfailed", matches),
-  ]);
+  // Answered, or given up by the app (a time limit): either way the page has met the rule, as
+  // many times as the rule may apply.
+  const wanted = typeof rule.times === "number" ? rule.times : 1;
+  let seen = 0;
+  const met = new Promise<void>((resolve) => {
+    const count = (r: { url(): string; method(): string }) => {
+      if (!matches(r)) return;
+      seen += 1;
+      if (seen < wanted) return;
+      page.off("requestfinished", count);
+      page.off("requestfailed", count);
+      resolve();
+    };
+    page.on("requestfinished", count);
+    page.on("requestfailed", count);
+  });
   return async () => {
     await met.finally(() => simControl(page, `faults/${id}`, undefined, "DELETE"));
   };

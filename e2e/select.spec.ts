@@ -256,3 +256,26 @@ test.describe("without prices", () => {
     await expect(page.getByRole("button", { name: "Book Kestova" })).toBeEnabled();
   });
 });
+
+test.describe("categories not offered", () => {
+  test("when the platform offers none of the categories, the whole list stays with no price", async ({
+    page,
+  }) => {
+    let quotesMet = async () => {};
+    await signInWithDraft(page, {}, "/select", async () => {
+      quotesMet = await faultForThisPage(page, {
+        method: "POST",
+        path: "/v1/quotes",
+        status: 400,
+        code: "unknown_vehicle_category",
+        times: 5,
+      });
+    });
+    await quotesMet();
+    await expect(
+      page.getByRole("radiogroup", { name: "Choose what suits you" }).getByRole("radio"),
+    ).toHaveCount(5);
+    await expect(page.getByText("Price unavailable")).toHaveCount(5);
+    await expect(page.getByRole("button", { name: "Book Kestova" })).toBeDisabled();
+  });
+});

@@ -4,20 +4,14 @@ import { navigate } from "#/device/navigation";
 import { LiveMap } from "#/maps/LiveMap";
 import { useCompassHeading } from "#/maps/useCompassHeading";
 import { usePositionWatch } from "#/maps/usePositionWatch";
-import { formatMoney } from "#/state/money";
-import { useRider } from "#/state/store";
-import type { Trip } from "#/state/trip";
-import type { TextFn } from "#/state/useT";
 import { useT } from "#/state/useT";
 import { BottomNav } from "#/ui/BottomNav";
-import { Button } from "#/ui/Button";
 import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";
 import { FloatingCard } from "#/ui/FloatingCard";
 import { TopBar } from "#/ui/TopBar";
-import { RideSnapshotCard } from "../payment/RideSnapshotCard";
 import styles from "./FindingScreen.module.css";
-import { backPath, type FactText, failureStep, snapshotFacts } from "./findingRules";
-import { PoolStatusCard } from "./PoolStatusCard";
+import { FailedView, NoDriverView, SearchingView } from "./FindingViews";
+import { backPath } from "./findingRules";
 import { useFinding } from "./useFinding";
 
 function pointOf(place: { lat?: number; lng?: number }) {
@@ -73,117 +67,5 @@ export function FindingScreen() {
       </main>
       <BottomNav />
     </div>
-  );
-}
-
-function FailedView({ trip }: { trip: Trip }) {
-  const t = useT();
-  const history = useRider((s) => s.history);
-  const retrySearch = useRider((s) => s.retrySearch);
-  const restartPlatformSignIn = useRider((s) => s.restartPlatformSignIn);
-  const step = failureStep(trip, history);
-  return (
-    <section className={styles.view}>
-      <h2 className={styles.heading}>{t("finding.failed")}</h2>
-      <p className={styles.body} role="alert">
-        {trip.dispatchError}
-      </p>
-      {step.kind === "payPrevious" ? (
-        <Button icon="payments" onClick={() => navigate(`/receipt/${encodeURIComponent(step.tripId)}`)}>
-          {t("finding.payLastRide")}
-        </Button>
-      ) : null}
-      {step.kind === "signIn" ? (
-        <Button onClick={restartPlatformSignIn}>{t("finding.signInAgain")}</Button>
-      ) : null}
-      {step.kind === "retry" ? (
-        <Button icon="refresh" onClick={retrySearch}>
-          {t("finding.retry")}
-        </Button>
-      ) : null}
-      <Button variant="secondary" icon="arrow_back" onClick={() => navigate("/select", { replace: true })}>
-        {t("finding.backToOptions")}
-      </Button>
-    </section>
-  );
-}
-
-function NoDriverView({ trip, heading }: { trip: Trip; heading: { current: HTMLHeadingElement | null } }) {
-  const t = useT();
-  const retrySearch = useRider((s) => s.retrySearch);
-  return (
-    <section className={styles.view}>
-      <h2 className={styles.heading} ref={heading} tabIndex={-1}>
-        {t("finding.noneAvailable")}
-      </h2>
-      <p className={styles.body}>{t("finding.noneBody", { vehicle: trip.vehicle.name })}</p>
-      <Button icon="refresh" onClick={retrySearch}>
-        {t("finding.retry")}
-      </Button>
-      <Button variant="secondary" icon="arrow_back" onClick={() => navigate("/select", { replace: true })}>
-        {t("finding.backToOptions")}
-      </Button>
-    </section>
-  );
-}
-
-function factValue(fact: FactText, t: TextFn): string {
-  return "text" in fact.value ? fact.value.text : t(fact.value.key);
-}
-
-function SearchingView({ trip, widening, t }: { trip: Trip; widening: boolean; t: TextFn }) {
-  const facts = snapshotFacts(trip, widening).map((fact) => ({
-    icon: fact.icon,
-    label: t(fact.labelKey),
-    value: factValue(fact, t),
-    accent: fact.accent,
-  }));
-  return (
-    <section className={styles.view}>
-      <p className={styles.status} role="status" aria-live="polite">
-        <span className={styles.active}>{t("finding.active")}</span>{" "}
-        <span>{t(widening ? "finding.widening" : "finding.matching")}</span>
-      </p>
-      {trip.driverCancelled ? <p className={styles.notice}>{t("finding.driverCancelled")}</p> : null}
-      {trip.pool ? <PoolStatusCard pool={trip.pool} /> : null}
-      <div
-        className={styles.progress}
-        role="progressbar"
-        aria-label={t(widening ? "finding.searchWiderAria" : "finding.searchNearbyAria")}
-      >
-        <span className={styles.bar} />
-      </div>
-      <dl className={styles.route}>
-        <div>
-          <dt>{t("finding.pickup")}</dt>
-          <dd>{trip.pickup.address}</dd>
-        </div>
-        <div>
-          <dt>{t("finding.headingTo")}</dt>
-          <dd>{trip.drop.label}</dd>
-        </div>
-      </dl>
-      <RideSnapshotCard
-        compact
-        status={t("finding.title")}
-        vehicleId={trip.vehicle.id}
-        vehicleName={trip.vehicle.name}
-        route={`${trip.pickup.label} → ${trip.drop.label}`}
-        fare={formatMoney(trip.fare.total)}
-        facts={facts}
-      />
-      {trip.fareChangedFrom !== undefined ? (
-        <p className={styles.notice} role="status">
-          {t("finding.fareUpdated", {
-            total: formatMoney(trip.fare.total),
-            fareChangedFrom: formatMoney(trip.fareChangedFrom),
-          })}
-        </p>
-      ) : null}
-      <Button variant="danger" onClick={() => navigate("/trip/cancel")}>
-        {t("finding.cancelRequest")}
-      </Button>
-      <p className={styles.fine}>{t("finding.freeCancel")}</p>
-    </section>
   );
 }

@@ -23,7 +23,7 @@ export function useRoute() {
   const currentVehicle = useRider((s) => s.currentVehicle);
 
   const idsKey = placeIdsKey({ pickup, drop, stops });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the ids alone decide a new measurement
+  // The ids alone decide a new measurement, not a place's coordinates under the same id.
   useEffect(() => {
     if (drop) void measureRoute();
   }, [idsKey]);

@@ -82,7 +82,7 @@ describe("supply", () => {
   it("counts negative, fractional and huge figures sanely", () => {
     const odd = supplyOf({ hatchback: -4, sedan: 2.7, suv: 1e300, auto: Number.NaN });
     expect(driversNear(VEHICLES, odd)).toBe(2 + 999);
-    expect(isFinite(driversNear(VEHICLES, odd))).toBe(true);
+    expect(Number.isFinite(driversNear(VEHICLES, odd))).toBe(true);
     expect(noSupplyFor(odd, "vc_mini")).toBe(true);
   });
 

@@ -71,7 +71,7 @@ function useCouponCheck(key: string, code: string, gross: string, category: stri
     return () => {
       current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds code, gross and category
+    // The key holds code, gross and category: a new check only when it changes.
   }, [key]);
   return couponState(key, result);
 }
@@ -102,7 +102,7 @@ export function useSelect() {
   // rider switched on (before leaving for coupons, say) is not turned off for that.
   const correction = !quote && quotes.loading ? null : poolCorrection(offer, draft);
   const correctionKey = JSON.stringify(correction);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the correction's content decides
+  // Keyed by the correction's content, so the same correction is not made twice.
   useEffect(() => {
     if (!correction) return;
     if ("poolOff" in correction) setPool(false);

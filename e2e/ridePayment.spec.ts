@@ -118,3 +118,13 @@ test("a forged signature is refused and the ride is not shown as paid", async ({
   // The refused result is dropped: the next press opens a new checkout.
   await expect(card.getByRole("button", { name: /^Pay ₹/ })).toBeEnabled();
 });
+
+test("a checkout script that cannot load says so, and the next press loads it", async ({ page }) => {
+  await addFault(page, { method: "GET", path: "/sim/checkout/checkout.js", status: 503, times: 1 });
+  const { card } = await ridingWithUpi(page);
+  await card.getByRole("button", { name: /^Pay ₹/ }).click();
+  await expect(card.getByRole("alert")).toHaveText("Secure Checkout could not be loaded.");
+  await card.getByRole("button", { name: /^Pay ₹/ }).click();
+  await sheet(page).getByRole("button", { name: "Pay" }).click();
+  await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible();
+});

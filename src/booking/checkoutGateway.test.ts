@@ -98,7 +98,14 @@ describe("loading the checkout", () => {
     scripts[0].dispatchEvent(new Event("load"));
     expect(await first).toBe(CHECKOUT_TEXTS.loadedEmpty);
     expect(await second).toBe(CHECKOUT_TEXTS.loadedEmpty);
-    scripts[0].remove();
+    // The next try fetches the script afresh instead of trusting the useless element.
+    const third = loadCheckout().catch((e: Error) => e.message);
+    const again = document.head.querySelectorAll(`script[src="${url}"]`);
+    expect(again).toHaveLength(1);
+    expect(again[0]).not.toBe(scripts[0]);
+    again[0].dispatchEvent(new Event("error"));
+    expect(await third).toBe(CHECKOUT_TEXTS.loadFailed);
+    again[0].remove();
   });
 });
 

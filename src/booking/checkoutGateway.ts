@@ -63,14 +63,13 @@ function scriptElement(url: string): Promise<boolean> {
     const existing = [...document.querySelectorAll<HTMLScriptElement>(`script[${SCRIPT_MARK}]`)].find(
       (s) => s.src === url,
     );
-    const state = existing?.getAttribute(SCRIPT_MARK);
-    if (existing && state === "loaded") return resolve(true);
-    if (existing && state === "loading") {
+    if (existing?.getAttribute(SCRIPT_MARK) === "loading") {
       existing.addEventListener("load", () => resolve(true), { once: true });
       existing.addEventListener("error", () => resolve(false), { once: true });
       return;
     }
-    // A failed element cannot load again: replace it.
+    // Asked again, an element that failed or loaded without the entry point is of no use: a
+    // fresh one fetches the script again.
     existing?.remove();
     const script = document.createElement("script");
     script.setAttribute(SCRIPT_MARK, "loading");

@@ -1,4 +1,4 @@
-import { expect, simUrl, test } from "./fixtures";
+import { expect, expectAccessible, simUrl, test } from "./fixtures";
 import {
   accessToken,
   freshMobile,
@@ -133,3 +133,34 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/\/account\/devices$/);
   });
 });
+
+for (const locale of ["en-IN", "hi-IN"]) {
+  test.describe(`every sign-in step (${locale})`, () => {
+    test.use({ locale });
+
+    test("passes the accessibility check, an error on the code step included", async ({ page }) => {
+      // Keyed texts differ by language: the steps are found by role and by the fixed English texts.
+      await page.goto("/welcome?fast");
+      await expectAccessible(page);
+      await page.getByRole("button").first().click();
+      await expect(page).toHaveURL(/\/auth\/phone$/);
+      await expectAccessible(page);
+      await page.getByRole("textbox").fill(freshMobile());
+      await page.getByRole("button", { name: "Send OTP" }).click();
+      await expect(page).toHaveURL(/\/auth\/otp$/);
+      const code = await readDemoCode(page);
+      await expectAccessible(page);
+      await page.keyboard.type(code.slice(0, 5) + String((Number(code[5]) + 1) % 10));
+      await expect(page.getByRole("alert")).not.toBeEmpty();
+      await expectAccessible(page);
+      await page.keyboard.type(code);
+      await expect(page).toHaveURL(/\/auth\/profile$/);
+      await expectAccessible(page);
+      await page.getByRole("textbox").first().fill("Asha Rao");
+      // The one button below the fields: its text is keyed.
+      await page.getByRole("button").last().click();
+      await expect(page).toHaveURL(/\/auth\/terms$/);
+      await expectAccessible(page);
+    });
+  });
+}

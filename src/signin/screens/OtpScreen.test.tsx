@@ -1,13 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "#/i18n/translate";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import { OtpScreen } from "./OtpScreen";
-
-let store: RiderStore;
+import { initialDraft } from "#/state/initialDraft";
+import { type RiderState, riderStore } from "#/state/store";
+import { renderScreen } from "#/test/renderScreen";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -20,19 +16,21 @@ function deferred<T>() {
 // The language switch below is "at once" for texts already at hand.
 beforeAll(() => loadCatalogue("hi"));
 
-beforeEach(() => {
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
-  store.setState({ phone: "9876543210", authSource: "platform", otpHint: "" });
-  navigate("/auth/otp", { state: { returnTo: "/select" } });
+afterEach(() => {
+  vi.useRealTimers();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
-});
+// A rider who asked for a code on the way to booking; the way back needs accepted terms and a
+// destination to show.
+const asked: Partial<RiderState> = {
+  phone: "9876543210",
+  authSource: "platform",
+  otpHint: "",
+  termsAccepted: true,
+  draft: { ...initialDraft(), drop: { id: "d", label: "Office", address: "BKC", icon: "place" } },
+};
+const openOtp = (state: Partial<RiderState> = {}) =>
+  renderScreen("/auth/otp", { state: { ...asked, ...state }, navState: { returnTo: "/select" } });
 
 const box = (n: number) => screen.getByRole("textbox", { name: `Digit ${n} of 6` }) as HTMLInputElement;
 // One act per second: each tick's redraw re-arms the next one.
@@ -51,11 +49,10 @@ const typeDigits = (digits: string) => {
 describe("the code screen", () => {
   it("checks a complete code once and continues with the way back", async () => {
     const verifyOtp = vi.fn(async () => {
-      store.setState({ authStatus: "authed", onboarding: { needsName: false, needsTerms: false } });
+      riderStore().setState({ authStatus: "authed", onboarding: { needsName: false, needsTerms: false } });
       return true;
     });
-    store.setState({ verifyOtp });
-    render(<OtpScreen />);
+    await openOtp({ verifyOtp });
     await act(async () => typeDigits("482193"));
     expect(verifyOtp).toHaveBeenCalledTimes(1);
     expect(verifyOtp).toHaveBeenCalledWith("482193");
@@ -63,8 +60,7 @@ describe("the code screen", () => {
   });
 
   it("a refused code empties the boxes and focuses the first", async () => {
-    store.setState({ authSource: "local", verifyOtp: vi.fn(async () => false) });
-    render(<OtpScreen />);
+    await openOtp({ authSource: "local", verifyOtp: vi.fn(async () => false) });
     await act(async () => typeDigits("111111"));
     expect(screen.getByRole("alert").textContent).toBe("That code didn't match. Try again.");
     expect([1, 2, 3, 4, 5, 6].map((n) => box(n).value).join("")).toBe("");
@@ -73,8 +69,7 @@ describe("the code screen", () => {
 
   it("ignores an answer for boxes that changed while it was checked", async () => {
     const answer = deferred<boolean>();
-    store.setState({ verifyOtp: vi.fn(() => answer.promise) });
-    render(<OtpScreen />);
+    await openOtp({ verifyOtp: vi.fn(() => answer.promise) });
     await act(async () => typeDigits("482193"));
     fireEvent.input(box(6), { target: { value: "" } });
     await act(async () => answer.resolve(true));
@@ -84,9 +79,9 @@ describe("the code screen", () => {
   it("a keystroke that leaves the boxes as they were neither checks again nor drops the answer", async () => {
     const answer = deferred<boolean>();
     const verifyOtp = vi.fn(() => {
-      store.setState({ authBusy: true });
+      riderStore().setState({ authBusy: true });
       return answer.promise.then((ok) => {
-        store.setState({
+        riderStore().setState({
           authStatus: "authed",
           authBusy: false,
           onboarding: { needsName: false, needsTerms: false },
@@ -94,8 +89,7 @@ describe("the code screen", () => {
         return ok;
       });
     });
-    store.setState({ verifyOtp });
-    render(<OtpScreen />);
+    await openOtp({ verifyOtp });
     await act(async () => typeDigits("482193"));
     // A letter after the last digit: the box still reads "3".
     await act(async () => {
@@ -108,11 +102,12 @@ describe("the code screen", () => {
 
   it("ignores an answer that arrives after the rider left", async () => {
     const answer = deferred<boolean>();
-    store.setState({ verifyOtp: vi.fn(() => answer.promise) });
-    const view = render(<OtpScreen />);
+    const { open } = await openOtp({
+      verifyOtp: vi.fn(() => answer.promise),
+      prepareSignIn: () => {},
+    });
     await act(async () => typeDigits("482193"));
-    view.unmount();
-    navigate("/auth/phone");
+    await open("/auth/phone");
     await act(async () => answer.resolve(true));
     expect(location.pathname).toBe("/auth/phone");
   });
@@ -120,8 +115,7 @@ describe("the code screen", () => {
   it("lets the rider ask for a new code after 30 seconds, then waits again", async () => {
     vi.useFakeTimers();
     const requestOtp = vi.fn(async () => true);
-    store.setState({ requestOtp });
-    render(<OtpScreen />);
+    await openOtp({ requestOtp });
     const resend = () => screen.getByRole("button", { name: "Resend code" }) as HTMLButtonElement;
     await passSeconds(29);
     expect(resend().disabled).toBe(true);
@@ -141,7 +135,7 @@ describe("the code screen", () => {
   });
 
   it("redraws its keyed texts at once when the language changes", async () => {
-    render(<OtpScreen />);
+    const { store } = await openOtp();
     expect(screen.getByRole("button", { name: "Verify" })).toBeTruthy();
     await act(async () => store.getState().setLanguage("hi"));
     expect(screen.queryByRole("button", { name: "Verify" })).toBeNull();

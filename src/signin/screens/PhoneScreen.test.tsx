@@ -1,38 +1,20 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { currentNavState, navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import { PhoneScreen } from "./PhoneScreen";
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { currentNavState } from "#/device/navigation";
+import type { RiderState } from "#/state/store";
+import { renderScreen } from "#/test/renderScreen";
 
-let store: RiderStore;
-
-beforeEach(() => {
-  installDeviceDoubles();
-  // No platform here: the provider warm-up fails, and the screen ignores that.
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async () => Promise.reject(new TypeError("offline"))),
-  );
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
-});
-
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
-});
+// No platform here: the provider warm-up fails, and the screen ignores that.
+const offline = { prepareOtpProvider: () => Promise.reject(new TypeError("offline")) };
+const openPhone = (state: Partial<RiderState>, returnTo?: string) =>
+  renderScreen("/auth/phone", { state, services: offline, navState: returnTo ? { returnTo } : undefined });
 
 const sendButton = () => screen.getByRole("button", { name: /Send OTP|Sending code…/ }) as HTMLButtonElement;
 
 describe("the mobile number screen", () => {
   it("a rider sent back to sign in finds the number and keeps the way back", async () => {
     const requestOtp = vi.fn(async () => true);
-    store.setState({ phone: "9876543210", requestOtp });
-    navigate("/auth/phone", { state: { returnTo: "/select" } });
-    render(<PhoneScreen />);
+    await openPhone({ phone: "9876543210", requestOtp }, "/select");
     expect((screen.getByLabelText("Mobile number") as HTMLInputElement).value).toBe("9876543210");
     await act(async () => sendButton().click());
     expect(requestOtp).toHaveBeenCalledWith("9876543210");
@@ -41,14 +23,13 @@ describe("the mobile number screen", () => {
   });
 
   it("a refused request stays and shows the store's error", async () => {
+    const { store } = await openPhone({});
     store.setState({
       requestOtp: vi.fn(async () => {
         store.setState({ authError: "Enter a valid Indian mobile number." });
         return false;
       }),
     });
-    navigate("/auth/phone");
-    render(<PhoneScreen />);
     const field = screen.getByLabelText("Mobile number") as HTMLInputElement;
     expect(field.value).toBe("");
     expect(sendButton().disabled).toBe(true);
@@ -58,10 +39,8 @@ describe("the mobile number screen", () => {
     expect(screen.getByRole("alert").textContent).toBe("Enter a valid Indian mobile number.");
   });
 
-  it("says Sending code… and refuses a second tap while a request runs", () => {
-    store.setState({ authBusy: true });
-    navigate("/auth/phone");
-    render(<PhoneScreen />);
+  it("says Sending code… and refuses a second tap while a request runs", async () => {
+    await openPhone({ authBusy: true });
     fireEvent.input(screen.getByLabelText("Mobile number"), { target: { value: "9876543210" } });
     expect(sendButton().textContent).toBe("Sending code…");
     expect(sendButton().disabled).toBe(true);

@@ -35,10 +35,13 @@ export function rideFreeText(text: string): string {
   return text.replace(TRIP_UUID, "your ride");
 }
 
-const clockFormat = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
+// Made on first use: building a date format costs the start-up, which loads this module, several
+// milliseconds on a slow phone.
+let clockFormat: Intl.DateTimeFormat | undefined;
 
 /** Ledger time, e.g. "Today, 09:05 pm". */
 export function todayTime(at: Date): string {
+  clockFormat ??= new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
   return `Today, ${clockFormat.format(at)}`;
 }
 

@@ -25,7 +25,7 @@ export function CouponsScreen() {
       title={t("select.coupons")}
       onBack={back}
       footer={
-        <Button onClick={() => c.apply(c.code)} disabled={!canApply(c.code)}>
+        <Button onClick={() => c.apply(c.code)} disabled={!canApply(c.code) || c.checking}>
           {t("coupons.apply")}
         </Button>
       }

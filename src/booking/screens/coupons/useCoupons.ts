@@ -12,6 +12,7 @@ export function useCoupons() {
   const [code, setCode] = useState("");
   const [offers, setOffers] = useState<CouponOffer[]>([]);
   const [result, setResult] = useState<{ ok: boolean; message: string } | null>(null);
+  const [checking, setChecking] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -29,16 +30,23 @@ export function useCoupons() {
     setCode(typedCode(text));
     setResult(null);
   };
+  // One check at a time: a second tap while the platform answers would only race the first.
   const apply = async (value: string) => {
+    if (checking) return;
     setResult(null);
-    const answer = await applyCoupon(value, context);
-    if (!shown.current) return;
-    setResult(answer);
-    if (answer.ok) setCode("");
+    setChecking(true);
+    try {
+      const answer = await applyCoupon(value, context);
+      if (!shown.current) return;
+      setResult(answer);
+      if (answer.ok) setCode("");
+    } finally {
+      if (shown.current) setChecking(false);
+    }
   };
   const remove = () => {
     clearCoupon();
     setResult(null);
   };
-  return { code, offers, result, type, apply, remove };
+  return { code, offers, result, checking, type, apply, remove };
 }

@@ -1,0 +1,63 @@
+// Every stored record the app may find at a cold start (each version it ever wrote, an empty
+// text, a cut-off one, garbage): the app starts on a usable screen, keeps what was valid, and
+// its next save is a version-3 record.
+import type { Page } from "@playwright/test";
+import { STORED_V0, STORED_V1, STORED_V2, STORED_V3 } from "../src/state/storedRecords";
+import { expect, test } from "./fixtures";
+import { freshMobile } from "./signinSteps";
+
+const v3Text = JSON.stringify(STORED_V3);
+// Older versions carry the same places once migrated (the unit tests check every field).
+const v3Places = STORED_V3.state.savedPlaces.map((p) => p.id);
+const CASES: [string, string, { places: string[]; versioned?: true }][] = [
+  ["version 3", v3Text, { places: v3Places, versioned: true }],
+  ["version 2", JSON.stringify(STORED_V2), { places: v3Places, versioned: true }],
+  ["version 1", JSON.stringify(STORED_V1), { places: v3Places, versioned: true }],
+  ["version 0", JSON.stringify(STORED_V0), { places: v3Places, versioned: true }],
+  ["an empty text", "", { places: [] }],
+  ["a record cut off halfway", v3Text.slice(0, Math.floor(v3Text.length / 2)), { places: [] }],
+  ["garbage", "\u0000{not json at all]]", { places: [] }],
+];
+
+async function coldStartWith(page: Page, text: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem("e2e-stored-once")) return;
+    sessionStorage.setItem("e2e-stored-once", "1");
+    sessionStorage.setItem("quillet", stored);
+  }, text);
+  await page.goto("/?fast");
+}
+
+const storedRecord = (page: Page) =>
+  page.evaluate(() => {
+    try {
+      return JSON.parse(sessionStorage.getItem("quillet") ?? "null");
+    } catch {
+      return null;
+    }
+  });
+
+for (const [name, text, kept] of CASES) {
+  test(`a cold start over ${name} reaches a usable screen and saves a version-3 record`, async ({ page }) => {
+    await coldStartWith(page, text);
+    // Without a session on this phone the rider is asked to sign in; the way there must work.
+    await expect(page).toHaveURL(/\/(welcome|auth\/phone|home)(\?.*)?$/);
+    await expect(page.getByText("Secure sign-in storage could not start", { exact: false })).toHaveCount(0);
+    const action = page.getByRole("button").first();
+    await expect(action).toBeVisible();
+    await expect(action).toBeEnabled();
+
+    // A record of an older version is written back as version 3 at once; over a damaged one the
+    // app saves at its next change (asking for a sign-in code is one).
+    if (!kept.versioned) {
+      await page.goto("/auth/phone?fast");
+      await page.getByLabel("Mobile number").fill(freshMobile());
+      await page.getByRole("button", { name: "Send OTP" }).click();
+      await expect(page).toHaveURL(/\/auth\/otp$/);
+    }
+    await expect.poll(async () => (await storedRecord(page))?.version, { timeout: 10_000 }).toBe(3);
+    const saved = await storedRecord(page);
+    const places = (saved.state.savedPlaces as { id: string }[]).map((p) => p.id);
+    for (const id of kept.places) expect(places).toContain(id);
+  });
+}

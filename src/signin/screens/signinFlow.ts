@@ -1,10 +1,6 @@
 // Where each sign-in step leads, and the small texts chosen by state.
 import { safeTarget } from "#/device/safeTarget";
-
-export interface Onboarding {
-  needsName: boolean;
-  needsTerms: boolean;
-}
+import type { Onboarding } from "#/state/account";
 
 /** After a successful code check. */
 export function afterSignInTarget(onboarding: Onboarding | null, returnTo: string | undefined): string {

@@ -34,6 +34,15 @@ export interface CouponCheck {
   discount: string;
 }
 
+export function fromWireCouponCheck(wire: WireObject): CouponCheck {
+  return {
+    valid: wire.valid === true,
+    reason: wireText(wire.reason),
+    code: wireText(wire.code),
+    discount: wireText(wire.discount),
+  };
+}
+
 export async function validateCoupon(
   code: string,
   grossFare: string,
@@ -45,10 +54,5 @@ export async function validateCoupon(
       body: { code, gross_fare: grossFare, vehicle_category: vehicleCategory },
     }),
   );
-  return {
-    valid: reply.valid === true,
-    reason: wireText(reply.reason),
-    code: wireText(reply.code),
-    discount: wireText(reply.discount),
-  };
+  return fromWireCouponCheck(reply);
 }

@@ -1,7 +1,7 @@
 // The safety alert of a running trip.
 import { authedRequest } from "./authed";
 import { tripPath } from "./trips";
-import { pathId, wireObject, wireText } from "./wire";
+import { pathId, type WireObject, wireObject, wireText } from "./wire";
 
 export interface SosAlert {
   id: string;
@@ -12,20 +12,24 @@ export interface SosAlert {
   existing: boolean;
 }
 
+export function fromWireSosAlert(wire: WireObject): SosAlert {
+  return {
+    id: wireText(wire.id),
+    tripId: wireText(wire.trip_id),
+    state: wireText(wire.state),
+    severity: wireText(wire.severity),
+    createdAt: wireText(wire.created_at),
+    existing: wire.existing === true,
+  };
+}
+
 export async function raiseSos(id: string): Promise<SosAlert> {
   const reply = wireObject(
     await authedRequest(tripPath(id, "/sos"), "Please sign in again before raising an alert.", {
       method: "POST",
     }),
   );
-  return {
-    id: wireText(reply.id),
-    tripId: wireText(reply.trip_id),
-    state: wireText(reply.state),
-    severity: wireText(reply.severity),
-    createdAt: wireText(reply.created_at),
-    existing: reply.existing === true,
-  };
+  return fromWireSosAlert(reply);
 }
 
 export async function standDownSos(id: string, alertId: string): Promise<void> {

@@ -231,6 +231,11 @@ export async function fetchPoolStatus(id: string): Promise<PoolMatch> {
   return fromWirePoolMatch(wireObject(await requestWithToken(token, tripPath(id, "/pool"))));
 }
 
+export function fromWireCancellation(wire: WireObject): { endedEarly: boolean; fareDue?: string } {
+  const fareDue = typeof wire.fare_due === "string" ? wire.fare_due : undefined;
+  return { endedEarly: wire.ended_early === true, fareDue };
+}
+
 export async function cancelTripByRider(id: string): Promise<{ endedEarly: boolean; fareDue?: string }> {
   const reply = wireObject(
     await authedRequest(tripPath(id, "/transition"), "Please sign in again before cancelling this ride.", {
@@ -238,8 +243,18 @@ export async function cancelTripByRider(id: string): Promise<{ endedEarly: boole
       body: { to: "cancelled_by_rider" },
     }),
   );
-  const fareDue = typeof reply.fare_due === "string" ? reply.fare_due : undefined;
-  return { endedEarly: reply.ended_early === true, fareDue };
+  return fromWireCancellation(reply);
+}
+
+/** The destination-change reply; the address sent stands in for one the reply lacks. */
+export function fromWireDestinationChange(wire: WireObject, sentAddress: string): DestinationChange {
+  return {
+    dropAddress: typeof wire.drop_address === "string" ? wire.drop_address : sentAddress,
+    quotedFare: wireText(wire.quoted_fare),
+    distanceMetres: wireNumber(wire.distance_metres),
+    durationSeconds: wireNumber(wire.duration_seconds),
+    fareIsEstimate: wire.fare_is_estimate === true,
+  };
 }
 
 export async function changeDestination(
@@ -252,13 +267,7 @@ export async function changeDestination(
       body: { drop_lat: drop.lat, drop_lng: drop.lng, drop_address: drop.address },
     }),
   );
-  return {
-    dropAddress: typeof reply.drop_address === "string" ? reply.drop_address : drop.address,
-    quotedFare: wireText(reply.quoted_fare),
-    distanceMetres: wireNumber(reply.distance_metres),
-    durationSeconds: wireNumber(reply.duration_seconds),
-    fareIsEstimate: reply.fare_is_estimate === true,
-  };
+  return fromWireDestinationChange(reply, drop.address);
 }
 
 export interface RatingRequest {

@@ -1,13 +1,24 @@
 // What the account, activity and wallet browser tests set up and check: rides made on the sim
 // for the signed-in rider, fault rules scoped to one step, the tab bar and the axe check.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { simUrl } from "./fixtures";
 import { accessToken } from "./signinSteps";
 
-/** Rides the rider takes on the sim, each booked and driven to its end; newest last. */
-export async function completeRides(page: Page, count: number): Promise<string[]> {
-  const auth = { Authorization: `Bearer ${await accessToken(page)}` };
+/** A rider signed in straight through the sim's API (no app), for rides made before the app looks. */
+export async function apiRider(request: APIRequestContext, mobile: string): Promise<string> {
+  const sent = await request.post(`${simUrl()}/v1/auth/otp/request`, { data: { mobile } });
+  const { debug_code: code } = (await sent.json()) as { debug_code: string };
+  const session = await request.post(`${simUrl()}/v1/auth/otp/verify`, { data: { mobile, code } });
+  return ((await session.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * Rides the rider takes on the sim, each booked and driven to its end; newest last. The rider is
+ * the app's (its session token) unless a token is given.
+ */
+export async function completeRides(page: Page, count: number, token?: string): Promise<string[]> {
+  const auth = { Authorization: `Bearer ${token ?? (await accessToken(page))}` };
   const ids: string[] = [];
   for (let n = 0; n < count; n++) {
     const booked = await page.request.post(`${simUrl()}/v1/trips`, {

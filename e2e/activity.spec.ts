@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
-import { completeRides, expectAccessible, openTab, withFault } from "./accountSteps";
+import { hi } from "../src/i18n/hi";
+import { apiRider, completeRides, expectAccessible, openTab, withFault } from "./accountSteps";
 import { expect, test } from "./fixtures";
-import { signInNewRider } from "./signinSteps";
+import { freshMobile, signInNewRider } from "./signinSteps";
 
 const rows = (page: import("@playwright/test").Page) => page.getByRole("listitem");
 
@@ -9,8 +10,10 @@ test.describe("activity and receipts", () => {
   test("pages the history from the sim with Show older rides, and keeps it when the sim fails", async ({
     page,
   }) => {
-    await signInNewRider(page);
-    await completeRides(page, 21);
+    // The rides exist before the app first asks, so its first page is exactly the 20 newest.
+    const mobile = freshMobile();
+    await completeRides(page, 21, await apiRider(page.request, mobile));
+    await signInNewRider(page, mobile);
     await openTab(page, "Activity");
 
     await expect(page.getByRole("heading", { name: "Activity", level: 1 })).toBeVisible();
@@ -87,6 +90,26 @@ test.describe("activity and receipts", () => {
     // Closing a past ride's receipt goes home in its place.
     await page.getByRole("button", { name: "Close receipt and return home" }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("a receipt saved while the app is in Hindi is written in English", async ({ page }) => {
+    await signInNewRider(page);
+    await completeRides(page, 1);
+    await page.goto("/account/language");
+    await page.getByRole("button", { name: /Hindi/ }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("navigation", { name: "Primary navigation" }).getByRole("link").nth(1).click();
+    await rows(page).first().getByRole("button").first().click();
+    await expect(page.getByText(hi["receipt.fareBreakdown"])).toBeVisible();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: hi["receipt.download"] }).click(),
+    ]);
+    const text = await readFile(await download.path(), "utf8");
+    expect(text).toMatch(/^Kestova ride receipt\n/);
+    expect(text).toMatch(/\nBase fare: ₹\d/);
+    expect(text).not.toMatch(/receipt\.|[\u0900-\u097F]/);
+    await expect(page.getByText(hi["receipt.downloaded"])).toBeVisible();
   });
 
   test("a receipt of a ride that is not the rider's says so", async ({ page, browser }) => {

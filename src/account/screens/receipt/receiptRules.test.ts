@@ -24,7 +24,7 @@ describe("fare lines", () => {
         total: rupeesToMoney(215),
       }),
     });
-    expect(fareLines(trip).map((l) => [fareLineLabel(l), l.negative, l.amount / 10000])).toEqual([
+    expect(fareLines(trip).map((l) => [l.fileLabel, l.negative, l.amount / 10000])).toEqual([
       ["Base fare", false, 50],
       ["Distance (8.4 km)", false, 120],
       ["Time (26 min)", false, 30],
@@ -37,9 +37,14 @@ describe("fare lines", () => {
     expect(receiptTotal(trip)).toBe(rupeesToMoney(235));
   });
 
+  it("labels each line on screen with the catalogue's text, the same as the file's in English", () => {
+    const trip = ride({ couponCode: "SAVE20", fare: fare({ discount: rupeesToMoney(20) }) });
+    for (const line of fareLines(trip)) expect(fareLineLabel(line, "en")).toBe(line.fileLabel);
+  });
+
   it("leaves out zero lines and reads a discount without a code plainly", () => {
     const trip = ride({ fare: fare({ distance: ZERO, time: ZERO, discount: rupeesToMoney(10) }) });
-    expect(fareLines(trip).map((l) => fareLineLabel(l))).toEqual(["Base fare", "Discount", "Taxes (GST 5%)"]);
+    expect(fareLines(trip).map((l) => l.fileLabel)).toEqual(["Base fare", "Discount", "Taxes (GST 5%)"]);
   });
 });
 

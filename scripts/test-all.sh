@@ -24,13 +24,20 @@ if [ ! -f node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
 fi
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+# Chromium for the browser tests, and the Noto fonts so Hindi, Marathi and Gujarati screens show
+# real glyphs in tests and screenshots (not boxes).
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
+if command -v dpkg-query >/dev/null 2>&1 && ! dpkg-query -W -f='${Status}' fonts-noto-core 2>/dev/null | grep -q "ok installed"; then
+  missing+=(fonts-noto-core)
+fi
+if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "== installing Chromium (apt-get install -y chromium)"
+    echo "== installing ${missing[*]} (apt-get install -y ${missing[*]})"
     export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq && apt-get install -y -qq chromium >/dev/null
+    apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null
   else
-    echo "Chromium is missing. Install it (as root: apt-get install -y chromium), or set CHROMIUM_PATH."
+    echo "Missing: ${missing[*]}. Install them (as root: apt-get install -y ${missing[*]}), or set CHROMIUM_PATH."
   fi
 fi
 

@@ -8,6 +8,7 @@ import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
 import type { AccountToolsActions } from "./accountTools";
 import type { BookingActions } from "./bookingActions";
+import type { BookingToolsActions } from "./bookingTools";
 import { loadOnce } from "./loadOnce";
 import type { LazyServices, Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
@@ -18,7 +19,8 @@ export type LazyActions = BookingActions &
   TripEngineActions &
   AccountSyncActions &
   TripToolsActions &
-  AccountToolsActions;
+  AccountToolsActions &
+  BookingToolsActions;
 
 export interface LazyModule {
   /** The real calls these slices make; a test's replacements win over them. */
@@ -28,6 +30,7 @@ export interface LazyModule {
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
   createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
   createAccountToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountToolsActions;
+  createBookingToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingToolsActions;
 }
 
 /** The module itself, or how to load it (its own chunk by default). */
@@ -82,6 +85,13 @@ export const LAZY_ACTION_KINDS = {
   signOutDevice: "wait",
   signOutOtherDevices: "wait",
   loadReferralSummary: "wait",
+  nearbySupply: "wait",
+  ridesBookedAheadOffered: "wait",
+  checkCoupon: "wait",
+  couponOffers: "wait",
+  saveWomanRider: "wait",
+  paymentsConfig: "wait",
+  walletStatus: "wait",
   applyDestinationChange: "defer",
   pollTrip: "defer",
   pollPool: "defer",
@@ -123,6 +133,7 @@ export function createLazySlice(
       ...module.createAccountSyncActions(set, get, full),
       ...module.createTripToolsActions(set, get, full),
       ...module.createAccountToolsActions(set, get, full),
+      ...module.createBookingToolsActions(set, get, full),
     };
     return real;
   };

@@ -3,6 +3,7 @@
 import { createAccountSyncActions } from "./accountSync";
 import { createAccountToolsActions } from "./accountTools";
 import { createBookingActions } from "./bookingActions";
+import { createBookingToolsActions } from "./bookingTools";
 import type { LazyModule } from "./lazyActions";
 import { lazyServices } from "./lazyServices";
 import { createTripEngineActions } from "./tripEngine";
@@ -14,5 +15,6 @@ export const lazyModule: LazyModule = {
   createAccountSyncActions,
   createTripToolsActions,
   createAccountToolsActions,
+  createBookingToolsActions,
   services: lazyServices,
 };

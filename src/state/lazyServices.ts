@@ -1,14 +1,15 @@
 // The real calls of the lazily loaded actions; this module is part of their chunk.
 import * as account from "#/api/account";
 import { fetchChat, sendChatMessage } from "#/api/chat";
-import { validateCoupon } from "#/api/coupons";
+import { fetchCouponOffers, validateCoupon } from "#/api/coupons";
 import { fetchHistoryPage } from "#/api/history";
 import { fetchLiveRoute } from "#/api/liveRoute";
-import { fetchWallet, releasePaymentOrder } from "#/api/payments";
+import { fetchPaymentsConfig, fetchWallet, releasePaymentOrder } from "#/api/payments";
 import { fetchPlaceDetails, reverseGeocode, suggestPlaces } from "#/api/places";
 import { measureRouteOnPlatform } from "#/api/routes";
 import { fetchUpcomingRides, rescheduleTrip } from "#/api/scheduledRides";
 import { startSharing, stopSharing } from "#/api/sharing";
+import { fetchSupply } from "#/api/supply";
 import { randomUuid } from "#/api/transport";
 import * as trips from "#/api/trips";
 import type { LazyServices } from "./services";
@@ -54,4 +55,9 @@ export const lazyServices: LazyServices = {
   sendChatMessage,
   startSharing,
   stopSharing,
+  fetchSupply,
+  scheduledRidesEnabled: account.scheduledRidesEnabled,
+  fetchCouponOffers,
+  saveGender: account.saveGender,
+  fetchPaymentsConfig,
 };

@@ -17,6 +17,7 @@ import type * as scheduledRides from "#/api/scheduledRides";
 import { dropSession, logoutSession } from "#/api/session";
 import { readSession } from "#/api/sessionRecord";
 import type * as sharing from "#/api/sharing";
+import type * as supply from "#/api/supply";
 import type { randomUuid } from "#/api/transport";
 import type * as trips from "#/api/trips";
 import { loadOnce } from "./loadOnce";
@@ -77,6 +78,11 @@ export interface LazyServices {
   sendChatMessage: typeof chat.sendChatMessage;
   startSharing: typeof sharing.startSharing;
   stopSharing: typeof sharing.stopSharing;
+  fetchSupply: typeof supply.fetchSupply;
+  scheduledRidesEnabled: typeof account.scheduledRidesEnabled;
+  fetchCouponOffers: typeof coupons.fetchCouponOffers;
+  saveGender: typeof account.saveGender;
+  fetchPaymentsConfig: typeof payments.fetchPaymentsConfig;
 }
 
 export type Services = StartServices & LazyServices;

@@ -19,6 +19,7 @@ import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
 import type { AccountToolsActions } from "./accountTools";
 import type { BookingActions } from "./bookingActions";
+import type { BookingToolsActions } from "./bookingTools";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { initialFields, type RiderFields } from "./fields";
 import { detectStartLanguage } from "./language";
@@ -37,7 +38,8 @@ export type RiderActions = DraftActions &
   BookingActions &
   TripEngineActions &
   TripToolsActions &
-  AccountToolsActions;
+  AccountToolsActions &
+  BookingToolsActions;
 
 /** The whole state record of the store: fields and actions. */
 export type RiderState = RiderFields & RiderActions;

@@ -1,8 +1,8 @@
 // The coupons screen's work: the platform's offers, and applying a code with the quote context.
 import { useEffect, useRef, useState } from "react";
-import { type CouponOffer, fetchCouponOffers } from "#/api/coupons";
+import type { CouponOffer } from "#/api/coupons";
 import { useNavState } from "#/device/navigation";
-import { useRider } from "#/state/store";
+import { riderStore, useRider } from "#/state/store";
 import { quoteContext, typedCode } from "./couponsRules";
 
 export function useCoupons() {
@@ -17,10 +17,13 @@ export function useCoupons() {
 
   useEffect(() => {
     // Without offers the rider can still type a code: a failure only leaves the list empty.
-    fetchCouponOffers().then(
-      (list) => shown.current && setOffers(list),
-      () => undefined,
-    );
+    riderStore()
+      .getState()
+      .couponOffers()
+      .then(
+        (list) => shown.current && setOffers(list),
+        () => undefined,
+      );
     return () => {
       shown.current = false;
     };

@@ -1,7 +1,6 @@
 // The book button: one booking at a time, its busy state and its error, and the wallet top-ups
 // of this visit (a paid but unverified top-up is verified again on the next tap, not paid twice).
 import { useEffect, useRef, useState } from "react";
-import { fetchPaymentsConfig, fetchWallet } from "#/api/payments";
 import { createTopUpPayer } from "#/booking/checkout";
 import { navigate } from "#/device/navigation";
 import type { Fare } from "#/state/fares";
@@ -54,8 +53,8 @@ export function useBooking(t: TextFn) {
           },
         },
         {
-          paymentsConfig: fetchPaymentsConfig,
-          wallet: fetchWallet,
+          paymentsConfig: () => store.getState().paymentsConfig(),
+          wallet: () => store.getState().walletStatus(),
           topUp: (amount, details) => payer.topUp(amount, details),
           syncWalletBalance: (balance) => store.getState().syncWalletBalance(balance),
           recordVerifiedWalletTopUp: (amount, balance, method) =>

@@ -1,8 +1,7 @@
 // The women-only prompt: shown when the rider turns the switch on, and women-only is set only
 // once the gender is saved on the profile.
 import { useEffect, useRef, useState } from "react";
-import { saveGender } from "#/api/account";
-import { useRider } from "#/state/store";
+import { riderStore, useRider } from "#/state/store";
 
 export function usePoolPrompt() {
   const setPoolWomenOnly = useRider((s) => s.setPoolWomenOnly);
@@ -34,7 +33,7 @@ export function usePoolPrompt() {
     setSaving(true);
     setFailed(false);
     try {
-      await saveGender("female");
+      await riderStore().getState().saveWomanRider();
       if (!open.current) return;
       setPoolWomenOnly(true);
       hide();

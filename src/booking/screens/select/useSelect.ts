@@ -3,13 +3,10 @@
 // line with them (a listed vehicle, the supply default, a pool that the quote allows).
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { scheduledRidesEnabled } from "#/api/account";
-import { validateCoupon } from "#/api/coupons";
-import { fetchSupply } from "#/api/supply";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { estimateFare } from "#/state/fares";
 import { moneyToRupeeString } from "#/state/money";
-import { useRider } from "#/state/store";
+import { riderStore, useRider } from "#/state/store";
 import {
   type CouponOutcome,
   couponCheckKey,
@@ -36,10 +33,13 @@ function useSupply(lat: number | undefined, lng: number | undefined): Supply {
     }
     let current = true;
     setSupply({ status: "loading" });
-    fetchSupply({ lat, lng }).then(
-      (reply) => current && setSupply(liveSupply(reply)),
-      () => current && setSupply({ status: "unavailable" }),
-    );
+    riderStore()
+      .getState()
+      .nearbySupply({ lat, lng })
+      .then(
+        (reply) => current && setSupply(liveSupply(reply)),
+        () => current && setSupply({ status: "unavailable" }),
+      );
     return () => {
       current = false;
     };
@@ -51,7 +51,10 @@ function useScheduledRidesOffered(): boolean {
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let current = true;
-    scheduledRidesEnabled().then((on) => current && setOffered(on));
+    riderStore()
+      .getState()
+      .ridesBookedAheadOffered()
+      .then((on) => current && setOffered(on));
     return () => {
       current = false;
     };
@@ -64,10 +67,13 @@ function useCouponCheck(key: string, code: string, gross: string, category: stri
   useEffect(() => {
     if (key === "") return;
     let current = true;
-    validateCoupon(code, gross, category).then(
-      (reply) => current && setResult({ key, outcome: couponOutcome(reply) }),
-      () => current && setResult({ key, outcome: { failed: true } }),
-    );
+    riderStore()
+      .getState()
+      .checkCoupon(code, gross, category)
+      .then(
+        (reply) => current && setResult({ key, outcome: couponOutcome(reply) }),
+        () => current && setResult({ key, outcome: { failed: true } }),
+      );
     return () => {
       current = false;
     };

@@ -2,12 +2,13 @@
 // browser tests: a signed-in rider whose booking goes through the app's own request, the trip
 // as the app keeps it, and the sim's view of trips and payments.
 import { expect, type Page } from "@playwright/test";
+import { riderId } from "./accountSteps";
 import { simUrl } from "./fixtures";
 import { JIO_WORLD, MARINE_DRIVE, signInWithDraft, simControl } from "./routeSteps";
 import { signInNewRider } from "./signinSteps";
 
 export { expectAccessible } from "./accountSteps";
-export { addFault, clearFaults, simControl } from "./routeSteps";
+export { simControl } from "./routeSteps";
 
 const DISPATCH_UNREACHED = "We could not reach dispatch. Check your connection and try again.";
 
@@ -195,4 +196,21 @@ export async function bookThroughSelection(page: Page): Promise<string> {
   await expect(page.getByText("Live fare")).toBeVisible();
   await page.getByRole("button", { name: "Choose a ride" }).click();
   return bookFromSelection(page);
+}
+
+/**
+ * A fault rule, for the signed-in rider only unless `everyone` (a request without a bearer
+ * token, such as the checkout script, can only be faulted for all); gives its remover, which
+ * takes away this rule alone: other tests share the sim.
+ */
+export async function addFault(
+  page: Page,
+  rule: Record<string, unknown>,
+  everyone = false,
+): Promise<() => Promise<void>> {
+  const data = everyone ? rule : { ...rule, rider_id: await riderId(page) };
+  const { id } = (await simControl(page, "faults", data)) as { id: number };
+  return async () => {
+    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
+  };
 }

@@ -1,17 +1,7 @@
 // Paying a UPI ride from its payment card on the trip screen, through the sim's checkout.
 import type { Page } from "@playwright/test";
-import {
-  addFault,
-  advanceTrip,
-  bookThroughFinding,
-  clearFaults,
-  expectAccessible,
-  gatewayRecords,
-} from "./checkoutSteps";
+import { addFault, advanceTrip, bookThroughFinding, expectAccessible, gatewayRecords } from "./checkoutSteps";
 import { expect, test } from "./fixtures";
-
-// Fault rules are shared by the whole sim: these tests run one at a time.
-test.describe.configure({ mode: "serial" });
 
 async function ridingWithUpi(page: Page): Promise<{ tripId: string; card: ReturnType<Page["getByRole"]> }> {
   const tripId = await bookThroughFinding(page);
@@ -33,10 +23,6 @@ async function capturesFor(page: Page, tripId: string) {
   const ids = new Set(orders.filter((o) => JSON.stringify(o).includes(tripId)).map((o) => o.id));
   return { orders: ids.size, captures: payments.filter((p) => ids.has(p.order_id) && p.status !== "failed") };
 }
-
-test.afterEach(async ({ page }) => {
-  await clearFaults(page);
-});
 
 test("a UPI ride is paid from its card through the checkout", async ({ page }) => {
   const { tripId, card } = await ridingWithUpi(page);
@@ -64,13 +50,19 @@ test("a UPI ride is paid from its card through the checkout", async ({ page }) =
 test("a verification that times out is confirmed without a second checkout", async ({ page }) => {
   test.setTimeout(90_000);
   const { tripId, card } = await ridingWithUpi(page);
-  await addFault(page, { method: "POST", path: "/v1/payments/verify", latency_ms: 16_000, times: 1 });
+  const removeFault = await addFault(page, {
+    method: "POST",
+    path: "/v1/payments/verify",
+    latency_ms: 16_000,
+    times: 1,
+  });
   await card.getByRole("button", { name: /^Pay ₹/ }).click();
   await sheet(page).getByRole("button", { name: "Pay" }).click();
   await expect(card.getByRole("button", { name: "Checking your payment…" })).toBeDisabled();
   await expect(card.getByRole("alert")).toHaveText("/v1/payments/verify timed out", { timeout: 20_000 });
   await expectAccessible(page);
 
+  await removeFault();
   await card.getByRole("button", { name: "Confirm payment" }).click();
   await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -120,10 +112,16 @@ test("a forged signature is refused and the ride is not shown as paid", async ({
 });
 
 test("a checkout script that cannot load says so, and the next press loads it", async ({ page }) => {
-  await addFault(page, { method: "GET", path: "/sim/checkout/checkout.js", status: 503, times: 1 });
   const { card } = await ridingWithUpi(page);
+  // The script request carries no rider, so this rule is for everyone, once.
+  const removeFault = await addFault(
+    page,
+    { method: "GET", path: "/sim/checkout/checkout.js", status: 503, times: 1 },
+    true,
+  );
   await card.getByRole("button", { name: /^Pay ₹/ }).click();
   await expect(card.getByRole("alert")).toHaveText("Secure Checkout could not be loaded.");
+  await removeFault();
   await card.getByRole("button", { name: /^Pay ₹/ }).click();
   await sheet(page).getByRole("button", { name: "Pay" }).click();
   await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible();

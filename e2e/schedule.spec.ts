@@ -4,7 +4,6 @@ import type { Page } from "@playwright/test";
 import {
   addFault,
   advanceTrip,
-  clearFaults,
   expectAccessible,
   pickupIn,
   riderWithDraft,
@@ -127,13 +126,14 @@ test("without a destination the route asks for one and nothing can be booked", a
 });
 
 test("when the switch cannot be read the screen stays usable and the platform decides", async ({ page }) => {
-  await addFault(page, { method: "GET", path: "/v1/features", status: 503, times: 3 });
+  await riderWithDraft(page, "/home");
+  const removeFault = await addFault(page, { method: "GET", path: "/v1/features", status: 503 });
   try {
-    await riderWithDraft(page, "/schedule");
+    await page.goto("/schedule?fast");
     await expect(page.getByText(/We start looking for a driver about 15 minutes before/)).toBeVisible();
     await schedule(page, 45);
     await expect(page).toHaveURL(/\/scheduled$/);
   } finally {
-    await clearFaults(page);
+    await removeFault();
   }
 });

@@ -3,7 +3,7 @@
 import { holdImage, type ImageHandle } from "#/device/images";
 import type { PlatformPayment } from "#/state/payment";
 import type { Point } from "#/state/place";
-import type { DestinationChange, TripPool, TripState } from "#/state/trip";
+import type { TripPool, TripState } from "#/state/trip";
 import { authedRequest, bearer, requestWithToken, tokenOrRaise } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
@@ -244,6 +244,16 @@ export async function cancelTripByRider(id: string): Promise<{ endedEarly: boole
     }),
   );
   return fromWireCancellation(reply);
+}
+
+/** Result of the destination-change call of a running trip. */
+export interface DestinationChange {
+  dropAddress: string;
+  /** Decimal rupee text; empty when the platform sent none. */
+  quotedFare: string;
+  distanceMetres: number;
+  durationSeconds: number;
+  fareIsEstimate: boolean;
 }
 
 /** The destination-change reply; the address sent stands in for one the reply lacks. */

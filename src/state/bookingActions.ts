@@ -6,7 +6,7 @@ import { readMoney } from "#/api/money";
 import type { SuggestionResult } from "#/api/places";
 import type { UpcomingRide } from "#/api/scheduledRides";
 import { ApiError } from "#/api/transport";
-import type { PlatformTrip, TripCreation } from "#/api/trips";
+import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
 import { couponByCode, wireCategory } from "./catalogues";
 import { estimateFare, type Fare, overrideFareTotal } from "./fares";
@@ -16,7 +16,7 @@ import { createPlaceLookupActions } from "./placeLookups";
 import { createRideLookupActions } from "./rideLookups";
 import { createScheduledRideActions } from "./scheduledRides";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { DestinationChange, MeasuredRoute, Trip, TripState } from "./trip";
+import type { MeasuredRoute, Trip, TripState } from "./trip";
 import {
   bookingFailure,
   buildTripCreation,

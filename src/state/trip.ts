@@ -104,13 +104,3 @@ export interface LiveRoute {
   reportedAt: string | null;
   isEstimate: boolean;
 }
-
-/** Result of the destination-change call of a running trip. */
-export interface DestinationChange {
-  dropAddress: string;
-  /** Decimal rupee text; empty when the platform sent none. */
-  quotedFare: string;
-  distanceMetres: number;
-  durationSeconds: number;
-  fareIsEstimate: boolean;
-}

@@ -14,7 +14,12 @@ import { afterEach, vi } from "vitest";
 import { AppRoutes } from "#/app/routes";
 import { type NavState, navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
-import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import {
+  type DeviceDoubleOptions,
+  type DeviceDoubles,
+  installDeviceDoubles,
+  resetDeviceDoubles,
+} from "#/device/testing";
 import type { LanguageCode } from "#/i18n/translate";
 import type { Services } from "#/state/services";
 import {
@@ -31,6 +36,8 @@ export interface ScreenWorld {
   /** The navigation state of the screen's history entry. */
   navState?: NavState;
   language?: LanguageCode;
+  /** The phone the screen runs on: platform, host facts, share sheet, clipboard. */
+  devices?: DeviceDoubleOptions;
 }
 
 export interface RenderedScreen {
@@ -51,7 +58,7 @@ async function settleScreen(): Promise<void> {
 }
 
 export async function renderScreen(path: string, world: ScreenWorld = {}): Promise<RenderedScreen> {
-  const devices = installDeviceDoubles();
+  const devices = installDeviceDoubles(world.devices);
   const store = installRiderStore(
     createRiderStore({
       storage: createMemoryStorage(),

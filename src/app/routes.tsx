@@ -1,11 +1,10 @@
 // The path table: which screen each path shows, behind which guards. Every screen is its own
 // chunk, loaded when its path is first shown, so the first screen loads only what it needs.
 import type { ComponentType } from "preact";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, Suspense } from "react";
 import { Route, Switch } from "wouter";
-import { diagnosticLog } from "#/device/log";
-import { isCatalogueLoaded, type LanguageCode, loadCatalogue } from "#/i18n/translate";
 import { useRider } from "#/state/store";
+import { AllTexts } from "./AllTexts";
 import { isSignedIn } from "./guardRules";
 import { ActiveTripRedirect, DestinationGuard, Redirect, SignInGuard } from "./guards";
 import { ReferralLink } from "./ReferralLink";
@@ -21,30 +20,8 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
 }
 
 // The launch screens draw from the texts that ship with the entry; every other screen waits
-// for all of its language's texts, fetched beside its chunk.
+// for all of its texts (see AllTexts), fetched beside its chunk.
 const FIRST_TEXT_PATHS: ReadonlySet<string> = new Set(["/welcome", "/home"]);
-
-const textsFailed = new Set<LanguageCode>();
-const textsWaits = new Map<LanguageCode, Promise<void>>();
-
-function AllTexts({ screen: Screen, children }: { screen: ComponentType; children: ReactNode }) {
-  const language = useRider((s) => s.language);
-  if (isCatalogueLoaded(language) || textsFailed.has(language)) return <>{children}</>;
-  // The screen's chunk is fetched now, not after the texts.
-  void screenLoads
-    .get(Screen)?.()
-    .catch(() => {});
-  let wait = textsWaits.get(language);
-  if (!wait) {
-    // A failed load shows the screen with what texts there are, rather than waiting for good.
-    wait = loadCatalogue(language).catch((error: unknown) => {
-      textsFailed.add(language);
-      diagnosticLog("language texts not loaded", error);
-    });
-    textsWaits.set(language, wait);
-  }
-  throw wait;
-}
 
 const signin = {
   welcome: screen(
@@ -333,7 +310,10 @@ const TABLE: Entry[] = [
 function Guarded({ entry }: { entry: Entry }) {
   const Screen = entry.screen;
   let view = <Screen />;
-  if (!FIRST_TEXT_PATHS.has(entry.path)) view = <AllTexts screen={Screen}>{view}</AllTexts>;
+  if (!FIRST_TEXT_PATHS.has(entry.path)) {
+    const load = screenLoads.get(Screen);
+    view = <AllTexts preload={() => load?.().catch(() => {})}>{view}</AllTexts>;
+  }
   if (entry.guards?.includes("D")) view = <DestinationGuard>{view}</DestinationGuard>;
   if (entry.guards?.includes("T")) view = <ActiveTripRedirect>{view}</ActiveTripRedirect>;
   if (entry.guards?.includes("S")) view = <SignInGuard>{view}</SignInGuard>;

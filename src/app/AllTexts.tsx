@@ -1,0 +1,28 @@
+// A later screen shows once every text it may ask for is at hand, in the rider's language or at
+// least in English, so it never draws a bare message key; until then its Suspense boundary
+// shows the loading view. The launch screens do without: their texts ship with the entry.
+import type { ReactNode } from "react";
+import { diagnosticLog } from "#/device/log";
+import { isCatalogueLoaded, type LanguageCode, loadCatalogue } from "#/i18n/translate";
+import { useRider } from "#/state/store";
+
+const failed = new Set<LanguageCode>();
+const waits = new Map<LanguageCode, Promise<void>>();
+
+/** `preload` starts the screen's own chunk now, beside the texts rather than after them. */
+export function AllTexts({ preload, children }: { preload?: () => unknown; children: ReactNode }) {
+  const language = useRider((s) => s.language);
+  // A rider who switches language keeps the screen: it reads in English until the texts arrive.
+  if (isCatalogueLoaded(language) || isCatalogueLoaded("en") || failed.has(language)) return <>{children}</>;
+  preload?.();
+  let wait = waits.get(language);
+  if (!wait) {
+    // A failed load shows the screen with what texts there are, rather than waiting for good.
+    wait = loadCatalogue(language).catch((error: unknown) => {
+      failed.add(language);
+      diagnosticLog("language texts not loaded", error);
+    });
+    waits.set(language, wait);
+  }
+  throw wait;
+}

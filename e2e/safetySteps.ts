@@ -32,3 +32,26 @@ export async function addContactOnSim(page: Page, name: string, phone: string): 
 export function contactMobile(n: number): string {
   return `98${String(n).padStart(2, "0")}${String(Math.floor(Math.random() * 1e6)).padStart(6, "0")}`;
 }
+
+/** A ride of the rider's on the sim, as its reference code names it. */
+export async function simTripReference(page: Page, id: string): Promise<string> {
+  const reply = await page.request.get(`${simUrl()}/v1/trips/${id}`, { headers: await asRider(page) });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { reference_code: string }).reference_code;
+}
+
+/** What the sim holds of one of the rider's tickets: its subject and public messages. */
+export async function simTicket(
+  page: Page,
+  id: string,
+): Promise<{ subject: string; messages: { author: string; body: string }[] }> {
+  const reply = await page.request.get(`${simUrl()}/v1/support/tickets/${id}`, {
+    headers: await asRider(page),
+  });
+  expect(reply.ok()).toBe(true);
+  const { ticket, messages } = (await reply.json()) as {
+    ticket: { subject: string };
+    messages: { author: string; body: string }[];
+  };
+  return { subject: ticket.subject, messages };
+}

@@ -46,8 +46,8 @@ const signin = {
   ),
 };
 
-// Screens still to be built point at their family's placeholder module.
-const account = () => import("#/account/screens/placeholders");
+// Families whose screens open one another load together, through one loader each.
+const support = () => import("#/account/screens/support/supportScreens");
 const safety = () => import("#/account/screens/safety/safetyScreens");
 
 /** S = SignInGuard, T = ActiveTripRedirect, D = DestinationGuard, applied left to right. */
@@ -301,10 +301,10 @@ const TABLE: Entry[] = [
     ),
     guards: "S",
   },
-  { path: "/account/support", screen: screen(account, (m) => m.SupportScreen), guards: "S" },
-  { path: "/account/support/new", screen: screen(account, (m) => m.NewSupportScreen), guards: "S" },
-  { path: "/account/support/:id", screen: screen(account, (m) => m.SupportTicketScreen), guards: "S" },
-  { path: "/account/lost-found", screen: screen(account, (m) => m.LostFoundScreen), guards: "S" },
+  { path: "/account/support", screen: screen(support, (m) => m.SupportHubScreen), guards: "S" },
+  { path: "/account/support/new", screen: screen(support, (m) => m.NewTicketScreen), guards: "S" },
+  { path: "/account/support/:id", screen: screen(support, (m) => m.TicketThreadScreen), guards: "S" },
+  { path: "/account/lost-found", screen: screen(support, (m) => m.LostFoundScreen), guards: "S" },
 ];
 
 function Guarded({ entry }: { entry: Entry }) {

@@ -1,0 +1,134 @@
+// One ticket: its summary, the related ride, and the conversation with the support agent.
+import { useEffect, useRef } from "react";
+import { useParams } from "wouter";
+import { navigate } from "#/device/navigation";
+import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import { Card } from "#/ui/Card";
+import { EmptyState } from "#/ui/EmptyState";
+import { Icon } from "#/ui/icons/Icon";
+import { ListRow } from "#/ui/ListRow";
+import { Screen } from "#/ui/Screen";
+import { TextField } from "#/ui/TextField";
+import { StatusBadge } from "./StatusBadge";
+import styles from "./support.module.css";
+import { categoryLabel, dateTime, relatedRideReference, ticketRef } from "./supportRules";
+import { useTicketThread } from "./useTicketThread";
+
+export function TicketThreadScreen() {
+  const t = useT();
+  const { id = "" } = useParams<{ id: string }>();
+  const ticket = useRider((s) => s.tickets.find((candidate) => candidate.id === id));
+  const trip = useRider((s) => s.trip);
+  const history = useRider((s) => s.history);
+  const thread = useTicketThread(id);
+  const newest = useRef<HTMLLIElement>(null);
+  const count = ticket?.messages.length ?? 0;
+  useEffect(() => {
+    newest.current?.scrollIntoView?.({ block: "end" });
+  }, [count]);
+
+  if (!ticket) {
+    return (
+      <Screen title={t("support.ticket")}>
+        {thread.loading ? (
+          <EmptyState icon="sync" title={t("support.loadingTitle")} body={t("support.loadingBody")} />
+        ) : (
+          <div className={styles.body}>
+            <EmptyState
+              icon="confirmation_number"
+              title={t("support.notFoundTitle")}
+              body={thread.error || t("support.notFoundBody")}
+            />
+            <Button variant="secondary" onClick={() => navigate("/account/support")}>
+              {t("support.goToSupport")}
+            </Button>
+          </div>
+        )}
+      </Screen>
+    );
+  }
+
+  const reference = ticketRef(ticket);
+  const rideReference = ticket.tripId ? relatedRideReference(ticket.tripId, trip, history) : undefined;
+  return (
+    <Screen
+      title={reference}
+      footer={
+        <div className={styles.composer}>
+          <TextField
+            label={t("support.reply")}
+            value={thread.reply}
+            onChange={thread.setReply}
+            placeholder={t("support.replyPlaceholder")}
+            enterKeyHint="send"
+            onKeyDown={(event) => {
+              if (event.key === "Enter") void thread.send();
+            }}
+          />
+          <Button icon="send" full={false} disabled={!thread.canSend} onClick={thread.send}>
+            {thread.sending ? t("support.sending") : t("support.send")}
+          </Button>
+        </div>
+      }
+    >
+      <div className={styles.body}>
+        {thread.error ? (
+          <Banner tone="danger" role="alert">
+            {thread.error}
+          </Banner>
+        ) : null}
+        <Card>
+          <div className={styles.summary}>
+            <div className={styles.summaryHead}>
+              <h2 className={styles.subject}>{ticket.subject}</h2>
+              <StatusBadge status={ticket.status} />
+            </div>
+            <p className={styles.note}>
+              {t("support.summaryLine", {
+                ref: reference,
+                category: t(categoryLabel(ticket.category, "thread")),
+                when: dateTime(ticket.createdAt),
+              })}
+            </p>
+          </div>
+        </Card>
+        {ticket.tripId ? (
+          <Card>
+            <ListRow
+              icon="directions_car"
+              title={t("support.relatedRide")}
+              subtitle={rideReference}
+              onClick={() => navigate(`/receipt/${encodeURIComponent(ticket.tripId as string)}`)}
+            />
+          </Card>
+        ) : null}
+        <div role="log" aria-label={t("support.conversation")}>
+          <ol className={styles.log}>
+            {ticket.messages.map((message, index) => (
+              <li
+                key={`${message.at}-${index}`}
+                ref={index === ticket.messages.length - 1 ? newest : undefined}
+                className={message.from === "rider" ? styles.rider : styles.agent}
+              >
+                {message.from === "agent" ? (
+                  <span className={styles.agentIcon} aria-hidden="true">
+                    <Icon name="support_agent" size={20} />
+                  </span>
+                ) : null}
+                <span className={styles.bubble}>
+                  <p className={styles.text}>{message.text}</p>
+                  <p className={styles.meta}>
+                    {`${message.from === "rider" ? t("support.you") : t("support.agent")} • ${dateTime(message.at)}`}
+                  </p>
+                </span>
+              </li>
+            ))}
+          </ol>
+        </div>
+      </div>
+    </Screen>
+  );
+}

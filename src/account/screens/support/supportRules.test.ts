@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import { rupeesToMoney } from "#/state/money";
+import {
+  canSubmitTicket,
+  categoryLabel,
+  dateTime,
+  newTicket,
+  prefill,
+  refusalText,
+  relatedRideReference,
+  rideSubtitle,
+  shortDate,
+  statusBadge,
+  supportLanguages,
+} from "./supportRules";
+
+const UUID = "3f2b8c1e-9a4d-4c7b-8e21-5d6f7a8b9c0d";
+
+describe("support rules", () => {
+  it("names the app's languages in English, the last after 'and'", () => {
+    expect(supportLanguages()).toBe("English, Hindi, Marathi and Gujarati");
+  });
+
+  it("dates in Indian English: the day and month, then the hour without a leading zero", () => {
+    const local = new Date(2026, 0, 5, 15, 7).toISOString();
+    expect(shortDate(local)).toBe("5 Jan");
+    expect(dateTime(local)).toBe("5 Jan, 3:07 pm");
+    expect(dateTime("not a time")).toBe("");
+  });
+
+  it.each([
+    [
+      { category: "payment_issue", subject: "  Refund status " },
+      { category: "payment_issue", subject: "Refund status" },
+    ],
+    [
+      { category: "billing", subject: "Refund status" },
+      { category: "", subject: "Refund status" },
+    ],
+    [
+      { category: 7, subject: ["x"] },
+      { category: "", subject: "" },
+    ],
+    [{}, { category: "", subject: "" }],
+  ])("opened with %j, the form starts with %j", (state, start) => {
+    expect(prefill(state)).toEqual(start);
+  });
+
+  it.each([
+    ["a category and a subject", "app_issue", "Crash", false, true],
+    ["no category", "", "Crash", false, false],
+    ["a blank subject", "app_issue", "   ", false, false],
+    ["a submit under way", "app_issue", "Crash", true, false],
+  ])("submit with %s", (_case, category, subject, submitting, expected) => {
+    expect(canSubmitTicket(category, subject, submitting)).toBe(expected);
+  });
+
+  it("an empty description sends the subject as the body; no ride sends no trip", () => {
+    expect(newTicket("app_issue", " App froze ", "   ", null)).toEqual({
+      category: "app_issue",
+      subject: "App froze",
+      body: "App froze",
+    });
+    expect(newTicket("app_issue", "App froze", " On the map screen ", "CRN1")).toEqual({
+      category: "app_issue",
+      subject: "App froze",
+      body: "On the map screen",
+      tripId: "CRN1",
+    });
+  });
+
+  it.each([
+    ["open", { label: "support.statusOpen", tone: "warning" }],
+    ["in_progress", { label: "support.statusInProgress", tone: "accent" }],
+    ["closed", { label: "support.statusClosed", tone: "success" }],
+    ["on_hold", { text: "On hold", tone: "neutral" }],
+  ])("status %s", (status, badge) => {
+    expect(statusBadge(status)).toEqual(badge);
+  });
+
+  it("an unknown category reads differently on the hub and in the thread", () => {
+    expect(categoryLabel("billing", "hub")).toBe("support.catUnknownHub");
+    expect(categoryLabel("billing", "thread")).toBe("support.catUnknownThread");
+    expect(categoryLabel("lost_and_found", "thread")).toBe("support.catLostFound");
+  });
+
+  it.each([
+    ["the current trip's reference", "CRN9", { id: "CRN9", reference: "KX42" }, [], "KX42"],
+    ["a history entry's reference", UUID, null, [{ id: UUID, reference: "AB1234" }], "AB1234"],
+    ["a platform ride without a reference", UUID, null, [{ id: UUID }], undefined],
+    ["an unknown local id, shown bare", "CRN5", null, [], "CRN5"],
+    ["an unknown UUID, not shown", UUID, null, [], undefined],
+  ])("related ride from %s", (_case, tripId, current, history, expected) => {
+    expect(relatedRideReference(tripId, current, history)).toBe(expected);
+  });
+
+  it("a ride row reads id, the completion date and the fare in full", () => {
+    const at = new Date(2026, 2, 9, 10, 0).toISOString();
+    const fare = { total: rupeesToMoney(1234.5) } as Parameters<typeof rideSubtitle>[0]["fare"];
+    expect(rideSubtitle({ id: "CRN7", createdAt: "2026-01-01T00:00:00.000Z", completedAt: at, fare })).toBe(
+      "CRN7 • 9 Mar • ₹1,234.50",
+    );
+  });
+});
+
+describe("refusal texts", () => {
+  it.each([
+    [
+      "a refusal with field reasons",
+      { ok: false as const, error: "Not valid.", fields: { body: "Use at most 4000 characters." } },
+      "Not valid. Use at most 4000 characters.",
+    ],
+    [
+      "a refusal without fields",
+      { ok: false as const, error: "Please sign in again to contact support." },
+      "Please sign in again to contact support.",
+    ],
+    ["a failure without a text", { ok: false as const }, undefined],
+  ])("%s", (_case, result, text) => {
+    expect(refusalText(result)).toBe(text);
+  });
+});

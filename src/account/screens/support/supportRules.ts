@@ -1,0 +1,158 @@
+// The support screens' rules: categories and statuses as shown, the quick-help shortcuts, the
+// dates, what a new ticket sends, and which ride a ticket is about.
+import type { MessageKey } from "#/i18n/translate";
+import type { SupportTicket } from "#/state/account";
+import { LANGUAGES } from "#/state/catalogues";
+import { formatMoney } from "#/state/money";
+import type { Trip } from "#/state/trip";
+import { displayReference, isUuid } from "#/state/tripDisplay";
+import type { ToolFailure } from "#/state/tripTools";
+import type { Tone } from "#/ui/tone";
+
+export interface CategoryChoice {
+  id: string;
+  icon: string;
+  label: MessageKey;
+}
+
+export const CATEGORIES: readonly CategoryChoice[] = [
+  { id: "payment_issue", icon: "payments", label: "support.catPayment" },
+  { id: "driver_complaint", icon: "person_alert", label: "support.catDriver" },
+  { id: "lost_and_found", icon: "luggage", label: "support.catLostFound" },
+  { id: "safety_issue", icon: "security", label: "support.catSafety" },
+  { id: "app_issue", icon: "bug_report", label: "support.catApp" },
+];
+
+export const isCategory = (id: unknown): id is string =>
+  typeof id === "string" && CATEGORIES.some((c) => c.id === id);
+
+/** The hub names an unknown category "Support request", the thread "Something else". */
+export function categoryLabel(id: string, where: "hub" | "thread"): MessageKey {
+  return (
+    CATEGORIES.find((c) => c.id === id)?.label ??
+    (where === "hub" ? "support.catUnknownHub" : "support.catUnknownThread")
+  );
+}
+
+const STATUSES: Readonly<Record<string, { label: MessageKey; tone: Tone }>> = {
+  open: { label: "support.statusOpen", tone: "warning" },
+  assigned: { label: "support.statusAssigned", tone: "accent" },
+  in_progress: { label: "support.statusInProgress", tone: "accent" },
+  escalated: { label: "support.statusEscalated", tone: "warning" },
+  resolved: { label: "support.statusResolved", tone: "success" },
+  closed: { label: "support.statusClosed", tone: "success" },
+};
+
+/** A status the app does not know is shown as the platform names it, in a neutral badge. */
+export function statusBadge(
+  status: string,
+): { label: MessageKey; tone: Tone } | { text: string; tone: Tone } {
+  if (Object.hasOwn(STATUSES, status)) return STATUSES[status];
+  const words = status.replace(/_/g, " ").trim();
+  return { text: words.charAt(0).toUpperCase() + words.slice(1), tone: "neutral" };
+}
+
+export interface QuickHelp {
+  icon: string;
+  tile: MessageKey;
+  subject: string;
+  category: string;
+}
+
+export const QUICK_HELP: readonly QuickHelp[] = [
+  {
+    icon: "near_me",
+    tile: "support.whereDriver",
+    subject: "Where is my driver?",
+    category: "driver_complaint",
+  },
+  { icon: "receipt", tile: "support.whyCharged", subject: "Why was I charged?", category: "payment_issue" },
+  {
+    icon: "currency_rupee",
+    tile: "support.refundStatus",
+    subject: "Refund status",
+    category: "payment_issue",
+  },
+  {
+    icon: "security",
+    tile: "toolkit.reportIssue",
+    subject: "Report a safety issue",
+    category: "safety_issue",
+  },
+];
+
+/** "English, Hindi, Marathi and Gujarati": the app's own languages by their English names. */
+export function supportLanguages(): string {
+  const names = ["en", "hi", "mr", "gu"].map((code) => LANGUAGES.find((l) => l.code === code)?.name ?? code);
+  return names.length > 1
+    ? `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`
+    : names.join("");
+}
+
+const dayFormat = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short" });
+const timeFormat = new Intl.DateTimeFormat("en-IN", { hour: "numeric", minute: "2-digit", hour12: true });
+
+/** "5 Jan"; an unreadable time gives an empty text. */
+export function shortDate(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? "" : dayFormat.format(at);
+}
+
+/** "5 Jan, 3:07 pm". */
+export function dateTime(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? "" : `${dayFormat.format(at)}, ${timeFormat.format(at)}`;
+}
+
+export const ticketRef = (ticket: Pick<SupportTicket, "id" | "reference">) => ticket.reference || ticket.id;
+
+/** What the new-ticket form starts with, from the navigation data it was opened with. */
+export function prefill(state: { category?: unknown; subject?: unknown }): {
+  category: string;
+  subject: string;
+} {
+  return {
+    category: isCategory(state.category) ? state.category : "",
+    subject: typeof state.subject === "string" ? state.subject.trim() : "",
+  };
+}
+
+export const canSubmitTicket = (category: string, subject: string, submitting: boolean) =>
+  category !== "" && subject.trim() !== "" && !submitting;
+
+/** An empty description sends the subject as the body. */
+export function newTicket(category: string, subject: string, description: string, tripId: string | null) {
+  const trimmedSubject = subject.trim();
+  return {
+    category,
+    subject: trimmedSubject,
+    body: description.trim() || trimmedSubject,
+    ...(tripId ? { tripId } : {}),
+  };
+}
+
+/** The ride row's subtitle: "{id} • {date} • {fare}". */
+export function rideSubtitle(trip: Pick<Trip, "id" | "completedAt" | "createdAt" | "fare">): string {
+  return `${trip.id} • ${shortDate(trip.completedAt ?? trip.createdAt)} • ${formatMoney(trip.fare.total)}`;
+}
+
+/** The related ride's reference: from the trip when it is known, else from the bare id. */
+export function relatedRideReference(
+  tripId: string,
+  current: Pick<Trip, "id" | "reference" | "onPlatform"> | null,
+  history: readonly Pick<Trip, "id" | "reference" | "onPlatform">[],
+): string | undefined {
+  const trip = current?.id === tripId ? current : history.find((t) => t.id === tripId);
+  if (trip) return displayReference(trip);
+  return isUuid(tripId) ? undefined : tripId;
+}
+
+/**
+ * A refusal's own text, with the platform's reason for each refused field when it gives them
+ * (a 10 kB description is "too long", not just "not valid"); nothing without a text of its own.
+ */
+export function refusalText(result: ToolFailure): string | undefined {
+  if (!result.error) return undefined;
+  const reasons = Object.values(result.fields ?? {});
+  return reasons.length > 0 ? `${result.error} ${[...new Set(reasons)].join(" ")}` : result.error;
+}

@@ -1,0 +1,71 @@
+// A ticket's thread: loaded when the screen opens and when its id changes, and after each reply;
+// not polled. A failed reply keeps the typed text.
+import { useEffect, useRef, useState } from "react";
+import { riderStore } from "#/state/store";
+import { failure } from "#/state/tripTools";
+import { useT } from "#/state/useT";
+import { refusalText } from "./supportRules";
+
+export function useTicketThread(id: string) {
+  const t = useT();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+  const [reply, setReply] = useState("");
+  const [sending, setSending] = useState(false);
+  const live = useRef(true);
+  const loads = useRef(0);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    const request = ++loads.current;
+    setError("");
+    if (!id) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    riderStore()
+      .getState()
+      .syncTickets(id)
+      .then(
+        () => undefined,
+        (cause: unknown) => {
+          if (live.current && request === loads.current)
+            setError(failure(cause).error ?? t("support.loadFailed"));
+        },
+      )
+      .finally(() => {
+        if (live.current && request === loads.current) setLoading(false);
+      });
+  }, [id]);
+
+  const send = async () => {
+    const text = reply.trim();
+    if (text === "" || sending) return;
+    setSending(true);
+    setError("");
+    try {
+      await riderStore().getState().addTicketMessage(id, text);
+      if (live.current) setReply("");
+    } catch (cause) {
+      if (live.current) setError(refusalText(failure(cause)) ?? t("support.sendFailed"));
+    }
+    if (live.current) setSending(false);
+  };
+
+  return {
+    loading,
+    error,
+    reply,
+    setReply,
+    sending,
+    canSend: reply.trim() !== "" && !sending,
+    send,
+  };
+}

@@ -243,9 +243,12 @@ async function heapOverManyRides(browser, appUrl, simUrl) {
   const now = Date.parse((await sim.clock({})).now);
   const rides = [];
   for (let i = 0; i < RIDES; i++) {
-    // Past the sim's 15-minute lead, inside the app's claim window.
-    const at = new Date(now + 16 * 60_000 + i * 1000).toISOString();
-    rides.push(storedTrip(await sim.createTrip(at), "searching", at));
+    // Booked on the sim a day ahead, so its own clock releases none of them (one released while
+    // another ride runs would be held, and the next advance refused); the phone keeps them as
+    // due within its claim window, and each is released by the advance to "assigned" below.
+    const onSim = new Date(now + 24 * 3600_000 + i * 1000).toISOString();
+    const due = new Date(Date.now() + 16 * 60_000 + i * 1000).toISOString();
+    rides.push(storedTrip(await sim.createTrip(onSim), "searching", due));
   }
   await seedOnNextLoad(page, { scheduled: rides });
   await sim.advance(rides[0].id, "assigned");

@@ -1,7 +1,7 @@
 import { en } from "../src/i18n/en";
 import { mr } from "../src/i18n/mr";
-import { completeRides, expectAccessible, openTab } from "./accountSteps";
-import { expect, test } from "./fixtures";
+import { completeRides, openTab } from "./accountSteps";
+import { expect, expectAccessible, test } from "./fixtures";
 import { accessToken, signInNewRider } from "./signinSteps";
 
 test.describe("account hub, profile and language", () => {

@@ -1,9 +1,7 @@
 // What the account, activity and wallet browser tests set up and check: rides made on the sim
-// for the signed-in rider, fault rules scoped to one step, the tab bar and the axe check.
-import AxeBuilder from "@axe-core/playwright";
+// for the signed-in rider, the tab bar, and the gateway records of the rider.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { simUrl } from "./fixtures";
-import { accessToken } from "./signinSteps";
+import { accessToken, advanceTrip, riderId, simUrl } from "./fixtures";
 
 /** A rider signed in straight through the sim's API (no app), for rides made before the app looks. */
 export async function apiRider(request: APIRequestContext, mobile: string): Promise<string> {
@@ -40,60 +38,15 @@ export async function completeRides(page: Page, count: number, token?: string): 
     });
     expect(booked.status(), await booked.text()).toBe(201);
     const { id } = (await booked.json()) as { id: string };
-    const done = await page.request.post(`${simUrl()}/sim/control/trips/${id}/advance`, {
-      data: { to: "completed" },
-    });
-    expect(done.ok(), await done.text()).toBe(true);
+    await advanceTrip(page, id, "completed");
     ids.push(id);
   }
   return ids;
 }
 
-export interface FaultRule {
-  method?: string;
-  path: string;
-  status?: number;
-  code?: string;
-  message?: string;
-}
-
-/** The signed-in rider's id on the sim. */
-export async function riderId(page: Page): Promise<string> {
-  const me = await page.request.get(`${simUrl()}/v1/me`, {
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-  });
-  return ((await me.json()) as { id: string }).id;
-}
-
-/**
- * Runs `step` with a fault rule in place for the signed-in rider only (other tests share the
- * sim), and removes the rule afterwards.
- */
-export async function withFault<T>(page: Page, rule: FaultRule, step: () => Promise<T>): Promise<T> {
-  const added = await page.request.post(`${simUrl()}/sim/control/faults`, {
-    data: { ...rule, rider_id: await riderId(page) },
-  });
-  expect(added.status(), await added.text()).toBe(201);
-  const { id } = (await added.json()) as { id: number };
-  try {
-    return await step();
-  } finally {
-    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
-  }
-}
-
 /** Taps a tab of the bottom navigation. */
 export async function openTab(page: Page, name: "Home" | "Activity" | "Payments" | "Safety" | "Account") {
   await page.getByRole("navigation", { name: "Primary navigation" }).getByRole("link", { name }).click();
-}
-
-/** No serious or critical accessibility violation on the screen as shown. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(bad).toEqual([]);
 }
 
 /** The gateway orders and payments the sim holds for the signed-in rider. */

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { hi } from "../src/i18n/hi";
-import { apiRider, completeRides, expectAccessible, openTab, withFault } from "./accountSteps";
-import { expect, test } from "./fixtures";
+import { apiRider, completeRides, openTab } from "./accountSteps";
+import { expect, expectAccessible, test, withFault } from "./fixtures";
 import { freshMobile, signInNewRider } from "./signinSteps";
 
 const rows = (page: import("@playwright/test").Page) => page.getByRole("listitem");

@@ -2,81 +2,58 @@
 // browser tests: a signed-in rider whose booking goes through the app's own request, the trip
 // as the app keeps it, and the sim's view of trips and payments.
 import { expect, type Page } from "@playwright/test";
-import { riderId } from "./accountSteps";
-import { simUrl } from "./fixtures";
-import { JIO_WORLD, MARINE_DRIVE, signInWithDraft, simControl } from "./routeSteps";
+import { seedStoredFields, simControl, storedState } from "./fixtures";
+import { JIO_WORLD, MARINE_DRIVE, signInWithDraft } from "./routeSteps";
 import { signInNewRider } from "./signinSteps";
-
-export { expectAccessible } from "./accountSteps";
-export { simControl } from "./routeSteps";
 
 const DISPATCH_UNREACHED = "We could not reach dispatch. Check your connection and try again.";
 
-/** Writes fields into the app's stored record and opens `path` again. */
-export async function seedStored(page: Page, fields: Record<string, unknown>, path: string): Promise<void> {
-  await page.evaluate((f) => {
-    const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-    Object.assign(stored.state, f);
-    sessionStorage.setItem("quillet", JSON.stringify(stored));
-    // The running page writes its whole state on each change: until the next load it must not
-    // write over what the test has put there.
-    Storage.prototype.setItem = () => undefined;
-  }, fields);
-  await page.goto(`${path}?fast`);
+type Draft = Record<string, unknown> & { pickup?: object; drop?: object | null };
+
+/** The draft patch with the icon every stored place has. */
+function withIcons(patch: Draft): Draft {
+  const icon = (p: object) => ({ icon: "location_on", ...p });
+  return {
+    ...patch,
+    ...(patch.pickup ? { pickup: icon(patch.pickup) } : {}),
+    ...(patch.drop ? { drop: icon(patch.drop) } : {}),
+  };
 }
 
 /**
  * A booking that could not reach dispatch, kept by the app with the rider's draft: the finding
  * screen then offers "Try again", which requests the ride from the draft as booking does.
  */
-export async function failedBooking(page: Page, draftPatch: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([dispatchError, patch]) => {
-      const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      const draft = Object.assign(stored.state.draft, patch);
-      draft.pickup = { icon: "location_on", ...draft.pickup };
-      draft.drop = { icon: "location_on", ...draft.drop };
-      const zero = 0;
-      stored.state.trip = {
-        id: `CRN${String(Date.now()).slice(-6)}`,
-        state: "booking_failed",
-        pickup: draft.pickup,
-        drop: draft.drop,
-        stops: draft.stops,
-        vehicle: {
-          id: "vc_sedan",
-          name: "Sedan",
-          icon: "directions_car",
-          etaMinutes: 5,
-          fare: 3_200_000,
-          service: "ride",
-        },
-        otp: "",
-        fare: {
-          base: zero,
-          distance: zero,
-          time: zero,
-          surge: zero,
-          tolls: zero,
-          taxes: zero,
-          discount: zero,
-          total: 3_200_000,
-          surgeMultiplier: 1,
-        },
-        paymentMethodId: draft.paymentMethodId,
-        preferences: draft.preferences,
-        createdAt: new Date().toISOString(),
-        distanceKm: 12,
-        durationMinutes: 35,
-        dispatchError,
-        dispatchErrorAction: "retry",
-      };
-      stored.state.tripIsLive = false;
-      sessionStorage.setItem("quillet", JSON.stringify(stored));
-      Storage.prototype.setItem = () => undefined;
+export async function failedBooking(page: Page, draftPatch: Draft = {}): Promise<void> {
+  const patch = withIcons(draftPatch);
+  const draft = { ...((await storedState(page)).draft as Draft), ...patch };
+  const total = 3_200_000;
+  const none = { base: 0, distance: 0, time: 0, surge: 0, tolls: 0, taxes: 0, discount: 0 };
+  const trip = {
+    id: `CRN${String(Date.now()).slice(-6)}`,
+    state: "booking_failed",
+    pickup: draft.pickup,
+    drop: draft.drop,
+    stops: draft.stops,
+    vehicle: {
+      id: "vc_sedan",
+      name: "Sedan",
+      icon: "directions_car",
+      etaMinutes: 5,
+      fare: total,
+      service: "ride",
     },
-    [DISPATCH_UNREACHED, draftPatch] as const,
-  );
+    otp: "",
+    fare: { ...none, total, surgeMultiplier: 1 },
+    paymentMethodId: draft.paymentMethodId,
+    preferences: draft.preferences,
+    createdAt: new Date().toISOString(),
+    distanceKm: 12,
+    durationMinutes: 35,
+    dispatchError: DISPATCH_UNREACHED,
+    dispatchErrorAction: "retry",
+  };
+  await seedStoredFields(page, { trip, tripIsLive: false }, { draft: patch });
   await page.goto("/finding?fast");
   await expect(page.getByText(DISPATCH_UNREACHED)).toBeVisible();
 }
@@ -117,16 +94,9 @@ export async function platformTripId(page: Page): Promise<string> {
   return id;
 }
 
-/** Moves a trip on the sim straight to a state (its wire name). */
-export async function advanceTrip(page: Page, id: string, to: string): Promise<void> {
-  await simControl(page, `trips/${id}/advance`, { to });
-}
-
 /** The sim's gateway records: orders and their captured payments. */
 export async function gatewayRecords(page: Page) {
-  const reply = await page.request.get(`${simUrl()}/sim/control/payments`);
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as {
+  return (await simControl(page, "payments", undefined, "GET")) as {
     orders: { id: string; status: string; purpose: string; trip_id?: string }[];
     payments: { id: string; order_id: string; status: string; verified_at: string | null }[];
   };
@@ -141,24 +111,25 @@ export async function storedHistoryIds(page: Page): Promise<string[]> {
   );
 }
 
-/** A signed-in rider with a located draft, opened on `path` (nothing booked yet). */
+/**
+ * A signed-in rider with a located draft, opened on `path` (nothing booked yet); `beforeOpen`
+ * runs once the rider is signed in.
+ */
 export async function riderWithDraft(
   page: Page,
   path: string,
-  draft: Record<string, unknown> = {},
+  draft: Draft = {},
+  beforeOpen?: () => Promise<unknown>,
 ): Promise<void> {
   await signInNewRider(page);
-  await page.evaluate(
-    (patch) => {
-      const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      const located = Object.assign(stored.state.draft, patch);
-      located.pickup = { icon: "location_on", ...located.pickup };
-      if (located.drop) located.drop = { icon: "location_on", ...located.drop };
-      sessionStorage.setItem("quillet", JSON.stringify(stored));
-      Storage.prototype.setItem = () => undefined;
+  await seedStoredFields(
+    page,
+    {},
+    {
+      draft: withIcons({ pickup: JIO_WORLD, drop: MARINE_DRIVE, vehicleId: "vc_sedan", stops: [], ...draft }),
     },
-    { pickup: JIO_WORLD, drop: MARINE_DRIVE, vehicleId: "vc_sedan", stops: [], ...draft },
   );
+  await beforeOpen?.();
   await page.goto(`${path}?fast`);
 }
 
@@ -196,21 +167,4 @@ export async function bookThroughSelection(page: Page): Promise<string> {
   await expect(page.getByText("Live fare")).toBeVisible();
   await page.getByRole("button", { name: "Choose a ride" }).click();
   return bookFromSelection(page);
-}
-
-/**
- * A fault rule, for the signed-in rider only unless `everyone` (a request without a bearer
- * token, such as the checkout script, can only be faulted for all); gives its remover, which
- * takes away this rule alone: other tests share the sim.
- */
-export async function addFault(
-  page: Page,
-  rule: Record<string, unknown>,
-  everyone = false,
-): Promise<() => Promise<void>> {
-  const data = everyone ? rule : { ...rule, rider_id: await riderId(page) };
-  const { id } = (await simControl(page, "faults", data)) as { id: number };
-  return async () => {
-    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
-  };
 }

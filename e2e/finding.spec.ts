@@ -1,17 +1,15 @@
 // Finding a driver as a rider sees it: the search, its widening, a driver accepting, no driver,
 // a booking refused for an unpaid ride, and shared-ride matching.
 import {
-  advanceTrip,
   bookFromSelection,
   bookThroughFinding,
   bookThroughSelection,
-  expectAccessible,
   failedBooking,
   platformTripId,
   storedHistoryIds,
   storedTrip,
 } from "./checkoutSteps";
-import { expect, test } from "./fixtures";
+import { advanceTrip, expect, expectAccessible, test } from "./fixtures";
 
 test.describe("finding a driver", () => {
   test("a ride booked on the selection screen: the search widens, a driver accepts, the trip screen takes over", async ({

@@ -1,4 +1,5 @@
-// Shared helpers of the browser tests.
+// Shared helpers of the browser tests. The sim is shared by every test running at the same time:
+// a helper here changes only the calling test's own rider, trip or page.
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
@@ -7,6 +8,23 @@ export const simUrl = (): string => {
   if (!url) throw new Error("KESTOVA_SIM_URL is not set: run the tests through playwright.config.ts");
   return url;
 };
+
+/** A call on the sim's control surface; gives the reply's body (undefined for 204). */
+export async function simControl(
+  page: Page,
+  path: string,
+  body?: unknown,
+  method = "POST",
+): Promise<unknown> {
+  const reply = await page.request.fetch(`${simUrl()}/sim/control/${path}`, { method, data: body });
+  expect(reply.ok(), `${method} /sim/control/${path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  return reply.status() === 204 ? undefined : reply.json();
+}
+
+/** Moves one trip on the sim straight to a state (its wire name: "assigned", "in_progress", …). */
+export async function advanceTrip(page: Page, id: string, to: string): Promise<Record<string, unknown>> {
+  return (await simControl(page, `trips/${id}/advance`, { to })) as Record<string, unknown>;
+}
 
 /** Collects CSP violations the page reports. */
 export async function watchCspViolations(page: Page): Promise<string[]> {
@@ -34,9 +52,28 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad).toEqual([]);
 }
 
-/** A fault rule of the sim (see platform-sim's control surface); scope its path to this test's own records. */
+/** The access token of the app's session, as the app keeps it for the launch in a browser. */
+export async function accessToken(page: Page): Promise<string> {
+  const token = await page.evaluate(
+    () =>
+      (JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}") as { accessToken?: string }).accessToken,
+  );
+  expect(token, "the page has no session: sign the rider in first").toBeTruthy();
+  return token as string;
+}
+
+/** The signed-in rider's id on the sim. */
+export async function riderId(page: Page): Promise<string> {
+  const me = await page.request.get(`${simUrl()}/v1/me`, {
+    headers: { Authorization: `Bearer ${await accessToken(page)}` },
+  });
+  expect(me.ok(), await me.text()).toBe(true);
+  return ((await me.json()) as { id: string }).id;
+}
+
+/** A fault rule of the sim (see platform-sim's control surface), without its scope. */
 export interface FaultRule {
-  method: string;
+  method?: string;
   path: string;
   status?: number;
   code?: string;
@@ -47,32 +84,107 @@ export interface FaultRule {
   times?: number;
 }
 
-/** Adds a fault rule on the run's sim; the answer removes that rule (and only it). */
+const pageClients = new WeakMap<Page, string>();
+
+/**
+ * The name this page gives the sim on every request from now on ("X-Sim-Client"), so a fault
+ * rule can break this page's requests only, those without a session included.
+ */
+async function pageClient(page: Page): Promise<string> {
+  let client = pageClients.get(page);
+  if (!client) {
+    client = `page-${crypto.randomUUID()}`;
+    await page.setExtraHTTPHeaders({ "X-Sim-Client": client });
+    pageClients.set(page, client);
+  }
+  return client;
+}
+
+/**
+ * Adds a fault rule on the run's sim that breaks only this page's requests; the answer removes
+ * that rule, and only it.
+ */
 export async function addFault(page: Page, rule: FaultRule): Promise<() => Promise<void>> {
-  const reply = await page.request.post(`${simUrl()}/sim/control/faults`, { data: rule });
-  expect(reply.status()).toBe(201);
-  const { id } = (await reply.json()) as { id: number };
+  const client = await pageClient(page);
+  const { id } = (await simControl(page, "faults", { ...rule, client })) as { id: number };
   return async () => {
-    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
+    const reply = await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
+    expect([204, 404]).toContain(reply.status());
   };
+}
+
+/** Runs `step` with a fault rule of this page's in place, and removes the rule afterwards. */
+export async function withFault<T>(page: Page, rule: FaultRule, step: () => Promise<T>): Promise<T> {
+  const remove = await addFault(page, rule);
+  try {
+    return await step();
+  } finally {
+    await remove();
+  }
+}
+
+/**
+ * A fault rule that lives only until this page has met it (`times` times, or once): the answer
+ * waits for that, then removes the rule.
+ */
+export async function faultUntilMet(
+  page: Page,
+  rule: FaultRule & { method: string },
+): Promise<() => Promise<void>> {
+  const matches = (r: { url(): string; method(): string }) =>
+    new URL(r.url()).pathname === rule.path && r.method() === rule.method;
+  // Answered, or given up by the app (a time limit): either way the page has met the rule.
+  const wanted = rule.times ?? 1;
+  let seen = 0;
+  const met = new Promise<void>((resolve) => {
+    const count = (r: { url(): string; method(): string }) => {
+      if (!matches(r)) return;
+      seen += 1;
+      if (seen < wanted) return;
+      page.off("requestfinished", count);
+      page.off("requestfailed", count);
+      resolve();
+    };
+    page.on("requestfinished", count);
+    page.on("requestfailed", count);
+  });
+  const remove = await addFault(page, rule);
+  return async () => {
+    await met.finally(remove);
+  };
+}
+
+export interface StoredSeed {
+  /** Merged into the stored ride draft rather than replacing it. */
+  draft?: Record<string, unknown>;
 }
 
 /**
  * Puts `fields` into the app's stored record just before its scripts run on the next load (so a
  * screen still open cannot save over them), once: later reloads keep what the app made of them.
  */
-export async function seedStoredFields(page: Page, fields: Record<string, unknown>): Promise<void> {
+export async function seedStoredFields(
+  page: Page,
+  fields: Record<string, unknown>,
+  { draft }: StoredSeed = {},
+): Promise<void> {
   const flag = `e2e-seeded:${crypto.randomUUID()}`;
   await page.addInitScript(
-    ({ flag, fields }) => {
+    ({ flag, fields, draft }) => {
       if (sessionStorage.getItem(flag)) return;
       const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
       record.state = { ...record.state, ...fields };
+      if (draft) record.state.draft = { ...record.state.draft, ...draft };
       sessionStorage.setItem("quillet", JSON.stringify(record));
       sessionStorage.setItem(flag, "1");
     },
-    { flag, fields },
+    { flag, fields, draft },
   );
+}
+
+/** The app's stored record as it stands (its `state`). */
+export async function storedState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state ?? {});
 }
 
 export const test = base;

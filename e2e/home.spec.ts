@@ -1,6 +1,6 @@
 import { completeRides } from "./accountSteps";
-import { expect, test } from "./fixtures";
-import { addFault, BANDRA_STATION, expectAccessible, savePlaceOnPlatform, storedDraft } from "./homeSteps";
+import { addFault, expect, expectAccessible, test } from "./fixtures";
+import { BANDRA_STATION, savePlaceOnPlatform, storedDraft } from "./homeSteps";
 import { signInNewRider } from "./signinSteps";
 
 // Fault rules are shared by the whole sim: these tests run one at a time, and each rule names

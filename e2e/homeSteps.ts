@@ -1,11 +1,7 @@
-// What the home and search browser tests share: the rider's stored draft, fault rules of the
-// sim (with latency and a number of hits), and saved places made on the platform.
+// What the home and search browser tests share: the rider's stored draft and saved places made
+// on the platform.
 import { expect, type Page } from "@playwright/test";
-import { simUrl } from "./fixtures";
-
-export { expectAccessible } from "./accountSteps";
-
-import { accessToken } from "./signinSteps";
+import { accessToken, simUrl } from "./fixtures";
 
 /** Bandra Station, a named place of the sim's gazetteer. */
 export const BANDRA_STATION = { latitude: 19.0544, longitude: 72.8406, accuracy: 20 };
@@ -32,24 +28,6 @@ export async function storedDraft(page: Page): Promise<StoredDraft> {
       (JSON.parse(sessionStorage.getItem("quillet") ?? "{}") as { state: { draft: StoredDraft } }).state
         .draft,
   );
-}
-
-export interface FaultRule {
-  method?: string;
-  path: string;
-  status?: number;
-  latency_ms?: number;
-  times?: number;
-}
-
-/** Adds a fault rule to the sim; gives a function that removes it again. */
-export async function addFault(page: Page, rule: FaultRule): Promise<() => Promise<void>> {
-  const reply = await page.request.post(`${simUrl()}/sim/control/faults`, { data: rule });
-  expect(reply.status()).toBe(201);
-  const { id } = (await reply.json()) as { id: number };
-  return async () => {
-    await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
-  };
 }
 
 /** Saves a place on the platform for the signed-in rider. */

@@ -1,8 +1,8 @@
 // The live map on a live ride against platform-sim, with no maps key configured: the drawn
 // placeholder carries the trip's markers, and a rider changes the destination on the map.
-import { expect, expectAccessible, simUrl, test } from "./fixtures";
+import { advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { GATEWAY_OF_INDIA, moveMapTo } from "./mapSteps";
-import { advanceTrip, startLiveTrip } from "./tripSteps";
+import { startLiveTrip } from "./tripSteps";
 
 // Where the placeholder scene draws each marker.
 const SCENE = {

@@ -1,8 +1,8 @@
 // Picking a point on the map against platform-sim: without a maps key the drawn placeholder
 // stands in for the map, and the point under the pin is named by the sim's reverse geocoding.
-import { expect, test } from "./fixtures";
+import { addFault, expect, expectAccessible, test } from "./fixtures";
 import { GATEWAY_OF_INDIA, moveMapTo } from "./mapSteps";
-import { addFault, clearFaults, expectAccessible, signInWithDraft, storedDraft } from "./routeSteps";
+import { signInWithDraft, storedDraft } from "./routeSteps";
 
 const pinned = (draft: Record<string, unknown>, key: "drop" | "stops") =>
   key === "drop"
@@ -32,7 +32,7 @@ test.describe("pick on map", () => {
 
   test("a point the platform cannot name is still confirmed, as a pin on the map", async ({ page }) => {
     await signInWithDraft(page, {}, "/route");
-    await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 503, times: 1 });
+    const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 503, times: 1 });
     try {
       await page.goto("/pick-on-map?fast");
       await expect(page.getByText("DROP-OFF POINT")).toBeVisible();
@@ -43,7 +43,7 @@ test.describe("pick on map", () => {
       await expectAccessible(page);
       await page.getByRole("button", { name: "Confirm destination" }).click();
     } finally {
-      await clearFaults(page);
+      await remove();
     }
     await expect(page).toHaveURL(/\/route$/);
     const drop = pinned(await storedDraft(page), "drop");

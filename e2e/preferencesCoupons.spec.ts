@@ -1,6 +1,6 @@
 // The preferences and coupons screens reached from the ride selection, against platform-sim.
-import { expect, test } from "./fixtures";
-import { expectAccessible, signInWithDraft, storedDraft } from "./routeSteps";
+import { expect, expectAccessible, test } from "./fixtures";
+import { signInWithDraft, storedDraft } from "./routeSteps";
 
 test.describe("ride preferences", () => {
   test("only the two offered preferences switch on; a toilet-fitted vehicle warns", async ({ page }) => {

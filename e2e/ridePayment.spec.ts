@@ -1,7 +1,7 @@
 // Paying a UPI ride from its payment card on the trip screen, through the sim's checkout.
 import type { Page } from "@playwright/test";
-import { addFault, advanceTrip, bookThroughFinding, expectAccessible, gatewayRecords } from "./checkoutSteps";
-import { expect, test } from "./fixtures";
+import { bookThroughFinding, gatewayRecords } from "./checkoutSteps";
+import { addFault, advanceTrip, expect, expectAccessible, test } from "./fixtures";
 
 async function ridingWithUpi(page: Page): Promise<{ tripId: string; card: ReturnType<Page["getByRole"]> }> {
   const tripId = await bookThroughFinding(page);
@@ -50,7 +50,7 @@ test("a UPI ride is paid from its card through the checkout", async ({ page }) =
 test("a verification that times out is confirmed without a second checkout", async ({ page }) => {
   test.setTimeout(90_000);
   const { tripId, card } = await ridingWithUpi(page);
-  const removeFault = await addFault(page, {
+  const remove = await addFault(page, {
     method: "POST",
     path: "/v1/payments/verify",
     latency_ms: 16_000,
@@ -61,8 +61,8 @@ test("a verification that times out is confirmed without a second checkout", asy
   await expect(card.getByRole("button", { name: "Checking your payment…" })).toBeDisabled();
   await expect(card.getByRole("alert")).toHaveText("/v1/payments/verify timed out", { timeout: 20_000 });
   await expectAccessible(page);
+  await remove();
 
-  await removeFault();
   await card.getByRole("button", { name: "Confirm payment" }).click();
   await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -112,16 +112,10 @@ test("a forged signature is refused and the ride is not shown as paid", async ({
 });
 
 test("a checkout script that cannot load says so, and the next press loads it", async ({ page }) => {
+  await addFault(page, { method: "GET", path: "/sim/checkout/checkout.js", status: 503, times: 1 });
   const { card } = await ridingWithUpi(page);
-  // The script request carries no rider, so this rule is for everyone, once.
-  const removeFault = await addFault(
-    page,
-    { method: "GET", path: "/sim/checkout/checkout.js", status: 503, times: 1 },
-    true,
-  );
   await card.getByRole("button", { name: /^Pay ₹/ }).click();
   await expect(card.getByRole("alert")).toHaveText("Secure Checkout could not be loaded.");
-  await removeFault();
   await card.getByRole("button", { name: /^Pay ₹/ }).click();
   await sheet(page).getByRole("button", { name: "Pay" }).click();
   await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible();

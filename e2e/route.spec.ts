@@ -1,13 +1,7 @@
 // The route screen against platform-sim: the measured route with live quotes, the stops, the
 // fallbacks when quotes cannot be had, and the unresolved pickup.
-import { expect, test } from "./fixtures";
-import {
-  expectAccessible,
-  faultForThisPage,
-  signInWithDraft,
-  stopsAlongTheWay,
-  storedDraft,
-} from "./routeSteps";
+import { expect, expectAccessible, faultUntilMet, test } from "./fixtures";
+import { signInWithDraft, stopsAlongTheWay, storedDraft } from "./routeSteps";
 
 test.describe("route screen", () => {
   test("five stops are priced live; the sixth is refused with the limit text", async ({ page }) => {
@@ -47,7 +41,7 @@ test.describe("route screen", () => {
   }) => {
     let healthMet = async () => {};
     await signInWithDraft(page, {}, "/route", async () => {
-      healthMet = await faultForThisPage(page, { method: "GET", path: "/healthz", status: 503 });
+      healthMet = await faultUntilMet(page, { method: "GET", path: "/healthz", status: 503 });
     });
     await healthMet();
     await expect(page.getByText("Estimated fare")).toBeVisible();
@@ -61,7 +55,7 @@ test.describe("route screen", () => {
   }) => {
     let quotesMet = async () => {};
     await signInWithDraft(page, {}, "/route", async () => {
-      quotesMet = await faultForThisPage(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
+      quotesMet = await faultUntilMet(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
     });
     await quotesMet();
     await expect(page.getByText("Estimated fare")).toBeVisible();

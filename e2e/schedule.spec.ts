@@ -1,15 +1,8 @@
 // Booking a ride ahead and managing it, as a rider does: the 30-minute lead, the list, moving
 // and cancelling a ride, the claim of a released ride, and the feature switched off.
 import type { Page } from "@playwright/test";
-import {
-  addFault,
-  advanceTrip,
-  expectAccessible,
-  pickupIn,
-  riderWithDraft,
-  simControl,
-} from "./checkoutSteps";
-import { expect, test } from "./fixtures";
+import { pickupIn, riderWithDraft } from "./checkoutSteps";
+import { addFault, advanceTrip, expect, expectAccessible, simControl, test } from "./fixtures";
 
 // The feature switch is shared by the whole sim: these tests run one at a time.
 test.describe.configure({ mode: "serial" });
@@ -126,14 +119,15 @@ test("without a destination the route asks for one and nothing can be booked", a
 });
 
 test("when the switch cannot be read the screen stays usable and the platform decides", async ({ page }) => {
-  await riderWithDraft(page, "/home");
-  const removeFault = await addFault(page, { method: "GET", path: "/v1/features", status: 503 });
+  let remove = async () => {};
   try {
-    await page.goto("/schedule?fast");
+    await riderWithDraft(page, "/schedule", {}, async () => {
+      remove = await addFault(page, { method: "GET", path: "/v1/features", status: 503, times: 3 });
+    });
     await expect(page.getByText(/We start looking for a driver about 15 minutes before/)).toBeVisible();
     await schedule(page, 45);
     await expect(page).toHaveURL(/\/scheduled$/);
   } finally {
-    await removeFault();
+    await remove();
   }
 });

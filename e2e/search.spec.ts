@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import { addFault, BANDRA_STATION, expectAccessible, storedDraft } from "./homeSteps";
+import { addFault, expect, expectAccessible, test } from "./fixtures";
+import { BANDRA_STATION, storedDraft } from "./homeSteps";
 import { signInNewRider } from "./signinSteps";
 
 // Fault rules are shared by the whole sim: these tests run one at a time, and each rule names

@@ -2,8 +2,8 @@
 // is short (topped up through the sim's checkout), coupons the platform takes and refuses, the
 // pool offer's seat limit, and the vehicle list as a keyboard radio group.
 import type { Page } from "@playwright/test";
-import { expect, simUrl, test } from "./fixtures";
-import { expectAccessible, faultForThisPage, signInWithDraft, simControl, storedDraft } from "./routeSteps";
+import { expect, expectAccessible, faultUntilMet, simControl, simUrl, test } from "./fixtures";
+import { signInWithDraft, storedDraft } from "./routeSteps";
 
 const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ""));
 
@@ -118,7 +118,7 @@ test.describe("ride selection", () => {
     await signInWithDraft(page, {}, "/select");
     await page.getByRole("switch", { name: /^Share and save ₹/ }).click();
     await page.getByRole("switch", { name: "Women only" }).click();
-    const saved = await faultForThisPage(page, { method: "PATCH", path: "/v1/me", status: 503, times: 1 });
+    const saved = await faultUntilMet(page, { method: "PATCH", path: "/v1/me", status: 503, times: 1 });
     await page.getByRole("button", { name: "I am a woman" }).click();
     await saved();
     await expect(
@@ -222,7 +222,7 @@ test.describe("nearby supply", () => {
   test("the rider's own pick stays when supply arrives later", async ({ page }) => {
     let supplyMet = async () => {};
     await signInWithDraft(page, {}, "/select", async () => {
-      supplyMet = await faultForThisPage(page, {
+      supplyMet = await faultUntilMet(page, {
         method: "GET",
         path: "/v1/supply/availability",
         latency_ms: 1500,
@@ -241,7 +241,7 @@ test.describe("without prices", () => {
   test("failed quotes disable booking with a clear message until a retry brings prices", async ({ page }) => {
     let quotesMet = async () => {};
     await signInWithDraft(page, {}, "/select", async () => {
-      quotesMet = await faultForThisPage(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
+      quotesMet = await faultUntilMet(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
     });
     await quotesMet();
     await expect(
@@ -263,7 +263,7 @@ test.describe("categories not offered", () => {
   }) => {
     let quotesMet = async () => {};
     await signInWithDraft(page, {}, "/select", async () => {
-      quotesMet = await faultForThisPage(page, {
+      quotesMet = await faultUntilMet(page, {
         method: "POST",
         path: "/v1/quotes",
         status: 400,

@@ -2,6 +2,8 @@
 import { expect, type Page } from "@playwright/test";
 import { simUrl } from "./fixtures";
 
+export { accessToken } from "./fixtures";
+
 /** A mobile number no other test uses, so per-number limits of the sim never meet. */
 export function freshMobile(): string {
   return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
@@ -66,14 +68,4 @@ export async function smsTo(page: Page, mobile: string, sim = simUrl()): Promise
   expect(reply.ok()).toBe(true);
   const { messages } = (await reply.json()) as { messages: { body: string }[] };
   return messages.map((m) => m.body);
-}
-
-/** The access token of the app's session, as the app keeps it for the launch in a browser. */
-export async function accessToken(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () =>
-      (JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}") as { accessToken?: string }).accessToken,
-  );
-  expect(token).toBeTruthy();
-  return token as string;
 }

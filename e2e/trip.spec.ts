@@ -1,7 +1,7 @@
 // The live ride as a rider follows it: driver coming, start code, the ride, the drop.
-import { expect, expectAccessible, simUrl, test } from "./fixtures";
+import { advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
-import { advanceTrip, setSimSpeed, startLiveTrip } from "./tripSteps";
+import { startLiveTrip } from "./tripSteps";
 
 test.describe("live trip", () => {
   test("follows a ride from the driver's acceptance to the drop", async ({ page }) => {
@@ -52,17 +52,12 @@ test.describe("live trip", () => {
     await expect(page).not.toHaveURL(/\/trip$/);
   });
 
-  test("the header follows the driver as the sim moves them", async ({ page }) => {
-    await startLiveTrip(page);
-    const header = page.getByRole("status").filter({ hasText: /^Driver .* away/ });
-    await expect(header).toBeVisible();
-    const first = await header.textContent();
-    await setSimSpeed(page, 20);
-    try {
-      await expect(header).not.toHaveText(first ?? "", { timeout: 15_000 });
-    } finally {
-      await setSimSpeed(page, 1);
-    }
+  test("the header follows the driver from on the way to arrived", async ({ page }) => {
+    const trip = await startLiveTrip(page);
+    const header = page.getByRole("status").filter({ hasText: /^(Your driver|Driver) / });
+    await expect(header).toHaveText(/^Driver .* away/);
+    await advanceTrip(page, trip.id, "arrived_at_pickup");
+    await expect(header).toHaveText("Your driver has arrived");
   });
 
   test("the call button explains there are no calls and offers the chat", async ({ page }) => {

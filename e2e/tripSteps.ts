@@ -2,8 +2,8 @@
 // the app's own engine. The trip goes into the app's stored record and the page reloads, which is
 // how the app finds a live trip after a restart.
 import { expect, type Page } from "@playwright/test";
-import { simUrl } from "./fixtures";
-import { accessToken, signInNewRider } from "./signinSteps";
+import { accessToken, advanceTrip, seedStoredFields, simControl, simUrl } from "./fixtures";
+import { signInNewRider } from "./signinSteps";
 
 const PICKUP = {
   id: "p_home",
@@ -38,47 +38,13 @@ export interface LiveTrip {
   token: string;
 }
 
-async function control(page: Page, path: string, data: unknown) {
-  const reply = await page.request.post(`${simUrl()}/sim/control${path}`, { data });
-  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-  return reply.json();
-}
-
-/** Moves the sim's trip to a lifecycle state ("assigned", "arrived_at_pickup", "in_progress", …). */
-export const advanceTrip = (page: Page, id: string, to: string) =>
-  control(page, `/trips/${id}/advance`, { to });
-
 /** Chance events off, so a driver neither cancels nor goes missing in the middle of a test. */
 export const calmSim = (page: Page) =>
-  control(page, "/odds", { no_driver: 0, driver_cancel: 0, stale_fix: 0 });
+  simControl(page, "odds", { no_driver: 0, driver_cancel: 0, stale_fix: 0 });
 
-export const setSimSpeed = (page: Page, speed: number) => control(page, "/clock", { speed });
-
-const SEED_KEY = "e2e.seedTrip";
-
-/**
- * Puts a trip into the app's stored record as the next page load finds it. The open page's store
- * would write its own record over a direct edit, so the trip waits under a key of its own and is
- * moved in by the next document before the app starts, once.
- */
-export async function seedStoredTrip(
-  page: Page,
-  trip: Record<string, unknown>,
-  live: boolean,
-): Promise<void> {
-  await page.addInitScript((key) => {
-    const seed = sessionStorage.getItem(key);
-    if (!seed) return;
-    sessionStorage.removeItem(key);
-    const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-    stored.state = { ...stored.state, ...JSON.parse(seed) };
-    sessionStorage.setItem("quillet", JSON.stringify(stored));
-  }, SEED_KEY);
-  await page.evaluate(({ key, seed }) => sessionStorage.setItem(key, seed), {
-    key: SEED_KEY,
-    seed: JSON.stringify({ trip, tripIsLive: live }),
-  });
-}
+/** Puts a trip into the app's stored record as the next page load finds it. */
+export const seedStoredTrip = (page: Page, trip: Record<string, unknown>, live: boolean) =>
+  seedStoredFields(page, { trip, tripIsLive: live });
 
 /** A rider signed in through the app, with a ride the sim has created and (by default) a driver accepted. */
 export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip> {

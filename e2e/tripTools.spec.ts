@@ -1,8 +1,8 @@
 // Cancelling, the safety toolkit and SOS, from a live ride.
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, simUrl, test } from "./fixtures";
+import { advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
-import { advanceTrip, seedStoredTrip, startLiveTrip } from "./tripSteps";
+import { seedStoredTrip, startLiveTrip } from "./tripSteps";
 
 async function platformState(page: Page, id: string, token: string): Promise<string> {
   const reply = await page.request.get(`${simUrl()}/v1/trips/${id}`, {

@@ -1,8 +1,7 @@
 // Rides for the rating, chat and share tests: made on the sim for a signed-in rider, and put in the
 // app's stored record as the trip engine keeps them.
 import { expect, type Page } from "@playwright/test";
-import { seedStoredFields, simUrl } from "./fixtures";
-import { accessToken } from "./signinSteps";
+import { accessToken, advanceTrip, seedStoredFields, simUrl } from "./fixtures";
 
 const UNITS = 10000;
 
@@ -36,11 +35,7 @@ export async function simRide(page: Page, to = "en_route_to_pickup"): Promise<Si
   });
   expect(created.status()).toBe(201);
   const trip = (await created.json()) as SimTrip;
-  const advanced = await page.request.post(`${simUrl()}/sim/control/trips/${trip.id}/advance`, {
-    data: { to },
-  });
-  expect(advanced.ok()).toBe(true);
-  return (await advanced.json()) as SimTrip;
+  return (await advanceTrip(page, trip.id, to)) as SimTrip;
 }
 
 export interface SeededTrip {

@@ -1,5 +1,5 @@
-import { expectAccessible, openTab, payInCheckout, riderPayments, withFault } from "./accountSteps";
-import { expect, test } from "./fixtures";
+import { openTab, payInCheckout, riderPayments } from "./accountSteps";
+import { expect, expectAccessible, test, withFault } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 
 test.describe("payments and the wallet", () => {

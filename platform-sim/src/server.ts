@@ -87,6 +87,8 @@ export async function buildServer(
       "X-App-Version",
       "Accept",
       "tokenAuth",
+      // Browser tests name their page, so a fault rule can be scoped to it.
+      ...(settings.control ? ["X-Sim-Client"] : []),
     ],
     maxAge: 600,
   });

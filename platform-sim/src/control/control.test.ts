@@ -104,6 +104,23 @@ describe("fault rules", () => {
     expect((await control("GET", "/faults")).json().faults[0].hits).toBe(1);
   });
 
+  it("keeps a client's rule to requests naming that client, with or without a session", async () => {
+    app = await startSim();
+    const rule = await control("POST", "/faults", {
+      method: "GET",
+      path: "/healthz",
+      status: 503,
+      client: "page-a",
+    });
+    expect(rule.json()).toMatchObject({ client: "page-a" });
+    const status = async (headers: Record<string, string>) =>
+      (await app.inject({ method: "GET", url: "/healthz", headers })).statusCode;
+    expect(await status({})).toBe(200);
+    expect(await status({ "x-sim-client": "page-b" })).toBe(200);
+    expect(await status({ "x-sim-client": "page-a" })).toBe(503);
+    expect((await control("GET", "/faults")).json().faults[0].hits).toBe(1);
+  });
+
   it("adds latency and sends a malformed body after doing the work", async () => {
     app = await startSim();
     await control("POST", "/faults", {

@@ -6,8 +6,10 @@
 //   malformed                 do the work, then answer with a body that is not JSON
 //   drop                      do the work, then close the connection without an answer
 // It applies `times` times (then it is used up), or always when `times` is absent. A rule with a
-// `riderId` applies only to requests whose bearer token is that rider's, so tests running side by
-// side on one sim can each break the platform for their own rider.
+// `riderId` applies only to requests whose bearer token is that rider's, and one with a `client`
+// only to requests carrying that value in the "X-Sim-Client" header (a browser test's page sends
+// its own), so tests running side by side on one sim can each break the platform for themselves,
+// requests without a session included.
 // Control paths themselves are never faulted.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { hashSecret } from "../auth/secrets";
@@ -27,6 +29,8 @@ export interface FaultRule {
   times?: number;
   /** Only requests of this rider; any request when absent. */
   riderId?: string;
+  /** Only requests whose "X-Sim-Client" header has this value; any request when absent. */
+  client?: string;
   hits: number;
 }
 
@@ -59,6 +63,7 @@ export class FaultBook {
     method: string,
     path: string,
     riderOf: () => string | undefined = () => undefined,
+    client?: string,
   ): FaultRule | undefined {
     let rider: string | undefined | null = null;
     const sameRider = (r: FaultRule) => {
@@ -71,6 +76,7 @@ export class FaultBook {
         (r.method === method || (r.method === "*" && method !== "OPTIONS")) &&
         (r.times === undefined || r.times > 0) &&
         pathMatches(r.path, path) &&
+        (r.client === undefined || r.client === client) &&
         sameRider(r),
     );
     if (!rule) return undefined;
@@ -129,7 +135,13 @@ export function installFaultHooks(app: FastifyInstance): void {
   app.addHook("onRequest", async (request: FastifyRequest, reply) => {
     const path = request.url.split("?")[0];
     if (path.startsWith("/sim/control/") || path === "/sim/control") return;
-    const rule = app.faults.take(request.method, path, () => bearerRider(request));
+    const client = request.headers["x-sim-client"];
+    const rule = app.faults.take(
+      request.method,
+      path,
+      () => bearerRider(request),
+      typeof client === "string" ? client : undefined,
+    );
     if (!rule) return;
     request.fault = rule;
     if (rule.latencyMs) await sleep(rule.latencyMs);

@@ -6,7 +6,7 @@
 //   POST   /sim/control/features         { scheduled_rides: false, ... }
 //   GET    /sim/control/faults           { faults }
 //   POST   /sim/control/faults           { method?, path, status?, code?, message?, latency_ms?,
-//                                          malformed?, drop?, times?, rider_id? } → 201 the rule
+//                                          malformed?, drop?, times?, rider_id?, client? } → 201 the rule
 //   DELETE /sim/control/faults[/:id]     all rules, or one
 //   GET    /sim/control/sms?mobile=      { messages } newest first (the SMS outbox)
 //   DELETE /sim/control/sms
@@ -51,6 +51,7 @@ const faultBody = z
     drop: z.boolean().optional(),
     times: z.number().int().min(1).max(10000).optional(),
     rider_id: z.string().min(1).max(100).optional(),
+    client: z.string().min(1).max(100).optional(),
   })
   .refine((v) => v.status || v.latency_ms || v.malformed || v.drop, {
     message: "Give a status, latency_ms, malformed or drop.",
@@ -149,6 +150,7 @@ export const controlModule: SimModule = {
       drop: r.drop,
       times_left: r.times ?? null,
       rider_id: r.riderId ?? null,
+      client: r.client ?? null,
       hits: r.hits,
     });
 
@@ -167,6 +169,7 @@ export const controlModule: SimModule = {
         drop: body.drop,
         times: body.times,
         riderId: body.rider_id,
+        client: body.client,
       });
       return reply.code(201).send(wireRule(rule));
     });

@@ -367,6 +367,16 @@ describe("support tickets", () => {
       { from: "agent", text: "Refund started", at: "b" },
     ]);
   });
+
+  it("a reply the platform took counts as sent when reading the ticket back fails", async () => {
+    makeStore({
+      replyToTicket: async () => {},
+      fetchTicket: async () => Promise.reject(new TypeError("offline")),
+    });
+    store.setState({ tickets: [localTicket("t1")] });
+    await expect(store.getState().addTicketMessage("t1", "Thanks")).resolves.toBeUndefined();
+    expect(store.getState().tickets[0].messages.at(-1)).toMatchObject({ from: "rider", text: "Thanks" });
+  });
 });
 
 describe("wallet", () => {

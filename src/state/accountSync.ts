@@ -269,7 +269,11 @@ export function createAccountSyncActions(
       set((s) => ({
         tickets: s.tickets.map((t) => (t.id === id ? { ...t, messages: [...t.messages, message] } : t)),
       }));
-      await get().syncTickets(id);
+      // The reply is on the platform now: a failed read-back must not make it look unsent, or the
+      // rider sends it twice.
+      await get()
+        .syncTickets(id)
+        .catch((error: unknown) => diagnosticLog("ticket not refreshed after a reply", error));
     },
 
     async syncTickets(id) {

@@ -61,7 +61,10 @@ async function openSheet() {
 
 const type = (label: string, text: string) =>
   fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
-const wait = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 const saveButton = () => screen.getByRole("button", { name: "Save place" }) as HTMLButtonElement;
 
 describe("the add-place sheet", () => {

@@ -76,6 +76,12 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /सत्यापित/, use: "वेरिफ़ाइड" },
     { variant: /भुगतान/, use: "पेमेंट" },
     { variant: /अलर्ट वापस/, use: "अलर्ट बंद करें" },
+    { variant: /आखिरी समय/, use: "पहुँचने का समय" },
+    { variant: /सहेज/, use: "सेव करें" },
+    { variant: /कैश/, use: "नकद" },
+    { variant: /साझा|शेयर्ड/, use: "शेयर, शेयर राइड" },
+    { variant: /संदेश/, use: "मैसेज" },
+    { variant: /(?<!बैंक )खाते में/, use: "अकाउंट में" },
   ],
   mr: [
     { variant: /रद्दीकरण/, use: "राइड रद्द करणे" },

@@ -89,6 +89,12 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /पडताळलेले/, use: "व्हेरिफाइड" },
     { variant: /\{[a-z]+\} (मिनिटे|सेकंदांनी)/i, use: "{mins} मि. / {seconds} से." },
     { variant: /मागे घ्या/, use: "बंद करा" },
+    { variant: /अंतिम वेळ/, use: "पोहोचण्याची वेळ" },
+    { variant: /जतन/, use: "सेव्ह करा" },
+    { variant: /शेअर्ड/, use: "शेअर राइड" },
+    { variant: /संदेश/, use: "मेसेज" },
+    { variant: /(?<!बँक )खात्यात/, use: "अकाउंटमध्ये" },
+    { variant: /सवलत/, use: "सूट" },
   ],
   gu: [
     { variant: /અલર્ટ/, use: "એલર્ટ" },

@@ -1,6 +1,17 @@
 // Whole rides as a rider takes them, from a fresh rider to the receipt, against platform-sim:
 // every step by taps and typing, the sim moving the ride with its trip advance.
-import { accessToken, expect, expectAccessible, riderId, simUrl, storedState, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { pickupIn } from "./checkoutSteps";
+import {
+  accessToken,
+  advanceTrip,
+  expect,
+  expectAccessible,
+  riderId,
+  simUrl,
+  storedState,
+  test,
+} from "./fixtures";
 import {
   AT_BANDRA_STATION,
   book,
@@ -113,4 +124,106 @@ test("a UPI ride is paid through the checkout after the drop", async ({ page }) 
 
   const [onSim] = await simTripsOf(page, await riderId(page));
   expect(onSim).toMatchObject({ id: tripId, payment: { method: "upi", status: "paid" } });
+});
+
+/** On pick-on-map: finds a place by typing, waits for the pin to be named, and confirms it. */
+async function pickOnMapBySearch(page: Page, typed: string, place: string, confirm: string): Promise<void> {
+  await expect(page).toHaveURL(/\/pick-on-map$/);
+  const search = page.getByRole("searchbox", { name: "Search for a place" });
+  await search.pressSequentially(typed, { delay: 30 });
+  await page
+    .getByRole("button", { name: new RegExp(place) })
+    .first()
+    .click();
+  await expect(search).toHaveValue("");
+  await expect(page.getByText(new RegExp(`^${place}, `))).toBeVisible();
+  await page.getByRole("button", { name: confirm }).click();
+}
+
+test("a ride with two stops, and a new destination during the ride", async ({ page }) => {
+  await signInNewRider(page);
+  await searchDestination(page, "Nariman", /Nariman Point/);
+  await page.getByRole("button", { name: "Add a stop" }).click();
+  await pickOnMapBySearch(page, "Haji Ali", "Haji Ali Dargah", "Add this stop");
+  await expect(page).toHaveURL(/\/route$/);
+  await page.getByRole("button", { name: "Add another stop" }).click();
+  await pickOnMapBySearch(page, "Worli Sea", "Worli Sea Face", "Add this stop");
+  await expect(page).toHaveURL(/\/route$/);
+  await expect(page.getByText("Haji Ali Dargah").first()).toBeVisible();
+  await expect(page.getByText("Worli Sea Face").first()).toBeVisible();
+  await expectAccessible(page);
+  await chooseARide(page);
+  await payBy(page, /^UPI/, /^Cash/);
+  const created = page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === "/v1/trips",
+  );
+  const tripId = await book(page);
+  const stops = ((await created).postDataJSON() as { stops: { address: string }[] }).stops;
+  expect(stops.map((s) => s.address)).toEqual([
+    expect.stringContaining("Haji Ali Dargah"),
+    expect.stringContaining("Worli Sea Face"),
+  ]);
+  await driverAccepts(page, tripId);
+  await advanceTrip(page, tripId, "in_progress");
+  await expect(page.getByText("Continue towards")).toBeVisible();
+
+  await page.getByRole("button", { name: "Show ride details" }).click();
+  await page.getByRole("button", { name: /Change destination/ }).click();
+  await pickOnMapBySearch(page, "Gateway", "Gateway of India", "Set new destination");
+  await expect(page).toHaveURL(/\/trip(\?.*)?$/);
+  await expect(page.getByText("Gateway of India").first()).toBeVisible();
+
+  const [onSim] = await simTripsOf(page, await riderId(page));
+  expect(onSim.id).toBe(tripId);
+  expect(onSim.drop_address).toContain("Gateway of India");
+
+  await advanceTrip(page, tripId, "completed");
+  await expect(page).toHaveURL(new RegExp(`/receipt/${tripId}$`));
+  await expect(page.getByText("Gateway of India").first()).toBeVisible();
+});
+
+test("a pool ride: the shared offer, matching, and the ride to the drop", async ({ page }) => {
+  await signInNewRider(page);
+  await searchDestination(page, "Gateway", /Gateway of India/);
+  await chooseARide(page);
+  const share = page.getByRole("switch", { name: /^Share and save ₹/ });
+  await share.click();
+  await expect(share).toHaveAttribute("aria-checked", "true");
+  await payBy(page, /^UPI/, /^Cash/);
+  const tripId = await book(page);
+  await expect(page.getByText("Finding someone to share with")).toBeVisible();
+  await expectAccessible(page);
+  const [onSim] = await simTripsOf(page, await riderId(page));
+  expect(onSim).toMatchObject({ id: tripId, pool: { waiting_for_riders: true } });
+
+  await driverAccepts(page, tripId);
+  await rideToTheDrop(page, tripId);
+});
+
+test("a ride booked ahead, released by the platform and taken", async ({ page }) => {
+  await signInNewRider(page);
+  await searchDestination(page, "Gateway", /Gateway of India/);
+  await chooseARide(page);
+  await payBy(page, /^UPI/, /^Cash/);
+  await page.getByRole("button", { name: "Schedule for later" }).click();
+  await expect(page).toHaveURL(/\/schedule$/);
+  const { day, time } = await pickupIn(page, 35);
+  await page.getByRole("button", { name: new RegExp(`^${day}`) }).click();
+  await page.getByLabel("Pickup time").fill(time);
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Schedule ride" }).click();
+  await expect(page).toHaveURL(/\/scheduled$/);
+  await expect(page.getByRole("article").getByText("→ Gateway of India", { exact: false })).toBeVisible();
+  await expectAccessible(page);
+
+  const [booked] = await simTripsOf(page, await riderId(page));
+  expect(booked.state).toBe("scheduled");
+  await advanceTrip(page, booked.id, "searching");
+  // Fifteen minutes before the pickup the ride is due, and home claims it once it is released.
+  await page.clock.install({ time: Date.now() + 20 * 60_000 });
+  await page.goto("/home?fast");
+  await expect(page).toHaveURL(/\/finding$/);
+  await expect(page.getByText("Matching with nearest drivers…")).toBeVisible();
+  await driverAccepts(page, booked.id);
+  await rideToTheDrop(page, booked.id);
 });

@@ -101,6 +101,13 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /પ્રવૃત્તિ/, use: "ઍક્ટિવિટી" },
     { variant: /આગલી/, use: "હવે પછીની" },
     { variant: /પાછો ખેંચો/, use: "બંધ કરો" },
+    { variant: /અંતિમ સમય/, use: "પહોંચવાનો સમય" },
+    { variant: /સાચવ/, use: "સેવ કરો" },
+    { variant: /કટોકટી/, use: "ઇમરજન્સી" },
+    { variant: /શેર્ડ/, use: "શેર રાઇડ" },
+    { variant: /સંદેશ/, use: "મેસેજ" },
+    { variant: /(?<!બેંક )ખાતામાં/, use: "એકાઉન્ટમાં" },
+    { variant: /ડિસ્કાઉન્ટ/, use: "છૂટ" },
   ],
 };
 
@@ -108,5 +115,5 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
 export const DESTINATION: Readonly<Record<Translated, RegExp>> = {
   hi: /मंज़िल/,
   mr: /जायच(े|्या) ठिकाण/,
-  gu: /જવા(નું|ના) સ્થળ/,
+  gu: /જવા(નું|ના|નાં) સ્થળ/,
 };

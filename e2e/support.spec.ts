@@ -99,6 +99,18 @@ test.describe("support", () => {
     const id = threadPath.exec(page.url())?.[1] as string;
     await expect(page.getByRole("heading", { name: "<script>alert(1)</script> map froze" })).toBeVisible();
     expect((await simTicket(page, id)).messages[0].body).toBe("<script>alert(1)</script> map froze");
+
+    // The hub cannot refresh: it says so and still lists what the phone holds.
+    const offline = await addFault(page, {
+      method: "GET",
+      path: "/v1/support/tickets",
+      status: 503,
+      times: 1,
+    });
+    await page.goto("/account/support");
+    await expect(page.getByRole("status")).toHaveText("The platform could not handle that just now.");
+    await offline();
+    await expect(page.getByRole("button", { name: /<script>alert\(1\)<\/script> map froze/ })).toBeVisible();
   });
 
   test("a ticket that is not the rider's reads as not found, with the way back", async ({ page }) => {

@@ -276,6 +276,8 @@ async function heapOverManyRides(browser, appUrl, simUrl) {
     await page.waitForTimeout(4000);
     await sim.advance(rides[i].id, "completed");
     await page.waitForURL(/\/receipt\//);
+    // Settled, as a cash ride is at the drop: the sim releases the next ride only then.
+    await sim.advance(rides[i].id, "payment_settled");
     if (i === 0) afterFirst = await usedHeap(cdp);
   }
   const afterLast = await usedHeap(cdp);

@@ -67,6 +67,44 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
     note: "forms that read right for 1 and for many; no plural machinery",
   },
   { en: "OTP, UPI, PIN, SOS", hi: "Latin letters", mr: "Latin letters", gu: "Latin letters" },
+  { en: "save", hi: "सेव करें", mr: "सेव्ह करा", gu: "સેવ કરો", note: "not सहेजें / जतन करा / સાચવો" },
+  { en: "saved places", hi: "सेव की गई जगहें", mr: "सेव्ह केलेली ठिकाणे", gu: "સેવ કરેલાં સ્થળો" },
+  {
+    en: "account",
+    hi: "अकाउंट",
+    mr: "अकाउंट",
+    gu: "એકાઉન્ટ",
+    note: "a bank account stays बैंक खाता / बँक खाते / બેંક ખાતું",
+  },
+  {
+    en: "support (the screen, its team)",
+    hi: "सहायता, सहायता टीम",
+    mr: "मदत, मदत टीम",
+    gu: "મદદ, મદદ ટીમ",
+    note: "the screen's own name, so a rider finds where to write",
+  },
+  { en: "message", hi: "मैसेज", mr: "मेसेज", gu: "મેસેજ" },
+  { en: "cash", hi: "नकद", mr: "रोख", gu: "રોકડ" },
+  { en: "shared ride", hi: "शेयर राइड", mr: "शेअर राइड", gu: "શેર રાઇડ" },
+  {
+    en: "fellow riders in a pool",
+    hi: "यात्री",
+    mr: "प्रवासी",
+    gu: "મુસાફર",
+    note: "राइडर for the rider's own account",
+  },
+  { en: "base fare", hi: "बेस किराया", mr: "मूळ भाडे", gu: "મૂળ ભાડું" },
+  { en: "surge", hi: "बढ़ा हुआ किराया", mr: "वाढीव भाडे", gu: "વધારાનું ભાડું" },
+  { en: "discount", hi: "छूट", mr: "सूट", gu: "છૂટ" },
+  { en: "landmark", hi: "लैंडमार्क", mr: "लँडमार्क", gu: "લેન્ડમાર્ક" },
+  {
+    en: "arrival time (that may change)",
+    hi: "पहुँचने का समय",
+    mr: "पोहोचण्याची वेळ",
+    gu: "પહોંચવાનો સમય",
+    note: "never आखिरी समय / अंतिम वेळ / અંતિમ સમય, which read as a deadline",
+  },
+  { en: "any time", hi: "कभी भी", mr: "कधीही", gu: "ગમે ત્યારે", note: "Gujarati ક્યારેય belongs to never (ક્યારેય નહીં)" },
 ];
 
 /** Variants a careful reader rejected, with the glossary word that replaces each. */
@@ -82,6 +120,7 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /साझा|शेयर्ड/, use: "शेयर, शेयर राइड" },
     { variant: /संदेश/, use: "मैसेज" },
     { variant: /(?<!बैंक )खाते में/, use: "अकाउंट में" },
+    { variant: /सपोर्ट/, use: "सहायता" },
   ],
   mr: [
     { variant: /रद्दीकरण/, use: "राइड रद्द करणे" },
@@ -95,6 +134,7 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /संदेश/, use: "मेसेज" },
     { variant: /(?<!बँक )खात्यात/, use: "अकाउंटमध्ये" },
     { variant: /सवलत/, use: "सूट" },
+    { variant: /सपोर्ट/, use: "मदत" },
   ],
   gu: [
     { variant: /અલર્ટ/, use: "એલર્ટ" },
@@ -108,6 +148,7 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /સંદેશ/, use: "મેસેજ" },
     { variant: /(?<!બેંક )ખાતામાં/, use: "એકાઉન્ટમાં" },
     { variant: /ડિસ્કાઉન્ટ/, use: "છૂટ" },
+    { variant: /સપોર્ટ/, use: "મદદ" },
   ],
 };
 

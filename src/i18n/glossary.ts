@@ -104,7 +104,13 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
     gu: "પહોંચવાનો સમય",
     note: "never आखिरी समय / अंतिम वेळ / અંતિમ સમય, which read as a deadline",
   },
-  { en: "any time", hi: "कभी भी", mr: "कधीही", gu: "ગમે ત્યારે", note: "Gujarati ક્યારેય belongs to never (ક્યારેય નહીં)" },
+  {
+    en: "any time",
+    hi: "कभी भी",
+    mr: "कधीही",
+    gu: "ગમે ત્યારે",
+    note: "Gujarati ક્યારેય belongs to never (ક્યારેય નહીં)",
+  },
 ];
 
 /** Variants a careful reader rejected, with the glossary word that replaces each. */

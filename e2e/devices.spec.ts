@@ -23,7 +23,7 @@ test.describe("signed-in devices", () => {
 
     await page.goto("/account/devices");
     await expect(page.getByRole("heading", { name: "Signed-in devices" })).toBeVisible();
-    await expect(page.getByText("This device")).toBeVisible();
+    await expect(page.getByText("This device", { exact: true })).toBeVisible();
     const signOutOne = page.getByRole("button", { name: "Sign out this device" });
     await expect(signOutOne).toHaveCount(1);
     await expect(page.getByText("Last used just now").first()).toBeVisible();

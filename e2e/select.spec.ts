@@ -244,8 +244,9 @@ test.describe("without prices", () => {
       quotesMet = await faultUntilMet(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
     });
     await quotesMet();
+    // Which ride is selected follows the drivers near the pickup, which other tests may keep busy.
     await expect(
-      page.getByText("We couldn’t get a price for Mini. Try again, or choose another ride."),
+      page.getByText(/^We couldn’t get a price for .+\. Try again, or choose another ride\.$/),
     ).toBeVisible();
     await expect(page.getByText("Price unavailable").first()).toBeVisible();
     await expect(page.getByRole("button", { name: "Book Kestova" })).toBeDisabled();

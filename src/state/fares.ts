@@ -135,10 +135,9 @@ export function quoteToFare(quote: FareQuote, coupon?: Coupon, discountOverride?
   return fare;
 }
 
-/** The fare with every amount but the total set to 0. */
-export function overrideFareTotal(fare: Fare, total: Money): Fare {
+/** A fare of one total: every other amount 0, no surge. */
+export function totalOnlyFare(total: Money): Fare {
   return {
-    ...fare,
     base: ZERO,
     distance: ZERO,
     time: ZERO,
@@ -147,5 +146,11 @@ export function overrideFareTotal(fare: Fare, total: Money): Fare {
     taxes: ZERO,
     discount: ZERO,
     total,
+    surgeMultiplier: 1,
   };
+}
+
+/** The fare with every amount but the total set to 0; its surge texts stay. */
+export function overrideFareTotal(fare: Fare, total: Money): Fare {
+  return { ...fare, ...totalOnlyFare(total), surgeMultiplier: fare.surgeMultiplier };
 }

@@ -5,9 +5,9 @@
 import type { HistoryFare, HistoryPoint, HistoryRecord } from "#/api/history";
 import { appTripState } from "#/api/trips";
 import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "./catalogues";
-import type { Fare } from "./fares";
+import { type Fare, totalOnlyFare } from "./fares";
 import { wordInitials } from "./initials";
-import { type Money, parseRupees, ZERO } from "./money";
+import { type Money, parseRupees, sumMoney, ZERO } from "./money";
 import type { PaymentStatus } from "./payment";
 import type { Place } from "./place";
 import type { Driver, Trip, TripState } from "./trip";
@@ -22,24 +22,6 @@ function amount(text: string | undefined): Money {
   }
 }
 
-function sum(...amounts: Money[]): Money {
-  return amounts.reduce((total, a) => total + a, 0) as Money;
-}
-
-function zeroFare(total: Money): Fare {
-  return {
-    base: ZERO,
-    distance: ZERO,
-    time: ZERO,
-    surge: ZERO,
-    tolls: ZERO,
-    taxes: ZERO,
-    discount: ZERO,
-    total,
-    surgeMultiplier: 1,
-  };
-}
-
 function fareFromRecord(fare: HistoryFare): Fare {
   const [base, distance, time, surge, waiting, tolls, airport, night, convenience] = [
     fare.base,
@@ -52,14 +34,14 @@ function fareFromRecord(fare: HistoryFare): Fare {
     fare.night,
     fare.convenience,
   ].map(amount);
-  const listed = sum(base, distance, time, surge, waiting, tolls, airport, night, convenience);
+  const listed = sumMoney(base, distance, time, surge, waiting, tolls, airport, night, convenience);
   const remainder = Math.max(0, amount(fare.gross) - listed) as Money;
   return {
     base,
     distance,
     time,
     surge,
-    tolls: sum(waiting, tolls, airport, night, convenience, remainder),
+    tolls: sumMoney(waiting, tolls, airport, night, convenience, remainder),
     taxes: amount(fare.tax),
     discount: amount(fare.discount),
     total: amount(fare.total),
@@ -97,7 +79,7 @@ export function tripFromHistory(record: HistoryRecord, existing?: Trip): Trip {
   let fare: Fare;
   if (record.fare) fare = fareFromRecord(record.fare);
   else if (existing && !cancelled) fare = existing.fare;
-  else fare = zeroFare(amount(cancelled ? record.cancellationFee : record.quotedFare));
+  else fare = totalOnlyFare(amount(cancelled ? record.cancellationFee : record.quotedFare));
 
   const block = record.payment;
   const methodKind = block?.method || record.paymentMethod;

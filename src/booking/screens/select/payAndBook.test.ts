@@ -1,24 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { PaymentVerification } from "#/api/payments";
 import { ApiError } from "#/api/transport";
-import type { Fare } from "#/state/fares";
-import { type Money, ZERO } from "#/state/money";
+import { type Fare, totalOnlyFare } from "#/state/fares";
+import type { Money } from "#/state/money";
 import type { PaymentKind } from "#/state/payment";
 import { type BookingSteps, bookingError, payAndBook } from "./payAndBook";
 
 const rupees = (r: number) => (r * 10_000) as Money;
-const fare = (total: number): Fare => ({ ...zeroFare, total: rupees(total) });
-const zeroFare: Fare = {
-  base: ZERO,
-  distance: ZERO,
-  time: ZERO,
-  surge: ZERO,
-  tolls: ZERO,
-  taxes: ZERO,
-  discount: ZERO,
-  total: ZERO,
-  surgeMultiplier: 1,
-};
+const fare = (total: number): Fare => totalOnlyFare(rupees(total));
 const texts = {
   onlineDown: "Online payment is temporarily unavailable. Choose cash or try again.",
   walletOff: "Kestova Wallet is not available yet. Choose UPI, card or cash for this ride.",

@@ -52,7 +52,7 @@ test.describe("sign-in", () => {
     await page.goto("/auth/phone?fast");
     const field = page.getByLabel("Mobile number");
     await field.pressSequentially("98a76-54 32109");
-    await expect(field).toHaveValue("9876543210");
+    await expect(field).toHaveValue("98765 43210");
     await expect(page.getByText("Looks good. Tap Send OTP.")).toBeVisible();
     await field.press("Backspace");
     await expect(page.getByText("9 of 10 digits")).toBeVisible();
@@ -126,7 +126,7 @@ test.describe("sign-in", () => {
 
     await expect(page).toHaveURL(/\/auth\/phone$/);
     // Sent back with the way back: the number is already there.
-    await expect(page.getByLabel("Mobile number")).toHaveValue(mobile);
+    await expect(page.getByLabel("Mobile number")).toHaveValue(`${mobile.slice(0, 5)} ${mobile.slice(5)}`);
     await page.getByRole("button", { name: "Send OTP" }).click();
     await expect(page).toHaveURL(/\/auth\/otp$/);
     await typeCode(page, await readDemoCode(page));
@@ -139,14 +139,14 @@ for (const locale of ["en-IN", "hi-IN"]) {
     test.use({ locale });
 
     test("passes the accessibility check, an error on the code step included", async ({ page }) => {
-      // Keyed texts differ by language: the steps are found by role and by the fixed English texts.
+      // Texts differ by language: the steps are found by role.
       await page.goto("/welcome?fast");
       await expectAccessible(page);
       await page.getByRole("button").first().click();
       await expect(page).toHaveURL(/\/auth\/phone$/);
       await expectAccessible(page);
       await page.getByRole("textbox").fill(freshMobile());
-      await page.getByRole("button", { name: "Send OTP" }).click();
+      await page.getByRole("button").last().click();
       await expect(page).toHaveURL(/\/auth\/otp$/);
       const code = await readDemoCode(page);
       await expectAccessible(page);

@@ -9,8 +9,9 @@ export function freshMobile(): string {
   return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
 }
 
+/** The local demo code on the code screen, in any language: the one six-digit figure shown. */
 export async function readDemoCode(page: Page): Promise<string> {
-  const hint = page.getByText(/Local demo code:/);
+  const hint = page.locator("strong").filter({ hasText: /^\d{6}$/ });
   await expect(hint).toBeVisible();
   const code = (await hint.textContent())?.replace(/\D/g, "") ?? "";
   expect(code).toMatch(/^\d{6}$/);

@@ -25,6 +25,8 @@ export interface FakeReply {
   stallBody?: boolean;
   /** The reply never arrives (only an abort ends it). */
   stall?: boolean;
+  /** The body read fails with this error (the connection dropped mid-reply). */
+  bodyFails?: Error;
 }
 
 export type FakeHandler = (request: SentRequest) => FakeReply | Promise<FakeReply>;
@@ -40,7 +42,12 @@ function abortable<T>(signal: AbortSignal | undefined): Promise<T> {
 function fakeResponse(reply: FakeReply, signal: AbortSignal | undefined): Response {
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.body === undefined ? "" : JSON.stringify(reply.body));
-  const read = () => (reply.stallBody ? abortable<string>(signal) : Promise.resolve(text));
+  const read = () =>
+    reply.bodyFails
+      ? Promise.reject(reply.bodyFails)
+      : reply.stallBody
+        ? abortable<string>(signal)
+        : Promise.resolve(text);
   return {
     status,
     ok: status >= 200 && status <= 299,

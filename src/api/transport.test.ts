@@ -6,6 +6,7 @@ import {
   ApiError,
   ApiTimeout,
   clientTag,
+  isTransportFailure,
   platformHealthy,
   platformPost,
   platformRequest,
@@ -152,6 +153,22 @@ describe("platformRequest replies", () => {
       throw new TypeError("fetch failed");
     });
     await expect(platformRequest("/v1/me")).rejects.toThrow(new TypeError("fetch failed"));
+  });
+
+  it.each([
+    ["no answer", () => ({ fail: new TypeError("Failed to fetch") }), true],
+    ["a reply cut off while its body is read", () => ({ bodyFails: new TypeError("network error") }), true],
+    ["a time-out", () => ({ stall: true }), true],
+    ["a refusal", () => ({ status: 503, text: '{"error":{"code":"down","message":"Down"}}' }), false],
+    ["a body that is not JSON", () => ({ status: 200, text: "<html>" }), false],
+  ] as const)("tells a transport failure from the others: %s", async (_, reply, transport) => {
+    setUpApiTest(() => {
+      const r: FakeReply & { fail?: Error } = reply();
+      if (r.fail) throw r.fail;
+      return r;
+    });
+    const error = await platformRequest("/v1/me", {}, 50).catch((e: unknown) => e);
+    expect(isTransportFailure(error)).toBe(transport);
   });
 
   it.each([

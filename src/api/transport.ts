@@ -38,6 +38,22 @@ export class ApiTimeout extends Error {
   }
 }
 
+// Failures of the exchange itself (no answer: the network is down or the platform is gone). They
+// travel as the HTTP client's own errors; this set only remembers which ones they were.
+const unreachable = new WeakSet<object>();
+
+function markUnreachable(error: unknown): never {
+  if (typeof error === "object" && error !== null) unreachable.add(error);
+  throw error;
+}
+
+/** True for a failure of transport (no answer or a time-out), as opposed to a refusal. */
+export function isTransportFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiTimeout || (typeof error === "object" && error !== null && unreachable.has(error))
+  );
+}
+
 /** The error raised for a call made without a usable session. */
 export function unauthenticated(message: string): ApiError {
   return new ApiError(401, "unauthenticated", message);
@@ -231,7 +247,10 @@ export async function platformRequest(
       signal: controller.signal,
     };
     if (options.body !== undefined) init.body = options.body;
-    const response = await untilAborted(deps.fetch(platformUrl(path), init), controller.signal);
+    const response = await untilAborted(
+      deps.fetch(platformUrl(path), init).catch(markUnreachable),
+      controller.signal,
+    );
     if (response.status < 200 || response.status > 299) {
       // The status alone decides the sign-out; the body only refines the error.
       if (response.status === 401 && carriesBearer(options) && !path.startsWith("/v1/auth/")) {
@@ -245,7 +264,7 @@ export async function platformRequest(
       throw errorFromReply(path, response.status, text);
     }
     if (response.status === 204) return undefined;
-    const text = await untilAborted(response.text(), controller.signal);
+    const text = await untilAborted(response.text().catch(markUnreachable), controller.signal);
     return JSON.parse(text) as unknown;
   } catch (error) {
     if (timedOut) throw new ApiTimeout(path);

@@ -2,12 +2,28 @@
 // least in English, so it never draws a bare message key; until then its Suspense boundary
 // shows the loading view. The launch screens do without: their texts ship with the entry.
 import type { ReactNode } from "react";
+import { onBackOnline } from "#/device/connectivity";
 import { diagnosticLog } from "#/device/log";
 import { isCatalogueLoaded, type LanguageCode, loadCatalogue } from "#/i18n/translate";
 import { useRider } from "#/state/store";
 
 const failed = new Set<LanguageCode>();
 const waits = new Map<LanguageCode, Promise<void>>();
+let retryWhenOnline: (() => void) | null = null;
+
+/** Texts that could not load (no network) are asked for again once the network is back. */
+function ensureRetryWhenOnline() {
+  retryWhenOnline ??= onBackOnline(() => {
+    for (const language of failed) {
+      failed.delete(language);
+      waits.delete(language);
+      loadCatalogue(language).catch((error: unknown) => {
+        failed.add(language);
+        diagnosticLog("language texts not loaded", error);
+      });
+    }
+  });
+}
 
 /** `preload` starts the screen's own chunk now, beside the texts rather than after them. */
 export function AllTexts({ preload, children }: { preload?: () => unknown; children: ReactNode }) {
@@ -15,6 +31,7 @@ export function AllTexts({ preload, children }: { preload?: () => unknown; child
   // A rider who switches language keeps the screen: it reads in English until the texts arrive.
   if (isCatalogueLoaded(language) || isCatalogueLoaded("en") || failed.has(language)) return <>{children}</>;
   preload?.();
+  ensureRetryWhenOnline();
   let wait = waits.get(language);
   if (!wait) {
     // A failed load shows the screen with what texts there are, rather than waiting for good.

@@ -3,6 +3,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
+import { setPageLanguage } from "#/device/pageLanguage";
+import { useRider } from "#/state/store";
 import { Boot, shouldSkipBoot } from "./Boot";
 import { LiveActivity } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
@@ -13,6 +15,9 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   // Decided once, when the frame is created.
   const [booting, setBooting] = useState(() => children === undefined && !shouldSkipBoot());
   useEffect(() => (children === undefined ? routeSystemBack() : undefined), [children]);
+  // Screen readers pick their voice from the page's language.
+  const language = useRider((s) => s.language);
+  useEffect(() => setPageLanguage(language), [language]);
   return (
     <div className={styles.backdrop}>
       <div className={styles.column} data-testid="phone-column">

@@ -5,7 +5,9 @@ import type { ComponentType } from "preact";
 import { render } from "preact";
 import { appStorage, migrateSecureCredentials } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
+import { launchStore } from "#/device/storage";
 import { loadCatalogue, loadFirstTexts } from "#/i18n/translate";
+import { LAUNCH_REFERRAL_KEY, launchReferralFlag } from "#/signin/referralCode";
 import { detectStartLanguage } from "#/state/language";
 import { RECORD_KEY } from "#/state/persistence";
 import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
@@ -47,8 +49,25 @@ export function preloadLaunch(path: string = globalThis.location?.pathname ?? "/
   }
 }
 
+/**
+ * Keeps the launch address's "referral" flag for the launch: the welcome flow leaves that
+ * address long before the profile screen, which prefills the code from it.
+ */
+export function keepLaunchReferral(search: string = globalThis.location?.search ?? ""): void {
+  const code = launchReferralFlag(search);
+  if (code === null) return;
+  try {
+    launchStore()?.setItem(LAUNCH_REFERRAL_KEY, code);
+  } catch {
+    // Without per-launch storage the rider can still type the code.
+  }
+}
+
 export const defaultEntrySteps: EntrySteps = {
-  preload: preloadLaunch,
+  preload: () => {
+    keepLaunchReferral();
+    preloadLaunch();
+  },
   migrate: migrateSecureCredentials,
   createStore: () => {
     installRiderStore(createRiderStore());

@@ -1,22 +1,49 @@
 // The path table: which screen each path shows, behind which guards. Every screen is its own
 // chunk, loaded when its path is first shown, so the first screen loads only what it needs.
 import type { ComponentType } from "preact";
-import { lazy, Suspense } from "react";
+import { Suspense, useState } from "react";
 import { Route, Switch } from "wouter";
+import { diagnosticLog } from "#/device/log";
 import { useRider } from "#/state/store";
 import { AllTexts } from "./AllTexts";
 import { isSignedIn } from "./guardRules";
 import { ActiveTripRedirect, DestinationGuard, Redirect, SignInGuard } from "./guards";
 import { ReferralLink } from "./ReferralLink";
 import styles from "./routes.module.css";
+import { ScreenLoadFailed } from "./ScreenLoadFailed";
+import { screenModuleLoader } from "./screenLoader";
 
 const screenLoads = new WeakMap<ComponentType, () => Promise<unknown>>();
+const importChunk = (url: string) => import(/* @vite-ignore */ url);
 
-/** A screen loaded on first use; `pick` takes the named export out of its module. */
+/**
+ * A screen loaded on first use; `pick` takes the named export out of its module. While the
+ * code loads the screen suspends; when it cannot load, the frame says so and offers a retry.
+ */
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  const component = lazy(() => load().then((module) => ({ default: pick(module) })));
-  screenLoads.set(component, load);
-  return component;
+  const loader = screenModuleLoader(load, importChunk);
+  function LoadedScreen() {
+    const [, redraw] = useState(0);
+    const module = loader.loaded();
+    if (module !== undefined) {
+      const Own = pick(module);
+      return <Own />;
+    }
+    if (loader.failure() !== undefined) {
+      return (
+        <ScreenLoadFailed
+          onRetry={() => {
+            void loader.load().catch((error: unknown) => diagnosticLog("screen not loaded", error));
+            redraw((n) => n + 1);
+          }}
+        />
+      );
+    }
+    // Suspends until the load settles, either way; the redraw then shows the screen or the retry.
+    throw loader.load().catch((error: unknown) => diagnosticLog("screen not loaded", error));
+  }
+  screenLoads.set(LoadedScreen, () => loader.load());
+  return LoadedScreen;
 }
 
 // The launch screens draw from the texts that ship with the entry; every other screen waits

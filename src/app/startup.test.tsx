@@ -3,8 +3,9 @@ import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { engineVersion, isOutdatedEngine } from "#/device/webViewVersion";
+import { LAUNCH_REFERRAL_KEY } from "#/signin/referralCode";
 import { BOOT_FLAG, bootSchedule, shouldSkipBoot, startBootClock } from "./bootClock";
-import { type EntrySteps, FATAL_TEXT, guardRefusedEngine, runEntry } from "./entry";
+import { type EntrySteps, FATAL_TEXT, guardRefusedEngine, keepLaunchReferral, runEntry } from "./entry";
 
 const GUARD = readFileSync(resolve(process.cwd(), "public/webview-guard.js"), "utf8");
 
@@ -245,5 +246,22 @@ describe("entry sequence", () => {
     });
     expect(shown).toBe(true);
     expect(root.textContent).toBe("frame shown");
+  });
+});
+
+describe("the launch address's referral flag", () => {
+  let device: DeviceDoubles;
+  beforeEach(() => {
+    device = installDeviceDoubles();
+  });
+  afterEach(resetDeviceDoubles);
+
+  it.each([
+    ["?referral=drv123456&fast", "drv123456"],
+    ["?fast", null],
+    ["?referral=", null],
+  ])("%j keeps %j for the launch", (search, kept) => {
+    keepLaunchReferral(search);
+    expect(device.launch.getItem(LAUNCH_REFERRAL_KEY)).toBe(kept);
   });
 });

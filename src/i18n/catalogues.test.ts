@@ -8,7 +8,7 @@ import type { LanguageCode } from "./translate";
 
 // Names a rider keeps in Latin letters in every language.
 const KEPT_LATIN = new Set([
-  ...["Kestova", "Orvane", "OTP", "SOS", "UPI", "PIN", "ID", "SUV", "QR", "SMS", "CRN", "GST"],
+  ...["Kestova", "Orvane", "OTP", "SOS", "UPI", "PIN", "ID", "SUV", "QR", "SMS", "CRN", "GST", "LLP", "CVV"],
   ...["WhatsApp", "Google", "GPay", "PhonePe", "Paytm", "Razorpay", "RuPay", "Visa", "Mastercard"],
 ]);
 

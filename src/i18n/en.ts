@@ -939,6 +939,69 @@ export const en = {
     "A support agent picks this up as a ticket and replies in the app. A return trip may carry a delivery fee, and we will tell you the amount before anything is charged.",
 
   // Keys of new-rider fixes.
+  "shell.tryAgain": "Try again",
+  "common.noConnection": "No connection. Check your internet and try again.",
+  "common.tryAgain": "Try again",
+  "shell.screenLoadFailed": "This screen could not load. Check your connection.",
+  "auth.phoneStep": "Step 1 of 4",
+  "auth.phoneTitle": "Enter your mobile number",
+  "auth.phoneLead": "We send a 6-digit code to confirm it is you. Standard SMS rates apply.",
+  "auth.mobileGood": "Looks good. Tap Send OTP.",
+  "auth.mobileCount": "{n} of 10 digits",
+  "auth.mobileStart": "An Indian mobile number starts with 6, 7, 8 or 9.",
+  "auth.sendOtp": "Send OTP",
+  "auth.sendingCode": "Sending code…",
+  "auth.rateLimited": "Too many attempts. Please wait a minute and try again.",
+  "auth.profileStep": "Step 3 of 4",
+  "auth.profileTitle": "Tell us your name",
+  "auth.required": "Required",
+  "auth.emailHint": "Optional. Saved to your account. Receipts stay in the app; we don’t email them yet.",
+  "auth.referralLabel": "Referral code (optional)",
+  "auth.referralPlaceholder": "Invite code",
+  "auth.referralHint":
+    "Enter the code from the friend or driver who invited you. It can be applied only once.",
+  "auth.saving": "Saving…",
+  "auth.profileNotSaved":
+    "We could not save your profile or referral code. Check your connection and try again.",
+  "otp.step": "Step 2 of 4",
+  "otp.title": "Enter the 6-digit code",
+  "otp.sentTo": "Sent to {number}",
+  "otp.yourNumber": "your mobile number",
+  "otp.demoCode": "Local demo code: {code}",
+  "otp.groupLabel": "One-time code",
+  "otp.mismatch": "That code didn't match. Try again.",
+  "otp.invalid": "That code did not match.",
+  "otp.expired": "That code has expired. Ask for a new one.",
+  "otp.locked": "Too many wrong codes. Ask for a new code to try again.",
+  "otp.wrongNumber": "Wrong number?",
+  "terms.notice":
+    "Notice under the Digital Personal Data Protection Act, 2023. Last updated 3 September 2026.",
+  "terms.closing":
+    "Kestova LLP operates this service. Grievance contact: {email}. The full Terms of Service and Privacy Policy are in Account, under Legal.",
+  "terms.locationTitle": "Location",
+  "terms.locationText":
+    "We use your current position to set your pickup and to find drivers near you, and the pickup and destination you confirm to route, price and dispatch the ride. During a ride the driver's position is shown to you. We do not track your location in the background when the app is closed.",
+  "terms.recordingTitle": "No audio or video recording",
+  "terms.recordingText":
+    "Rides are not recorded. The app does not use your microphone or camera, and nothing said or seen during a ride is captured by us.",
+  "terms.recordsTitle": "Records and audit retention",
+  "terms.recordsText":
+    "Trip, dispatch, invoice and safety records are kept for 7 years, as tax and transport rules require. Deleting your account removes your profile, saved places and trusted contacts; the records above are kept, separated from your profile, until their retention ends.",
+  "terms.paymentsTitle": "Payments",
+  "terms.paymentsText":
+    "Card and UPI details are entered only in the payment provider's hosted checkout. Kestova LLP never sees or stores your card number, CVV or UPI PIN.",
+  "terms.rightsTitle": "Your rights and consent",
+  "terms.rightsText":
+    "You can withdraw location and notification permissions at any time in your phone's settings. You may ask us to access, correct or erase your personal data, and to withdraw this consent, by writing to our grievance officer.",
+  "welcome.chipVerified": "Verified drivers",
+  "welcome.chipRideCode": "Ride code check",
+  "welcome.chipChat": "Chat with your driver",
+  "welcome.chipMap": "Map accuracy",
+  "welcome.vehicleMini": "Mini",
+  "welcome.vehicleSedan": "Sedan",
+  "welcome.vehicleSuv": "SUV",
+  "welcome.vehicleAuto": "Auto",
+  "welcome.vehicleBike": "Bike",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -23,6 +23,8 @@ export interface RiderFields {
   authSource: AuthSource;
   otpHint: string;
   authError: string;
+  /** What kind of failure `authError` reports: "connection" when the platform was not reached, else the platform's error code; empty when there is none. */
+  authErrorCode: string;
   authBusy: boolean;
   displayName: string;
   email: string;
@@ -58,6 +60,7 @@ export function initialFields(language: LanguageCode): RiderFields {
     authSource: "local",
     otpHint: "",
     authError: "",
+    authErrorCode: "",
     authBusy: false,
     displayName: "",
     email: "",
@@ -95,6 +98,7 @@ const ON_SIGN_OUT = {
   authSource: "reset",
   otpHint: "reset",
   authError: "reset",
+  authErrorCode: "reset",
   authBusy: "kept",
   displayName: "reset",
   email: "reset",

@@ -44,6 +44,7 @@ const FIELD_IS_STORED = {
   onboarding: false,
   otpHint: false,
   authError: false,
+  authErrorCode: false,
   authBusy: false,
   historyNextBefore: false,
   sosActive: false,

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fetchProfile } from "#/api/account";
 import type { Session } from "#/api/session";
 import { setUpApiTest, storeSession, tearDownApiTest, testSession } from "#/api/testing";
-import { ApiError } from "#/api/transport";
+import { ApiError, platformRequest } from "#/api/transport";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
+import { translate } from "#/i18n/translate";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 
@@ -60,6 +61,45 @@ describe("requestOtp", () => {
       authBusy: false,
       authError: message,
     });
+  });
+});
+
+describe("a sign-in request that never reached the platform", () => {
+  // What the HTTP client raises when there is no network, through the real transport.
+  const unreachable = () => {
+    setUpApiTest(() => {
+      throw new TypeError("Failed to fetch");
+    });
+    return () => platformRequest("/v1/auth/otp/request", { method: "POST" }) as Promise<never>;
+  };
+
+  it.each([
+    ["requestOtp", (s: RiderStore) => s.getState().requestOtp("9876543210")],
+    ["verifyOtp", (s: RiderStore) => s.getState().verifyOtp("123456")],
+  ])("%s reports a connection failure, not the client's text", async (_, act) => {
+    const fail = unreachable();
+    makeStore({ requestOtpCode: fail, verifyOtpCode: fail });
+    store.setState({ authSource: "platform", authStatus: "otp_sent", phone: "9876543210" });
+    expect(await act(store)).toBe(false);
+    expect(store.getState()).toMatchObject({
+      authErrorCode: "connection",
+      authError: translate("hi", "common.noConnection"),
+      authBusy: false,
+      phone: "9876543210",
+    });
+    expect(store.getState().authError).not.toMatch(/fetch/i);
+  });
+
+  it("keeps the platform's code for a refusal and clears it on the next request", async () => {
+    const requestOtpCode = vi
+      .fn<Services["requestOtpCode"]>()
+      .mockRejectedValueOnce(new ApiError(429, "rate_limited", "Wait."))
+      .mockResolvedValueOnce({ expiresAt: "x" });
+    makeStore({ requestOtpCode });
+    await store.getState().requestOtp("9876543210");
+    expect(store.getState()).toMatchObject({ authErrorCode: "rate_limited", authError: "Wait." });
+    await store.getState().requestOtp("9876543210");
+    expect(store.getState()).toMatchObject({ authErrorCode: "", authError: "" });
   });
 });
 

@@ -2,7 +2,9 @@
 // session removal and the logout call finish in the background.
 
 import { diagnosticLog } from "#/device/log";
+import { type LanguageCode, translate } from "#/i18n/translate";
 import { signedOutFields } from "./fields";
+import { CONNECTION_TEXT_KEY, failureCode } from "./riderFailure";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
 /** The sign-in actions. */
@@ -27,12 +29,28 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message.trim() !== "" ? error.message : fallback;
 }
 
+/** `authError` and its kind for a failed request: a platform that was not reached says so. */
+function failureFields(error: unknown, fallback: string, language: LanguageCode) {
+  const code = failureCode(error);
+  return {
+    authErrorCode: code,
+    authError: code === "connection" ? translate(language, CONNECTION_TEXT_KEY) : messageOf(error, fallback),
+  };
+}
+
 export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSliceContext): SigninActions {
   const service = ctx.services;
 
   return {
     async requestOtp(mobile) {
-      set({ phone: mobile, authStatus: "otp_sent", authError: "", otpHint: "", authBusy: true });
+      set({
+        phone: mobile,
+        authStatus: "otp_sent",
+        authError: "",
+        authErrorCode: "",
+        otpHint: "",
+        authBusy: true,
+      });
       try {
         const sent = await service.requestOtpCode(mobile);
         set({ authSource: "platform", otpHint: sent.debugCode ?? "", authBusy: false });
@@ -42,7 +60,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
           authSource: "platform",
           otpHint: "",
           authBusy: false,
-          authError: messageOf(error, "We could not send a code just now."),
+          ...failureFields(error, "We could not send a code just now.", get().language),
         });
         return false;
       }
@@ -51,7 +69,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
     async verifyOtp(code) {
       if (!CODE.test(code)) return false;
       if (get().authSource !== "platform") return false;
-      set({ authBusy: true, authError: "" });
+      set({ authBusy: true, authError: "", authErrorCode: "" });
       try {
         const session = await service.verifyOtpCode(get().phone, code);
         set((s) => ({
@@ -63,7 +81,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
         }));
         return true;
       } catch (error) {
-        set({ authBusy: false, authError: messageOf(error, "That code did not match.") });
+        set({ authBusy: false, ...failureFields(error, "That code did not match.", get().language) });
         return false;
       }
     },
@@ -82,6 +100,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
         authSource: "platform",
         otpHint: "",
         authError: "",
+        authErrorCode: "",
         authBusy: false,
         trip: null,
         tripIsLive: false,

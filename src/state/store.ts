@@ -92,6 +92,7 @@ function onSessionEnded(store: RiderStore) {
     authStatus: "anon",
     authBusy: false,
     authError: "",
+    authErrorCode: "",
     otpHint: "",
     ...(dropTrip ? { trip: null } : {}),
   });

@@ -34,7 +34,8 @@ export function Screen({
     <div className={styles.screen}>
       {bar ? <TopBar title={title} onBack={onBack} right={right} /> : null}
       <main className={cx(styles.content, !bar && styles.unbarred, contentClassName)}>{children}</main>
-      {footer ? <div className={styles.footer}>{footer}</div> : null}
+      {/* A landmark, so notes beside the main buttons are inside one too. */}
+      {footer ? <footer className={styles.footer}>{footer}</footer> : null}
       {nav ? <BottomNav /> : null}
     </div>
   );

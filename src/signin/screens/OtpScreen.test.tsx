@@ -67,6 +67,67 @@ describe("the code screen", () => {
     expect(document.activeElement).toBe(box(1));
   });
 
+  it("a refused code marks the boxes invalid and points them at the error", async () => {
+    await openOtp({ authSource: "local", verifyOtp: vi.fn(async () => false) });
+    expect(box(1).getAttribute("aria-invalid")).toBeNull();
+    await act(async () => typeDigits("111111"));
+    const alert = screen.getByRole("alert");
+    expect(box(1).getAttribute("aria-invalid")).toBe("true");
+    expect(box(1).getAttribute("aria-describedby")).toBe(alert.id);
+  });
+
+  it("a check that never reached the platform keeps the code, unmarked, and tries again", async () => {
+    const verifyOtp = vi
+      .fn<RiderState["verifyOtp"]>()
+      .mockImplementationOnce(async () => {
+        riderStore().setState({ authErrorCode: "connection", authError: "Failed to fetch" });
+        return false;
+      })
+      .mockImplementationOnce(async () => {
+        riderStore().setState({
+          authErrorCode: "",
+          authError: "",
+          authStatus: "authed",
+          onboarding: { needsName: false, needsTerms: false },
+        });
+        return true;
+      });
+    await openOtp({ verifyOtp });
+    await act(async () => typeDigits("482193"));
+    expect(screen.getByRole("alert").textContent).toBe("No connection. Check your internet and try again.");
+    expect([1, 2, 3, 4, 5, 6].map((n) => box(n).value).join("")).toBe("482193");
+    expect(box(1).getAttribute("aria-invalid")).toBeNull();
+    await act(async () => screen.getByRole("button", { name: "Try again" }).click());
+    expect(verifyOtp).toHaveBeenLastCalledWith("482193");
+    expect(location.pathname).toBe("/select");
+  });
+
+  it("after too many wrong codes the boxes rest until a new code is sent", async () => {
+    vi.useFakeTimers();
+    const verifyOtp = vi.fn(async () => {
+      riderStore().setState({ authErrorCode: "too_many_attempts", authError: "Too many wrong tries." });
+      return false;
+    });
+    const requestOtp = vi.fn(async () => {
+      riderStore().setState({ authErrorCode: "", authError: "" });
+      return true;
+    });
+    await openOtp({ verifyOtp, requestOtp });
+    await act(async () => typeDigits("111111"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Too many wrong codes. Ask for a new code to try again.",
+    );
+    expect(box(1).disabled).toBe(true);
+    expect(screen.getByText(/You can ask for a new code in \d+s/)).toBeTruthy();
+    await passSeconds(30);
+    await act(async () => {
+      (screen.getByRole("button", { name: "Resend code" }) as HTMLButtonElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(box(1).disabled).toBe(false);
+    expect(document.activeElement).toBe(box(1));
+  });
+
   it("ignores an answer for boxes that changed while it was checked", async () => {
     const answer = deferred<boolean>();
     await openOtp({ verifyOtp: vi.fn(() => answer.promise) });
@@ -140,7 +201,8 @@ describe("the code screen", () => {
     await act(async () => store.getState().setLanguage("hi"));
     expect(screen.queryByRole("button", { name: "Verify" })).toBeNull();
     expect(screen.getAllByRole("textbox")[0].getAttribute("aria-label")).not.toBe("Digit 1 of 6");
-    // Fixed English texts stay English.
-    expect(screen.getByText("Enter the 6-digit code")).toBeTruthy();
+    // The step's heading and lines follow the language too, so the flow never mixes two.
+    expect(screen.queryByText("Enter the 6-digit code")).toBeNull();
+    expect(screen.getByRole("heading", { name: "6 अंकों का कोड डालें" })).toBeTruthy();
   });
 });

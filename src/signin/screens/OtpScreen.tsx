@@ -7,16 +7,22 @@ import { cx } from "#/ui/cx";
 import { Screen } from "#/ui/Screen";
 import styles from "./OtpScreen.module.css";
 import { backspaceInBox, CODE_LENGTH, isComplete, pasteIntoBoxes, typeIntoBox } from "./otpBoxes";
+import { SigninError } from "./SigninError";
 import { SigninStep } from "./SigninStep";
-import { maskedPhone } from "./signinFlow";
+import { authErrorText, maskedPhone } from "./signinFlow";
+import { splitAround } from "./splitAround";
 import { useOtp } from "./useOtp";
 
 export function OtpScreen() {
   const t = useT();
   const phone = useRider((s) => s.phone);
   const otpHint = useRider((s) => s.otpHint);
-  const { boxes, current, inputs, authBusy, canResend, errorLine, status, apply, check, resend, back } =
-    useOtp();
+  const otp = useOtp();
+  const { boxes, current, inputs, authBusy, canResend, status, apply, check, resend, back } = otp;
+  const errorLine = otp.screenError ? t(otp.screenError) : authErrorText(otp.authErrorCode, otp.authError, t);
+  const masked = maskedPhone(phone) ?? t("otp.yourNumber");
+  const [sentBefore, sentAfter] = splitAround(t("otp.sentTo"), "{number}");
+  const [demoBefore, demoAfter] = splitAround(t("otp.demoCode"), "{code}");
 
   return (
     <Screen
@@ -28,22 +34,29 @@ export function OtpScreen() {
       }
     >
       <SigninStep
-        step="Step 2 of 4"
-        title="Enter the 6-digit code"
+        step={t("otp.step")}
+        title={t("otp.title")}
         intro={
           <>
             <p className={styles.sentTo}>
-              Sent to <strong>{maskedPhone(phone)}</strong>
+              {sentBefore}
+              <strong>{masked}</strong>
+              {sentAfter}
             </p>
             {otpHint ? (
               <p className={styles.demoCode}>
-                Local demo code: <strong>{otpHint}</strong>
+                {demoBefore}
+                <strong>{otpHint}</strong>
+                {demoAfter}
               </p>
             ) : null}
           </>
         }
       >
-        <fieldset className={cx(styles.boxes, errorLine && styles.boxesError)} aria-label="One-time code">
+        <fieldset
+          className={cx(styles.boxes, otp.refused && styles.boxesError)}
+          aria-label={t("otp.groupLabel")}
+        >
           {boxes.map((digit, index) => (
             <input
               key={index}
@@ -56,6 +69,9 @@ export function OtpScreen() {
               inputMode="numeric"
               pattern="[0-9]*"
               autoComplete={index === 0 ? "one-time-code" : "off"}
+              disabled={otp.locked}
+              aria-invalid={otp.refused ? true : undefined}
+              aria-describedby={errorLine ? "otp-error" : undefined}
               aria-label={t("otp.digitLabel", { n: index + 1, total: CODE_LENGTH })}
               onFocus={(event) => event.currentTarget.select()}
               onInput={(event) => {
@@ -79,8 +95,10 @@ export function OtpScreen() {
             />
           ))}
         </fieldset>
-        {errorLine ? (
-          <p className={styles.error} role="alert">
+        {otp.offline ? (
+          <SigninError id="otp-error" text={errorLine} onRetry={check} />
+        ) : errorLine ? (
+          <p id="otp-error" className={styles.error} role="alert">
             {errorLine}
           </p>
         ) : null}
@@ -93,7 +111,7 @@ export function OtpScreen() {
           </button>
         </div>
         <p className={styles.wrongNumber}>
-          Wrong number?{" "}
+          {t("otp.wrongNumber")}{" "}
           <a
             href="/auth/phone"
             className={styles.link}

@@ -7,31 +7,30 @@ import { cx } from "#/ui/cx";
 import { Screen } from "#/ui/Screen";
 import styles from "./PhoneScreen.module.css";
 import { mobileStatus, sendLabel } from "./phoneRules";
+import { SigninError } from "./SigninError";
 import { SigninStep } from "./SigninStep";
+import { authErrorText } from "./signinFlow";
 import { usePhone } from "./usePhone";
 
 export function PhoneScreen() {
   const t = useT();
-  const { digits, complete, authBusy, authError, input, send, type } = usePhone();
+  const phone = usePhone();
+  const status = mobileStatus(phone.digits);
 
   return (
     <Screen
       onBack={() => backTo("/welcome")}
       footer={
         <Button
-          onClick={send}
-          disabled={!complete || authBusy}
-          trailingIcon={authBusy ? undefined : "arrow_forward"}
+          onClick={phone.send}
+          disabled={!phone.complete || phone.authBusy}
+          trailingIcon={phone.authBusy ? undefined : "arrow_forward"}
         >
-          {sendLabel(authBusy)}
+          {t(sendLabel(phone.authBusy))}
         </Button>
       }
     >
-      <SigninStep
-        step="Step 1 of 4"
-        title="Enter your mobile number"
-        lead="We send a 6-digit code to confirm it is you. Standard SMS rates apply."
-      >
+      <SigninStep step={t("auth.phoneStep")} title={t("auth.phoneTitle")} lead={t("auth.phoneLead")}>
         <div className={styles.phoneField}>
           <label className={styles.phoneLabel} htmlFor="signin-mobile">
             {t("auth.mobileLabel")}
@@ -41,32 +40,39 @@ export function PhoneScreen() {
               +91
             </span>
             <input
-              ref={input}
+              ref={phone.input}
               id="signin-mobile"
               className={styles.phoneInput}
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
               placeholder="98765 43210"
-              value={digits}
+              value={phone.shown}
               aria-describedby="signin-mobile-note"
-              onInput={(event) => type(event.currentTarget)}
+              aria-invalid={status.key === "auth.mobileStart" ? true : undefined}
+              onInput={(event) => phone.type(event.currentTarget)}
               onKeyDown={(event) => {
-                if (event.key === "Enter") void send();
+                if (event.key === "Enter") void phone.send();
               }}
             />
           </div>
-          <p id="signin-mobile-note" className={cx(styles.fieldNote, complete && styles.fieldNoteGood)}>
-            {mobileStatus(digits)}
+          <p
+            id="signin-mobile-note"
+            className={cx(
+              styles.fieldNote,
+              status.good && styles.fieldNoteGood,
+              status.key === "auth.mobileStart" && styles.fieldNoteBad,
+            )}
+          >
+            {t(status.key, status.params)}
           </p>
         </div>
         <div id="kestova-msg91-captcha" className={styles.captcha} aria-live="polite" />
         <Banner icon="lock">{t("auth.mobilePrivacy")}</Banner>
-        {authError ? (
-          <Banner tone="danger" icon="error" role="alert">
-            {authError}
-          </Banner>
-        ) : null}
+        <SigninError
+          text={authErrorText(phone.authErrorCode, phone.authError, t)}
+          onRetry={phone.offline && phone.complete ? () => void phone.send() : undefined}
+        />
       </SigninStep>
     </Screen>
   );

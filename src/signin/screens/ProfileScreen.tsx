@@ -4,7 +4,8 @@ import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Screen } from "#/ui/Screen";
 import { TextField } from "#/ui/TextField";
-import { NAME_MAX_LENGTH, PROFILE_NOT_SAVED, saveLabel } from "./profileRules";
+import { NAME_MAX_LENGTH, nameHint, saveLabel } from "./profileRules";
+import { SigninError } from "./SigninError";
 import { SigninStep } from "./SigninStep";
 import { useProfile } from "./useProfile";
 
@@ -17,15 +18,16 @@ export function ProfileScreen() {
       onBack={profile.back}
       footer={
         <Button onClick={profile.save} disabled={!profile.canSave}>
-          {saveLabel(profile.saving, t("auth.saveProfile"))}
+          {t(saveLabel(profile.saving))}
         </Button>
       }
     >
-      <SigninStep step="Step 3 of 4" title="Tell us your name" lead={t("auth.namePrivacy")}>
+      <SigninStep step={t("auth.profileStep")} title={t("auth.profileTitle")} lead={t("auth.namePrivacy")}>
         {profile.failed ? (
-          <Banner tone="danger" icon="error" role="alert">
-            {PROFILE_NOT_SAVED}
-          </Banner>
+          <SigninError
+            text={t("auth.profileNotSaved")}
+            onRetry={profile.canSave ? profile.save : undefined}
+          />
         ) : null}
         <TextField
           label={t("auth.displayName")}
@@ -37,7 +39,11 @@ export function ProfileScreen() {
           icon="person"
           autoComplete="name"
           autoCapitalize="words"
-          hint="Required"
+          hint={nameHint(profile.name) && t("auth.required")}
+          enterKeyHint="next"
+          onKeyDown={(event) => {
+            if (event.key === "Enter") void profile.save();
+          }}
         />
         <TextField
           label={t("auth.emailOptional")}
@@ -50,18 +56,18 @@ export function ProfileScreen() {
           autoComplete="email"
           autoCapitalize="none"
           spellCheck={false}
-          hint="Optional. Saved to your account. Receipts stay in the app; we don’t email them yet."
+          hint={t("auth.emailHint")}
         />
         <TextField
-          label="Referral code (optional)"
+          label={t("auth.referralLabel")}
           value={profile.referral}
           onChange={profile.editReferral}
-          placeholder="Invite code"
+          placeholder={t("auth.referralPlaceholder")}
           icon="qr_code_2"
           autoCapitalize="characters"
           autoComplete="off"
           spellCheck={false}
-          hint="Enter the code from the friend or driver who invited you. It can be applied only once."
+          hint={t("auth.referralHint")}
         />
         <Banner icon="badge">{t("auth.changeLater")}</Banner>
       </SigninStep>

@@ -7,6 +7,7 @@ import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
 import { SigninStep } from "./SigninStep";
+import { splitAround } from "./splitAround";
 import styles from "./TermsScreen.module.css";
 import { TERMS_CLAUSES } from "./termsText";
 import { useTerms } from "./useTerms";
@@ -14,6 +15,7 @@ import { useTerms } from "./useTerms";
 export function TermsScreen() {
   const t = useT();
   const { agreed, setAgreed, agree, back } = useTerms();
+  const [closingBefore, closingAfter] = splitAround(t("terms.closing"), "{email}");
 
   return (
     <Screen
@@ -36,7 +38,7 @@ export function TermsScreen() {
     >
       <SigninStep step={t("terms.step")} title={t("terms.title")} lead={t("terms.intro")}>
         <Banner tone="accent" icon="shield">
-          Notice under the Digital Personal Data Protection Act, 2023. Last updated 3 September 2026.
+          {t("terms.notice")}
         </Banner>
         <ol className={styles.clauses}>
           {TERMS_CLAUSES.map((clause, index) => (
@@ -45,14 +47,14 @@ export function TermsScreen() {
                 <Icon name={clause.icon} size={22} />
               </span>
               <div>
-                <h3 className={styles.clauseTitle}>{`${index + 1}. ${clause.title}`}</h3>
-                <p className={styles.clauseText}>{clause.text}</p>
+                <h3 className={styles.clauseTitle}>{`${index + 1}. ${t(clause.title)}`}</h3>
+                <p className={styles.clauseText}>{t(clause.text)}</p>
               </div>
             </li>
           ))}
         </ol>
         <p className={styles.closing}>
-          Kestova LLP operates this service. Grievance contact:{" "}
+          {closingBefore}
           <a
             href={`mailto:${config.grievanceEmail}`}
             onClick={(event) => {
@@ -62,7 +64,7 @@ export function TermsScreen() {
           >
             {config.grievanceEmail}
           </a>
-          . The full Terms of Service and Privacy Policy are in Account, under Legal.
+          {closingAfter}
         </p>
       </SigninStep>
     </Screen>

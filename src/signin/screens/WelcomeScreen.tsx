@@ -40,7 +40,7 @@ export function WelcomeScreen() {
         <p className={styles.vehicleLine}>
           <span className={styles.vehicle} key={vehicle.name}>
             <Icon name={vehicle.icon} size={20} />
-            {vehicle.name}
+            {t(vehicle.name)}
           </span>{" "}
           {t("welcome.inCity")}
         </p>
@@ -49,7 +49,7 @@ export function WelcomeScreen() {
           {WELCOME_FEATURES.map((feature) => (
             <li key={feature.label} className={styles.chip}>
               <Icon name={feature.icon} size={18} />
-              {feature.label}
+              {t(feature.label)}
             </li>
           ))}
         </ul>

@@ -1,12 +1,18 @@
 // The referral field of the profile screen.
+import type { MessageKey } from "#/i18n/translate";
 import { normaliseReferralCode } from "#/signin/referralCode";
 
 /**
- * The starting value: the address's "referral" parameter when present, else the code a driver's
- * link left for this launch. Shown upper-cased but otherwise as given until the rider edits it.
+ * The starting value: the address's "referral" parameter when present (the screen's own, else
+ * the launch address's, kept for the launch), else the code a driver's link left for this
+ * launch. Shown upper-cased but otherwise as given until the rider edits it.
  */
-export function initialReferral(search: string, storedDriverCode: string | null): string {
-  const fromAddress = new URLSearchParams(search).get("referral");
+export function initialReferral(
+  search: string,
+  storedDriverCode: string | null,
+  launchFlag: string | null = null,
+): string {
+  const fromAddress = new URLSearchParams(search).get("referral") ?? launchFlag;
   return (fromAddress ?? storedDriverCode ?? "").toUpperCase();
 }
 
@@ -15,10 +21,12 @@ export const editReferral = normaliseReferralCode;
 
 export const NAME_MAX_LENGTH = 40;
 
-export const PROFILE_NOT_SAVED =
-  "We could not save your profile or referral code. Check your connection and try again.";
+/** The save button's text while the save runs, and otherwise. */
+export function saveLabel(saving: boolean): MessageKey {
+  return saving ? "auth.saving" : "auth.saveProfile";
+}
 
-/** The save button's text: "Saving…" while the save runs, else the keyed "Continue". */
-export function saveLabel(saving: boolean, idle: string): string {
-  return saving ? "Saving…" : idle;
+/** "Required" under the name until there is one. */
+export function nameHint(name: string): MessageKey | null {
+  return name.trim() === "" ? "auth.required" : null;
 }

@@ -25,8 +25,8 @@ describe("after a code check", () => {
 describe("mobile number", () => {
   it("keeps digits only, ten at most", () => {
     expect(mobileDigits("98a76 5-43210 9")).toBe("9876543210");
-    expect(mobileStatus("98765")).toBe("5 of 10 digits");
-    expect(mobileStatus("9876543210")).toBe("Looks good. Tap Send OTP.");
+    expect(mobileStatus("98765").key).toBe("auth.mobileCount");
+    expect(mobileStatus("9876543210").key).toBe("auth.mobileGood");
   });
 
   it("prefills the last number only for a rider sent back to sign in", () => {
@@ -35,8 +35,8 @@ describe("mobile number", () => {
   });
 
   it.each([
-    ["", "your mobile number"],
-    ["987", "your mobile number"],
+    ["", null],
+    ["987", null],
     ["9876543210", "+91 ••••• •3210"],
   ])("masks %j", (phone, masked) => {
     expect(maskedPhone(phone)).toBe(masked);

@@ -1,5 +1,6 @@
 // Where each sign-in step leads, and the small texts chosen by state.
 import { safeTarget } from "#/device/safeTarget";
+import type { MessageKey } from "#/i18n/translate";
 import type { Onboarding } from "#/state/account";
 
 /** After a successful code check. */
@@ -14,8 +15,9 @@ export function afterProfileTarget(onboarding: Onboarding | null, returnTo: stri
   return onboarding && !onboarding.needsTerms ? safeTarget(returnTo) : "/auth/terms";
 }
 
-export function maskedPhone(phone: string): string {
-  return phone.length < 4 ? "your mobile number" : `+91 ••••• •${phone.slice(-4)}`;
+/** The number the code went to, masked; null when there is too little of it to show. */
+export function maskedPhone(phone: string): string | null {
+  return phone.length < 4 ? null : `+91 ••••• •${phone.slice(-4)}`;
 }
 
 export const RESEND_WAIT_SECONDS = 30;
@@ -31,6 +33,22 @@ export function resendStatus(resentNoteShown: boolean, secondsLeft: number): Res
 }
 
 /** The screen's own text for a refused code: a local sign-in says so; the platform's reply has its own. */
-export function refusedCodeText(authSource: "local" | "platform"): string {
-  return authSource === "local" ? "That code didn't match. Try again." : "";
+export function refusedCodeText(authSource: "local" | "platform"): MessageKey | null {
+  return authSource === "local" ? "otp.mismatch" : null;
+}
+
+/** The platform's refusals the sign-in screens word themselves, so they read in the rider's language. */
+const AUTH_ERROR_KEYS: Readonly<Record<string, MessageKey>> = {
+  connection: "common.noConnection",
+  rate_limited: "auth.rateLimited",
+  invalid_code: "otp.invalid",
+  code_expired: "otp.expired",
+  too_many_attempts: "otp.locked",
+};
+
+/** The text of the store's sign-in error: its own wording for a known kind, else the message as given. */
+export function authErrorText(code: string, message: string, t: (key: MessageKey) => string): string {
+  if (message === "") return "";
+  const key = Object.hasOwn(AUTH_ERROR_KEYS, code) ? AUTH_ERROR_KEYS[code] : undefined;
+  return key ? t(key) : message;
 }

@@ -2,6 +2,7 @@
 // countdown and its note, and the answers that belong to an older input (dropped).
 import { useEffect, useRef, useState } from "react";
 import { backTo, navigate, useNavState } from "#/device/navigation";
+import type { MessageKey } from "#/i18n/translate";
 import { riderStore, useRider } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
 import { type Boxes, type BoxesChange, emptyBoxes, isComplete } from "./otpBoxes";
@@ -17,6 +18,7 @@ export function useOtp() {
   const { returnTo } = useNavState();
   const authBusy = useRider((s) => s.authBusy);
   const authError = useRider((s) => s.authError);
+  const authErrorCode = useRider((s) => s.authErrorCode);
   const verifyOtp = useRider((s) => s.verifyOtp);
   const requestOtp = useRider((s) => s.requestOtp);
 
@@ -27,9 +29,13 @@ export function useOtp() {
     current.current = next;
     setBoxesState(next);
   };
-  const [screenError, setScreenError] = useState("");
+  const [screenError, setScreenError] = useState<MessageKey | null>(null);
+  // Too many wrong codes: the boxes rest until a new code is asked for.
+  const [locked, setLocked] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
   const [resentNote, setResentNote] = useState(false);
+  // Counts successful resends; the first box takes the focus once it is drawn enabled again.
+  const [resends, setResends] = useState(0);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   // Bumped on every change of the boxes and when the screen closes: an answer for an older
   // input is ignored.
@@ -47,6 +53,11 @@ export function useOtp() {
     };
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per successful resend
+  useEffect(() => {
+    if (resends > 0) focusBox(0);
+  }, [resends]);
+
   useEffect(() => {
     if (secondsLeft <= 0) return;
     const tick = setTimeout(() => setSecondsLeft((s) => s - 1), 1000);
@@ -61,14 +72,18 @@ export function useOtp() {
       navigate(afterSignInTarget(riderStore().getState().onboarding, returnTo), { state: { returnTo } });
       return;
     }
+    const after = riderStore().getState();
+    // Never checked (no answer): the code stays for "Try again" and is not marked wrong.
+    if (after.authErrorCode === "connection") return;
     generation.current++;
-    setScreenError(refusedCodeText(riderStore().getState().authSource));
+    setScreenError(refusedCodeText(after.authSource));
     setBoxes(emptyBoxes());
-    focusBox(0);
+    if (after.authErrorCode === "too_many_attempts") setLocked(true);
+    else focusBox(0);
   };
 
   const apply = (change: BoxesChange) => {
-    setScreenError("");
+    setScreenError(null);
     if (change.focus !== null) focusBox(change.focus);
     // A keystroke that leaves every box as it was keeps the running check and its answer.
     if (change.boxes.every((digit, i) => digit === current.current[i])) return;
@@ -82,12 +97,13 @@ export function useOtp() {
     if (!sent || !stillShown()) return;
     generation.current++;
     setBoxes(emptyBoxes());
-    setScreenError("");
+    setScreenError(null);
+    setLocked(false);
     setSecondsLeft(RESEND_WAIT_SECONDS);
     setResentNote(true);
     clearTimeout(noteTimer.current);
     noteTimer.current = setTimeout(() => setResentNote(false), RESENT_NOTE_MS);
-    focusBox(0);
+    setResends((n) => n + 1);
   };
 
   return {
@@ -96,11 +112,18 @@ export function useOtp() {
     inputs,
     authBusy,
     canResend: secondsLeft <= 0 && !authBusy,
-    errorLine: screenError || authError,
+    screenError,
+    authError,
+    authErrorCode,
+    /** The error is a refused code (the boxes read as wrong), not a failure to reach the platform. */
+    refused: screenError !== null || (authError !== "" && authErrorCode !== "connection"),
+    offline: screenError === null && authError !== "" && authErrorCode === "connection",
+    locked,
     status: resendStatus(resentNote, secondsLeft),
     apply,
     check: () => void check(boxes),
     resend: () => void resend(),
+    // The phone step finds the number the code went to, so a typo is mended, not retyped.
     back: () => backTo("/auth/phone", { returnTo }),
   };
 }

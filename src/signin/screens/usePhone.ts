@@ -4,16 +4,21 @@ import { useEffect, useRef, useState } from "react";
 import { navigate, useNavState } from "#/device/navigation";
 import { useRider } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
-import { initialMobile, MOBILE_DIGITS, mobileDigits } from "./phoneRules";
+import { groupedMobile, initialMobile, isMobileNumber, mobileDigits, shownMobile } from "./phoneRules";
 
 export function usePhone() {
   const { returnTo } = useNavState();
   const storedPhone = useRider((s) => s.phone);
   const authBusy = useRider((s) => s.authBusy);
   const authError = useRider((s) => s.authError);
+  const authErrorCode = useRider((s) => s.authErrorCode);
   const requestOtp = useRider((s) => s.requestOtp);
   const prepareSignIn = useRider((s) => s.prepareSignIn);
-  const [digits, setDigits] = useState(() => initialMobile(typeof returnTo === "string", storedPhone));
+  // A rider back from the code step (to mend a typo) finds the number still there.
+  const codeAsked = useRider((s) => s.authStatus === "otp_sent");
+  const [digits, setDigits] = useState(() =>
+    initialMobile(typeof returnTo === "string" || codeAsked, storedPhone),
+  );
   const input = useRef<HTMLInputElement>(null);
   const stillShown = useStillShown();
 
@@ -23,19 +28,30 @@ export function usePhone() {
     input.current?.focus();
   }, [prepareSignIn]);
 
-  const complete = digits.length === MOBILE_DIGITS;
+  const complete = isMobileNumber(digits);
   const send = async () => {
     if (!complete || authBusy) return;
     const sent = await requestOtp(digits);
     if (sent && stillShown()) navigate("/auth/otp", { state: { returnTo } });
   };
 
-  /** Keeps only digits, ten at most, and puts the cleaned text back into the field. */
+  /** Reads the ten digits out of what was typed, pasted or autofilled and shows them grouped. */
   const type = (field: HTMLInputElement) => {
     const next = mobileDigits(field.value);
-    field.value = next;
+    field.value = shownMobile(field.value);
     setDigits(next);
   };
 
-  return { digits, complete, authBusy, authError, input, send, type };
+  return {
+    digits,
+    shown: groupedMobile(digits),
+    complete,
+    authBusy,
+    authError,
+    offline: authErrorCode === "connection",
+    authErrorCode,
+    input,
+    send,
+    type,
+  };
 }

@@ -3,15 +3,15 @@
 import { useState } from "react";
 import { backTo, navigate, useNavState, useSearchText } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
-import { DRIVER_REFERRAL_KEY } from "#/signin/referralCode";
+import { DRIVER_REFERRAL_KEY, LAUNCH_REFERRAL_KEY } from "#/signin/referralCode";
 import { riderStore, useRider } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
 import { editReferral, initialReferral } from "./profileRules";
 import { afterProfileTarget } from "./signinFlow";
 
-function storedDriverCode(): string | null {
+function launchValue(key: string): string | null {
   try {
-    return launchStore()?.getItem(DRIVER_REFERRAL_KEY) ?? null;
+    return launchStore()?.getItem(key) ?? null;
   } catch {
     // Per-launch storage refused: there is simply no code to prefill.
     return null;
@@ -21,6 +21,7 @@ function storedDriverCode(): string | null {
 function forgetDriverCode(): void {
   try {
     launchStore()?.removeItem(DRIVER_REFERRAL_KEY);
+    launchStore()?.removeItem(LAUNCH_REFERRAL_KEY);
   } catch {
     // Per-launch storage: it is gone at the next cold start anyway.
   }
@@ -32,7 +33,9 @@ export function useProfile() {
   const completeProfile = useRider((s) => s.completeProfile);
   const [name, setName] = useState(() => riderStore().getState().displayName);
   const [email, setEmail] = useState(() => riderStore().getState().email);
-  const [referral, setReferral] = useState(() => initialReferral(search, storedDriverCode()));
+  const [referral, setReferral] = useState(() =>
+    initialReferral(search, launchValue(DRIVER_REFERRAL_KEY), launchValue(LAUNCH_REFERRAL_KEY)),
+  );
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const stillShown = useStillShown();

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { hostFacts } from "#/device/host";
 import { VEHICLE_CYCLE_MS, WELCOME_VEHICLES } from "./welcomeRules";
 
-export function useWelcome(): { name: string; icon: string } {
+export function useWelcome(): (typeof WELCOME_VEHICLES)[number] {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (hostFacts().reducedMotion) return;

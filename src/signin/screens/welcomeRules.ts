@@ -1,20 +1,21 @@
 // The vehicle line of the welcome screen: one type after another, every 1900 ms.
+import type { MessageKey } from "#/i18n/translate";
 
 export const VEHICLE_CYCLE_MS = 1900;
 
-export const WELCOME_VEHICLES: readonly { name: string; icon: string }[] = [
-  { name: "Mini", icon: "directions_car" },
-  { name: "Sedan", icon: "directions_car" },
-  { name: "SUV", icon: "airport_shuttle" },
-  { name: "Auto", icon: "electric_rickshaw" },
-  { name: "Bike", icon: "two_wheeler" },
+export const WELCOME_VEHICLES: readonly { name: MessageKey; icon: string }[] = [
+  { name: "welcome.vehicleMini", icon: "directions_car" },
+  { name: "welcome.vehicleSedan", icon: "directions_car" },
+  { name: "welcome.vehicleSuv", icon: "airport_shuttle" },
+  { name: "welcome.vehicleAuto", icon: "electric_rickshaw" },
+  { name: "welcome.vehicleBike", icon: "two_wheeler" },
 ];
 
-export const WELCOME_FEATURES: readonly { label: string; icon: string }[] = [
-  { label: "Verified drivers", icon: "verified_user" },
-  { label: "Ride code check", icon: "pin" },
-  { label: "Chat with your driver", icon: "chat" },
-  { label: "Map accuracy", icon: "my_location" },
+export const WELCOME_FEATURES: readonly { label: MessageKey; icon: string }[] = [
+  { label: "welcome.chipVerified", icon: "verified_user" },
+  { label: "welcome.chipRideCode", icon: "pin" },
+  { label: "welcome.chipChat", icon: "chat" },
+  { label: "welcome.chipMap", icon: "my_location" },
 ];
 
 /** Markers on the decorative map, on the drawn route line. */

@@ -1,0 +1,9 @@
+// Whether the browser reports a network, and word when it comes back.
+
+/** Calls `listener` each time the browser reports it is online again; gives the unsubscribe. */
+export function onBackOnline(listener: () => void): () => void {
+  const target = globalThis as { addEventListener?: Window["addEventListener"] };
+  if (typeof target.addEventListener !== "function") return () => {};
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+}

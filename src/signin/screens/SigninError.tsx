@@ -1,0 +1,32 @@
+// A sign-in step's error: the text, and for a failure to reach the platform a "Try again" that
+// repeats the step with what the rider typed.
+import { useT } from "#/state/useT";
+import { Banner } from "#/ui/Banner";
+import { Button } from "#/ui/Button";
+import styles from "./SigninStep.module.css";
+
+export function SigninError({
+  text,
+  onRetry,
+  id,
+}: {
+  text: string;
+  /** Offered when the failure was the connection's. */
+  onRetry?: () => void;
+  id?: string;
+}) {
+  const t = useT();
+  if (text === "") return null;
+  return (
+    <div className={styles.error} id={id}>
+      <Banner tone="danger" icon={onRetry ? "wifi_off" : "error"} role="alert">
+        {text}
+      </Banner>
+      {onRetry ? (
+        <Button variant="secondary" icon="refresh" onClick={onRetry}>
+          {t("common.tryAgain")}
+        </Button>
+      ) : null}
+    </div>
+  );
+}

@@ -54,12 +54,13 @@ test.describe("shell", () => {
 test.describe("in Hindi", () => {
   test.use({ locale: "hi-IN" });
 
-  test("keyed texts follow the phone's language, fixed texts stay English", async ({ page }) => {
+  test("the screens follow the phone's language, never half in English", async ({ page }) => {
     await page.goto("/welcome?fast");
     await expect(page.getByRole("heading", { name: /आपका शहर/ })).toBeVisible();
-    await expect(page.getByText("Verified drivers")).toBeVisible();
+    await expect(page.getByText("वेरिफ़ाइड ड्राइवर")).toBeVisible();
     await page.getByRole("button", { name: "मोबाइल नंबर से आगे बढ़ें" }).click();
     await expect(page.getByLabel("मोबाइल नंबर")).toBeVisible();
-    await expect(page.getByText("Enter your mobile number")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "अपना मोबाइल नंबर डालें" })).toBeVisible();
+    await expect(page.getByText("Enter your mobile number")).toHaveCount(0);
   });
 });

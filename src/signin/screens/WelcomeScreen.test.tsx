@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { translate } from "#/i18n/translate";
 import { renderScreen } from "#/test/renderScreen";
 import { WELCOME_VEHICLES } from "./welcomeRules";
 
@@ -10,11 +11,11 @@ describe("the welcome screen", () => {
     vi.useFakeTimers();
     try {
       await renderScreen("/welcome", { services: { prepareOtpProvider: async () => {} } });
-      expect(vehicleLine()).toContain(WELCOME_VEHICLES[0].name);
+      expect(vehicleLine()).toContain(translate("en", WELCOME_VEHICLES[0].name));
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1900);
       });
-      expect(vehicleLine()).toContain(WELCOME_VEHICLES[1].name);
+      expect(vehicleLine()).toContain(translate("en", WELCOME_VEHICLES[1].name));
     } finally {
       vi.useRealTimers();
     }
@@ -29,7 +30,7 @@ describe("the welcome screen", () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1900 * 3);
       });
-      expect(vehicleLine()).toContain(WELCOME_VEHICLES[0].name);
+      expect(vehicleLine()).toContain(translate("en", WELCOME_VEHICLES[0].name));
     } finally {
       vi.useRealTimers();
     }

@@ -2,14 +2,13 @@
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
-import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
-import { Screen } from "#/ui/Screen";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { RideChoices } from "../support/RideChoices";
 import styles from "../support/support.module.css";
 import { TextArea } from "../support/TextArea";
+import { TicketForm } from "../support/TicketForm";
 import { ITEM_KINDS } from "./lostFoundRules";
 import { useLostFound } from "./useLostFound";
 
@@ -18,54 +17,46 @@ export function LostFoundScreen() {
   const history = useRider((s) => s.history);
   const form = useLostFound();
   return (
-    <Screen
+    <TicketForm
       title={t("account.lostFound")}
-      footer={
-        <Button full disabled={!form.canReport} onClick={form.report}>
-          {form.submitting ? t("lost.reporting") : t("lost.report")}
-        </Button>
-      }
+      submitLabel={form.submitting ? t("lost.reporting") : t("lost.report")}
+      canSubmit={form.canReport}
+      onSubmit={form.report}
+      error={form.error}
     >
-      <div className={styles.body}>
-        {form.error ? (
-          <Banner tone="danger" role="alert">
-            {form.error}
-          </Banner>
-        ) : null}
-        <Banner tone="accent" icon="lock">
-          {t("lost.intro")}
-        </Banner>
-        <SectionHeader text={t("lost.whichRide")} />
-        <Card>
-          {history.length === 0 ? (
-            <EmptyState icon="directions_car" title={t("lost.noRidesTitle")} body={t("lost.noRidesBody")} />
-          ) : (
-            <RideChoices rides={history} chosen={form.tripId} onChoose={form.chooseTrip} />
-          )}
-        </Card>
-        <SectionHeader text={t("lost.whatLost")} />
-        <div className={styles.pills}>
-          {ITEM_KINDS.map((kind) => (
-            <button
-              key={kind.name}
-              type="button"
-              className={styles.pill}
-              aria-pressed={form.item === kind.name}
-              onClick={() => form.setItem(kind.name)}
-            >
-              {t(kind.label)}
-            </button>
-          ))}
-        </div>
-        <TextArea
-          label={t("lost.describe")}
-          value={form.description}
-          onChange={form.setDescription}
-          placeholder={t("lost.describePlaceholder")}
-          hint={t("lost.describeHint")}
-        />
-        <p className={styles.note}>{t("lost.footnote")}</p>
+      <Banner tone="accent" icon="lock">
+        {t("lost.intro")}
+      </Banner>
+      <SectionHeader text={t("lost.whichRide")} />
+      <Card>
+        {history.length === 0 ? (
+          <EmptyState icon="directions_car" title={t("lost.noRidesTitle")} body={t("lost.noRidesBody")} />
+        ) : (
+          <RideChoices rides={history} chosen={form.tripId} onChoose={form.chooseTrip} />
+        )}
+      </Card>
+      <SectionHeader text={t("lost.whatLost")} />
+      <div className={styles.pills}>
+        {ITEM_KINDS.map((kind) => (
+          <button
+            key={kind.name}
+            type="button"
+            className={styles.pill}
+            aria-pressed={form.item === kind.name}
+            onClick={() => form.setItem(kind.name)}
+          >
+            {t(kind.label)}
+          </button>
+        ))}
       </div>
-    </Screen>
+      <TextArea
+        label={t("lost.describe")}
+        value={form.description}
+        onChange={form.setDescription}
+        placeholder={t("lost.describePlaceholder")}
+        hint={t("lost.describeHint")}
+      />
+      <p className={styles.note}>{t("lost.footnote")}</p>
+    </TicketForm>
   );
 }

@@ -1,17 +1,15 @@
 // Raising a ticket: a category, a subject, a description and, optionally, the ride it is about.
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
-import { Banner } from "#/ui/Banner";
-import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
-import { Screen } from "#/ui/Screen";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { TextField } from "#/ui/TextField";
 import { RideChoices } from "./RideChoices";
 import styles from "./support.module.css";
 import { CATEGORIES } from "./supportRules";
 import { TextArea } from "./TextArea";
+import { TicketForm } from "./TicketForm";
 import { useNewTicket } from "./useNewTicket";
 
 export function NewTicketScreen() {
@@ -19,63 +17,51 @@ export function NewTicketScreen() {
   const history = useRider((s) => s.history);
   const form = useNewTicket();
   return (
-    <Screen
+    <TicketForm
       title={t("support.newTitle")}
-      footer={
-        <Button full disabled={!form.canSubmit} onClick={form.submit}>
-          {form.submitting ? t("support.submitting") : t("support.submit")}
-        </Button>
-      }
+      submitLabel={form.submitting ? t("support.submitting") : t("support.submit")}
+      canSubmit={form.canSubmit}
+      onSubmit={form.submit}
+      error={form.error}
     >
-      <div className={styles.body}>
-        {form.error ? (
-          <Banner tone="danger" role="alert">
-            {form.error}
-          </Banner>
-        ) : null}
-        <SectionHeader text={t("support.about")} />
-        <div className={styles.choices}>
-          {CATEGORIES.map((category) => (
-            <button
-              key={category.id}
-              type="button"
-              className={styles.choice}
-              aria-pressed={form.category === category.id}
-              onClick={() => form.setCategory(category.id)}
-            >
-              <Icon name={category.icon} size={22} />
-              <span>{t(category.label)}</span>
-            </button>
-          ))}
-        </div>
-        <SectionHeader text={t("support.tellMore")} />
-        <TextField
-          label={t("support.subject")}
-          value={form.subject}
-          onChange={form.setSubject}
-          placeholder={t("support.subjectPlaceholder")}
-        />
-        <TextArea
-          label={t("support.description")}
-          value={form.description}
-          onChange={form.setDescription}
-          placeholder={t("support.descriptionPlaceholder")}
-          hint={t("support.descriptionHint")}
-        />
-        {history.length > 0 ? (
-          <>
-            <SectionHeader text={t("support.relatedRide")} />
-            <Card>
-              <RideChoices
-                rides={history}
-                chosen={form.tripId}
-                onChoose={(trip) => form.toggleTrip(trip.id)}
-              />
-            </Card>
-          </>
-        ) : null}
-        <p className={styles.note}>{t("support.neverAsk")}</p>
+      <SectionHeader text={t("support.about")} />
+      <div className={styles.choices}>
+        {CATEGORIES.map((category) => (
+          <button
+            key={category.id}
+            type="button"
+            className={styles.choice}
+            aria-pressed={form.category === category.id}
+            onClick={() => form.setCategory(category.id)}
+          >
+            <Icon name={category.icon} size={22} />
+            <span>{t(category.label)}</span>
+          </button>
+        ))}
       </div>
-    </Screen>
+      <SectionHeader text={t("support.tellMore")} />
+      <TextField
+        label={t("support.subject")}
+        value={form.subject}
+        onChange={form.setSubject}
+        placeholder={t("support.subjectPlaceholder")}
+      />
+      <TextArea
+        label={t("support.description")}
+        value={form.description}
+        onChange={form.setDescription}
+        placeholder={t("support.descriptionPlaceholder")}
+        hint={t("support.descriptionHint")}
+      />
+      {history.length > 0 ? (
+        <>
+          <SectionHeader text={t("support.relatedRide")} />
+          <Card>
+            <RideChoices rides={history} chosen={form.tripId} onChoose={(trip) => form.toggleTrip(trip.id)} />
+          </Card>
+        </>
+      ) : null}
+      <p className={styles.note}>{t("support.neverAsk")}</p>
+    </TicketForm>
   );
 }

@@ -1,11 +1,10 @@
 // The new-ticket form: starts from the navigation data it was opened with; a failed submit keeps
 // everything the rider entered.
-import { useEffect, useRef, useState } from "react";
-import { navigate, useNavState } from "#/device/navigation";
-import { riderStore } from "#/state/store";
-import { failure } from "#/state/tripTools";
+import { useState } from "react";
+import { useNavState } from "#/device/navigation";
 import { useT } from "#/state/useT";
-import { canSubmitTicket, newTicket, prefill, refusalText } from "./supportRules";
+import { canSubmitTicket, newTicket, prefill } from "./supportRules";
+import { useRaiseTicket } from "./useRaiseTicket";
 
 export function useNewTicket() {
   const t = useT();
@@ -14,30 +13,11 @@ export function useNewTicket() {
   const [subject, setSubject] = useState(start.subject);
   const [description, setDescription] = useState("");
   const [tripId, setTripId] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState("");
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const { submitting, error, raise } = useRaiseTicket(() => t("support.submitFailed"));
 
   const submit = async () => {
     if (!canSubmitTicket(category, subject, submitting)) return;
-    setSubmitting(true);
-    setError("");
-    try {
-      const id = await riderStore()
-        .getState()
-        .raiseTicket(newTicket(category, subject, description, tripId || null));
-      if (live.current) navigate(`/account/support/${encodeURIComponent(id)}`);
-    } catch (cause) {
-      if (!live.current) return;
-      setError(refusalText(failure(cause)) ?? t("support.submitFailed"));
-      setSubmitting(false);
-    }
+    await raise(newTicket(category, subject, description, tripId || null));
   };
 
   return {

@@ -9,6 +9,7 @@ import { fetchPlaceDetails, reverseGeocode, suggestPlaces } from "#/api/places";
 import { measureRouteOnPlatform } from "#/api/routes";
 import { fetchUpcomingRides, rescheduleTrip } from "#/api/scheduledRides";
 import { startSharing, stopSharing } from "#/api/sharing";
+import { raiseSos, standDownSos } from "#/api/sos";
 import { fetchSupply } from "#/api/supply";
 import { randomUuid } from "#/api/transport";
 import * as trips from "#/api/trips";
@@ -60,4 +61,7 @@ export const lazyServices: LazyServices = {
   fetchCouponOffers,
   saveGender: account.saveGender,
   fetchPaymentsConfig,
+  raiseSos,
+  standDownSos,
+  fetchDriverPhoto: trips.fetchDriverPhoto,
 };

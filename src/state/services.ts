@@ -17,6 +17,7 @@ import type * as scheduledRides from "#/api/scheduledRides";
 import { dropSession, logoutSession } from "#/api/session";
 import { readSession } from "#/api/sessionRecord";
 import type * as sharing from "#/api/sharing";
+import type * as sos from "#/api/sos";
 import type * as supply from "#/api/supply";
 import type { randomUuid } from "#/api/transport";
 import type * as trips from "#/api/trips";
@@ -83,6 +84,9 @@ export interface LazyServices {
   fetchCouponOffers: typeof coupons.fetchCouponOffers;
   saveGender: typeof account.saveGender;
   fetchPaymentsConfig: typeof payments.fetchPaymentsConfig;
+  raiseSos: typeof sos.raiseSos;
+  standDownSos: typeof sos.standDownSos;
+  fetchDriverPhoto: typeof trips.fetchDriverPhoto;
 }
 
 export type Services = StartServices & LazyServices;

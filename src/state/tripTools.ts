@@ -2,7 +2,9 @@
 // store keeps only what other screens show: the unread count and whether sharing is on.
 
 import type { ChatMessage } from "#/api/chat";
+import type { SosAlert } from "#/api/sos";
 import { ApiError } from "#/api/transport";
+import type { ImageHandle } from "#/device/images";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
 /** A refusal's own text, code and status; none for a failure without one (the screen's own text then). */
@@ -21,6 +23,11 @@ export interface TripToolsActions {
   sendChatMessage(tripId: string, body: string): Promise<{ ok: true; message: ChatMessage } | ToolFailure>;
   startTripShare(tripId: string): Promise<{ ok: true; url: string } | ToolFailure>;
   stopTripShare(tripId: string): Promise<{ ok: true } | ToolFailure>;
+  /** One incident request; the SOS screen holds its answer (and its failure) for the visit. */
+  raiseSosAlert(tripId: string): Promise<SosAlert>;
+  standDownSosAlert(tripId: string, alertId: string): Promise<void>;
+  /** The driver's photo, or nothing when there is none or it cannot be fetched. */
+  driverPhoto(tripId: string): Promise<ImageHandle | undefined>;
 }
 
 export function failure(error: unknown): ToolFailure {
@@ -77,5 +84,8 @@ export function createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceC
         return failure(error);
       }
     },
+    raiseSosAlert: (tripId) => api.raiseSos(tripId),
+    standDownSosAlert: (tripId, alertId) => api.standDownSos(tripId, alertId),
+    driverPhoto: (tripId) => api.fetchDriverPhoto(tripId),
   };
 }

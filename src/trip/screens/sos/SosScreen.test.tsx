@@ -6,12 +6,12 @@ import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { vehicleById } from "#/state/catalogues";
 import { estimateFare } from "#/state/fares";
+import { lazyModule } from "#/state/lazyModule";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
 import { SosScreen } from "./SosScreen";
 
-const api = vi.hoisted(() => ({ raiseSos: vi.fn(), standDownSos: vi.fn() }));
-vi.mock("#/api/sos", () => api);
+const api = { raiseSos: vi.fn(), standDownSos: vi.fn() };
 
 const mini = vehicleById("vc_mini");
 const ride: Trip = {
@@ -61,7 +61,14 @@ let store: RiderStore;
 beforeEach(() => {
   installDeviceDoubles();
   clearDiagnosticLog();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  store = installRiderStore(
+    createRiderStore({
+      storage: createMemoryStorage(),
+      language: "en",
+      services: api,
+      lazyActions: lazyModule,
+    }),
+  );
   store.setState({ trip: ride, tripIsLive: true });
 });
 

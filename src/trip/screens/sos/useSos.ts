@@ -2,7 +2,7 @@
 // The 2-second trip poll redraws the screen often: each evaluation reuses the visit's request,
 // and only the newest evaluation of an open screen applies its result.
 import { useEffect, useRef, useState } from "react";
-import { raiseSos, type SosAlert, standDownSos } from "#/api/sos";
+import type { SosAlert } from "#/api/sos";
 import { diagnosticLog } from "#/device/log";
 import { backTo } from "#/device/navigation";
 import { riderStore, useRider } from "#/state/store";
@@ -35,7 +35,7 @@ export function useSos() {
       return;
     }
     if (!request.current) {
-      request.current = raiseSos(trip.id);
+      request.current = riderStore().getState().raiseSosAlert(trip.id);
       setDelivery({ kind: "sending" });
     }
     const current = () => open.current && mine === evaluation.current;
@@ -65,7 +65,7 @@ export function useSos() {
     setClosing(true);
     setCloseError("");
     try {
-      await standDownSos(store.trip.id, delivery.incidentId);
+      await riderStore().getState().standDownSosAlert(store.trip.id, delivery.incidentId);
       riderStore().getState().clearSos();
       if (open.current) leave();
     } catch (error) {

@@ -1,10 +1,24 @@
 import { act, cleanup, renderHook } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImageHandle } from "#/device/images";
+import { createMemoryStorage } from "#/device/storage";
+import { lazyModule } from "#/state/lazyModule";
+import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import { useDriverPhoto } from "./useDriverPhoto";
 
-const api = vi.hoisted(() => ({ fetchDriverPhoto: vi.fn() }));
-vi.mock("#/api/trips", () => api);
+const api = { fetchDriverPhoto: vi.fn() };
+let store: RiderStore;
+
+beforeEach(() => {
+  store = installRiderStore(
+    createRiderStore({
+      storage: createMemoryStorage(),
+      language: "en",
+      services: api,
+      lazyActions: lazyModule,
+    }),
+  );
+});
 
 function image(url: string) {
   const release = vi.fn();
@@ -20,6 +34,7 @@ function pending() {
 afterEach(() => {
   cleanup();
   vi.clearAllMocks();
+  releaseRiderStore(store);
 });
 
 type Args = { trip?: string; driver?: string; hasPhoto?: boolean };

@@ -1,8 +1,9 @@
 // The driver's photo for the trip screen: fetched when the trip, driver or photo flag changes,
 // shown only while those still hold, and its object URL released on every change and on close.
+
 import { useEffect, useState } from "react";
-import { fetchDriverPhoto } from "#/api/trips";
 import type { ImageHandle } from "#/device/images";
+import { riderStore } from "#/state/store";
 
 export function useDriverPhoto(
   tripId: string | undefined,
@@ -15,15 +16,18 @@ export function useDriverPhoto(
     if (!tripId || !driverId || hasPhoto !== true) return;
     let current = true;
     let held: ImageHandle | undefined;
-    fetchDriverPhoto(tripId).then((image) => {
-      if (!image) return;
-      if (!current) {
-        image.release();
-        return;
-      }
-      held = image;
-      setPhoto(image);
-    });
+    riderStore()
+      .getState()
+      .driverPhoto(tripId)
+      .then((image) => {
+        if (!image) return;
+        if (!current) {
+          image.release();
+          return;
+        }
+        held = image;
+        setPhoto(image);
+      });
     return () => {
       current = false;
       held?.release();

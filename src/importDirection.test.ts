@@ -204,4 +204,13 @@ describe("the modules of src/", () => {
     const core = imports.filter((i) => pure(stripExtension(i.from)) && pure(i.to));
     expect(importCycles(core)).toEqual([]);
   });
+
+  it("keep screens off the Platform API: they use the store's actions (API types and errors are fine)", () => {
+    const screen = (path: string) =>
+      /^(signin|booking|maps|trip|account)\//.test(path) && /\/screens\/|^maps\//.test(path);
+    const calls = imports.filter(
+      (i) => screen(i.from) && i.to.startsWith("api/") && !i.typeOnly && i.to !== "api/transport",
+    );
+    expect(calls.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
+  });
 });

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { PlaceSuggestion } from "#/api/places";
 import { riderStore } from "#/state/store";
-import { failure } from "#/state/tripTools";
 import { useT } from "#/state/useT";
+import { useSavedList } from "../savedList/useSavedList";
 import {
   type ConfirmedLocation,
   canSavePlace,
@@ -18,32 +18,28 @@ import {
 
 export function useSavedPlaces() {
   const t = useT();
-  const [loadError, setLoadError] = useState("");
-  const [open, setOpen] = useState(false);
   const [label, setLabel] = useState("");
   const [address, setAddressText] = useState("");
   const [icon, setIcon] = useState("home");
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const [confirmed, setConfirmed] = useState<ConfirmedLocation | null>(null);
   const [confirmingId, setConfirmingId] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [sheetError, setSheetError] = useState("");
-  const live = useRef(true);
   const searches = useRef(0);
-
-  useEffect(() => {
-    live.current = true;
-    riderStore()
-      .getState()
-      .syncSavedPlaces()
-      .then(
-        () => live.current && setLoadError(""),
-        () => live.current && setLoadError(t("places.loadFailed")),
-      );
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const list = useSavedList({
+    sync: () => riderStore().getState().syncSavedPlaces(),
+    removeEntry: (id) => riderStore().getState().removeSavedPlace(id),
+    loadFailed: "places.loadFailed",
+    removeFailed: "places.removeFailed",
+    resetSheet: () => {
+      setLabel("");
+      setAddressText("");
+      setIcon("home");
+      setSuggestions([]);
+      setConfirmed(null);
+      setConfirmingId("");
+    },
+  });
+  const { live, open, setSheetError } = list;
 
   useEffect(() => {
     const request = ++searches.current;
@@ -65,21 +61,6 @@ export function useSavedPlaces() {
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [open, address, confirmed]);
-
-  const reset = () => {
-    setLabel("");
-    setAddressText("");
-    setIcon("home");
-    setSuggestions([]);
-    setConfirmed(null);
-    setConfirmingId("");
-    setSheetError("");
-  };
-
-  const close = () => {
-    reset();
-    setOpen(false);
-  };
 
   const setAddress = (text: string) => {
     setAddressText(text);
@@ -105,46 +86,25 @@ export function useSavedPlaces() {
   };
 
   const save = async () => {
-    if (!confirmed || !canSavePlace(label, confirmed, saving)) return;
-    setSaving(true);
-    setSheetError("");
-    try {
-      await riderStore()
-        .getState()
-        .addSavedPlace({
-          id: "",
-          label: label.trim(),
-          address: confirmed.address,
-          icon,
-          kind: kindOfIcon(icon),
-          lat: confirmed.lat,
-          lng: confirmed.lng,
-          placeId: confirmed.placeId,
-        });
-      if (!live.current) return;
-      close();
-    } catch (error) {
-      if (!live.current) return;
-      const text = saveFailure(failure(error));
-      setSheetError("text" in text ? text.text : t(text.key));
-    }
-    setSaving(false);
-  };
-
-  const remove = async (id: string) => {
-    setLoadError("");
-    try {
-      await riderStore().getState().removeSavedPlace(id);
-    } catch {
-      if (live.current) setLoadError(t("places.removeFailed"));
-    }
+    if (!confirmed || !canSavePlace(label, confirmed, list.saving)) return;
+    const place = {
+      id: "",
+      label: label.trim(),
+      address: confirmed.address,
+      icon,
+      kind: kindOfIcon(icon),
+      lat: confirmed.lat,
+      lng: confirmed.lng,
+      placeId: confirmed.placeId,
+    };
+    await list.save(() => riderStore().getState().addSavedPlace(place), saveFailure);
   };
 
   return {
-    loadError,
+    loadError: list.loadError,
     open,
-    openSheet: () => setOpen(true),
-    close,
+    openSheet: list.openSheet,
+    close: list.close,
     label,
     setLabel,
     address,
@@ -154,11 +114,11 @@ export function useSavedPlaces() {
     suggestions,
     confirmed,
     confirmingId,
-    saving,
-    sheetError,
-    canSave: canSavePlace(label, confirmed, saving),
+    saving: list.saving,
+    sheetError: list.sheetError,
+    canSave: canSavePlace(label, confirmed, list.saving),
     confirm,
     save,
-    remove,
+    remove: list.remove,
   };
 }

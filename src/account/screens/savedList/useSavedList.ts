@@ -1,0 +1,81 @@
+// The bookkeeping of a list the rider keeps on the platform with an add sheet: the refresh when
+// the screen opens, saving from the sheet (what was typed stays when it fails), removing an entry.
+import { useEffect, useRef, useState } from "react";
+import type { MessageKey } from "#/i18n/translate";
+import { failure, type ToolFailure } from "#/state/tripTools";
+import { useT } from "#/state/useT";
+
+interface Options {
+  sync: () => Promise<unknown>;
+  removeEntry: (id: string) => Promise<unknown>;
+  loadFailed: MessageKey;
+  removeFailed: MessageKey;
+  /** Empties the sheet's fields; runs when the sheet closes, a successful save included. */
+  resetSheet: () => void;
+}
+
+export type SaveFailureText = (result: ToolFailure) => { text: string } | { key: MessageKey };
+
+export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, resetSheet }: Options) {
+  const t = useT();
+  const [loadError, setLoadError] = useState("");
+  const [open, setOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [sheetError, setSheetError] = useState("");
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    sync().then(
+      () => live.current && setLoadError(""),
+      () => live.current && setLoadError(t(loadFailed)),
+    );
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const close = () => {
+    resetSheet();
+    setSheetError("");
+    setOpen(false);
+  };
+
+  const save = async (add: () => Promise<unknown>, failureText: SaveFailureText) => {
+    setSaving(true);
+    setSheetError("");
+    try {
+      await add();
+      if (!live.current) return;
+      close();
+    } catch (error) {
+      if (!live.current) return;
+      const text = failureText(failure(error));
+      setSheetError("text" in text ? text.text : t(text.key));
+    }
+    setSaving(false);
+  };
+
+  const remove = async (id: string) => {
+    setLoadError("");
+    try {
+      await removeEntry(id);
+    } catch {
+      if (live.current) setLoadError(t(removeFailed));
+    }
+  };
+
+  return {
+    /** False once the screen is gone: late replies change nothing. */
+    live,
+    loadError,
+    open,
+    openSheet: () => setOpen(true),
+    close,
+    saving,
+    sheetError,
+    setSheetError,
+    save,
+    remove,
+  };
+}

@@ -97,6 +97,8 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
   { en: "surge", hi: "बढ़ा हुआ किराया", mr: "वाढीव भाडे", gu: "વધારાનું ભાડું" },
   { en: "discount", hi: "छूट", mr: "सूट", gu: "છૂટ" },
   { en: "landmark", hi: "लैंडमार्क", mr: "लँडमार्क", gu: "લેન્ડમાર્ક" },
+  { en: "auto (the ride type)", hi: "ऑटो", mr: "रिक्षा", gu: "રિક્ષા" },
+  { en: "step (Step 2 of 3)", hi: "3 में से दूसरा स्टेप", mr: "3 पैकी 2रा टप्पा", gu: "3 માંથી 2જું પગલું" },
   {
     en: "arrival time (that may change)",
     hi: "पहुँचने का समय",
@@ -127,6 +129,8 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /संदेश/, use: "मैसेज" },
     { variant: /(?<!बैंक )खाते में/, use: "अकाउंट में" },
     { variant: /सपोर्ट/, use: "सहायता" },
+    { variant: /मेल नहीं खाया/, use: "मेल नहीं खाता" },
+    { variant: /चरण/, use: "स्टेप" },
   ],
   mr: [
     { variant: /रद्दीकरण/, use: "राइड रद्द करणे" },
@@ -155,6 +159,7 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /(?<!બેંક )ખાતામાં/, use: "એકાઉન્ટમાં" },
     { variant: /ડિસ્કાઉન્ટ/, use: "છૂટ" },
     { variant: /સપોર્ટ/, use: "મદદ" },
+    { variant: /ક્યારેય પણ[^.]*શકો છો/, use: "ગમે ત્યારે … શકો છો" },
   ],
 };
 

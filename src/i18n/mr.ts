@@ -6,7 +6,7 @@ export const mr = {
   "language.setting": "भाषा",
 
   "devices.title": "साइन-इन केलेली डिव्हाइस",
-  "devices.accountSubtitle": "तुमची डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
+  "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",
   "devices.loading": "तुमची डिव्हाइस लोड होत आहेत…",
   "devices.loadFailed": "आम्ही तुमची डिव्हाइस लोड करू शकलो नाही. पुन्हा प्रयत्न करण्यासाठी खाली ओढा.",
@@ -994,6 +994,6 @@ export const mr = {
   "welcome.vehicleMini": "मिनी",
   "welcome.vehicleSedan": "सेडान",
   "welcome.vehicleSuv": "SUV",
-  "welcome.vehicleAuto": "ऑटो",
+  "welcome.vehicleAuto": "रिक्षा",
   "welcome.vehicleBike": "बाइक",
 } satisfies Catalogue;

@@ -9,6 +9,7 @@ import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
 import { TextField } from "#/ui/TextField";
+import { SavedList, SavedListRow } from "../savedList/SavedList";
 import { isListFull } from "./contactsRules";
 import styles from "./TrustedContactsScreen.module.css";
 import { useTrustedContacts } from "./useTrustedContacts";
@@ -49,34 +50,22 @@ export function TrustedContactsScreen() {
           <h2 className={styles.headingText}>{t("contacts.current")}</h2>
           <span className={styles.muted}>{t("contacts.countAdded", { n: contacts.length })}</span>
         </div>
-        <ul className={styles.list}>
+        <SavedList>
           {contacts.map((contact) => (
-            <li key={contact.id}>
-              <Card>
-                <div className={styles.contact}>
-                  <span className={styles.initials} aria-hidden="true">
-                    {contact.initials}
-                  </span>
-                  <span className={styles.text}>
-                    <span className={styles.name}>
-                      <span className={styles.strong}>{contact.name}</span>
-                      <Badge>{contact.relation}</Badge>
-                    </span>
-                    <span className={styles.muted}>{contact.phone}</span>
-                  </span>
-                  <button
-                    type="button"
-                    className={styles.remove}
-                    aria-label={t("contacts.remove", { name: contact.name })}
-                    onClick={() => view.remove(contact.id)}
-                  >
-                    <Icon name="delete" size={22} />
-                  </button>
-                </div>
-              </Card>
-            </li>
+            <SavedListRow
+              key={contact.id}
+              lead={<span className={styles.initials}>{contact.initials}</span>}
+              removeLabel={t("contacts.remove", { name: contact.name })}
+              onRemove={() => view.remove(contact.id)}
+            >
+              <span className={styles.name}>
+                <span className={styles.strong}>{contact.name}</span>
+                <Badge>{contact.relation}</Badge>
+              </span>
+              <span className={styles.muted}>{contact.phone}</span>
+            </SavedListRow>
           ))}
-        </ul>
+        </SavedList>
         {full ? <p className={styles.muted}>{t("contacts.limitNote")}</p> : null}
       </div>
       <BottomSheet open={view.open} onClose={view.close} title={t("contacts.sheetTitle")}>

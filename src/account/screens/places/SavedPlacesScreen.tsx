@@ -7,6 +7,7 @@ import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
+import { SavedList, SavedListRow } from "../savedList/SavedList";
 import { AddPlaceSheet } from "./AddPlaceSheet";
 import styles from "./SavedPlacesScreen.module.css";
 import { useSavedPlaces } from "./useSavedPlaces";
@@ -36,31 +37,19 @@ export function SavedPlacesScreen() {
             <EmptyState icon="bookmark" title={t("places.emptyTitle")} body={t("places.emptyBody")} />
           </Card>
         ) : (
-          <ul className={styles.list}>
+          <SavedList>
             {places.map((place) => (
-              <li key={place.id}>
-                <Card>
-                  <div className={styles.place}>
-                    <span className={styles.icon} aria-hidden="true">
-                      <Icon name={place.icon} filled size={22} />
-                    </span>
-                    <span className={styles.text}>
-                      <span className={styles.label}>{place.label}</span>
-                      <span className={styles.address}>{place.address}</span>
-                    </span>
-                    <button
-                      type="button"
-                      className={styles.remove}
-                      aria-label={t("places.delete", { label: place.label })}
-                      onClick={() => view.remove(place.id)}
-                    >
-                      <Icon name="delete" size={22} />
-                    </button>
-                  </div>
-                </Card>
-              </li>
+              <SavedListRow
+                key={place.id}
+                lead={<Icon name={place.icon} filled size={22} />}
+                removeLabel={t("places.delete", { label: place.label })}
+                onRemove={() => view.remove(place.id)}
+              >
+                <span className={styles.label}>{place.label}</span>
+                <span className={styles.address}>{place.address}</span>
+              </SavedListRow>
             ))}
-          </ul>
+          </SavedList>
         )}
         <p className={styles.note}>{t("places.footnote")}</p>
       </div>

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
+import { deferred } from "#/test/deferred";
 import {
   accuracyDistance,
   CurrentLocationLookup,
   type LookupDeps,
   type LookupSnapshot,
 } from "./CurrentLocationLookup";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const FIX: GeoFix = { lat: 19.0645, lng: 72.8352, accuracy: 25, heading: null, at: 0 };
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout, unauthenticated } from "#/api/transport";
+import { deferred } from "#/test/deferred";
 import {
   AIRPORT,
   createTestStore,
@@ -21,16 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const keyOfCall = (mock: { mock: { calls: unknown[][] } }, index: number) => mock.mock.calls[index][1];
 

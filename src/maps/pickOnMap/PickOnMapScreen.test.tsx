@@ -6,6 +6,7 @@ import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { Place, Point } from "#/state/place";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { deferred } from "#/test/deferred";
 import { createFakeMapsApi, createManualFrames } from "../fakeMapsApi";
 import { setMapsLoaderForTesting } from "../googleMaps";
 import { setMapEnvironmentForTesting } from "../mapEnvironment";
@@ -22,16 +23,6 @@ const HOME: Place = {
   lng: 72.83,
 };
 const B = { lat: 19.1, lng: 72.9 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Reverse geocoding answered by the test, one pending answer per asked point. */
 function geocoder() {

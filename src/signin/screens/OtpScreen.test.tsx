@@ -3,15 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "#/i18n/translate";
 import { initialDraft } from "#/state/initialDraft";
 import { type RiderState, riderStore } from "#/state/store";
+import { deferred } from "#/test/deferred";
 import { renderScreen } from "#/test/renderScreen";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 // The language switch below is "at once" for texts already at hand.
 beforeAll(() => loadCatalogue("hi"));

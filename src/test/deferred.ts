@@ -1,0 +1,10 @@
+// A promise the test settles by hand, to hold a reply back and answer it at a chosen moment.
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}

@@ -160,6 +160,10 @@ for (const locale of ["en-IN", "hi-IN"]) {
       await page.getByRole("checkbox").check();
       await page.getByRole("button").last().click();
       await expect(page).toHaveURL(/\/home$/);
+      // The tabs read in the rider's language too.
+      await expect(page.getByRole("navigation", { name: "मुख्य नेविगेशन" })).toHaveText(
+        "होमगतिविधिपेमेंटसुरक्षाअकाउंट",
+      );
     });
   });
 }

@@ -2,6 +2,7 @@
 // clock of bootClock.ts; it reports no real progress.
 import { useEffect, useRef, useState } from "react";
 import { hostFacts } from "#/device/host";
+import { useKitText } from "#/ui/kitText";
 import { BrandMark } from "#/vehicles/BrandMark";
 import { PRODUCT_NAME } from "#/vehicles/brand";
 import styles from "./Boot.module.css";
@@ -10,6 +11,8 @@ import { BOOT_CAPTIONS, bootSchedule, startBootClock } from "./bootClock";
 export { shouldSkipBoot } from "./bootClock";
 
 export function Boot({ onDone }: { onDone: () => void }) {
+  // The frame's text function: the splash draws before any screen, in the rider's language.
+  const t = useKitText();
   const [reducedMotion] = useState(() => hostFacts().reducedMotion);
   const [caption, setCaption] = useState(0);
   const [lifting, setLifting] = useState(false);
@@ -31,7 +34,7 @@ export function Boot({ onDone }: { onDone: () => void }) {
       className={lifting ? `${styles.splash} ${styles.lifting}` : styles.splash}
       style={{ "--boot-duration": `${bootSchedule(reducedMotion).duration}ms` }}
       role="status"
-      aria-label="Kestova is starting"
+      aria-label={t("shell.starting")}
       data-testid="boot-splash"
     >
       <svg
@@ -58,11 +61,11 @@ export function Boot({ onDone }: { onDone: () => void }) {
           <BrandMark size={72} />
         </span>
         <p className={styles.name}>{PRODUCT_NAME}</p>
-        <p className={styles.tagline}>Rides across Mumbai</p>
+        <p className={styles.tagline}>{t("shell.tagline")}</p>
         <div className={styles.progress}>
           <div className={styles.progressFill} />
         </div>
-        <p className={styles.caption}>{BOOT_CAPTIONS[caption]}</p>
+        <p className={styles.caption}>{t(BOOT_CAPTIONS[caption])}</p>
       </div>
     </div>
   );

@@ -5,6 +5,8 @@ import { useEffect, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
 import { setPageLanguage } from "#/device/pageLanguage";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
+import { KitTextContext } from "#/ui/kitText";
 import { Boot, shouldSkipBoot } from "./Boot";
 import { LiveActivity } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
@@ -18,17 +20,20 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   // Screen readers pick their voice from the page's language.
   const language = useRider((s) => s.language);
   useEffect(() => setPageLanguage(language), [language]);
+  const t = useT();
   return (
-    <div className={styles.backdrop}>
-      <div className={styles.column} data-testid="phone-column">
-        {children ?? (
-          <>
-            <AppRoutes />
-            <LiveActivity />
-          </>
-        )}
-        {booting ? <Boot onDone={() => setBooting(false)} /> : null}
+    <KitTextContext.Provider value={t}>
+      <div className={styles.backdrop}>
+        <div className={styles.column} data-testid="phone-column">
+          {children ?? (
+            <>
+              <AppRoutes />
+              <LiveActivity />
+            </>
+          )}
+          {booting ? <Boot onDone={() => setBooting(false)} /> : null}
+        </div>
       </div>
-    </div>
+    </KitTextContext.Provider>
   );
 }

@@ -1,11 +1,13 @@
 // In place of a screen whose code could not load: the frame, what went wrong and a retry, which
-// also runs by itself when the browser reports the network is back.
+// also runs by itself when the browser reports the network is back. Drawn from what the shell
+// already holds, since nothing more can be fetched when it is needed.
 import { useEffect } from "react";
 import { onBackOnline } from "#/device/connectivity";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
-import { EmptyState } from "#/ui/EmptyState";
+import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
+import styles from "./ScreenLoadFailed.module.css";
 
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
@@ -18,8 +20,9 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
         </Button>
       }
     >
-      <div role="alert">
-        <EmptyState icon="cloud_off" title={t("shell.screenLoadFailed")} />
+      <div className={styles.failed} role="alert">
+        <Icon name="cloud_off" size={32} />
+        <p>{t("shell.screenLoadFailed")}</p>
       </div>
     </Screen>
   );

@@ -3,7 +3,12 @@
 import { launchStore } from "#/device/storage";
 
 export const BOOT_FLAG = "quillet:booted";
-export const BOOT_CAPTIONS = ["Starting up", "Locating you", "Finding nearby drivers", "Ready"] as const;
+export const BOOT_CAPTIONS = [
+  "shell.bootStarting",
+  "shell.bootLocating",
+  "shell.bootFinding",
+  "shell.bootReady",
+] as const;
 const FULL_MS = 2600;
 const REDUCED_MS = 600;
 const LIFT_MS = 480;

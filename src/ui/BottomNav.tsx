@@ -3,11 +3,16 @@ import styles from "./BottomNav.module.css";
 import { isTabCurrent, NAV_TABS } from "./bottomNav";
 import { cx } from "./cx";
 import { Icon } from "./icons/Icon";
+import { useKitText } from "./kitText";
 
 export function BottomNav({ docked = false }: { docked?: boolean }) {
   const path = usePath();
+  const t = useKitText();
   return (
-    <nav className={cx(styles.nav, docked ? styles.docked : styles.floating)} aria-label="Primary navigation">
+    <nav
+      className={cx(styles.nav, docked ? styles.docked : styles.floating)}
+      aria-label={t("shell.primaryNav")}
+    >
       {NAV_TABS.map((tab) => {
         const current = isTabCurrent(tab.path, path);
         return (
@@ -25,7 +30,7 @@ export function BottomNav({ docked = false }: { docked?: boolean }) {
             <span className={styles.pill}>
               <Icon name={tab.icon} filled={current} size={24} />
             </span>
-            <span className={styles.label}>{tab.label}</span>
+            <span className={styles.label}>{t(tab.label)}</span>
           </a>
         );
       })}

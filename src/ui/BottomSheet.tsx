@@ -4,6 +4,7 @@ import { createPortal } from "react-dom";
 import styles from "./BottomSheet.module.css";
 import { focusableIn, trappedFocusIndex } from "./focusTrap";
 import { Icon } from "./icons/Icon";
+import { useKitText } from "./kitText";
 import { isCurrentMarker, newSheetId, pushSheetMarker, sheetBackStep } from "./sheetHistory";
 
 export interface BottomSheetProps {
@@ -31,6 +32,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
   onCloseRef.current = onClose;
   const markerRef = useRef<{ id: string; present: boolean } | null>(null);
   const titleId = useId();
+  const t = useKitText();
 
   // Before paint: the marker entry must exist by the time the sheet can be seen, or a quick
   // system back would leave the screen instead of closing the sheet.
@@ -108,7 +110,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
       <button
         type="button"
         className={styles.scrim}
-        aria-label="Close"
+        aria-label={t("kit.close")}
         tabIndex={-1}
         onClick={closeByControl}
       />
@@ -117,7 +119,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
-        {...(hasTitle ? { "aria-labelledby": titleId } : { "aria-label": "Options" })}
+        {...(hasTitle ? { "aria-labelledby": titleId } : { "aria-label": t("kit.options") })}
         tabIndex={-1}
       >
         <div className={styles.grab} aria-hidden="true" />

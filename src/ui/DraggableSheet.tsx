@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import styles from "./DraggableSheet.module.css";
+import { useKitText } from "./kitText";
 import {
   collapseDistance,
   collapsedAfterRelease,
@@ -164,12 +165,13 @@ export function DraggableSheet({
 /** The grab bar at the top of a DraggableSheet's content. */
 export function SheetHandle() {
   const sheet = useContext(SheetContext);
+  const t = useKitText();
   if (!sheet) return null;
   return (
     <button
       type="button"
       className={styles.handle}
-      aria-label={sheet.collapsed ? "Show ride details" : "Hide ride details"}
+      aria-label={t(sheet.collapsed ? "kit.showRideDetails" : "kit.hideRideDetails")}
       aria-expanded={!sheet.collapsed}
       onPointerDown={(event) => {
         if (event.button !== 0 && event.pointerType === "mouse") return;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { goBack } from "#/device/navigation";
 import { Icon } from "./icons/Icon";
+import { useKitText } from "./kitText";
 import styles from "./TopBar.module.css";
 
 export interface TopBarProps {
@@ -11,6 +12,7 @@ export interface TopBarProps {
 }
 
 export function TopBar({ title, onBack, right }: TopBarProps) {
+  const t = useKitText();
   return (
     <header className={styles.bar}>
       <div className={styles.slot}>
@@ -18,7 +20,7 @@ export function TopBar({ title, onBack, right }: TopBarProps) {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={t("kit.back")}
             onClick={() => (onBack ? onBack() : goBack())}
           >
             <Icon name="arrow_back" size={24} />

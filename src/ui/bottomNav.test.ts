@@ -3,11 +3,11 @@ import { currentTab, NAV_TABS } from "./bottomNav";
 
 describe("currentTab", () => {
   it.each([
-    ["/home", "Home"],
-    ["/activity", "Activity"],
-    ["/payments/wallet", "Payments"],
-    ["/account/profile", "Account"],
-    ["/safety", "Safety"],
+    ["/home", "shell.tabHome"],
+    ["/activity", "shell.tabActivity"],
+    ["/payments/wallet", "shell.tabPayments"],
+    ["/account/profile", "shell.tabAccount"],
+    ["/safety", "shell.tabSafety"],
     ["/search", undefined],
     ["/homeless", undefined],
     ["/", undefined],

@@ -1,15 +1,17 @@
+import type { MessageKey } from "#/i18n/translate";
+
 export interface NavTab {
   path: string;
-  label: string;
+  label: MessageKey;
   icon: string;
 }
 
 export const NAV_TABS: readonly NavTab[] = [
-  { path: "/home", label: "Home", icon: "home" },
-  { path: "/activity", label: "Activity", icon: "history" },
-  { path: "/payments", label: "Payments", icon: "account_balance_wallet" },
-  { path: "/safety", label: "Safety", icon: "security" },
-  { path: "/account", label: "Account", icon: "person" },
+  { path: "/home", label: "shell.tabHome", icon: "home" },
+  { path: "/activity", label: "shell.tabActivity", icon: "history" },
+  { path: "/payments", label: "shell.tabPayments", icon: "account_balance_wallet" },
+  { path: "/safety", label: "shell.tabSafety", icon: "security" },
+  { path: "/account", label: "shell.tabAccount", icon: "person" },
 ];
 
 /** A tab is current on its own path and on every path below it. */

@@ -950,7 +950,7 @@ export const hi = {
   "kit.options": "विकल्प",
   "shell.starting": "Kestova शुरू हो रहा है",
   "shell.tagline": "पूरे मुंबई में राइड",
-  "kit.progress": "बुकिंग की प्रगति, चरण 3 में से {n}",
+  "kit.progress": "बुकिंग की प्रगति, 3 में से स्टेप {n}",
   "kit.stepDestination": "मंज़िल",
   "kit.stepRoute": "रास्ता",
   "kit.stepRide": "राइड",

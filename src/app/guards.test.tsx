@@ -1,25 +1,21 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentNavState, hasEarlierEntry, navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { ActiveTripRedirect, SignInGuard } from "./guards";
 import { LiveActivity } from "./LiveActivity";
 
 let store: RiderStore;
 
 beforeEach(() => {
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ authStatus: "authed", authSource: "platform", termsAccepted: true });
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
 });
 
 const trip = (state: Trip["state"]) =>

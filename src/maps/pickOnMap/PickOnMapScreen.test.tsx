@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "#/api/transport";
 import { currentNavState, navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { Place, Point } from "#/state/place";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
 import { deferred } from "#/test/deferred";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { createFakeMapsApi, createManualFrames } from "../fakeMapsApi";
 import { setMapsLoaderForTesting } from "../googleMaps";
 import { setMapEnvironmentForTesting } from "../mapEnvironment";
@@ -49,18 +48,15 @@ const confirmButton = () => screen.getAllByRole("button").at(-1) as HTMLButtonEl
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.getState().setPickup(HOME);
 });
 
 afterEach(() => {
-  cleanup();
+  releaseTestWorld(store);
   setMapsLoaderForTesting(null);
   setMapEnvironmentForTesting(null);
   vi.useRealTimers();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
 });
 
 function open(state: Record<string, unknown>) {

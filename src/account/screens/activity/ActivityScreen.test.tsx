@@ -2,25 +2,21 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { rupeesToMoney } from "#/state/money";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { ActivityScreen } from "./ActivityScreen";
 
 let store: RiderStore;
 
 beforeEach(() => {
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ authStatus: "authed", authSource: "platform", syncHistory: vi.fn(async () => {}) });
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
 });
 
 async function show(history: Trip[]) {

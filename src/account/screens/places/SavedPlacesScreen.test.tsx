@@ -1,13 +1,12 @@
 // The add-place sheet's address search and confirmation: the pause while typing, late replies
 // dropped, no save without a confirmed location, and a refused save that keeps what was typed.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlaceSuggestion, SuggestionResult } from "#/api/places";
 import { ApiError } from "#/api/transport";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { Place } from "#/state/place";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { SavedPlacesScreen } from "./SavedPlacesScreen";
 
 const FORT: PlaceSuggestion = {
@@ -32,8 +31,7 @@ let addSavedPlace: ReturnType<typeof vi.fn<(place: Place) => Promise<void>>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   suggest = vi.fn(async () => ({ ok: true, places: [FORT] }) as SuggestionResult);
   details = vi.fn(async () => ({ lat: 19.0418, lng: 72.8183, address: "" }));
   addSavedPlace = vi.fn(async () => {});
@@ -48,10 +46,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  releaseTestWorld(store);
   vi.useRealTimers();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
 });
 
 async function openSheet() {

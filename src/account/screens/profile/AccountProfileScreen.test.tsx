@@ -1,10 +1,9 @@
 // The editor closes itself 900 ms after a save, and not once the rider has left.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "#/api/transport";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { AccountProfileScreen } from "./AccountProfileScreen";
 
 const goBack = vi.hoisted(() => vi.fn());
@@ -14,16 +13,13 @@ let store: RiderStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ authStatus: "authed", displayName: "Asha", email: "" });
   goBack.mockClear();
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
   vi.useRealTimers();
 });
 

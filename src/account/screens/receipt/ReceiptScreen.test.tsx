@@ -1,13 +1,12 @@
 // The receipt of a past ride and of the current one: totals, actions and the close control.
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
 import { navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { rupeesToMoney } from "#/state/money";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { ReceiptScreen } from "./ReceiptScreen";
 
 // The path parameter as the path table gives it.
@@ -17,15 +16,12 @@ vi.mock("wouter", () => ({ useParams: () => params }));
 let store: RiderStore;
 
 beforeEach(() => {
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ authStatus: "authed" });
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
 });
 
 function show(id: string) {

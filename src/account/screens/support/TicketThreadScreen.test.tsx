@@ -1,11 +1,10 @@
 // The ticket thread while it loads, when it cannot be loaded, and when a reply fails.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "#/api/transport";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { SupportTicket } from "#/state/account";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { TicketThreadScreen } from "./TicketThreadScreen";
 
 const params = vi.hoisted(() => ({ id: "" }));
@@ -25,16 +24,13 @@ const TICKET: SupportTicket = {
 let store: RiderStore;
 
 beforeEach(() => {
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ authStatus: "authed", tickets: [] });
   params.id = "tk_1";
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
 });
 
 /** Lets the request chains the screen started run to their end. */

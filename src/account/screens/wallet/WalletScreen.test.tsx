@@ -1,11 +1,10 @@
 // What the wallet and the payments hub show for each wallet state and ledger entry.
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { rupeesToMoney } from "#/state/money";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { PaymentsScreen } from "../payments/PaymentsScreen";
 import { WalletScreen } from "./WalletScreen";
 
@@ -25,15 +24,12 @@ const wallet = (enabled: boolean, razorpayConfigured: boolean) =>
   }));
 
 beforeEach(() => {
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ authStatus: "authed", authSource: "platform" });
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
 });
 
 async function showWallet(syncWallet: ReturnType<typeof wallet>) {

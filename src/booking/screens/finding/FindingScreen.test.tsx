@@ -1,13 +1,12 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { vehicleById } from "#/state/catalogues";
 import { estimateFare } from "#/state/fares";
 import { rupeesToMoney } from "#/state/money";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { FindingScreen } from "./FindingScreen";
 
 const sedan = vehicleById("vc_sedan");
@@ -39,8 +38,7 @@ const measureTripRoute = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   measureTripRoute.mockReset();
   measureTripRoute.mockResolvedValue({
     distanceMetres: 1,
@@ -53,10 +51,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  releaseTestWorld(store);
   vi.useRealTimers();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
 });
 
 describe("the finding screen", () => {

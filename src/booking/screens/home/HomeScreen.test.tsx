@@ -1,12 +1,12 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { DeviceDoubles } from "#/device/testing";
 import type { AppNotification } from "#/state/account";
 import { DEFAULT_PICKUP } from "#/state/catalogues";
 import type { Place } from "#/state/place";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { HomeScreen } from "./HomeScreen";
 
 let store: RiderStore;
@@ -35,8 +35,7 @@ const note = (unread: boolean): AppNotification => ({
 });
 
 beforeEach(() => {
-  device = installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store, devices: device } = installTestWorld());
   reverseGeocode = vi.fn(async () => ({ address: "Pali Hill, Bandra West, Mumbai", named: true }));
   store.setState({
     authStatus: "authed",
@@ -52,9 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
+  releaseTestWorld(store);
 });
 
 const settle = () =>

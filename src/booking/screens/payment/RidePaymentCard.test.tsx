@@ -1,13 +1,12 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiTimeout } from "#/api/transport";
-import { createMemoryStorage } from "#/device/storage";
-import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { vehicleById } from "#/state/catalogues";
 import { estimateFare } from "#/state/fares";
 import { formatMoney, rupeesToMoney } from "#/state/money";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { RidePaymentCard } from "./RidePaymentCard";
 
 // The platform and the gateway, at the pay procedures' boundary.
@@ -56,8 +55,7 @@ let store: RiderStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store } = installTestWorld());
   store.setState({ recordRidePayment: vi.fn() });
   api.fetchPayment.mockResolvedValue(undefined);
   api.createRideOrder.mockImplementation(async (_t: string, requestId: string) => ({
@@ -76,11 +74,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  releaseTestWorld(store);
   vi.useRealTimers();
   vi.clearAllMocks();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
 });
 
 async function press(name: string | RegExp) {

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SuggestionResult } from "#/api/places";
 import { navigate } from "#/device/navigation";
-import { createMemoryStorage } from "#/device/storage";
-import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { DeviceDoubles } from "#/device/testing";
 import { DEFAULT_PICKUP } from "#/state/catalogues";
 import type { Place } from "#/state/place";
-import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { SearchScreen } from "./SearchScreen";
 
 let store: RiderStore;
@@ -30,8 +30,7 @@ const FORT = { id: "gz_fort", main: "Bandra Fort", secondary: "Bandra West, Mumb
 
 beforeEach(() => {
   vi.useFakeTimers();
-  device = installDeviceDoubles();
-  store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  ({ store, devices: device } = installTestWorld());
   suggest = vi.fn<Suggest>(async () => ({ ok: true, places: [FORT] }));
   details = vi.fn(async () => ({
     lat: 19.0418,
@@ -49,11 +48,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  releaseTestWorld(store);
   vi.useRealTimers();
   vi.restoreAllMocks();
-  releaseRiderStore(store);
-  resetDeviceDoubles();
 });
 
 function open(state: Record<string, unknown> = { backTo: "/home", afterPlaceSelection: "/route" }) {

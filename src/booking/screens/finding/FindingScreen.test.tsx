@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/device/navigation";
-import { vehicleById } from "#/state/catalogues";
+import { noPreferences, vehicleById } from "#/state/catalogues";
 import { estimateFare } from "#/state/fares";
 import { rupeesToMoney } from "#/state/money";
 import type { RiderStore } from "#/state/store";
@@ -20,13 +20,7 @@ const searching: Trip = {
   otp: "",
   fare: estimateFare(sedan),
   paymentMethodId: "pm_gpay",
-  preferences: {
-    smoothRide: false,
-    toiletEnabled: false,
-    womanDriver: false,
-    petFriendly: false,
-    accessibility: false,
-  },
+  preferences: noPreferences(),
   createdAt: "2026-12-24T05:00:00.000Z",
   distanceKm: 12,
   durationMinutes: 30,

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiTimeout } from "#/api/transport";
-import { vehicleById } from "#/state/catalogues";
+import { noPreferences, vehicleById } from "#/state/catalogues";
 import { estimateFare } from "#/state/fares";
 import { formatMoney, rupeesToMoney } from "#/state/money";
 import type { RiderStore } from "#/state/store";
@@ -39,13 +39,7 @@ const ride: Trip = {
   otp: "4821",
   fare: estimateFare(sedan),
   paymentMethodId: "pm_gpay",
-  preferences: {
-    smoothRide: false,
-    toiletEnabled: false,
-    womanDriver: false,
-    petFriendly: false,
-    accessibility: false,
-  },
+  preferences: noPreferences(),
   createdAt: "2026-12-24T05:00:00.000Z",
   distanceKm: 12,
   durationMinutes: 30,

@@ -104,14 +104,24 @@ async function pageClient(page: Page): Promise<string> {
  * Adds a fault rule on the run's sim that breaks only this page's requests; the answer removes
  * that rule, and only it.
  */
-export async function addFault(page: Page, rule: FaultRule): Promise<() => Promise<void>> {
+export async function addFault(page: Page, rule: FaultRule): Promise<AddedFault> {
   const client = await pageClient(page);
   const { id } = (await simControl(page, "faults", { ...rule, client })) as { id: number };
-  return async () => {
+  const remove = async () => {
     const reply = await page.request.delete(`${simUrl()}/sim/control/faults/${id}`);
     expect([204, 404]).toContain(reply.status());
   };
+  const hits = async () => {
+    const { faults } = (await simControl(page, "faults", undefined, "GET")) as {
+      faults: { id: number; hits: number }[];
+    };
+    return faults.find((f) => f.id === id)?.hits ?? 0;
+  };
+  return Object.assign(remove, { hits });
 }
+
+/** Removes the rule; `hits` tells how many requests it has met so far. */
+export type AddedFault = (() => Promise<void>) & { hits: () => Promise<number> };
 
 /** Runs `step` with a fault rule of this page's in place, and removes the rule afterwards. */
 export async function withFault<T>(page: Page, rule: FaultRule, step: () => Promise<T>): Promise<T> {

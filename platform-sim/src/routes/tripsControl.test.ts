@@ -91,3 +91,16 @@ describe("ride control", () => {
     expect((await control("GET", "/trips")).json()).toEqual({ trips: [] });
   });
 });
+
+describe("trip-creation keys", () => {
+  it("lists the rider's own keys with the trip each made, once per key however often it is sent", async () => {
+    const rider = signIn(app);
+    const other = signIn(app);
+    const trip = (await book(app, rider, {}, "key-one")).json();
+    expect((await book(app, rider, {}, "key-one")).json().id).toBe(trip.id);
+    await book(app, other, {}, "key-two");
+    const listed = await control("GET", `/trips/keys?rider_id=${rider.id}`);
+    expect(listed.json()).toEqual({ keys: [{ key: "key-one", trip_id: trip.id }] });
+    expect((await control("GET", "/trips/keys")).statusCode).toBe(422);
+  });
+});

@@ -1,5 +1,6 @@
 // Control additions (only with SIM_CONTROL=1): advance a trip, set the odds of chance events, park
-// the free drivers of some categories around a point, and look at trips, payments and incidents.
+// the free drivers of some categories around a point, and look at trips, their creation keys,
+// payments and incidents.
 import { z } from "zod";
 import { SimError } from "../errors";
 import type { SimModule } from "../module";
@@ -92,6 +93,17 @@ export const tripControlModule: SimModule = {
         )
         .all();
       return { orders, payments };
+    });
+
+    // The keys a rider's phone created trips with, to check that retries after a lost reply
+    // reused their key and made one trip.
+    app.get("/sim/control/trips/keys", async (request) => {
+      const { rider_id } = parseQuery(listQuery, request.query);
+      if (!rider_id) throw new SimError(422, "validation_failed", "Name a rider.", { rider_id: "Required." });
+      const keys = db
+        .prepare("SELECT key, trip_id FROM trip_idempotency WHERE rider_id = ? ORDER BY created_ms")
+        .all(rider_id) as { key: string; trip_id: string | null }[];
+      return { keys };
     });
 
     app.get("/sim/control/incidents", async () => ({

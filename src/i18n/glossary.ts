@@ -97,6 +97,7 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
   { en: "surge", hi: "बढ़ा हुआ किराया", mr: "वाढीव भाडे", gu: "વધારાનું ભાડું" },
   { en: "discount", hi: "छूट", mr: "सूट", gu: "છૂટ" },
   { en: "landmark", hi: "लैंडमार्क", mr: "लँडमार्क", gu: "લેન્ડમાર્ક" },
+  { en: "route", hi: "रास्ता", mr: "मार्ग", gu: "રૂટ", note: "રસ્તો is the road itself" },
   { en: "auto (the ride type)", hi: "ऑटो", mr: "रिक्षा", gu: "રિક્ષા" },
   { en: "step (Step 2 of 3)", hi: "3 में से दूसरा स्टेप", mr: "3 पैकी 2रा टप्पा", gu: "3 માંથી 2જું પગલું" },
   {

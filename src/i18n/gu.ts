@@ -773,11 +773,11 @@ export const gu = {
   "receipt.tip": "ટિપ",
   "receipt.totalDue": "કુલ બાકી",
   "receipt.fareChanged": "રાઇડ બુક થતી વખતે Kestova એ ભાડું નક્કી કર્યું. બુકિંગ પહેલાં તમને {amount} બતાવ્યું હતું.",
-  "receipt.destinationChanged": "રાઇડ દરમિયાન જવાનું સ્થળ {label} થી બદલાયું. Kestova એ નવા રસ્તા માટે ભાડું ફરી ગણ્યું.",
+  "receipt.destinationChanged": "રાઇડ દરમિયાન જવાનું સ્થળ {label} થી બદલાયું. Kestova એ નવા રૂટ માટે ભાડું ફરી ગણ્યું.",
   "receipt.needHelp": "મદદ જોઈએ છે?",
   "receipt.download": "રસીદ ડાઉનલોડ કરો",
   "receipt.downloadFailed": "અમે આ ડિવાઇસ પર રસીદ સેવ કરી શક્યા નહીં. ફરી પ્રયાસ કરો.",
-  "receipt.route": "રસ્તો",
+  "receipt.route": "રૂટ",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "તાજેતરમાં",
@@ -947,7 +947,7 @@ export const gu = {
   "shell.tagline": "આખા મુંબઈમાં રાઇડ",
   "kit.progress": "બુકિંગની પ્રગતિ, 3 માંથી પગલું {n}",
   "kit.stepDestination": "જવાનું સ્થળ",
-  "kit.stepRoute": "રસ્તો",
+  "kit.stepRoute": "રૂટ",
   "kit.stepRide": "રાઇડ",
   "kit.showRideDetails": "રાઇડની વિગતો બતાવો",
   "kit.hideRideDetails": "રાઇડની વિગતો છુપાવો",

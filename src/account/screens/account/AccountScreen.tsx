@@ -3,7 +3,6 @@
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
-import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
@@ -14,6 +13,7 @@ import { ListRow } from "#/ui/ListRow";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { SettingsSection } from "#/ui/SettingsSection";
 import { RecentRideCard } from "../recentRide/RecentRideCard";
+import { WalletBalance } from "../wallet/WalletBalance";
 import styles from "./AccountScreen.module.css";
 import { formatPhone, languageName, profileInitials } from "./accountRules";
 import { SignOutSheet } from "./SignOutSheet";
@@ -73,8 +73,7 @@ export function AccountScreen() {
 
         <Card onClick={go("/payments/wallet")} className={styles.wallet}>
           <span className={styles.walletText}>
-            <span className={styles.overline}>{t("account.walletBalance")}</span>
-            <span className={styles.balance}>{formatMoney(balance)}</span>
+            <WalletBalance label={t("account.walletBalance")} balance={balance} />
           </span>
           <Icon name="chevron_right" size={22} />
         </Card>

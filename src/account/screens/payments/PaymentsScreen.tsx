@@ -10,6 +10,7 @@ import { EmptyState } from "#/ui/EmptyState";
 import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
 import { ListRow } from "#/ui/ListRow";
 import { SettingsSection } from "#/ui/SettingsSection";
+import { WalletBalance } from "../wallet/WalletBalance";
 import { CurrentRideRow } from "./CurrentRideRow";
 import { LedgerRow } from "./LedgerRow";
 import styles from "./PaymentsScreen.module.css";
@@ -26,8 +27,7 @@ export function PaymentsScreen() {
     <LargeTitleScreen title={t("payments.title")}>
       <div className={styles.body}>
         <Card className={styles.walletCard}>
-          <span className={styles.overline}>{t("account.walletBalance")}</span>
-          <span className={styles.balance}>{formatMoney(balance)}</span>
+          <WalletBalance label={t("account.walletBalance")} balance={balance} />
           <span className={styles.muted}>{t("payments.readyToSpend")}</span>
           <Button icon="add" full={false} onClick={() => navigate("/payments/wallet")}>
             {t("payments.addMoney")}

@@ -19,6 +19,7 @@ import { LedgerRow } from "../payments/LedgerRow";
 import { ledgerBadge, reservesWallet, rideTracking, walletLedger } from "../payments/paymentsRules";
 import { tripMethod } from "../receipt/receiptRules";
 import { useWallet } from "./useWallet";
+import { WalletBalance } from "./WalletBalance";
 import styles from "./WalletScreen.module.css";
 
 export function WalletScreen() {
@@ -67,8 +68,7 @@ export function WalletScreen() {
         ) : null}
 
         <Card className={styles.balanceCard}>
-          <span className={styles.overline}>{t("wallet.availableBalance")}</span>
-          <span className={styles.balance}>{formatMoney(balance)}</span>
+          <WalletBalance label={t("wallet.availableBalance")} balance={balance} />
           <span className={styles.muted}>{t("wallet.useAtBooking")}</span>
           <span className={styles.secure}>
             {wallet.testMode ? t("wallet.secureTestMode") : t("wallet.secure")}

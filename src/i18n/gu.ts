@@ -172,7 +172,7 @@ export const gu = {
   "safety.coveredTitle": "દરેક રાઇડ પર સલામતીની સુવિધાઓ તમારી સાથે",
   "safety.coveredBody": "રાઇડ શરૂ થતાં જ SOS અને લાઇવ ટ્રિપ શેરિંગ બસ એક ટૅપ દૂર છે.",
   "safety.trustedContacts": "વિશ્વાસુ સંપર્કો",
-  "safety.contactsAdded": "{count} ઉમેર્યા",
+  "safety.contactsAdded": "ઉમેરેલા સંપર્કો: {count}",
   "safety.emergencySettings": "ઇમરજન્સી સેટિંગ્સ",
   "safety.emergencySubtitle": "SOS અને રાઇડ PIN",
   "safety.centre": "સલામતી કેન્દ્ર",
@@ -849,7 +849,7 @@ export const gu = {
   "contacts.heroBody":
     "ઇમરજન્સીમાં તમે જેમને ફોન કરો તેમને હાથવગા રાખો. રાઇડ દરમિયાન ‘ટ્રિપ શેર કરો’માંથી એક ટૅપમાં તેમાંથી કોઈને પણ તમારી લાઇવ ટ્રિપ લિંક મોકલો.",
   "contacts.current": "હાલના સંપર્કો",
-  "contacts.countAdded": "5 માંથી {n} ઉમેર્યા",
+  "contacts.countAdded": "ઉમેરેલા સંપર્કો: 5 માંથી {n}",
   "contacts.remove": "{name}ને દૂર કરો",
   "contacts.limitNote": "બીજો ઉમેરતાં પહેલાં કોઈ સંપર્ક દૂર કરો. એક એકાઉન્ટમાં પાંચ સંપર્કો જ રાખી શકાય છે.",
   "contacts.sheetTitle": "વિશ્વાસુ સંપર્ક ઉમેરો",

@@ -172,7 +172,7 @@ export const hi = {
   "safety.coveredTitle": "हर राइड में सुरक्षा फ़ीचर आपके साथ",
   "safety.coveredBody": "राइड शुरू होते ही SOS और लाइव ट्रिप शेयरिंग बस एक टैप दूर हैं।",
   "safety.trustedContacts": "भरोसेमंद संपर्क",
-  "safety.contactsAdded": "{count} जोड़े गए",
+  "safety.contactsAdded": "जोड़े गए संपर्क: {count}",
   "safety.emergencySettings": "इमरजेंसी सेटिंग्स",
   "safety.emergencySubtitle": "SOS और राइड PIN",
   "safety.centre": "सुरक्षा केंद्र",
@@ -853,7 +853,7 @@ export const hi = {
   "contacts.heroBody":
     "इमरजेंसी में आप जिन्हें फ़ोन करेंगे, उन्हें पास रखें। राइड के दौरान ‘ट्रिप शेयर करें’ से एक टैप में उनमें से किसी को भी अपना लाइव ट्रिप लिंक भेजें।",
   "contacts.current": "मौजूदा संपर्क",
-  "contacts.countAdded": "5 में से {n} जोड़े गए",
+  "contacts.countAdded": "जोड़े गए संपर्क: 5 में से {n}",
   "contacts.remove": "{name} को हटाएँ",
   "contacts.limitNote": "नया जोड़ने से पहले कोई संपर्क हटाएँ। एक अकाउंट में पाँच संपर्क ही रखे जा सकते हैं।",
   "contacts.sheetTitle": "भरोसेमंद संपर्क जोड़ें",

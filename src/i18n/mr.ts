@@ -172,7 +172,7 @@ export const mr = {
   "safety.coveredTitle": "प्रत्येक राइडवर सुरक्षेची साधने तुमच्यासोबत",
   "safety.coveredBody": "राइड सुरू होताच SOS आणि लाइव्ह ट्रिप शेअरिंग फक्त एका टॅपवर आहेत.",
   "safety.trustedContacts": "विश्वासू संपर्क",
-  "safety.contactsAdded": "{count} जोडले",
+  "safety.contactsAdded": "जोडलेले संपर्क: {count}",
   "safety.emergencySettings": "आपत्कालीन सेटिंग्ज",
   "safety.emergencySubtitle": "SOS आणि राइड PIN",
   "safety.centre": "सुरक्षा केंद्र",
@@ -852,7 +852,7 @@ export const mr = {
   "contacts.heroBody":
     "आपत्कालीन परिस्थितीत तुम्ही ज्यांना फोन कराल त्यांना जवळ ठेवा. राइडदरम्यान ‘ट्रिप शेअर करा’ मधून एका टॅपमध्ये त्यांच्यापैकी कोणालाही तुमची लाइव्ह ट्रिप लिंक पाठवा.",
   "contacts.current": "सध्याचे संपर्क",
-  "contacts.countAdded": "5 पैकी {n} जोडले",
+  "contacts.countAdded": "जोडलेले संपर्क: 5 पैकी {n}",
   "contacts.remove": "{name} यांना काढा",
   "contacts.limitNote": "नवीन जोडण्यापूर्वी एखादा संपर्क काढा. एका अकाउंटमध्ये पाचच संपर्क ठेवता येतात.",
   "contacts.sheetTitle": "विश्वासू संपर्क जोडा",

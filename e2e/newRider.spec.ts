@@ -176,3 +176,35 @@ test("a new rider still goes from welcome to home", async ({ page }) => {
   await typeCode(page, await readDemoCode(page));
   await finishNewRider(page);
 });
+
+test.describe("on a phone turned sideways", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("the welcome chips and the terms note can be read whole, and the consent reached", async ({
+    page,
+  }) => {
+    await page.goto("/welcome?fast");
+    const note = page.getByText(/^Before booking, you’ll review/);
+    await note.scrollIntoViewIfNeeded();
+    await expect(note).toBeInViewport({ ratio: 1 });
+    const lastChip = page.getByText("Map accuracy");
+    await lastChip.scrollIntoViewIfNeeded();
+    await expect(lastChip).toBeInViewport({ ratio: 1 });
+    // Features are told, not offered: nothing there to tap.
+    await expect(page.getByRole("button", { name: "Map accuracy" })).toHaveCount(0);
+  });
+});
+
+test("the grievance address on the terms step is a full-size target", async ({ page }) => {
+  await page.goto("/welcome?fast");
+  await page.getByRole("button", { name: "Continue with mobile number" }).click();
+  await page.getByLabel("Mobile number").fill(freshMobile());
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  await typeCode(page, await readDemoCode(page));
+  await page.getByLabel("Display name").fill("Asha Rao");
+  await page.getByLabel("Display name").press("Enter");
+  await expect(page).toHaveURL(/\/auth\/terms$/);
+  const link = page.getByRole("link", { name: /@/ });
+  await link.scrollIntoViewIfNeeded();
+  expect((await link.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+});

@@ -31,7 +31,7 @@ export function Screen({
 }: ScreenProps) {
   const bar = !bare && (title !== undefined || right !== undefined || onBack !== undefined);
   return (
-    <div className={styles.screen}>
+    <div className={cx(styles.screen, !nav && styles.wholeScrolls)}>
       {bar ? <TopBar title={title} onBack={onBack} right={right} /> : null}
       <main className={cx(styles.content, !bar && styles.unbarred, contentClassName)}>{children}</main>
       {/* A landmark, so notes beside the main buttons are inside one too. */}

@@ -141,6 +141,7 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /मागे घ्या/, use: "बंद करा" },
     { variant: /अंतिम वेळ/, use: "पोहोचण्याची वेळ" },
     { variant: /जतन/, use: "सेव्ह करा" },
+    { variant: /सेव(?=\s)/, use: "सेव्ह" },
     { variant: /शेअर्ड/, use: "शेअर राइड" },
     { variant: /संदेश/, use: "मेसेज" },
     { variant: /(?<!बँक )खात्यात/, use: "अकाउंटमध्ये" },

@@ -1,6 +1,7 @@
 // Messaging the driver during a ride, against the sim's driver who reads and answers.
 import { addFault, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
+import { startLiveTrip } from "./tripSteps";
 import { openWithTrip, simRide } from "./tripToolsSteps";
 
 test.describe("driver chat", () => {
@@ -106,5 +107,24 @@ test.describe("driver chat", () => {
     await expect(page.getByText("You can message your driver once one accepts your ride.")).toBeVisible();
     await page.waitForTimeout(3500);
     expect(asked).toEqual([]);
+  });
+
+  test("a driver's answer badges the trip screen's chat button until the rider opens the chat", async ({
+    page,
+  }) => {
+    const ride = await startLiveTrip(page);
+    const sent = await page.request.post(`${simUrl()}/v1/trips/${ride.id}/messages`, {
+      headers: { authorization: `Bearer ${ride.token}` },
+      data: { body: "Where are you?" },
+    });
+    expect(sent.status()).toBe(201);
+    const badge = page.getByRole("img", { name: "1 unread" });
+    await expect(badge).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: /\bChat\b/ }).click();
+    await expect(page.getByText("I am close to the pickup point, about two minutes away.")).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/trip(\?.*)?$/);
+    await expect(page.getByRole("button", { name: /\bChat\b/ })).toBeVisible();
+    await expect(badge).toHaveCount(0);
   });
 });

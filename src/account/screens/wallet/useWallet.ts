@@ -5,14 +5,15 @@ import { useEffect, useRef, useState } from "react";
 import { createTopUpPayer } from "#/booking/checkout";
 import { TOP_UP_PRESETS } from "#/state/catalogues";
 import { formatMoney, type Money } from "#/state/money";
+import { failureText } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
+import { useT } from "#/state/useT";
 import { type WalletAvailability, walletAvailability } from "../payments/paymentsRules";
 
-/** The failure text: the error's own message, or null for the screen's general one. */
-const messageOf = (error: unknown): string | null =>
-  error instanceof Error && error.message.trim() !== "" ? error.message : null;
-
 export function useWallet() {
+  const t = useT();
+  /** The failure text: a connection text, the error's own message, or null for the screen's general one. */
+  const messageOf = (error: unknown): string | null => failureText(error, t, "") || null;
   const [selected, setSelected] = useState<Money>(TOP_UP_PRESETS[0]);
   const [added, setAdded] = useState<Money | null>(null);
   const [busy, setBusy] = useState(false);

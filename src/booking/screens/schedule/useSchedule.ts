@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { navigate } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
+import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import {
@@ -66,8 +67,7 @@ export function useSchedule() {
       launchStore()?.removeItem(SCHEDULE_DRAFT_KEY);
       if (shown.current) navigate("/scheduled", { replace: true });
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message.trim() : "";
-      if (shown.current) setError(message || t("schedule.failed"));
+      if (shown.current) setError(failureText(failure, t, t("schedule.failed")));
     } finally {
       if (shown.current) setBusy(false);
     }

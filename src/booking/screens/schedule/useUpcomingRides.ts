@@ -3,11 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { UpcomingRide } from "#/api/scheduledRides";
 import { useScheduledRideClaim } from "#/booking/useScheduledRideClaim";
+import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { editValue, readEditValue } from "./upcomingRules";
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message.trim() : "");
 
 export function useUpcomingRides() {
   const t = useT();
@@ -32,7 +31,7 @@ export function useUpcomingRides() {
       setRides(result.rides);
       setListError("");
     } catch (failure) {
-      if (shown.current) setListError(messageOf(failure) || t("upcoming.loadFailed"));
+      if (shown.current) setListError(failureText(failure, t, t("upcoming.loadFailed")));
     } finally {
       if (shown.current) setLoading(false);
     }
@@ -55,7 +54,7 @@ export function useUpcomingRides() {
       await cancelScheduledRide(id);
       if (shown.current) setRides((list) => list.filter((ride) => ride.id !== id));
     } catch (failure) {
-      if (shown.current) setRowError({ id, message: messageOf(failure) || t("upcoming.cancelFailed") });
+      if (shown.current) setRowError({ id, message: failureText(failure, t, t("upcoming.cancelFailed")) });
     } finally {
       if (shown.current) setBusyId("");
     }
@@ -74,7 +73,7 @@ export function useUpcomingRides() {
       setEditing(null);
       void load();
     } catch (failure) {
-      if (shown.current) setRowError({ id, message: messageOf(failure) || t("upcoming.changeFailed") });
+      if (shown.current) setRowError({ id, message: failureText(failure, t, t("upcoming.changeFailed")) });
     } finally {
       if (shown.current) setBusyId("");
     }

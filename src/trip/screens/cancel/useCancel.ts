@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigate } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/state/catalogues";
+import { failureText } from "#/state/riderFailure";
 import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 
@@ -38,8 +39,7 @@ export function useCancel() {
       }
       setError(result.message || t("cancel.failed"));
     } catch (failure) {
-      if (open.current)
-        setError(failure instanceof Error && failure.message ? failure.message : t("cancel.failed"));
+      if (open.current) setError(failureText(failure, t, t("cancel.failed")));
     } finally {
       inFlight.current = false;
       if (open.current) setBusy(false);

@@ -1,6 +1,7 @@
 // The three views of the finding sheet: the booking that could not start, no driver found, and
 // the search under way.
 import { navigate } from "#/device/navigation";
+import { vehicleNameIn } from "#/state/catalogueText";
 import { formatMoney } from "#/state/money";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
@@ -58,7 +59,7 @@ export function NoDriverView({
       <h2 className={styles.heading} ref={heading} tabIndex={-1}>
         {t("finding.noneAvailable")}
       </h2>
-      <p className={styles.body}>{t("finding.noneBody", { vehicle: trip.vehicle.name })}</p>
+      <p className={styles.body}>{t("finding.noneBody", { vehicle: vehicleNameIn(t, trip.vehicle) })}</p>
       <Button icon="refresh" onClick={retrySearch}>
         {t("finding.retry")}
       </Button>
@@ -109,7 +110,7 @@ export function SearchingView({ trip, widening, t }: { trip: Trip; widening: boo
         compact
         status={t("finding.title")}
         vehicleId={trip.vehicle.id}
-        vehicleName={trip.vehicle.name}
+        vehicleName={vehicleNameIn(t, trip.vehicle)}
         route={`${trip.pickup.label} → ${trip.drop.label}`}
         fare={formatMoney(trip.fare.total)}
         facts={facts}

@@ -1,15 +1,8 @@
 // The catalogue entries' rider texts by id, as message keys.
 import type { MessageKey } from "#/i18n/translate";
+import { vehicleNameIn } from "#/state/catalogueText";
 import type { PaymentMethod } from "#/state/payment";
 import type { Vehicle } from "#/state/ride";
-
-const VEHICLE_NAMES: Readonly<Record<string, MessageKey>> = {
-  vc_mini: "select.vehicleMini",
-  vc_sedan: "select.vehicleSedan",
-  vc_suv: "select.vehicleSuv",
-  vc_auto: "select.vehicleAuto",
-  vc_bike: "select.vehicleBike",
-};
 
 const TAGS: Readonly<Record<string, MessageKey>> = { Comfort: "select.tagComfort", Quick: "select.tagQuick" };
 
@@ -22,8 +15,7 @@ const METHODS: Readonly<Record<string, readonly [MessageKey, MessageKey]>> = {
 
 type Text = (key: MessageKey) => string;
 
-export const vehicleName = (t: Text, vehicle: Vehicle): string =>
-  VEHICLE_NAMES[vehicle.id] ? t(VEHICLE_NAMES[vehicle.id]) : vehicle.name;
+export const vehicleName = (t: Text, vehicle: Vehicle): string => vehicleNameIn(t, vehicle);
 
 export const vehicleTag = (t: Text, vehicle: Vehicle): string | undefined =>
   vehicle.tag ? (TAGS[vehicle.tag] ? t(TAGS[vehicle.tag]) : vehicle.tag) : undefined;

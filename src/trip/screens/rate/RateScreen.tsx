@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { navigate } from "#/device/navigation";
 import { RATING_PARAMETERS, TIP_PRESETS } from "#/state/catalogues";
+import { vehicleNameIn } from "#/state/catalogueText";
 import { useRider } from "#/state/store";
 import { isPlatformTrip } from "#/state/tripDisplay";
 import { useT } from "#/state/useT";
@@ -62,7 +63,7 @@ export function RateScreen() {
         </span>
         <div className={styles.who}>
           <strong>{driver?.name || t("rate.yourDriver")}</strong>
-          <span>{driver?.vehicle || trip.vehicle.name}</span>
+          <span>{driver?.vehicle || vehicleNameIn(t, trip.vehicle)}</span>
         </div>
         {driver ? (
           <span className={styles.ratingChip}>

@@ -3,6 +3,7 @@
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
+import { vehicleNameIn } from "#/state/catalogueText";
 import { formatMoney } from "#/state/money";
 import { riderStore } from "#/state/store";
 import type { Driver, Trip } from "#/state/trip";
@@ -103,7 +104,7 @@ export function RidingDetails({
         compact
         status={trip.state === "near_destination" ? "Almost there" : "Ride in progress"}
         vehicleId={trip.vehicle.id}
-        vehicleName={trip.vehicle.name}
+        vehicleName={vehicleNameIn(t, trip.vehicle)}
         route={`${trip.pickup.label} → ${trip.drop.label}`}
         fare={formatMoney(trip.fare.total)}
         fareLabel="Current fare"

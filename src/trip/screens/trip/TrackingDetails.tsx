@@ -1,6 +1,7 @@
 // The sheet while the driver comes: who is coming, the ride, the start code and the actions.
 import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
+import { vehicleNameIn } from "#/state/catalogueText";
 import { formatMoney } from "#/state/money";
 import type { Driver, Trip } from "#/state/trip";
 import { displayReference } from "#/state/tripDisplay";
@@ -49,7 +50,7 @@ export function TrackingDetails({
         compact
         status={trip.state === "driver_arrived" ? t("trip.driverArrived") : t("trip.driverOnTheWay")}
         vehicleId={trip.vehicle.id}
-        vehicleName={trip.vehicle.name}
+        vehicleName={vehicleNameIn(t, trip.vehicle)}
         route={`${trip.pickup.label} → ${trip.drop.label}`}
         fare={formatMoney(trip.fare.total)}
         facts={facts}

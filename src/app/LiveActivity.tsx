@@ -2,18 +2,16 @@
 
 import { navigate, usePath } from "#/device/navigation";
 import { useRider } from "#/state/store";
-import { NAV_TABS } from "#/ui/bottomNav";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./LiveActivity.module.css";
-import { liveActivityContent } from "./liveActivityRules";
+import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
 
 export function LiveActivity() {
   const trip = useRider((s) => s.trip);
   const path = usePath();
   const content = liveActivityContent(trip, path);
   if (!content) return null;
-  // Over a tab screen it floats above the tabs; elsewhere under the top bar, clear of footers.
-  const onTab = NAV_TABS.some((tab) => tab.path === path);
+  const onTab = liveActivityPlace(trip, path) === "aboveTabs";
   return (
     <button
       type="button"
@@ -37,4 +35,10 @@ export function LiveActivity() {
       ) : null}
     </button>
   );
+}
+
+/** Where the banner sits now, so the frame can keep the screens' content clear of it. */
+export function useLiveActivityPlace() {
+  const trip = useRider((s) => s.trip);
+  return liveActivityPlace(trip, usePath());
 }

@@ -8,7 +8,7 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { KitTextContext } from "#/ui/kitText";
 import { Boot, shouldSkipBoot } from "./Boot";
-import { LiveActivity } from "./LiveActivity";
+import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
 
@@ -21,10 +21,17 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   const language = useRider((s) => s.language);
   useEffect(() => setPageLanguage(language), [language]);
   const t = useT();
+  // The screens pad their scrolling content by the banner's room, so it never covers a heading
+  // or the last row.
+  const bannerPlace = useLiveActivityPlace();
   return (
     <KitTextContext.Provider value={t}>
       <div className={styles.backdrop}>
-        <div className={styles.column} data-testid="phone-column">
+        <div
+          className={styles.column}
+          data-testid="phone-column"
+          data-live-banner={children === undefined ? (bannerPlace ?? undefined) : undefined}
+        >
           {children ?? (
             <>
               <AppRoutes />

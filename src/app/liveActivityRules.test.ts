@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Driver, Trip } from "#/state/trip";
-import { liveActivityContent } from "./liveActivityRules";
+import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
 
 const driver: Driver = {
   id: "d1",
@@ -54,5 +54,22 @@ describe("liveActivityContent", () => {
 
   it.each(["requested", "completed", "booking_failed"] as const)("hides for a trip in %s", (state) => {
     expect(liveActivityContent(trip(state), "/home")).toBeNull();
+  });
+});
+
+describe("liveActivityPlace", () => {
+  it.each([
+    ["/home", "aboveTabs"],
+    ["/account", "aboveTabs"],
+    ["/account/profile", "belowBar"],
+    ["/payments/wallet", "belowBar"],
+    ["/trip/chat", null],
+  ] as const)("on %s: %s", (path, place) => {
+    expect(liveActivityPlace(trip("accepted"), path)).toBe(place);
+  });
+
+  it("takes no room without a trip under way", () => {
+    expect(liveActivityPlace(null, "/home")).toBeNull();
+    expect(liveActivityPlace(trip("completed"), "/account/profile")).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 
 import type { Trip, TripState } from "#/state/trip";
 import { isActiveTripState } from "#/state/tripStates";
+import { NAV_TABS } from "#/ui/bottomNav";
 
 export interface LiveActivityContent {
   title: string;
@@ -57,4 +58,16 @@ export function liveActivityContent(
     icon: riding ? "navigation" : "directions_car",
     target: "/trip",
   };
+}
+
+/** Over a tab screen the banner floats above the tabs; elsewhere it sits under the top bar. */
+export type LiveActivityPlace = "aboveTabs" | "belowBar";
+
+/** Where the banner sits on this path, or null when it is not shown. */
+export function liveActivityPlace(
+  trip: Pick<Trip, "state" | "driver" | "drop" | "otp"> | null | undefined,
+  path: string,
+): LiveActivityPlace | null {
+  if (!liveActivityContent(trip, path)) return null;
+  return NAV_TABS.some((tab) => tab.path === path) ? "aboveTabs" : "belowBar";
 }

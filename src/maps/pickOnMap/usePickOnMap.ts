@@ -10,6 +10,7 @@ import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import { isUsablePoint, type Point } from "../geometry";
 import { useCompassHeading } from "../useCompassHeading";
 import {
@@ -66,15 +67,9 @@ export function usePickOnMap() {
   const [results, setResults] = useState<PlaceSuggestion[]>([]);
   const [searching, setSearching] = useState(false);
 
-  const open = useRef(true);
+  const stillShown = useStillShown();
   const generation = useRef(0);
   const choice = useRef(0);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const lookup = useCurrentLocation({ atOnce: true });
   const compassHeading = useCompassHeading();
@@ -93,7 +88,7 @@ export function usePickOnMap() {
     const mine = ++generation.current;
     setLooking(true);
     setError(null);
-    const current = () => open.current && mine === generation.current;
+    const current = () => stillShown() && mine === generation.current;
     act.current.reverseGeocode(picked).then(
       (reply) => {
         if (!current()) return;
@@ -122,12 +117,12 @@ export function usePickOnMap() {
     const timer = setTimeout(() => {
       act.current.suggestPlaces(query.trim(), picked).then(
         (reply) => {
-          if (!live || !open.current) return;
+          if (!live || !stillShown()) return;
           setResults(reply.ok ? reply.places : []);
           setSearching(false);
         },
         () => {
-          if (!live || !open.current) return;
+          if (!live || !stillShown()) return;
           setResults([]);
           setSearching(false);
         },
@@ -149,7 +144,7 @@ export function usePickOnMap() {
     const mine = ++choice.current;
     act.current.placeDetails(result.id).then(
       (details) => {
-        if (!open.current || mine !== choice.current) return;
+        if (!stillShown() || mine !== choice.current) return;
         const point = details ? { lat: details.lat, lng: details.lng } : null;
         if (!details || !isUsablePoint(point)) {
           setError({ key: "pick.noAddress" });
@@ -160,7 +155,7 @@ export function usePickOnMap() {
         setAddress(details.address || result.description);
       },
       () => {
-        if (open.current && mine === choice.current) setError({ key: "pick.noAddress" });
+        if (stillShown() && mine === choice.current) setError({ key: "pick.noAddress" });
       },
     );
   };
@@ -180,12 +175,12 @@ export function usePickOnMap() {
       setError(null);
       act.current.changeTripDestination(tripId, place).then(
         () => {
-          if (!open.current) return;
+          if (!stillShown()) return;
           setChanging(false);
           navigate("/trip", { replace: true });
         },
         (failure: unknown) => {
-          if (!open.current) return;
+          if (!stillShown()) return;
           setError({ text: changeErrorText(failure, t("pick.changeFailed")) });
           setChanging(false);
         },

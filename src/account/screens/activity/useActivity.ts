@@ -1,26 +1,23 @@
 // The activity screen's work: the history sync when it opens and the older pages on request.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { riderStore } from "#/state/store";
+import { useStillShown } from "#/ui/useStillShown";
 
 export type ActivityNotice = "load" | "older" | null;
 
 export function useActivity() {
   const [notice, setNotice] = useState<ActivityNotice>(null);
   const [loadingOlder, setLoadingOlder] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     riderStore()
       .getState()
       .syncHistory()
       .then(
-        () => shown.current && setNotice(null),
-        () => shown.current && setNotice("load"),
+        () => stillShown() && setNotice(null),
+        () => stillShown() && setNotice("load"),
       );
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const loadOlder = useCallback(async () => {
@@ -28,11 +25,11 @@ export function useActivity() {
     setLoadingOlder(true);
     try {
       await riderStore().getState().loadMoreHistory();
-      if (shown.current) setNotice(null);
+      if (stillShown()) setNotice(null);
     } catch {
-      if (shown.current) setNotice("older");
+      if (stillShown()) setNotice("older");
     } finally {
-      if (shown.current) setLoadingOlder(false);
+      if (stillShown()) setLoadingOlder(false);
     }
   }, [loadingOlder]);
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { SignedInDevice } from "#/api/account";
 import { riderStore, useRider } from "#/state/store";
 import { type TextFn, useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import { deviceSignedOut, loadFailure, othersSignedOut } from "./devicesRules";
 
 export function useDevices() {
@@ -16,14 +17,8 @@ export function useDevices() {
   const [notice, setNotice] = useState("");
   const [busy, setBusy] = useState<string>("");
   const [confirming, setConfirming] = useState(false);
-  const live = useRef(true);
+  const stillShown = useStillShown();
   const loads = useRef(0);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   const load = async (text: TextFn = t) => {
     setError("");
@@ -34,7 +29,7 @@ export function useDevices() {
     }
     const result = await riderStore().getState().listSignedInDevices();
     // A later load replaces this one's answer.
-    if (!live.current || request !== loads.current) return;
+    if (!stillShown() || request !== loads.current) return;
     if (result.ok) {
       setDevices(result.devices);
     } else {
@@ -53,7 +48,7 @@ export function useDevices() {
     setError("");
     setNotice("");
     const result = await riderStore().getState().signOutDevice(device.id);
-    if (!live.current) return;
+    if (!stillShown()) return;
     if (result.ok) {
       const { key, params } = deviceSignedOut(device.label, result.sessions);
       setNotice(t(key, params));
@@ -71,7 +66,7 @@ export function useDevices() {
     setError("");
     setNotice("");
     const result = await riderStore().getState().signOutOtherDevices();
-    if (!live.current) return;
+    if (!stillShown()) return;
     if (result.ok) {
       const { key, params } = othersSignedOut(result.devices, result.sessions);
       setNotice(t(key, params));

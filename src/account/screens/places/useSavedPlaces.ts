@@ -39,7 +39,7 @@ export function useSavedPlaces() {
       setConfirmingId("");
     },
   });
-  const { live, open, setSheetError } = list;
+  const { stillShown, open, setSheetError } = list;
 
   useEffect(() => {
     const request = ++searches.current;
@@ -50,7 +50,7 @@ export function useSavedPlaces() {
     const timer = setTimeout(async () => {
       const reply = await riderStore().getState().suggestPlaces(address);
       // A change after this request was sent makes its reply stale.
-      if (!live.current || request !== searches.current) return;
+      if (!stillShown() || request !== searches.current) return;
       if (reply.ok) {
         setSheetError("");
         setSuggestions(reply.places.slice(0, SUGGESTION_LIMIT));
@@ -73,7 +73,7 @@ export function useSavedPlaces() {
     setConfirmingId(suggestion.id);
     setSheetError("");
     const details = await riderStore().getState().placeDetails(suggestion.id);
-    if (!live.current) return;
+    if (!stillShown()) return;
     setConfirmingId("");
     if (!details) {
       setSheetError(t("places.notConfirmed"));

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { goBack } from "#/device/navigation";
 import { riderStore } from "#/state/store";
+import { useStillShown } from "#/ui/useStillShown";
 import { CLOSE_AFTER_SAVE_MS, canSave, type ProfileErrorKey, profileErrorKey } from "./profileRules";
 
 export function useProfileEditor() {
@@ -11,16 +12,15 @@ export function useProfileEditor() {
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState<ProfileErrorKey | null>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const closer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (closer.current !== null) clearTimeout(closer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const save = async () => {
     if (!canSave(name, saving)) return;
@@ -29,16 +29,16 @@ export function useProfileEditor() {
     setSaved(false);
     try {
       await riderStore().getState().updateProfile({ displayName: name.trim(), email: email.trim() });
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setSaved(true);
       closer.current = setTimeout(() => {
         closer.current = null;
-        if (shown.current) goBack();
+        if (stillShown()) goBack();
       }, CLOSE_AFTER_SAVE_MS);
     } catch (failure) {
-      if (shown.current) setError(profileErrorKey(failure));
+      if (stillShown()) setError(profileErrorKey(failure));
     } finally {
-      if (shown.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 

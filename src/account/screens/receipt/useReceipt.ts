@@ -1,31 +1,26 @@
 // The receipt's download: the text file saved to the phone, then a notice (or a failure text).
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { saveTextFile } from "#/device/files";
 import { diagnosticLog } from "#/device/log";
 import type { Trip } from "#/state/trip";
+import { useStillShown } from "#/ui/useStillShown";
 import { receiptFileName, receiptText } from "./receiptRules";
 
 export type DownloadState = "idle" | "saving" | "saved" | "failed";
 
 export function useReceiptDownload(trip: Trip | undefined) {
   const [state, setState] = useState<DownloadState>("idle");
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const download = useCallback(async () => {
     if (!trip || state === "saving") return;
     setState("saving");
     try {
       await saveTextFile(receiptFileName(trip), receiptText(trip));
-      if (shown.current) setState("saved");
+      if (stillShown()) setState("saved");
     } catch (error) {
       diagnosticLog("receipt not saved", error);
-      if (shown.current) setState("failed");
+      if (stillShown()) setState("failed");
     }
   }, [trip, state]);
 

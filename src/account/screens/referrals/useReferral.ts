@@ -1,37 +1,34 @@
 // The referral summary, loaded once when the screen opens; copying and sharing the invite.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { ReferralSummary } from "#/api/account";
 import { copyText } from "#/device/clipboard";
 import { canShare, shareContent } from "#/device/share";
 import { riderStore } from "#/state/store";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 
 export function useReferral() {
   const t = useT();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
   const [error, setError] = useState("");
   const [notice, setNotice] = useState("");
-  const live = useRef(true);
+  const stillShown = useStillShown();
   useEffect(() => {
-    live.current = true;
     void riderStore()
       .getState()
       .loadReferralSummary()
       .then((result) => {
-        if (!live.current) return;
+        if (!stillShown()) return;
         if (result.ok) setSummary(result.summary);
         else setError(result.error ?? t("referral.loadFailed"));
       });
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   const code = summary?.code ?? "";
   const copy = async () => {
     if (!code) return;
     const copied = await copyText(code).catch(() => false);
-    if (live.current) setNotice(t(copied ? "referral.copied" : "referral.copyUnavailable"));
+    if (stillShown()) setNotice(t(copied ? "referral.copied" : "referral.copyUnavailable"));
   };
   const share = async () => {
     if (!code) return;

@@ -1,9 +1,10 @@
 // The bookkeeping of a list the rider keeps on the platform with an add sheet: the refresh when
 // the screen opens, saving from the sheet (what was typed stays when it fails), removing an entry.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { MessageKey } from "#/i18n/translate";
 import { failure, type ToolFailure } from "#/state/tripTools";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 
 interface Options {
   sync: () => Promise<unknown>;
@@ -22,17 +23,13 @@ export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, rese
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [sheetError, setSheetError] = useState("");
-  const live = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    live.current = true;
     sync().then(
-      () => live.current && setLoadError(""),
-      () => live.current && setLoadError(t(loadFailed)),
+      () => stillShown() && setLoadError(""),
+      () => stillShown() && setLoadError(t(loadFailed)),
     );
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   const close = () => {
@@ -46,10 +43,10 @@ export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, rese
     setSheetError("");
     try {
       await add();
-      if (!live.current) return;
+      if (!stillShown()) return;
       close();
     } catch (error) {
-      if (!live.current) return;
+      if (!stillShown()) return;
       const text = failureText(failure(error));
       setSheetError("text" in text ? text.text : t(text.key));
     }
@@ -61,13 +58,13 @@ export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, rese
     try {
       await removeEntry(id);
     } catch {
-      if (live.current) setLoadError(t(removeFailed));
+      if (stillShown()) setLoadError(t(removeFailed));
     }
   };
 
   return {
     /** False once the screen is gone: late replies change nothing. */
-    live,
+    stillShown,
     loadError,
     open,
     openSheet: () => setOpen(true),

@@ -1,31 +1,26 @@
 // Raising a ticket from a form: one request at a time; success opens the new ticket's thread, a
 // failure shows the platform's reasons (or the form's own text) and keeps what was entered.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { navigate } from "#/device/navigation";
 import type { NewTicket } from "#/state/account";
 import { riderStore } from "#/state/store";
 import { failure } from "#/state/tripTools";
+import { useStillShown } from "#/ui/useStillShown";
 import { refusalText } from "./supportRules";
 
 export function useRaiseTicket(failedText: () => string) {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState("");
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const raise = async (ticket: NewTicket) => {
     setSubmitting(true);
     setError("");
     try {
       const id = await riderStore().getState().raiseTicket(ticket);
-      if (live.current) navigate(`/account/support/${encodeURIComponent(id)}`);
+      if (stillShown()) navigate(`/account/support/${encodeURIComponent(id)}`);
     } catch (cause) {
-      if (!live.current) return;
+      if (!stillShown()) return;
       setError(refusalText(failure(cause)) ?? failedText());
       setSubmitting(false);
     }

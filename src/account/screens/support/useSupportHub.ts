@@ -1,25 +1,22 @@
 // The hub refreshes the rider's tickets when it opens; the stored list shows either way.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { riderStore } from "#/state/store";
 import { failure } from "#/state/tripTools";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 
 export function useSupportHub() {
   const t = useT();
   const [error, setError] = useState("");
-  const live = useRef(true);
+  const stillShown = useStillShown();
   useEffect(() => {
-    live.current = true;
     riderStore()
       .getState()
       .syncTickets()
       .then(
-        () => live.current && setError(""),
-        (cause: unknown) => live.current && setError(failure(cause).error ?? t("support.refreshFailed")),
+        () => stillShown() && setError(""),
+        (cause: unknown) => stillShown() && setError(failure(cause).error ?? t("support.refreshFailed")),
       );
-    return () => {
-      live.current = false;
-    };
   }, []);
   return { error };
 }

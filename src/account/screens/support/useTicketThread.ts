@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { riderStore } from "#/state/store";
 import { failure } from "#/state/tripTools";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import { refusalText } from "./supportRules";
 
 export function useTicketThread(id: string) {
@@ -12,17 +13,10 @@ export function useTicketThread(id: string) {
   const [error, setError] = useState("");
   const [reply, setReply] = useState("");
   const [sending, setSending] = useState(false);
-  const live = useRef(true);
+  const stillShown = useStillShown();
   const loads = useRef(0);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   useEffect(() => {
-    live.current = true;
     const request = ++loads.current;
     setError("");
     if (!id) {
@@ -36,12 +30,12 @@ export function useTicketThread(id: string) {
       .then(
         () => undefined,
         (cause: unknown) => {
-          if (live.current && request === loads.current)
+          if (stillShown() && request === loads.current)
             setError(failure(cause).error ?? t("support.loadFailed"));
         },
       )
       .finally(() => {
-        if (live.current && request === loads.current) setLoading(false);
+        if (stillShown() && request === loads.current) setLoading(false);
       });
   }, [id]);
 
@@ -52,11 +46,11 @@ export function useTicketThread(id: string) {
     setError("");
     try {
       await riderStore().getState().addTicketMessage(id, text);
-      if (live.current) setReply("");
+      if (stillShown()) setReply("");
     } catch (cause) {
-      if (live.current) setError(refusalText(failure(cause)) ?? t("support.sendFailed"));
+      if (stillShown()) setError(refusalText(failure(cause)) ?? t("support.sendFailed"));
     }
-    if (live.current) setSending(false);
+    if (stillShown()) setSending(false);
   };
 
   return {

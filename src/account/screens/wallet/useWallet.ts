@@ -8,6 +8,7 @@ import { formatMoney, type Money } from "#/state/money";
 import { failureText } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import { type WalletAvailability, walletAvailability } from "../payments/paymentsRules";
 
 export function useWallet() {
@@ -22,25 +23,21 @@ export function useWallet() {
   const [availability, setAvailability] = useState<WalletAvailability>("open");
   const payer = useRef(createTopUpPayer());
   const running = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     riderStore()
       .getState()
       .syncWallet()
       .then(
         (status) => {
-          if (!shown.current) return;
+          if (!stillShown()) return;
           setTestMode(status.testMode);
           setAvailability(walletAvailability(status));
         },
         // The stored balance stays; the order request will say what is wrong.
         () => undefined,
       );
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const addMoney = async () => {
@@ -60,17 +57,17 @@ export function useWallet() {
           contact: s.phone,
           email: s.email,
         },
-        (order) => shown.current && setTestMode(order.testMode),
+        (order) => stillShown() && setTestMode(order.testMode),
       );
       riderStore()
         .getState()
         .recordVerifiedWalletTopUp(amount, verification.walletBalance, verification.method || undefined);
-      if (shown.current) setAdded(amount);
+      if (stillShown()) setAdded(amount);
     } catch (failure) {
-      if (shown.current) setError({ message: messageOf(failure) });
+      if (stillShown()) setError({ message: messageOf(failure) });
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

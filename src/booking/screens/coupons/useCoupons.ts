@@ -1,8 +1,9 @@
 // The coupons screen's work: the platform's offers, and applying a code with the quote context.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { CouponOffer } from "#/api/coupons";
 import { useNavState } from "#/device/navigation";
 import { riderStore, useRider } from "#/state/store";
+import { useStillShown } from "#/ui/useStillShown";
 import { quoteContext, typedCode } from "./couponsRules";
 
 export function useCoupons() {
@@ -13,7 +14,7 @@ export function useCoupons() {
   const [offers, setOffers] = useState<CouponOffer[]>([]);
   const [result, setResult] = useState<{ ok: boolean; message: string } | null>(null);
   const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     // Without offers the rider can still type a code: a failure only leaves the list empty.
@@ -21,12 +22,9 @@ export function useCoupons() {
       .getState()
       .couponOffers()
       .then(
-        (list) => shown.current && setOffers(list),
+        (list) => stillShown() && setOffers(list),
         () => undefined,
       );
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const type = (text: string) => {
@@ -40,11 +38,11 @@ export function useCoupons() {
     setChecking(true);
     try {
       const answer = await applyCoupon(value, context);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setResult(answer);
       if (answer.ok) setCode("");
     } finally {
-      if (shown.current) setChecking(false);
+      if (stillShown()) setChecking(false);
     }
   };
   const remove = () => {

@@ -1,9 +1,10 @@
 // The ride payment card's async work: the pay action with its kept attempt, and the 6-second
 // refresh of a trip that the trip engine is not already polling.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
 import { useRider } from "#/state/store";
 import type { Trip } from "#/state/trip";
+import { useStillShown } from "#/ui/useStillShown";
 import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
 
 export const RIDE_PAYMENT_REFRESH_MS = 6000;
@@ -17,19 +18,9 @@ export function useRidePayment(trip: Trip) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [pending, setPending] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   // The attempt and an unverified result live as long as the card: leaving forgets them.
-  const payer = useMemo(
-    () => createRidePayer({ onPendingChange: (p) => shown.current && setPending(p) }),
-    [],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const payer = useMemo(() => createRidePayer({ onPendingChange: (p) => stillShown() && setPending(p) }), []);
 
   const status = ridePaymentStatus(trip);
   const refreshing = !polled && awaitsSettlement(status);
@@ -57,7 +48,7 @@ export function useRidePayment(trip: Trip) {
       rider: { name: displayName, contact: phone, email },
       recordRidePayment,
     });
-    if (!shown.current || outcome === undefined) return;
+    if (!stillShown() || outcome === undefined) return;
     setError(outcome.ok ? "" : outcome.message);
     setBusy(false);
   };

@@ -1,11 +1,12 @@
 // The schedule screen's state and async work: the day and time kept for this launch, the
 // feature switch, and booking the ride ahead.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { navigate } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
 import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import {
   canSchedule,
   dayChoices,
@@ -30,18 +31,14 @@ export function useSchedule() {
   const [feature, setFeature] = useState<FeatureState>("unknown");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     // A failed request leaves the switch unknown: the platform then judges the booking itself.
     scheduledRidesSwitch().then(
-      (on) => shown.current && setFeature(on ? "on" : "off"),
+      (on) => stillShown() && setFeature(on ? "on" : "off"),
       () => undefined,
     );
-    return () => {
-      shown.current = false;
-    };
   }, [scheduledRidesSwitch]);
 
   const choose = (next: SavedChoice) => {
@@ -65,11 +62,11 @@ export function useSchedule() {
     try {
       await scheduleRide(at.toISOString());
       launchStore()?.removeItem(SCHEDULE_DRAFT_KEY);
-      if (shown.current) navigate("/scheduled", { replace: true });
+      if (stillShown()) navigate("/scheduled", { replace: true });
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, t, t("schedule.failed")));
+      if (stillShown()) setError(failureText(failure, t, t("schedule.failed")));
     } finally {
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

@@ -1,11 +1,12 @@
 // The upcoming rides screen's async work: the list as the platform knows it, moving and
 // cancelling a ride, and the claim of a ride that dispatch has released.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { UpcomingRide } from "#/api/scheduledRides";
 import { useScheduledRideClaim } from "#/booking/useScheduledRideClaim";
 import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import { editValue, readEditValue } from "./upcomingRules";
 
 export function useUpcomingRides() {
@@ -20,30 +21,26 @@ export function useUpcomingRides() {
   const [editing, setEditing] = useState<{ id: string; value: string } | null>(null);
   const [busyId, setBusyId] = useState("");
   const [rowError, setRowError] = useState<{ id: string; message: string } | null>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   useScheduledRideClaim();
 
   const load = useCallback(async () => {
     try {
       const result = await upcomingRides();
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setAvailable(result.available);
       setRides(result.rides);
       setListError("");
     } catch (failure) {
-      if (shown.current) setListError(failureText(failure, t, t("upcoming.loadFailed")));
+      if (stillShown()) setListError(failureText(failure, t, t("upcoming.loadFailed")));
     } finally {
-      if (shown.current) setLoading(false);
+      if (stillShown()) setLoading(false);
     }
   }, [upcomingRides, t]);
 
   // Loads once when the screen opens.
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const cancel = async (id: string) => {
@@ -52,11 +49,11 @@ export function useUpcomingRides() {
     setRowError(null);
     try {
       await cancelScheduledRide(id);
-      if (shown.current) setRides((list) => list.filter((ride) => ride.id !== id));
+      if (stillShown()) setRides((list) => list.filter((ride) => ride.id !== id));
     } catch (failure) {
-      if (shown.current) setRowError({ id, message: failureText(failure, t, t("upcoming.cancelFailed")) });
+      if (stillShown()) setRowError({ id, message: failureText(failure, t, t("upcoming.cancelFailed")) });
     } finally {
-      if (shown.current) setBusyId("");
+      if (stillShown()) setBusyId("");
     }
   };
 
@@ -69,13 +66,13 @@ export function useUpcomingRides() {
     setRowError(null);
     try {
       await rescheduleScheduledRide(id, at.toISOString());
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setEditing(null);
       void load();
     } catch (failure) {
-      if (shown.current) setRowError({ id, message: failureText(failure, t, t("upcoming.changeFailed")) });
+      if (stillShown()) setRowError({ id, message: failureText(failure, t, t("upcoming.changeFailed")) });
     } finally {
-      if (shown.current) setBusyId("");
+      if (stillShown()) setBusyId("");
     }
   };
 

@@ -1,12 +1,13 @@
 // The book button: one booking at a time, its busy state and its error, and the wallet top-ups
 // of this visit (a paid but unverified top-up is verified again on the next tap, not paid twice).
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { createTopUpPayer } from "#/booking/checkout";
 import { navigate } from "#/device/navigation";
 import type { Fare } from "#/state/fares";
 import type { PaymentKind } from "#/state/payment";
 import { riderStore } from "#/state/store";
 import type { TextFn } from "#/state/useT";
+import { useStillShown } from "#/ui/useStillShown";
 import { bookingError, payAndBook } from "./payAndBook";
 
 export interface BookingGate {
@@ -20,14 +21,8 @@ export function useBooking(t: TextFn) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const inFlight = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const payer = useRef(createTopUpPayer()).current;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const book = async ({ kind, fare, blocked }: BookingGate) => {
     const store = riderStore();
@@ -63,10 +58,10 @@ export function useBooking(t: TextFn) {
         },
       );
       // Busy stays on while the screen goes.
-      if (shown.current) navigate("/finding", { replace: true });
+      if (stillShown()) navigate("/finding", { replace: true });
     } catch (failure) {
       inFlight.current = false;
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setBusy(false);
       setError(bookingError(failure, t("select.bookFailed")));
     }

@@ -1,20 +1,15 @@
 // The women-only prompt: shown when the rider turns the switch on, and women-only is set only
 // once the gender is saved on the profile.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { riderStore, useRider } from "#/state/store";
+import { useStillShown } from "#/ui/useStillShown";
 
 export function usePoolPrompt() {
   const setPoolWomenOnly = useRider((s) => s.setPoolWomenOnly);
   const [shown, setShown] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const stillShown = useStillShown();
 
   const hide = () => {
     setShown(false);
@@ -34,13 +29,13 @@ export function usePoolPrompt() {
     setFailed(false);
     try {
       await riderStore().getState().saveWomanRider();
-      if (!open.current) return;
+      if (!stillShown()) return;
       setPoolWomenOnly(true);
       hide();
     } catch {
-      if (open.current) setFailed(true);
+      if (stillShown()) setFailed(true);
     } finally {
-      if (open.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
   return { shown, saving, failed, toggle, confirm, dismiss: hide };

@@ -51,13 +51,16 @@ export function RouteScreen() {
       }
       top={
         <div className={styles.top}>
-          <div className={styles.header}>
-            <MapButton icon="arrow_back" label={t("route.back")} onClick={() => bookingBack("/search")} />
-            <div className={styles.panel}>
-              <h1 className={styles.heading}>{t("route.reviewRoute")}</h1>
-              <p className={styles.step}>{t("route.stepOf")}</p>
-              <BookingProgress current={2} />
+          {/* The steps run the panel's whole width: beside the back button their names were cut. */}
+          <div className={styles.panel}>
+            <div className={styles.header}>
+              <MapButton icon="arrow_back" label={t("route.back")} onClick={() => bookingBack("/search")} />
+              <div className={styles.titles}>
+                <h1 className={styles.heading}>{t("route.reviewRoute")}</h1>
+                <p className={styles.step}>{t("route.stepOf")}</p>
+              </div>
             </div>
+            <BookingProgress current={2} />
           </div>
           <section className={styles.journey} aria-labelledby="route-journey">
             <div className={styles.journeyHead}>

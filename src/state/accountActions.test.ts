@@ -493,6 +493,14 @@ describe("a reply that lands after sign-out", () => {
     messages: [],
   };
 
+  // An account with nothing on the platform, so only the held reply carries anything.
+  const emptyAccount = {
+    fetchHistoryPage: async () => ({ trips: [] }),
+    listPlaces: async () => [],
+    listContacts: async () => [],
+    fetchProfile: async () => ({ displayName: "", email: "" }),
+  };
+
   const lateReplies: [
     string,
     string,
@@ -581,10 +589,7 @@ describe("a reply that lands after sign-out", () => {
   it.each(lateReplies)("leaves the signed-out store without the %s", async (_, service, reply, run, read) => {
     const reply$ = held(reply);
     makeStore({
-      fetchHistoryPage: async () => ({ trips: [] }),
-      listPlaces: async () => [],
-      listContacts: async () => [],
-      fetchProfile: async () => ({ displayName: "", email: "" }),
+      ...emptyAccount,
       [service]: reply$.call,
       readSession: () => null,
       logoutSession: async () => {},
@@ -604,10 +609,7 @@ describe("a reply that lands after sign-out", () => {
     async (_, service, reply, run, read) => {
       const reply$ = held(reply);
       makeStore({
-        fetchHistoryPage: async () => ({ trips: [] }),
-        listPlaces: async () => [],
-        listContacts: async () => [],
-        fetchProfile: async () => ({ displayName: "", email: "" }),
+        ...emptyAccount,
         [service]: reply$.call,
       });
       store.setState({ phone: "9820012345" });

@@ -197,5 +197,73 @@ export async function storedState(page: Page): Promise<Record<string, unknown>> 
   return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state ?? {});
 }
 
-export const test = base;
+/** What the run's sim writes into every token it issues (SIM_TOKEN_MARKERS). */
+export const TOKEN_MARKER = "SECRETMARKER";
+
+/** The one place a token may be kept in the browser: the session record of the launch. */
+const SESSION_KEY = "kestova.session";
+
+/**
+ * Where a token of the sim shows in the page outside the session record: local and per-launch
+ * storage, IndexedDB, cookies, the diagnostic log, and the console lines given.
+ */
+export async function tokenLeaks(page: Page, consoleLines: string[]): Promise<string[]> {
+  const leaks = consoleLines.filter((l) => l.includes(TOKEN_MARKER)).map((l) => `console: ${l}`);
+  for (const cookie of await page.context().cookies()) {
+    if (`${cookie.name}=${cookie.value}`.includes(TOKEN_MARKER)) leaks.push(`cookie ${cookie.name}`);
+  }
+  if (page.isClosed() || !/^https?:/.test(page.url())) return leaks;
+  const inPage = await page
+    .evaluate(
+      async ({ marker, sessionKey }) => {
+        const found: string[] = [];
+        const scan = (where: string, store: Storage, skip?: string) => {
+          for (let i = 0; i < store.length; i++) {
+            const key = store.key(i) ?? "";
+            if (key === skip) continue;
+            if (`${key}${store.getItem(key)}`.includes(marker)) found.push(`${where} ${key}`);
+          }
+        };
+        scan("local storage", localStorage);
+        scan("per-launch storage", sessionStorage, sessionKey);
+        const log = (globalThis as { __kestovaDiagnosticLog?: unknown[] }).__kestovaDiagnosticLog ?? [];
+        if (JSON.stringify(log).includes(marker)) found.push("diagnostic log");
+        for (const { name } of (await indexedDB.databases?.()) ?? []) {
+          if (!name) continue;
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          for (const storeName of Array.from(db.objectStoreNames)) {
+            const all = await new Promise<unknown[]>((resolve, reject) => {
+              const read = db.transaction(storeName).objectStore(storeName).getAll();
+              read.onsuccess = () => resolve(read.result);
+              read.onerror = () => reject(read.error);
+            });
+            if (JSON.stringify(all).includes(marker)) found.push(`IndexedDB ${name}/${storeName}`);
+          }
+          db.close();
+        }
+        return found;
+      },
+      { marker: TOKEN_MARKER, sessionKey: SESSION_KEY },
+    )
+    .catch(() => [] as string[]);
+  return [...leaks, ...inPage];
+}
+
+// Every test ends with the check that no token of the sim leaked out of the session record.
+export const test = base.extend<{ tokensStayInTheSession: undefined }>({
+  tokensStayInTheSession: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      page.on("pageerror", (error) => lines.push(String(error)));
+      await use(undefined);
+      expect(await tokenLeaks(page, lines), "a session token outside the session record").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

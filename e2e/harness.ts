@@ -25,6 +25,8 @@ export default async function globalSetup() {
       SIM_CONTROL: "1",
       SIM_DEBUG_OTP: "1",
       SIM_QUIET: "1",
+      // Every token the sim issues carries a marker, which no test may find outside the session record.
+      SIM_TOKEN_MARKERS: "1",
       SIM_SPEED: process.env.SIM_SPEED ?? "1",
     },
     { name: "platform-sim" },
@@ -34,7 +36,12 @@ export default async function globalSetup() {
     ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
     {
       cwd: root,
-      env: { ...process.env, VITE_PLATFORM_API_BASE: sim.url, KESTOVA_OUT_DIR: outDir },
+      env: {
+        ...process.env,
+        VITE_PLATFORM_API_BASE: sim.url,
+        KESTOVA_OUT_DIR: outDir,
+        VITE_EXPOSE_DIAGNOSTICS: "1",
+      },
       stdio: "inherit",
     },
   );

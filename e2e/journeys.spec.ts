@@ -89,7 +89,9 @@ test("a session that ends during booking resumes at the selection with the draft
   await page.getByRole("button", { name: "Book Kestova" }).click();
 
   await expect(page).toHaveURL(/\/auth\/phone$/);
-  await expect(page.getByLabel("Mobile number")).toHaveValue(mobile);
+  await expect(page.getByLabel("Mobile number")).toHaveValue(
+    new RegExp(`^${mobile.slice(0, 5)} ?${mobile.slice(5)}$`),
+  );
   await expectAccessible(page);
   await page.getByRole("button", { name: "Send OTP" }).click();
   await typeCode(page, await readDemoCode(page));

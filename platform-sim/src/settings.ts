@@ -16,6 +16,11 @@ export interface SimSettings {
   otpMode: "platform" | "msg91_widget";
   placesEnabled: boolean;
   quiet: boolean;
+  /**
+   * Test mode: a recognisable text written into every access and refresh token issued, so that a
+   * test can check no token ends up where it must not (empty: plain tokens).
+   */
+  tokenMarker: string;
   /** Sign-in: access and refresh token lifetimes, in seconds. */
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -37,6 +42,9 @@ export interface SimSettings {
   /** The ride simulation's and the gateway's settings, as started (control may change the odds). */
   trip: TripSettings;
 }
+
+/** What SIM_TOKEN_MARKERS writes into every token; letters only, so it survives any encoding. */
+export const TOKEN_MARKER = "SECRETMARKER";
 
 /** Development defaults only; set them anywhere the sim is reachable by others. */
 export const DEV_WIDGET_TOKEN_AUTH = "kestova-sim-widget-token";
@@ -66,6 +74,7 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     otpMode: env.SIM_OTP_MODE === "msg91_widget" ? "msg91_widget" : "platform",
     placesEnabled: env.SIM_PLACES !== "off",
     quiet: flag(env.SIM_QUIET),
+    tokenMarker: flag(env.SIM_TOKEN_MARKERS) ? TOKEN_MARKER : "",
     accessTtlSeconds: positive(env.SIM_ACCESS_TTL, 15 * 60),
     refreshTtlSeconds: positive(env.SIM_REFRESH_TTL, 30 * 24 * 3600),
     otpHourlyLimit: positive(env.SIM_OTP_HOURLY_LIMIT, 5),

@@ -11,6 +11,11 @@ export interface LogEntry {
 const entries: LogEntry[] = [];
 const listeners = new Set<(entry: LogEntry) => void>();
 
+// Browser tests read the log to check that no secret reaches it; only their build exposes it.
+if (import.meta.env?.VITE_EXPOSE_DIAGNOSTICS === "1") {
+  (globalThis as { __kestovaDiagnosticLog?: LogEntry[] }).__kestovaDiagnosticLog = entries;
+}
+
 export function diagnosticLog(message: string, detail?: unknown): void {
   const entry = { at: new Date().toISOString(), message };
   entries.push(entry);

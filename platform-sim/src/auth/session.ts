@@ -96,6 +96,8 @@ export interface RiderAuth {
 export interface TokenLifetimes {
   accessSeconds: number;
   refreshSeconds: number;
+  /** Written into every token issued (test mode), so a test can find a token wherever it leaked. */
+  marker?: string;
 }
 
 export function riderById(db: Db, id: string): RiderRow | undefined {
@@ -134,8 +136,9 @@ interface IssuedTokens {
 
 function issueTokens(db: Db, familyId: string, lifetimes: TokenLifetimes): IssuedTokens {
   const now = wallNow();
-  const accessToken = randomToken("kat_");
-  const refreshToken = randomToken("krt_");
+  const marker = lifetimes.marker ?? "";
+  const accessToken = randomToken(`kat_${marker}`);
+  const refreshToken = randomToken(`krt_${marker}`);
   const sessionId = randomUUID();
   const accessExpiresAt = now + lifetimes.accessSeconds * 1000;
   db.prepare(

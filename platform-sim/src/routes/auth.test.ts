@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEV_WIDGET_TOKEN_AUTH } from "../settings";
+import { DEV_WIDGET_TOKEN_AUTH, TOKEN_MARKER } from "../settings";
 import { advanceClock } from "../sim/clock";
 import { type HttpReply, type HttpSim, overHttp } from "../testing/http";
 import { lastCode, PHONE_HEADERS, type SimApp, signIn, startSim } from "../testing/simApp";
@@ -348,5 +348,27 @@ describe("every sign-in limit says when to retry, over HTTP", () => {
     const wait = Number(res.headers["retry-after"]);
     // 40 minutes left for the first code, give or take the test's own running time.
     expect(Math.abs(wait - 40 * 60)).toBeLessThanOrEqual(5);
+  });
+});
+
+describe("token markers", () => {
+  it("writes the marker into every token issued in test mode, and into none otherwise", async () => {
+    for (const [env, marked] of [
+      [{ SIM_TOKEN_MARKERS: "1" }, true],
+      [{}, false],
+    ] as const) {
+      app = await startSim(env);
+      const rider = await signIn(app);
+      const refreshed = (await post("/v1/auth/refresh", { refresh_token: rider.refreshToken })).json();
+      for (const token of [
+        rider.accessToken,
+        rider.refreshToken,
+        refreshed.access_token,
+        refreshed.refresh_token,
+      ]) {
+        expect(token.includes(TOKEN_MARKER)).toBe(marked);
+      }
+      await app.close();
+    }
   });
 });

@@ -50,6 +50,7 @@ export const authModule: SimModule = {
     const lifetimes = {
       accessSeconds: settings.accessTtlSeconds,
       refreshSeconds: settings.refreshTtlSeconds,
+      marker: settings.tokenMarker,
     };
     const limiter = rateLimiterOf(app, "sign-in", settings.authRatePerMinute, 60000);
 

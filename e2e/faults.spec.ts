@@ -207,3 +207,67 @@ test.describe("cancel", () => {
     });
   }
 });
+
+/** A UPI rider on the trip screen of a ride under way, with its payment card due. */
+async function ridingWithUpiDue(page: Page): Promise<string> {
+  await signInWithDraft(page, { paymentMethodId: "pm_gpay" }, "/select");
+  await expect(page.getByText("Live pricing")).toBeVisible();
+  await bookButton(page).click();
+  const tripId = await platformTripId(page);
+  await advanceTrip(page, tripId, "in_progress");
+  await expect(page).toHaveURL(/\/trip$/);
+  await expect(
+    page.getByRole("region", { name: "Ride payment" }).getByText("Pay now or at the end"),
+  ).toBeVisible();
+  return tripId;
+}
+
+const checkout = (page: Page) => page.getByRole("dialog", { name: "Test checkout" });
+const paymentCard = (page: Page) => page.getByRole("region", { name: "Ride payment" });
+
+/** The verified captures of the trip's gateway orders. */
+async function verifiedCaptures(page: Page, tripId: string): Promise<number> {
+  const { orders, payments } = (await simControl(page, "payments", undefined, "GET")) as {
+    orders: { id: string; trip_id?: string }[];
+    payments: { order_id: string; status: string; verified_at: string | null }[];
+  };
+  const own = new Set(orders.filter((o) => JSON.stringify(o).includes(tripId)).map((o) => o.id));
+  return payments.filter((p) => own.has(p.order_id) && p.verified_at).length;
+}
+
+for (const [step, path, limitMs] of [
+  ["payment order", (id: string) => `/v1/trips/${id}/payment-order`, 15_000],
+  ["payment verification", () => "/v1/payments/verify", 15_000],
+] as const) {
+  test.describe(step, () => {
+    for (const fault of FAULTS) {
+      test(`${fault}: the card says so, and the ride is paid once in the end`, async ({ page }) => {
+        test.setTimeout(90_000);
+        const tripId = await ridingWithUpiDue(page);
+        const card = paymentCard(page);
+        const remove = await addFault(page, faultRule(fault, "POST", path(tripId), limitMs));
+        await card.getByRole("button", { name: /^Pay ₹/ }).click();
+        if (step === "payment verification")
+          await checkout(page).getByRole("button", { name: "Pay" }).click();
+        if (fault === "401") {
+          await signInAgain(page);
+          await expect(page).toHaveURL(/\/trip$/);
+        } else {
+          await expect(card.getByRole("alert")).toBeVisible({ timeout: 25_000 });
+          if (fault === "5xx") {
+            await expect(card.getByRole("alert")).toHaveText("The platform could not handle that just now.");
+          }
+        }
+        await remove();
+        // The rider presses the card's button again: a verification left pending is confirmed
+        // without a second checkout.
+        const again = card.getByRole("button", { name: /^(Pay ₹[\d,.]+|Confirm payment)$/ });
+        const confirming = (await again.textContent()) === "Confirm payment";
+        await again.click();
+        if (!confirming) await checkout(page).getByRole("button", { name: "Pay" }).click();
+        await expect(card.getByText(/^₹[\d,.]+ paid$/)).toBeVisible({ timeout: 15_000 });
+        expect(await verifiedCaptures(page, tripId)).toBe(1);
+      });
+    }
+  });
+}

@@ -1,4 +1,5 @@
 import { en } from "../src/i18n/en";
+import { gu } from "../src/i18n/gu";
 import { mr } from "../src/i18n/mr";
 import { completeRides, openTab } from "./accountSteps";
 import { expect, expectAccessible, test } from "./fixtures";
@@ -80,7 +81,7 @@ test.describe("account hub, profile and language", () => {
 
     await page.reload();
     await expect(page.getByText(mr["language.intro"])).toBeVisible();
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: mr["kit.back"], exact: true }).click();
     await expect(page.getByRole("heading", { name: mr["account.title"], level: 1 })).toBeVisible();
   });
 
@@ -91,7 +92,7 @@ test.describe("account hub, profile and language", () => {
     await openTab(page, "Account");
     await page.getByRole("button", { name: /^Language/ }).click();
     await page.getByRole("button", { name: /Gujarati/ }).click();
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: gu["kit.back"], exact: true }).click();
     const token = await accessToken(page);
 
     await page

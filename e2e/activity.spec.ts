@@ -97,8 +97,8 @@ test.describe("activity and receipts", () => {
     await completeRides(page, 1);
     await page.goto("/account/language");
     await page.getByRole("button", { name: /Hindi/ }).click();
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("navigation", { name: "Primary navigation" }).getByRole("link").nth(1).click();
+    await page.getByRole("button", { name: hi["kit.back"], exact: true }).click();
+    await page.getByRole("navigation", { name: hi["shell.primaryNav"] }).getByRole("link").nth(1).click();
     await rows(page).first().getByRole("button").first().click();
     await expect(page.getByText(hi["receipt.fareBreakdown"])).toBeVisible();
     const [download] = await Promise.all([

@@ -1,3 +1,6 @@
+import { gu } from "../src/i18n/gu";
+import { hi } from "../src/i18n/hi";
+import { mr } from "../src/i18n/mr";
 import { expect, test } from "./fixtures";
 import { expectNoViolations, grouped, visibleEnglish } from "./newRiderSteps";
 import { finishNewRider, freshMobile, readDemoCode, smsTo, typeCode } from "./signinSteps";
@@ -126,11 +129,13 @@ test("a launch address's referral flag reaches the profile step", async ({ page 
   await expect(page.getByLabel("Referral code (optional)")).toHaveValue("DRV123456");
 });
 
-for (const locale of ["en-IN", "hi-IN"]) {
+const CATALOGUES = { "hi-IN": hi, "mr-IN": mr, "gu-IN": gu } as const;
+
+for (const locale of ["en-IN", "hi-IN", "mr-IN", "gu-IN"] as const) {
   test.describe(`the sign-in steps on a phone set to ${locale}`, () => {
     test.use({ locale });
 
-    test("have no accessibility violation, and in Hindi no English", async ({ page }) => {
+    test("have no accessibility violation, and in another language no English", async ({ page }) => {
       const check = async () => {
         await expectNoViolations(page);
         if (locale !== "en-IN") expect(await visibleEnglish(page)).toEqual([]);
@@ -161,8 +166,11 @@ for (const locale of ["en-IN", "hi-IN"]) {
       await page.getByRole("button").last().click();
       await expect(page).toHaveURL(/\/home$/);
       // The tabs read in the rider's language too.
-      await expect(page.getByRole("navigation", { name: "मुख्य नेविगेशन" })).toHaveText(
-        "होमगतिविधिपेमेंटसुरक्षाअकाउंट",
+      const texts = CATALOGUES[locale];
+      await expect(page.getByRole("navigation", { name: texts["shell.primaryNav"] })).toHaveText(
+        ["shell.tabHome", "shell.tabActivity", "shell.tabPayments", "shell.tabSafety", "shell.tabAccount"]
+          .map((key) => texts[key as keyof typeof texts])
+          .join(""),
       );
     });
   });

@@ -60,6 +60,18 @@ describe("the mobile number screen", () => {
     expect(requestOtp).toHaveBeenCalledWith("9876500777");
   });
 
+  it("keeps a country code being typed through a redraw, then reads the number after it", async () => {
+    const { store } = await openPhone({});
+    const field = screen.getByLabelText("Mobile number") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "+9" } });
+    await act(async () => store.setState({ authError: "Something else changed." }));
+    expect(field.value).toBe("+9");
+    expect(sendButton().disabled).toBe(true);
+    fireEvent.input(field, { target: { value: "+91 98765 00777" } });
+    expect(field.value).toBe("98765 00777");
+    expect(sendButton().disabled).toBe(false);
+  });
+
   it("a rider back from the code step finds the number to mend", async () => {
     await openPhone({ phone: "9876500777", authStatus: "otp_sent" });
     expect((screen.getByLabelText("Mobile number") as HTMLInputElement).value).toBe("98765 00777");

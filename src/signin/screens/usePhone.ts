@@ -19,6 +19,8 @@ export function usePhone() {
   const [digits, setDigits] = useState(() =>
     initialMobile(typeof returnTo === "string" || codeAsked, storedPhone),
   );
+  // What the field shows: the digits grouped, or a country code still being typed.
+  const [shown, setShown] = useState(() => groupedMobile(digits));
   const input = useRef<HTMLInputElement>(null);
   const stillShown = useStillShown();
 
@@ -37,14 +39,16 @@ export function usePhone() {
 
   /** Reads the ten digits out of what was typed, pasted or autofilled and shows them grouped. */
   const type = (field: HTMLInputElement) => {
-    const next = mobileDigits(field.value);
-    field.value = shownMobile(field.value);
-    setDigits(next);
+    const typed = field.value;
+    const text = shownMobile(typed);
+    field.value = text;
+    setShown(text);
+    setDigits(text.startsWith("+") ? "" : mobileDigits(typed));
   };
 
   return {
     digits,
-    shown: groupedMobile(digits),
+    shown,
     complete,
     authBusy,
     authError,

@@ -13,15 +13,10 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   useEffect(() => onBackOnline(onRetry), [onRetry]);
   return (
-    <Screen
-      footer={
-        <Button icon="refresh" onClick={onRetry}>
-          {t("shell.tryAgain")}
-        </Button>
-      }
-    >
+    <Screen footer={<Button onClick={onRetry}>{t("shell.tryAgain")}</Button>}>
       <div className={styles.failed} role="alert">
-        <Icon name="cloud_off" size={32} />
+        {/* An icon of the table that ships with the shell: the other one cannot load offline. */}
+        <Icon name="error" size={32} />
         <p>{t("shell.screenLoadFailed")}</p>
       </div>
     </Screen>

@@ -19,11 +19,12 @@ export function SigninError({
   if (text === "") return null;
   return (
     <div className={styles.error} id={id}>
-      <Banner tone="danger" icon={onRetry ? "wifi_off" : "error"} role="alert">
+      {/* Icons of the table that ships with the shell, which draws without a network. */}
+      <Banner tone="danger" icon="error" role="alert">
         {text}
       </Banner>
       {onRetry ? (
-        <Button variant="secondary" icon="refresh" onClick={onRetry}>
+        <Button variant="secondary" onClick={onRetry}>
           {t("common.tryAgain")}
         </Button>
       ) : null}

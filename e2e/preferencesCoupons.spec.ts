@@ -33,6 +33,8 @@ test.describe("coupons", () => {
   }) => {
     await signInWithDraft(page, {}, "/select");
     await expect(page.getByText("Live pricing")).toBeVisible();
+    // The default follows the drivers near the pickup, which the run's other rides keep busy.
+    await page.getByRole("radio", { name: /^Mini/ }).click();
     await page.getByRole("button", { name: /^Coupons/ }).click();
     await expect(page).toHaveURL(/\/coupons$/);
     await expect(page.getByText("Offers for you")).toBeVisible();

@@ -74,6 +74,8 @@ test.describe("ride selection", () => {
 
   test("a coupon the platform refuses blocks booking until it is removed", async ({ page }) => {
     await signInWithDraft(page, { couponCode: "AUTO30" }, "/select");
+    // The default follows the drivers near the pickup, which the run's other rides keep busy.
+    await page.getByRole("radio", { name: /^Mini/ }).click();
     await expect(page.getByText(/^AUTO30 can’t be used on this ride: /)).toBeVisible();
     await expect(page.getByText("AUTO30 doesn’t apply to this ride")).toBeVisible();
     await expect(bookButton(page)).toBeDisabled();
@@ -84,6 +86,8 @@ test.describe("ride selection", () => {
 
   test("the pool offer's seats stop at the quote's limit", async ({ page }) => {
     await signInWithDraft(page, {}, "/select");
+    // The default follows the drivers near the pickup, which the run's other rides keep busy.
+    await page.getByRole("radio", { name: /^Mini/ }).click();
     const share = page.getByRole("switch", { name: /^Share and save ₹/ });
     await share.click();
     await expect(share).toHaveAttribute("aria-checked", "true");
@@ -116,6 +120,8 @@ test.describe("ride selection", () => {
 
   test("a gender that cannot be saved leaves women only off, with the reason", async ({ page }) => {
     await signInWithDraft(page, {}, "/select");
+    // The default follows the drivers near the pickup, which the run's other rides keep busy.
+    await page.getByRole("radio", { name: /^Mini/ }).click();
     await page.getByRole("switch", { name: /^Share and save ₹/ }).click();
     await page.getByRole("switch", { name: "Women only" }).click();
     const saved = await faultUntilMet(page, { method: "PATCH", path: "/v1/me", status: 503, times: 1 });

@@ -10,7 +10,7 @@ import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
 import { TextField } from "#/ui/TextField";
 import { SavedList, SavedListRow } from "../savedList/SavedList";
-import { isListFull } from "./contactsRules";
+import { CONTACT_RELATION_MAX, isListFull } from "./contactsRules";
 import styles from "./TrustedContactsScreen.module.css";
 import { useTrustedContacts } from "./useTrustedContacts";
 
@@ -84,6 +84,7 @@ export function TrustedContactsScreen() {
             value={view.relation}
             onChange={view.setRelation}
             placeholder={t("contacts.relationPlaceholder")}
+            maxLength={CONTACT_RELATION_MAX}
           />
           <TextField
             label={t("contacts.mobile")}

@@ -6,6 +6,10 @@ import type { ToolFailure } from "#/state/tripTools";
 
 export const CONTACT_LIMIT = 5;
 
+/** The longest relation the platform keeps: the field stops there, since a longer one comes back
+ *  as "check the name and mobile number", which points the rider at the wrong fields. */
+export const CONTACT_RELATION_MAX = 30;
+
 export const isListFull = (count: number) => count >= CONTACT_LIMIT;
 
 export const canSaveContact = (name: string, phone: string, saving: boolean, count: number) =>

@@ -25,3 +25,22 @@ test("a trusted contact with a long name and a long relation is saved, the relat
   await expect(page.getByText(LONG_NAME).first()).toBeVisible();
   await expectAccessible(page);
 });
+
+test("an address the place search cannot find says so in the add-place sheet", async ({ page }) => {
+  await signInNewRider(page);
+  await page.goto("/account/saved-places");
+  await page.getByRole("button", { name: "Add New Place" }).click();
+  const sheet = page.getByRole("dialog", { name: "Add a place" });
+  await sheet.getByLabel("Label").fill("Aunt's flat");
+  const address = sheet.getByLabel("Address");
+  await address.pressSequentially("Qqzx Nowhere Lane");
+  await expect(sheet.getByText("No places match that")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Save place" })).toBeDisabled();
+  await expectAccessible(page);
+
+  // A search that finds the place clears the notice.
+  await address.fill("");
+  await address.pressSequentially("Terminal 2");
+  await expect(sheet.getByRole("button", { name: /Mumbai Airport Terminal 2/ })).toBeVisible();
+  await expect(sheet.getByText("No places match that")).toBeHidden();
+});

@@ -75,6 +75,11 @@ export function AddPlaceSheet({ view }: { view: ReturnType<typeof useSavedPlaces
             ))}
           </ul>
         ) : null}
+        {view.noMatches ? (
+          <p className={styles.noMatches} role="status">
+            <strong>{t("search.noMatches")}</strong> {t("search.noMatchesBody")}
+          </p>
+        ) : null}
         {view.confirmed ? (
           <Banner tone="success" icon="check_circle" role="status">
             {t("places.confirmed")}

@@ -22,6 +22,9 @@ export function useSavedPlaces() {
   const [address, setAddressText] = useState("");
   const [icon, setIcon] = useState("home");
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  // An address the search found nothing for says so: otherwise the sheet just sits there with
+  // Save disabled and no reason.
+  const [noMatches, setNoMatches] = useState(false);
   const [confirmed, setConfirmed] = useState<ConfirmedLocation | null>(null);
   const [confirmingId, setConfirmingId] = useState("");
   const searches = useRef(0);
@@ -43,6 +46,7 @@ export function useSavedPlaces() {
 
   useEffect(() => {
     const request = ++searches.current;
+    setNoMatches(false);
     if (!open || !shouldSearch(address, confirmed)) {
       setSuggestions([]);
       return;
@@ -54,6 +58,7 @@ export function useSavedPlaces() {
       if (reply.ok) {
         setSheetError("");
         setSuggestions(reply.places.slice(0, SUGGESTION_LIMIT));
+        setNoMatches(reply.places.length === 0);
       } else {
         setSuggestions([]);
         setSheetError(t(searchFailure(reply.reason)));
@@ -112,6 +117,7 @@ export function useSavedPlaces() {
     icon,
     setIcon,
     suggestions,
+    noMatches,
     confirmed,
     confirmingId,
     saving: list.saving,

@@ -53,11 +53,12 @@ test.describe("home with location allowed", () => {
 
   test("a name that cannot be found pins the location", async ({ page }) => {
     await signInNewRider(page);
-    const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 500, times: 1 });
+    // Every naming of the fix fails while the rule stands (a lookup may name a fix more than once).
+    const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 500 });
     await page.reload();
     await expect(page.getByText("Pinned location")).toBeVisible();
-    await remove();
     expect((await storedDraft(page)).pickup).toMatchObject({ id: "cur", address: "Pinned location" });
+    await remove();
   });
 
   test("Ride now, a quick place and Activity lead on with the draft set", async ({ page }) => {

@@ -1,7 +1,7 @@
 // The app's canvas: one phone-sized column holding, as layers, the current screen, the
 // live-trip banner and, once per launch, the boot splash over both.
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
 import { setPageLanguage } from "#/device/pageLanguage";
 import { useRider } from "#/state/store";
@@ -11,6 +11,7 @@ import { Boot, shouldSkipBoot } from "./Boot";
 import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
+import { useTitleFocus } from "./useTitleFocus";
 
 /** The column every screen is drawn in; without children it shows the app itself. */
 export function PhoneFrame({ children }: { children?: ComponentChildren }) {
@@ -24,10 +25,13 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   // The screens pad their scrolling content by the banner's room, so it never covers a heading
   // or the last row.
   const bannerPlace = useLiveActivityPlace();
+  const column = useRef<HTMLDivElement>(null);
+  useTitleFocus(column, children === undefined && !booting);
   return (
     <KitTextContext.Provider value={t}>
       <div className={styles.backdrop}>
         <div
+          ref={column}
           className={styles.column}
           data-testid="phone-column"
           data-live-banner={children === undefined ? (bannerPlace ?? undefined) : undefined}

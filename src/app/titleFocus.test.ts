@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { focusTitle, keepsFocus } from "./titleFocus";
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <main id="screen">
+      <a href="/home" id="tab">Home</a>
+      <h1>Plan your ride</h1>
+      <input id="field" /><textarea id="note"></textarea><button id="book">Book</button>
+    </main>`;
+});
+
+const el = (id: string) => document.getElementById(id);
+
+describe("focus on a new screen", () => {
+  it.each([
+    ["nothing focused", () => document.body, false],
+    ["a tab link left focused from the last screen", () => el("tab"), false],
+    ["a button", () => el("book"), false],
+    ["a field the screen focused", () => el("field"), true],
+    ["a text area", () => el("note"), true],
+    ["an element no longer on the page", () => document.createElement("input"), false],
+  ])("%s: keeps it = %s", (_case, active, kept) => {
+    expect(keepsFocus(active())).toBe(kept);
+  });
+
+  it("moves to the title, made focusable without entering the tab order", () => {
+    el("tab")?.focus();
+    expect(focusTitle(document, document.activeElement)).toBe(true);
+    const title = document.querySelector("h1");
+    expect(document.activeElement).toBe(title);
+    expect(title?.getAttribute("tabindex")).toBe("-1");
+  });
+
+  it("leaves a focused field alone, and waits when the title is not drawn yet", () => {
+    el("field")?.focus();
+    expect(focusTitle(document, document.activeElement)).toBe(true);
+    expect(document.activeElement).toBe(el("field"));
+    document.querySelector("h1")?.remove();
+    document.body.focus();
+    expect(focusTitle(document, document.body)).toBe(false);
+  });
+});

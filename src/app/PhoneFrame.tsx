@@ -11,7 +11,6 @@ import { Boot, shouldSkipBoot } from "./Boot";
 import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
-import { useTitleFocus } from "./useTitleFocus";
 
 /** The column every screen is drawn in; without children it shows the app itself. */
 export function PhoneFrame({ children }: { children?: ComponentChildren }) {
@@ -26,7 +25,24 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   // or the last row.
   const bannerPlace = useLiveActivityPlace();
   const column = useRef<HTMLDivElement>(null);
-  useTitleFocus(column, children === undefined && !booting);
+  const watchFocus = children === undefined && !booting;
+  // Focus to each new screen's title, from the rider's first move on: the first screen needs
+  // none of it, so its code loads only then.
+  useEffect(() => {
+    if (!watchFocus) return;
+    let stop = () => {};
+    const start = () => {
+      removeEventListener("pushState", start);
+      void import("./titleFocus").then((m) => {
+        stop = m.watchTitleFocus(column.current as HTMLElement, true);
+      });
+    };
+    addEventListener("pushState", start);
+    return () => {
+      removeEventListener("pushState", start);
+      stop();
+    };
+  }, [watchFocus]);
   return (
     <KitTextContext.Provider value={t}>
       <div className={styles.backdrop}>

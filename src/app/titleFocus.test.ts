@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { focusTitle, keepsFocus } from "./titleFocus";
+import { focusTitle, keepsFocus, watchTitleFocus } from "./titleFocus";
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -39,5 +39,26 @@ describe("focus on a new screen", () => {
     document.querySelector("h1")?.remove();
     document.body.focus();
     expect(focusTitle(document, document.body)).toBe(false);
+  });
+});
+
+describe("watching the path", () => {
+  it("focuses the title a new path draws, once it is drawn, and stops when asked", async () => {
+    const column = document.getElementById("screen") as HTMLElement;
+    const stop = watchTitleFocus(column);
+    document.querySelector("h1")?.remove();
+    el("tab")?.focus();
+    history.pushState(null, "", "/route");
+    dispatchEvent(new Event("pushState"));
+    expect(document.activeElement).toBe(el("tab"));
+    const title = document.createElement("h1");
+    column.append(title);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(title);
+    stop();
+    el("tab")?.focus();
+    history.pushState(null, "", "/select");
+    dispatchEvent(new Event("pushState"));
+    expect(document.activeElement).toBe(el("tab"));
   });
 });

@@ -13,7 +13,7 @@ import {
   storedState,
   test,
 } from "./fixtures";
-import { platformTripId, simTripsOf, storedTrip } from "./journeySteps";
+import { endOpenRides, GHATKOPAR, platformTripId, simTripsOf, storedTrip, VIKHROLI } from "./journeySteps";
 import { signInWithDraft } from "./routeSteps";
 import { readDemoCode, typeCode } from "./signinSteps";
 
@@ -60,7 +60,12 @@ async function signInAgain(page: Page): Promise<void> {
 }
 
 async function onTheSelection(page: Page, beforeOpen?: () => Promise<unknown>): Promise<void> {
-  await signInWithDraft(page, { paymentMethodId: "pm_cash" }, "/select", beforeOpen);
+  await signInWithDraft(
+    page,
+    { pickup: GHATKOPAR, drop: VIKHROLI, paymentMethodId: "pm_cash" },
+    "/select",
+    beforeOpen,
+  );
   await expect(page.getByText("Live pricing")).toBeVisible();
 }
 
@@ -71,6 +76,8 @@ const CANCEL_TEXT: Record<Exclude<Fault, "401">, string> = {
   malformed: CANCEL_UNREACHED,
   dropped: CANCEL_UNREACHED,
 };
+
+test.afterEach(async ({ page }) => endOpenRides(page));
 
 const bookButton = (page: Page) => page.getByRole("button", { name: "Book Kestova" });
 
@@ -124,11 +131,16 @@ test.describe("quotes", () => {
   for (const fault of FAULTS) {
     test(`${fault}: no price and no booking until the rider tries again`, async ({ page }) => {
       let remove = async () => {};
-      await signInWithDraft(page, { paymentMethodId: "pm_cash" }, "/select", async () => {
-        // Every quote of the first batch meets the fault.
-        const { times: _once, ...always } = faultRule(fault, "POST", "/v1/quotes", 6_000);
-        remove = await addFault(page, always);
-      });
+      await signInWithDraft(
+        page,
+        { pickup: GHATKOPAR, drop: VIKHROLI, paymentMethodId: "pm_cash" },
+        "/select",
+        async () => {
+          // Every quote of the first batch meets the fault.
+          const { times: _once, ...always } = faultRule(fault, "POST", "/v1/quotes", 6_000);
+          remove = await addFault(page, always);
+        },
+      );
       await expect(
         // For whichever vehicle supply near the pickup chose.
         page.getByText(/^We couldn’t get a price for \w+\. Try again, or choose another ride\.$/),
@@ -210,7 +222,7 @@ test.describe("cancel", () => {
 
 /** A UPI rider on the trip screen of a ride under way, with its payment card due. */
 async function ridingWithUpiDue(page: Page): Promise<string> {
-  await signInWithDraft(page, { paymentMethodId: "pm_gpay" }, "/select");
+  await signInWithDraft(page, { pickup: GHATKOPAR, drop: VIKHROLI, paymentMethodId: "pm_gpay" }, "/select");
   await expect(page.getByText("Live pricing")).toBeVisible();
   await bookButton(page).click();
   const tripId = await platformTripId(page);

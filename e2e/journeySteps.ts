@@ -96,3 +96,46 @@ export async function simTripsOf(page: Page, riderId: string): Promise<SimTripRe
   };
   return trips;
 }
+
+const ENDED = new Set([
+  "completed",
+  "payment_settled",
+  "cancelled_by_rider",
+  "cancelled_by_driver",
+  "cancelled_by_system",
+  "no_driver_found",
+]);
+
+/**
+ * Ends the rides a test left open, so their drivers go back to the fleet the tests beside it
+ * book from. Nothing to do for a page that never signed in.
+ */
+export async function endOpenRides(page: Page): Promise<void> {
+  const rider = await page
+    .evaluate(
+      () => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").riderId as string | undefined,
+    )
+    .catch(() => undefined);
+  if (!rider || page.isClosed()) return;
+  for (const trip of await simTripsOf(page, rider)) {
+    if (!ENDED.has(trip.state) && trip.state !== "scheduled") {
+      await advanceTrip(page, trip.id, "cancelled_by_system");
+    }
+  }
+}
+
+/** A pickup and a drop of the fault tests' own, away from where the other tests book. */
+export const GHATKOPAR = {
+  id: "gz_ghatkopar_stn",
+  label: "Ghatkopar Station",
+  address: "Ghatkopar East, Mumbai 400077",
+  lat: 19.086,
+  lng: 72.9081,
+};
+export const VIKHROLI = {
+  id: "gz_vikhroli_stn",
+  label: "Vikhroli Station",
+  address: "Vikhroli West, Mumbai 400079",
+  lat: 19.1111,
+  lng: 72.928,
+};

@@ -17,6 +17,7 @@ import {
   book,
   chooseARide,
   driverAccepts,
+  endOpenRides,
   payBy,
   rideToTheDrop,
   searchDestination,
@@ -25,6 +26,7 @@ import {
 import { readDemoCode, signInNewRider, typeCode } from "./signinSteps";
 
 test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
+test.afterEach(async ({ page }) => endOpenRides(page));
 
 test("the first ride: sign-in, search, route, selection, finding, trip, drop, rating, and the receipt in Activity", async ({
   page,

@@ -2,10 +2,11 @@
 // worked with Enter, Space or the arrow keys, and each new screen puts the focus on its title.
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./fixtures";
-import { AT_BANDRA_STATION, platformTripId } from "./journeySteps";
+import { AT_BANDRA_STATION, endOpenRides, platformTripId } from "./journeySteps";
 import { signInNewRider } from "./signinSteps";
 
 test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
+test.afterEach(async ({ page }) => endOpenRides(page));
 
 /** Presses Tab until `target` has the focus (forwards through the whole screen at most). */
 async function tabTo(page: Page, target: Locator): Promise<void> {

@@ -32,6 +32,14 @@ describe("focus on a new screen", () => {
     expect(title?.getAttribute("tabindex")).toBe("-1");
   });
 
+  it("waits for the new screen while the last one's field and title are still there", () => {
+    el("field")?.focus();
+    const left = { active: el("field"), title: document.querySelector("h1") };
+    expect(focusTitle(document, document.activeElement, left)).toBe(false);
+    expect(focusTitle(document, document.activeElement, { ...left, settled: true })).toBe(true);
+    expect(document.activeElement).toBe(document.querySelector("h1"));
+  });
+
   it("leaves a focused field alone, and waits when the title is not drawn yet", () => {
     el("field")?.focus();
     expect(focusTitle(document, document.activeElement)).toBe(true);
@@ -55,6 +63,14 @@ describe("watching the path", () => {
     column.append(title);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.activeElement).toBe(title);
+    // The search field the next screen focuses stays focused.
+    history.pushState(null, "", "/search");
+    dispatchEvent(new Event("pushState"));
+    const field = document.createElement("input");
+    column.append(field);
+    field.focus();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(document.activeElement).toBe(field);
     stop();
     el("tab")?.focus();
     history.pushState(null, "", "/select");

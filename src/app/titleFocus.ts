@@ -9,17 +9,26 @@ export function keepsFocus(active: Element | null): boolean {
   return ["INPUT", "TEXTAREA", "SELECT"].includes(active.tagName);
 }
 
-/** Moves the focus to the screen's title in `root` when there is one; gives whether it did. */
-export function focusTitle(root: ParentNode, active: Element | null): boolean {
-  if (keepsFocus(active)) return true;
+/**
+ * Moves the focus to the screen's title in `root` when there is one; gives whether it is done.
+ * `left` is what the last screen left behind (its focus and its title), which counts for nothing
+ * until `settled`: the new screen may not be drawn yet.
+ */
+export function focusTitle(
+  root: ParentNode,
+  active: Element | null,
+  left: { active?: Element | null; title?: Element | null; settled?: boolean } = {},
+): boolean {
+  if (active !== left.active && keepsFocus(active)) return true;
   const title = root.querySelector<HTMLElement>("h1");
-  if (!title) return false;
+  if (!title || (title === left.title && !left.settled)) return false;
   if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
   title.focus({ preventScroll: true });
   return true;
 }
 
 const WAIT_MS = 3000;
+const SETTLE_MS = 300;
 // wouter's history patch announces pushState and replaceState.
 const HISTORY_EVENTS = ["popstate", "pushState", "replaceState"] as const;
 
@@ -32,14 +41,20 @@ export function watchTitleFocus(column: HTMLElement, pathChanged = false): () =>
   let path = pathChanged ? "" : globalThis.location.pathname;
   let stopWaiting = () => {};
   const waitForTitle = () => {
-    const tryFocus = () => focusTitle(column, document.activeElement);
-    if (tryFocus()) return () => {};
+    const left = { active: document.activeElement, title: column.querySelector("h1"), settled: false };
+    const tryFocus = () => focusTitle(column, document.activeElement, left);
     const observer = new MutationObserver(() => {
       if (tryFocus()) stop();
     });
+    // A screen that keeps its title across paths is settled once its redraw has had time.
+    const settle = setTimeout(() => {
+      left.settled = true;
+      if (tryFocus()) stop();
+    }, SETTLE_MS);
     const timer = setTimeout(() => stop(), WAIT_MS);
     const stop = () => {
       observer.disconnect();
+      clearTimeout(settle);
       clearTimeout(timer);
     };
     observer.observe(column, { childList: true, subtree: true });

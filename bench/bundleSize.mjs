@@ -113,7 +113,7 @@ async function main() {
       const result = await measure(browser, server.url, path, seed);
       if (result.landed !== path) throw new Error(`${path} ended on ${result.landed}`);
       const budget = BUDGETS[route];
-      const verdict = result.js <= budget ? "within" : "OVER";
+      const verdict = result.js <= budget ? `within (${budget - result.js} bytes to spare)` : "OVER";
       if (result.js > budget) over = true;
       console.log(
         `${route} (${path}): JS ${kb(result.js)} gzip, CSS ${kb(result.css)} gzip — ${verdict} the ${kb(budget)} JS budget`,

@@ -26,8 +26,8 @@ test.describe("home with location allowed", () => {
     const remove = await addFault(page, {
       method: "GET",
       path: "/v1/places/reverse",
+      // Every naming is slow while the rule stands: the lookup may name its fix more than once.
       latency_ms: 1500,
-      times: 1,
     });
     await page.reload();
     const search = page.getByRole("button", { name: /Where to\?/ });
@@ -57,7 +57,9 @@ test.describe("home with location allowed", () => {
     const remove = await addFault(page, { method: "GET", path: "/v1/places/reverse", status: 500 });
     await page.reload();
     await expect(page.getByText("Pinned location")).toBeVisible();
-    expect((await storedDraft(page)).pickup).toMatchObject({ id: "cur", address: "Pinned location" });
+    await expect
+      .poll(async () => (await storedDraft(page)).pickup)
+      .toMatchObject({ id: "cur", address: "Pinned location" });
     await remove();
   });
 

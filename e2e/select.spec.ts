@@ -13,6 +13,10 @@ async function toSelect(page: Page, seed: Parameters<typeof signInWithDraft>[1] 
   await page.getByRole("button", { name: "Choose a ride" }).click();
   await expect(page).toHaveURL(/\/select$/);
   await expect(page.getByText("Live pricing")).toBeVisible();
+  // The rider's own pick: the default follows the drivers near the pickup, which can still arrive.
+  const mini = page.getByRole("radio", { name: /^Mini/ });
+  await mini.click();
+  await expect(mini).toHaveAttribute("aria-checked", "true");
 }
 
 const bookButton = (page: Page) =>

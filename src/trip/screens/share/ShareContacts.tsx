@@ -20,6 +20,7 @@ export function ShareContacts({ text, userAgent }: { text: string; userAgent: st
           <ListRow
             icon="person_add"
             title={t("share.addContact")}
+            wrapText
             onClick={() => navigate("/account/trusted-contacts")}
           />
         ) : (

@@ -7,16 +7,8 @@
 // page shown within 1000 ms of the tap.
 //
 //   node bench/activityHistory.mjs          build, run, print the figures (exit 1 over budget)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../scripts/chromium.mjs";
-import { startAnnounced } from "../scripts/processes.mjs";
+import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const TASK_BUDGET_MS = 100;
 const PAGE_BUDGET_MS = 1000;
 const THROTTLE = 4;
@@ -73,68 +65,15 @@ async function finishRides(page, simUrl, count) {
 }
 
 async function main() {
-  const sim = await startAnnounced(
-    process.execPath,
-    ["--import", "tsx", "platform-sim/src/main.ts"],
-    { SIM_PORT: "0", SIM_DB: ":memory:", SIM_DEBUG_OTP: "1", SIM_QUIET: "1", SIM_CONTROL: "1" },
-    { name: "platform-sim" },
-  );
-  const outDir = mkdtempSync(join(tmpdir(), "kestova-activity-"));
-  let app = null;
-  let browser = null;
-  try {
-    const build = spawnSync(
-      process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
-      {
-        cwd: root,
-        env: { ...process.env, KESTOVA_OUT_DIR: outDir, VITE_PLATFORM_API_BASE: sim.url },
-        stdio: "inherit",
-      },
-    );
-    if (build.status !== 0) throw new Error("vite build failed");
-    app = await startAnnounced(
-      process.execPath,
-      [join(root, "scripts/serve.mjs"), outDir],
-      { APP_PORT: "0" },
-      {
-        name: "app server",
-      },
-    );
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-    browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-    });
+  await withBuiltApp({ name: "activity", simEnv: { SIM_CONTROL: "1" } }, async ({ sim, app, browser }) => {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url);
     await finishRides(page, sim.url, RIDES);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.evaluate(() => {
-      const tasks = [];
-      window.__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
-    // The observer must see a task it is known to be long, or a quiet result means nothing.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          setTimeout(() => {
-            const start = performance.now();
-            while (performance.now() - start < 120) {}
-            setTimeout(resolve, 200);
-          });
-        }),
-    );
-    const seen = await page.evaluate(() => window.__longTasks.splice(0).length);
-    if (seen === 0) throw new Error("the long-task observer saw no long task: the figures would be empty");
+    await watchLongTasks(page, 120);
 
     const rows = page.getByRole("listitem");
     const times = [];
@@ -167,12 +106,7 @@ async function main() {
         `${tasks.length} long tasks, longest ${longest.toFixed(0)} ms — ${over ? "OVER" : "within"} the budget`,
     );
     if (over) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    app?.stop();
-    sim.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

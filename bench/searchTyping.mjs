@@ -5,16 +5,8 @@
 // while typing. Budget: no long task over 50 ms.
 //
 //   node bench/searchTyping.mjs          build, run, print the figures (exit 1 over budget)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../scripts/chromium.mjs";
-import { startAnnounced } from "../scripts/processes.mjs";
+import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const BUDGET_MS = 50;
 const THROTTLE = 4;
 const TEXTS = ["bandra kurla complex", "carter road", "terminal 2", "powai lake"];
@@ -38,42 +30,8 @@ async function signIn(page, appUrl) {
 }
 
 async function main() {
-  const sim = await startAnnounced(
-    process.execPath,
-    ["--import", "tsx", "platform-sim/src/main.ts"],
-    { SIM_PORT: "0", SIM_DB: ":memory:", SIM_DEBUG_OTP: "1", SIM_QUIET: "1" },
-    { name: "platform-sim" },
-  );
-  const outDir = mkdtempSync(join(tmpdir(), "kestova-typing-"));
-  let app = null;
-  let browser = null;
-  try {
-    const build = spawnSync(
-      process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
-      {
-        cwd: root,
-        env: { ...process.env, KESTOVA_OUT_DIR: outDir, VITE_PLATFORM_API_BASE: sim.url },
-        stdio: "inherit",
-      },
-    );
-    if (build.status !== 0) throw new Error("vite build failed");
-    app = await startAnnounced(
-      process.execPath,
-      [join(root, "scripts/serve.mjs"), outDir],
-      { APP_PORT: "0" },
-      {
-        name: "app server",
-      },
-    );
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-    browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-    });
+  await withBuiltApp({ name: "typing" }, async ({ app, browser }) => {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url);
     await page.getByRole("button", { name: /Where to\?/ }).click();
@@ -82,27 +40,7 @@ async function main() {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.evaluate(() => {
-      const tasks = [];
-      window.__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
-
-    // The observer must see a task it is known to be long, or a quiet result means nothing.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          setTimeout(() => {
-            const start = performance.now();
-            while (performance.now() - start < 80) {}
-            setTimeout(resolve, 200);
-          });
-        }),
-    );
-    const seen = await page.evaluate(() => window.__longTasks.splice(0).length);
-    if (seen === 0) throw new Error("the long-task observer saw no long task: the figures would be empty");
+    await watchLongTasks(page);
 
     let keys = 0;
     const started = Date.now();
@@ -123,12 +61,7 @@ async function main() {
         `${over.length ? "OVER" : "within"} the budget`,
     );
     if (over.length) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    app?.stop();
-    sim.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

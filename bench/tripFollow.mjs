@@ -12,16 +12,8 @@
 //
 //   node bench/tripFollow.mjs            build, run both, print the figures (exit 1 over a goal)
 //   RIDE_SECONDS=60 RIDES=5 node bench/tripFollow.mjs   a shorter run
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../scripts/chromium.mjs";
-import { startAnnounced } from "../scripts/processes.mjs";
+import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const THROTTLE = 4;
 const LONG_TASK_BUDGET_MS = 50;
 const HEAP_BUDGET_BYTES = 5 * 1024 * 1024;
@@ -159,36 +151,9 @@ function simClient(simUrl, request, token) {
   };
 }
 
-async function startLongTaskWatch(page) {
-  await page.evaluate(() => {
-    const tasks = [];
-    window.__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
-  // The observer must see a task it is known to be long, or a quiet result means nothing.
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        setTimeout(() => {
-          const start = performance.now();
-          while (performance.now() - start < 80) {}
-          setTimeout(resolve, 200);
-        });
-      }),
-  );
-  const seen = await page.evaluate(() => window.__longTasks.splice(0).length);
-  if (seen === 0) throw new Error("the long-task observer saw no long task: the figures would be empty");
-}
-
-/** Part 1: one ride, the trip screen open from acceptance to the drop. */
+/** First: one ride, the trip screen open from acceptance to the drop. */
 async function longTasksOfOneRide(browser, appUrl, simUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const token = await signIn(page, appUrl);
   const sim = simClient(simUrl, page.request, token);
@@ -201,7 +166,7 @@ async function longTasksOfOneRide(browser, appUrl, simUrl) {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  await startLongTaskWatch(page);
+  await watchLongTasks(page);
 
   // The sim runs faster than the wall so the driver covers the pickup leg and the ride in the
   // time given: a third coming, a little waiting, the rest riding.
@@ -229,13 +194,9 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
-/** Part 2: many rides in one page, each claimed from home as a ride booked ahead. */
+/** Then: many rides in one page, each claimed from home as a ride booked ahead. */
 async function heapOverManyRides(browser, appUrl, simUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const token = await signIn(page, appUrl);
   const sim = simClient(simUrl, page.request, token);
@@ -286,73 +247,39 @@ async function heapOverManyRides(browser, appUrl, simUrl) {
 }
 
 async function main() {
-  const sim = await startAnnounced(
-    process.execPath,
-    ["--import", "tsx", "platform-sim/src/main.ts"],
+  await withBuiltApp(
     {
-      SIM_PORT: "0",
-      SIM_DB: ":memory:",
-      SIM_DEBUG_OTP: "1",
-      SIM_QUIET: "1",
-      SIM_CONTROL: "1",
-      // The rides booked ahead of the heap run sit a second apart.
-      SIM_SCHEDULED_LIMIT: String(RIDES + 5),
-      SIM_SCHEDULED_SPACING_MIN: "0.001",
-    },
-    { name: "platform-sim" },
-  );
-  const outDir = mkdtempSync(join(tmpdir(), "kestova-trip-"));
-  let app = null;
-  let browser = null;
-  try {
-    const build = spawnSync(
-      process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
-      {
-        cwd: root,
-        env: { ...process.env, KESTOVA_OUT_DIR: outDir, VITE_PLATFORM_API_BASE: sim.url },
-        stdio: "inherit",
+      name: "trip",
+      simEnv: {
+        SIM_CONTROL: "1",
+        // The rides booked ahead of the heap run sit a second apart.
+        SIM_SCHEDULED_LIMIT: String(RIDES + 5),
+        SIM_SCHEDULED_SPACING_MIN: "0.001",
       },
-    );
-    if (build.status !== 0) throw new Error("vite build failed");
-    app = await startAnnounced(
-      process.execPath,
-      [join(root, "scripts/serve.mjs"), outDir],
-      { APP_PORT: "0" },
-      { name: "app server" },
-    );
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-    browser = await chromium.launch({
-      executablePath,
-      args: ["--disable-gpu", "--no-first-run", "--js-flags=--expose-gc"],
-    });
+      chromiumArgs: ["--js-flags=--expose-gc"],
+    },
+    async ({ sim, app, browser }) => {
+      // The heap run first: its rides are booked against the sim's clock while it still runs at the wall's pace.
+      const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
+      const grown = afterLast - afterFirst;
+      const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+      console.log(
+        `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
+          `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
+          `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
+      );
+      const tasks = await longTasksOfOneRide(browser, app.url, sim.url);
+      const longest = tasks.length ? Math.max(...tasks) : 0;
+      const over = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
+      console.log(
+        `one ride followed for ${RIDE_SECONDS} s at ${THROTTLE}x CPU throttle: ${tasks.length} long tasks, ` +
+          `longest ${longest.toFixed(0)} ms, ${over.length} over ${LONG_TASK_BUDGET_MS} ms — ` +
+          `${over.length ? "OVER" : "within"} the goal`,
+      );
 
-    // The heap run first: its rides are booked against the sim's clock while it still runs at the wall's pace.
-    const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
-    const grown = afterLast - afterFirst;
-    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(
-      `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
-        `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
-        `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
-    );
-    const tasks = await longTasksOfOneRide(browser, app.url, sim.url);
-    const longest = tasks.length ? Math.max(...tasks) : 0;
-    const over = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
-    console.log(
-      `one ride followed for ${RIDE_SECONDS} s at ${THROTTLE}x CPU throttle: ${tasks.length} long tasks, ` +
-        `longest ${longest.toFixed(0)} ms, ${over.length} over ${LONG_TASK_BUDGET_MS} ms — ` +
-        `${over.length ? "OVER" : "within"} the goal`,
-    );
-
-    if (over.length || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    app?.stop();
-    sim.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+      if (over.length || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;
+    },
+  );
 }
 
 main().catch((error) => {

@@ -9,16 +9,16 @@ import { performance } from "node:perf_hooks";
 import { createJSONStorage, persist } from "zustand/middleware";
 import { createStore } from "zustand/vanilla";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
-import type { AppNotification } from "#/state/account";
-import { couponByCode, DEMO_SAVED_PLACES, PAYMENT_METHODS, VEHICLES } from "#/state/catalogues";
-import { estimateFare } from "#/state/fares";
-import { money } from "#/state/money";
-import type { PaymentRecord } from "#/state/payment";
+import type { AppNotification } from "#/model/account";
+import { couponByCode, DEMO_SAVED_PLACES, PAYMENT_METHODS, VEHICLES } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
+import { money } from "#/model/money";
+import type { PaymentRecord } from "#/model/payment";
+import type { Place } from "#/model/place";
+import type { Trip } from "#/model/trip";
 import { persistOptions } from "#/state/persistence";
-import type { Place } from "#/state/place";
 import type { RiderState } from "#/state/store";
 import { createRiderStore, type RiderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 
 const place = (i: number, prefix: string): Place => ({
   id: `${prefix}_${i}`,

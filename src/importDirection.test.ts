@@ -5,26 +5,10 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
-// Lowest first. The pure state modules (records, money, fares, catalogues, display rules) sit at
-// the bottom with the texts; a new pure module of state/ is listed here or counts as state.
+// Lowest first. The pure model (records, money, fares, catalogues, display rules) sits at the
+// bottom with the texts and the settings.
 const RANKS: readonly (readonly string[])[] = [
-  [
-    "config.ts",
-    "i18n",
-    "state/account.ts",
-    "state/catalogues.ts",
-    "state/fares.ts",
-    "state/fields.ts",
-    "state/initialDraft.ts",
-    "state/initials.ts",
-    "state/money.ts",
-    "state/payment.ts",
-    "state/place.ts",
-    "state/ride.ts",
-    "state/trip.ts",
-    "state/tripDisplay.ts",
-    "state/tripStates.ts",
-  ],
+  ["config.ts", "i18n", "model"],
   ["device", "ui", "vehicles"],
   ["api"],
   ["state"],
@@ -144,13 +128,13 @@ function sourceImports(): { files: string[]; imports: ModuleImport[] } {
 }
 
 describe("the import checker", () => {
-  const files = ["api/a.ts", "state/store.ts", "state/money.ts", "ui/Button.tsx", "app/routes.tsx"];
+  const files = ["api/a.ts", "state/store.ts", "model/money.ts", "ui/Button.tsx", "app/routes.tsx"];
 
   it.each([
     ['import { x } from "#/state/store";', "api/a.ts", ["api/a.ts (api) -> state/store (state)"]],
     ['import type { X } from "../state/store";', "api/a.ts", ["api/a.ts (api) -> state/store (state)"]],
     ['const m = () => import("#/app/routes");', "ui/Button.tsx", ["ui/Button.tsx (ui) -> app/routes (app)"]],
-    ['import { formatMoney } from "#/state/money";', "api/a.ts", []],
+    ['import { formatMoney } from "#/model/money";', "api/a.ts", []],
     ['import { useRider } from "#/state/store";', "app/routes.tsx", []],
     ['import styles from "./Button.module.css";', "ui/Button.tsx", []],
     [

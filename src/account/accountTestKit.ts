@@ -1,11 +1,12 @@
 // Builders for the account screens' tests: a finished ride and a ledger entry.
+
+import { noPreferences, vehicleById } from "#/model/catalogues";
+import type { Fare } from "#/model/fares";
+import { rupeesToMoney, ZERO } from "#/model/money";
+import type { PaymentRecord } from "#/model/payment";
+import type { Place } from "#/model/place";
+import type { Trip } from "#/model/trip";
 import { HOME, TRIP_ID } from "#/state/bookingTestKit";
-import { noPreferences, vehicleById } from "#/state/catalogues";
-import type { Fare } from "#/state/fares";
-import { rupeesToMoney, ZERO } from "#/state/money";
-import type { PaymentRecord } from "#/state/payment";
-import type { Place } from "#/state/place";
-import type { Trip } from "#/state/trip";
 
 export const OFFICE: Place = {
   id: "p_office",

@@ -1,5 +1,5 @@
 // Account calls: profile, consent, contacts, places, devices, referral, features, support.
-import type { Money } from "#/state/money";
+import type { Money } from "#/model/money";
 import { authedRequest, requestWithToken } from "./authed";
 import { readMoney } from "./money";
 import { getAccessToken } from "./session";

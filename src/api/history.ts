@@ -1,5 +1,5 @@
 // The rider's ride history, page by page.
-import type { PlatformPayment } from "#/state/payment";
+import type { PlatformPayment } from "#/model/payment";
 import { authedRequest } from "./authed";
 import { fromWirePayment } from "./trips";
 import {

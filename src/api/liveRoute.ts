@@ -1,6 +1,6 @@
 // The live route of a running trip: where the driver is heading, how far, and whether the
 // report is recent enough to use.
-import type { LiveRoute } from "#/state/trip";
+import type { LiveRoute } from "#/model/trip";
 import { requestWithToken } from "./authed";
 import { getAccessToken } from "./session";
 import { tripPath } from "./trips";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
-import { formatMoney } from "#/state/money";
+import { formatMoney } from "#/model/money";
 import { lenientRupees } from "./money";
 
 describe("lenient rupee amounts of a reply", () => {

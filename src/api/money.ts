@@ -1,6 +1,6 @@
 // Amount readers for replies: the wire carries decimal rupee texts.
 import { diagnosticLog } from "#/device/log";
-import { type Money, parseRupees, parseRupeesLenient } from "#/state/money";
+import { type Money, parseRupees, parseRupeesLenient } from "#/model/money";
 
 function amountText(value: unknown): string | undefined {
   if (typeof value === "string") return value;

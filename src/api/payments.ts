@@ -1,6 +1,6 @@
 // Payment and wallet calls. Amounts to the gateway travel in whole paise; amounts back are
 // decimal rupee texts.
-import type { Money } from "#/state/money";
+import type { Money } from "#/model/money";
 import { authedRequest, requestWithToken } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";

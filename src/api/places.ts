@@ -1,5 +1,5 @@
 // The platform's place directory: suggestions, details of a suggestion, and reverse geocoding.
-import type { Point } from "#/state/place";
+import type { Point } from "#/model/place";
 import { requestWithToken, tokenOrRaise } from "./authed";
 import { getAccessToken } from "./session";
 import { ApiError, TIMEOUTS } from "./transport";

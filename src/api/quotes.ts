@@ -1,7 +1,7 @@
 // Fare quotes: one vehicle category priced by the platform.
-import type { FareQuote } from "#/state/fares";
-import { type Money, ZERO } from "#/state/money";
-import type { Point } from "#/state/place";
+import type { FareQuote } from "#/model/fares";
+import { type Money, ZERO } from "#/model/money";
+import type { Point } from "#/model/place";
 import { lenientRupees, readMoney } from "./money";
 import { ApiError, platformRequest, TIMEOUTS } from "./transport";
 import { isWireObject, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";

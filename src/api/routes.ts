@@ -1,6 +1,6 @@
 // Route measurement between the pickup, the stops and the drop.
-import type { Point } from "#/state/place";
-import type { MeasuredRoute } from "#/state/trip";
+import type { Point } from "#/model/place";
+import type { MeasuredRoute } from "#/model/trip";
 import { requestWithToken } from "./authed";
 import { getAccessToken } from "./session";
 import { type WireObject, wireNumber, wireObject, wireText } from "./wire";

@@ -1,5 +1,5 @@
 // Drivers near a pickup, by vehicle class.
-import type { Point } from "#/state/place";
+import type { Point } from "#/model/place";
 import { authedRequest } from "./authed";
 import {
   type WireObject,

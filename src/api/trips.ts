@@ -1,9 +1,9 @@
 // Trip calls: creation, the trip as the platform reports it, start code, shared-ride status,
 // cancel, destination change, rating and the driver's photo.
 import { holdImage, type ImageHandle } from "#/device/images";
-import type { PlatformPayment } from "#/state/payment";
-import type { Point } from "#/state/place";
-import type { TripPool, TripState } from "#/state/trip";
+import type { PlatformPayment } from "#/model/payment";
+import type { Point } from "#/model/place";
+import type { TripPool, TripState } from "#/model/trip";
 import { authedRequest, bearer, requestWithToken, tokenOrRaise } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";

@@ -1,8 +1,8 @@
 // The access rules in front of the screens, as pure decisions the guard components act on.
 
 import type { NavState } from "#/device/navigation";
-import type { TripState } from "#/state/trip";
-import { isActiveTripState } from "#/state/tripStates";
+import type { TripState } from "#/model/trip";
+import { isActiveTripState } from "#/model/tripStates";
 
 export interface SignInFields {
   authStatus: "anon" | "otp_sent" | "authed";

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentNavState, hasEarlierEntry, navigate } from "#/device/navigation";
+import type { Trip } from "#/model/trip";
 import type { RiderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { ActiveTripRedirect, SignInGuard } from "./guards";
 import { LiveActivity } from "./LiveActivity";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Driver, Trip } from "#/state/trip";
+import type { Driver, Trip } from "#/model/trip";
 import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
 
 const driver: Driver = {

@@ -1,7 +1,7 @@
 // What the live-trip banner shows, from the current trip and path.
 
-import type { Trip, TripState } from "#/state/trip";
-import { isActiveTripState } from "#/state/tripStates";
+import type { Trip, TripState } from "#/model/trip";
+import { isActiveTripState } from "#/model/tripStates";
 import { NAV_TABS } from "#/ui/bottomNav";
 
 export interface LiveActivityContent {

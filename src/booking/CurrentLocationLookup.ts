@@ -1,8 +1,8 @@
 // Where the rider is now, as a place: one position fix, then its street name. One lookup per
 // screen; a newer request or the screen closing drops every answer of the earlier one.
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
-import { DEFAULT_PICKUP } from "#/state/catalogues";
-import type { Place, Point } from "#/state/place";
+import { DEFAULT_PICKUP } from "#/model/catalogues";
+import type { Place, Point } from "#/model/place";
 
 export type LookupStatus = "idle" | "locating" | "ready" | "denied" | "unavailable";
 

@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { QuoteRequest } from "#/api/quotes";
 import { ApiError } from "#/api/transport";
-import type { FareQuote } from "#/state/fares";
-import type { Money } from "#/state/money";
+import type { FareQuote } from "#/model/fares";
+import type { Money } from "#/model/money";
 import {
   type QuoteInput,
   type QuoteServices,

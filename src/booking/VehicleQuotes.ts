@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from "react";
 import { fetchQuote, type QuoteRequest } from "#/api/quotes";
 import { ApiError, platformHealthy } from "#/api/transport";
-import type { FareQuote } from "#/state/fares";
-import type { Place, Point } from "#/state/place";
+import type { FareQuote } from "#/model/fares";
+import type { Place, Point } from "#/model/place";
 
 /** Vehicle id to the platform's category, in the order the quotes are asked. */
 export const QUOTE_CATEGORIES: readonly (readonly [vehicleId: string, category: string])[] = [

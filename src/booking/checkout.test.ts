@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PaymentOrder, PaymentVerification } from "#/api/payments";
 import { ApiError, ApiTimeout } from "#/api/transport";
-import { type Money, rupeesToMoney } from "#/state/money";
-import type { PlatformPayment } from "#/state/payment";
+import { type Money, rupeesToMoney } from "#/model/money";
+import type { PlatformPayment } from "#/model/payment";
 import {
   CHECKOUT_TEXTS,
   CheckoutError,

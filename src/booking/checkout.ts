@@ -11,8 +11,8 @@ import {
 } from "#/api/payments";
 import { ApiError, randomUuid } from "#/api/transport";
 import { fetchTrip } from "#/api/trips";
-import { type Money, moneyToPaise } from "#/state/money";
-import type { PlatformPayment } from "#/state/payment";
+import { type Money, moneyToPaise } from "#/model/money";
+import type { PlatformPayment } from "#/model/payment";
 import { CHECKOUT_TEXTS, type CheckoutDetails, type CheckoutResult, openCheckout } from "./checkoutGateway";
 
 export {

@@ -1,6 +1,6 @@
 // Where a claimed ride booked ahead is followed: the driver search while dispatch is still
 // looking, else the trip itself.
-import type { TripState } from "#/state/trip";
+import type { TripState } from "#/model/trip";
 
 export const CLAIM_INTERVAL_MS = 30_000;
 

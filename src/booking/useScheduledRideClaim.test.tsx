@@ -2,8 +2,8 @@ import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
+import type { Trip, TripState } from "#/model/trip";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { Trip, TripState } from "#/state/trip";
 import { useScheduledRideClaim } from "./useScheduledRideClaim";
 
 let store: RiderStore;

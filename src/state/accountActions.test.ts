@@ -4,10 +4,10 @@ import type { HistoryPage, HistoryRecord } from "#/api/history";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import type { SupportTicket, TrustedContact } from "./account";
+import type { SupportTicket, TrustedContact } from "#/model/account";
+import type { Money } from "#/model/money";
+import type { Place } from "#/model/place";
 import { lazyModule } from "./lazyModule";
-import type { Money } from "./money";
-import type { Place } from "./place";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 

@@ -6,12 +6,12 @@
 import { diagnosticLog } from "#/device/log";
 import { localStore } from "#/device/storage";
 import type { LanguageCode } from "#/i18n/translate";
-import type { SafetySettings } from "./account";
+import type { SafetySettings } from "#/model/account";
+import type { Money } from "#/model/money";
+import type { PaymentRecord } from "#/model/payment";
+import { todayTime } from "#/model/tripDisplay";
 import { LANGUAGE_KEY } from "./language";
-import type { Money } from "./money";
-import type { PaymentRecord } from "./payment";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
-import { todayTime } from "./tripDisplay";
 
 /** Account actions that change the phone's own records at once. */
 export interface AccountActions {

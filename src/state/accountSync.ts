@@ -6,13 +6,13 @@
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
 import type { WalletStatus } from "#/api/payments";
 import { diagnosticLog } from "#/device/log";
-import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "./account";
-import { isDemoContact, isDemoSavedPlace } from "./catalogues";
+import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "#/model/account";
+import { isDemoContact, isDemoSavedPlace } from "#/model/catalogues";
+import { wordInitials } from "#/model/initials";
+import type { Place } from "#/model/place";
+import { isUuid } from "#/model/tripDisplay";
 import { mergeFirstPage, mergeOlderPage } from "./historyMapping";
-import { wordInitials } from "./initials";
-import type { Place } from "./place";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import { isUuid } from "./tripDisplay";
 
 const PLACE_ICONS: Record<string, string> = { home: "home", work: "work", airport: "flight", other: "place" };
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout, unauthenticated } from "#/api/transport";
+import { defaultPickup } from "#/model/catalogues";
+import { type Money, money } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import { deferred } from "#/test/deferred";
 import {
   AIRPORT,
@@ -11,9 +14,6 @@ import {
   settle,
   TRIP_ID,
 } from "./bookingTestKit";
-import { defaultPickup } from "./catalogues";
-import { type Money, money } from "./money";
-import type { Trip } from "./trip";
 import { bookingErrorText, placeAddressText } from "./tripCreation";
 
 beforeEach(() => {

@@ -8,15 +8,15 @@ import type { UpcomingRide } from "#/api/scheduledRides";
 import { ApiError } from "#/api/transport";
 import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import { couponByCode, wireCategory } from "./catalogues";
-import { estimateFare, type Fare, overrideFareTotal } from "./fares";
-import { formatMoney, type Money, moneyToRupeeString } from "./money";
-import type { Place, Point } from "./place";
+import { couponByCode, wireCategory } from "#/model/catalogues";
+import { estimateFare, type Fare, overrideFareTotal } from "#/model/fares";
+import { formatMoney, type Money, moneyToRupeeString } from "#/model/money";
+import type { Place, Point } from "#/model/place";
+import type { MeasuredRoute, Trip, TripState } from "#/model/trip";
 import { createPlaceLookupActions } from "./placeLookups";
 import { createRideLookupActions } from "./rideLookups";
 import { createScheduledRideActions } from "./scheduledRides";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { MeasuredRoute, Trip, TripState } from "./trip";
 import {
   bookingFailure,
   buildTripCreation,

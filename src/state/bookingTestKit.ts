@@ -2,10 +2,10 @@
 import { vi } from "vitest";
 import type { PlatformTrip } from "#/api/trips";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
+import type { Place } from "#/model/place";
+import type { LiveRoute } from "#/model/trip";
 import { lazyModule } from "./lazyModule";
-import type { Place } from "./place";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import type { LiveRoute } from "./trip";
 
 export const TRIP_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 

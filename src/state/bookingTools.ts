@@ -4,7 +4,7 @@
 import type { CouponOffer } from "#/api/coupons";
 import type { PaymentsConfig, WalletStatus } from "#/api/payments";
 import type { SupplyAvailability } from "#/api/supply";
-import type { Point } from "./place";
+import type { Point } from "#/model/place";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
 export interface BookingToolsActions {

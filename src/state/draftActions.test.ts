@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
+import type { Place } from "#/model/place";
 import { createDraftActions } from "./draftActions";
-import type { Place } from "./place";
 import { startServices } from "./services";
 import { createRiderStore, type RiderStore } from "./store";
 

@@ -1,10 +1,10 @@
 // The ride-draft setters, the getters over the draft, the SOS and share switches and the
 // trip reset. Each action is one update; the draft is always written whole.
-import { couponByCode, noPreferences, VEHICLES, vehicleById } from "./catalogues";
-import type { Fare } from "./fares";
-import { estimateFare } from "./fares";
-import type { Place } from "./place";
-import type { RideDraft, RidePreferences, Vehicle } from "./ride";
+import { couponByCode, noPreferences, VEHICLES, vehicleById } from "#/model/catalogues";
+import type { Fare } from "#/model/fares";
+import { estimateFare } from "#/model/fares";
+import type { Place } from "#/model/place";
+import type { RideDraft, RidePreferences, Vehicle } from "#/model/ride";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
 /** Getters and the simple actions of the draft, SOS and share switches. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { HistoryRecord } from "#/api/history";
-import { VEHICLES } from "./catalogues";
+import { VEHICLES } from "#/model/catalogues";
+import type { Money } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import { mergeFirstPage, mergeOlderPage, newestFirst, tripFromHistory } from "./historyMapping";
-import type { Money } from "./money";
-import type { Trip } from "./trip";
 
 const m = (units: number) => units as Money;
 

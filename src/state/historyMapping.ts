@@ -4,13 +4,13 @@
 
 import type { HistoryFare, HistoryPoint, HistoryRecord } from "#/api/history";
 import { appTripState } from "#/api/trips";
-import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "./catalogues";
-import { type Fare, totalOnlyFare } from "./fares";
-import { wordInitials } from "./initials";
-import { type Money, parseRupees, sumMoney, ZERO } from "./money";
-import type { PaymentStatus } from "./payment";
-import type { Place } from "./place";
-import type { Driver, Trip, TripState } from "./trip";
+import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "#/model/catalogues";
+import { type Fare, totalOnlyFare } from "#/model/fares";
+import { wordInitials } from "#/model/initials";
+import { type Money, parseRupees, sumMoney, ZERO } from "#/model/money";
+import type { PaymentStatus } from "#/model/payment";
+import type { Place } from "#/model/place";
+import type { Driver, Trip, TripState } from "#/model/trip";
 
 /** Strict read; absent, empty or unreadable amounts count as 0. */
 function amount(text: string | undefined): Money {

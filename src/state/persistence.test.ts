@@ -3,11 +3,11 @@ import type { PlatformTrip } from "#/api/trips";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { Trip } from "#/model/trip";
 import { storedFields } from "./persistence";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 import { STORED_V0, STORED_V1, STORED_V2, STORED_V3 } from "./storedRecords";
-import type { Trip } from "./trip";
 
 // A storage that counts the writes of the record.
 function recordingStorage(initial?: unknown) {

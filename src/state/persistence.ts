@@ -12,8 +12,8 @@ import {
   isDemoContact,
   isDemoSavedPlace,
   RETIRED_LEDGER_IDS,
-} from "./catalogues";
-import type { RiderFields } from "./fields";
+} from "#/model/catalogues";
+import type { RiderFields } from "#/model/fields";
 import type { RiderState } from "./store";
 
 export const RECORD_KEY = "quillet";

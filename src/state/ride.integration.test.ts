@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetSessionForTesting } from "#/api/session";
 import { setTransportForTesting } from "#/api/transport";
 import { createMemoryStorage } from "#/device/storage";
+import type { Place } from "#/model/place";
+import type { TripState } from "#/model/trip";
 // @ts-expect-error plain ES module shared with the shell scripts
 import { startAnnounced } from "../../scripts/processes.mjs";
-import type { Place } from "./place";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import type { TripState } from "./trip";
 
 interface Announced {
   url: string;

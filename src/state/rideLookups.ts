@@ -1,8 +1,9 @@
 // Look-ups of the finding and booked-ahead screens: a trip's own route line, the rides booked
 // ahead as the platform knows them, and whether booking ahead is switched on. Nothing here
 // writes state; they are actions so that screens never reach the Platform API themselves.
+
+import type { Place } from "#/model/place";
 import type { BookingActions } from "./bookingActions";
-import type { Place } from "./place";
 import type { SliceContext } from "./slice";
 
 export type RideLookupActions = Pick<

@@ -5,13 +5,13 @@ import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
+import { couponByCode } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
+import type { Trip, TripState } from "#/model/trip";
+import { isActiveTrip } from "#/model/tripStates";
 import type { BookingActions } from "./bookingActions";
-import { couponByCode } from "./catalogues";
-import { estimateFare } from "./fares";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { Trip, TripState } from "./trip";
 import { bookingErrorText, buildTripCreation, checkBookablePlaces, routeFigures } from "./tripCreation";
-import { isActiveTrip } from "./tripStates";
 
 /** A ride due within this long (or overdue) is checked for release. */
 const CLAIM_WINDOW_MS = 1_200_000;

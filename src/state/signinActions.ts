@@ -3,7 +3,7 @@
 
 import { diagnosticLog } from "#/device/log";
 import { type LanguageCode, translate } from "#/i18n/translate";
-import { signedOutFields } from "./fields";
+import { signedOutFields } from "#/model/fields";
 import { CONNECTION_TEXT_KEY, failureCode } from "./riderFailure";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 

@@ -2,10 +2,16 @@
 // rider. Pure: no store, no requests.
 import { ApiError } from "#/api/transport";
 import type { TripCreation } from "#/api/trips";
-import { isDefaultPickup, paymentMethodById, vehicleById, wireCategory, wirePreferences } from "./catalogues";
-import type { Place } from "./place";
-import type { RideDraft } from "./ride";
-import type { DispatchErrorAction, MeasuredRoute } from "./trip";
+import {
+  isDefaultPickup,
+  paymentMethodById,
+  vehicleById,
+  wireCategory,
+  wirePreferences,
+} from "#/model/catalogues";
+import type { Place } from "#/model/place";
+import type { RideDraft } from "#/model/ride";
+import type { DispatchErrorAction, MeasuredRoute } from "#/model/trip";
 
 const UNLOCATED = "Confirm every location on the map before booking.";
 const NO_PICKUP = "Set your pickup before booking.";

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout } from "#/api/transport";
 import type { PlatformTrip } from "#/api/trips";
+import { VEHICLES } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
+import { money } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import {
   AIRPORT,
   createTestStore,
@@ -11,10 +15,6 @@ import {
   settle,
   TRIP_ID,
 } from "./bookingTestKit";
-import { VEHICLES } from "./catalogues";
-import { estimateFare } from "./fares";
-import { money } from "./money";
-import type { Trip } from "./trip";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 2, 21, 5) });

@@ -10,13 +10,12 @@ import { ApiError } from "#/api/transport";
 import type * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import { overrideFareTotal } from "./fares";
-import type { RiderFields } from "./fields";
-import type { Money } from "./money";
-import type { PlatformPayment } from "./payment";
-import type { SliceContext, SliceGet, SliceSet } from "./slice";
-import type { Driver, Trip, TripState } from "./trip";
-import { driverInitials, todayTime } from "./tripDisplay";
+import { overrideFareTotal } from "#/model/fares";
+import type { RiderFields } from "#/model/fields";
+import type { Money } from "#/model/money";
+import type { PlatformPayment } from "#/model/payment";
+import type { Driver, Trip, TripState } from "#/model/trip";
+import { driverInitials, todayTime } from "#/model/tripDisplay";
 import {
   cancellationUpdate,
   completionUpdate,
@@ -24,7 +23,8 @@ import {
   ratingUpdate,
   ridePaymentUpdate,
   withFront,
-} from "./tripLedger";
+} from "#/model/tripLedger";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
 export interface ActionOutcome {
   ok: boolean;

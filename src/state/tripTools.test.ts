@@ -4,8 +4,8 @@ import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { TRIP_ID } from "./bookingTestKit";
 import "./lazyModule";
+import type { Trip } from "#/model/trip";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import type { Trip } from "./trip";
 
 let store: RiderStore | null = null;
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "#/api/transport";
 import { currentNavState, navigate } from "#/device/navigation";
-import type { Place, Point } from "#/state/place";
+import type { Place, Point } from "#/model/place";
 import type { RiderStore } from "#/state/store";
 import { deferred } from "#/test/deferred";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError, ApiTimeout } from "#/api/transport";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 import {
   changeErrorText,
   confirmedPlace,

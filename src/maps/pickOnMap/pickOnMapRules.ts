@@ -2,7 +2,7 @@
 // the place it confirms.
 import { ApiError } from "#/api/transport";
 import type { MessageKey } from "#/i18n/translate";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 import { DEFAULT_CENTER, isUsablePoint, type Point } from "../geometry";
 
 export type PickTarget = "pickup" | "stop" | "drop";

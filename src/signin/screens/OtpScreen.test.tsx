@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "#/i18n/translate";
-import { initialDraft } from "#/state/initialDraft";
+import { initialDraft } from "#/model/initialDraft";
 import { type RiderState, riderStore } from "#/state/store";
 import { deferred } from "#/test/deferred";
 import { renderScreen } from "#/test/renderScreen";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { initialDraft } from "#/model/initialDraft";
 import { DRIVER_REFERRAL_KEY } from "#/signin/referralCode";
-import { initialDraft } from "#/state/initialDraft";
 import type { RiderState } from "#/state/store";
 import { renderScreen } from "#/test/renderScreen";
 

@@ -1,7 +1,7 @@
 // Where each sign-in step leads, and the small texts chosen by state.
 import { safeTarget } from "#/device/safeTarget";
 import type { MessageKey } from "#/i18n/translate";
-import type { Onboarding } from "#/state/account";
+import type { Onboarding } from "#/model/account";
 
 /** After a successful code check. */
 export function afterSignInTarget(onboarding: Onboarding | null, returnTo: string | undefined): string {

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
-import { rupeesToMoney } from "#/state/money";
+import { rupeesToMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import type { RiderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { ActivityScreen } from "./ActivityScreen";
 

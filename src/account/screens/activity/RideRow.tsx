@@ -1,8 +1,8 @@
 // One ride of the activity list: opens its receipt (unless cancelled) and offers a rebook.
 import { navigate } from "#/device/navigation";
-import { formatMoney } from "#/state/money";
-import type { PaymentRecord } from "#/state/payment";
-import type { Trip } from "#/state/trip";
+import { formatMoney } from "#/model/money";
+import type { PaymentRecord } from "#/model/payment";
+import type { Trip } from "#/model/trip";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";

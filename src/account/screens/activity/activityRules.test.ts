@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
-import { rupeesToMoney } from "#/state/money";
-import type { PaymentStatus } from "#/state/payment";
-import type { Trip, TripState } from "#/state/trip";
+import { rupeesToMoney } from "#/model/money";
+import type { PaymentStatus } from "#/model/payment";
+import type { Trip, TripState } from "#/model/trip";
 import {
   activeTripPath,
   isActiveTrip,

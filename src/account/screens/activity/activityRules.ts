@@ -1,11 +1,11 @@
 // What the activity list shows for a ride: its time, badges, amount and method, and whether it
 // is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
 
-import { PAYMENT_METHODS } from "#/state/catalogues";
-import type { Money } from "#/state/money";
-import type { PaymentRecord, PaymentStatus } from "#/state/payment";
-import type { Trip, TripState } from "#/state/trip";
-import { isActiveTrip, isCancelledState as isCancelled } from "#/state/tripStates";
+import { PAYMENT_METHODS } from "#/model/catalogues";
+import type { Money } from "#/model/money";
+import type { PaymentRecord, PaymentStatus } from "#/model/payment";
+import type { Trip, TripState } from "#/model/trip";
+import { isActiveTrip, isCancelledState as isCancelled } from "#/model/tripStates";
 import type { Tone } from "#/ui/tone";
 
 export { isActiveTrip, isCancelled };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OFFICE, ride } from "#/account/accountTestKit";
 import { currentNavState, navigate } from "#/device/navigation";
+import { vehicleById } from "#/model/catalogues";
 import { HOME } from "#/state/bookingTestKit";
-import { vehicleById } from "#/state/catalogues";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { rebook } from "./rebook";

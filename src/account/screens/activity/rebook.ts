@@ -1,7 +1,7 @@
 // Rebooking a past ride: the same places and vehicle in a fresh draft, then the route screen.
 import { navigate } from "#/device/navigation";
+import type { Trip } from "#/model/trip";
 import { riderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { activeTripPath, isActiveTrip } from "./activityRules";
 
 export function rebook(trip: Trip, backTo: string): void {

@@ -1,7 +1,7 @@
 // The trusted-contacts screen's rules: the limit of five, when a contact can be saved, and which
 // text a failed save shows.
 import type { MessageKey } from "#/i18n/translate";
-import type { NewTrustedContact } from "#/state/account";
+import type { NewTrustedContact } from "#/model/account";
 import type { ToolFailure } from "#/state/tripTools";
 
 export const CONTACT_LIMIT = 5;

@@ -1,7 +1,7 @@
 // The lost-item report: the kinds of item offered, and the ticket a report becomes.
 import type { MessageKey } from "#/i18n/translate";
-import type { Trip } from "#/state/trip";
-import { displayReference } from "#/state/tripDisplay";
+import type { Trip } from "#/model/trip";
+import { displayReference } from "#/model/tripDisplay";
 
 export interface ItemKind {
   /** The English name the ticket's subject and body use. */

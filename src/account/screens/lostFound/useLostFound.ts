@@ -1,6 +1,6 @@
 // The lost-item report: one ride and one kind of item; a failed report keeps what was entered.
 import { useState } from "react";
-import type { Trip } from "#/state/trip";
+import type { Trip } from "#/model/trip";
 import { useT } from "#/state/useT";
 import { useRaiseTicket } from "../support/useRaiseTicket";
 import { canReport, lostItemTicket } from "./lostFoundRules";

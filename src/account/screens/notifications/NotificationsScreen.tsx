@@ -1,7 +1,7 @@
 // The notices the app recorded on this phone (ride cancellations, payments), newest first.
-import type { AppNotification } from "#/state/account";
+import type { AppNotification } from "#/model/account";
+import { rideFreeText } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
-import { rideFreeText } from "#/state/tripDisplay";
 import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
 import { cx } from "#/ui/cx";

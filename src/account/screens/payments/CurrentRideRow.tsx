@@ -1,7 +1,7 @@
 // A ride that has not settled yet, as a ledger-like row that opens the live ride.
 import { navigate } from "#/device/navigation";
-import { formatMoney } from "#/state/money";
-import type { Trip } from "#/state/trip";
+import { formatMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import { Badge } from "#/ui/Badge";
 import { ListRow } from "#/ui/ListRow";
 import { activeTripPath, storedAmount } from "../activity/activityRules";

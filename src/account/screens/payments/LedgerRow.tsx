@@ -1,7 +1,7 @@
 // One payments-ledger entry: kind, label, when and how, the signed amount and its status. An
 // entry of a ride opens that ride's receipt.
 import { navigate } from "#/device/navigation";
-import type { PaymentRecord } from "#/state/payment";
+import type { PaymentRecord } from "#/model/payment";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { ListRow } from "#/ui/ListRow";

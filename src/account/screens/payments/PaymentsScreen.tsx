@@ -1,7 +1,7 @@
 // The Payments tab: the wallet balance, the ways to pay and every payment of this phone.
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
-import { formatMoney } from "#/state/money";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";

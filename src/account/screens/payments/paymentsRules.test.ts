@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
-import { rupeesToMoney } from "#/state/money";
-import type { TripState } from "#/state/trip";
+import { rupeesToMoney } from "#/model/money";
+import type { TripState } from "#/model/trip";
 import {
   ledgerAmountText,
   ledgerBadge,

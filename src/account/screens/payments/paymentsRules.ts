@@ -1,8 +1,8 @@
 // The payments screens' rules: how a ledger entry is drawn, which entries are the wallet's, and
 // the current-ride rows of the hub and the wallet. Pure.
-import { formatMoney } from "#/state/money";
-import type { PaymentRecord, PaymentRecordKind, PaymentStatus } from "#/state/payment";
-import type { Trip, TripState } from "#/state/trip";
+import { formatMoney } from "#/model/money";
+import type { PaymentRecord, PaymentRecordKind, PaymentStatus } from "#/model/payment";
+import type { Trip, TripState } from "#/model/trip";
 import type { Tone } from "#/ui/tone";
 import { isActiveTrip, isCancelled } from "../activity/activityRules";
 

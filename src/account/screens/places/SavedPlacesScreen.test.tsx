@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlaceSuggestion, SuggestionResult } from "#/api/places";
 import { ApiError } from "#/api/transport";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { SavedPlacesScreen } from "./SavedPlacesScreen";

@@ -3,9 +3,9 @@ import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
 import { navigate } from "#/device/navigation";
-import { rupeesToMoney } from "#/state/money";
+import { rupeesToMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import type { RiderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { ReceiptScreen } from "./ReceiptScreen";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
+import { rupeesToMoney, ZERO } from "#/model/money";
 import { TRIP_ID } from "#/state/bookingTestKit";
-import { rupeesToMoney, ZERO } from "#/state/money";
 import {
   fareLineLabel,
   fareLines,

@@ -2,11 +2,11 @@
 // method texts and the file's name and lines. Pure: the screen and the download read these.
 
 import { type LanguageCode, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/state/catalogues";
-import { formatMoney, type Money } from "#/state/money";
-import type { PaymentMethod } from "#/state/payment";
-import type { Trip } from "#/state/trip";
-import { displayReference } from "#/state/tripDisplay";
+import { PAYMENT_METHODS } from "#/model/catalogues";
+import { formatMoney, type Money } from "#/model/money";
+import type { PaymentMethod } from "#/model/payment";
+import type { Trip } from "#/model/trip";
+import { displayReference } from "#/model/tripDisplay";
 import { storedAmount, tripDateTime } from "../activity/activityRules";
 
 export type FareLineKind = "base" | "distance" | "time" | "surge" | "tolls" | "discount" | "taxes" | "tip";

@@ -2,7 +2,7 @@
 import { useCallback, useState } from "react";
 import { saveTextFile } from "#/device/files";
 import { diagnosticLog } from "#/device/log";
-import type { Trip } from "#/state/trip";
+import type { Trip } from "#/model/trip";
 import { useStillShown } from "#/ui/useStillShown";
 import { receiptFileName, receiptText } from "./receiptRules";
 

@@ -1,8 +1,8 @@
 // A recent ride as a small card (the Account hub shows the two newest): vehicle, day, fare and
 // the two places; it opens the ride's receipt.
 import { navigate } from "#/device/navigation";
-import { formatMoney } from "#/state/money";
-import type { Trip } from "#/state/trip";
+import { formatMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
 import { storedAmount, tripShortDate } from "../activity/activityRules";

@@ -1,5 +1,5 @@
 // The rider's invite code, the reward per friend when rewards run, and the referral counts.
-import { formatMoney } from "#/state/money";
+import { formatMoney } from "#/model/money";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

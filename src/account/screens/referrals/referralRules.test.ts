@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReferralSummary } from "#/api/account";
-import { rupeesToMoney, ZERO } from "#/state/money";
+import { rupeesToMoney, ZERO } from "#/model/money";
 import { codeShown, heroTexts } from "./referralRules";
 
 const summary = (overrides: Partial<ReferralSummary> = {}): ReferralSummary => ({

@@ -1,7 +1,7 @@
 // The referral screen's rules: which hero texts, what the code box shows.
 import type { ReferralSummary } from "#/api/account";
 import type { MessageKey } from "#/i18n/translate";
-import { formatMoney } from "#/state/money";
+import { formatMoney } from "#/model/money";
 
 export interface Hero {
   title: MessageKey;

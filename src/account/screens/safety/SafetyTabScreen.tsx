@@ -1,8 +1,8 @@
 // The Safety tab: the door to the live ride's toolkit and SOS while a ride is under way, and the
 // rider's contacts, emergency settings, tips and numbers at any time.
 import { navigate } from "#/device/navigation";
+import { displayReference } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
-import { displayReference } from "#/state/tripDisplay";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Button } from "#/ui/Button";

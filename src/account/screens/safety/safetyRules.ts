@@ -1,6 +1,6 @@
 // The Safety tab's rules: when a ride counts as in progress, the fixed emergency numbers and tips.
 import type { MessageKey } from "#/i18n/translate";
-import type { Trip, TripState } from "#/state/trip";
+import type { Trip, TripState } from "#/model/trip";
 
 const NOT_IN_PROGRESS: ReadonlySet<TripState> = new Set<TripState>([
   "idle",

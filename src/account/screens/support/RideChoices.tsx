@@ -1,7 +1,7 @@
 // The rider's rides as rows to choose one from: the vehicle, the drop, "{id} • {date} • {fare}",
 // and a round mark filled when chosen.
 import { Fragment } from "react";
-import type { Trip } from "#/state/trip";
+import type { Trip } from "#/model/trip";
 import { Divider } from "#/ui/Divider";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "#/api/transport";
-import type { SupportTicket } from "#/state/account";
+import type { SupportTicket } from "#/model/account";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { TicketThreadScreen } from "./TicketThreadScreen";

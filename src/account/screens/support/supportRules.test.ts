@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rupeesToMoney } from "#/state/money";
+import { rupeesToMoney } from "#/model/money";
 import {
   canSubmitTicket,
   categoryLabel,

@@ -1,11 +1,11 @@
 // The support screens' rules: categories and statuses as shown, the quick-help shortcuts, the
 // dates, what a new ticket sends, and which ride a ticket is about.
 import type { MessageKey } from "#/i18n/translate";
-import type { SupportTicket } from "#/state/account";
-import { LANGUAGES } from "#/state/catalogues";
-import { formatMoney } from "#/state/money";
-import type { Trip } from "#/state/trip";
-import { displayReference, isUuid } from "#/state/tripDisplay";
+import type { SupportTicket } from "#/model/account";
+import { LANGUAGES } from "#/model/catalogues";
+import { formatMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
+import { displayReference, isUuid } from "#/model/tripDisplay";
 import type { ToolFailure } from "#/state/tripTools";
 import type { Tone } from "#/ui/tone";
 

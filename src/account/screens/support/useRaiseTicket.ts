@@ -2,7 +2,7 @@
 // failure shows the platform's reasons (or the form's own text) and keeps what was entered.
 import { useState } from "react";
 import { navigate } from "#/device/navigation";
-import type { NewTicket } from "#/state/account";
+import type { NewTicket } from "#/model/account";
 import { riderStore } from "#/state/store";
 import { failure } from "#/state/tripTools";
 import { useStillShown } from "#/ui/useStillShown";

@@ -2,7 +2,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
-import { rupeesToMoney } from "#/state/money";
+import { rupeesToMoney } from "#/model/money";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { PaymentsScreen } from "../payments/PaymentsScreen";

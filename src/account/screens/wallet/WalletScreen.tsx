@@ -2,8 +2,8 @@
 // checkout, and the wallet's own transactions.
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
-import { TOP_UP_PRESETS } from "#/state/catalogues";
-import { formatMoney } from "#/state/money";
+import { TOP_UP_PRESETS } from "#/model/catalogues";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";

@@ -3,8 +3,8 @@
 // was not verified is verified again by the next press for the same amount.
 import { useEffect, useRef, useState } from "react";
 import { createTopUpPayer } from "#/booking/checkout";
-import { TOP_UP_PRESETS } from "#/state/catalogues";
-import { formatMoney, type Money } from "#/state/money";
+import { TOP_UP_PRESETS } from "#/model/catalogues";
+import { formatMoney, type Money } from "#/model/money";
 import { failureText } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
 import { useT } from "#/state/useT";

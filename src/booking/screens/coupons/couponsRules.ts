@@ -1,6 +1,6 @@
 // The coupons screen's rules: typed codes in capitals, and the quote context it was opened with.
 import type { NavState } from "#/device/navigation";
-import type { Money } from "#/state/money";
+import type { Money } from "#/model/money";
 
 /** Codes are not case sensitive: the field shows what the platform will compare. */
 export const typedCode = (text: string): string => text.toUpperCase();

@@ -1,10 +1,10 @@
 // The three views of the finding sheet: the booking that could not start, no driver found, and
 // the search under way.
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/state/catalogueText";
-import { formatMoney } from "#/state/money";
+import { vehicleNameIn } from "#/model/catalogueText";
+import { formatMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import { useRider } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import type { TextFn } from "#/state/useT";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";

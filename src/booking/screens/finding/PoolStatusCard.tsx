@@ -1,7 +1,7 @@
 // The shared-ride status of the finding and trip screens: matching, who shares, pickup order.
 
-import { formatMoney } from "#/state/money";
-import type { TripPool } from "#/state/trip";
+import { formatMoney } from "#/model/money";
+import type { TripPool } from "#/model/trip";
 import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./PoolStatusCard.module.css";

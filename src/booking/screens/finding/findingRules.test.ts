@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Trip, TripState } from "#/state/trip";
+import type { Trip, TripState } from "#/model/trip";
 import { backPath, failureStep, findingView, handsOver, paymentFact, snapshotFacts } from "./findingRules";
 
 const UUID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";

@@ -2,9 +2,9 @@
 // shows, where back leads, and the facts of the ride snapshot.
 
 import type { MessageKey } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/state/catalogues";
-import type { Trip, TripState } from "#/state/trip";
-import { displayReference } from "#/state/tripDisplay";
+import { PAYMENT_METHODS } from "#/model/catalogues";
+import type { Trip, TripState } from "#/model/trip";
+import { displayReference } from "#/model/tripDisplay";
 
 export const FINDING_STATES: ReadonlySet<TripState> = new Set([
   "idle",

@@ -1,6 +1,6 @@
 // The shared-ride status texts: who is aboard, the order of pickups and the matching countdown.
 import type { MessageKey, MessageParams } from "#/i18n/translate";
-import type { TripPool } from "#/state/trip";
+import type { TripPool } from "#/model/trip";
 
 export interface Text {
   key: MessageKey;

@@ -1,6 +1,6 @@
 // The matching countdown's clock: the time now, ticking every second while a countdown runs.
 import { useEffect, useState } from "react";
-import type { TripPool } from "#/state/trip";
+import type { TripPool } from "#/model/trip";
 import { secondsLeft } from "./poolStatusRules";
 
 export const POOL_COUNTDOWN_MS = 1000;

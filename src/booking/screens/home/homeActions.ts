@@ -1,7 +1,7 @@
 // Where home's buttons lead. Each one starts the booking from this screen, so the search and
 // route screens come back here.
 import { navigate } from "#/device/navigation";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 import { riderStore } from "#/state/store";
 
 const FROM_HOME = { backTo: "/home", afterPlaceSelection: "/route" } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
-import { DEFAULT_PICKUP } from "#/state/catalogues";
-import type { Place } from "#/state/place";
+import { DEFAULT_PICKUP } from "#/model/catalogues";
+import type { Place } from "#/model/place";
 import { firstName, greetingKey, locatedPickup, placeChipText, quickPlaces, statusLine } from "./homeRules";
 
 const HERE: Place = { ...DEFAULT_PICKUP, address: "Pali Hill, Bandra West, Mumbai", lat: 19.06, lng: 72.83 };

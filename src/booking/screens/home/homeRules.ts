@@ -4,8 +4,8 @@
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import type { MessageKey } from "#/i18n/translate";
-import { DEFAULT_PICKUP } from "#/state/catalogues";
-import type { Place } from "#/state/place";
+import { DEFAULT_PICKUP } from "#/model/catalogues";
+import type { Place } from "#/model/place";
 
 export function greetingKey(hour: number): MessageKey {
   if (hour < 12) return "home.morning";

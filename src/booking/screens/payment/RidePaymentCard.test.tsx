@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiTimeout } from "#/api/transport";
-import { noPreferences, vehicleById } from "#/state/catalogues";
-import { estimateFare } from "#/state/fares";
-import { formatMoney, rupeesToMoney } from "#/state/money";
+import { noPreferences, vehicleById } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
+import { formatMoney, rupeesToMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import type { RiderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { RidePaymentCard } from "./RidePaymentCard";
 

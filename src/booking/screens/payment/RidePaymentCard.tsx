@@ -1,9 +1,9 @@
 // The ride payment card of the trip screen and the receipt: pays a UPI or card ride through the
 // hosted checkout and shows where the payment stands.
 
-import { formatMoney } from "#/state/money";
+import { formatMoney } from "#/model/money";
+import type { Trip } from "#/model/trip";
 import { useRider } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { vehicleById } from "#/state/catalogues";
-import { estimateFare } from "#/state/fares";
-import { rupeesToMoney } from "#/state/money";
-import type { PlatformPayment } from "#/state/payment";
-import type { Trip, TripState } from "#/state/trip";
+import { vehicleById } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
+import { rupeesToMoney } from "#/model/money";
+import type { PlatformPayment } from "#/model/payment";
+import type { Trip, TripState } from "#/model/trip";
 import {
   amountDue,
   awaitsSettlement,

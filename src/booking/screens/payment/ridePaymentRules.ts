@@ -2,11 +2,11 @@
 // the status picks. Pure: a function of the trip and the card's own flags.
 
 import type { MessageKey } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/state/catalogues";
-import type { Money } from "#/state/money";
-import type { PaymentMethod } from "#/state/payment";
-import type { Trip, TripState } from "#/state/trip";
-import { isPlatformTrip } from "#/state/tripDisplay";
+import { PAYMENT_METHODS } from "#/model/catalogues";
+import type { Money } from "#/model/money";
+import type { PaymentMethod } from "#/model/payment";
+import type { Trip, TripState } from "#/model/trip";
+import { isPlatformTrip } from "#/model/tripDisplay";
 
 type CardTrip = Pick<Trip, "id" | "onPlatform" | "paymentMethodId" | "platformPayment" | "state" | "fare">;
 

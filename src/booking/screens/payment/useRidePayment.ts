@@ -2,8 +2,8 @@
 // refresh of a trip that the trip engine is not already polling.
 import { useEffect, useMemo, useState } from "react";
 import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
+import type { Trip } from "#/model/trip";
 import { useRider } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { useStillShown } from "#/ui/useStillShown";
 import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
 

@@ -1,6 +1,6 @@
 // The ride preferences as this screen lists them, and what the summary and banner say.
 import type { MessageKey } from "#/i18n/translate";
-import type { RidePreferences } from "#/state/ride";
+import type { RidePreferences } from "#/model/ride";
 
 export interface PreferenceRow {
   key: keyof RidePreferences;

@@ -1,6 +1,6 @@
 // The stops of the ride in travel order, with their move and remove buttons, and the add button.
 import { navigate } from "#/device/navigation";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";

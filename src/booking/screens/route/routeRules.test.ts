@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { defaultPickup, VEHICLES } from "#/state/catalogues";
-import { estimateFare, type FareQuote } from "#/state/fares";
-import type { Money } from "#/state/money";
-import type { Place } from "#/state/place";
-import type { MeasuredRoute } from "#/state/trip";
+import { defaultPickup, VEHICLES } from "#/model/catalogues";
+import { estimateFare, type FareQuote } from "#/model/fares";
+import type { Money } from "#/model/money";
+import type { Place } from "#/model/place";
+import type { MeasuredRoute } from "#/model/trip";
 import {
   addStopState,
   fareDisplay,

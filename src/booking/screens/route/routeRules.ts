@@ -1,12 +1,12 @@
 // What the route screen shows, decided from the draft, the route record and the quotes.
 
 import type { QuoteInput } from "#/booking/VehicleQuotes";
-import { isDefaultPickup } from "#/state/catalogues";
-import { type Fare, type FareQuote, quoteToFare } from "#/state/fares";
-import { formatMoney } from "#/state/money";
-import type { Place } from "#/state/place";
-import type { RideDraft } from "#/state/ride";
-import type { MeasuredRoute } from "#/state/trip";
+import { isDefaultPickup } from "#/model/catalogues";
+import { type Fare, type FareQuote, quoteToFare } from "#/model/fares";
+import { formatMoney } from "#/model/money";
+import type { Place } from "#/model/place";
+import type { RideDraft } from "#/model/ride";
+import type { MeasuredRoute } from "#/model/trip";
 
 export const MAX_STOPS = 5;
 

@@ -4,8 +4,8 @@ import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { useCompassHeading } from "#/maps/useCompassHeading";
 import { usePositionWatch } from "#/maps/usePositionWatch";
-import { isDefaultPickup } from "#/state/catalogues";
-import { estimateFare } from "#/state/fares";
+import { isDefaultPickup } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
 import { useRider } from "#/state/store";
 import { fareDisplay, placeIdsKey, routeQuoteInput, shownFare } from "./routeRules";
 

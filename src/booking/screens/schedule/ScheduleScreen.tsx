@@ -1,7 +1,7 @@
 // Booking the current draft for later: a day within the week, a pickup time, the route and the
 // ride, and the switch the platform may keep off.
 import { backOr, navigate } from "#/device/navigation";
-import { formatMoney } from "#/state/money";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";

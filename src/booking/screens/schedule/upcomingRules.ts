@@ -1,5 +1,5 @@
 // How a ride booked ahead reads in the upcoming list, and the editor's date-and-time value.
-import { formatMoney, parseRupees } from "#/state/money";
+import { formatMoney, parseRupees } from "#/model/money";
 
 const dayPart = new Intl.DateTimeFormat("en-IN", { weekday: "short", day: "numeric", month: "short" });
 const clockPart = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { PlaceSuggestion } from "#/api/places";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
-import { BUILT_IN_PLACES } from "#/state/catalogues";
-import type { Place } from "#/state/place";
+import { BUILT_IN_PLACES } from "#/model/catalogues";
+import type { Place } from "#/model/place";
 import {
   currentRowLine,
   effectiveQuery,

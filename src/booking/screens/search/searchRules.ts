@@ -4,7 +4,7 @@ import type { PlaceSuggestion } from "#/api/places";
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import type { MessageKey } from "#/i18n/translate";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 
 export type Field = "pickup" | "drop";
 export type SearchStatus = "idle" | "searching" | "ok" | "signed_out" | "unavailable";

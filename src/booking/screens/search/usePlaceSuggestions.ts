@@ -2,7 +2,7 @@
 // one request after a 300 ms pause with no change. A newer query or bias, or the screen closing,
 // abandons the pause and drops the earlier request's answer.
 import { useEffect, useState } from "react";
-import type { Place } from "#/state/place";
+import type { Place } from "#/model/place";
 import { riderStore } from "#/state/store";
 import { MIN_QUERY, type SearchStatus, SUGGEST_PAUSE_MS, suggestionPlaces } from "./searchRules";
 

@@ -6,8 +6,8 @@ import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
 import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
-import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/state/catalogues";
-import type { Place } from "#/state/place";
+import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/model/catalogues";
+import type { Place } from "#/model/place";
 import { riderStore, useRider } from "#/state/store";
 import {
   effectiveQuery,

@@ -1,6 +1,6 @@
 // The payment methods in a sheet; a tap chooses one and closes it.
 
-import { PAYMENT_METHODS } from "#/state/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { BottomSheet } from "#/ui/BottomSheet";

@@ -1,7 +1,7 @@
 // The shared-ride offer: the switch, the seats up to the quote's limit and women only.
 
-import type { FareQuote } from "#/state/fares";
-import { formatMoney } from "#/state/money";
+import type { FareQuote } from "#/model/fares";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";

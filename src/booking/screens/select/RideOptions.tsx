@@ -2,9 +2,9 @@
 import { useState } from "react";
 import { navigate } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
-import { paymentMethodById } from "#/state/catalogues";
-import type { Fare, FareQuote } from "#/state/fares";
-import { formatMoney } from "#/state/money";
+import { paymentMethodById } from "#/model/catalogues";
+import type { Fare, FareQuote } from "#/model/fares";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";

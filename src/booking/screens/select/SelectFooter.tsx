@@ -2,9 +2,9 @@
 
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
-import { paymentMethodById } from "#/state/catalogues";
-import type { Fare } from "#/state/fares";
-import { formatMoney } from "#/state/money";
+import { paymentMethodById } from "#/model/catalogues";
+import type { Fare } from "#/model/fares";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";

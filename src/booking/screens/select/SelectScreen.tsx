@@ -3,7 +3,7 @@
 import { useId, useState } from "react";
 import { bookingBack } from "#/booking/bookingNavigation";
 import { navigate } from "#/device/navigation";
-import { isDefaultPickup, paymentMethodById } from "#/state/catalogues";
+import { isDefaultPickup, paymentMethodById } from "#/model/catalogues";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";

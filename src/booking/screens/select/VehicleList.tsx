@@ -2,9 +2,9 @@
 // takes the focus, so Tab passes the whole list in one step.
 import { useRef } from "react";
 import type { VehicleQuotes } from "#/booking/VehicleQuotes";
-import { quoteToFare } from "#/state/fares";
-import { formatMoney } from "#/state/money";
-import type { Vehicle } from "#/state/ride";
+import { quoteToFare } from "#/model/fares";
+import { formatMoney } from "#/model/money";
+import type { Vehicle } from "#/model/ride";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { cx } from "#/ui/cx";

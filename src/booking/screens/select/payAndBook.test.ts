@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PaymentVerification } from "#/api/payments";
 import { ApiError } from "#/api/transport";
-import { type Fare, totalOnlyFare } from "#/state/fares";
-import type { Money } from "#/state/money";
-import type { PaymentKind } from "#/state/payment";
+import { type Fare, totalOnlyFare } from "#/model/fares";
+import type { Money } from "#/model/money";
+import type { PaymentKind } from "#/model/payment";
 import { type BookingSteps, bookingError, payAndBook } from "./payAndBook";
 
 const rupees = (r: number) => (r * 10_000) as Money;

@@ -3,9 +3,9 @@
 // the one before; the first failure ends the sequence with the text to show.
 import type { PaymentsConfig, WalletStatus } from "#/api/payments";
 import type { CheckoutDetails, TopUpPayment } from "#/booking/checkout";
-import type { Fare } from "#/state/fares";
-import { formatMoney, type Money } from "#/state/money";
-import type { PaymentKind } from "#/state/payment";
+import type { Fare } from "#/model/fares";
+import { formatMoney, type Money } from "#/model/money";
+import type { PaymentKind } from "#/model/payment";
 import { topUpFor } from "./selectRules";
 
 export interface BookingTexts {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { VEHICLES } from "#/state/catalogues";
-import { estimateFare, type FareQuote } from "#/state/fares";
-import type { Money } from "#/state/money";
+import { VEHICLES } from "#/model/catalogues";
+import { estimateFare, type FareQuote } from "#/model/fares";
+import type { Money } from "#/model/money";
 import {
   breakdownRows,
   couponCheckKey,

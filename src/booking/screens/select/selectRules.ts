@@ -3,11 +3,11 @@
 import type { CouponCheck } from "#/api/coupons";
 import type { SupplyAvailability } from "#/api/supply";
 import { QUOTE_CATEGORIES, type QuoteInput } from "#/booking/VehicleQuotes";
-import { isDefaultPickup, VEHICLES } from "#/state/catalogues";
-import { type Fare, type FareQuote, quoteToFare } from "#/state/fares";
-import { type Money, moneyToRupeeString, parseRupees } from "#/state/money";
-import type { Place } from "#/state/place";
-import type { RideDraft, Vehicle } from "#/state/ride";
+import { isDefaultPickup, VEHICLES } from "#/model/catalogues";
+import { type Fare, type FareQuote, quoteToFare } from "#/model/fares";
+import { type Money, moneyToRupeeString, parseRupees } from "#/model/money";
+import type { Place } from "#/model/place";
+import type { RideDraft, Vehicle } from "#/model/ride";
 
 const CLASS_OF: Readonly<Record<string, string>> = Object.fromEntries(QUOTE_CATEGORIES);
 

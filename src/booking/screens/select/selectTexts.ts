@@ -1,8 +1,8 @@
 // The catalogue entries' rider texts by id, as message keys.
 import type { MessageKey } from "#/i18n/translate";
-import { vehicleNameIn } from "#/state/catalogueText";
-import type { PaymentMethod } from "#/state/payment";
-import type { Vehicle } from "#/state/ride";
+import { vehicleNameIn } from "#/model/catalogueText";
+import type { PaymentMethod } from "#/model/payment";
+import type { Vehicle } from "#/model/ride";
 
 const TAGS: Readonly<Record<string, MessageKey>> = { Comfort: "select.tagComfort", Quick: "select.tagQuick" };
 

@@ -3,8 +3,8 @@
 import { useRef, useState } from "react";
 import { createTopUpPayer } from "#/booking/checkout";
 import { navigate } from "#/device/navigation";
-import type { Fare } from "#/state/fares";
-import type { PaymentKind } from "#/state/payment";
+import type { Fare } from "#/model/fares";
+import type { PaymentKind } from "#/model/payment";
 import { riderStore } from "#/state/store";
 import type { TextFn } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";

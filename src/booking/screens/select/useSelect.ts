@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
-import { estimateFare } from "#/state/fares";
-import { moneyToRupeeString } from "#/state/money";
+import { estimateFare } from "#/model/fares";
+import { moneyToRupeeString } from "#/model/money";
 import { riderStore, useRider } from "#/state/store";
 import {
   type CouponOutcome,

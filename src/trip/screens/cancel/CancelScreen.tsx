@@ -1,7 +1,7 @@
 // Cancelling a ride: what it costs now, a reason, and the confirmation.
 import { backOr } from "#/device/navigation";
-import { CANCEL_REASONS } from "#/state/catalogues";
-import { formatMoney } from "#/state/money";
+import { CANCEL_REASONS } from "#/model/catalogues";
+import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

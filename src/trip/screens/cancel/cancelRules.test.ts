@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatMoney } from "#/state/money";
-import type { TripState } from "#/state/trip";
+import { formatMoney } from "#/model/money";
+import type { TripState } from "#/model/trip";
 import { cancelTerms } from "./cancelRules";
 
 const PLATFORM_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";

@@ -1,9 +1,9 @@
 // The cancel screen's fee and its explanation, from the trip's state alone.
 
 import type { MessageKey } from "#/i18n/translate";
-import { formatMoney, type Money, ZERO } from "#/state/money";
-import type { Trip, TripState } from "#/state/trip";
-import { cancellationFee } from "#/state/tripLedger";
+import { formatMoney, type Money, ZERO } from "#/model/money";
+import type { Trip, TripState } from "#/model/trip";
+import { cancellationFee } from "#/model/tripLedger";
 
 const RIDING: readonly TripState[] = ["on_trip", "otp_verified", "near_destination"];
 

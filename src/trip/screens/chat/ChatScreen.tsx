@@ -1,7 +1,7 @@
 // Messages with the assigned driver during a ride; the rider's number is never shared.
 import { useEffect, useRef } from "react";
+import { isPlatformTrip } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
-import { isPlatformTrip } from "#/state/tripDisplay";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

@@ -2,10 +2,10 @@
 // the ride allows one. Sending never waits; the receipt follows.
 import { useEffect } from "react";
 import { navigate } from "#/device/navigation";
-import { RATING_PARAMETERS, TIP_PRESETS } from "#/state/catalogues";
-import { vehicleNameIn } from "#/state/catalogueText";
+import { RATING_PARAMETERS, TIP_PRESETS } from "#/model/catalogues";
+import { vehicleNameIn } from "#/model/catalogueText";
+import { isPlatformTrip } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
-import { isPlatformTrip } from "#/state/tripDisplay";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";

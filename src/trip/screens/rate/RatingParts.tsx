@@ -1,7 +1,7 @@
 // The rating screen's blocks: parameter rows, an optional subject, the tip choice and the totals.
 
-import type { RatingParameter } from "#/state/catalogues";
-import { formatMoney, type Money } from "#/state/money";
+import type { RatingParameter } from "#/model/catalogues";
+import { formatMoney, type Money } from "#/model/money";
 import type { TextFn } from "#/state/useT";
 import { cx } from "#/ui/cx";
 import { TextField } from "#/ui/TextField";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TIP_PRESETS } from "#/state/catalogues";
-import { rupeesToMoney, ZERO } from "#/state/money";
+import { TIP_PRESETS } from "#/model/catalogues";
+import { rupeesToMoney, ZERO } from "#/model/money";
 import {
   extraRatings,
   NO_TIP,

@@ -1,6 +1,6 @@
 // The rating screen's rules: star presses, the tip choice, the tip and the total.
-import type { RatingParameter } from "#/state/catalogues";
-import { type Money, rupeesToMoney, sumMoney, ZERO } from "#/state/money";
+import type { RatingParameter } from "#/model/catalogues";
+import { type Money, rupeesToMoney, sumMoney, ZERO } from "#/model/money";
 
 export type Stars = Readonly<Record<string, number>>;
 

@@ -1,7 +1,7 @@
 // The safety toolkit's texts, from the trip and the rider's safety switches.
 
-import type { Trip } from "#/state/trip";
-import { displayReference } from "#/state/tripDisplay";
+import type { Trip } from "#/model/trip";
+import { displayReference } from "#/model/tripDisplay";
 
 export interface EmergencyNumber {
   label: string;

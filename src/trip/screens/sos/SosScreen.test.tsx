@@ -4,11 +4,11 @@ import type { SosAlert } from "#/api/sos";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { vehicleById } from "#/state/catalogues";
-import { estimateFare } from "#/state/fares";
+import { vehicleById } from "#/model/catalogues";
+import { estimateFare } from "#/model/fares";
+import type { Trip } from "#/model/trip";
 import { lazyModule } from "#/state/lazyModule";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
 import { SosScreen } from "./SosScreen";
 
 const api = { raiseSos: vi.fn(), standDownSos: vi.fn() };

@@ -2,7 +2,7 @@
 // rider stand it down. The emergency number stays a plain call link whatever the platform does.
 
 import { config } from "#/config";
-import { displayReference } from "#/state/tripDisplay";
+import { displayReference } from "#/model/tripDisplay";
 import { Icon } from "#/ui/icons/Icon";
 import { CallLink } from "./CallLink";
 import styles from "./SosScreen.module.css";

@@ -1,4 +1,4 @@
-import type { Driver } from "#/state/trip";
+import type { Driver } from "#/model/trip";
 import { cx } from "#/ui/cx";
 import styles from "./TripScreen.module.css";
 

@@ -3,10 +3,10 @@
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/state/catalogueText";
-import { formatMoney } from "#/state/money";
+import { vehicleNameIn } from "#/model/catalogueText";
+import { formatMoney } from "#/model/money";
+import type { Driver, Trip } from "#/model/trip";
 import { riderStore } from "#/state/store";
-import type { Driver, Trip } from "#/state/trip";
 import type { TextFn } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { DriverPicture } from "./DriverPicture";

@@ -1,10 +1,10 @@
 // The sheet while the driver comes: who is coming, the ride, the start code and the actions.
 import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/state/catalogueText";
-import { formatMoney } from "#/state/money";
-import type { Driver, Trip } from "#/state/trip";
-import { displayReference } from "#/state/tripDisplay";
+import { vehicleNameIn } from "#/model/catalogueText";
+import { formatMoney } from "#/model/money";
+import type { Driver, Trip } from "#/model/trip";
+import { displayReference } from "#/model/tripDisplay";
 import type { TextFn } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { DriverPicture } from "./DriverPicture";

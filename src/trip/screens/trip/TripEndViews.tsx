@@ -1,9 +1,9 @@
 // The trip screen's two quiet views: a ride that was cancelled, and the moment before moving on.
 import { navigate } from "#/device/navigation";
-import { formatMoney, ZERO } from "#/state/money";
+import { formatMoney, ZERO } from "#/model/money";
+import type { Trip } from "#/model/trip";
+import { displayReference } from "#/model/tripDisplay";
 import { riderStore } from "#/state/store";
-import type { Trip } from "#/state/trip";
-import { displayReference } from "#/state/tripDisplay";
 import type { TextFn } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Place } from "#/state/place";
-import type { LiveRoute } from "#/state/trip";
+import type { Place } from "#/model/place";
+import type { LiveRoute } from "#/model/trip";
 import { tripMapInputs } from "./tripMapRules";
 
 const pickup = { id: "p", label: "Home", address: "Bandra", icon: "home", lat: 19.05, lng: 72.84 };

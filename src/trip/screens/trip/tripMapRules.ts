@@ -1,7 +1,7 @@
 // What the trip screen hands its map in each phase.
 import type { MapSource, Sides } from "#/maps/LiveMap";
-import type { Point } from "#/state/place";
-import type { LiveRoute, Trip } from "#/state/trip";
+import type { Point } from "#/model/place";
+import type { LiveRoute, Trip } from "#/model/trip";
 import { pointOf } from "./tripRules";
 
 export interface TripMapInputs {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { translate } from "#/i18n/translate";
-import type { Place } from "#/state/place";
-import type { LiveRoute, TripState } from "#/state/trip";
+import type { Place } from "#/model/place";
+import type { LiveRoute, TripState } from "#/model/trip";
 import {
   destinationTitle,
   distanceText,

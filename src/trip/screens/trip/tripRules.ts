@@ -1,9 +1,9 @@
 // What the trip screen shows, as pure functions of the store's values. No React, no device.
 import type { MessageKey, MessageParams } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/state/catalogues";
-import type { PaymentMethod } from "#/state/payment";
-import type { Place, Point } from "#/state/place";
-import type { LiveRoute, Trip, TripState } from "#/state/trip";
+import { PAYMENT_METHODS } from "#/model/catalogues";
+import type { PaymentMethod } from "#/model/payment";
+import type { Place, Point } from "#/model/place";
+import type { LiveRoute, Trip, TripState } from "#/model/trip";
 
 export type Translate = (key: MessageKey, params?: MessageParams) => string;
 

@@ -4,6 +4,7 @@ import { SimError } from "../errors";
 import type { SimModule } from "../module";
 import { MIN_RIDE_METRES, type Priced, priceDriven, priceRoute } from "../sim/booking";
 import { simNow } from "../sim/clock";
+import { couponDiscountFor, releaseCoupon } from "../sim/coupons";
 import { releaseDriver } from "../sim/dispatch";
 import { rupees, type VehicleCategory } from "../sim/fares";
 import { fixAt, legEndMs, makeLeg, metresToPoint } from "../sim/movement";
@@ -18,6 +19,7 @@ import {
   simOf,
   stopsOf,
   type TripRow,
+  type TripSim,
   updateTrip,
 } from "../sim/trips";
 import { parseBody } from "../validation";
@@ -102,6 +104,37 @@ function liveRoute(row: TripRow, now: number) {
   };
 }
 
+/**
+ * The trip's pricing for a new fare: its coupon's rules checked again against the new fare, as at
+ * booking. A ride the coupon no longer fits pays in full and gets the coupon's use back.
+ */
+function recheckCoupon(
+  db: Db,
+  row: TripRow,
+  changes: Partial<TripRow>,
+  sim: TripSim,
+  price: (pricing: TripSim["pricing"]) => Priced,
+): TripSim["pricing"] {
+  const full = price({ ...sim.pricing, discountPaise: 0 });
+  const discountPaise = row.coupon_code
+    ? couponDiscountFor(row.coupon_code, {
+        grossPaise: full.fare.grossPaise,
+        category: row.vehicle_category as VehicleCategory,
+        points: [
+          { lat: row.pickup_lat, lng: row.pickup_lng },
+          { lat: changes.drop_lat ?? row.drop_lat, lng: changes.drop_lng ?? row.drop_lng },
+        ],
+      })
+    : 0;
+  if (row.coupon_code && discountPaise === 0) {
+    releaseCoupon(db, row.id);
+    changes.coupon_code = null;
+  }
+  sim.pricing = { ...sim.pricing, discountPaise };
+  changes.sim_json = JSON.stringify(sim);
+  return sim.pricing;
+}
+
 const DESTINATION_STATES = [
   "searching",
   "assigned",
@@ -167,14 +200,23 @@ function changeDestination(db: Db, row: TripRow, body: z.infer<typeof destinatio
       category,
       [pickup, ...stops, drop],
       startedMs,
-      sim.pricing,
+      recheckCoupon(db, row, changes, sim, (pricing) =>
+        priceDriven(category, [pickup, ...stops, drop], startedMs, pricing, distanceMetres, durationSeconds),
+      ),
       distanceMetres,
       durationSeconds,
     );
     changes.sim_json = JSON.stringify(sim);
     changes.next_at_ms = legEndMs(sim.leg);
   } else {
-    priced = priceRoute(category, [pickup, ...stops, drop], now, sim.pricing, false);
+    const points = [pickup, ...stops, drop];
+    priced = priceRoute(
+      category,
+      points,
+      now,
+      recheckCoupon(db, row, changes, sim, (pricing) => priceRoute(category, points, now, pricing, false)),
+      false,
+    );
     distanceMetres = priced.fare.distanceMetres;
     durationSeconds = priced.fare.durationSeconds;
   }

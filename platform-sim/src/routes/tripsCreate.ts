@@ -118,7 +118,8 @@ function openTripOf(db: Db, riderId: string): TripRow | undefined {
 function unpaidTripOf(db: Db, riderId: string): TripRow | undefined {
   return db
     .prepare(
-      "SELECT * FROM trips WHERE rider_id = ? AND state = 'completed' AND payment_status = 'due' ORDER BY requested_ms DESC LIMIT 1",
+      // Nothing to pay is nothing owed: a ₹0 due never stands in the way of a booking.
+      "SELECT * FROM trips WHERE rider_id = ? AND state = 'completed' AND payment_status = 'due' AND COALESCE(fare_due_paise, quoted_paise) > 0 ORDER BY requested_ms DESC LIMIT 1",
     )
     .get(riderId) as TripRow | undefined;
 }

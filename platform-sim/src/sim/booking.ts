@@ -4,7 +4,7 @@ import { createHash, randomInt, randomUUID } from "node:crypto";
 import type { Db } from "../db";
 import { SimError } from "../errors";
 import { wallNow } from "./clock";
-import { type Fare, quoteFare, type VehicleCategory, withDiscount } from "./fares";
+import { type Fare, fareFloorPaise, quoteFare, type VehicleCategory, withDiscount } from "./fares";
 import { POOL_WINDOW_MS, RELEASE_BEFORE_MS, SEARCH_GIVES_UP_MS, SEARCH_MS } from "./ride";
 import type { Point } from "./routing";
 import type { CoRider, FareBreakdown, Stop, TripRow, TripSim } from "./trips";
@@ -110,7 +110,7 @@ export function priceFare(fare: Fare, pricing: TripSim["pricing"], pool: boolean
   if (pool && fare.pool) {
     const perSeat = fare.pool.netPaise;
     const shared = Math.min(fare.netPaise, perSeat * pricing.seats);
-    const total = Math.max(0, shared - pricing.discountPaise);
+    const total = Math.max(fareFloorPaise(fare.category, shared), shared - pricing.discountPaise);
     breakdown.discount = fare.netPaise - total;
     breakdown.total = total;
     breakdown.poolSaving = fare.netPaise - shared;

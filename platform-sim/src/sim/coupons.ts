@@ -183,15 +183,32 @@ export function evaluateCoupon(
   }
   if (coupon.firstRideOnly && hasRidden(db, input.riderId))
     return refuse("This code is for your first ride only.");
+  const rules = couponRules(coupon, input);
+  if (!rules.valid) return refuse(rules.reason);
+  return {
+    valid: true,
+    code,
+    discountPaise: rules.discountPaise,
+    title: coupon.title,
+    description: coupon.description,
+  };
+}
+
+/** The rules that depend on the ride itself, and the discount they give. */
+function couponRules(
+  coupon: Coupon,
+  input: { grossPaise: number; category: VehicleCategory; points?: Point[] },
+): { valid: true; discountPaise: number } | { valid: false; reason: string } {
   if (coupon.categories && !coupon.categories.includes(input.category)) {
-    return refuse(`This code does not apply to ${CATEGORY_NAMES[input.category]} rides.`);
+    return { valid: false, reason: `This code does not apply to ${CATEGORY_NAMES[input.category]} rides.` };
   }
   if (coupon.minFarePaise && input.grossPaise < coupon.minFarePaise) {
-    return refuse(`This code needs a fare above ${rupeesText(coupon.minFarePaise)}.`);
+    return { valid: false, reason: `This code needs a fare above ${rupeesText(coupon.minFarePaise)}.` };
   }
   if (coupon.airportOnly && input.points) {
     const ends = [input.points[0], input.points[input.points.length - 1]];
-    if (!ends.some(isAirportPoint)) return refuse("This code applies only to rides to or from the airport.");
+    if (!ends.some(isAirportPoint))
+      return { valid: false, reason: "This code applies only to rides to or from the airport." };
   }
   let discount = 0;
   if (coupon.flatPaise) discount = Math.min(coupon.flatPaise, input.grossPaise);
@@ -199,7 +216,21 @@ export function evaluateCoupon(
     discount = Math.round((input.grossPaise * coupon.percent) / 100);
     if (coupon.maxDiscountPaise) discount = Math.min(discount, coupon.maxDiscountPaise);
   }
-  return { valid: true, code, discountPaise: discount, title: coupon.title, description: coupon.description };
+  return { valid: true, discountPaise: discount };
+}
+
+/**
+ * A booked ride priced again (a new destination): the discount its coupon gives at the new fare,
+ * 0 when the ride no longer meets the coupon's rules. Use and first-ride rules were met at booking.
+ */
+export function couponDiscountFor(
+  code: string,
+  input: { grossPaise: number; category: VehicleCategory; points: Point[] },
+): number {
+  const coupon = COUPONS.find((c) => c.code === code.trim().toUpperCase());
+  if (!coupon) return 0;
+  const rules = couponRules(coupon, input);
+  return rules.valid ? rules.discountPaise : 0;
 }
 
 export function redeemCoupon(db: Db, riderId: string, code: string, tripId: string): void {

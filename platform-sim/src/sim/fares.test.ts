@@ -57,7 +57,7 @@ describe("fare engine", () => {
     expect(b.polyline).toBe(a.polyline);
   });
 
-  it("taxes the discounted amount and never discounts below zero", () => {
+  it("taxes the discounted amount and never discounts below the minimum fare", () => {
     const f = quoteFare({
       category: "bike",
       points: [BANDRA, DADAR],
@@ -70,7 +70,8 @@ describe("fare engine", () => {
       taxPaise: Math.round((f.grossPaise - 1000) * 0.05),
       totalPaise: f.grossPaise - 1000 + Math.round((f.grossPaise - 1000) * 0.05),
     });
-    expect(withDiscount(f, 10 ** 9).totalPaise).toBe(0);
+    // A bike ride costs at least ₹20, whatever the coupon.
+    expect(withDiscount(f, 10 ** 9).totalPaise).toBe(2000);
   });
 
   it("writes and reads two-decimal rupee texts", () => {

@@ -9,7 +9,8 @@
 //                                 The route is measured by sim/routing unless distance and duration
 //                                 are given (trip completion passes what was driven).
 //   withDiscount(fare, discountPaise) → { grossPaise, discountPaise, taxPaise, totalPaise }
-//                                 booking with a coupon: tax on the discounted amount
+//                                 booking with a coupon: tax on the discounted amount, never below
+//                                 the category's minimum fare
 //   fareToWire(fare)              the quote reply members (components, gross_fare, tax, net_payable,
 //                                 surge_capped, trace, pool)
 //   rupees(paise) → "123.45";  paiseFromRupees("123.45") → 12345 (throws on bad text)
@@ -39,6 +40,8 @@ interface RateCard {
   /** Night charge as a share of base + distance + time. */
   nightShare: number;
   airportFeePaise: number;
+  /** The least a ride costs the rider, tax included, whatever a coupon takes off. */
+  minFarePaise: number;
   /** Sharing: discount in basis points and the most riders in one car; none when not shareable. */
   pool?: { discountBps: number; maxRiders: number };
 }
@@ -52,6 +55,7 @@ export const RATE_CARDS: Record<VehicleCategory, RateCard> = {
     freeWaitMinutes: 3,
     nightShare: 0.2,
     airportFeePaise: 8000,
+    minFarePaise: 5000,
     pool: { discountBps: 2500, maxRiders: 3 },
   },
   sedan: {
@@ -62,6 +66,7 @@ export const RATE_CARDS: Record<VehicleCategory, RateCard> = {
     freeWaitMinutes: 3,
     nightShare: 0.2,
     airportFeePaise: 8000,
+    minFarePaise: 6000,
     pool: { discountBps: 2000, maxRiders: 3 },
   },
   suv: {
@@ -72,6 +77,7 @@ export const RATE_CARDS: Record<VehicleCategory, RateCard> = {
     freeWaitMinutes: 3,
     nightShare: 0.2,
     airportFeePaise: 10000,
+    minFarePaise: 9000,
     pool: { discountBps: 1500, maxRiders: 4 },
   },
   auto: {
@@ -82,6 +88,7 @@ export const RATE_CARDS: Record<VehicleCategory, RateCard> = {
     freeWaitMinutes: 3,
     nightShare: 0.25,
     airportFeePaise: 3000,
+    minFarePaise: 2600,
   },
   bike: {
     basePaise: 2000,
@@ -91,6 +98,7 @@ export const RATE_CARDS: Record<VehicleCategory, RateCard> = {
     freeWaitMinutes: 3,
     nightShare: 0.2,
     airportFeePaise: 3000,
+    minFarePaise: 2000,
   },
 };
 
@@ -201,8 +209,15 @@ export function quoteFare(input: FareInput): Fare {
   return fare;
 }
 
+/** The least a discounted fare may come to: the category's minimum, or the whole fare when less. */
+export function fareFloorPaise(category: VehicleCategory, netPaise: number): number {
+  return Math.min(netPaise, RATE_CARDS[category].minFarePaise);
+}
+
 export function withDiscount(fare: Fare, discountPaise: number) {
-  const discount = Math.max(0, Math.min(discountPaise, fare.grossPaise));
+  // The taxable amount whose total with tax reaches the floor: a coupon never zeroes a ride.
+  const floorTaxable = Math.ceil((fareFloorPaise(fare.category, fare.netPaise) * 10000) / (10000 + TAX_BPS));
+  const discount = Math.max(0, Math.min(discountPaise, fare.grossPaise - floorTaxable));
   const taxable = fare.grossPaise - discount;
   const taxPaise = discount === 0 ? fare.taxPaise : round((taxable * TAX_BPS) / 10000);
   return { grossPaise: fare.grossPaise, discountPaise: discount, taxPaise, totalPaise: taxable + taxPaise };

@@ -177,6 +177,7 @@ const UPDATABLE = new Set<keyof TripRow>([
   "drop_lng",
   "drop_address",
   "drop_place_id",
+  "coupon_code",
   "fare_json",
   "quoted_paise",
   "distance_m",

@@ -30,6 +30,9 @@ export interface SimSettings {
   authRatePerMinute: number;
   /** Quotes without a session one address may ask for per minute. */
   quoteRatePerMinute: number;
+  /** Quotes one signed-in rider may ask for per minute, and the most of them the quote book keeps. */
+  riderQuoteRatePerMinute: number;
+  quoteBookPerRider: number;
   /** The OTP widget stand-in: its widget id, its token and the key that signs its access tokens. */
   widgetId: string;
   widgetTokenAuth: string;
@@ -80,6 +83,8 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     otpHourlyLimit: positive(env.SIM_OTP_HOURLY_LIMIT, 5),
     authRatePerMinute: positive(env.SIM_AUTH_RATE, 300),
     quoteRatePerMinute: positive(env.SIM_QUOTE_RATE, 300),
+    riderQuoteRatePerMinute: positive(env.SIM_RIDER_QUOTE_RATE, 300),
+    quoteBookPerRider: Math.floor(positive(env.SIM_QUOTE_BOOK_PER_RIDER, 100)),
     widgetId: env.SIM_MSG91_WIDGET_ID?.trim() || "kestova-sim-widget",
     widgetTokenAuth: env.SIM_MSG91_TOKEN_AUTH?.trim() || DEV_WIDGET_TOKEN_AUTH,
     widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,

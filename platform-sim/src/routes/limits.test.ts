@@ -76,3 +76,57 @@ describe("coupons on a re-priced ride", () => {
     await cancel(rider, next.json().id);
   });
 });
+
+describe("quotes and demand", () => {
+  const CHURCHGATE = { lat: 18.9322, lng: 72.8264 };
+  const quoteFrom = (sim: HttpSim, who: TestRider | null, pickup: { lat: number; lng: number }) =>
+    sim.call("POST", "/v1/quotes", {
+      headers: who ? who.auth : {},
+      body: { pickup_lat: pickup.lat, pickup_lng: pickup.lng, drop_lat: 18.9256, drop_lng: 72.8242 },
+    });
+  /** Pickups on a grid about 300 m apart around Churchgate: 121 areas of demand, or one rider. */
+  const GRID = Array.from({ length: 121 }, (_, i) => ({
+    lat: CHURCHGATE.lat + (Math.floor(i / 11) - 5) * 0.003,
+    lng: CHURCHGATE.lng + ((i % 11) - 5) * 0.003,
+  }));
+
+  it("a rider quoting from many places counts once, at their latest quote", async () => {
+    const sim = await rideServer(1);
+    try {
+      const over = await overHttp(sim);
+      const riders = Array.from({ length: 6 }, () => signIn(sim));
+      for (const r of riders) for (const p of GRID) await quoteFrom(over, r, p);
+      const { n } = sim.db.prepare("SELECT COUNT(*) AS n FROM demand_riders").get() as { n: number };
+      expect(n).toBe(6);
+      const someone = signIn(sim);
+      expect((await quoteFrom(over, someone, CHURCHGATE)).json().surge_multiplier).toBe(1);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it("a signed-in rider's quotes are limited with Retry-After, and the book keeps only their newest", async () => {
+    const sim = await rideServer(1, { SIM_RIDER_QUOTE_RATE: "30", SIM_QUOTE_BOOK_PER_RIDER: "10" });
+    try {
+      const over = await overHttp(sim);
+      const rider = signIn(sim);
+      const statuses: number[] = [];
+      for (const p of GRID.slice(0, 31)) statuses.push((await quoteFrom(over, rider, p)).status);
+      expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+      const refused = await quoteFrom(over, rider, CHURCHGATE);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+      expect(refused.json().error.code).toBe("rate_limited");
+      // Another rider is not held up by the first.
+      expect((await quoteFrom(over, signIn(sim), CHURCHGATE)).status).toBe(200);
+      const kept = sim.db
+        .prepare("SELECT points FROM quote_book WHERE rider_id = ? ORDER BY created_at")
+        .all(rider.id) as { points: string }[];
+      expect(kept).toHaveLength(10);
+      // The newest is the one the rider books from.
+      expect(JSON.parse(kept[9].points)[0]).toEqual(GRID[29]);
+    } finally {
+      await sim.close();
+    }
+  });
+});

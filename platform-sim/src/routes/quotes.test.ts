@@ -280,7 +280,7 @@ describe("demand and anonymous quotes, over HTTP", () => {
     }
   });
 
-  it("anonymous quotes are limited per address with Retry-After; a signed-in rider's are not", async () => {
+  it("anonymous quotes are limited per address with Retry-After; a signed-in rider's count apart", async () => {
     const strict = await startSim({ SIM_QUOTE_RATE: "3" });
     try {
       const http = await overHttp(strict);
@@ -308,7 +308,12 @@ describe("the quote book", () => {
   const DROP = { lat: 18.9256, lng: 72.8242 };
 
   it("books at the quote shown, found across a cell edge among thousands of others, over HTTP", async () => {
-    const busy = await startSim({ SIM_QUOTE_RATE: "100000" });
+    // One rider asks for all of them: neither their rate nor their share of the book may stop them.
+    const busy = await startSim({
+      SIM_QUOTE_RATE: "100000",
+      SIM_RIDER_QUOTE_RATE: "100000",
+      SIM_QUOTE_BOOK_PER_RIDER: "100000",
+    });
     try {
       const http = await overHttp(busy);
       const someone = await signIn(busy, "9000000023");

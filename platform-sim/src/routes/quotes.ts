@@ -51,28 +51,28 @@ export const quotesModule: SimModule = {
   routes: (app) => {
     const { db } = app;
 
-    // Anonymous quotes are limited per address, as sign-in is; a signed-in rider's are not (each
-    // counts once towards demand however often they ask).
+    // Quotes are limited per address without a session and per rider with one, so neither a
+    // script nor an account can fill the quote book.
     const anonymous = rateLimiterOf(app, "anonymous quotes", app.settings.quoteRatePerMinute, 60000);
+    const signedIn = rateLimiterOf(app, "rider quotes", app.settings.riderQuoteRatePerMinute, 60000);
 
     app.post("/v1/quotes", async (request) => {
       // Prices are public; a token, when one is sent, must still be valid.
       const rider = optionalRider(request);
-      if (!rider) {
-        const wait = anonymous.hit(request.ip);
-        if (wait > 0)
-          throw limitError(
-            "rate_limited",
-            "Too many price requests. Please wait a minute and try again.",
-            wait,
-          );
-      }
+      const wait = rider ? signedIn.hit(rider.riderId) : anonymous.hit(request.ip);
+      if (wait > 0)
+        throw limitError(
+          "rate_limited",
+          "Too many price requests. Please wait a minute and try again.",
+          wait,
+        );
       const body = parseBody(quoteBody, request.body);
       if (!isVehicleCategory(body.vehicle_category)) throw unknownCategory();
       const fare = priceRide(db, {
         category: body.vehicle_category,
         points: ridePoints(body),
         riderId: rider?.riderId,
+        keepPerRider: app.settings.quoteBookPerRider,
       });
       return fareToWire(fare);
     });

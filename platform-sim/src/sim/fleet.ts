@@ -223,13 +223,16 @@ export function setSurgeOverride(db: Db, multiplier: number | null): void {
 /** A pickup area: a cell of about a kilometre. */
 const areaOf = (p: Point) => `${Math.floor(p.lat * 100)}:${Math.floor(p.lng * 100)}`;
 
+/** A rider counts once, at the pickup of their latest quote: asking from many places adds nothing. */
 export function recordDemand(db: Db, riderId: string, point: Point): void {
   const now = simNow();
+  const area = areaOf(point);
   db.prepare("DELETE FROM demand_riders WHERE at < ?").run(now - DEMAND_WINDOW_MS);
+  db.prepare("DELETE FROM demand_riders WHERE rider_id = ? AND area <> ?").run(riderId, area);
   db.prepare(
     `INSERT INTO demand_riders (rider_id, area, lat, lng, at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (rider_id, area) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, at = excluded.at`,
-  ).run(riderId, areaOf(point), point.lat, point.lng, now);
+  ).run(riderId, area, point.lat, point.lng, now);
 }
 
 /**

@@ -2,9 +2,10 @@
 // rider was shown, even if traffic or demand moved in between.
 //
 // API (shared with trip creation):
-//   priceRide(db, { category, points, pool?, riderId? }) → Fare   the fare for a new quote: demand
-//        near the pickup sets the surge, the pool offer follows the "pool_rides" switch; the quote
-//        is remembered, and a signed-in rider's ask counts towards demand
+//   priceRide(db, { category, points, pool?, riderId?, keepPerRider? }) → Fare   the fare for a new
+//        quote: demand near the pickup sets the surge, the pool offer follows the "pool_rides"
+//        switch; the quote is remembered (a rider's newest `keepPerRider` only), and a signed-in
+//        rider's ask counts towards demand
 //   bookingFare(db, { category, points, riderId? }) → Fare        the fare to book at: the matching
 //        quote of the last 15 minutes (same category, every point within 50 m), else a fresh one
 //
@@ -56,9 +57,20 @@ export const quoteCellsMigration: Migration = {
   },
 };
 
+export const quoteRidersMigration: Migration = {
+  version: 150,
+  name: "quote book by rider",
+  up: (db) => {
+    db.exec(`
+      ALTER TABLE quote_book ADD COLUMN rider_id TEXT;
+      CREATE INDEX quote_book_rider ON quote_book (rider_id, created_at);
+    `);
+  },
+};
+
 export const quoteBookModule: SimModule = {
   name: "quote book",
-  migrations: [quoteBookMigration, quoteCellsMigration],
+  migrations: [quoteBookMigration, quoteCellsMigration, quoteRidersMigration],
 };
 
 const KEEP_MS = 15 * 60 * 1000;
@@ -81,10 +93,13 @@ export const LOOKUP_SQL = `SELECT points, fare FROM quote_book
     AND created_at >= ?
   ORDER BY created_at DESC LIMIT ?`;
 export const REMEMBER_SQL = `INSERT INTO quote_book
-    (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+    (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell, rider_id)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (category, ride_cells) DO UPDATE SET trace = excluded.trace, points = excluded.points,
-    fare = excluded.fare, created_at = excluded.created_at`;
+    fare = excluded.fare, created_at = excluded.created_at, rider_id = excluded.rider_id`;
+/** A rider's quotes beyond the newest few are dropped: one rider cannot fill the book. */
+export const TRIM_SQL = `DELETE FROM quote_book WHERE rider_id = ? AND rowid NOT IN (
+  SELECT rowid FROM quote_book WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`;
 
 /** The cell of a point, as one number. */
 const cellOf = (p: Point, dLat = 0, dLng = 0) =>
@@ -98,7 +113,14 @@ const cellsAround = (p: Point) =>
 
 export function priceRide(
   db: Db,
-  input: { category: VehicleCategory; points: Point[]; pool?: boolean; riderId?: string },
+  input: {
+    category: VehicleCategory;
+    points: Point[];
+    pool?: boolean;
+    riderId?: string;
+    /** The most quotes of one rider the book keeps (the newest). */
+    keepPerRider?: number;
+  },
 ): Fare {
   const pickup = input.points[0];
   const drop = input.points[input.points.length - 1];
@@ -121,7 +143,11 @@ export function priceRide(
     input.points.length - 2,
     cellOf(pickup),
     cellOf(drop),
+    input.riderId ?? null,
   );
+  if (input.riderId && input.keepPerRider) {
+    db.prepare(TRIM_SQL).run(input.riderId, input.riderId, input.keepPerRider);
+  }
   return fare;
 }
 

@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import { rupeesToMoney } from "#/model/money";
+import { deferred } from "#/test/deferred";
 import { BOOKING_NOT_READY, LAZY_ACTION_KINDS, type LazyModuleSource } from "./lazyActions";
 import { lazyModule } from "./lazyModule";
 import type { Services } from "./services";
-import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
+import { createRiderStore, type RiderStore, releaseRiderStore, servicesOf } from "./store";
 
 // This file never imports the lazy module itself: every store here starts without it.
 let store: RiderStore | null = null;
@@ -80,5 +82,25 @@ describe("lazy actions handed over or loaded per store", () => {
     );
     await expect(s.getState().syncHistory()).resolves.toBeUndefined();
     expect(attempts).toBe(2);
+  });
+});
+
+describe("a screen's calls before their module has loaded", () => {
+  it("wait for the module and answer from it; a test's replacement answers at once", async () => {
+    const summary = { code: "ASHA50", joined: 2, rewarded: 1, earned: rupeesToMoney(50) };
+    const module = deferred<typeof lazyModule>();
+    const listDevices = vi.fn(async () => []);
+    const s = open({ listDevices }, () => module.promise);
+    const services = servicesOf(s);
+    const referral = services.fetchReferral();
+    let answered = false;
+    void referral.then(() => (answered = true));
+    await expect(services.listDevices()).resolves.toEqual([]);
+    expect(answered).toBe(false);
+    module.resolve({
+      ...lazyModule,
+      services: { ...lazyModule.services, fetchReferral: async () => summary },
+    });
+    await expect(referral).resolves.toEqual(summary);
   });
 });

@@ -6,11 +6,10 @@
 // that hands the module over gets the real actions from the start.
 import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
-import type { AccountToolsActions } from "./accountTools";
 import type { BookingActions } from "./bookingActions";
 import type { BookingToolsActions } from "./bookingTools";
 import { loadOnce } from "./loadOnce";
-import type { LazyServices, Services } from "./services";
+import { LAZY_SERVICE_NAMES, type LazyServices, type Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
 import type { TripToolsActions } from "./tripTools";
@@ -19,7 +18,6 @@ export type LazyActions = BookingActions &
   TripEngineActions &
   AccountSyncActions &
   TripToolsActions &
-  AccountToolsActions &
   BookingToolsActions;
 
 export interface LazyModule {
@@ -29,7 +27,6 @@ export interface LazyModule {
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
   createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
-  createAccountToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountToolsActions;
   createBookingToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingToolsActions;
 }
 
@@ -84,10 +81,6 @@ export const LAZY_ACTION_KINDS = {
   raiseSosAlert: "wait",
   standDownSosAlert: "wait",
   driverPhoto: "wait",
-  listSignedInDevices: "wait",
-  signOutDevice: "wait",
-  signOutOtherDevices: "wait",
-  loadReferralSummary: "wait",
   nearbySupply: "wait",
   ridesBookedAheadOffered: "wait",
   checkCoupon: "wait",
@@ -115,6 +108,8 @@ function isComplete(made: Partial<Record<LazyName, StandIn>>): made is Record<La
 
 export interface LazySlice {
   actions: LazyActions;
+  /** The lazily arriving calls, a test's replacements winning; each waits for the module. */
+  services: LazyServices;
   /** Loads the module (once); the stand-ins then call the real actions. */
   load(): Promise<void>;
 }
@@ -127,15 +122,16 @@ export function createLazySlice(
   overrides: Partial<Services> = {},
 ): LazySlice {
   let real: Record<LazyName, StandIn> | null = null;
+  let services: Services | null = null;
   const build = (module: LazyModule): Record<LazyName, StandIn> => {
     if (real) return real;
     const full: SliceContext = { ...ctx, services: { ...module.services, ...ctx.services, ...overrides } };
+    services = full.services;
     real = {
       ...module.createBookingActions(set, get, full),
       ...module.createTripEngineActions(set, get, full),
       ...module.createAccountSyncActions(set, get, full),
       ...module.createTripToolsActions(set, get, full),
-      ...module.createAccountToolsActions(set, get, full),
       ...module.createBookingToolsActions(set, get, full),
     };
     return real;
@@ -170,8 +166,18 @@ export function createLazySlice(
     Object.entries(LAZY_ACTION_KINDS).map(([name, kind]) => [name, standIn(name as LazyName, kind)]),
   );
   if (!isComplete(made)) throw new Error("a lazy action has no stand-in");
+  const waitingServices = Object.fromEntries(
+    Object.keys(LAZY_SERVICE_NAMES).map((name) => [
+      name,
+      async (...args: unknown[]) => {
+        if (!services) await whenLoaded();
+        return (services as unknown as Record<string, StandIn>)[name](...args);
+      },
+    ]),
+  ) as unknown as LazyServices;
   return {
     actions: made,
+    services: waitingServices,
     load: async () => {
       await whenLoaded();
     },

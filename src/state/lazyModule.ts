@@ -1,7 +1,6 @@
-// The lazily loaded actions: the booking, trip-engine, account-sync, trip-tools and account-tools slices and the calls
+// The lazily loaded actions: the booking, trip-engine, account-sync, and trip-tools slices and the calls
 // they make, in a chunk of their own.
 import { createAccountSyncActions } from "./accountSync";
-import { createAccountToolsActions } from "./accountTools";
 import { createBookingActions } from "./bookingActions";
 import { createBookingToolsActions } from "./bookingTools";
 import type { LazyModule } from "./lazyActions";
@@ -14,7 +13,6 @@ export const lazyModule: LazyModule = {
   createTripEngineActions,
   createAccountSyncActions,
   createTripToolsActions,
-  createAccountToolsActions,
   createBookingToolsActions,
   services: lazyServices,
 };

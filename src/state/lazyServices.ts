@@ -4,19 +4,25 @@ import { fetchChat, sendChatMessage } from "#/api/chat";
 import { fetchCouponOffers, validateCoupon } from "#/api/coupons";
 import { fetchHistoryPage } from "#/api/history";
 import { fetchLiveRoute } from "#/api/liveRoute";
-import { fetchPaymentsConfig, fetchWallet, releasePaymentOrder } from "#/api/payments";
+import {
+  createPaymentOrder,
+  createRidePaymentOrder,
+  fetchPaymentsConfig,
+  fetchWallet,
+  releasePaymentOrder,
+  verifyPayment,
+} from "#/api/payments";
 import { fetchPlaceDetails, reverseGeocode, suggestPlaces } from "#/api/places";
+import { fetchQuote } from "#/api/quotes";
 import { measureRouteOnPlatform } from "#/api/routes";
 import { fetchUpcomingRides, rescheduleTrip } from "#/api/scheduledRides";
 import { startSharing, stopSharing } from "#/api/sharing";
 import { raiseSos, standDownSos } from "#/api/sos";
 import { fetchSupply } from "#/api/supply";
-import { randomUuid } from "#/api/transport";
 import * as trips from "#/api/trips";
 import type { LazyServices } from "./services";
 
 export const lazyServices: LazyServices = {
-  randomUuid,
   fetchProfile: account.fetchProfile,
   saveDisplayName: account.saveDisplayName,
   listPlaces: account.listPlaces,
@@ -64,4 +70,8 @@ export const lazyServices: LazyServices = {
   raiseSos,
   standDownSos,
   fetchDriverPhoto: trips.fetchDriverPhoto,
+  fetchQuote,
+  createPaymentOrder,
+  createRidePaymentOrder,
+  verifyPayment,
 };

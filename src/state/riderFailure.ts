@@ -1,6 +1,7 @@
-// One reading of a failure for every screen: a failure to reach the platform (no answer, a
-// time-out) reads as a connection problem, whatever the HTTP client called it; anything else
-// keeps its own message.
+// One reading of a failure for every screen. A call of `Services` (or an action) that fails
+// rejects; the screen's hook catches and reads the rejection here. A failure to reach the
+// platform (no answer, a time-out) reads as a connection problem, whatever the HTTP client
+// called it; a refusal keeps its own code, text and field reasons.
 import { ApiError, isTransportFailure } from "#/api/transport";
 import type { MessageKey } from "#/i18n/translate";
 
@@ -22,4 +23,25 @@ export const CONNECTION_TEXT_KEY = "common.noConnection" satisfies MessageKey;
 export function failureText(error: unknown, t: (key: MessageKey) => string, fallback: string): string {
   if (isTransportFailure(error)) return t(CONNECTION_TEXT_KEY);
   return error instanceof Error && error.message.trim() !== "" ? error.message : fallback;
+}
+
+/** A failed call as a screen reads it: a platform refusal's own details, none for anything else. */
+export interface RiderFailure {
+  /** The refusal's text; none for a failure without one (the screen's own text then). */
+  message?: string;
+  code?: string;
+  status?: number;
+  /** The platform's reason per refused input field. */
+  fields?: Record<string, string>;
+}
+
+export function readFailure(error: unknown): RiderFailure {
+  return error instanceof ApiError
+    ? {
+        message: error.message,
+        code: error.code,
+        status: error.status,
+        ...(Object.keys(error.fields).length > 0 ? { fields: error.fields } : {}),
+      }
+    : {};
 }

@@ -1,9 +1,11 @@
-// Every outside call the store's actions make, by name: the Platform API endpoints and the
-// sign-in service. `createRiderStore` merges a test's `Partial<Services>` over the real ones
-// once and hands the result to the slices as `ctx.services`, so a misspelt fake is a type
+// Every outside call of the app, by name: the Platform API endpoints and the sign-in service.
+// The one road from a screen to the platform: a screen's hook takes them from `useServices()`
+// (./store.ts), an action that changes store state from `ctx.services`. `createRiderStore`
+// merges a test's `Partial<Services>` over the real ones once, so a misspelt fake is a type
 // error. The calls of the sign-in and local account actions are at hand from the first screen
-// (their modules load on first call); the rest arrive with the lazily loaded actions that use
-// them (./lazyModule.ts), so the welcome route carries none of the endpoint code.
+// (their modules load on first call); the rest arrive with the lazily loaded actions
+// (./lazyModule.ts), so the welcome route carries none of the endpoint code. A call that fails
+// rejects; the caller reads the rejection with `readFailure` (./riderFailure.ts).
 import type * as account from "#/api/account";
 import type * as chat from "#/api/chat";
 import type * as coupons from "#/api/coupons";
@@ -12,6 +14,7 @@ import type * as liveRoute from "#/api/liveRoute";
 import type * as otp from "#/api/otp";
 import type * as payments from "#/api/payments";
 import type * as places from "#/api/places";
+import type * as quotes from "#/api/quotes";
 import type * as routes from "#/api/routes";
 import type * as scheduledRides from "#/api/scheduledRides";
 import { dropSession, logoutSession } from "#/api/session";
@@ -19,7 +22,7 @@ import { readSession } from "#/api/sessionRecord";
 import type * as sharing from "#/api/sharing";
 import type * as sos from "#/api/sos";
 import type * as supply from "#/api/supply";
-import type { randomUuid } from "#/api/transport";
+import { platformHealthy, randomUuid } from "#/api/transport";
 import type * as trips from "#/api/trips";
 import { loadOnce } from "./loadOnce";
 
@@ -35,11 +38,12 @@ export interface StartServices {
   saveNameAndReferral: typeof account.saveNameAndReferral;
   saveEmail: typeof account.saveEmail;
   saveLanguage: typeof account.saveLanguage;
+  randomUuid: typeof randomUuid;
+  platformHealthy: typeof platformHealthy;
 }
 
 /** The calls that arrive with the lazily loaded actions. */
 export interface LazyServices {
-  randomUuid: typeof randomUuid;
   fetchProfile: typeof account.fetchProfile;
   saveDisplayName: typeof account.saveDisplayName;
   listPlaces: typeof account.listPlaces;
@@ -87,7 +91,73 @@ export interface LazyServices {
   raiseSos: typeof sos.raiseSos;
   standDownSos: typeof sos.standDownSos;
   fetchDriverPhoto: typeof trips.fetchDriverPhoto;
+  fetchQuote: typeof quotes.fetchQuote;
+  createPaymentOrder: typeof payments.createPaymentOrder;
+  createRidePaymentOrder: typeof payments.createRidePaymentOrder;
+  verifyPayment: typeof payments.verifyPayment;
 }
+
+/**
+ * The name of every lazily arriving call, so a screen can be handed them before their module is
+ * here. Each must answer with a promise (the type-check insists): it waits for the module.
+ */
+export const LAZY_SERVICE_NAMES: {
+  readonly [K in keyof LazyServices]: LazyServices[K] extends (...args: never[]) => Promise<unknown>
+    ? true
+    : never;
+} = {
+  fetchProfile: true,
+  saveDisplayName: true,
+  listPlaces: true,
+  addPlace: true,
+  deletePlace: true,
+  listContacts: true,
+  addContact: true,
+  deleteContact: true,
+  listTickets: true,
+  fetchTicket: true,
+  createTicket: true,
+  replyToTicket: true,
+  listDevices: true,
+  revokeDevice: true,
+  revokeOtherDevices: true,
+  fetchReferral: true,
+  fetchHistoryPage: true,
+  createTrip: true,
+  fetchTrip: true,
+  requestStartCode: true,
+  fetchPoolStatus: true,
+  cancelTripByRider: true,
+  changeDestination: true,
+  rateTripOnPlatform: true,
+  fetchLiveRoute: true,
+  rescheduleTrip: true,
+  measureRouteOnPlatform: true,
+  validateCoupon: true,
+  releasePaymentOrder: true,
+  suggestPlaces: true,
+  fetchPlaceDetails: true,
+  reverseGeocode: true,
+  fetchUpcomingRides: true,
+  fetchScheduledRidesSwitch: true,
+  fetchWallet: true,
+  fetchChat: true,
+  sendChatMessage: true,
+  startSharing: true,
+  stopSharing: true,
+  fetchSupply: true,
+  scheduledRidesEnabled: true,
+  fetchCouponOffers: true,
+  saveGender: true,
+  fetchPaymentsConfig: true,
+  raiseSos: true,
+  standDownSos: true,
+  fetchDriverPhoto: true,
+  fetchQuote: true,
+  createPaymentOrder: true,
+  createRidePaymentOrder: true,
+  verifyPayment: true,
+};
 
 export type Services = StartServices & LazyServices;
 
@@ -106,4 +176,6 @@ export const startServices: StartServices = {
   saveNameAndReferral: async (...args) => (await accountApi()).saveNameAndReferral(...args),
   saveEmail: async (...args) => (await accountApi()).saveEmail(...args),
   saveLanguage: async (...args) => (await accountApi()).saveLanguage(...args),
+  randomUuid,
+  platformHealthy,
 };

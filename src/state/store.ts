@@ -18,7 +18,6 @@ import type { LanguageCode } from "#/i18n/translate";
 import { initialFields, type RiderFields } from "#/model/fields";
 import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
-import type { AccountToolsActions } from "./accountTools";
 import type { BookingActions } from "./bookingActions";
 import type { BookingToolsActions } from "./bookingTools";
 import { createDraftActions, type DraftActions } from "./draftActions";
@@ -38,7 +37,6 @@ export type RiderActions = DraftActions &
   BookingActions &
   TripEngineActions &
   TripToolsActions &
-  AccountToolsActions &
   BookingToolsActions;
 
 /** The whole state record of the store: fields and actions. */
@@ -99,6 +97,7 @@ function onSessionEnded(store: RiderStore) {
 }
 
 const releasers = new WeakMap<RiderStore, () => void>();
+const servicesOfStore = new WeakMap<RiderStore, Services>();
 
 export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const tripTimer = createTripTimer();
@@ -134,6 +133,9 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (cleaned) store.setState(cleaned);
   const loaded = store.getState();
   if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
+
+  // A lazily arriving call waits for its module unless the test replaced it.
+  if (lazy) servicesOfStore.set(store, { ...(lazy as LazySlice).services, ...ctx.services });
 
   const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(store));
   // A signed-in rider may book or sync at any moment: have those actions at hand by then.
@@ -173,6 +175,21 @@ export function installRiderStore(store: RiderStore): RiderStore {
 export function riderStore(): RiderStore {
   if (!installed) throw new Error("The rider store is not installed.");
   return installed;
+}
+
+/** The outside calls of a store: the real ones with its test's replacements. */
+export function servicesOf(store: RiderStore): Services {
+  const services = servicesOfStore.get(store);
+  if (!services) throw new Error("The store was not made by createRiderStore.");
+  return services;
+}
+
+/**
+ * The app store's outside calls, for a screen's hook whose request changes no store state (one
+ * that does is an action). A failed call rejects: read it with `readFailure`.
+ */
+export function useServices(): Services {
+  return servicesOf(riderStore());
 }
 
 /** Reads part of the app's store and redraws when that part changes. */

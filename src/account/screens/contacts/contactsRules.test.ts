@@ -27,15 +27,15 @@ describe("trusted contacts rules", () => {
   it.each([
     [
       "the platform's limit, as it comes",
-      { ok: false as const, code: "limit_reached", error: "You can add up to 5 trusted contacts." },
+      { code: "limit_reached", message: "You can add up to 5 trusted contacts." },
       { text: "You can add up to 5 trusted contacts." },
     ],
     [
       "a refused number",
-      { ok: false as const, code: "validation_failed", error: "Some details are missing or not valid." },
+      { code: "validation_failed", message: "Some details are missing or not valid." },
       { key: "contacts.checkDetails" },
     ],
-    ["no connection", { ok: false as const }, { key: "contacts.saveFailed" }],
+    ["no connection", {}, { key: "contacts.saveFailed" }],
   ])("a failed save shows %s", (_case, result, text) => {
     expect(saveFailure(result)).toEqual(text);
   });

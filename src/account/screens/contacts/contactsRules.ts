@@ -2,7 +2,7 @@
 // text a failed save shows.
 import type { MessageKey } from "#/i18n/translate";
 import type { NewTrustedContact } from "#/model/account";
-import type { ToolFailure } from "#/state/tripTools";
+import type { RiderFailure } from "#/state/riderFailure";
 
 export const CONTACT_LIMIT = 5;
 
@@ -24,8 +24,8 @@ export function newContact(name: string, relation: string, phone: string): NewTr
   };
 }
 
-export function saveFailure(result: ToolFailure): { text: string } | { key: MessageKey } {
-  if (result.code === "limit_reached" && result.error) return { text: result.error };
+export function saveFailure(result: RiderFailure): { text: string } | { key: MessageKey } {
+  if (result.code === "limit_reached" && result.message) return { text: result.message };
   if (result.code === "validation_failed") return { key: "contacts.checkDetails" };
   return { key: "contacts.saveFailed" };
 }

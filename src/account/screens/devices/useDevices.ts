@@ -2,7 +2,8 @@
 // changes), and again after each sign-out; one sign-out at a time.
 import { useEffect, useRef, useState } from "react";
 import type { SignedInDevice } from "#/api/account";
-import { riderStore, useRider } from "#/state/store";
+import { readFailure } from "#/state/riderFailure";
+import { useRider, useServices } from "#/state/store";
 import { type TextFn, useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { deviceSignedOut, loadFailure, othersSignedOut } from "./devicesRules";
@@ -19,6 +20,7 @@ export function useDevices() {
   const [confirming, setConfirming] = useState(false);
   const stillShown = useStillShown();
   const loads = useRef(0);
+  const services = useServices();
 
   const load = async (text: TextFn = t) => {
     setError("");
@@ -27,15 +29,17 @@ export function useDevices() {
       setDevices([]);
       return;
     }
-    const result = await riderStore().getState().listSignedInDevices();
-    // A later load replaces this one's answer.
-    if (!stillShown() || request !== loads.current) return;
-    if (result.ok) {
-      setDevices(result.devices);
-    } else {
+    let devices: SignedInDevice[];
+    try {
+      devices = await services.listDevices();
+    } catch (error) {
+      // A later load replaces this one's answer.
+      if (!stillShown() || request !== loads.current) return;
       setDevices([]);
-      setError(text(loadFailure(result.status)));
+      setError(text(loadFailure(readFailure(error).status)));
+      return;
     }
+    if (stillShown() && request === loads.current) setDevices(devices);
   };
 
   useEffect(() => {
@@ -47,14 +51,15 @@ export function useDevices() {
     setBusy(device.id);
     setError("");
     setNotice("");
-    const result = await riderStore().getState().signOutDevice(device.id);
-    if (!stillShown()) return;
-    if (result.ok) {
-      const { key, params } = deviceSignedOut(device.label, result.sessions);
+    try {
+      const sessions = await services.revokeDevice(device.id);
+      if (!stillShown()) return;
+      const { key, params } = deviceSignedOut(device.label, sessions);
       setNotice(t(key, params));
       void load();
-    } else {
-      setError(result.error ?? t("devices.revokeFailed"));
+    } catch (error) {
+      if (!stillShown()) return;
+      setError(readFailure(error).message ?? t("devices.revokeFailed"));
     }
     setBusy("");
   };
@@ -65,14 +70,15 @@ export function useDevices() {
     setBusy("all");
     setError("");
     setNotice("");
-    const result = await riderStore().getState().signOutOtherDevices();
-    if (!stillShown()) return;
-    if (result.ok) {
-      const { key, params } = othersSignedOut(result.devices, result.sessions);
+    try {
+      const revoked = await services.revokeOtherDevices();
+      if (!stillShown()) return;
+      const { key, params } = othersSignedOut(revoked.devices, revoked.sessions);
       setNotice(t(key, params));
       void load();
-    } else {
-      setError(result.error ?? t("devices.revokeFailed"));
+    } catch (error) {
+      if (!stillShown()) return;
+      setError(readFailure(error).message ?? t("devices.revokeFailed"));
     }
     setBusy("");
   };

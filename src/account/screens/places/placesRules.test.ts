@@ -35,21 +35,20 @@ describe("saved places rules", () => {
   it.each([
     [
       "the platform's limit, as it comes",
-      { ok: false as const, code: "limit_reached", error: "You can save up to 20 places." },
+      { code: "limit_reached", message: "You can save up to 20 places." },
       { text: "You can save up to 20 places." },
     ],
     [
       "a refused label, with its reason",
       {
-        ok: false as const,
         code: "validation_failed",
-        error: "Some details are missing or not valid.",
+        message: "Some details are missing or not valid.",
         fields: { label: "Use at most 80 characters." },
       },
       { text: "Use at most 80 characters." },
     ],
-    ["no connection", { ok: false as const }, { key: "places.saveFailed" }],
-    ["a server error", { ok: false as const, code: "internal", error: "boom" }, { key: "places.saveFailed" }],
+    ["no connection", {}, { key: "places.saveFailed" }],
+    ["a server error", { code: "internal", message: "boom" }, { key: "places.saveFailed" }],
   ])("a failed save shows %s", (_case, result, text) => {
     expect(saveFailure(result)).toEqual(text);
   });

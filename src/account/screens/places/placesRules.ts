@@ -1,7 +1,7 @@
 // The saved-places screen's rules: the place kinds offered, when to search, and which text a
 // failure shows.
 import type { MessageKey } from "#/i18n/translate";
-import type { ToolFailure } from "#/state/tripTools";
+import type { RiderFailure } from "#/state/riderFailure";
 
 export interface PlaceKindChoice {
   icon: string;
@@ -46,10 +46,10 @@ export const canSavePlace = (label: string, confirmed: ConfirmedLocation | null,
  * The sheet's text for a failed save: the platform's limit message as it comes; for input the
  * platform refused, its reason for the field (a connection hint would be wrong there).
  */
-export function saveFailure(result: ToolFailure): { text: string } | { key: MessageKey } {
-  if (result.code === "limit_reached" && result.error) return { text: result.error };
+export function saveFailure(result: RiderFailure): { text: string } | { key: MessageKey } {
+  if (result.code === "limit_reached" && result.message) return { text: result.message };
   if (result.code === "validation_failed") {
-    const reason = result.fields?.label ?? result.fields?.address ?? result.error;
+    const reason = result.fields?.label ?? result.fields?.address ?? result.message;
     if (reason) return { text: reason };
   }
   return { key: "places.saveFailed" };

@@ -3,7 +3,8 @@ import { useEffect, useState } from "react";
 import type { ReferralSummary } from "#/api/account";
 import { copyText } from "#/device/clipboard";
 import { canShare, shareContent } from "#/device/share";
-import { riderStore } from "#/state/store";
+import { readFailure } from "#/state/riderFailure";
+import { useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 
@@ -13,15 +14,12 @@ export function useReferral() {
   const [error, setError] = useState("");
   const [notice, setNotice] = useState("");
   const stillShown = useStillShown();
+  const services = useServices();
   useEffect(() => {
-    void riderStore()
-      .getState()
-      .loadReferralSummary()
-      .then((result) => {
-        if (!stillShown()) return;
-        if (result.ok) setSummary(result.summary);
-        else setError(result.error ?? t("referral.loadFailed"));
-      });
+    services.fetchReferral().then(
+      (loaded) => stillShown() && setSummary(loaded),
+      (error: unknown) => stillShown() && setError(readFailure(error).message ?? t("referral.loadFailed")),
+    );
   }, []);
 
   const code = summary?.code ?? "";

@@ -2,7 +2,7 @@
 // the screen opens, saving from the sheet (what was typed stays when it fails), removing an entry.
 import { useEffect, useState } from "react";
 import type { MessageKey } from "#/i18n/translate";
-import { failure, type ToolFailure } from "#/state/tripTools";
+import { type RiderFailure, readFailure } from "#/state/riderFailure";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 
@@ -15,7 +15,7 @@ interface Options {
   resetSheet: () => void;
 }
 
-export type SaveFailureText = (result: ToolFailure) => { text: string } | { key: MessageKey };
+export type SaveFailureText = (result: RiderFailure) => { text: string } | { key: MessageKey };
 
 export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, resetSheet }: Options) {
   const t = useT();
@@ -47,7 +47,7 @@ export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, rese
       close();
     } catch (error) {
       if (!stillShown()) return;
-      const text = failureText(failure(error));
+      const text = failureText(readFailure(error));
       setSheetError("text" in text ? text.text : t(text.key));
     }
     setSaving(false);

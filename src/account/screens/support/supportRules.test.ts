@@ -107,15 +107,15 @@ describe("refusal texts", () => {
   it.each([
     [
       "a refusal with field reasons",
-      { ok: false as const, error: "Not valid.", fields: { body: "Use at most 4000 characters." } },
+      { message: "Not valid.", fields: { body: "Use at most 4000 characters." } },
       "Not valid. Use at most 4000 characters.",
     ],
     [
       "a refusal without fields",
-      { ok: false as const, error: "Please sign in again to contact support." },
+      { message: "Please sign in again to contact support." },
       "Please sign in again to contact support.",
     ],
-    ["a failure without a text", { ok: false as const }, undefined],
+    ["a failure without a text", {}, undefined],
   ])("%s", (_case, result, text) => {
     expect(refusalText(result)).toBe(text);
   });

@@ -6,7 +6,7 @@ import { LANGUAGES } from "#/model/catalogues";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference, isUuid } from "#/model/tripDisplay";
-import type { ToolFailure } from "#/state/tripTools";
+import type { RiderFailure } from "#/state/riderFailure";
 import type { Tone } from "#/ui/tone";
 
 export interface CategoryChoice {
@@ -151,8 +151,8 @@ export function relatedRideReference(
  * A refusal's own text, with the platform's reason for each refused field when it gives them
  * (a 10 kB description is "too long", not just "not valid"); nothing without a text of its own.
  */
-export function refusalText(result: ToolFailure): string | undefined {
-  if (!result.error) return undefined;
+export function refusalText(result: RiderFailure): string | undefined {
+  if (!result.message) return undefined;
   const reasons = Object.values(result.fields ?? {});
-  return reasons.length > 0 ? `${result.error} ${[...new Set(reasons)].join(" ")}` : result.error;
+  return reasons.length > 0 ? `${result.message} ${[...new Set(reasons)].join(" ")}` : result.message;
 }

@@ -3,8 +3,8 @@
 import { useState } from "react";
 import { navigate } from "#/device/navigation";
 import type { NewTicket } from "#/model/account";
+import { readFailure } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
-import { failure } from "#/state/tripTools";
 import { useStillShown } from "#/ui/useStillShown";
 import { refusalText } from "./supportRules";
 
@@ -21,7 +21,7 @@ export function useRaiseTicket(failedText: () => string) {
       if (stillShown()) navigate(`/account/support/${encodeURIComponent(id)}`);
     } catch (cause) {
       if (!stillShown()) return;
-      setError(refusalText(failure(cause)) ?? failedText());
+      setError(refusalText(readFailure(cause)) ?? failedText());
       setSubmitting(false);
     }
   };

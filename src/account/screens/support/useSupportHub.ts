@@ -1,7 +1,7 @@
 // The hub refreshes the rider's tickets when it opens; the stored list shows either way.
 import { useEffect, useState } from "react";
+import { readFailure } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
-import { failure } from "#/state/tripTools";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 
@@ -15,7 +15,8 @@ export function useSupportHub() {
       .syncTickets()
       .then(
         () => stillShown() && setError(""),
-        (cause: unknown) => stillShown() && setError(failure(cause).error ?? t("support.refreshFailed")),
+        (cause: unknown) =>
+          stillShown() && setError(readFailure(cause).message ?? t("support.refreshFailed")),
       );
   }, []);
   return { error };

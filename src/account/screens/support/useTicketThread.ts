@@ -1,8 +1,8 @@
 // A ticket's thread: loaded when the screen opens and when its id changes, and after each reply;
 // not polled. A failed reply keeps the typed text.
 import { useEffect, useRef, useState } from "react";
+import { readFailure } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
-import { failure } from "#/state/tripTools";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { refusalText } from "./supportRules";
@@ -31,7 +31,7 @@ export function useTicketThread(id: string) {
         () => undefined,
         (cause: unknown) => {
           if (stillShown() && request === loads.current)
-            setError(failure(cause).error ?? t("support.loadFailed"));
+            setError(readFailure(cause).message ?? t("support.loadFailed"));
         },
       )
       .finally(() => {
@@ -48,7 +48,7 @@ export function useTicketThread(id: string) {
       await riderStore().getState().addTicketMessage(id, text);
       if (stillShown()) setReply("");
     } catch (cause) {
-      if (stillShown()) setError(refusalText(failure(cause)) ?? t("support.sendFailed"));
+      if (stillShown()) setError(refusalText(readFailure(cause)) ?? t("support.sendFailed"));
     }
     if (stillShown()) setSending(false);
   };

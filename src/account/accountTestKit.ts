@@ -1,6 +1,6 @@
 // Builders for the account screens' tests: a finished ride and a ledger entry.
 
-import { noPreferences, vehicleById } from "#/model/catalogues";
+import { noPreferences, vehicleById } from "#/model/catalogues/ride";
 import type { Fare } from "#/model/fares";
 import { rupeesToMoney, ZERO } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";

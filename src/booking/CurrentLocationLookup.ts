@@ -1,7 +1,7 @@
 // Where the rider is now, as a place: one position fix, then its street name. One lookup per
 // screen; a newer request or the screen closing drops every answer of the earlier one.
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
-import { DEFAULT_PICKUP } from "#/model/catalogues";
+import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place, Point } from "#/model/place";
 
 export type LookupStatus = "idle" | "locating" | "ready" | "denied" | "unavailable";

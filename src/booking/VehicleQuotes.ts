@@ -4,17 +4,9 @@
 import { useEffect, useRef, useState } from "react";
 import { fetchQuote, type QuoteRequest } from "#/api/quotes";
 import { ApiError, platformHealthy } from "#/api/transport";
+import { VEHICLE_CATEGORIES } from "#/model/catalogues/ride";
 import type { FareQuote } from "#/model/fares";
 import type { Place, Point } from "#/model/place";
-
-/** Vehicle id to the platform's category, in the order the quotes are asked. */
-export const QUOTE_CATEGORIES: readonly (readonly [vehicleId: string, category: string])[] = [
-  ["vc_mini", "hatchback"],
-  ["vc_sedan", "sedan"],
-  ["vc_suv", "suv"],
-  ["vc_auto", "auto"],
-  ["vc_bike", "bike"],
-];
 
 /** Refusals that mean the platform does not offer the category at all. */
 const NOT_OFFERED = new Set(["feature_disabled", "unknown_vehicle_category"]);
@@ -86,7 +78,7 @@ export async function runQuoteBatch(
     stops: located(input.stops),
   };
   const answers = await Promise.all(
-    QUOTE_CATEGORIES.map(([, category]) =>
+    VEHICLE_CATEGORIES.map(([, category]) =>
       services.quote({ ...base, vehicleCategory: category }).then(
         (quote) => ({ quote }) as const,
         (error: unknown) =>
@@ -97,7 +89,7 @@ export async function runQuoteBatch(
   const byVehicle: Record<string, FareQuote> = {};
   const unavailable: string[] = [];
   answers.forEach((answer, i) => {
-    const vehicleId = QUOTE_CATEGORIES[i][0];
+    const vehicleId = VEHICLE_CATEGORIES[i][0];
     if ("quote" in answer) byVehicle[vehicleId] = answer.quote;
     else if (answer.notOffered) unavailable.push(vehicleId);
   });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue, translate } from "#/i18n/translate";
-import { VEHICLES } from "./catalogues";
+import { VEHICLES } from "./catalogues/ride";
 import { vehicleNameIn } from "./catalogueText";
 
 beforeAll(() => loadCatalogue("hi"));

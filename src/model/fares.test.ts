@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { couponByCode, vehicleById } from "./catalogues";
+import { couponByCode } from "./catalogues/payment";
+import { vehicleById } from "./catalogues/ride";
 import { couponDiscount, estimateFare, type FareQuote, overrideFareTotal, quoteToFare } from "./fares";
 import { type Money, rupeesToMoney } from "./money";
 

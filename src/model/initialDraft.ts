@@ -1,4 +1,6 @@
-import { defaultPickup, noPreferences, PAYMENT_METHODS, VEHICLES } from "./catalogues";
+import { PAYMENT_METHODS } from "./catalogues/payment";
+import { defaultPickup } from "./catalogues/place";
+import { noPreferences, VEHICLES } from "./catalogues/ride";
 import type { RideDraft } from "./ride";
 
 /** The draft of a fresh store, and of a rider who signed out. */

@@ -3,7 +3,7 @@
 // current state and gives the fields to replace in one update.
 
 import type { AppNotification } from "./account";
-import { paymentMethodById } from "./catalogues";
+import { paymentMethodById } from "./catalogues/payment";
 import type { RiderFields } from "./fields";
 import { formatMoney, type Money } from "./money";
 import type { PaymentMethod, PaymentRecord, PaymentStatus, PlatformPayment, Wallet } from "./payment";

@@ -7,7 +7,7 @@ import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/accou
 import type { WalletStatus } from "#/api/payments";
 import { diagnosticLog } from "#/device/log";
 import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "#/model/account";
-import { isDemoContact, isDemoSavedPlace } from "#/model/catalogues";
+import { isDemoContact, isDemoSavedPlace } from "#/model/catalogues/demoRecords";
 import { wordInitials } from "#/model/initials";
 import type { Place } from "#/model/place";
 import { isUuid } from "#/model/tripDisplay";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout, unauthenticated } from "#/api/transport";
-import { defaultPickup } from "#/model/catalogues";
+import { defaultPickup } from "#/model/catalogues/place";
 import { type Money, money } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { deferred } from "#/test/deferred";

@@ -1,6 +1,7 @@
 // The ride-draft setters, the getters over the draft, the SOS and share switches and the
 // trip reset. Each action is one update; the draft is always written whole.
-import { couponByCode, noPreferences, VEHICLES, vehicleById } from "#/model/catalogues";
+import { couponByCode } from "#/model/catalogues/payment";
+import { noPreferences, VEHICLES, vehicleById } from "#/model/catalogues/ride";
 import type { Fare } from "#/model/fares";
 import { estimateFare } from "#/model/fares";
 import type { Place } from "#/model/place";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HistoryRecord } from "#/api/history";
-import { VEHICLES } from "#/model/catalogues";
+import { VEHICLES } from "#/model/catalogues/ride";
 import type { Money } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { mergeFirstPage, mergeOlderPage, newestFirst, tripFromHistory } from "./historyMapping";

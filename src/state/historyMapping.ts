@@ -4,7 +4,8 @@
 
 import type { HistoryFare, HistoryPoint, HistoryRecord } from "#/api/history";
 import { appTripState } from "#/api/trips";
-import { noPreferences, PAYMENT_METHODS, vehicleByWireCategory } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
+import { noPreferences, vehicleByWireCategory } from "#/model/catalogues/ride";
 import { type Fare, totalOnlyFare } from "#/model/fares";
 import { wordInitials } from "#/model/initials";
 import { type Money, parseRupees, sumMoney, ZERO } from "#/model/money";

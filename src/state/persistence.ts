@@ -12,7 +12,7 @@ import {
   isDemoContact,
   isDemoSavedPlace,
   RETIRED_LEDGER_IDS,
-} from "#/model/catalogues";
+} from "#/model/catalogues/demoRecords";
 import type { RiderFields } from "#/model/fields";
 import type { RiderState } from "./store";
 

@@ -5,7 +5,7 @@ import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
-import { couponByCode } from "#/model/catalogues";
+import { couponByCode } from "#/model/catalogues/payment";
 import { estimateFare } from "#/model/fares";
 import type { Trip, TripState } from "#/model/trip";
 import { isActiveTrip } from "#/model/tripStates";

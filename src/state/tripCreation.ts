@@ -2,13 +2,9 @@
 // rider. Pure: no store, no requests.
 import { ApiError } from "#/api/transport";
 import type { TripCreation } from "#/api/trips";
-import {
-  isDefaultPickup,
-  paymentMethodById,
-  vehicleById,
-  wireCategory,
-  wirePreferences,
-} from "#/model/catalogues";
+import { paymentMethodById } from "#/model/catalogues/payment";
+import { isDefaultPickup } from "#/model/catalogues/place";
+import { vehicleById, wireCategory, wirePreferences } from "#/model/catalogues/ride";
 import type { Place } from "#/model/place";
 import type { RideDraft } from "#/model/ride";
 import type { DispatchErrorAction, MeasuredRoute } from "#/model/trip";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout } from "#/api/transport";
 import type { PlatformTrip } from "#/api/trips";
-import { VEHICLES } from "#/model/catalogues";
+import { VEHICLES } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import { money } from "#/model/money";
 import type { Trip } from "#/model/trip";

@@ -1,5 +1,5 @@
 // What the Account hub shows of the rider: the name, its initials, the phone and the language.
-import { LANGUAGES } from "#/model/catalogues";
+import { LANGUAGES } from "#/model/catalogues/account";
 
 /** The stored name, or "Rider" when there is none (a name of spaces shows as it is). */
 export const shownName = (displayName: string): string => (displayName === "" ? "Rider" : displayName);

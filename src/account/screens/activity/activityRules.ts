@@ -1,7 +1,7 @@
 // What the activity list shows for a ride: its time, badges, amount and method, and whether it
 // is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
 
-import { PAYMENT_METHODS } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import type { Money } from "#/model/money";
 import type { PaymentRecord, PaymentStatus } from "#/model/payment";
 import type { Trip, TripState } from "#/model/trip";

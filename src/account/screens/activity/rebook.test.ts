@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OFFICE, ride } from "#/account/accountTestKit";
 import { currentNavState, navigate } from "#/device/navigation";
-import { vehicleById } from "#/model/catalogues";
+import { vehicleById } from "#/model/catalogues/ride";
 import { HOME } from "#/state/bookingTestKit";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";

@@ -1,6 +1,6 @@
 // The language chooser's rows: the app's four languages first, the others listed for later.
 import { isSupportedLanguage, type LanguageCode } from "#/i18n/translate";
-import { LANGUAGES, type LanguageEntry } from "#/model/catalogues";
+import { LANGUAGES, type LanguageEntry } from "#/model/catalogues/account";
 
 export interface LanguageRow {
   code: string;

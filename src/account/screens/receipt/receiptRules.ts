@@ -2,7 +2,7 @@
 // method texts and the file's name and lines. Pure: the screen and the download read these.
 
 import { type LanguageCode, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import { formatMoney, type Money } from "#/model/money";
 import type { PaymentMethod } from "#/model/payment";
 import type { Trip } from "#/model/trip";

@@ -2,7 +2,7 @@
 // dates, what a new ticket sends, and which ride a ticket is about.
 import type { MessageKey } from "#/i18n/translate";
 import type { SupportTicket } from "#/model/account";
-import { LANGUAGES } from "#/model/catalogues";
+import { LANGUAGES } from "#/model/catalogues/account";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference, isUuid } from "#/model/tripDisplay";

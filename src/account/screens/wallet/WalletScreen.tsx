@@ -2,7 +2,7 @@
 // checkout, and the wallet's own transactions.
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
-import { TOP_UP_PRESETS } from "#/model/catalogues";
+import { TOP_UP_PRESETS } from "#/model/catalogues/payment";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";

@@ -3,7 +3,7 @@
 // was not verified is verified again by the next press for the same amount.
 import { useEffect, useRef, useState } from "react";
 import { createTopUpPayer } from "#/booking/checkout";
-import { TOP_UP_PRESETS } from "#/model/catalogues";
+import { TOP_UP_PRESETS } from "#/model/catalogues/payment";
 import { formatMoney, type Money } from "#/model/money";
 import { failureText } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";

@@ -1,6 +1,6 @@
 // Coupons: a typed code or one of the platform's offers, checked by the platform before it is kept.
 import { bookingBack } from "#/booking/bookingNavigation";
-import { couponByCode } from "#/model/catalogues";
+import { couponByCode } from "#/model/catalogues/payment";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";

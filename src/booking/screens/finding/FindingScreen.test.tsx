@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate } from "#/device/navigation";
-import { noPreferences, vehicleById } from "#/model/catalogues";
+import { noPreferences, vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import { rupeesToMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";

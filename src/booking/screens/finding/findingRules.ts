@@ -2,7 +2,7 @@
 // shows, where back leads, and the facts of the ride snapshot.
 
 import type { MessageKey } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import type { Trip, TripState } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { navigate } from "#/device/navigation";
-import { recentDestinations } from "#/model/catalogues";
+import { recentDestinations } from "#/model/catalogues/place";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";

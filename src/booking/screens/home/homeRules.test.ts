@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
-import { DEFAULT_PICKUP } from "#/model/catalogues";
+import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import { firstName, greetingKey, locatedPickup, placeChipText, quickPlaces, statusLine } from "./homeRules";
 

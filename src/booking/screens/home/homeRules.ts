@@ -4,7 +4,7 @@
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
 import type { MessageKey } from "#/i18n/translate";
-import { DEFAULT_PICKUP } from "#/model/catalogues";
+import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 
 export function greetingKey(hour: number): MessageKey {

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiTimeout } from "#/api/transport";
-import { noPreferences, vehicleById } from "#/model/catalogues";
+import { noPreferences, vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import { formatMoney, rupeesToMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";

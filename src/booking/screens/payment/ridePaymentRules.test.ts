@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { vehicleById } from "#/model/catalogues";
+import { vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import { rupeesToMoney } from "#/model/money";
 import type { PlatformPayment } from "#/model/payment";

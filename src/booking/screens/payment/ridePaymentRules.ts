@@ -2,7 +2,7 @@
 // the status picks. Pure: a function of the trip and the card's own flags.
 
 import type { MessageKey } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import type { Money } from "#/model/money";
 import type { PaymentMethod } from "#/model/payment";
 import type { Trip, TripState } from "#/model/trip";

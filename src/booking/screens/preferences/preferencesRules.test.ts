@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { noPreferences } from "#/model/catalogues";
+import { noPreferences } from "#/model/catalogues/ride";
 import { appliedCount, bannerOf, PREFERENCE_ROWS, summaryKey } from "./preferencesRules";
 
 describe("ride preferences", () => {

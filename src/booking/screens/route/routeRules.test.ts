@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { defaultPickup, VEHICLES } from "#/model/catalogues";
+import { defaultPickup } from "#/model/catalogues/place";
+import { VEHICLES } from "#/model/catalogues/ride";
 import { estimateFare, type FareQuote } from "#/model/fares";
 import type { Money } from "#/model/money";
 import type { Place } from "#/model/place";

@@ -1,7 +1,7 @@
 // What the route screen shows, decided from the draft, the route record and the quotes.
 
 import type { QuoteInput } from "#/booking/VehicleQuotes";
-import { isDefaultPickup } from "#/model/catalogues";
+import { isDefaultPickup } from "#/model/catalogues/place";
 import { type Fare, type FareQuote, quoteToFare } from "#/model/fares";
 import { formatMoney } from "#/model/money";
 import type { Place } from "#/model/place";

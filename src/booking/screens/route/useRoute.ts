@@ -4,7 +4,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { useCompassHeading } from "#/maps/useCompassHeading";
 import { usePositionWatch } from "#/maps/usePositionWatch";
-import { isDefaultPickup } from "#/model/catalogues";
+import { isDefaultPickup } from "#/model/catalogues/place";
 import { estimateFare } from "#/model/fares";
 import { useRider } from "#/state/store";
 import { fareDisplay, placeIdsKey, routeQuoteInput, shownFare } from "./routeRules";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SuggestionResult } from "#/api/places";
 import { navigate } from "#/device/navigation";
 import type { DeviceDoubles } from "#/device/testing";
-import { DEFAULT_PICKUP } from "#/model/catalogues";
+import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PlaceSuggestion } from "#/api/places";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
-import { BUILT_IN_PLACES } from "#/model/catalogues";
+import { BUILT_IN_PLACES } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import {
   currentRowLine,

@@ -6,7 +6,7 @@ import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
 import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
-import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/model/catalogues";
+import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import { riderStore, useRider } from "#/state/store";
 import {

@@ -1,6 +1,6 @@
 // The payment methods in a sheet; a tap chooses one and closes it.
 
-import { PAYMENT_METHODS } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { BottomSheet } from "#/ui/BottomSheet";

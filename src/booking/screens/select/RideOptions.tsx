@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { navigate } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
-import { paymentMethodById } from "#/model/catalogues";
+import { paymentMethodById } from "#/model/catalogues/payment";
 import type { Fare, FareQuote } from "#/model/fares";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";

@@ -2,7 +2,7 @@
 
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
-import { paymentMethodById } from "#/model/catalogues";
+import { paymentMethodById } from "#/model/catalogues/payment";
 import type { Fare } from "#/model/fares";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";

@@ -3,7 +3,8 @@
 import { useId, useState } from "react";
 import { bookingBack } from "#/booking/bookingNavigation";
 import { navigate } from "#/device/navigation";
-import { isDefaultPickup, paymentMethodById } from "#/model/catalogues";
+import { paymentMethodById } from "#/model/catalogues/payment";
+import { isDefaultPickup } from "#/model/catalogues/place";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { VEHICLES } from "#/model/catalogues";
+import { VEHICLES } from "#/model/catalogues/ride";
 import { estimateFare, type FareQuote } from "#/model/fares";
 import type { Money } from "#/model/money";
 import {

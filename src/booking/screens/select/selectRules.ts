@@ -2,14 +2,15 @@
 // the fare in force from quote, coupon check and estimate, pool sanity and the keyboard.
 import type { CouponCheck } from "#/api/coupons";
 import type { SupplyAvailability } from "#/api/supply";
-import { QUOTE_CATEGORIES, type QuoteInput } from "#/booking/VehicleQuotes";
-import { isDefaultPickup, VEHICLES } from "#/model/catalogues";
+import type { QuoteInput } from "#/booking/VehicleQuotes";
+import { isDefaultPickup } from "#/model/catalogues/place";
+import { VEHICLE_CATEGORIES, VEHICLES } from "#/model/catalogues/ride";
 import { type Fare, type FareQuote, quoteToFare } from "#/model/fares";
 import { type Money, moneyToRupeeString, parseRupees } from "#/model/money";
 import type { Place } from "#/model/place";
 import type { RideDraft, Vehicle } from "#/model/ride";
 
-const CLASS_OF: Readonly<Record<string, string>> = Object.fromEntries(QUOTE_CATEGORIES);
+const CLASS_OF: Readonly<Record<string, string>> = Object.fromEntries(VEHICLE_CATEGORIES);
 
 /** The platform category (and supply class) of a vehicle. */
 export const vehicleClass = (vehicleId: string): string => CLASS_OF[vehicleId] ?? "";

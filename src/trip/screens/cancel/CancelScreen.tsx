@@ -1,6 +1,6 @@
 // Cancelling a ride: what it costs now, a reason, and the confirmation.
 import { backOr } from "#/device/navigation";
-import { CANCEL_REASONS } from "#/model/catalogues";
+import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { Banner } from "#/ui/Banner";

@@ -1,7 +1,7 @@
 // The cancel screen's choice and its one cancellation at a time.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigate } from "#/device/navigation";
-import { CANCEL_REASONS } from "#/model/catalogues";
+import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { failureText } from "#/state/riderFailure";
 import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";

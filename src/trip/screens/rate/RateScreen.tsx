@@ -2,7 +2,7 @@
 // the ride allows one. Sending never waits; the receipt follows.
 import { useEffect } from "react";
 import { navigate } from "#/device/navigation";
-import { RATING_PARAMETERS, TIP_PRESETS } from "#/model/catalogues";
+import { RATING_PARAMETERS, TIP_PRESETS } from "#/model/catalogues/trip";
 import { vehicleNameIn } from "#/model/catalogueText";
 import { isPlatformTrip } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";

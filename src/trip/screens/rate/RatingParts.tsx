@@ -1,6 +1,6 @@
 // The rating screen's blocks: parameter rows, an optional subject, the tip choice and the totals.
 
-import type { RatingParameter } from "#/model/catalogues";
+import type { RatingParameter } from "#/model/catalogues/trip";
 import { formatMoney, type Money } from "#/model/money";
 import type { TextFn } from "#/state/useT";
 import { cx } from "#/ui/cx";

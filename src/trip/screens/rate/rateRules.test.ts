@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TIP_PRESETS } from "#/model/catalogues";
+import { TIP_PRESETS } from "#/model/catalogues/trip";
 import { rupeesToMoney, ZERO } from "#/model/money";
 import {
   extraRatings,

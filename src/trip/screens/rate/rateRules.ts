@@ -1,5 +1,5 @@
 // The rating screen's rules: star presses, the tip choice, the tip and the total.
-import type { RatingParameter } from "#/model/catalogues";
+import type { RatingParameter } from "#/model/catalogues/trip";
 import { type Money, rupeesToMoney, sumMoney, ZERO } from "#/model/money";
 
 export type Stars = Readonly<Record<string, number>>;

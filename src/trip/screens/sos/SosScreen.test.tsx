@@ -4,7 +4,7 @@ import type { SosAlert } from "#/api/sos";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { vehicleById } from "#/model/catalogues";
+import { vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import type { Trip } from "#/model/trip";
 import { lazyModule } from "#/state/lazyModule";

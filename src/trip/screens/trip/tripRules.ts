@@ -1,6 +1,6 @@
 // What the trip screen shows, as pure functions of the store's values. No React, no device.
 import type { MessageKey, MessageParams } from "#/i18n/translate";
-import { PAYMENT_METHODS } from "#/model/catalogues";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import type { PaymentMethod } from "#/model/payment";
 import type { Place, Point } from "#/model/place";
 import type { LiveRoute, Trip, TripState } from "#/model/trip";

@@ -1,16 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  isDefaultPickup,
-  noPreferences,
-  paymentMethodById,
-  recentDestinations,
-  vehicleById,
-  vehicleByWireCategory,
-  wireCategory,
-  wirePreferences,
-} from "./catalogues";
-import type { Place } from "./place";
-import type { Trip, TripState } from "./trip";
+import type { Place } from "../place";
+import type { Trip, TripState } from "../trip";
+import { paymentMethodById } from "./payment";
+import { isDefaultPickup, recentDestinations } from "./place";
+import { noPreferences, vehicleById, vehicleByWireCategory, wireCategory, wirePreferences } from "./ride";
 
 describe("lookups", () => {
   it("fall back to the first entry", () => {

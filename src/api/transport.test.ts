@@ -126,6 +126,16 @@ describe("platformRequest replies", () => {
       { status: 422, code: "validation_failed", message: "Check the e-mail", fields: { email: "bad" } },
     ],
     [
+      "field names, which arrive in camelCase",
+      {
+        status: 409,
+        body: {
+          error: { code: "trip_already_open", message: "Open", fields: { trip_id: "t1", drop_lat: 19 } },
+        },
+      },
+      { status: 409, code: "trip_already_open", message: "Open", fields: { tripId: "t1", dropLat: "19" } },
+    ],
+    [
       "a body that is not JSON",
       { status: 502, text: "<html>Bad gateway</html>" },
       { status: 502, code: "http_error", message: "/v1/q?a=1 responded 502", fields: {} },

@@ -25,6 +25,7 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** The platform's complaints by field, the field names in camelCase ("drop_lat" → "dropLat"). */
     readonly fields: Record<string, string> = {},
   ) {
     super(message);
@@ -199,6 +200,9 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+const camelFieldName = (name: string) =>
+  name.replace(/_([a-z0-9])/g, (_, next: string) => next.toUpperCase());
+
 function errorFromReply(path: string, status: number, text: string): ApiError {
   let code = "http_error";
   let message = `${path} responded ${status}`;
@@ -211,7 +215,7 @@ function errorFromReply(path: string, status: number, text: string): ApiError {
       if (typeof error.message === "string" && error.message !== "") message = error.message;
       if (isWireObject(error.fields)) {
         fields = Object.fromEntries(
-          Object.entries(error.fields).map(([name, value]) => [name, String(value)]),
+          Object.entries(error.fields).map(([name, value]) => [camelFieldName(name), String(value)]),
         );
       }
     }

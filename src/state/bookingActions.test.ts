@@ -112,7 +112,7 @@ describe("requestRide", () => {
     [
       "an unpaid earlier ride",
       new ApiError(409, "previous_ride_unpaid", "Pay for your last ride first.", {
-        trip_id: "t-9",
+        tripId: "t-9",
         fare: "120.00",
       }),
       "Pay for your last ride first.",
@@ -123,7 +123,7 @@ describe("requestRide", () => {
       "field errors",
       new ApiError(422, "validation_failed", ERR, {
         pickup: "outside the service area",
-        vehicle_category: "unknown",
+        vehicleCategory: "unknown",
         colour: "red",
       }),
       `${ERR} Pickup: outside the service area. Ride type: unknown. colour: red.`,
@@ -204,7 +204,7 @@ describe("requestRide", () => {
 
   describe("an already open trip", () => {
     const alreadyOpen = new ApiError(409, "trip_already_open", "You already have a ride in progress.", {
-      trip_id: TRIP_ID,
+      tripId: TRIP_ID,
     });
 
     it("is attached when it is the same ride", async () => {
@@ -331,7 +331,7 @@ describe("booking texts", () => {
   });
 
   it("leaves the trip id and fare out of the field list", () => {
-    expect(bookingErrorText(new ApiError(409, "x", "M", { trip_id: "t", fare: "1" }))).toBe("M");
+    expect(bookingErrorText(new ApiError(409, "x", "M", { tripId: "t", fare: "1" }))).toBe("M");
   });
 });
 
@@ -513,7 +513,7 @@ describe("rides booked ahead", () => {
     const t = createTestStore();
     readyToBook(t.store);
     t.services.createTrip.mockRejectedValue(
-      new ApiError(422, "validation_failed", "Too soon.", { scheduled_for: "at least 30 minutes ahead" }),
+      new ApiError(422, "validation_failed", "Too soon.", { scheduledFor: "at least 30 minutes ahead" }),
     );
     await expect(t.store.getState().scheduleRide("2026-03-02T10:10:00.000Z")).rejects.toThrow(
       "Too soon. Schedule: at least 30 minutes ahead.",

@@ -174,7 +174,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     } catch (error) {
       landed();
       const openId =
-        error instanceof ApiError && error.code === "trip_already_open" ? error.fields.trip_id : "";
+        error instanceof ApiError && error.code === "trip_already_open" ? error.fields.tripId : "";
       if (openId && (await reattach(provisionalId, openId, record))) {
         forgetKey(key);
         return;

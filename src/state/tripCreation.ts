@@ -20,16 +20,16 @@ const NO_DISPATCH = "We could not reach dispatch. Check your connection and try 
 
 const FIELD_LABELS: Readonly<Record<string, string>> = {
   pickup: "Pickup",
-  pickup_address: "Pickup address",
+  pickupAddress: "Pickup address",
   drop: "Destination",
-  drop_address: "Destination address",
+  dropAddress: "Destination address",
   stops: "Stops",
-  payment_method: "Payment",
-  provider_order_id: "Payment",
-  vehicle_category: "Ride type",
+  paymentMethod: "Payment",
+  providerOrderId: "Payment",
+  vehicleCategory: "Ride type",
   pool: "Ride sharing",
   preferences: "Ride preferences",
-  scheduled_for: "Schedule",
+  scheduledFor: "Schedule",
 };
 
 /** The address sent for a place: label and address, without repeating either. */
@@ -86,7 +86,7 @@ export function buildTripCreation(
 /** The platform's message, followed by its per-field complaints with readable labels. */
 export function bookingErrorText(error: ApiError): string {
   const parts = Object.entries(error.fields)
-    .filter(([key]) => key !== "trip_id" && key !== "fare")
+    .filter(([key]) => key !== "tripId" && key !== "fare")
     .map(([key, value]) => `${Object.hasOwn(FIELD_LABELS, key) ? FIELD_LABELS[key] : key}: ${value}.`);
   return parts.length > 0 ? `${error.message} ${parts.join(" ")}` : error.message;
 }
@@ -110,7 +110,7 @@ export function bookingFailure(error: unknown): {
   if (isSessionLost(error)) return { message: SESSION_LOST, action: "sign_in" };
   if (error instanceof ApiError) {
     if (error.code === "previous_ride_unpaid") {
-      return { message: bookingErrorText(error), action: "pay_previous", unpaidTripId: error.fields.trip_id };
+      return { message: bookingErrorText(error), action: "pay_previous", unpaidTripId: error.fields.tripId };
     }
     return { message: bookingErrorText(error), action: "retry" };
   }

@@ -76,7 +76,7 @@ export function confirmKey(
       : "pick.confirmDrop";
 }
 
-const DROP_FIELDS = ["drop", "drop_lat", "drop_lng", "drop_address"];
+const DROP_FIELDS = ["drop", "dropLat", "dropLng", "dropAddress"];
 
 /** A refusal's own text (what it says about the drop, when it says that), else the screen's. */
 export function changeErrorText(error: unknown, fallback: string): string {

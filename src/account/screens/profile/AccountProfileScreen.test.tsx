@@ -58,7 +58,7 @@ describe("saving the profile", () => {
 
   it("keeps the fields as typed and shows the refused field's text", async () => {
     await saveWith(async () => {
-      throw new ApiError(422, "validation_failed", "Bad", { display_name: "Too long" });
+      throw new ApiError(422, "validation_failed", "Bad", { displayName: "Too long" });
     });
     expect(screen.getByRole("alert").textContent).toBe("Check your name and try again.");
     expect((screen.getByLabelText("Email") as HTMLInputElement).value).toBe("asha@example.com");

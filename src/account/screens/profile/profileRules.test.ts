@@ -11,12 +11,12 @@ describe("profile save failures", () => {
     ],
     [
       "the e-mail first when both are named",
-      new ApiError(422, "v", "x", { display_name: "a", email: "b" }),
+      new ApiError(422, "v", "x", { displayName: "a", email: "b" }),
       "profile.emailInvalid",
     ],
     [
       "a refused name",
-      new ApiError(422, "validation_failed", "x", { display_name: "too long" }),
+      new ApiError(422, "validation_failed", "x", { displayName: "too long" }),
       "profile.nameInvalid",
     ],
     ["another refusal", new ApiError(401, "unauthenticated", "Please sign in again"), "profile.saveFailed"],

@@ -6,7 +6,7 @@ export type ProfileErrorKey = "profile.emailInvalid" | "profile.nameInvalid" | "
 export function profileErrorKey(error: unknown): ProfileErrorKey {
   if (error instanceof ApiError) {
     if (Object.hasOwn(error.fields, "email")) return "profile.emailInvalid";
-    if (Object.hasOwn(error.fields, "display_name")) return "profile.nameInvalid";
+    if (Object.hasOwn(error.fields, "displayName")) return "profile.nameInvalid";
   }
   return "profile.saveFailed";
 }

@@ -7,18 +7,13 @@
 import { diagnosticLog } from "#/device/log";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
-import type { BookingToolsActions } from "./bookingTools";
 import { loadOnce } from "./loadOnce";
 import { LAZY_SERVICE_NAMES, type LazyServices, type Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
 import type { TripToolsActions } from "./tripTools";
 
-export type LazyActions = BookingActions &
-  TripEngineActions &
-  AccountSyncActions &
-  TripToolsActions &
-  BookingToolsActions;
+export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & TripToolsActions;
 
 export interface LazyModule {
   /** The real calls these slices make; a test's replacements win over them. */
@@ -27,7 +22,6 @@ export interface LazyModule {
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
   createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
-  createBookingToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingToolsActions;
 }
 
 /** The module itself, or how to load it (its own chunk by default). */
@@ -81,13 +75,6 @@ export const LAZY_ACTION_KINDS = {
   raiseSosAlert: "wait",
   standDownSosAlert: "wait",
   driverPhoto: "wait",
-  nearbySupply: "wait",
-  ridesBookedAheadOffered: "wait",
-  checkCoupon: "wait",
-  couponOffers: "wait",
-  saveWomanRider: "wait",
-  paymentsConfig: "wait",
-  walletStatus: "wait",
   applyDestinationChange: "defer",
   pollTrip: "defer",
   pollPool: "defer",
@@ -132,7 +119,6 @@ export function createLazySlice(
       ...module.createTripEngineActions(set, get, full),
       ...module.createAccountSyncActions(set, get, full),
       ...module.createTripToolsActions(set, get, full),
-      ...module.createBookingToolsActions(set, get, full),
     };
     return real;
   };

@@ -2,7 +2,6 @@
 // they make, in a chunk of their own.
 import { createAccountSyncActions } from "./accountSync";
 import { createBookingActions } from "./bookingActions";
-import { createBookingToolsActions } from "./bookingTools";
 import type { LazyModule } from "./lazyActions";
 import { lazyServices } from "./lazyServices";
 import { createTripEngineActions } from "./tripEngine";
@@ -13,6 +12,5 @@ export const lazyModule: LazyModule = {
   createTripEngineActions,
   createAccountSyncActions,
   createTripToolsActions,
-  createBookingToolsActions,
   services: lazyServices,
 };

@@ -19,7 +19,6 @@ import { initialFields, type RiderFields } from "#/model/fields";
 import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
-import type { BookingToolsActions } from "./bookingTools";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
@@ -36,8 +35,7 @@ export type RiderActions = DraftActions &
   AccountSyncActions &
   BookingActions &
   TripEngineActions &
-  TripToolsActions &
-  BookingToolsActions;
+  TripToolsActions;
 
 /** The whole state record of the store: fields and actions. */
 export type RiderState = RiderFields & RiderActions;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import type { CouponOffer } from "#/api/coupons";
 import { useNavState } from "#/device/navigation";
-import { riderStore, useRider } from "#/state/store";
+import { useRider, useServices } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
 import { quoteContext, typedCode } from "./couponsRules";
 
@@ -15,16 +15,14 @@ export function useCoupons() {
   const [result, setResult] = useState<{ ok: boolean; message: string } | null>(null);
   const [checking, setChecking] = useState(false);
   const stillShown = useStillShown();
+  const services = useServices();
 
   useEffect(() => {
     // Without offers the rider can still type a code: a failure only leaves the list empty.
-    riderStore()
-      .getState()
-      .couponOffers()
-      .then(
-        (list) => stillShown() && setOffers(list),
-        () => undefined,
-      );
+    services.fetchCouponOffers().then(
+      (list) => stillShown() && setOffers(list),
+      () => undefined,
+    );
   }, []);
 
   const type = (text: string) => {

@@ -5,7 +5,7 @@ import { createTopUpPayer } from "#/booking/checkout";
 import { navigate } from "#/device/navigation";
 import type { Fare } from "#/model/fares";
 import type { PaymentKind } from "#/model/payment";
-import { riderStore } from "#/state/store";
+import { riderStore, useServices } from "#/state/store";
 import type { TextFn } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { bookingError, payAndBook } from "./payAndBook";
@@ -22,6 +22,7 @@ export function useBooking(t: TextFn) {
   const [error, setError] = useState("");
   const inFlight = useRef(false);
   const stillShown = useStillShown();
+  const services = useServices();
   const payer = useRef(createTopUpPayer()).current;
 
   const book = async ({ kind, fare, blocked }: BookingGate) => {
@@ -48,8 +49,8 @@ export function useBooking(t: TextFn) {
           },
         },
         {
-          paymentsConfig: () => store.getState().paymentsConfig(),
-          wallet: () => store.getState().walletStatus(),
+          paymentsConfig: services.fetchPaymentsConfig,
+          wallet: services.fetchWallet,
           topUp: (amount, details) => payer.topUp(amount, details),
           syncWalletBalance: (balance) => store.getState().syncWalletBalance(balance),
           recordVerifiedWalletTopUp: (amount, balance, method) =>

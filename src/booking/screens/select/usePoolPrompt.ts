@@ -1,7 +1,7 @@
 // The women-only prompt: shown when the rider turns the switch on, and women-only is set only
 // once the gender is saved on the profile.
 import { useState } from "react";
-import { riderStore, useRider } from "#/state/store";
+import { useRider, useServices } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
 
 export function usePoolPrompt() {
@@ -10,6 +10,7 @@ export function usePoolPrompt() {
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const stillShown = useStillShown();
+  const services = useServices();
 
   const hide = () => {
     setShown(false);
@@ -28,7 +29,8 @@ export function usePoolPrompt() {
     setSaving(true);
     setFailed(false);
     try {
-      await riderStore().getState().saveWomanRider();
+      // Women-only pooling needs the rider recorded as a woman on the account.
+      await services.saveGender("female");
       if (!stillShown()) return;
       setPoolWomenOnly(true);
       hide();

@@ -6,7 +6,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { estimateFare } from "#/model/fares";
 import { moneyToRupeeString } from "#/model/money";
-import { riderStore, useRider } from "#/state/store";
+import { useRider, useServices } from "#/state/store";
 import {
   type CouponOutcome,
   couponCheckKey,
@@ -26,6 +26,7 @@ import {
 
 function useSupply(lat: number | undefined, lng: number | undefined): Supply {
   const [supply, setSupply] = useState<Supply>({ status: "idle" });
+  const services = useServices();
   useEffect(() => {
     if (typeof lat !== "number" || typeof lng !== "number") {
       setSupply({ status: "idle" });
@@ -33,13 +34,10 @@ function useSupply(lat: number | undefined, lng: number | undefined): Supply {
     }
     let current = true;
     setSupply({ status: "loading" });
-    riderStore()
-      .getState()
-      .nearbySupply({ lat, lng })
-      .then(
-        (reply) => current && setSupply(liveSupply(reply)),
-        () => current && setSupply({ status: "unavailable" }),
-      );
+    services.fetchSupply({ lat, lng }).then(
+      (reply) => current && setSupply(liveSupply(reply)),
+      () => current && setSupply({ status: "unavailable" }),
+    );
     return () => {
       current = false;
     };
@@ -49,12 +47,11 @@ function useSupply(lat: number | undefined, lng: number | undefined): Supply {
 
 function useScheduledRidesOffered(): boolean {
   const [offered, setOffered] = useState(false);
+  const services = useServices();
   useEffect(() => {
     let current = true;
-    riderStore()
-      .getState()
-      .ridesBookedAheadOffered()
-      .then((on) => current && setOffered(on));
+    // The switch reads as off when it cannot be asked.
+    services.scheduledRidesEnabled().then((on) => current && setOffered(on));
     return () => {
       current = false;
     };
@@ -64,16 +61,14 @@ function useScheduledRidesOffered(): boolean {
 
 function useCouponCheck(key: string, code: string, gross: string, category: string) {
   const [result, setResult] = useState<{ key: string; outcome: CouponOutcome } | null>(null);
+  const services = useServices();
   useEffect(() => {
     if (key === "") return;
     let current = true;
-    riderStore()
-      .getState()
-      .checkCoupon(code, gross, category)
-      .then(
-        (reply) => current && setResult({ key, outcome: couponOutcome(reply) }),
-        () => current && setResult({ key, outcome: { failed: true } }),
-      );
+    services.validateCoupon(code, gross, category).then(
+      (reply) => current && setResult({ key, outcome: couponOutcome(reply) }),
+      () => current && setResult({ key, outcome: { failed: true } }),
+    );
     return () => {
       current = false;
     };

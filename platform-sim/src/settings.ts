@@ -37,6 +37,9 @@ export interface SimSettings {
   widgetId: string;
   widgetTokenAuth: string;
   widgetSecret: string;
+  /** Support: open tickets one rider may hold, and ticket replies one rider may send per minute. */
+  openTicketLimit: number;
+  ticketReplyRatePerMinute: number;
   /** Rides booked ahead: the most a rider may hold, and the least time between two of their pickups. */
   scheduledLimit: number;
   scheduledSpacingMinutes: number;
@@ -88,6 +91,8 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     widgetId: env.SIM_MSG91_WIDGET_ID?.trim() || "kestova-sim-widget",
     widgetTokenAuth: env.SIM_MSG91_TOKEN_AUTH?.trim() || DEV_WIDGET_TOKEN_AUTH,
     widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,
+    openTicketLimit: Math.floor(positive(env.SIM_OPEN_TICKETS, 10)),
+    ticketReplyRatePerMinute: positive(env.SIM_TICKET_REPLY_RATE, 10),
     scheduledLimit: Math.floor(positive(env.SIM_SCHEDULED_LIMIT, 10)),
     scheduledSpacingMinutes: positive(env.SIM_SCHEDULED_SPACING_MIN, 30),
     referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")

@@ -79,3 +79,12 @@ export const bodyOfText = <S extends z.ZodString>(schema: S): S =>
     const problem = textProblem(value, true);
     if (problem) ctx.addIssue({ code: "custom", message: problem });
   }) as S;
+
+// Spaces, zero-width and other format marks: text made only of these reads as nothing.
+const VISIBLE = /[^\s\p{Z}\p{Cf}]/u;
+
+/** Adds the check that something visible was written (a subject of zero-width spaces is blank). */
+export const visibleText = <S extends z.ZodType<string>>(schema: S, message: string): S =>
+  schema.superRefine((value, ctx) => {
+    if (!VISIBLE.test(value)) ctx.addIssue({ code: "custom", message });
+  }) as unknown as S;

@@ -8,6 +8,7 @@ import { couponsModule } from "../sim/coupons";
 import { featuresModule } from "../sim/features";
 import { fleetModule } from "../sim/fleet";
 import { quoteBookModule } from "../sim/quoteBook";
+import { requestKeysModule } from "../sim/requestKeys";
 import { simLoopModule } from "../sim/simLoop";
 import { tripSchemaModule } from "../sim/tripSchema";
 import { accountSchemaModule } from "./accountSchema";
@@ -57,6 +58,7 @@ export const SIM_MODULES: readonly SimModule[] = [
   tripLedgerModule,
   liveTripModule,
   paymentsModule,
+  requestKeysModule,
   supportModule,
   sharePageModule,
   simLoopModule,

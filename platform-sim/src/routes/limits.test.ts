@@ -130,3 +130,139 @@ describe("quotes and demand", () => {
     }
   });
 });
+
+describe("support tickets", () => {
+  const ticket = (
+    subject = "Driver took a long route",
+    body = "The ride went round Marine Drive twice.",
+  ) => ({
+    category: "driver_complaint",
+    subject,
+    body,
+  });
+  const raise = (sim: HttpSim, who: TestRider, body: unknown, key?: string) =>
+    sim.call("POST", "/v1/support/tickets", { ...as(who, key ? { "idempotency-key": key } : {}), body });
+
+  it("a rider holds a bounded number of open tickets", async () => {
+    const sim = await rideServer(1, { SIM_OPEN_TICKETS: "3" });
+    try {
+      const over = await overHttp(sim);
+      const rider = signIn(sim);
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await raise(over, rider, ticket())).status);
+      expect(statuses).toEqual([201, 201, 201, 409]);
+      const refused = await raise(over, rider, ticket());
+      expect(refused.json().error.code).toBe("too_many_open_tickets");
+      // Someone else is not affected.
+      expect((await raise(over, signIn(sim), ticket())).status).toBe(201);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it("replies are limited per minute with Retry-After, and the thread comes in pages", async () => {
+    const sim = await rideServer(1, { SIM_TICKET_REPLY_RATE: "5" });
+    try {
+      const over = await overHttp(sim);
+      const rider = signIn(sim);
+      const { id } = (await raise(over, rider, ticket())).json();
+      const reply = (n: number) =>
+        over.call("POST", `/v1/support/tickets/${id}/messages`, {
+          ...as(rider),
+          body: { body: `Update ${n}` },
+        });
+      const statuses: number[] = [];
+      for (let n = 1; n <= 6; n++) statuses.push((await reply(n)).status);
+      expect(statuses).toEqual([201, 201, 201, 201, 201, 429]);
+      const limited = await reply(7);
+      expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+
+      // Six public messages: the opening one and five replies, paged two at a time, newest first.
+      const page = (query: string) => over.call("GET", `/v1/support/tickets/${id}${query}`, as(rider));
+      const newest = (await page("?limit=2")).json();
+      expect(newest.messages.map((m: { body: string }) => m.body)).toEqual(["Update 4", "Update 5"]);
+      expect(newest.has_more).toBe(true);
+      const bodies: string[] = [];
+      let before = newest.messages[0].id;
+      for (;;) {
+        const older = (await page(`?limit=2&before=${before}`)).json();
+        bodies.unshift(...older.messages.map((m: { body: string }) => m.body));
+        if (!older.has_more) break;
+        before = older.messages[0].id;
+      }
+      expect(bodies).toEqual(["The ride went round Marine Drive twice.", "Update 1", "Update 2", "Update 3"]);
+      // Unpaged asks still get a page, never the whole thread at once.
+      expect((await page("")).json().messages).toHaveLength(6);
+      expect((await page("?limit=0")).status).toBe(422);
+      expect((await page("?before=nope")).status).toBe(422);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it("a repeated tap with the same Idempotency-Key gives the first ticket and reply back", async () => {
+    const rider = signIn(app);
+    const key = crypto.randomUUID();
+    const first = await raise(http, rider, ticket("Card charged twice", "Two debits for one ride."), key);
+    const again = await raise(http, rider, ticket("Card charged twice", "Two debits for one ride."), key);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.json().id).toBe(first.json().id);
+    const list = (await http.call("GET", "/v1/support/tickets", as(rider))).json().tickets;
+    expect(list).toHaveLength(1);
+    const other = await raise(http, rider, ticket("Something else", "Another matter."), key);
+    expect(other.status).toBe(422);
+    expect(other.json().error.code).toBe("idempotency_conflict");
+
+    const id = first.json().id;
+    const replyKey = { "idempotency-key": crypto.randomUUID() };
+    for (let i = 0; i < 2; i++) {
+      const res = await http.call("POST", `/v1/support/tickets/${id}/messages`, {
+        ...as(rider, replyKey),
+        body: { body: "Any news?" },
+      });
+      expect(res.status).toBe(201);
+    }
+    const thread = (await http.call("GET", `/v1/support/tickets/${id}`, as(rider))).json().messages;
+    expect(thread.filter((m: { body: string }) => m.body === "Any news?")).toHaveLength(1);
+  });
+
+  it.each([
+    ["zero-width spaces", "\u200b\u200b\u200b", "subject"],
+    ["a no-break space and a word joiner", "\u00a0\u2060", "subject"],
+    ["a byte-order mark", "\ufeff", "body"],
+    ["ideographic spaces", "\u3000\u3000", "body"],
+  ])("a ticket whose %s is all it says is refused", async (_what, blank, field) => {
+    const rider = signIn(app);
+    const res = await raise(http, rider, { ...ticket(), [field]: blank });
+    expect(res.status).toBe(422);
+    expect(res.json().error.fields[field]).toMatch(/^Write a /);
+  });
+});
+
+describe("chat with the driver", () => {
+  it("a repeated tap sends one message; blank ones are refused; the ride's limit says when to retry", async () => {
+    const rider = signIn(app);
+    const trip = (await bookOver(rider)).json();
+    await advance(app, trip.id, "en_route_to_pickup");
+    const send = (body: string, key = crypto.randomUUID()) =>
+      http.call("POST", `/v1/trips/${trip.id}/messages`, {
+        ...as(rider, { "idempotency-key": key }),
+        body: { body },
+      });
+    const key = crypto.randomUUID();
+    expect((await send("I am at gate 2", key)).status).toBe(201);
+    expect((await send("I am at gate 2", key)).status).toBe(201);
+    const thread = (await http.call("GET", `/v1/trips/${trip.id}/messages`, as(rider))).json().messages;
+    expect(thread.filter((m: { body: string }) => m.body === "I am at gate 2")).toHaveLength(1);
+
+    expect((await send("\u200b\u200d")).status).toBe(422);
+
+    // The ride allows 200 messages from the rider; two are sent above.
+    for (let i = 0; i < 199; i++) await send(`Message ${i}`);
+    const limited = await send("One more");
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
+    await cancel(rider, trip.id);
+  });
+});

@@ -2,21 +2,27 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { SimError } from "../errors";
+import { limitError, SimError } from "../errors";
 import type { SimModule } from "../module";
 import { newShareToken, revokeShares, shareExpiresAt } from "../share/shares";
 import { addMessage, driverReplyTo, markDriverMessagesRead, messageToWire, thread } from "../sim/chat";
 import { simNow, simNowIso } from "../sim/clock";
+import { once, requestKeyOf } from "../sim/requestKeys";
 import { type TripSettings, tripSettingsOf } from "../sim/tripSettings";
 import { hasDriver, isEnded, isOpen, ownTrip, type TripRow } from "../sim/trips";
-import { bodyOfText, parseBody } from "../validation";
+import { bodyOfText, parseBody, visibleText } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 
 const MAX_MESSAGES_PER_TRIP = 200;
 /** An alert can still be raised this long after the ride ended (the rider has just got out). */
 export const SOS_AFTER_END_MS = 10 * 60_000;
 const messageSchema = z.object({
-  body: bodyOfText(z.string().trim().min(1, "Write a message.").max(500, "Use at most 500 characters.")),
+  body: bodyOfText(
+    visibleText(
+      z.string().trim().min(1, "Write a message.").max(500, "Use at most 500 characters."),
+      "Write a message.",
+    ),
+  ),
 });
 const sosParams = z.object({ id: z.string().min(1).max(100), alertId: z.string().min(1).max(100) });
 
@@ -103,37 +109,39 @@ export const liveTripModule: SimModule = {
     app.post("/v1/trips/:id/messages", async (request, reply) => {
       const riderId = riderIdOf(request);
       const { id } = parseBody(idParams, request.params);
+      const key = requestKeyOf(request);
       const body = parseBody(messageSchema, request.body);
       const row = ownTrip(db, riderId, id);
-      if (!chatOpen(row)) {
-        throw new SimError(
-          409,
-          "chat_closed",
-          isEnded(row.state)
-            ? "This ride has ended, so messages are closed."
-            : "You can message your driver once one accepts your ride.",
-        );
-      }
-      const count = db
-        .prepare("SELECT COUNT(*) AS n FROM trip_messages WHERE trip_id = ? AND sender = 'rider'")
-        .get(row.id) as {
-        n: number;
-      };
-      if (count.n >= MAX_MESSAGES_PER_TRIP) {
-        throw new SimError(
-          429,
-          "rate_limited",
-          "You have sent a lot of messages on this ride. Call your driver instead.",
-        );
-      }
-      const now = simNow();
-      const message = db.transaction(() => {
+      const kept = once(db, { riderId, scope: `chat:${row.id}`, key, body }, () => {
+        if (!chatOpen(row)) {
+          throw new SimError(
+            409,
+            "chat_closed",
+            isEnded(row.state)
+              ? "This ride has ended, so messages are closed."
+              : "You can message your driver once one accepts your ride.",
+          );
+        }
+        const count = db
+          .prepare("SELECT COUNT(*) AS n FROM trip_messages WHERE trip_id = ? AND sender = 'rider'")
+          .get(row.id) as {
+          n: number;
+        };
+        if (count.n >= MAX_MESSAGES_PER_TRIP) {
+          // The limit lasts the ride: the wait named is the rest of it, at least a minute.
+          throw limitError(
+            "rate_limited",
+            "You have sent a lot of messages on this ride. Call your driver instead.",
+            Math.max(60, row.duration_s),
+          );
+        }
+        const now = simNow();
         const sent = addMessage(db, row.id, "rider", body.body, now);
         const answer = driverReplyTo(body.body);
         if (answer) addMessage(db, row.id, "driver", answer, now + 4000 + Math.round(Math.random() * 6000));
-        return sent;
-      })();
-      return reply.code(201).send({ message: messageToWire(message, now) });
+        return { status: 201, body: { message: messageToWire(sent, now) } };
+      });
+      return reply.code(kept.status).send(kept.body);
     });
 
     app.post("/v1/trips/:id/sos", async (request, reply) => {

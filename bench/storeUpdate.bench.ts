@@ -18,7 +18,7 @@ import { money } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";
 import type { Place } from "#/model/place";
 import type { Trip } from "#/model/trip";
-import { persistOptions } from "#/state/persistence";
+import { createRecordStorage, persistOptions } from "#/state/persistence";
 import type { RiderState } from "#/state/store";
 import { createRiderStore, type RiderStore } from "#/state/store";
 
@@ -162,7 +162,7 @@ function reusingStore(storage: KeyValueStorage): RiderStore {
 
 // The same state and stored fields, saved by full serialisation on every update.
 function fullJsonStore(storage: KeyValueStorage, from: RiderStore): RiderStore {
-  const options = persistOptions(storage);
+  const options = persistOptions(createRecordStorage(storage));
   const store = createStore<RiderState>()(
     persist(() => ({ ...from.getState() }), {
       ...options,

@@ -104,11 +104,7 @@ export async function gatewayRecords(page: Page) {
 
 /** The ids of the rides in the app's stored history. */
 export async function storedHistoryIds(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state?.history ?? []).map(
-      (t: { id: string }) => t.id,
-    ),
-  );
+  return (((await storedState(page)).history ?? []) as { id: string }[]).map((t) => t.id);
 }
 
 /**

@@ -183,7 +183,12 @@ export async function seedStoredFields(
     ({ flag, fields, draft }) => {
       if (sessionStorage.getItem(flag)) return;
       const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      record.state = { ...record.state, ...fields };
+      const { history, payments, notifications, ...inRecord } = fields;
+      // The long lists live under keys of their own.
+      for (const [list, value] of Object.entries({ history, payments, notifications })) {
+        if (value !== undefined) sessionStorage.setItem(`quillet.${list}`, JSON.stringify(value));
+      }
+      record.state = { ...record.state, ...inRecord };
       if (draft) record.state.draft = { ...record.state.draft, ...draft };
       sessionStorage.setItem("quillet", JSON.stringify(record));
       sessionStorage.setItem(flag, "1");
@@ -192,9 +197,16 @@ export async function seedStoredFields(
   );
 }
 
-/** The app's stored record as it stands (its `state`). */
+/** The app's stored record as it stands (its `state`, with the lists kept beside it). */
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state ?? {});
+  return page.evaluate(() => {
+    const state = JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state ?? {};
+    for (const list of ["history", "payments", "notifications"]) {
+      const text = sessionStorage.getItem(`quillet.${list}`);
+      if (text !== null) state[list] = JSON.parse(text);
+    }
+    return state;
+  });
 }
 
 /** What the run's sim writes into every token it issues (SIM_TOKEN_MARKERS). */

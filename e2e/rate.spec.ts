@@ -1,5 +1,5 @@
 // Rating a finished ride, as the rider does it from the receipt.
-import { expect, expectAccessible, test } from "./fixtures";
+import { expect, expectAccessible, storedState, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 import { openWithTrip, simRide, watchRequests } from "./tripToolsSteps";
 
@@ -35,7 +35,7 @@ test.describe("rating", () => {
 
     await submit.click();
     await expect(page).toHaveURL(/\/receipt\/CRN40917$/);
-    const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+    const stored = await storedState(page);
     const rated = (stored.history as { id: string; rating?: number }[]).find((t) => t.id === "CRN40917");
     expect(rated?.rating).toBe(5);
     const tips = (stored.payments as { kind: string; amount: number }[]).filter((p) => p.kind === "tip");

@@ -3,17 +3,23 @@ import type { PlatformTrip } from "#/api/trips";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { AppNotification } from "#/model/account";
 import type { Trip } from "#/model/trip";
 import { storedFields } from "./persistence";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import { STORED_V0, STORED_V1, STORED_V2, STORED_V3 } from "./storedRecords";
+import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4 } from "./storedRecords";
 
-// A storage that counts the writes of the record.
-function recordingStorage(initial?: unknown) {
+const LISTS = ["history", "payments", "notifications"] as const;
+
+// A storage that records every write, key by key; `initial` goes under "quillet", `keys` beside it.
+function recordingStorage(initial?: unknown, keys: Record<string, unknown> = {}) {
   const storage = createMemoryStorage();
   if (initial !== undefined)
     storage.setItem("quillet", typeof initial === "string" ? initial : JSON.stringify(initial));
+  for (const [key, value] of Object.entries(keys))
+    storage.setItem(key, typeof value === "string" ? value : JSON.stringify(value));
+  const all: { key: string; text: string }[] = [];
   const writes: string[] = [];
   const wrapped: KeyValueStorage = {
     get length() {
@@ -24,13 +30,37 @@ function recordingStorage(initial?: unknown) {
     getItem: (k) => storage.getItem(k),
     removeItem: (k) => storage.removeItem(k),
     setItem: (k, v) => {
+      all.push({ key: k, text: v });
       if (k === "quillet") writes.push(v);
       storage.setItem(k, v);
     },
   };
-  const record = () => JSON.parse(storage.getItem("quillet") ?? "null");
-  return { storage: wrapped, writes, record };
+  const read = (key: string) => JSON.parse(storage.getItem(key) ?? "null");
+  return {
+    storage: wrapped,
+    /** The texts written under "quillet". */
+    writes,
+    /** Every key written, in order. */
+    writtenKeys: () => all.map((w) => w.key),
+    forget: () => all.splice(0),
+    /** The record as the app would load it: the main record with the lists from their keys. */
+    record: () => {
+      const main = read("quillet");
+      if (!main) return main;
+      const lists = Object.fromEntries(
+        LISTS.filter((list) => storage.getItem(`quillet.${list}`) !== null).map((list) => [
+          list,
+          read(`quillet.${list}`),
+        ]),
+      );
+      return { ...main, state: { ...main.state, ...lists } };
+    },
+    main: () => read("quillet"),
+  };
 }
+
+// Saves are written in a microtask: let the one pending run.
+const saved = () => Promise.resolve();
 
 const stores: RiderStore[] = [];
 let expire: (() => void) | null = null;
@@ -62,21 +92,26 @@ afterEach(() => {
 const liveTrip = { id: "7d0e8a52-1c9f-4f0e-9d8e-2b1a3c4d5e6f", state: "on_trip" } as Trip;
 
 describe("saving", () => {
-  it("writes exactly the stored fields, the code request as signed out, the trip only while live", () => {
-    const { storage, record } = recordingStorage();
+  it("writes exactly the stored fields, the code request as signed out, the trip only while live", async () => {
+    const { storage, record, main } = recordingStorage();
     const store = open(storage);
     store.setState({
+      history: [{ ...liveTrip, state: "completed" }],
+      payments: [],
+      notifications: [{ id: "nt_ride_1" } as AppNotification],
+      displayName: "Asha",
       authStatus: "otp_sent",
       otpHint: "123456",
       authBusy: true,
       trip: liveTrip,
       tripIsLive: false,
     });
-    const saved = record();
-    expect(saved.version).toBe(3);
-    expect(saved.state.authStatus).toBe("anon");
-    expect(saved.state.trip).toBeNull();
-    expect(Object.keys(saved.state).sort()).toEqual(
+    await saved();
+    const stored = record();
+    expect(stored.version).toBe(4);
+    expect(stored.state.authStatus).toBe("anon");
+    expect(stored.state.trip).toBeNull();
+    expect(Object.keys(stored.state).sort()).toEqual(
       [
         "authStatus",
         "authSource",
@@ -99,54 +134,162 @@ describe("saving", () => {
         "tripIsLive",
       ].sort(),
     );
-    expect("couponCode" in saved.state.draft).toBe(false);
+    // The long lists are not in the main record.
+    for (const list of LISTS) expect(list in main().state).toBe(false);
+    expect("couponCode" in stored.state.draft).toBe(false);
     store.setState({ tripIsLive: true });
+    await saved();
     expect(record().state.trip).toEqual(liveTrip);
   });
 
-  it("reuses unchanged fields yet always writes what a full serialisation would", () => {
+  it("always writes what a full serialisation of the stored fields would", async () => {
     const { storage, record } = recordingStorage();
     const store = open(storage);
+    store.setState({ payments: [], notifications: [] });
     store
       .getState()
       .setDrop({ id: "d", label: "Office", address: "BKC", icon: "place", lat: 19.06, lng: 72.86 });
     store.setState({ history: [{ ...liveTrip, state: "completed" }] });
+    await saved();
     store.getState().setPoolSeats(3);
-    const expected = JSON.parse(JSON.stringify({ state: storedFields(store.getState()), version: 3 }));
+    await saved();
+    const expected = JSON.parse(JSON.stringify({ state: storedFields(store.getState()), version: 4 }));
     expect(record().state.draft.poolSeats).toBe(3);
     expect(record().state.history).toHaveLength(1);
     expect(record()).toEqual(expected);
   });
 
-  it("keeps the update in memory when the storage refuses the write", () => {
-    const { storage } = recordingStorage();
+  it("writes nothing for an update that changes no stored field", async () => {
+    const { storage, writtenKeys } = recordingStorage();
     const store = open(storage);
+    store.setState({ trip: liveTrip, tripIsLive: true });
+    await saved();
+    const before = writtenKeys().length;
+    store.setState({ driverAt: { lat: 19.06, lng: 72.84 }, driverHeading: 90, driverLocationStale: true });
+    store.setState({ liveRoute: null, authBusy: true, otpHint: "1" });
+    store.setState((state) => state);
+    store.setState({ trip: store.getState().trip });
+    await saved();
+    expect(writtenKeys()).toHaveLength(before);
+  });
+
+  it("writes the updates of one task once, only under the keys whose fields changed, before the next task", async () => {
+    const { storage, writtenKeys, forget, record } = recordingStorage();
+    const store = open(storage);
+    store.setState({ history: [{ ...liveTrip, state: "completed" }], trip: liveTrip, tripIsLive: true });
+    await saved();
+    forget();
+    // A ride being followed: the trip changes many times, the lists not at all.
+    for (const state of ["driver_en_route", "driver_arrived", "on_trip"] as const) {
+      store.setState({ trip: { ...liveTrip, state } });
+      store.getState().setPoolSeats(2);
+    }
+    expect(writtenKeys()).toEqual([]);
+    await saved();
+    expect(writtenKeys()).toEqual(["quillet"]);
+    expect(record().state.trip.state).toBe("on_trip");
+    forget();
+    // The ride ends: the trip leaves the record and the history gains it, in one write of each.
+    store.setState({
+      trip: null,
+      tripIsLive: false,
+      history: [{ ...liveTrip, state: "completed" }, ...store.getState().history],
+    });
+    await saved();
+    expect(writtenKeys().sort()).toEqual(["quillet", "quillet.history"]);
+    expect(record().state.history).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "hidden",
+      () => {
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    ],
+    ["closed", () => window.dispatchEvent(new Event("pagehide"))],
+  ])("writes a pending save at once when the page is %s", (_, leave) => {
+    const { storage, record } = recordingStorage();
+    const store = open(storage);
+    store.getState().setPoolSeats(3);
+    try {
+      leave();
+      expect(record().state.draft.poolSeats).toBe(3);
+    } finally {
+      Reflect.deleteProperty(document, "visibilityState");
+    }
+  });
+
+  it("keeps the update in memory when the storage refuses the write, and writes it next time", async () => {
+    const { storage, record } = recordingStorage();
+    const store = open(storage);
+    const setItem = storage.setItem;
     storage.setItem = () => {
       throw new Error("QuotaExceededError");
     };
     expect(() => store.getState().setPoolSeats(2)).not.toThrow();
+    await saved();
     expect(store.getState().draft.poolSeats).toBe(2);
     expect(diagnosticEntries().map((e) => e.message)).toContain("app state not saved");
+    storage.setItem = setItem;
+    store.setState({ driverHeading: 10 });
+    await saved();
+    expect(record().state.draft.poolSeats).toBe(2);
   });
 });
 
 describe("loading", () => {
-  it("takes a version 3 record as it is, without rewriting it", () => {
+  it("takes a version 4 record and its lists as they are, without rewriting them", async () => {
     const draft = {
       pickup: { id: "p", label: "Home", address: "Bandra", icon: "home" },
       drop: null,
       stops: [],
     };
-    const { storage, writes } = recordingStorage({
-      state: { displayName: "Asha", language: "mr", draft, wallet: { balance: 600000 }, tripIsLive: false },
-      version: 3,
-    });
-    const state = open(storage).getState();
+    const { storage, writtenKeys } = recordingStorage(
+      {
+        state: { displayName: "Asha", language: "mr", draft, wallet: { balance: 600000 }, tripIsLive: false },
+        version: 4,
+      },
+      { "quillet.history": [{ id: "real-1" }], "quillet.notifications": [{ id: "nt_ride_1" }] },
+    );
+    const store = open(storage);
+    const state = store.getState();
     expect(state).toMatchObject({ displayName: "Asha", language: "mr", wallet: { balance: 600000 } });
+    expect(state.history).toEqual([{ id: "real-1" }]);
+    expect(state.notifications).toEqual([{ id: "nt_ride_1" }]);
+    expect(state.payments).toEqual([]);
     // A stored draft replaces the initial one whole: no pool fields are filled in.
     expect(state.draft.pickup.label).toBe("Home");
     expect("pool" in state.draft).toBe(false);
-    expect(writes).toHaveLength(0);
+    store.setState({ driverHeading: 45 });
+    await saved();
+    expect(writtenKeys()).toEqual([]);
+  });
+
+  it("keeps the lists of a version 4 record still inside it, and moves them to their keys at the next save", async () => {
+    const { storage, record, main } = recordingStorage({
+      state: { displayName: "Asha", history: [{ id: "real-1" }] },
+      version: 4,
+    });
+    const store = open(storage);
+    expect(store.getState().history).toEqual([{ id: "real-1" }]);
+    store.getState().setPoolSeats(2);
+    await saved();
+    expect("history" in main().state).toBe(false);
+    expect(record().state.history).toEqual([{ id: "real-1" }]);
+  });
+
+  it("keeps the lists beside a damaged main record, which the next stored change replaces", async () => {
+    const { storage, record } = recordingStorage('{"state":{"displayName":"As', {
+      "quillet.history": [{ id: "real-1" }],
+      "quillet.payments": "{cut",
+    });
+    const store = open(storage);
+    expect(store.getState()).toMatchObject({ displayName: "", history: [{ id: "real-1" }], payments: [] });
+    store.getState().setPoolSeats(2);
+    await saved();
+    expect(record()).toMatchObject({ version: 4, state: { history: [{ id: "real-1" }], payments: [] } });
   });
 
   it("migrates version 2: retired ledger entries go and their credits come off the wallet, not below 0", () => {
@@ -167,7 +310,7 @@ describe("loading", () => {
     expect(state.payments.map((p) => p.id)).toEqual(["pay_topup_1"]);
     expect(state.scheduled).toEqual([{ id: "s1" }]);
     expect(writes).toHaveLength(1);
-    expect(record().version).toBe(3);
+    expect(record().version).toBe(4);
   });
 
   it("migrates version 1: rides booked ahead and the draft's pickup time are dropped", () => {
@@ -190,7 +333,7 @@ describe("loading", () => {
     expect(state.payments).toEqual([]);
   });
 
-  it("migrates version 0: a demo place gets the catalogue's values, then the clean-up drops it", () => {
+  it("migrates version 0: a demo place gets the catalogue's values, then the clean-up drops it", async () => {
     const { storage, record } = recordingStorage({
       state: {
         savedPlaces: [
@@ -212,17 +355,18 @@ describe("loading", () => {
     });
     const state = open(storage).getState();
     expect(state.savedPlaces.map((p) => p.id)).toEqual(["7f1c"]);
+    await saved();
     expect(record().state.savedPlaces.map((p: { id: string }) => p.id)).toEqual(["7f1c"]);
   });
 
-  it("writes a record of a newer version back as version 3, keeping its fields", () => {
+  it("writes a record of a newer version back as version 4, keeping its fields", () => {
     const { storage, writes, record } = recordingStorage({
       state: { displayName: "Ravi", future: 1 },
       version: 7,
     });
     expect(open(storage).getState().displayName).toBe("Ravi");
     expect(writes).toHaveLength(1);
-    expect(record()).toMatchObject({ version: 3, state: { displayName: "Ravi" } });
+    expect(record()).toMatchObject({ version: 4, state: { displayName: "Ravi" } });
     expect("future" in record().state).toBe(false);
   });
 
@@ -236,15 +380,16 @@ describe("loading", () => {
     ["text that is not JSON", "{not json"],
     ["a JSON list", "[1,2]"],
     ["a JSON text", '"quillet"'],
-    ["a record whose state is not an object", '{"state":5,"version":3}'],
+    ["a record whose state is not an object", '{"state":5,"version":4}'],
     ["null", "null"],
-  ])("starts from the initial state on %s, and the next update writes a valid record", (_, text) => {
+  ])("starts from the initial state on %s, and the next update writes a valid record", async (_, text) => {
     const { storage, writes, record } = recordingStorage(text);
     const store = open(storage);
     expect(store.getState().authStatus).toBe("anon");
     expect(writes).toHaveLength(0);
     store.getState().setPoolSeats(2);
-    expect(record()).toMatchObject({ version: 3, state: { draft: { poolSeats: 2 } } });
+    await saved();
+    expect(record()).toMatchObject({ version: 4, state: { draft: { poolSeats: 2 } } });
   });
 
   it("keeps initial values for stored fields of the wrong type and keeps every valid one", () => {
@@ -286,18 +431,31 @@ describe("loading", () => {
 
 describe("stored records of every version", () => {
   const current = JSON.parse(JSON.stringify(STORED_V3.state));
+  const { quillet: v4Record, ...v4Lists } = STORED_V4;
   it.each([
-    [3, STORED_V3, current],
-    [2, STORED_V2, current],
-    [1, STORED_V1, { ...current, scheduled: [] }],
-    [0, STORED_V0, { ...current, scheduled: [] }],
-  ])("version %s loads as the current state and stays stored as version 3", (version, stored, expected) => {
-    const { storage, record, writes } = recordingStorage(stored);
-    const store = open(storage, { fetchTrip: () => new Promise<PlatformTrip>(() => {}) });
-    expect(JSON.parse(JSON.stringify(storedFields(store.getState())))).toEqual(expected);
-    expect(record()).toEqual({ state: expected, version: 3 });
-    if (version === 3) expect(writes).toHaveLength(0);
-  });
+    [4, v4Record, v4Lists, current],
+    [3, STORED_V3, {}, current],
+    [2, STORED_V2, {}, current],
+    [1, STORED_V1, {}, { ...current, scheduled: [] }],
+    [0, STORED_V0, {}, { ...current, scheduled: [] }],
+  ])(
+    "version %s loads as the current state and stays stored as version 4",
+    async (version, stored, lists, expected) => {
+      const { storage, record, main, writtenKeys } = recordingStorage(stored, lists);
+      const store = open(storage, { fetchTrip: () => new Promise<PlatformTrip>(() => {}) });
+      // An older record is written back in the new form at once, before the clean-up is saved.
+      if (version < 4) expect(record().version).toBe(4);
+      await saved();
+      expect(JSON.parse(JSON.stringify(storedFields(store.getState())))).toEqual(expected);
+      expect(record()).toEqual({ state: expected, version: 4 });
+      for (const list of LISTS) expect(list in main().state).toBe(false);
+      if (version === 4) expect(writtenKeys()).toEqual([]);
+      else
+        expect([...new Set(writtenKeys())].sort()).toEqual(
+          ["quillet", ...LISTS.map((list) => `quillet.${list}`)].sort(),
+        );
+    },
+  );
 });
 
 describe("clean-up after loading", () => {
@@ -316,8 +474,12 @@ describe("clean-up after loading", () => {
     wallet: { balance: 250000 },
   };
 
-  it("drops demo records in one saved update and keeps changed look-alikes and the wallet", () => {
-    const { storage, writes, record } = recordingStorage({ state: demoState, version: 3 });
+  it("drops demo records in one saved update and keeps changed look-alikes and the wallet", async () => {
+    const { history, payments, notifications, ...inRecord } = demoState;
+    const { storage, writes, record } = recordingStorage(
+      { state: inRecord, version: 4 },
+      { "quillet.history": history, "quillet.payments": payments, "quillet.notifications": notifications },
+    );
     const state = open(storage).getState();
     expect(state.history.map((t) => t.id)).toEqual(["real-1"]);
     expect(state.payments.map((p) => p.id)).toEqual(["pay_ok"]);
@@ -325,6 +487,7 @@ describe("clean-up after loading", () => {
     expect(state.trustedContacts.map((c) => c.id)).toEqual(["tc_2"]);
     expect(state.notifications.map((n) => n.id)).toEqual(["nt_pay_x"]);
     expect(state.wallet.balance).toBe(250000);
+    await saved();
     expect(writes).toHaveLength(1);
     expect(record().state.history).toEqual([{ id: "real-1" }]);
   });

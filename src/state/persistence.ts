@@ -1,5 +1,6 @@
-// The stored record under "quillet": which fields are kept, how they are written, how an
-// older record is brought up to version 3, and the clean-up of demonstration records.
+// The stored record under "quillet" and its long lists beside it: which fields are kept, how
+// they are written, how an older record is brought up to version 4, and the clean-up of
+// demonstration records.
 import type { PersistOptions, PersistStorage, StorageValue } from "zustand/middleware";
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
@@ -17,7 +18,7 @@ import type { RiderFields } from "#/model/fields";
 import type { RiderState } from "./store";
 
 export const RECORD_KEY = "quillet";
-export const RECORD_VERSION = 3;
+export const RECORD_VERSION = 4;
 
 // Persisted: every state field must be decided here, so a new field fails the type-check
 // until someone says whether it is stored.
@@ -116,6 +117,8 @@ export function migrateStoredState(stored: unknown, version: number): unknown {
       state.wallet = { ...state.wallet, balance: Math.max(0, balance - credited) };
     }
   }
+  // Version 4 moved history, ledger and notifications to keys of their own: the state itself
+  // is unchanged, and the storage writes the lists apart.
   return state;
 }
 
@@ -195,53 +198,170 @@ export function demoCleanup(
   return shorter ? cleaned : null;
 }
 
+/** The long lists, each kept under a key of its own so that a change elsewhere does not rewrite them. */
+export const LIST_KEYS = {
+  history: `${RECORD_KEY}.history`,
+  payments: `${RECORD_KEY}.payments`,
+  notifications: `${RECORD_KEY}.notifications`,
+} as const satisfies Partial<Record<StoredField, string>>;
+
+type ListField = keyof typeof LIST_KEYS;
+const LIST_FIELDS_APART = Object.keys(LIST_KEYS) as ListField[];
+const RECORD_FIELDS = STORED_FIELDS.filter((field) => !(field in LIST_KEYS));
+
+export interface RecordStorage extends PersistStorage<StoredState> {
+  /** Writes the pending save now (the page is being hidden or closed). */
+  flush(): void;
+  /** Takes a state just loaded as what the storage holds, so that it is not written back unchanged. */
+  adopt(state: StoredState): void;
+}
+
+interface Written {
+  values: unknown[];
+  text: string | null;
+}
+
 /**
- * The record storage over a key-value storage. The record is rewritten in full after every
- * update; the JSON text of a top-level field whose value is the same object as at the last
- * save is reused, since updates replace fields and never change stored objects in place.
+ * The record storage over a key-value storage. Saves are coalesced: the updates of one task
+ * leave one pending record, written in a microtask (before the screen is painted, so nothing
+ * shown can be lost) or at once when the page is hidden. Of that record only the keys whose
+ * fields changed are written: the main record under "quillet" and each long list under its own
+ * key. A field counts as changed when its value is another object than at the last write, since
+ * updates replace fields and never change stored objects in place.
  */
-export function createRecordStorage(storage: KeyValueStorage): PersistStorage<StoredState> {
-  const texts = new Map<string, { value: unknown; text: string }>();
-  const fieldText = (field: string, value: unknown): string => {
-    const cached = texts.get(field);
-    if (cached && cached.value === value) return cached.text;
-    const text = JSON.stringify(value);
-    texts.set(field, { value, text });
-    return text;
+export function createRecordStorage(
+  storage: KeyValueStorage,
+  schedule: (flush: () => void) => void = queueMicrotask,
+): RecordStorage {
+  const written = new Map<string, Written>();
+  // What each key held when the record was loaded: its text, or null when absent or unreadable.
+  const loaded = new Map<string, { text: string | null; readable: boolean }>();
+  let pending: StorageValue<StoredState> | null = null;
+
+  const unchanged = (key: string, values: unknown[]): boolean => {
+    const last = written.get(key);
+    return last?.values.every((value, i) => value === values[i]) === true;
   };
+  const save = (key: string, values: unknown[], text: string): void => {
+    if (written.get(key)?.text === text) {
+      written.set(key, { values, text });
+      return;
+    }
+    try {
+      storage.setItem(key, text);
+      written.set(key, { values, text });
+    } catch (error) {
+      // The state in memory keeps the update; the next save tries again.
+      diagnosticLog("app state not saved", error);
+    }
+  };
+
+  const flush = () => {
+    const record = pending;
+    pending = null;
+    if (!record) return;
+    const state = record.state as Record<string, unknown>;
+    for (const field of LIST_FIELDS_APART) {
+      const values = [state[field]];
+      if (!unchanged(LIST_KEYS[field], values))
+        save(LIST_KEYS[field], values, JSON.stringify(values[0] ?? []));
+    }
+    const values = RECORD_FIELDS.map((field) => state[field]);
+    if (unchanged(RECORD_KEY, values)) return;
+    const members: Record<string, unknown> = {};
+    RECORD_FIELDS.forEach((field, i) => {
+      members[field] = values[i];
+    });
+    save(RECORD_KEY, values, JSON.stringify({ state: members, version: record.version }));
+  };
+
+  const readKey = (key: string): unknown => {
+    const text = storage.getItem(key);
+    if (text === null) {
+      loaded.set(key, { text, readable: true });
+      return undefined;
+    }
+    try {
+      const value: unknown = JSON.parse(text);
+      loaded.set(key, { text, readable: true });
+      return value;
+    } catch (error) {
+      loaded.set(key, { text, readable: false });
+      diagnosticLog("stored app state unreadable; starting afresh", error);
+      return undefined;
+    }
+  };
+
   return {
     getItem(name) {
-      const text = storage.getItem(name);
-      return text === null ? null : (JSON.parse(text) as StorageValue<StoredState>);
+      const record = readKey(name);
+      const lists: Loose = {};
+      for (const field of LIST_FIELDS_APART) {
+        const list = readKey(LIST_KEYS[field]);
+        if (list !== undefined) lists[field] = list;
+      }
+      const hasLists = Object.keys(lists).length > 0;
+      if (record === undefined || record === null) {
+        // Only the main record is missing or damaged: the lists beside it are kept.
+        return hasLists ? { state: lists as StoredState, version: RECORD_VERSION } : (record as null);
+      }
+      if (!hasLists || !isRecord(record) || !isRecord(record.state))
+        return record as StorageValue<StoredState>;
+      return { ...record, state: { ...record.state, ...lists } as StoredState } as StorageValue<StoredState>;
     },
-    setItem(name, record) {
-      const members: string[] = [];
-      for (const [field, value] of Object.entries(record.state)) {
-        if (value !== undefined) members.push(`${JSON.stringify(field)}:${fieldText(field, value)}`);
-      }
-      try {
-        storage.setItem(name, `{"state":{${members.join(",")}},"version":${record.version}}`);
-      } catch (error) {
-        // The state in memory keeps the update; the next save tries again.
-        diagnosticLog("app state not saved", error);
-      }
+    setItem(_name, record) {
+      const first = pending === null;
+      pending = record;
+      if (first) schedule(flush);
     },
     removeItem(name) {
+      pending = null;
+      written.clear();
       storage.removeItem(name);
+      for (const key of Object.values(LIST_KEYS)) storage.removeItem(key);
+    },
+    flush,
+    adopt(state) {
+      const fields = state as unknown as Record<string, unknown>;
+      const adoptKey = (key: string, values: unknown[], absentMeansThis: boolean) => {
+        const found = loaded.get(key);
+        if (!found?.readable) return;
+        if (found.text === null && !absentMeansThis) return;
+        written.set(key, { values, text: found.text });
+      };
+      const record = loaded.get(RECORD_KEY);
+      // A list still inside an older main record has to move to its own key at the next save.
+      for (const field of LIST_FIELDS_APART) {
+        const list = fields[field];
+        adoptKey(LIST_KEYS[field], [list], Array.isArray(list) && list.length === 0);
+      }
+      adoptKey(
+        RECORD_KEY,
+        RECORD_FIELDS.map((field) => fields[field]),
+        record?.text === null,
+      );
     },
   };
 }
 
-export function persistOptions(storage: KeyValueStorage): PersistOptions<RiderState, StoredState> {
+export function persistOptions(records: RecordStorage): PersistOptions<RiderState, StoredState> {
+  let migrated = false;
   return {
     name: RECORD_KEY,
     version: RECORD_VERSION,
-    storage: createRecordStorage(storage),
+    storage: records,
     partialize: storedFields,
-    migrate: (stored, version) => migrateStoredState(stored, version) as StoredState,
+    migrate: (stored, version) => {
+      migrated = true;
+      return migrateStoredState(stored, version) as StoredState;
+    },
     merge: (stored, current) => mergeStoredState(stored, current),
-    onRehydrateStorage: () => (_state, error) => {
+    onRehydrateStorage: () => (state, error) => {
       if (error) diagnosticLog("stored app state unreadable; starting afresh", error);
+      // A migrated record is written back in the current form at once; one loaded as it is
+      // is not written again until a stored field changes.
+      else if (migrated) records.flush();
+      else if (state) records.adopt(storedFields(state));
     },
   };
 }

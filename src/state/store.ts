@@ -13,6 +13,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired } from "#/api/sessionRecord";
 import { appStorage } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
+import { onPageHidden } from "#/device/pageLifecycle";
 import type { KeyValueStorage } from "#/device/storage";
 import type { LanguageCode } from "#/i18n/translate";
 import { initialFields, type RiderFields } from "#/model/fields";
@@ -22,7 +23,7 @@ import type { BookingActions } from "./bookingActions";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
-import { demoCleanup, persistOptions } from "./persistence";
+import { createRecordStorage, demoCleanup, persistOptions } from "./persistence";
 import { type Services, startServices } from "./services";
 import { createSigninActions, type SigninActions } from "./signinActions";
 import type { StartSliceContext, TripTimer } from "./slice";
@@ -109,21 +110,19 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   };
   const language = deps.language ?? detectStartLanguage();
 
+  const records = createRecordStorage(deps.storage ?? appStorage());
   let lazy: LazySlice | null = null;
   const store = createStore<RiderState>()(
-    persist(
-      (set, get) => {
-        lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
-        return {
-          ...initialFields(language),
-          ...createDraftActions(set, get, ctx),
-          ...createSigninActions(set, get, ctx),
-          ...createAccountActions(set, get, ctx),
-          ...lazy.actions,
-        };
-      },
-      persistOptions(deps.storage ?? appStorage()),
-    ),
+    persist((set, get) => {
+      lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
+      return {
+        ...initialFields(language),
+        ...createDraftActions(set, get, ctx),
+        ...createSigninActions(set, get, ctx),
+        ...createAccountActions(set, get, ctx),
+        ...lazy.actions,
+      };
+    }, persistOptions(records)),
   );
 
   // After creation, so that both land as ordinary updates (the clean-up is saved too).
@@ -136,6 +135,8 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (lazy) servicesOfStore.set(store, { ...(lazy as LazySlice).services, ...ctx.services });
 
   const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(store));
+  // A phone may stop a hidden app without warning: what is pending is written before that.
+  const unhide = onPageHidden(records.flush);
   // A signed-in rider may book or sync at any moment: have those actions at hand by then.
   let unwatch = () => {};
   const preload = (state: RiderState): boolean => {
@@ -147,6 +148,8 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (!preload(store.getState())) unwatch = store.subscribe(preload);
   releasers.set(store, () => {
     unsubscribe();
+    unhide();
+    records.flush();
     unwatch();
     tripTimer.clear();
     poolTimer.clear();

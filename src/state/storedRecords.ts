@@ -67,7 +67,7 @@ const trip = (id: string, state: string, extra: object = {}) => ({
   ...extra,
 });
 
-/** Version 3, the current one: every stored field. */
+/** Version 3: every stored field in the one record. */
 export const STORED_V3 = deepFreeze({
   state: {
     authStatus: "authed",
@@ -213,4 +213,17 @@ export const STORED_V0 = deepFreeze({
     ],
   },
   version: 0,
+});
+
+const { history: v4History, payments: v4Payments, notifications: v4Notifications, ...v4Record } = v3;
+
+/**
+ * Version 4, the current one: every key it writes. The main record holds every stored field
+ * but the three long lists, each of which is under a key of its own.
+ */
+export const STORED_V4 = deepFreeze({
+  quillet: { state: v4Record, version: 4 },
+  "quillet.history": v4History,
+  "quillet.payments": v4Payments,
+  "quillet.notifications": v4Notifications,
 });

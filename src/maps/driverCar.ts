@@ -17,7 +17,7 @@ import {
   shouldDrawStep,
   speedKmh,
 } from "./geometry";
-import type { MapEnvironment } from "./mapController";
+import type { MapEnvironment } from "./mapEnvironment";
 import type { MapHandle, MapsApi, MarkerHandle, MarkerIcon } from "./mapsApi";
 import { driverIcon, haloIcon, Z } from "./markerIcons";
 

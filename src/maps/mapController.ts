@@ -15,6 +15,7 @@ import {
   relativeHeading,
 } from "./geometry";
 import { creationOptions, type MapVariant, NAVIGATION_TILT, NAVIGATION_ZOOM } from "./liveMapRules";
+import type { MapEnvironment } from "./mapEnvironment";
 import type { MapHandle, MapsApi, MarkerHandle, MarkerIcon, PolylineHandle } from "./mapsApi";
 import { dropIcon, pickupIcon, riderIcon, routeLines, Z } from "./markerIcons";
 
@@ -32,16 +33,6 @@ export interface MapInputs {
   myLocation: Point | null;
   navigation: boolean;
   framePadding: FramePadding;
-}
-
-/** The clock and frame source of the view; tests and the benchmark bring their own. */
-export interface MapEnvironment {
-  now(): number;
-  /** Runs `step` on the next display frame with that frame's time (on the `now` clock). */
-  requestFrame(step: (frameTime: number) => void): number;
-  cancelFrame(id: number): void;
-  /** Minimum time between drawn car positions. */
-  minStep(): number;
 }
 
 export interface MapCallbacks {

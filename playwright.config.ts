@@ -28,6 +28,8 @@ export default defineConfig({
       "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
     locale: "en-IN",
     timezoneId: "Asia/Kolkata",
+    // The app's worker precaches every screen; only the tests of the installable app allow it.
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
     launchOptions: {

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { transformSync } from "esbuild";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
 import { pickTextPart, type TextPart } from "./src/i18n/textParts.ts";
@@ -149,6 +150,49 @@ function shellPreload(): Plugin {
   };
 }
 
+/**
+ * The web build as an installable app: its manifest, and a service worker that precaches the
+ * shell and every screen's chunks, texts, styles and pictures, so a launch without a network
+ * still starts. It never takes over by itself: a new version waits until the rider chooses
+ * "Update" (src/device/appWorker.ts registers it, and only in a browser, never in the phone shells).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    filename: "sw.js",
+    manifestFilename: "manifest.webmanifest",
+    includeAssets: ["logo.svg", "icons/apple-touch-icon.png"],
+    manifest: {
+      id: "/",
+      name: "Kestova",
+      short_name: "Kestova",
+      description: "Rides across Mumbai",
+      lang: "en-IN",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#0b57d0",
+      background_color: "#ffffff",
+      categories: ["travel", "navigation"],
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,svg,png,webp,woff2}"],
+      // The guard runs before the app on every launch, offline too.
+      navigateFallback: "/index.html",
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+    },
+  });
+}
+
 const TEXTS = "virtual:kestova-texts/";
 
 /**
@@ -191,6 +235,7 @@ export default defineConfig(({ mode }) => {
       textParts(),
       shell.plugin,
       shellPreload(),
+      installableApp(),
     ],
     resolve: {
       alias: [

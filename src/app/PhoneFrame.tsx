@@ -11,6 +11,7 @@ import { Boot, shouldSkipBoot } from "./Boot";
 import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
+import { useAppUpdateOffer } from "./useAppUpdate";
 
 /** The column every screen is drawn in; without children it shows the app itself. */
 export function PhoneFrame({ children }: { children?: ComponentChildren }) {
@@ -26,6 +27,7 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   const bannerPlace = useLiveActivityPlace();
   const column = useRef<HTMLDivElement>(null);
   const watchFocus = children === undefined && !booting;
+  const UpdateOffer = useAppUpdateOffer(children === undefined);
   // Focus to each new screen's title, from the rider's first move on: the first screen needs
   // none of it, so its code loads only then.
   useEffect(() => {
@@ -56,6 +58,7 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
             <>
               <AppRoutes />
               <LiveActivity />
+              {UpdateOffer ? <UpdateOffer /> : null}
             </>
           )}
           {booting ? <Boot onDone={() => setBooting(false)} /> : null}

@@ -939,6 +939,9 @@ export const en = {
     "A support agent picks this up as a ticket and replies in the app. A return trip may carry a delivery fee, and we will tell you the amount before anything is charged.",
 
   // Keys of new-rider fixes.
+  "update.ready": "A new version of Kestova is ready.",
+  "update.action": "Update",
+
   "shell.bootStarting": "Starting up",
   "shell.bootLocating": "Locating you",
   "shell.bootFinding": "Finding nearby drivers",

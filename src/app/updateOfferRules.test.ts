@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TripState } from "#/state/trip";
+import type { TripState } from "#/model/trip";
 import { updateOfferShown } from "./updateOfferRules";
 
 describe("updateOfferShown", () => {

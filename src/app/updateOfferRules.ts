@@ -1,6 +1,6 @@
 // When the frame offers a waiting new version of the app.
-import type { TripState } from "#/state/trip";
-import { isActiveTripState } from "#/state/tripStates";
+import type { TripState } from "#/model/trip";
+import { isActiveTripState } from "#/model/tripStates";
 
 /** Screens where a reload would break what the rider is doing (a booking or a payment sheet). */
 const BUSY_PATHS = ["/select", "/schedule", "/finding", "/trip", "/rate", "/payments", "/auth/"];

@@ -2,8 +2,8 @@
 // worked with Enter, Space or the arrow keys, and each new screen puts the focus on its title.
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./fixtures";
-import { AT_BANDRA_STATION, endOpenRides, platformTripId } from "./journeySteps";
-import { signInNewRider } from "./signinSteps";
+import { AT_BANDRA_STATION, driverAccepts, endOpenRides, platformTripId } from "./journeySteps";
+import { freshMobile, requestCode, signInNewRider, typeCode } from "./signinSteps";
 
 test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
 test.afterEach(async ({ page }) => endOpenRides(page));
@@ -70,5 +70,23 @@ test("a ride booked from home with the keyboard only", async ({ page }) => {
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/\/finding$/);
   await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
-  await platformTripId(page);
+  // The driver accepts: the trip screen takes over, and its title (the ride's status) has the focus.
+  await driverAccepts(page, await platformTripId(page));
+  await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+});
+
+test("each sign-in step puts the focus on its title, the terms step too", async ({ page }) => {
+  await page.goto("/welcome?fast");
+  await page.getByRole("button", { name: "Continue with mobile number" }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+  const code = await requestCode(page, freshMobile());
+  await typeCode(page, code);
+  await expect(page).toHaveURL(/\/auth\/profile$/);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+  await page.getByLabel("Display name").fill("Asha Rao");
+  await page.getByLabel("Display name").press("Enter");
+  await expect(page).toHaveURL(/\/auth\/terms$/);
+  await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
 });

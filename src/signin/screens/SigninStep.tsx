@@ -21,7 +21,7 @@ export function SigninStep({
     <div className={styles.body}>
       <div className={styles.intro}>
         <p className={styles.step}>{step}</p>
-        <h2 className={styles.heading}>{title}</h2>
+        <h1 className={styles.heading}>{title}</h1>
         {lead ? <p className={styles.lead}>{lead}</p> : null}
         {intro}
       </div>

@@ -78,7 +78,7 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
               <Icon name="location_on" size={28} />
               <div className={styles.guidanceText}>
                 <p className={styles.overlineLight}>{t("trip.continueTowards")}</p>
-                <p className={styles.destination}>{destinationTitle(trip.drop)}</p>
+                <h1 className={styles.destination}>{destinationTitle(trip.drop)}</h1>
                 <p className={styles.headerLine} role="status">
                   {header}
                 </p>
@@ -87,9 +87,12 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
           ) : (
             <div className={styles.topRow}>
               <MapButton icon="arrow_back" label={t("trip.backHome")} onClick={() => navigate("/home")} />
-              <div className={styles.pill} role="status">
-                <MapPill icon="schedule">{header}</MapPill>
-              </div>
+              {/* The ride's status is the screen's title, where the focus goes when it opens. */}
+              <h1 className={styles.pill}>
+                <span role="status">
+                  <MapPill icon="schedule">{header}</MapPill>
+                </span>
+              </h1>
             </div>
           )}
           {badge ? <div className={styles.badge}>{badge}</div> : null}

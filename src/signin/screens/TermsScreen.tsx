@@ -47,7 +47,7 @@ export function TermsScreen() {
                 <Icon name={clause.icon} size={22} />
               </span>
               <div>
-                <h3 className={styles.clauseTitle}>{`${index + 1}. ${t(clause.title)}`}</h3>
+                <h2 className={styles.clauseTitle}>{`${index + 1}. ${t(clause.title)}`}</h2>
                 <p className={styles.clauseText}>{t(clause.text)}</p>
               </div>
             </li>

@@ -21,6 +21,11 @@ type Fault = "timeout" | "5xx" | "malformed" | "dropped" | "401";
 
 const FAULTS: Fault[] = ["timeout", "5xx", "malformed", "dropped", "401"];
 
+// The app's time limits of the calls below (TIME_LIMITS in the transport).
+const READ_LIMIT_MS = 12_000;
+const WRITE_LIMIT_MS = 15_000;
+const QUOTES_LIMIT_MS = 15_000;
+
 /** The rule for a fault on one request; `limitMs` is the app's time limit for that call. */
 function faultRule(fault: Fault, method: string, path: string, limitMs: number): FaultRule {
   const rule = { method, path, times: 1 };
@@ -137,14 +142,14 @@ test.describe("quotes", () => {
         "/select",
         async () => {
           // Every quote of the first batch meets the fault.
-          const { times: _once, ...always } = faultRule(fault, "POST", "/v1/quotes", 6_000);
+          const { times: _once, ...always } = faultRule(fault, "POST", "/v1/quotes", QUOTES_LIMIT_MS);
           remove = await addFault(page, always);
         },
       );
       await expect(
         // For whichever vehicle supply near the pickup chose.
         page.getByText(/^We couldn’t get a price for \w+\. Try again, or choose another ride\.$/),
-      ).toBeVisible({ timeout: 20_000 });
+      ).toBeVisible({ timeout: 30_000 });
       await expect(bookButton(page)).toBeDisabled();
       await remove();
       await page.getByRole("button", { name: "Prices unavailable · Try again" }).click();
@@ -169,14 +174,15 @@ async function onATrip(page: Page): Promise<string> {
 test.describe("trip poll", () => {
   for (const fault of FAULTS) {
     test(`${fault}: the ride stays on screen and is followed again afterwards`, async ({ page }) => {
+      test.setTimeout(90_000);
       const tripId = await onATrip(page);
       const remove = await addFault(page, {
-        ...faultRule(fault, "GET", `/v1/trips/${tripId}`, 2_500),
+        ...faultRule(fault, "GET", `/v1/trips/${tripId}`, READ_LIMIT_MS),
         times: undefined,
       });
       await advanceTrip(page, tripId, "arrived_at_pickup");
-      // Two polls meet the fault (one is enough to end the session).
-      await expect.poll(remove.hits, { timeout: 15_000 }).toBeGreaterThanOrEqual(fault === "401" ? 1 : 2);
+      // Two requests meet the fault (one is enough to end the session): a poll and its retry.
+      await expect.poll(remove.hits, { timeout: 30_000 }).toBeGreaterThanOrEqual(fault === "401" ? 1 : 2);
       if (fault === "401") {
         await remove();
         await signInAgain(page);
@@ -187,7 +193,7 @@ test.describe("trip poll", () => {
         expect((await storedTrip(page))?.id).toBe(tripId);
         await remove();
       }
-      await expect(page.getByText("Your driver has arrived")).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText("Your driver has arrived")).toBeVisible({ timeout: 30_000 });
     });
   }
 });
@@ -195,10 +201,11 @@ test.describe("trip poll", () => {
 test.describe("cancel", () => {
   for (const fault of FAULTS) {
     test(`${fault}: the rider hears of it, and the ride ends cancelled once`, async ({ page }) => {
+      test.setTimeout(90_000);
       const tripId = await onATrip(page);
       await page.getByRole("button", { name: "Cancel", exact: true }).click();
       await page.getByRole("radio", { name: "Plans changed" }).click();
-      const remove = await addFault(page, faultRule(fault, "POST", `/v1/trips/${tripId}/transition`, 2_500));
+      const remove = await addFault(page, faultRule(fault, "POST", `/v1/trips/${tripId}/transition`, WRITE_LIMIT_MS));
       await page.getByRole("button", { name: "Cancel ride" }).click();
       if (fault === "401") {
         await signInAgain(page);
@@ -207,7 +214,7 @@ test.describe("cancel", () => {
         if (!page.url().endsWith("/cancel"))
           await page.getByRole("button", { name: "Cancel", exact: true }).click();
       } else {
-        await expect(page.getByRole("alert")).toHaveText(CANCEL_TEXT[fault], { timeout: 10_000 });
+        await expect(page.getByRole("alert")).toHaveText(CANCEL_TEXT[fault], { timeout: 25_000 });
         await remove();
       }
       // The rider asks again; a ride the platform already cancelled is not cancelled twice.

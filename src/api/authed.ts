@@ -1,6 +1,6 @@
 // Shared shape of the calls that need the rider's session.
 import { getAccessToken } from "./session";
-import { DEFAULT_TIMEOUT_MS, platformRequest, unauthenticated } from "./transport";
+import { platformRequest, unauthenticated } from "./transport";
 
 export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
@@ -20,6 +20,8 @@ export interface AuthedCall {
   /** Extra headers (trip creation passes its own Idempotency-Key). */
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** A POST that only reads may be retried like a GET (see `RequestOptions.retry`). */
+  retry?: boolean;
 }
 
 /** A request with an already obtained token. */
@@ -30,8 +32,9 @@ export function requestWithToken(token: string, path: string, call: AuthedCall =
       method: call.method,
       body: call.body === undefined ? undefined : JSON.stringify(call.body),
       headers: { ...bearer(token), ...call.headers },
+      ...(call.retry === undefined ? {} : { retry: call.retry }),
     },
-    call.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    call.timeoutMs,
   );
 }
 

@@ -10,6 +10,7 @@ import {
 } from "./otp";
 import { readSession } from "./session";
 import { createFakeFetch, type FakeHandler, type FakeReply, setUpApiTest, tearDownApiTest } from "./testing";
+import { READ_RETRIES, TIME_LIMITS } from "./transport";
 
 const JWT = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI5MTk4NzY1NDMyMTAifQ.c2lnbmF0dXJl";
 
@@ -95,11 +96,13 @@ describe("loadOtpConfig", () => {
     const fake = platform(() => (stall ? { stall: true } : { body: { mode: "platform" } }));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const first = loadOtpConfig().catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(8000);
+    // A read: it is tried again after each time-out before the failure reaches the caller.
+    for (let attempt = 0; attempt <= READ_RETRIES; attempt++)
+      await vi.advanceTimersByTimeAsync(TIME_LIMITS.otp);
     expect(await first).toBe("/v1/auth/otp/config timed out");
     stall = false;
     expect(await loadOtpConfig()).toEqual({ mode: "platform" });
-    expect(fake.requests).toHaveLength(2);
+    expect(fake.requests).toHaveLength(READ_RETRIES + 2);
   });
 });
 

@@ -5,7 +5,7 @@ import { flushSecureWrites } from "#/device/credentialStorage";
 import { recordTermsConsent } from "./account";
 import type { Msg91Config } from "./msg91";
 import { type Session, sessionFromWire, writeSession } from "./session";
-import { ApiError, platformPost, platformRequest, TIMEOUTS, transportNow } from "./transport";
+import { ApiError, platformPost, platformRequest, TIME_LIMITS, transportNow } from "./transport";
 import { wireObject, wireText } from "./wire";
 
 // The widget adapter is only needed where the deployment signs in through MSG91.
@@ -23,7 +23,7 @@ export function resetOtpServiceForTesting(): void {
 async function fetchOtpConfig(): Promise<OtpConfig> {
   let reply: unknown;
   try {
-    reply = await platformRequest("/v1/auth/otp/config", {}, TIMEOUTS.otp);
+    reply = await platformRequest("/v1/auth/otp/config", {}, TIME_LIMITS.otp);
   } catch (error) {
     // A deployment without the configuration endpoint signs in through the platform.
     if (error instanceof ApiError && error.status === 404) return { mode: "platform" };
@@ -75,7 +75,7 @@ export async function requestOtpCode(mobile: string): Promise<{ expiresAt: strin
     }
     return { expiresAt: new Date(transportNow() + CODE_LIFETIME_MS).toISOString() };
   }
-  const reply = wireObject(await platformPost("/v1/auth/otp/request", { mobile }, null, TIMEOUTS.otp));
+  const reply = wireObject(await platformPost("/v1/auth/otp/request", { mobile }, null, TIME_LIMITS.otp));
   const debugCode = wireText(reply.debug_code);
   return { expiresAt: wireText(reply.expires_at), debugCode: debugCode || undefined };
 }
@@ -91,10 +91,10 @@ export async function verifyOtpCode(mobile: string, code: string): Promise<Sessi
       "/v1/auth/otp/widget/verify",
       { mobile, access_token: token },
       null,
-      TIMEOUTS.otp,
+      TIME_LIMITS.otp,
     );
   } else {
-    reply = await platformPost("/v1/auth/otp/verify", { mobile, code }, null, TIMEOUTS.otp);
+    reply = await platformPost("/v1/auth/otp/verify", { mobile, code }, null, TIME_LIMITS.otp);
   }
   const session = sessionFromWire(wireObject(reply));
   writeSession(session);

@@ -4,7 +4,7 @@ import type { Money } from "#/model/money";
 import { authedRequest, requestWithToken } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
-import { TIMEOUTS } from "./transport";
+import { TIME_LIMITS } from "./transport";
 import { pathId, type WireObject, wireNumber, wireObject, wireText } from "./wire";
 
 export interface PaymentOrder {
@@ -76,7 +76,7 @@ export function fromWireWallet(wire: WireObject): WalletStatus {
 
 export async function fetchPaymentsConfig(): Promise<PaymentsConfig> {
   const reply = wireObject(
-    await authedRequest("/v1/payments/config", "Please sign in again.", { timeoutMs: TIMEOUTS.payments }),
+    await authedRequest("/v1/payments/config", "Please sign in again.", { timeoutMs: TIME_LIMITS.payments }),
   );
   return { configured: reply.configured === true, testMode: reply.test_mode === true };
 }
@@ -89,7 +89,7 @@ export async function createPaymentOrder(order: {
   const reply = await authedRequest("/v1/payments/orders", "Please sign in again before making a payment.", {
     method: "POST",
     body: { purpose: order.purpose, amount_paise: order.amountPaise, request_id: order.requestId },
-    timeoutMs: TIMEOUTS.payments,
+    timeoutMs: TIME_LIMITS.payments,
   });
   return fromWireOrder(wireObject(reply));
 }
@@ -98,7 +98,7 @@ export async function createRidePaymentOrder(tripId: string, requestId: string):
   const reply = await authedRequest(
     `/v1/trips/${pathId(tripId)}/payment-order`,
     "Please sign in again before paying for this ride.",
-    { method: "POST", body: { request_id: requestId }, timeoutMs: TIMEOUTS.payments },
+    { method: "POST", body: { request_id: requestId }, timeoutMs: TIME_LIMITS.payments },
   );
   return fromWireOrder(wireObject(reply));
 }
@@ -118,7 +118,7 @@ export async function verifyPayment(result: {
         razorpay_payment_id: result.paymentId,
         razorpay_signature: result.signature,
       },
-      timeoutMs: TIMEOUTS.payments,
+      timeoutMs: TIME_LIMITS.payments,
     },
   );
   return fromWireVerification(wireObject(reply));
@@ -137,7 +137,7 @@ export async function releasePaymentOrder(orderId: string, reason = "trip_creati
 export async function fetchWallet(): Promise<WalletStatus> {
   const reply = wireObject(
     await authedRequest("/v1/wallet", "Please sign in again to view your wallet.", {
-      timeoutMs: TIMEOUTS.payments,
+      timeoutMs: TIME_LIMITS.payments,
     }),
   );
   return fromWireWallet(reply);

@@ -2,7 +2,7 @@
 import type { Point } from "#/model/place";
 import { requestWithToken, tokenOrRaise } from "./authed";
 import { getAccessToken } from "./session";
-import { ApiError, TIMEOUTS } from "./transport";
+import { ApiError, TIME_LIMITS } from "./transport";
 import { pathId, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
 
 export interface PlaceSuggestion {
@@ -36,7 +36,7 @@ export async function suggestPlaces(text: string, bias?: Point): Promise<Suggest
       query.set("lng", String(bias.lng));
     }
     const reply = wireObject(
-      await requestWithToken(token, `/v1/places/suggest?${query}`, { timeoutMs: TIMEOUTS.places }),
+      await requestWithToken(token, `/v1/places/suggest?${query}`, { timeoutMs: TIME_LIMITS.places }),
     );
     if (reply.provider === "none") return { ok: false, reason: "unavailable" };
     return { ok: true, places: wireList(reply.places).map(fromWireSuggestion) };
@@ -53,7 +53,7 @@ export async function fetchPlaceDetails(
     const token = await getAccessToken();
     if (!token) return undefined;
     const reply = wireObject(
-      await requestWithToken(token, `/v1/places/${pathId(placeId)}`, { timeoutMs: TIMEOUTS.places }),
+      await requestWithToken(token, `/v1/places/${pathId(placeId)}`, { timeoutMs: TIME_LIMITS.places }),
     );
     return { lat: wireNumber(reply.lat), lng: wireNumber(reply.lng), address: wireText(reply.address) };
   } catch {

@@ -3,7 +3,7 @@ import type { FareQuote } from "#/model/fares";
 import { type Money, ZERO } from "#/model/money";
 import type { Point } from "#/model/place";
 import { lenientRupees, readMoney } from "./money";
-import { ApiError, platformRequest, TIMEOUTS } from "./transport";
+import { ApiError, platformRequest, TIME_LIMITS } from "./transport";
 import { isWireObject, type WireObject, wireList, wireNumber, wireObject, wireText } from "./wire";
 
 export interface QuoteRequest {
@@ -125,7 +125,7 @@ export async function fetchQuote(request: QuoteRequest): Promise<FareQuote> {
   const reply = await platformRequest(
     "/v1/quotes",
     { method: "POST", body: JSON.stringify(body) },
-    TIMEOUTS.quotes,
+    TIME_LIMITS.quotes,
   );
   const wire = wireObject(reply);
   const fault = quoteFault(wire);

@@ -34,7 +34,7 @@ export async function measureRouteOnPlatform(request: RouteRequest): Promise<Mea
       stops: request.stops.map(({ lat, lng }) => ({ lat, lng })),
     };
     if (request.dropPlaceId) body.drop_place_id = request.dropPlaceId;
-    const reply = await requestWithToken(token, "/v1/routes", { method: "POST", body });
+    const reply = await requestWithToken(token, "/v1/routes", { method: "POST", body, retry: true });
     return fromWireMeasuredRoute(wireObject(reply));
   } catch {
     return undefined;

@@ -10,6 +10,7 @@ import {
   writeSession,
 } from "./session";
 import { type FakeReply, setUpApiTest, storeSession, tearDownApiTest, testSession } from "./testing";
+import { TIME_LIMITS } from "./transport";
 
 afterEach(tearDownApiTest);
 
@@ -116,10 +117,10 @@ describe("getAccessToken", () => {
     );
     await storeSession({ expiresAt: Date.now() - 1 });
     const { seen, remove } = countExpiries();
-    // The refresh uses the default 2500 ms limit; a stalled one ends with the time-out.
+    // The refresh uses a write's limit; a stalled one ends with the time-out.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const first = getAccessToken();
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(TIME_LIMITS.write);
     vi.useRealTimers();
     expect(await first).toBeNull();
     expect(readSession()?.refreshToken).toBe("refresh-1");

@@ -102,7 +102,13 @@ export function setUpApiTest(handler: FakeHandler, now?: () => number): FakeFetc
   resetCredentialStorageForTesting();
   resetSessionForTesting();
   const fake = createFakeFetch(handler);
-  setTransportForTesting({ fetch: fake.fetch, baseUrl: "http://platform.test", ...(now ? { now } : {}) });
+  // Retries wait no backoff here; the transport tests check the backoff themselves.
+  setTransportForTesting({
+    fetch: fake.fetch,
+    baseUrl: "http://platform.test",
+    sleep: async () => {},
+    ...(now ? { now } : {}),
+  });
   return fake;
 }
 

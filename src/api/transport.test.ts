@@ -6,12 +6,17 @@ import {
   ApiError,
   ApiTimeout,
   clientTag,
+  defaultTimeLimit,
   isTransportFailure,
   platformHealthy,
   platformPost,
   platformRequest,
+  RETRY_BACKOFF_MS,
+  type RequestOptions,
   randomUuid,
+  retryBackoffMs,
   setTransportForTesting,
+  TIME_LIMITS,
 } from "./transport";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -243,5 +248,69 @@ describe("platformHealthy", () => {
   it("is false when the reply's status is not ok", async () => {
     setUpApiTest(() => ({ body: { status: "degraded" } }));
     expect(await platformHealthy()).toBe(false);
+  });
+});
+
+describe("retries on a slow or patchy network", () => {
+  // Each reply in turn; the last one repeats.
+  function scripted(replies: (FakeReply | "unreachable")[]) {
+    let n = 0;
+    return setUpApiTest(() => {
+      const reply = replies[Math.min(n++, replies.length - 1)];
+      if (reply === "unreachable") throw new TypeError("Failed to fetch");
+      return reply;
+    });
+  }
+
+  it.each<[string, RequestOptions, (FakeReply | "unreachable")[], number, "ok" | "fails"]>([
+    ["a GET after a lost connection", {}, ["unreachable", { body: { ok: 1 } }], 2, "ok"],
+    ["a GET after two time-outs", {}, [{ stall: true }, { stall: true }, { body: { ok: 1 } }], 3, "ok"],
+    ["a GET that never gets through, three times", {}, ["unreachable"], 3, "fails"],
+    ["a POST that only reads", { method: "POST", retry: true }, ["unreachable", { body: {} }], 2, "ok"],
+    ["a write, never", { method: "POST" }, ["unreachable", { body: {} }], 1, "fails"],
+    ["a GET refused by the platform, never", {}, [{ status: 503 }, { body: {} }], 1, "fails"],
+    ["a GET told not to", { retry: false }, ["unreachable", { body: {} }], 1, "fails"],
+  ])("retries %s", async (_, options, replies, attempts, outcome) => {
+    const fake = scripted(replies);
+    const result = platformRequest("/v1/x", options, 40).then(
+      () => "ok",
+      () => "fails",
+    );
+    expect(await result).toBe(outcome);
+    expect(fake.requests).toHaveLength(attempts);
+  });
+
+  it("sends a retried write with the key its caller gave", async () => {
+    const fake = scripted(["unreachable", { body: {} }]);
+    await platformRequest("/v1/routes", {
+      method: "POST",
+      retry: true,
+      headers: { "Idempotency-Key": "k1" },
+    });
+    expect(fake.requests.map((r) => r.headers["Idempotency-Key"])).toEqual(["k1", "k1"]);
+  });
+
+  it("waits a jittered backoff under a doubling ceiling before each retry", async () => {
+    const fake = createFakeFetch(() => {
+      throw new TypeError("Failed to fetch");
+    });
+    const waits: number[] = [];
+    setTransportForTesting({
+      fetch: fake.fetch,
+      baseUrl: "http://platform.test",
+      random: () => 0.5,
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    await platformRequest("/v1/x").catch(() => undefined);
+    expect(waits).toEqual([RETRY_BACKOFF_MS / 2, RETRY_BACKOFF_MS]);
+    expect(retryBackoffMs(3, () => 0.999)).toBeLessThan(RETRY_BACKOFF_MS * 4);
+  });
+
+  it("gives reads and writes limits that outlast an 8 s reply", () => {
+    expect(defaultTimeLimit("GET")).toBe(TIME_LIMITS.read);
+    expect(defaultTimeLimit("PATCH")).toBe(TIME_LIMITS.write);
+    for (const limit of Object.values(TIME_LIMITS)) expect(limit).toBeGreaterThan(8000);
   });
 });

@@ -8,16 +8,39 @@ import { engineVersion } from "#/device/webViewVersion";
 import { notifySessionExpired, writeSession } from "./sessionRecord";
 import { isWireObject } from "./wire";
 
-export const DEFAULT_TIMEOUT_MS = 2500;
-
-/** Time limits of the calls that do not use the default. */
-export const TIMEOUTS = {
-  otp: 8000,
-  places: 5000,
-  quotes: 6000,
-  tripCreate: 15000,
-  payments: 15000,
+/**
+ * Time limits by call class, for a crowded 3G/4G cell where one reply takes 3 to 8 s. A limit
+ * near a single reply's time gives up on answers that were on their way (and on a poll, on
+ * every one of them), so each class allows about twice the slowest ordinary reply.
+ */
+export const TIME_LIMITS = {
+  /** Any GET not named below: profile, lists, the trip and its live data. */
+  read: 12_000,
+  /** Any other call that changes something. */
+  write: 15_000,
+  otp: 15_000,
+  places: 12_000,
+  quotes: 15_000,
+  tripCreate: 15_000,
+  payments: 15_000,
 } as const;
+
+/** The limit of a call that names none: a read's for GET and HEAD, else a write's. */
+export function defaultTimeLimit(method: string | undefined): number {
+  return isSafeMethod(method) ? TIME_LIMITS.read : TIME_LIMITS.write;
+}
+
+/**
+ * How often a call that may be sent again is retried after a time-out or a failure to reach
+ * the platform, and the backoff before each retry (doubled each time, with full jitter).
+ */
+export const READ_RETRIES = 2;
+export const RETRY_BACKOFF_MS = 800;
+
+function isSafeMethod(method: string | undefined): boolean {
+  const upper = (method ?? "GET").toUpperCase();
+  return upper === "GET" || upper === "HEAD";
+}
 
 export class ApiError extends Error {
   override readonly name = "ApiError";
@@ -65,6 +88,12 @@ export interface RequestOptions {
   /** JSON text. */
   body?: string;
   headers?: Record<string, string>;
+  /**
+   * Whether the call may be sent again after a time-out or a lost connection: true for GET and
+   * HEAD unless said otherwise; a POST that only reads (a route measurement) says so. A write
+   * that is not idempotent is never resent here: its caller resends it with the same key.
+   */
+  retry?: boolean;
 }
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -74,12 +103,18 @@ interface TransportDeps {
   /** Base URL without a trailing slash; the build's setting unless a test points elsewhere. */
   baseUrl: string;
   now: () => number;
+  /** Uniform in [0, 1): the jitter of the retry backoff. */
+  random: () => number;
+  /** Waits before a retry. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 const defaults = (): TransportDeps => ({
   fetch: (input, init) => globalThis.fetch(input, init),
   baseUrl: config.platformApiBase,
   now: () => Date.now(),
+  random: () => Math.random(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
 let deps: TransportDeps = defaults();
@@ -229,15 +264,33 @@ function carriesBearer(options: RequestOptions): boolean {
   return headerValue(options.headers, "Authorization")?.startsWith("Bearer ") === true;
 }
 
+/** The wait before retry number `attempt` (1 for the first): full jitter over a doubling ceiling. */
+export function retryBackoffMs(attempt: number, random: () => number = deps.random): number {
+  return Math.round(random() * RETRY_BACKOFF_MS * 2 ** (attempt - 1));
+}
+
 /**
- * One exchange with the Platform API. Gives the parsed JSON reply, or undefined for 204.
- * The time limit covers the whole exchange, reading of the body included.
+ * An exchange with the Platform API. Gives the parsed JSON reply, or undefined for 204. The
+ * time limit covers each attempt whole, reading of the body included; a call that may be sent
+ * again is retried after a time-out or a lost connection (never after a reply).
  */
 export async function platformRequest(
   path: string,
   options: RequestOptions = {},
-  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  timeoutMs: number = defaultTimeLimit(options.method),
 ): Promise<unknown> {
+  const retries = (options.retry ?? isSafeMethod(options.method)) ? READ_RETRIES : 0;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await exchange(path, options, timeoutMs);
+    } catch (error) {
+      if (attempt >= retries || !isTransportFailure(error)) throw error;
+    }
+    await deps.sleep(retryBackoffMs(attempt + 1));
+  }
+}
+
+async function exchange(path: string, options: RequestOptions, timeoutMs: number): Promise<unknown> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -283,7 +336,7 @@ export function platformPost(
   path: string,
   body: unknown,
   accessToken?: string | null,
-  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  timeoutMs: number = TIME_LIMITS.write,
 ): Promise<unknown> {
   const headers: Record<string, string> = {};
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;

@@ -7,7 +7,7 @@ import type { TripPool, TripState } from "#/model/trip";
 import { authedRequest, bearer, requestWithToken, tokenOrRaise } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
-import { identificationHeaders, platformUrl, TIMEOUTS, transportFetch } from "./transport";
+import { identificationHeaders, platformUrl, TIME_LIMITS, transportFetch } from "./transport";
 import {
   isWireObject,
   optNumberIfGiven,
@@ -207,7 +207,7 @@ export async function createTrip(trip: TripCreation, idempotencyKey?: string): P
     method: "POST",
     body: toWireTripCreation(trip),
     headers: idempotencyKey ? { "Idempotency-Key": idempotencyKey } : undefined,
-    timeoutMs: TIMEOUTS.tripCreate,
+    timeoutMs: TIME_LIMITS.tripCreate,
   });
   return fromWireTrip(wireObject(reply));
 }

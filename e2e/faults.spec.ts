@@ -193,7 +193,10 @@ test.describe("trip poll", () => {
         expect((await storedTrip(page))?.id).toBe(tripId);
         await remove();
       }
-      await expect(page.getByText("Your driver has arrived")).toBeVisible({ timeout: 30_000 });
+      // A long outage may outlast the wait at the pickup: the ride is then already under way.
+      await expect(page.getByText(/^(Your driver has arrived|Ride in progress)$/).first()).toBeVisible({
+        timeout: 30_000,
+      });
     });
   }
 });
@@ -205,7 +208,10 @@ test.describe("cancel", () => {
       const tripId = await onATrip(page);
       await page.getByRole("button", { name: "Cancel", exact: true }).click();
       await page.getByRole("radio", { name: "Plans changed" }).click();
-      const remove = await addFault(page, faultRule(fault, "POST", `/v1/trips/${tripId}/transition`, WRITE_LIMIT_MS));
+      const remove = await addFault(
+        page,
+        faultRule(fault, "POST", `/v1/trips/${tripId}/transition`, WRITE_LIMIT_MS),
+      );
       await page.getByRole("button", { name: "Cancel ride" }).click();
       if (fault === "401") {
         await signInAgain(page);

@@ -1,6 +1,6 @@
 // Account calls: profile, consent, contacts, places, devices, referral, features, support.
 import type { Money } from "#/model/money";
-import { authedRequest, requestWithToken } from "./authed";
+import { authedRequest, keyed, requestWithToken } from "./authed";
 import { readMoney } from "./money";
 import { getAccessToken } from "./session";
 import { ApiError } from "./transport";
@@ -318,9 +318,10 @@ export async function createTicket(ticket: {
   return { id: wireText(reply.id), referenceCode: wireText(reply.reference_code) };
 }
 
-export async function replyToTicket(id: string, text: string): Promise<void> {
+export async function replyToTicket(id: string, text: string, idempotencyKey?: string): Promise<void> {
   await authedRequest(`/v1/support/tickets/${pathId(id)}/messages`, SIGN_IN_REPLY, {
     method: "POST",
     body: { body: text },
+    headers: keyed(idempotencyKey),
   });
 }

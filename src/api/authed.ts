@@ -6,6 +6,11 @@ export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
+/** The header of a write resent with the key it was first sent with; none when no key is given. */
+export function keyed(idempotencyKey: string | undefined): Record<string, string> {
+  return idempotencyKey ? { "Idempotency-Key": idempotencyKey } : {};
+}
+
 /** The access token, or the "sign in again" error of the calling endpoint. */
 export async function tokenOrRaise(message: string): Promise<string> {
   const token = await getAccessToken();

@@ -1,5 +1,5 @@
 // Messages between the rider and the driver of a running trip.
-import { authedRequest } from "./authed";
+import { authedRequest, keyed } from "./authed";
 import { tripPath } from "./trips";
 import { type WireObject, wireList, wireObject, wireText } from "./wire";
 
@@ -28,9 +28,17 @@ export async function fetchChat(id: string): Promise<{ open: boolean; messages: 
   return { open: reply.open === true, messages: wireList(reply.messages).map(fromWireChatMessage) };
 }
 
-export async function sendChatMessage(id: string, body: string): Promise<ChatMessage> {
+export async function sendChatMessage(
+  id: string,
+  body: string,
+  idempotencyKey?: string,
+): Promise<ChatMessage> {
   const reply = wireObject(
-    await authedRequest(tripPath(id, "/messages"), SIGN_IN_CHAT, { method: "POST", body: { body } }),
+    await authedRequest(tripPath(id, "/messages"), SIGN_IN_CHAT, {
+      method: "POST",
+      body: { body },
+      headers: keyed(idempotencyKey),
+    }),
   );
   return fromWireChatMessage(wireObject(reply.message));
 }

@@ -1,5 +1,5 @@
 // The safety alert of a running trip.
-import { authedRequest } from "./authed";
+import { authedRequest, keyed } from "./authed";
 import { tripPath } from "./trips";
 import { pathId, type WireObject, wireObject, wireText } from "./wire";
 
@@ -23,19 +23,20 @@ export function fromWireSosAlert(wire: WireObject): SosAlert {
   };
 }
 
-export async function raiseSos(id: string): Promise<SosAlert> {
+export async function raiseSos(id: string, idempotencyKey?: string): Promise<SosAlert> {
   const reply = wireObject(
     await authedRequest(tripPath(id, "/sos"), "Please sign in again before raising an alert.", {
       method: "POST",
+      headers: keyed(idempotencyKey),
     }),
   );
   return fromWireSosAlert(reply);
 }
 
-export async function standDownSos(id: string, alertId: string): Promise<void> {
+export async function standDownSos(id: string, alertId: string, idempotencyKey?: string): Promise<void> {
   await authedRequest(
     tripPath(id, `/sos/${pathId(alertId)}/stand-down`),
     "Please sign in again before closing the alert.",
-    { method: "POST" },
+    { method: "POST", headers: keyed(idempotencyKey) },
   );
 }

@@ -4,7 +4,7 @@ import { holdImage, type ImageHandle } from "#/device/images";
 import type { PlatformPayment } from "#/model/payment";
 import type { Point } from "#/model/place";
 import type { TripPool, TripState } from "#/model/trip";
-import { authedRequest, bearer, requestWithToken, tokenOrRaise } from "./authed";
+import { authedRequest, bearer, keyed, requestWithToken, tokenOrRaise } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
 import { identificationHeaders, platformUrl, TIME_LIMITS, transportFetch } from "./transport";
@@ -287,7 +287,11 @@ export interface RatingRequest {
   comment?: string;
 }
 
-export async function rateTripOnPlatform(id: string, rating: RatingRequest): Promise<void> {
+export async function rateTripOnPlatform(
+  id: string,
+  rating: RatingRequest,
+  idempotencyKey?: string,
+): Promise<void> {
   const body: WireObject = {
     subject: rating.subject ?? "driver",
     stars: rating.stars,
@@ -297,6 +301,7 @@ export async function rateTripOnPlatform(id: string, rating: RatingRequest): Pro
   await authedRequest(tripPath(id, "/rating"), "Please sign in again to rate this ride.", {
     method: "POST",
     body,
+    headers: keyed(idempotencyKey),
   });
 }
 

@@ -785,6 +785,8 @@ export const en = {
   "receipt.download": "Download receipt",
   "receipt.downloadFailed": "We couldn’t save the receipt on this device. Try again.",
   "receipt.route": "Route",
+  "receipt.ratingSending": "Sending your rating…",
+  "receipt.ratingNotSent": "Your rating could not be sent.",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "recently",

@@ -778,6 +778,8 @@ export const gu = {
   "receipt.download": "રસીદ ડાઉનલોડ કરો",
   "receipt.downloadFailed": "અમે આ ડિવાઇસ પર રસીદ સેવ કરી શક્યા નહીં. ફરી પ્રયાસ કરો.",
   "receipt.route": "રૂટ",
+  "receipt.ratingSending": "તમારું રેટિંગ મોકલાઈ રહ્યું છે…",
+  "receipt.ratingNotSent": "તમારું રેટિંગ મોકલી શકાયું નહીં.",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "તાજેતરમાં",

@@ -782,6 +782,8 @@ export const hi = {
   "receipt.download": "रसीद डाउनलोड करें",
   "receipt.downloadFailed": "हम इस डिवाइस पर रसीद सेव नहीं कर सके। फिर से कोशिश करें।",
   "receipt.route": "रास्ता",
+  "receipt.ratingSending": "आपकी रेटिंग भेजी जा रही है…",
+  "receipt.ratingNotSent": "आपकी रेटिंग नहीं भेजी जा सकी।",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "हाल ही में",

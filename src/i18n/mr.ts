@@ -781,6 +781,8 @@ export const mr = {
   "receipt.download": "पावती डाउनलोड करा",
   "receipt.downloadFailed": "आम्ही या डिव्हाइसवर पावती सेव्ह करू शकलो नाही. पुन्हा प्रयत्न करा.",
   "receipt.route": "मार्ग",
+  "receipt.ratingSending": "तुमचे रेटिंग पाठवले जात आहे…",
+  "receipt.ratingNotSent": "तुमचे रेटिंग पाठवता आले नाही.",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "अलीकडे",

@@ -11,6 +11,7 @@ import type {
 } from "./account";
 import { initialDraft } from "./initialDraft";
 import { ZERO } from "./money";
+import type { OutboxEntry } from "./outbox";
 import type { PaymentRecord, Wallet } from "./payment";
 import type { Place, Point } from "./place";
 import type { RideDraft } from "./ride";
@@ -50,6 +51,8 @@ export interface RiderFields {
   liveRoute: LiveRoute | null;
   driverLocationStale: boolean;
   driverHeading: number | null;
+  /** The outbox's entries as it last reported them (it stores them itself). */
+  outbox: readonly OutboxEntry[];
 }
 
 export function initialFields(language: LanguageCode): RiderFields {
@@ -86,6 +89,7 @@ export function initialFields(language: LanguageCode): RiderFields {
     liveRoute: null,
     driverLocationStale: false,
     driverHeading: null,
+    outbox: [],
   };
 }
 
@@ -124,6 +128,9 @@ const ON_SIGN_OUT = {
   liveRoute: "reset",
   driverLocationStale: "reset",
   driverHeading: "reset",
+  // The outbox keeps a signed-out rider's unsent writes for when they sign in again, and drops
+  // them when another number signs in.
+  outbox: "kept",
 } as const satisfies Record<keyof RiderFields, "reset" | "kept">;
 
 type KeptOnSignOut = {
@@ -137,6 +144,7 @@ export function signedOutFields(state: RiderFields): RiderFields {
     authBusy: state.authBusy,
     language: state.language,
     safety: state.safety,
+    outbox: state.outbox,
   };
   return { ...initialFields(state.language), ...kept };
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import type { Place } from "#/model/place";
 import { createDraftActions } from "./draftActions";
+import { createOutbox } from "./outbox";
 import { startServices } from "./services";
 import { createRiderStore, type RiderStore } from "./store";
 
@@ -133,6 +134,16 @@ describe("resetTrip", () => {
       services: startServices,
       tripTimer: { set: vi.fn(), clear, pending: () => true },
       poolTimer: { set: vi.fn(), clear: vi.fn(), pending: () => false },
+      outbox: createOutbox({
+        storage: null,
+        send: async () => ({ ok: true }),
+        gate: () => "wait",
+        account: () => "",
+        now: Date.now,
+        random: Math.random,
+        newId: () => "id",
+        onChange: () => {},
+      }),
     };
     const { resetTrip } = createDraftActions(store.setState, store.getState, ctx);
     const pickup = place("home");

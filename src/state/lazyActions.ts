@@ -5,9 +5,11 @@
 // find it loaded and every action behaves as written. Each store keeps its own module: a test
 // that hands the module over gets the real actions from the start.
 import { diagnosticLog } from "#/device/log";
+import type { OutboxEntry } from "#/model/outbox";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
 import { loadOnce } from "./loadOnce";
+import type { Delivery } from "./outbox";
 import { LAZY_SERVICE_NAMES, type LazyServices, type Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
@@ -22,6 +24,8 @@ export interface LazyModule {
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
   createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
+  /** Sends one outbox entry with these calls. */
+  deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery>;
 }
 
 /** The module itself, or how to load it (its own chunk by default). */
@@ -99,6 +103,8 @@ export interface LazySlice {
   services: LazyServices;
   /** Loads the module (once); the stand-ins then call the real actions. */
   load(): Promise<void>;
+  /** Sends an outbox entry once the module is here, with the calls the actions use. */
+  deliver(entry: OutboxEntry): Promise<Delivery>;
 }
 
 export function createLazySlice(
@@ -110,10 +116,12 @@ export function createLazySlice(
 ): LazySlice {
   let real: Record<LazyName, StandIn> | null = null;
   let services: Services | null = null;
+  let deliver: ((entry: OutboxEntry) => Promise<Delivery>) | null = null;
   const build = (module: LazyModule): Record<LazyName, StandIn> => {
     if (real) return real;
     const full: SliceContext = { ...ctx, services: { ...module.services, ...ctx.services, ...overrides } };
     services = full.services;
+    deliver = (entry) => module.deliverOutboxEntry(full.services, entry);
     real = {
       ...module.createBookingActions(set, get, full),
       ...module.createTripEngineActions(set, get, full),
@@ -166,6 +174,10 @@ export function createLazySlice(
     services: waitingServices,
     load: async () => {
       await whenLoaded();
+    },
+    deliver: async (entry) => {
+      await whenLoaded();
+      return (deliver as NonNullable<typeof deliver>)(entry);
     },
   };
 }

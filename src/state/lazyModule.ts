@@ -4,6 +4,7 @@ import { createAccountSyncActions } from "./accountSync";
 import { createBookingActions } from "./bookingActions";
 import type { LazyModule } from "./lazyActions";
 import { lazyServices } from "./lazyServices";
+import { deliverOutboxEntry } from "./outboxSenders";
 import { createTripEngineActions } from "./tripEngine";
 import { createTripToolsActions } from "./tripTools";
 
@@ -13,4 +14,5 @@ export const lazyModule: LazyModule = {
   createAccountSyncActions,
   createTripToolsActions,
   services: lazyServices,
+  deliverOutboxEntry,
 };

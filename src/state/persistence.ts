@@ -55,6 +55,7 @@ const FIELD_IS_STORED = {
   liveRoute: false,
   driverLocationStale: false,
   driverHeading: false,
+  outbox: false,
 } as const satisfies Record<keyof RiderFields, boolean>;
 
 type FieldFlags = typeof FIELD_IS_STORED;

@@ -4,6 +4,7 @@
 // (poll generation, in-flight handles, the remembered idempotency key) live in the slice's
 // own closure, which exists once per store; only what several slices share is in `ctx`.
 import type { StoreApi } from "zustand";
+import type { Outbox } from "./outbox";
 import type { Services, StartServices } from "./services";
 import type { RiderState } from "./store";
 
@@ -29,6 +30,8 @@ export interface SliceContext<S = Services> {
   tripTimer: TripTimer;
   /** The shared-ride status poll's next cycle; stopped with the store. */
   poolTimer: TripTimer;
+  /** Writes that must reach the platform whatever the network: see ./outbox.ts. */
+  outbox: Outbox;
 }
 
 /** What the slices at hand from the first screen receive. */

@@ -11,6 +11,7 @@ import { useStore } from "zustand";
 import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired } from "#/api/sessionRecord";
+import { onBackOnline } from "#/device/connectivity";
 import { appStorage } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import { onPageHidden } from "#/device/pageLifecycle";
@@ -23,6 +24,8 @@ import type { BookingActions } from "./bookingActions";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
+import { createOutbox, type Outbox } from "./outbox";
+import { createOutboxActions, type OutboxActions } from "./outboxActions";
 import { createRecordStorage, demoCleanup, persistOptions } from "./persistence";
 import { type Services, startServices } from "./services";
 import { createSigninActions, type SigninActions } from "./signinActions";
@@ -36,7 +39,8 @@ export type RiderActions = DraftActions &
   AccountSyncActions &
   BookingActions &
   TripEngineActions &
-  TripToolsActions;
+  TripToolsActions &
+  OutboxActions;
 
 /** The whole state record of the store: fields and actions. */
 export type RiderState = RiderFields & RiderActions;
@@ -52,6 +56,8 @@ export interface RiderStoreDeps {
   services?: Partial<Services>;
   /** Registers the store's session-expiry callback; gives a remover. */
   onSessionExpired?: (callback: () => void) => () => void;
+  /** Tells when the network comes back (the device layer's by default). */
+  onBackOnline?: (listener: () => void) => () => void;
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
   language?: LanguageCode;
   /**
@@ -98,21 +104,49 @@ function onSessionEnded(store: RiderStore) {
 const releasers = new WeakMap<RiderStore, () => void>();
 const servicesOfStore = new WeakMap<RiderStore, Services>();
 
+/** A v4 UUID for outbox ids and keys, without the endpoint code (not in the first chunk). */
+function newUuid(): string {
+  const cryptoApi = globalThis.crypto as Crypto | undefined;
+  if (typeof cryptoApi?.randomUUID === "function") return cryptoApi.randomUUID().toLowerCase();
+  return "10000000-1000-4000-8000-100000000000".replace(/[018]/g, (c) =>
+    (Number(c) ^ ((Math.random() * 16) >> (Number(c) / 4))).toString(16),
+  );
+}
+
 export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const tripTimer = createTripTimer();
   const poolTimer = createTripTimer();
+  const now = deps.now ?? Date.now;
+  const random = deps.random ?? Math.random;
+  const storage = deps.storage ?? appStorage();
+  let store: RiderStore | null = null;
+  let lazy: LazySlice | null = null;
+  const outbox: Outbox = createOutbox({
+    storage,
+    send: (entry) => (lazy as LazySlice).deliver(entry),
+    gate: (entry) => {
+      const s = (store as RiderStore).getState();
+      if (s.authStatus !== "authed") return "wait";
+      return entry.account === s.phone ? "send" : "drop";
+    },
+    account: () => store?.getState().phone ?? "",
+    now,
+    random,
+    newId: newUuid,
+    onChange: (entries) => store?.setState({ outbox: entries }),
+  });
   const ctx: StartSliceContext = {
-    now: deps.now ?? Date.now,
-    random: deps.random ?? Math.random,
+    now,
+    random,
     services: { ...startServices, ...deps.services },
     tripTimer,
     poolTimer,
+    outbox,
   };
   const language = deps.language ?? detectStartLanguage();
 
-  const records = createRecordStorage(deps.storage ?? appStorage());
-  let lazy: LazySlice | null = null;
-  const store = createStore<RiderState>()(
+  const records = createRecordStorage(storage);
+  store = createStore<RiderState>()(
     persist((set, get) => {
       lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
       return {
@@ -120,21 +154,24 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
         ...createDraftActions(set, get, ctx),
         ...createSigninActions(set, get, ctx),
         ...createAccountActions(set, get, ctx),
+        ...createOutboxActions(set, get, ctx),
         ...lazy.actions,
       };
     }, persistOptions(records)),
   );
+  const created = store;
+  if (outbox.entries().length > 0) created.setState({ outbox: outbox.entries() });
 
   // After creation, so that both land as ordinary updates (the clean-up is saved too).
-  const cleaned = demoCleanup(store.getState());
-  if (cleaned) store.setState(cleaned);
-  const loaded = store.getState();
+  const cleaned = demoCleanup(created.getState());
+  if (cleaned) created.setState(cleaned);
+  const loaded = created.getState();
   if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
 
   // A lazily arriving call waits for its module unless the test replaced it.
-  if (lazy) servicesOfStore.set(store, { ...(lazy as LazySlice).services, ...ctx.services });
+  if (lazy) servicesOfStore.set(created, { ...(lazy as LazySlice).services, ...ctx.services });
 
-  const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(store));
+  const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(created));
   // A phone may stop a hidden app without warning: what is pending is written before that.
   const unhide = onPageHidden(records.flush);
   // A signed-in rider may book or sync at any moment: have those actions at hand by then.
@@ -145,16 +182,25 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
     lazy?.load().catch((error: unknown) => diagnosticLog("booking and account actions did not load", error));
     return true;
   };
-  if (!preload(store.getState())) unwatch = store.subscribe(preload);
-  releasers.set(store, () => {
+  if (!preload(created.getState())) unwatch = created.subscribe(preload);
+  // What waits in the outbox goes when the rider is signed in and whenever the network returns.
+  const unwatchSignIn = created.subscribe((state, before) => {
+    if (state.authStatus === "authed" && before.authStatus !== "authed") outbox.flush();
+  });
+  const unwatchOnline = (deps.onBackOnline ?? onBackOnline)(() => outbox.flush());
+  if (loaded.authStatus === "authed") outbox.flush();
+  releasers.set(created, () => {
     unsubscribe();
     unhide();
     records.flush();
     unwatch();
+    unwatchSignIn();
+    unwatchOnline();
+    outbox.stop();
     tripTimer.clear();
     poolTimer.clear();
   });
-  return store;
+  return created;
 }
 
 /** Stops a store's session subscription and its timers (tests, or a replaced store). */

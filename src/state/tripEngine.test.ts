@@ -454,19 +454,39 @@ describe("cancelTrip", () => {
 });
 
 describe("rateTrip and retrySearch", () => {
-  it("keeps the rating locally and logs a failed send; no tip on a platform trip", async () => {
+  it("keeps the rating locally and queues every subject given, in order; no tip on a platform trip", async () => {
     const t = await following([{ state: "completed", ...DRIVER }]);
-    t.services.rateTripOnPlatform.mockRejectedValue(new Error("offline"));
+    t.store.setState({ authStatus: "authed", authSource: "platform", phone: "9876543210" });
+    t.services.rateTripOnPlatform.mockRejectedValue(new TypeError("Failed to fetch"));
     t.store.getState().rateTrip(5, { cleanliness: 5 }, money(500_000), {
       app: { stars: 4, parameters: {} },
       vehicle: { stars: 0, parameters: {} },
     });
-    expect(
-      t.services.rateTripOnPlatform.mock.calls.map(([, r]) => (r as { subject: string }).subject),
-    ).toEqual(["driver", "app"]);
+    await settle();
     expect(trip(t)).toMatchObject({ rating: 5, tip: 0 });
     expect(t.store.getState().history[0]).toMatchObject({ id: TRIP_ID, rating: 5 });
     expect(t.store.getState().payments.map((p) => p.kind)).toEqual(["ride"]);
+    // The first send failed: both wait, the second behind the first.
+    const queued = t.store.getState().outbox;
+    expect(queued.map((e) => [e.payload.subject, e.state])).toEqual([
+      ["driver", "queued"],
+      ["app", "queued"],
+    ]);
+    expect(t.services.rateTripOnPlatform).toHaveBeenCalledTimes(1);
+
+    t.services.rateTripOnPlatform.mockResolvedValue(undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.store.getState().outbox.map((e) => e.state)).toEqual(["sent", "sent"]);
+    const calls = t.services.rateTripOnPlatform.mock.calls;
+    expect(calls.map(([id, r]) => [id, (r as { subject: string }).subject])).toEqual([
+      [TRIP_ID, "driver"],
+      [TRIP_ID, "driver"],
+      [TRIP_ID, "app"],
+    ]);
+    // The resend carries the key of the first try.
+    expect(calls[1][2]).toBe(calls[0][2]);
+    expect(calls[2][2]).not.toBe(calls[0][2]);
+    t.close();
   });
 
   it("books the same draft again after no driver was found", async () => {

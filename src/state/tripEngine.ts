@@ -13,9 +13,10 @@ import { diagnosticLog } from "#/device/log";
 import { overrideFareTotal } from "#/model/fares";
 import type { RiderFields } from "#/model/fields";
 import type { Money } from "#/model/money";
+import type { OutboxPayloads } from "#/model/outbox";
 import type { PlatformPayment } from "#/model/payment";
 import type { Driver, Trip, TripState } from "#/model/trip";
-import { driverInitials, todayTime } from "#/model/tripDisplay";
+import { driverInitials, isPlatformTrip, todayTime } from "#/model/tripDisplay";
 import {
   cancellationUpdate,
   completionUpdate,
@@ -335,17 +336,27 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   const rateTrip: TripEngineActions["rateTrip"] = (stars, parameters, tip, extra) => {
     const trip = get().trip;
     if (!trip) return;
-    api.rateTripOnPlatform(trip.id, { subject: "driver", stars, parameters }).catch((error) => {
-      diagnosticLog("rating not recorded", error);
-    });
+    // Through the outbox: a rating given offline, or on a reply that never came, is sent when
+    // the platform can be reached, and the receipt shows it on its way meanwhile.
+    // A ride the platform never had cannot take its rating: that one is tried once, as before.
+    const queue = (payload: OutboxPayloads["rating"]) => {
+      if (isPlatformTrip(trip)) {
+        ctx.outbox.enqueue("rating", payload, { lane: `rating:${trip.id}` });
+        return;
+      }
+      const { tripId, ...rating } = payload;
+      api.rateTripOnPlatform(tripId, rating).catch((error) => {
+        diagnosticLog(
+          rating.subject === "driver" ? "rating not recorded" : `${rating.subject} rating not recorded`,
+          error,
+        );
+      });
+    };
+    queue({ tripId: trip.id, subject: "driver", stars, parameters });
     for (const subject of ["vehicle", "app"] as const) {
       const rating = extra?.[subject];
       if (!rating || rating.stars < 1) continue;
-      api
-        .rateTripOnPlatform(trip.id, { subject, stars: rating.stars, parameters: rating.parameters })
-        .catch((error) => {
-          diagnosticLog(`${subject} rating not recorded`, error);
-        });
+      queue({ tripId: trip.id, subject, stars: rating.stars, parameters: rating.parameters });
     }
     set((s) => ratingUpdate(s, trip, stars, tip, ledgerTime()));
   };

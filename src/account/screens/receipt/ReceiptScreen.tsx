@@ -26,6 +26,7 @@ import styles from "./ReceiptScreen.module.css";
 import {
   fareLineLabel,
   fareLines,
+  ratingDelivery,
   receiptTotal,
   receiptTrip,
   snapshotPaymentText,
@@ -41,10 +42,15 @@ const MARKERS = [
 export function ReceiptScreen() {
   const t = useT();
   const { id = "" } = useParams<{ id: string }>();
-  const { trip, isCurrent, language } = useRider(
+  const { trip, isCurrent, language, outbox } = useRider(
     useShallow((s) => {
       const found = receiptTrip(decodeURIComponent(id), s.history, s.trip);
-      return { trip: found, isCurrent: !!found && s.trip?.id === found.id, language: s.language };
+      return {
+        trip: found,
+        isCurrent: !!found && s.trip?.id === found.id,
+        language: s.language,
+        outbox: s.outbox,
+      };
     }),
   );
   const { downloadState, download } = useReceiptDownload(trip);
@@ -122,6 +128,7 @@ export function ReceiptScreen() {
             />
           )}
         </Card>
+        <RatingDelivery delivery={ratingDelivery(outbox, trip.id)} t={t} />
         {downloadState === "saved" ? (
           <Banner tone="success" icon="download" role="status">
             {t("receipt.downloaded")}
@@ -160,6 +167,29 @@ export function ReceiptScreen() {
       </div>
     </Screen>
   );
+}
+
+/** A rating queued while the platform could not be reached: on its way, or not sent after all. */
+function RatingDelivery({ delivery, t }: { delivery: ReturnType<typeof ratingDelivery>; t: TextFn }) {
+  if (delivery?.state === "sending") {
+    return (
+      <Banner icon="schedule_send" role="status">
+        {t("receipt.ratingSending")}
+      </Banner>
+    );
+  }
+  if (delivery?.state === "failed") {
+    const ids = delivery.ids;
+    return (
+      <Banner tone="danger" icon="error" role="alert">
+        <p>{t("receipt.ratingNotSent")}</p>
+        <Button variant="secondary" onClick={() => riderStore().getState().retryUnsent(ids)}>
+          {t("common.tryAgain")}
+        </Button>
+      </Banner>
+    );
+  }
+  return null;
 }
 
 function RouteCard({ trip, t }: { trip: Trip; t: TextFn }) {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
 import { rupeesToMoney, ZERO } from "#/model/money";
+import type { OutboxEntry } from "#/model/outbox";
 import { TRIP_ID } from "#/state/bookingTestKit";
 import {
   fareLineLabel,
   fareLines,
+  ratingDelivery,
   receiptFileName,
   receiptText,
   receiptTotal,
@@ -104,5 +106,38 @@ describe("receipt trip", () => {
     expect(receiptTrip(TRIP_ID, [past], current)).toBe(past);
     expect(receiptTrip("CRN1", [past], current)).toBe(current);
     expect(receiptTrip("nope", [past], current)).toBeUndefined();
+  });
+});
+
+describe("ratingDelivery", () => {
+  const entry = (tripId: string, state: OutboxEntry["state"], id = `${tripId}-${state}`): OutboxEntry => ({
+    id,
+    kind: "rating",
+    payload: { tripId, stars: 5, parameters: {} },
+    idempotencyKey: `key-${id}`,
+    lane: `rating:${tripId}`,
+    account: "9876543210",
+    state,
+    queuedAt: 0,
+    attempts: 0,
+  });
+
+  it.each<[string, OutboxEntry[], ReturnType<typeof ratingDelivery>]>([
+    ["nothing queued", [], null],
+    ["another ride's rating", [entry("other", "queued")], null],
+    ["a subject still queued", [entry("t1", "sent"), entry("t1", "queued")], { state: "sending" }],
+    [
+      "one being sent while another failed",
+      [entry("t1", "failed"), entry("t1", "sending")],
+      { state: "sending" },
+    ],
+    [
+      "a refused subject",
+      [entry("t1", "sent"), entry("t1", "failed")],
+      { state: "failed", ids: ["t1-failed"] },
+    ],
+    ["every subject sent", [entry("t1", "sent", "a"), entry("t1", "sent", "b")], null],
+  ])("says nothing, sending or failed: %s", (_, entries, expected) => {
+    expect(ratingDelivery(entries, "t1")).toEqual(expected);
   });
 });

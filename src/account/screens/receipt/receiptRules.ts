@@ -4,6 +4,7 @@
 import { type LanguageCode, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import { formatMoney, type Money } from "#/model/money";
+import { isPending, type OutboxEntry, outboxOf } from "#/model/outbox";
 import type { PaymentMethod } from "#/model/payment";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
@@ -104,4 +105,15 @@ export function receiptText(trip: Trip): string {
 /** The receipt's trip: the history entry with that id, else the current trip when it has it. */
 export function receiptTrip(id: string, history: readonly Trip[], current: Trip | null): Trip | undefined {
   return history.find((t) => t.id === id) ?? (current?.id === id ? current : undefined);
+}
+
+/** How far the ride's rating got: on its way, not sent after all (with the entries to resend), or nothing to say. */
+export function ratingDelivery(
+  entries: readonly OutboxEntry[],
+  tripId: string,
+): { state: "sending" } | { state: "failed"; ids: string[] } | null {
+  const rating = outboxOf(entries, "rating", { tripId });
+  if (rating.some(isPending)) return { state: "sending" };
+  const failed = rating.filter((e) => e.state === "failed").map((e) => e.id);
+  return failed.length > 0 ? { state: "failed", ids: failed } : null;
 }

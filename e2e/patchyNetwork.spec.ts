@@ -1,0 +1,91 @@
+// A rider on a network that drops: what they send waits on the phone until it can go, goes once,
+// and the screens say where it is.
+import type { Page } from "@playwright/test";
+import { accessToken, addFault, expect, expectAccessible, simUrl, test } from "./fixtures";
+import { signInNewRider } from "./signinSteps";
+import { openWithTrip, simRide } from "./tripToolsSteps";
+
+/** The driver stars the platform holds for the ride, read back through the rider's history. */
+async function platformRating(page: Page, tripId: string): Promise<number | null> {
+  const reply = await page.request.get(`${simUrl()}/v1/trips/history`, {
+    headers: { Authorization: `Bearer ${await accessToken(page)}` },
+  });
+  expect(reply.ok()).toBe(true);
+  const { trips } = (await reply.json()) as { trips: { id: string; rating?: number | null }[] };
+  return trips.find((t) => t.id === tripId)?.rating ?? null;
+}
+
+/** The idempotency keys of the rating requests that left the page (answered or not). */
+function ratingKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on("request", (request) => {
+    if (/\/v1\/trips\/[^/]+\/rating$/.test(new URL(request.url()).pathname) && request.method() === "POST")
+      keys.push(request.headers()["idempotency-key"]);
+  });
+  return keys;
+}
+
+test.describe("a rating the platform cannot take at once", () => {
+  for (const outage of ["offline", "platform down, then a reload"] as const) {
+    test(`${outage}: the receipt says it is on its way, it is not offered again, and it arrives once`, async ({
+      page,
+    }) => {
+      await signInNewRider(page);
+      const ride = await simRide(page, "completed");
+      const keys = ratingKeys(page);
+      // From the receipt, as a rider does: both screens are loaded before the network goes.
+      await openWithTrip(page, { id: ride.id, onPlatform: true, state: "completed" }, `/receipt/${ride.id}`);
+      await page.getByRole("button", { name: "Rate this ride" }).click();
+      await page.getByRole("button", { name: "4 stars" }).click();
+      const down =
+        outage === "offline"
+          ? async () => page.context().setOffline(false)
+          : await addFault(page, { method: "POST", path: `/v1/trips/${ride.id}/rating`, status: 503 });
+      if (outage === "offline") await page.context().setOffline(true);
+      await page.getByRole("button", { name: "Submit" }).click();
+
+      await expect(page).toHaveURL(new RegExp(`/receipt/${ride.id}$`));
+      await expect(page.getByRole("status").filter({ hasText: "Sending your rating…" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "Rate this ride" })).toBeHidden();
+      await expectAccessible(page);
+      if (outage !== "offline") {
+        await expect.poll(() => keys.length).toBeGreaterThan(0);
+        await page.reload();
+        await expect(page.getByText("Sending your rating…")).toBeVisible();
+        await expect(page.getByRole("button", { name: "Rate this ride" })).toBeHidden();
+      }
+      expect(await platformRating(page, ride.id)).toBeNull();
+
+      await down();
+      await expect(page.getByText("Sending your rating…")).toBeHidden({ timeout: 30_000 });
+      expect(await platformRating(page, ride.id)).toBe(4);
+      // Every try was the same request to the platform.
+      expect(new Set(keys).size).toBe(1);
+    });
+  }
+
+  test("refused by the platform: the receipt says it was not sent and offers to try again", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    const ride = await simRide(page, "completed");
+    const refuse = await addFault(page, {
+      method: "POST",
+      path: `/v1/trips/${ride.id}/rating`,
+      status: 409,
+      code: "trip_not_rateable",
+      message: "You can rate a ride once it is complete.",
+      times: 1,
+    });
+    await openWithTrip(page, { id: ride.id, onPlatform: true, state: "completed" }, "/rate");
+    await page.getByRole("button", { name: "5 stars" }).click();
+    await page.getByRole("button", { name: "Submit" }).click();
+    const alert = page.getByRole("alert").filter({ hasText: "Your rating could not be sent." });
+    await expect(alert).toBeVisible();
+    await expectAccessible(page);
+    await refuse();
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(alert).toBeHidden();
+    await expect.poll(() => platformRating(page, ride.id)).toBe(5);
+  });
+});

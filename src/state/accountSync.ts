@@ -94,7 +94,8 @@ export interface AccountSyncActions {
   syncAccount(): Promise<void>;
   /** The new ticket's id. */
   raiseTicket(ticket: NewTicket): Promise<string>;
-  addTicketMessage(id: string, text: string): Promise<void>;
+  /** `idempotencyKey`: the key of an earlier try of the same reply, so the platform keeps one copy. */
+  addTicketMessage(id: string, text: string, idempotencyKey?: string): Promise<void>;
   syncTickets(id?: string): Promise<void>;
   syncHistory(): Promise<void>;
   /** True when older rides remain after the page just loaded. */
@@ -263,8 +264,8 @@ export function createAccountSyncActions(
       return ticket.id;
     },
 
-    async addTicketMessage(id, text) {
-      await api.replyToTicket(id, text);
+    async addTicketMessage(id, text, idempotencyKey) {
+      await api.replyToTicket(id, text, idempotencyKey);
       const message = { from: "rider" as const, text, at: nowIso() };
       set((s) => ({
         tickets: s.tickets.map((t) => (t.id === id ? { ...t, messages: [...t.messages, message] } : t)),

@@ -20,7 +20,12 @@ export type ToolFailure = {
 export interface TripToolsActions {
   /** The chat of a platform trip, or null when it could not be loaded; clears the unread count. */
   loadChatThread(tripId: string): Promise<{ open: boolean; messages: ChatMessage[] } | null>;
-  sendChatMessage(tripId: string, body: string): Promise<{ ok: true; message: ChatMessage } | ToolFailure>;
+  /** `idempotencyKey`: the key of an earlier try of the same text, so the platform keeps one copy. */
+  sendChatMessage(
+    tripId: string,
+    body: string,
+    idempotencyKey?: string,
+  ): Promise<{ ok: true; message: ChatMessage } | ToolFailure>;
   startTripShare(tripId: string): Promise<{ ok: true; url: string } | ToolFailure>;
   stopTripShare(tripId: string): Promise<{ ok: true } | ToolFailure>;
   /** One incident request; the SOS screen holds its answer (and its failure) for the visit. */
@@ -59,9 +64,9 @@ export function createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceC
         set({ trip: { ...trip, unreadMessages: 0 } });
       return thread;
     },
-    sendChatMessage: async (tripId, body) => {
+    sendChatMessage: async (tripId, body, idempotencyKey) => {
       try {
-        return { ok: true, message: await api.sendChatMessage(tripId, body) };
+        return { ok: true, message: await api.sendChatMessage(tripId, body, idempotencyKey) };
       } catch (error) {
         return failure(error);
       }

@@ -1,8 +1,9 @@
 // A ticket's thread: loaded when the screen opens and when its id changes, and after each reply;
 // not polled. A failed reply keeps the typed text.
 import { useEffect, useRef, useState } from "react";
+import { mayHaveArrived, resendKeys } from "#/model/resendKey";
 import { readFailure } from "#/state/riderFailure";
-import { riderStore } from "#/state/store";
+import { riderStore, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { refusalText } from "./supportRules";
@@ -15,6 +16,8 @@ export function useTicketThread(id: string) {
   const [sending, setSending] = useState(false);
   const stillShown = useStillShown();
   const loads = useRef(0);
+  const services = useServices();
+  const keys = useRef(resendKeys(() => services.randomUuid()));
 
   useEffect(() => {
     const request = ++loads.current;
@@ -45,10 +48,13 @@ export function useTicketThread(id: string) {
     setSending(true);
     setError("");
     try {
-      await riderStore().getState().addTicketMessage(id, text);
+      await riderStore().getState().addTicketMessage(id, text, keys.current.keyFor(text));
+      keys.current.settle();
       if (stillShown()) setReply("");
     } catch (cause) {
-      if (stillShown()) setError(refusalText(readFailure(cause)) ?? t("support.sendFailed"));
+      const failure = readFailure(cause);
+      if (!mayHaveArrived(failure.status)) keys.current.settle();
+      if (stillShown()) setError(refusalText(failure) ?? t("support.sendFailed"));
     }
     if (stillShown()) setSending(false);
   };

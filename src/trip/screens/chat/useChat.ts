@@ -1,6 +1,7 @@
 // The chat's thread, polled every 3 s while the screen is open, and sending with its errors.
 import { useEffect, useRef, useState } from "react";
-import { riderStore } from "#/state/store";
+import { mayHaveArrived, resendKeys } from "#/model/resendKey";
+import { riderStore, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { cleanMessages, type Thread } from "./chatRules";
 
@@ -13,6 +14,8 @@ export function useChat(platformTripId: string | null) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState("");
   const live = useRef(true);
+  const services = useServices();
+  const keys = useRef(resendKeys(() => services.randomUuid()));
   useEffect(
     () => () => {
       live.current = false;
@@ -54,9 +57,11 @@ export function useChat(platformTripId: string | null) {
     if (body === "" || !platformTripId || sending) return;
     setSending(true);
     setError("");
-    const result = await riderStore().getState().sendChatMessage(platformTripId, body);
+    const key = keys.current.keyFor(body);
+    const result = await riderStore().getState().sendChatMessage(platformTripId, body, key);
     if (!live.current) return;
     setSending(false);
+    if (result.ok || !mayHaveArrived(result.status)) keys.current.settle();
     if (result.ok) {
       setThread((shown) => ({
         open: shown?.open ?? true,

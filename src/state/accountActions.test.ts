@@ -359,7 +359,7 @@ describe("support tickets", () => {
     });
     store.setState({ tickets: [localTicket("t0"), localTicket("t1")] });
     await store.getState().addTicketMessage("t1", "Thanks");
-    expect(replyToTicket).toHaveBeenCalledWith("t1", "Thanks");
+    expect(replyToTicket).toHaveBeenCalledWith("t1", "Thanks", undefined);
     const [first] = store.getState().tickets;
     expect(first.id).toBe("t1");
     expect(first.messages).toEqual([

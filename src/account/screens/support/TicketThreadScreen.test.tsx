@@ -76,8 +76,27 @@ describe("the ticket thread", () => {
     fireEvent.input(screen.getByLabelText("Reply"), { target: { value: " Any update? " } });
     await act(async () => send.click());
     await settle();
-    expect(addTicketMessage).toHaveBeenCalledWith("tk_1", "Any update?");
+    expect(addTicketMessage).toHaveBeenCalledWith("tk_1", "Any update?", expect.any(String));
     expect(screen.getByRole("alert").textContent).toBe("Please sign in again to reply.");
     expect((screen.getByLabelText("Reply") as HTMLInputElement).value).toBe(" Any update? ");
+  });
+
+  it("sends a reply again with its first key after a failure that may have reached the platform, and a new one after a refusal", async () => {
+    const failures = [new TypeError("Failed to fetch"), new ApiError(422, "validation_failed", "Too long.")];
+    const addTicketMessage = vi.fn(async (..._args: unknown[]) => {
+      const failure = failures.shift();
+      if (failure) throw failure;
+    });
+    store.setState({ tickets: [TICKET], syncTickets: async () => {}, addTicketMessage });
+    render(<TicketThreadScreen />);
+    await settle();
+    fireEvent.input(screen.getByLabelText("Reply"), { target: { value: "Any update?" } });
+    for (let i = 0; i < 3; i++) {
+      await act(async () => (screen.getByRole("button", { name: "Send" }) as HTMLButtonElement).click());
+      await settle();
+    }
+    const keys = addTicketMessage.mock.calls.map((call) => call[2]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });

@@ -45,6 +45,8 @@ export interface SimSettings {
   scheduledSpacingMinutes: number;
   /** Referral reward per friend in rupees ("100.00"); empty when rewards are not running. */
   referralReward: string;
+  /** Sim seconds the operations desk takes to acknowledge an SOS case. */
+  sosAckSeconds: number;
   /** The ride simulation's and the gateway's settings, as started (control may change the odds). */
   trip: TripSettings;
 }
@@ -98,6 +100,7 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")
       ? (env.SIM_REFERRAL_REWARD ?? "100.00")
       : "",
+    sosAckSeconds: positive(env.SIM_SOS_ACK_SECONDS, 20),
     trip: readTripSettings(env),
   };
 }

@@ -29,6 +29,7 @@ import { tripControlModule } from "./tripsControl";
 import { tripCreationModule } from "./tripsCreate";
 import { tripLedgerModule } from "./tripsLedger";
 import { liveTripModule } from "./tripsLive";
+import { safetyModule } from "./tripsSafety";
 
 export const SIM_MODULES: readonly SimModule[] = [
   // The clock first: every other part reads sim time.
@@ -57,6 +58,7 @@ export const SIM_MODULES: readonly SimModule[] = [
   tripsModule,
   tripLedgerModule,
   liveTripModule,
+  safetyModule,
   paymentsModule,
   requestKeysModule,
   supportModule,

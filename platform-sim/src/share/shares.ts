@@ -8,7 +8,7 @@ import { driverFix, getTrip, simOf, type TripRow } from "../sim/trips";
 
 export const SHARE_AFTER_END_MS = 3600_000;
 
-const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
+export const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
 
 export function newShareToken(db: Db, tripId: string): string {
   const token = randomBytes(32).toString("base64url");
@@ -38,11 +38,13 @@ export function shareExpiresAt(row: TripRow, now: number): string {
 export function sharedTrip(db: Db, token: string, now: number): TripRow | undefined {
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
   const share = db
-    .prepare("SELECT trip_id, revoked_ms FROM trip_shares WHERE token_hash = ?")
-    .get(hashOf(token)) as { trip_id: string; revoked_ms: number | null } | undefined;
+    .prepare("SELECT trip_id, revoked_ms, ends_at_drop FROM trip_shares WHERE token_hash = ?")
+    .get(hashOf(token)) as { trip_id: string; revoked_ms: number | null; ends_at_drop: number } | undefined;
   if (!share || share.revoked_ms !== null) return undefined;
   const trip = getTrip(db, share.trip_id);
   if (!trip || trip.state === "scheduled") return undefined;
+  // A ride shared with the contacts automatically is theirs to follow up to the drop only.
+  if (share.ends_at_drop === 1 && trip.ended_ms !== null) return undefined;
   if (trip.ended_ms !== null && now >= trip.ended_ms + SHARE_AFTER_END_MS) return undefined;
   return trip;
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { advanceTrip } from "./ride";
+import { runSafetyDesk } from "./safetyDesk";
 import { runSupportAgent } from "./supportAgent";
 import { tripSettingsOf } from "./tripSettings";
 
@@ -29,6 +30,7 @@ export function tick(app: FastifyInstance, now = simNow()): void {
     }
   }
   runSupportAgent(db, now);
+  runSafetyDesk(db, now, app.settings.sosAckSeconds * 1000);
 }
 
 export const simLoopModule: SimModule = {

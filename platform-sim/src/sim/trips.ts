@@ -92,6 +92,9 @@ export interface TripSim {
   pool?: { closesMs: number; seatsTotal: number; coRiders: CoRider[]; pickupPosition: number };
   cancelAtMs?: number;
   stale?: { fromMs: number; untilMs: number };
+  /** Control made the driver stop here (the fix stays fresh), or leave the route by some metres. */
+  halt?: { atMs: number };
+  detour?: { metres: number };
   excludedDrivers: string[];
   searchGivesUpMs?: number;
   /** Metres of legs already driven with the rider aboard. */
@@ -216,8 +219,17 @@ export function driverFix(row: TripRow, t = simNow()): { fix: Fix | null; at: Po
     sim.leg &&
     (sim.leg.target === "pickup" ? row.state === "en_route_to_pickup" : row.state === "in_progress")
   ) {
-    const fix = fixAt(sim.leg, frozen);
-    return { fix, at: { lat: fix.lat, lng: fix.lng }, fixMs: frozen };
+    const fix = fixAt(sim.leg, sim.halt ? Math.min(frozen, sim.halt.atMs) : frozen);
+    const at = sim.detour ? offRoute(fix, sim.detour.metres) : { lat: fix.lat, lng: fix.lng };
+    return { fix, at, fixMs: frozen };
   }
   return { fix: null, at: sim.at ?? null, fixMs: frozen };
+}
+
+/** A point `metres` to the right of the direction of travel. */
+function offRoute(fix: Fix, metres: number): Point {
+  const right = ((fix.heading + 90) * Math.PI) / 180;
+  const lat = fix.lat + (metres * Math.cos(right)) / 111_320;
+  const lng = fix.lng + (metres * Math.sin(right)) / (111_320 * Math.cos((fix.lat * Math.PI) / 180));
+  return { lat, lng };
 }

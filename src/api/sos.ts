@@ -40,3 +40,35 @@ export async function standDownSos(id: string, alertId: string, idempotencyKey?:
     { method: "POST", headers: keyed(idempotencyKey) },
   );
 }
+
+/** Who took the case: a role the app names in the rider's language, and the platform's own name. */
+export interface SosAcknowledgement {
+  at: string;
+  role: string;
+  name: string;
+}
+
+/** The case as the platform has it now. */
+export interface SosCase {
+  id: string;
+  state: string;
+  acknowledged: SosAcknowledgement | null;
+}
+
+export function fromWireSosCase(wire: WireObject): SosCase {
+  const by = wireObject(wire.acknowledged_by);
+  const at = wireText(wire.acknowledged_at);
+  return {
+    id: wireText(wire.id),
+    state: wireText(wire.state),
+    acknowledged: at ? { at, role: wireText(by.role), name: wireText(by.name) } : null,
+  };
+}
+
+export async function fetchSosCase(id: string, alertId: string): Promise<SosCase> {
+  return fromWireSosCase(
+    wireObject(
+      await authedRequest(tripPath(id, `/sos/${pathId(alertId)}`), "Please sign in again to see the alert."),
+    ),
+  );
+}

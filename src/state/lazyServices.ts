@@ -16,9 +16,10 @@ import { fetchPlaceDetails, reverseGeocode, suggestPlaces } from "#/api/places";
 import { fetchQuote } from "#/api/quotes";
 import { measureRouteOnPlatform } from "#/api/routes";
 import { fetchUpcomingRides, rescheduleTrip } from "#/api/scheduledRides";
-import { startSharing, stopSharing } from "#/api/sharing";
-import { raiseSos, standDownSos } from "#/api/sos";
+import { shareWithContacts, startSharing, stopSharing } from "#/api/sharing";
+import { fetchSosCase, raiseSos, standDownSos } from "#/api/sos";
 import { fetchSupply } from "#/api/supply";
+import { recordRideCheckEvent } from "#/api/tripEvents";
 import * as trips from "#/api/trips";
 import type { LazyServices } from "./services";
 
@@ -74,4 +75,7 @@ export const lazyServices: LazyServices = {
   createPaymentOrder,
   createRidePaymentOrder,
   verifyPayment,
+  fetchSosCase,
+  recordRideCheckEvent,
+  shareWithContacts,
 };

@@ -23,6 +23,7 @@ import type * as sharing from "#/api/sharing";
 import type * as sos from "#/api/sos";
 import type * as supply from "#/api/supply";
 import { platformHealthy, randomUuid } from "#/api/transport";
+import type * as tripEvents from "#/api/tripEvents";
 import type * as trips from "#/api/trips";
 import { loadOnce } from "./loadOnce";
 
@@ -95,6 +96,9 @@ export interface LazyServices {
   createPaymentOrder: typeof payments.createPaymentOrder;
   createRidePaymentOrder: typeof payments.createRidePaymentOrder;
   verifyPayment: typeof payments.verifyPayment;
+  fetchSosCase: typeof sos.fetchSosCase;
+  recordRideCheckEvent: typeof tripEvents.recordRideCheckEvent;
+  shareWithContacts: typeof sharing.shareWithContacts;
 }
 
 /**
@@ -157,6 +161,9 @@ export const LAZY_SERVICE_NAMES: {
   createPaymentOrder: true,
   createRidePaymentOrder: true,
   verifyPayment: true,
+  fetchSosCase: true,
+  recordRideCheckEvent: true,
+  shareWithContacts: true,
 };
 
 export type Services = StartServices & LazyServices;

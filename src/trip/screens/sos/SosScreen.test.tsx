@@ -11,7 +11,7 @@ import { lazyModule } from "#/state/lazyModule";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 import { SosScreen } from "./SosScreen";
 
-const api = { raiseSos: vi.fn(), standDownSos: vi.fn() };
+const api = { raiseSos: vi.fn(), standDownSos: vi.fn(), fetchSosCase: vi.fn() };
 
 const mini = vehicleById("vc_mini");
 const ride: Trip = {
@@ -152,6 +152,41 @@ describe("SOS delivery", () => {
     expect(heading()).toBe("Safety preview");
     expect(screen.getByText("No active ride")).toBeTruthy();
     expect(api.raiseSos).not.toHaveBeenCalled();
+  });
+});
+
+describe("the case after it is sent", () => {
+  it("shows who took it and when, and keeps that through the ride's updates", async () => {
+    api.raiseSos.mockResolvedValue(alert("inc_4"));
+    api.fetchSosCase.mockResolvedValue({
+      id: "inc_4",
+      state: "open",
+      acknowledged: { at: "2026-12-24T05:12:00.000Z", role: "safety_team", name: "Kestova safety team" },
+    });
+    render(<SosScreen />);
+    await settle();
+    await settle();
+    expect(api.fetchSosCase).toHaveBeenCalledWith(ride.id, "inc_4");
+    const status = () => screen.getByRole("status").textContent;
+    expect(status()).toContain("Safety team on your case");
+    expect(status()).toMatch(/Acknowledged by the Kestova safety team at \d\d:\d\d/);
+    act(() => store.setState({ trip: { ...ride, unreadMessages: 4 } }));
+    await settle();
+    expect(status()).toContain("Safety team on your case");
+    // Taken once is enough: the screen stops asking.
+    const reads = api.fetchSosCase.mock.calls.length;
+    await settle();
+    expect(api.fetchSosCase.mock.calls.length).toBe(reads);
+  });
+
+  it("keeps waiting quietly while the case cannot be read", async () => {
+    api.raiseSos.mockResolvedValue(alert("inc_5"));
+    api.fetchSosCase.mockRejectedValue(new Error("offline"));
+    render(<SosScreen />);
+    await settle();
+    await settle();
+    expect(heading()).toBe("SOS case opened");
+    expect(screen.getByRole("status").textContent).toContain("Critical incident stored");
   });
 });
 

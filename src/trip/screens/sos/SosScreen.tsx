@@ -10,15 +10,16 @@ import { deliveryTexts, EMERGENCY_NUMBER, helplineNumber, standDownButton } from
 import { useSos } from "./useSos";
 
 export function SosScreen() {
-  const { t, trip, delivery, closing, closeError, standDown, leave } = useSos();
-  const texts = deliveryTexts(delivery, t);
+  const { t, language, trip, delivery, closing, closeError, standDown, leave } = useSos();
+  const texts = deliveryTexts(delivery, t, language);
   const ghost = standDownButton(delivery, closing, t);
   const helpline = helplineNumber(config.safetyHelpline);
   const driver = trip?.driver;
 
   return (
-    <div className={styles.screen}>
-      <main className={styles.content}>
+    // One landmark holds it all, the calls in the footer too: a screen reader finds 112 in the main region.
+    <main className={styles.screen}>
+      <div className={styles.content}>
         <button type="button" className={styles.back} aria-label={t("sos.back")} onClick={leave}>
           <Icon name="arrow_back" size={24} />
         </button>
@@ -67,7 +68,7 @@ export function SosScreen() {
         </section>
 
         <p className={styles.disclaimer}>{t("sos.disclaimer")}</p>
-      </main>
+      </div>
 
       <div className={styles.footer}>
         <CallLink number={EMERGENCY_NUMBER} icon="local_police" tone="danger">
@@ -97,6 +98,6 @@ export function SosScreen() {
           </>
         ) : null}
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,7 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { translate } from "#/i18n/translate";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { LanguageCode } from "#/i18n/translate";
+import { loadCatalogue, translate } from "#/i18n/translate";
 import type { Translate } from "#/trip/screens/trip/tripRules";
-import { type Delivery, deliveryTexts, helplineNumber, standDownButton } from "./sosRules";
+import {
+  acknowledgementText,
+  type Delivery,
+  deliveryTexts,
+  helplineNumber,
+  standDownButton,
+} from "./sosRules";
 
 const t: Translate = (key, params) => translate("en", key, params);
 
@@ -58,4 +65,27 @@ it.each([
   [" 1800 266 0101 ", "1800 266 0101"],
 ])("helpline setting %j", (setting, number) => {
   expect(helplineNumber(setting)).toBe(number);
+});
+
+describe("acknowledgementText", () => {
+  beforeAll(() => Promise.all((["hi", "mr", "gu"] as const).map(loadCatalogue)));
+  const team = { at: "2026-12-24T05:12:30.000Z", role: "safety_team", name: "Kestova safety team" };
+  it.each<[LanguageCode, string, string]>([
+    ["en", "Asia/Kolkata", "Acknowledged by the Kestova safety team at 10:42"],
+    ["en", "UTC", "Acknowledged by the Kestova safety team at 05:12"],
+    // The phone's own clock, even where it is still the day before.
+    ["en", "America/Los_Angeles", "Acknowledged by the Kestova safety team at 21:12"],
+    ["hi", "Asia/Kolkata", "Kestova सेफ़्टी टीम ने 10:42 पर केस स्वीकार किया"],
+    ["mr", "Asia/Kolkata", "Kestova सेफ्टी टीमने 10:42 वाजता केस स्वीकारली"],
+    ["gu", "Asia/Kolkata", "Kestova સેફ્ટી ટીમે 10:42 વાગ્યે કેસ સ્વીકાર્યો"],
+  ])("%s in %s", (language, zone, text) => {
+    const tr: Translate = (key, params) => translate(language, key, params);
+    expect(acknowledgementText(team, language, tr, zone)).toBe(text);
+  });
+
+  it("names someone else as the platform names them", () => {
+    expect(
+      acknowledgementText({ ...team, role: "agent", name: "Priya (Ops)" }, "en", t, "Asia/Kolkata"),
+    ).toBe("Acknowledged by Priya (Ops) at 10:42");
+  });
 });

@@ -1,12 +1,15 @@
 // The SOS screen's texts by delivery state, and where its buttons lead.
-import type { MessageKey } from "#/i18n/translate";
+import type { SosAcknowledgement } from "#/api/sos";
+import type { LanguageCode, MessageKey } from "#/i18n/translate";
 import type { Translate } from "#/trip/screens/trip/tripRules";
 
 export type Delivery =
   | { kind: "sending" }
-  | { kind: "sent"; incidentId: string }
+  | { kind: "sent"; incidentId: string; acknowledged?: SosAcknowledgement }
   | { kind: "failed"; message: string }
-  | { kind: "preview" };
+  | { kind: "preview" }
+  // A ride check went unanswered: the screen offers the alert and sends nothing by itself.
+  | { kind: "offer" };
 
 export interface DeliveryTexts {
   heading: string;
@@ -35,16 +38,57 @@ const TEXTS: Record<Delivery["kind"], [MessageKey, MessageKey, MessageKey, Messa
     "sos.bodyPreview",
     "progress_activity",
   ],
+  offer: ["sos.headingOffer", "sos.subOffer", "sos.stateOffer", "sos.bodyOffer", "help"],
 };
 
-export function deliveryTexts(delivery: Delivery, t: Translate): DeliveryTexts {
+const LOCALES: Record<LanguageCode, string> = { en: "en-IN", hi: "hi-IN", mr: "mr-IN", gu: "gu-IN" };
+
+/** A time of day as the rider's language writes it, on the phone's clock ("10:42"). */
+export function caseTime(iso: string, language: LanguageCode, timeZone?: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return "";
+  return new Intl.DateTimeFormat(LOCALES[language], {
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+    // The catalogues write digits in Latin script in every language; Marathi's default would not.
+    numberingSystem: "latn",
+    ...(timeZone ? { timeZone } : {}),
+  }).format(at);
+}
+
+/** Who took the case and when; the safety team by its name in the rider's language. */
+export function acknowledgementText(
+  ack: SosAcknowledgement,
+  language: LanguageCode,
+  t: Translate,
+  timeZone?: string,
+): string {
+  const time = caseTime(ack.at, language, timeZone);
+  return ack.role === "safety_team" || !ack.name.trim()
+    ? t("sos.acknowledgedByTeam", { time })
+    : t("sos.acknowledgedByName", { name: ack.name.trim(), time });
+}
+
+export function deliveryTexts(
+  delivery: Delivery,
+  t: Translate,
+  language: LanguageCode = "en",
+): DeliveryTexts {
   const [heading, sub, title, body, icon] = TEXTS[delivery.kind];
+  const acknowledged = delivery.kind === "sent" ? delivery.acknowledged : undefined;
   return {
     heading: t(heading),
     sub: t(sub),
-    title: t(title),
-    body: body ? t(body) : delivery.kind === "failed" ? delivery.message : "",
-    icon,
+    title: acknowledged ? t("sos.stateAcknowledged") : t(title),
+    body: acknowledged
+      ? acknowledgementText(acknowledged, language, t)
+      : body
+        ? t(body)
+        : delivery.kind === "failed"
+          ? delivery.message
+          : "",
+    icon: acknowledged ? "verified_user" : icon,
     filled: delivery.kind === "sent",
     role: delivery.kind === "failed" ? "alert" : "status",
   };

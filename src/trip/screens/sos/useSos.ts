@@ -5,12 +5,16 @@ import { useEffect, useRef, useState } from "react";
 import type { SosAlert } from "#/api/sos";
 import { diagnosticLog } from "#/device/log";
 import { backTo } from "#/device/navigation";
-import { riderStore, useRider } from "#/state/store";
+import { riderStore, useRider, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { type Delivery, exitPath } from "./sosRules";
 
+/** How often an open case is read again until the safety team has taken it. */
+export const SOS_CASE_POLL_MS = 5000;
+
 export function useSos() {
   const t = useT();
+  const services = useServices();
   const trip = useRider((s) => s.trip);
   const tripIsLive = useRider((s) => s.tripIsLive);
   const language = useRider((s) => s.language);
@@ -43,7 +47,10 @@ export function useSos() {
       (alert) => {
         if (!current()) return;
         riderStore().getState().triggerSos();
-        setDelivery({ kind: "sent", incidentId: alert.id });
+        // A redraw after the case was taken keeps what is known of it.
+        setDelivery((d) =>
+          d.kind === "sent" && d.incidentId === alert.id ? d : { kind: "sent", incidentId: alert.id },
+        );
       },
       (error: unknown) => {
         if (!current()) return;
@@ -52,6 +59,27 @@ export function useSos() {
       },
     );
   }, [trip, tripIsLive, language, t]);
+
+  // Once the case is open, read it until someone on the safety team has taken it.
+  const incidentId = delivery.kind === "sent" && !delivery.acknowledged ? delivery.incidentId : null;
+  const tripId = trip?.id ?? null;
+  useEffect(() => {
+    if (!incidentId || !tripId) return;
+    let stopped = false;
+    const read = async () => {
+      // A read that fails changes nothing: the next one may get through.
+      const found = await services.fetchSosCase(tripId, incidentId).catch(() => null);
+      if (stopped || !found?.acknowledged) return;
+      const acknowledged = found.acknowledged;
+      setDelivery((d) => (d.kind === "sent" && d.incidentId === incidentId ? { ...d, acknowledged } : d));
+    };
+    void read();
+    const timer = setInterval(() => void read(), SOS_CASE_POLL_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [incidentId, tripId, services]);
 
   const leave = () => backTo(exitPath(riderStore().getState().trip !== null));
 
@@ -76,5 +104,5 @@ export function useSos() {
     }
   };
 
-  return { t, trip, delivery, closing, closeError, standDown, leave };
+  return { t, language, trip, delivery, closing, closeError, standDown, leave };
 }

@@ -9,8 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const control = (method: "GET" | "POST", url: string, payload?: unknown) =>
-  app.inject({ method, url: `/sim/control${url}`, ...(payload === undefined ? {} : { payload }) });
+const control = (method: "GET" | "POST", url: string, payload?: Record<string, unknown>) =>
+  payload === undefined
+    ? app.inject({ method, url: `/sim/control${url}` })
+    : app.inject({ method, url: `/sim/control${url}`, payload });
 
 async function liveRide() {
   const rider = signIn(app);

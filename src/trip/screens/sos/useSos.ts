@@ -68,7 +68,9 @@ export function useSos() {
     let stopped = false;
     const read = async () => {
       // A read that fails changes nothing: the next one may get through.
-      const found = await services.fetchSosCase(tripId, incidentId).catch(() => null);
+      const found = await Promise.resolve()
+        .then(() => services.fetchSosCase(tripId, incidentId))
+        .catch(() => null);
       if (stopped || !found?.acknowledged) return;
       const acknowledged = found.acknowledged;
       setDelivery((d) => (d.kind === "sent" && d.incidentId === incidentId ? { ...d, acknowledged } : d));

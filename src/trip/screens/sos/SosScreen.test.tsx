@@ -164,8 +164,7 @@ describe("the case after it is sent", () => {
       acknowledged: { at: "2026-12-24T05:12:00.000Z", role: "safety_team", name: "Kestova safety team" },
     });
     render(<SosScreen />);
-    await settle();
-    await settle();
+    for (let i = 0; i < 4; i++) await settle();
     expect(api.fetchSosCase).toHaveBeenCalledWith(ride.id, "inc_4");
     const status = () => screen.getByRole("status").textContent;
     expect(status()).toContain("Safety team on your case");

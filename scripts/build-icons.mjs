@@ -64,6 +64,8 @@ export const MORE = [
   "refresh", "cloud_off", "progress_activity", "add", "remove", "chevron_left", "expand_less", "edit", "sms",
   "arrow_forward", "search_off", "flight", "trip_origin", "add_location", "currency_rupee", "route", "near_me",
   "wallet", "fitness_center",
+  // ride check and automatic sharing
+  "bedtime",
   // booking, route, ride selection, finding
   "swap_vert", "drag_indicator", "delete", "calendar_month", "event", "event_upcoming", "schedule_send", "groups",
   "shield_person", "woman", "pets", "accessible", "wc", "airline_seat_recline_extra", "confirmation_number",

@@ -1,7 +1,7 @@
 // The app's canvas: one phone-sized column holding, as layers, the current screen, the
 // live-trip banner and, once per launch, the boot splash over both.
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
 import { setPageLanguage } from "#/device/pageLanguage";
 import { useRider } from "#/state/store";
@@ -12,6 +12,18 @@ import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
 import { useAppUpdateOffer } from "./useAppUpdate";
+
+// Watches a live ride from above every screen; its code comes only when a ride is live.
+const RideWatch = lazy(() => import("#/trip/rideWatch/RideWatch").then((m) => ({ default: m.RideWatch })));
+
+function LiveRideWatch() {
+  const live = useRider((s) => s.tripIsLive && s.trip !== null);
+  return live ? (
+    <Suspense fallback={null}>
+      <RideWatch />
+    </Suspense>
+  ) : null;
+}
 
 /** The column every screen is drawn in; without children it shows the app itself. */
 export function PhoneFrame({ children }: { children?: ComponentChildren }) {
@@ -58,6 +70,7 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
             <>
               <AppRoutes />
               <LiveActivity />
+              <LiveRideWatch />
               {UpdateOffer ? <UpdateOffer /> : null}
             </>
           )}

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 
 const srcRoot = join(__dirname, "..");
 const forbidden =
-  /navigator\s*\.\s*(geolocation|clipboard|share)\b|\bDeviceOrientationEvent\b|\b(localStorage|sessionStorage)\b/;
+  /navigator\s*\.\s*(geolocation|clipboard|share|vibrate)\b|\bDeviceOrientationEvent\b|\b(localStorage|sessionStorage)\b/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -10,6 +10,7 @@ import { type OrientationReading, setOrientationForTesting } from "./orientation
 import { type SecureStore, setSecureStoreForTesting } from "./secureStore";
 import { type ShareContent, type ShareOutcome, setShareSheetForTesting } from "./share";
 import { createMemoryStorage, type KeyValueStorage, setStoragesForTesting } from "./storage";
+import { setVibratorForTesting } from "./vibration";
 
 export interface FakeSecureStore extends SecureStore {
   readonly values: Map<string, string>;
@@ -87,6 +88,7 @@ export interface DeviceDoubles {
   copied: string[];
   shared: ShareContent[];
   savedFiles: { name: string; text: string }[];
+  vibrations: (readonly number[])[];
   emitOrientation(reading: OrientationReading): void;
 }
 
@@ -110,6 +112,7 @@ export function installDeviceDoubles(options: DeviceDoubleOptions = {}): DeviceD
     copied: [],
     shared: [],
     savedFiles: [],
+    vibrations: [],
     emitOrientation: () => {},
   };
   const listeners = new Set<(reading: OrientationReading) => void>();
@@ -136,6 +139,7 @@ export function installDeviceDoubles(options: DeviceDoubleOptions = {}): DeviceD
   setFileSaverForTesting(async (name, text) => {
     doubles.savedFiles.push({ name, text });
   });
+  setVibratorForTesting((pattern) => doubles.vibrations.push(pattern));
   setOrientationForTesting({
     subscribe: (listener) => {
       listeners.add(listener);
@@ -158,5 +162,6 @@ export function resetDeviceDoubles(): void {
   setClipboardForTesting(null);
   setShareSheetForTesting(null);
   setFileSaverForTesting(null);
+  setVibratorForTesting(null);
   setOrientationForTesting(null);
 }

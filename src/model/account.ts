@@ -12,9 +12,13 @@ export interface Onboarding {
 
 export interface SafetySettings {
   sosVisible: boolean;
+  /** Ask "Is everything okay?" when the car stops for long or strays. */
   checkIns: boolean;
+  /** Share rides between 10 pm and 6 am with the trusted contacts. */
   nightAlerts: boolean;
   mandatoryPin: boolean;
+  /** Share every ride with the trusted contacts; missing in records stored before it existed. */
+  shareEveryRide?: boolean;
 }
 
 export interface TrustedContact {

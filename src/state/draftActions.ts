@@ -29,6 +29,8 @@ export interface DraftActions {
   triggerSos(): void;
   clearSos(): void;
   toggleShare(): void;
+  /** The platform shares the ride `tripId` now (a late answer for another ride changes nothing). */
+  markTripShared(tripId: string): void;
   resetTrip(): void;
 }
 
@@ -94,6 +96,7 @@ export function createDraftActions(set: SliceSet, get: SliceGet, ctx: StartSlice
     triggerSos: () => set({ sosActive: true }),
     clearSos: () => set({ sosActive: false }),
     toggleShare: () => set((s) => ({ shareActive: !s.shareActive })),
+    markTripShared: (tripId) => set((s) => (s.trip?.id === tripId ? { shareActive: true } : s)),
 
     resetTrip: () => {
       ctx.tripTimer.clear();

@@ -41,7 +41,11 @@ const eventSchema = z.object({
   answer: z.enum(["okay", "sos", "call_112", "share", "no_answer"]),
   asked_at: isoTime,
 });
-const driverSchema = z.object({ do: z.enum(["stop", "stray", "resume"]) });
+const driverSchema = z.object({
+  do: z.enum(["stop", "stray", "resume"]),
+  /** Moves the car this far along its leg first, so it stops or strays away from the pickup. */
+  ahead_metres: z.number().int().min(0).max(50_000).optional(),
+});
 
 interface IncidentRow {
   id: string;
@@ -98,11 +102,23 @@ function smsText(db: Db, row: TripRow, url: string): string {
 }
 
 /** The driver stops, strays off the route, or drives on, on the trip's current leg. */
-function steerDriver(db: Db, row: TripRow, what: "stop" | "stray" | "resume", now: number): void {
+function steerDriver(
+  db: Db,
+  row: TripRow,
+  what: "stop" | "stray" | "resume",
+  now: number,
+  aheadMetres = 0,
+): void {
   const sim = simOf(row);
   const leg = sim.leg;
   if (!leg || (row.state !== "in_progress" && row.state !== "en_route_to_pickup")) {
     throw new SimError(409, "not_driving", `The trip is "${row.state}": no driver is driving.`);
+  }
+  if (aheadMetres > 0 && !sim.halt && leg.metres > 0) {
+    // Short of the end, so the leg does not finish the ride at once.
+    const share = Math.min(aheadMetres / leg.metres, 0.9);
+    leg.startMs -= Math.round(share * leg.durationS * 1000);
+    updateTrip(db, row.id, { next_at_ms: leg.startMs + leg.durationS * 1000 });
   }
   if (what === "stop") {
     sim.halt ??= { atMs: now };
@@ -241,7 +257,7 @@ export const safetyModule: SimModule = {
       const body = parseBody(driverSchema, request.body);
       const row = getTrip(db, id);
       if (!row) throw new SimError(404, "trip_not_found", "No such trip.");
-      db.transaction(() => steerDriver(db, row, body.do, simNow()))();
+      db.transaction(() => steerDriver(db, row, body.do, simNow(), body.ahead_metres))();
       return { id, did: body.do };
     });
   },

@@ -1,5 +1,5 @@
-// Emergency settings: a fixed statement of the protections on every ride (nothing here can be
-// switched) and one-tap calls to the police and medical numbers.
+// Emergency settings: the protections on every ride, the switches of the ride check and of
+// sharing rides with the trusted contacts, and one-tap calls to the police and medical numbers.
 import { navigate } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
 import { useT } from "#/state/useT";
@@ -11,6 +11,8 @@ import { Screen } from "#/ui/Screen";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { NumberTiles } from "../safety/NumberTiles";
 import styles from "./EmergencyScreen.module.css";
+import { RideSafetySwitches } from "./RideSafetySwitches";
+import { useEmergencySettings } from "./useEmergencySettings";
 
 const CONTROLS: readonly { icon: string; title: MessageKey; body: MessageKey }[] = [
   { icon: "sos", title: "emergency.sosVisible", body: "emergency.sosVisibleBody" },
@@ -19,6 +21,7 @@ const CONTROLS: readonly { icon: string; title: MessageKey; body: MessageKey }[]
 
 export function EmergencyScreen() {
   const t = useT();
+  useEmergencySettings();
   return (
     <Screen title={t("emergency.title")} nav>
       <div className={styles.body}>
@@ -51,6 +54,7 @@ export function EmergencyScreen() {
               ))}
             </ul>
           </Card>
+          <RideSafetySwitches />
         </section>
         <section className={styles.group}>
           <SectionHeader

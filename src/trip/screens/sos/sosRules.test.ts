@@ -36,6 +36,13 @@ describe("deliveryTexts", () => {
       "alert",
     ],
     [
+      { kind: "offer" },
+      "Do you need help?",
+      "No alert sent yet",
+      "Send an alert to the Kestova safety team, or call 112 if you are in danger.",
+      "status",
+    ],
+    [
       { kind: "preview" },
       "Safety preview",
       "Preview only",

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { SosAlert } from "#/api/sos";
 import { diagnosticLog } from "#/device/log";
-import { backTo } from "#/device/navigation";
+import { backTo, useNavState } from "#/device/navigation";
 import { riderStore, useRider, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { type Delivery, exitPath } from "./sosRules";
@@ -18,7 +18,10 @@ export function useSos() {
   const trip = useRider((s) => s.trip);
   const tripIsLive = useRider((s) => s.tripIsLive);
   const language = useRider((s) => s.language);
-  const [delivery, setDelivery] = useState<Delivery>({ kind: "sending" });
+  // After an unanswered ride check the screen only offers the alert: the rider sends it.
+  const offered = useNavState().sosOffer === true;
+  const [confirmed, setConfirmed] = useState(!offered);
+  const [delivery, setDelivery] = useState<Delivery>({ kind: offered ? "offer" : "sending" });
   const [closing, setClosing] = useState(false);
   const [closeError, setCloseError] = useState("");
   const request = useRef<Promise<SosAlert> | null>(null);
@@ -36,6 +39,10 @@ export function useSos() {
     const mine = ++evaluation.current;
     if (!trip || !tripIsLive) {
       setDelivery({ kind: "preview" });
+      return;
+    }
+    if (!confirmed) {
+      setDelivery({ kind: "offer" });
       return;
     }
     if (!request.current) {
@@ -58,7 +65,7 @@ export function useSos() {
         setDelivery({ kind: "failed", message: t("sos.deliveryFailed") });
       },
     );
-  }, [trip, tripIsLive, language, t]);
+  }, [trip, tripIsLive, language, t, confirmed]);
 
   // Once the case is open, read it until someone on the safety team has taken it.
   const incidentId = delivery.kind === "sent" && !delivery.acknowledged ? delivery.incidentId : null;
@@ -106,5 +113,7 @@ export function useSos() {
     }
   };
 
-  return { t, language, trip, delivery, closing, closeError, standDown, leave };
+  const sendAlert = () => setConfirmed(true);
+
+  return { t, language, trip, delivery, closing, closeError, standDown, leave, sendAlert };
 }

@@ -1,9 +1,18 @@
-// One import direction between the folders of src/, and no import cycle between modules. A
-// folder may import its own modules, a folder of its own rank, or a folder of a lower rank;
-// never one above it. Tests are left out: they may put any pieces together.
+// The shape of src/: one import direction between its folders, no import cycle, the packages
+// each folder may use, and screens that reach the Platform API only through the store. Each rule
+// is first shown failing on a small tree that breaks it, then held over the real tree. Tests are
+// left out of the real tree: they may put any pieces together.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, normalize, relative } from "node:path";
+import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import {
+  apiReach,
+  importCycles,
+  type ModuleImport,
+  type PackageImport,
+  parseModule,
+  stripExtension,
+} from "#/test/importGraph";
 
 // Lowest first. The pure model (records, money, fares, catalogues, display rules) sits at the
 // bottom with the texts and the settings.
@@ -16,12 +25,30 @@ const RANKS: readonly (readonly string[])[] = [
   ["app", "main.tsx"],
 ];
 
-export interface ModuleImport {
-  from: string;
-  to: string;
-  /** Erased at build time: `import type`, or every named import marked `type`. */
-  typeOnly: boolean;
-}
+/** The packages a folder may import; a folder not listed may import any. */
+const PACKAGES: Readonly<Record<string, readonly string[]>> = {
+  "config.ts": [],
+  i18n: ["virtual:kestova-texts"],
+  model: [],
+  api: [],
+};
+
+/** Packages that reach the phone: only device/ may import them. */
+const PHONE_PACKAGES = /^@capacitor\/|^@aparajita\/capacitor-/;
+
+/** Dynamic imports from an expression, each with why it cannot be a literal. */
+const UNFOLLOWED: Readonly<Record<string, string>> = {
+  "app/routes.tsx": "loads a built chunk again by its URL after a failed load",
+};
+
+/** What of api/ is no call of the platform: the errors and pure helpers of the transport. */
+const PURE_API: Readonly<Record<string, readonly string[]>> = {
+  "api/transport": ["ApiError", "ApiTimeout", "isTransportFailure", "unauthenticated", "randomUuid"],
+};
+
+// Helpers of the booking screens that still call the platform themselves, until their calls
+// come from `Services`. The list may only shrink.
+const STILL_CALLING: readonly string[] = ["booking/VehicleQuotes", "booking/checkout"];
 
 /** The rank and the name of the layer a module (a path below src/, with extension) belongs to. */
 export function layerOf(path: string): { rank: number; layer: string } | undefined {
@@ -35,42 +62,26 @@ export function layerOf(path: string): { rank: number; layer: string } | undefin
   return best;
 }
 
-const STATEMENT =
-  /(?:^|\n)\s*(import|export)(\s+type)?\s+([^;]*?)\s+from\s+"([^"]+)"|(typeof\s+)?import\(\s*"([^"]+)"\s*\)/g;
-
-function isTypeOnlyClause(clause: string): boolean {
-  const named = /^\{([^}]*)\}$/.exec(clause.trim());
-  if (!named) return false;
-  const names = named[1]
-    .split(",")
-    .map((name) => name.trim())
-    .filter(Boolean);
-  return names.length > 0 && names.every((name) => name.startsWith("type "));
+interface Tree {
+  files: string[];
+  imports: ModuleImport[];
+  packages: PackageImport[];
+  unfollowed: string[];
 }
 
-/** The imports of one module's text that lead to a module of src/ (paths below src/, no extension). */
-export function importsOf(path: string, text: string): ModuleImport[] {
-  const found: ModuleImport[] = [];
-  for (const match of text.matchAll(STATEMENT)) {
-    const [, keyword, typeKeyword, clause, staticSpec, typeOf, dynamicSpec] = match;
-    const spec = staticSpec ?? dynamicSpec;
-    let to: string;
-    if (spec.startsWith("#/")) to = spec.slice(2);
-    else if (spec.startsWith(".")) to = normalize(join(dirname(path), spec));
-    else continue;
-    if (/\.(css|svg|png|webp)$/.test(to)) continue;
-    const typeOnly =
-      typeOf !== undefined ||
-      (keyword !== undefined && (typeKeyword !== undefined || isTypeOnlyClause(clause)));
-    found.push({ from: path, to: to.replace(/\.tsx?$/, ""), typeOnly });
-  }
-  return found;
+function treeOf(sources: Readonly<Record<string, string>>): Tree {
+  const files = Object.keys(sources);
+  const parsed = files.map((file) => parseModule(file, sources[file]));
+  return {
+    files,
+    imports: parsed.flatMap((p) => p.modules),
+    packages: parsed.flatMap((p) => p.packages),
+    unfollowed: parsed.flatMap((p) => p.unfollowed),
+  };
 }
-
-const stripExtension = (path: string) => path.replace(/\.tsx?$/, "");
 
 /** Imports that go from a layer to a higher one, or from a module no layer claims. */
-export function upwardImports(imports: readonly ModuleImport[], files: readonly string[]): string[] {
+function upwardImports({ imports, files }: Tree): string[] {
   const fileOf = new Map(files.map((file) => [stripExtension(file), file]));
   const problems: string[] = [];
   for (const { from, to } of imports) {
@@ -86,30 +97,197 @@ export function upwardImports(imports: readonly ModuleImport[], files: readonly 
   return [...new Set(problems)];
 }
 
-/** Every cycle of the import graph, each once, as the list of modules along it. */
-export function importCycles(imports: readonly ModuleImport[]): string[][] {
-  const next = new Map<string, Set<string>>();
-  for (const { from, to } of imports) {
-    const key = stripExtension(from);
-    if (!next.has(key)) next.set(key, new Set());
-    next.get(key)?.add(to);
-  }
-  const cycles: string[][] = [];
-  const state = new Map<string, "open" | "done">();
-  const path: string[] = [];
-  const visit = (node: string) => {
-    state.set(node, "open");
-    path.push(node);
-    for (const to of next.get(node) ?? []) {
-      if (state.get(to) === "open") cycles.push([...path.slice(path.indexOf(to)), to]);
-      else if (!state.has(to)) visit(to);
-    }
-    path.pop();
-    state.set(node, "done");
-  };
-  for (const node of [...next.keys()].sort()) if (!state.has(node)) visit(node);
-  return cycles;
+function packageProblems({ packages }: Tree): string[] {
+  const problems = packages.flatMap(({ from, name }) => {
+    const layer = layerOf(from)?.layer ?? from;
+    const allowed = PACKAGES[layer];
+    if (allowed && !allowed.includes(name)) return [`${from} imports ${name}`];
+    if (PHONE_PACKAGES.test(name) && layer !== "device") return [`${from} imports ${name} outside device/`];
+    return [];
+  });
+  return [...new Set(problems)];
 }
+
+function unexplainedDynamicImports({ unfollowed }: Tree): string[] {
+  return unfollowed.filter((finding) => !Object.hasOwn(UNFOLLOWED, finding.slice(0, finding.indexOf(":"))));
+}
+
+const isScreen = (module: string) =>
+  /^(signin|booking|maps|trip|account)\//.test(module) && /\/screens\/|^maps\//.test(module);
+
+/** Screens that reach a call of the platform, through any helper but the store's. */
+function screenApiCalls({ imports, files }: Tree): string[] {
+  return apiReach(imports, files, {
+    start: isScreen,
+    stop: (module) => module.startsWith("state/"),
+    pure: PURE_API,
+  });
+}
+
+const RULES = {
+  upward: upwardImports,
+  cycles: ({ imports }: Tree) => importCycles(imports.filter((i) => !i.typeOnly)).map((c) => c.join(" -> ")),
+  packages: packageProblems,
+  dynamic: unexplainedDynamicImports,
+  screenCalls: screenApiCalls,
+} satisfies Record<string, (tree: Tree) => string[]>;
+
+describe("the import reader", () => {
+  it("sees every kind of import, and which are erased", () => {
+    const text = [
+      'import type { A } from "./a";',
+      'import { type B, type C } from "./b";',
+      'import D, { type E, f as g } from "./c";',
+      'type M = typeof import("./d");',
+      'export { h } from "./e";',
+      'export * from "./f";',
+      'import "./g";',
+      'const later = () => import("#/state/h");',
+      "import {\n  one,\n  two,\n} from './i';",
+      '// import { old } from "./commented";',
+      'import { signal } from "preact";',
+      'import { App } from "@capacitor/app";',
+      'import type { StoreApi } from "zustand";',
+    ].join("\n");
+    const parsed = parseModule("state/x.ts", text);
+    expect(parsed.modules.map((i) => [i.to, i.typeOnly, i.names])).toEqual([
+      ["state/a", true, []],
+      ["state/b", true, []],
+      ["state/c", false, ["default", "f"]],
+      ["state/d", true, []],
+      ["state/e", false, ["h"]],
+      ["state/f", false, ["*"]],
+      ["state/g", false, ["*"]],
+      ["state/h", false, ["*"]],
+      ["state/i", false, ["one", "two"]],
+    ]);
+    expect(parsed.packages.map((p) => p.name)).toEqual(["preact", "@capacitor/app"]);
+  });
+
+  it("names a dynamic import it cannot follow", () => {
+    const text =
+      'const a = (name) => import("./screens/" + name);\nconst b = (url) => import(/* @vite-ignore */ url);';
+    expect(parseModule("app/x.ts", text).unfollowed).toEqual([
+      'app/x.ts: import("./screens/" + name)',
+      "app/x.ts: import(url)",
+    ]);
+  });
+
+  it("finds a cycle through three modules, once", () => {
+    const edge = (from: string, to: string): ModuleImport => ({
+      from: `${from}.ts`,
+      to,
+      typeOnly: false,
+      names: [],
+    });
+    expect(importCycles([edge("a", "b"), edge("b", "c"), edge("c", "a"), edge("c", "d")])).toEqual([
+      ["a", "b", "c", "a"],
+    ]);
+  });
+});
+
+// Each tree breaks one rule, and only that one.
+const BROKEN_TREES: readonly [rule: keyof typeof RULES, tree: Record<string, string>, found: string[]][] = [
+  [
+    "upward",
+    { "api/a.ts": 'import { x } from "#/state/store";', "state/store.ts": "" },
+    ["api/a.ts (api) -> state/store (state)"],
+  ],
+  [
+    "upward",
+    { "model/money.ts": 'import type { Place } from "../booking/place";', "booking/place.ts": "" },
+    ["model/money.ts (model) -> booking/place (booking)"],
+  ],
+  [
+    "upward",
+    { "ui/Button.tsx": 'const m = () => import("#/app/routes");', "app/routes.tsx": "" },
+    ["ui/Button.tsx (ui) -> app/routes (app)"],
+  ],
+  [
+    "upward",
+    { "ui/Button.tsx": 'import "#/state/boot";', "state/boot.ts": "" },
+    ["ui/Button.tsx (ui) -> state/boot (state)"],
+  ],
+  [
+    "upward",
+    { "api/a.ts": 'import { x } from "#/widgets/thing";' },
+    ["api/a.ts -> widgets/thing: that folder has no place in the order"],
+  ],
+  [
+    "cycles",
+    {
+      "state/a.ts": 'import { b } from "./b";',
+      "state/b.ts": 'import "./a";',
+    },
+    ["state/a -> state/b -> state/a"],
+  ],
+  ["packages", { "model/ride.ts": 'import { useMemo } from "react";' }, ["model/ride.ts imports react"]],
+  ["packages", { "model/ride.ts": 'import { create } from "zustand";' }, ["model/ride.ts imports zustand"]],
+  ["packages", { "api/trips.ts": 'import { h } from "preact";' }, ["api/trips.ts imports preact"]],
+  [
+    "packages",
+    { "ui/Share.tsx": 'import { Share } from "@capacitor/share";' },
+    ["ui/Share.tsx imports @capacitor/share outside device/"],
+  ],
+  [
+    "dynamic",
+    { "booking/screens/a/A.tsx": 'const load = (n: string) => import("#/api/" + n);' },
+    ['booking/screens/a/A.tsx: import("#/api/" + n)'],
+  ],
+  [
+    "screenCalls",
+    {
+      "booking/screens/a/AScreen.tsx": 'import { useQuotes } from "#/booking/quoteHelper";',
+      "booking/quoteHelper.ts":
+        'import { format } from "./format";\nimport { fetchQuote } from "#/api/quotes";',
+      "booking/format.ts": "",
+      "api/quotes.ts": "",
+    },
+    ["booking/screens/a/AScreen -> booking/quoteHelper -> api/quotes (fetchQuote)"],
+  ],
+  [
+    "screenCalls",
+    {
+      "trip/screens/a/useA.ts": 'import { ApiError, platformRequest } from "#/api/transport";',
+      "api/transport.ts": "",
+    },
+    ["trip/screens/a/useA -> api/transport (ApiError, platformRequest)"],
+  ],
+];
+
+// Trees that look close to breaking a rule and do not.
+const SOUND_TREES: readonly Record<string, string>[] = [
+  {
+    "api/a.ts": 'import { formatMoney } from "#/model/money";',
+    "model/money.ts": "",
+    "app/routes.tsx": 'import { useRider } from "#/state/store";\nimport styles from "./routes.module.css";',
+    "state/store.ts": 'import { create } from "zustand";\nimport { fetchTrip } from "#/api/trips";',
+    "api/trips.ts": "",
+  },
+  {
+    "account/screens/p/profileRules.ts":
+      'import { ApiError } from "#/api/transport";\nimport type { Trip } from "#/api/trips";',
+    "account/screens/p/useProfile.ts": 'import { useRider } from "#/state/store";',
+    "state/store.ts": 'import { fetchTrip } from "#/api/trips";',
+    "api/transport.ts": "",
+    "api/trips.ts": "",
+    "device/app.ts": 'import { App } from "@capacitor/app";',
+    "i18n/texts.ts": 'import texts from "virtual:kestova-texts";',
+  },
+];
+
+describe("the rules", () => {
+  it.each(BROKEN_TREES)("%s: fails on a tree that breaks it (%j)", (rule, sources, found) => {
+    const tree = treeOf(sources);
+    expect(RULES[rule](tree)).toEqual(found);
+    for (const [other, check] of Object.entries(RULES)) if (other !== rule) expect(check(tree)).toEqual([]);
+  });
+
+  it.each(SOUND_TREES)("pass a tree that keeps them (%#)", (sources) => {
+    const tree = treeOf(sources);
+    for (const check of Object.values(RULES)) expect(check(tree)).toEqual([]);
+  });
+});
 
 const srcRoot = __dirname;
 
@@ -121,80 +299,41 @@ function modules(dir: string): string[] {
   });
 }
 
-function sourceImports(): { files: string[]; imports: ModuleImport[] } {
-  const files = modules(srcRoot).map((path) => relative(srcRoot, path));
-  const imports = files.flatMap((file) => importsOf(file, readFileSync(join(srcRoot, file), "utf8")));
-  return { files, imports };
+function sourceTree(): Tree {
+  const paths = modules(srcRoot).map((path) => relative(srcRoot, path));
+  return treeOf(Object.fromEntries(paths.map((file) => [file, readFileSync(join(srcRoot, file), "utf8")])));
 }
 
-describe("the import checker", () => {
-  const files = ["api/a.ts", "state/store.ts", "model/money.ts", "ui/Button.tsx", "app/routes.tsx"];
-
-  it.each([
-    ['import { x } from "#/state/store";', "api/a.ts", ["api/a.ts (api) -> state/store (state)"]],
-    ['import type { X } from "../state/store";', "api/a.ts", ["api/a.ts (api) -> state/store (state)"]],
-    ['const m = () => import("#/app/routes");', "ui/Button.tsx", ["ui/Button.tsx (ui) -> app/routes (app)"]],
-    ['import { formatMoney } from "#/model/money";', "api/a.ts", []],
-    ['import { useRider } from "#/state/store";', "app/routes.tsx", []],
-    ['import styles from "./Button.module.css";', "ui/Button.tsx", []],
-    [
-      'import { x } from "#/widgets/thing";',
-      "api/a.ts",
-      ["api/a.ts -> widgets/thing: that folder has no place in the order"],
-    ],
-  ])("%s in %s", (text, from, expected) => {
-    expect(upwardImports(importsOf(from, text), files)).toEqual(expected);
-  });
-
-  it("tells type-only imports from value imports", () => {
-    const text = [
-      'import type { A } from "./a";',
-      'import { type B, type C } from "./b";',
-      'import { type D, e } from "./c";',
-      'type M = typeof import("./d");',
-      'export { f } from "./e";',
-    ].join("\n");
-    expect(importsOf("state/x.ts", text).map((i) => [i.to, i.typeOnly])).toEqual([
-      ["state/a", true],
-      ["state/b", true],
-      ["state/c", false],
-      ["state/d", true],
-      ["state/e", false],
-    ]);
-  });
-
-  it("finds a cycle through three modules, once", () => {
-    const edge = (from: string, to: string): ModuleImport => ({ from: `${from}.ts`, to, typeOnly: false });
-    expect(importCycles([edge("a", "b"), edge("b", "c"), edge("c", "a"), edge("c", "d")])).toEqual([
-      ["a", "b", "c", "a"],
-    ]);
-  });
-});
-
 describe("the modules of src/", () => {
-  const { files, imports } = sourceImports();
+  const tree = sourceTree();
 
   it("never import a folder above their own", () => {
-    expect(upwardImports(imports, files)).toEqual([]);
+    expect(upwardImports(tree)).toEqual([]);
   });
 
   it("have no import cycle that runs when the app loads", () => {
     // Type-only imports are erased; a slice naming the state type it is part of is not a cycle.
-    expect(importCycles(imports.filter((i) => !i.typeOnly))).toEqual([]);
+    expect(RULES.cycles(tree)).toEqual([]);
   });
 
   it("keep the pure core free of cycles, types included", () => {
     const pure = (path: string) => (layerOf(`${path}.ts`) ?? layerOf(`${path}.tsx`))?.rank === 0;
-    const core = imports.filter((i) => pure(stripExtension(i.from)) && pure(i.to));
+    const core = tree.imports.filter((i) => pure(stripExtension(i.from)) && pure(i.to));
     expect(importCycles(core)).toEqual([]);
   });
 
-  it("keep screens off the Platform API: they use the store's actions (API types and errors are fine)", () => {
-    const screen = (path: string) =>
-      /^(signin|booking|maps|trip|account)\//.test(path) && /\/screens\/|^maps\//.test(path);
-    const calls = imports.filter(
-      (i) => screen(i.from) && i.to.startsWith("api/") && !i.typeOnly && i.to !== "api/transport",
+  it("import only the packages their folder may use", () => {
+    expect(packageProblems(tree)).toEqual([]);
+  });
+
+  it("say why each dynamic import they cannot spell out is built", () => {
+    expect(unexplainedDynamicImports(tree)).toEqual([]);
+  });
+
+  it("keep screens off the Platform API, through helpers too: they use the store's actions", () => {
+    const calls = screenApiCalls(tree).filter(
+      (chain) => !STILL_CALLING.some((helper) => chain.includes(` -> ${helper} -> api/`)),
     );
-    expect(calls.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
+    expect(calls).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
+import { onNewEntry } from "#/device/navigation";
 import { setPageLanguage } from "#/device/pageLanguage";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
@@ -45,15 +46,14 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   useEffect(() => {
     if (!watchFocus) return;
     let stop = () => {};
-    const start = () => {
-      removeEventListener("pushState", start);
+    const stopWaiting = onNewEntry(() => {
+      stopWaiting();
       void import("./titleFocus").then((m) => {
         stop = m.watchTitleFocus(column.current as HTMLElement, true);
       });
-    };
-    addEventListener("pushState", start);
+    });
     return () => {
-      removeEventListener("pushState", start);
+      stopWaiting();
       stop();
     };
   }, [watchFocus]);

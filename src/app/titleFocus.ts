@@ -1,6 +1,7 @@
 // Where the keyboard focus goes when a new screen opens: to its title, so a screen reader reads
 // where the rider now is and Tab starts from the top, unless the screen put the focus in a field
 // of its own (the search box, the code boxes).
+import { currentPath, onEntryChange } from "#/device/navigation";
 
 /** Focus the rider is typing into, which a new title must not take away. */
 export function keepsFocus(active: Element | null): boolean {
@@ -29,8 +30,6 @@ export function focusTitle(
 
 const WAIT_MS = 3000;
 const SETTLE_MS = 300;
-// wouter's history patch announces pushState and replaceState.
-const HISTORY_EVENTS = ["popstate", "pushState", "replaceState"] as const;
 
 /**
  * From now on, each time the path changes, moves the focus to the new screen's title in
@@ -38,7 +37,7 @@ const HISTORY_EVENTS = ["popstate", "pushState", "replaceState"] as const;
  * loading, so its title is waited for a few seconds. Gives the function that stops watching.
  */
 export function watchTitleFocus(column: HTMLElement, pathChanged = false): () => void {
-  let path = pathChanged ? "" : globalThis.location.pathname;
+  let path = pathChanged ? "" : currentPath();
   let stopWaiting = () => {};
   const waitForTitle = () => {
     const left = { active: document.activeElement, title: column.querySelector("h1"), settled: false };
@@ -61,15 +60,15 @@ export function watchTitleFocus(column: HTMLElement, pathChanged = false): () =>
     return stop;
   };
   const onChange = () => {
-    if (globalThis.location.pathname === path) return;
-    path = globalThis.location.pathname;
+    if (currentPath() === path) return;
+    path = currentPath();
     stopWaiting();
     stopWaiting = waitForTitle();
   };
-  for (const name of HISTORY_EVENTS) globalThis.addEventListener(name, onChange);
+  const stopWatching = onEntryChange(onChange);
   if (pathChanged) onChange();
   return () => {
-    for (const name of HISTORY_EVENTS) globalThis.removeEventListener(name, onChange);
+    stopWatching();
     stopWaiting();
   };
 }

@@ -5,8 +5,19 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const srcRoot = join(__dirname, "..");
-const forbidden =
-  /navigator\s*\.\s*(geolocation|clipboard|share|vibrate)\b|\bDeviceOrientationEvent\b|\b(localStorage|sessionStorage)\b/;
+const forbidden = new RegExp(
+  [
+    /navigator\s*\.\s*(geolocation|clipboard|share|vibrate)\b/,
+    /\bDeviceOrientationEvent\b/,
+    /\b(localStorage|sessionStorage)\b/,
+    // The history: navigation.ts (and backButton.ts) are the only ones to step, stamp and listen.
+    /\b(window|globalThis|self)\s*\.\s*history\b/,
+    /(?<![\w.])history\s*\.\s*(pushState|replaceState|back|forward|go|state|scrollRestoration)\b/,
+    /["'`](popstate|pushState|replaceState)["'`]|\bonpopstate\b/,
+  ]
+    .map((rule) => rule.source)
+    .join("|"),
+);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -35,6 +46,20 @@ describe("host facility boundary", () => {
         { path: "c.ts", text: "import { copyText } from '#/device/clipboard';" },
       ]),
     ).toEqual(["a.ts:1", "a.ts:3", "b.ts:1"]);
+  });
+
+  it.each([
+    ["const s = globalThis.history?.state;", true],
+    ["window.history.back();", true],
+    ["history.pushState(null, '', '/x');", true],
+    ['addEventListener("popstate", onPop);', true],
+    ["for (const e of ['pushState', 'replaceState']) on(e);", true],
+    ["sessionStorage.setItem('k', v);", true],
+    ["const rides = s.history.length;", false],
+    ["const { history } = useRider((s) => ({ history: s.history }));", false],
+    ["stopWatching = onBackStep(onPop);", false],
+  ])("tells a host history or storage use in %j: %s", (text, found) => {
+    expect(hostApiUses([{ path: "x.ts", text }])).toEqual(found ? ["x.ts:1"] : []);
   });
 
   it("no file outside src/device uses host APIs directly", () => {

@@ -109,7 +109,8 @@ export function currentNavState(): NavState {
 // wouter's history patch (loaded with its navigate above) announces pushState and replaceState.
 const HISTORY_EVENTS = ["popstate", "pushState", "replaceState"] as const;
 
-function subscribeToHistory(onChange: () => void): () => void {
+/** Calls `onChange` each time the current entry changes (opened, replaced or stepped back to); gives the remover. */
+export function onEntryChange(onChange: () => void): () => void {
   for (const name of HISTORY_EVENTS) globalThis.addEventListener(name, onChange);
   return () => {
     // A screen's last clean-up can run after a test's window is gone.
@@ -117,21 +118,47 @@ function subscribeToHistory(onChange: () => void): () => void {
   };
 }
 
-/** The navigation state of the current entry; the screen redraws when the entry changes. */
-export function useNavState(): NavState {
-  return useSyncExternalStore(subscribeToHistory, currentNavState);
+/** Calls `onOpen` each time a new entry is opened (not replaced, not stepped back to); gives the remover. */
+export function onNewEntry(onOpen: () => void): () => void {
+  globalThis.addEventListener("pushState", onOpen);
+  return () => globalThis.removeEventListener?.("pushState", onOpen);
 }
 
-const currentPath = (): string => globalThis.location.pathname;
+/** Calls `onStep` on each back (or forward) step: the phone's back, or `goBack()`; gives the remover. */
+export function onBackStep(onStep: () => void): () => void {
+  globalThis.addEventListener("popstate", onStep);
+  return () => globalThis.removeEventListener?.("popstate", onStep);
+}
+
+/** Settles on the next back step, or after `ms` when none comes (a step the browser swallowed). */
+export function nextBackStep(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = onBackStep(done);
+    const timer = setTimeout(done, ms);
+  });
+}
+
+/** The navigation state of the current entry; the screen redraws when the entry changes. */
+export function useNavState(): NavState {
+  return useSyncExternalStore(onEntryChange, currentNavState);
+}
+
+/** The current path, as the address has it. */
+export const currentPath = (): string => globalThis.location.pathname;
 
 /** The current path (as the address has it); the caller redraws when it changes. */
 export function usePath(): string {
-  return useSyncExternalStore(subscribeToHistory, currentPath);
+  return useSyncExternalStore(onEntryChange, currentPath);
 }
 
 const currentSearch = (): string => globalThis.location.search;
 
 /** The current query string ("?a=1", or empty); the caller redraws when it changes. */
 export function useSearchText(): string {
-  return useSyncExternalStore(subscribeToHistory, currentSearch);
+  return useSyncExternalStore(onEntryChange, currentSearch);
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useId, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
+import { onBackStep } from "#/device/navigation";
 import styles from "./BottomSheet.module.css";
 import { focusableIn, trappedFocusIndex } from "./focusTrap";
 import { Icon } from "./icons/Icon";
@@ -44,6 +45,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
     openSheets.push(marker.id);
     let closed = false;
     let focusReturned = false;
+    let stopWatchingBack = () => {};
 
     const onPop = () => {
       if (!marker.present || isCurrentMarker(marker.id)) return;
@@ -55,7 +57,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
     void pushSheetMarker(marker.id, () => closed).then((pushed) => {
       if (!pushed) return;
       marker.present = true;
-      globalThis.addEventListener("popstate", onPop);
+      stopWatchingBack = onBackStep(onPop);
     });
 
     const onKey = (event: KeyboardEvent) => {
@@ -88,7 +90,7 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
       closed = true;
       openSheets.splice(openSheets.indexOf(marker.id), 1);
       document.removeEventListener("keydown", onKey);
-      globalThis.removeEventListener("popstate", onPop);
+      stopWatchingBack();
       if (marker.present && isCurrentMarker(marker.id)) sheetBackStep();
       marker.present = false;
       markerRef.current = null;

@@ -1,7 +1,7 @@
 // The history entries of modal sheets. A sheet pushes one marker entry (same address, state
 // `kestovaSheet` = its identity) so the system back closes it, and removes the marker itself
 // when it closes any other way.
-import { goBack, pushMarkerEntry } from "#/device/navigation";
+import { currentNavState, goBack, nextBackStep, pushMarkerEntry } from "#/device/navigation";
 
 export const SHEET_STATE_KEY = "kestovaSheet";
 
@@ -15,10 +15,7 @@ export function newSheetId(): string {
 }
 
 export function isCurrentMarker(id: string): boolean {
-  const state: unknown = globalThis.history?.state;
-  return (
-    state !== null && typeof state === "object" && (state as Record<string, unknown>)[SHEET_STATE_KEY] === id
-  );
+  return currentNavState()[SHEET_STATE_KEY] === id;
 }
 
 /**
@@ -35,16 +32,7 @@ export async function pushSheetMarker(id: string, cancelled: () => boolean): Pro
 
 /** One back step; the next marker waits for its pop (or gives up waiting after a moment). */
 export function sheetBackStep(): void {
-  const landed = new Promise<void>((resolve) => {
-    const done = () => {
-      globalThis.removeEventListener("popstate", done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, 400);
-    globalThis.addEventListener("popstate", done);
-  });
-  const mine = landed.then(() => {
+  const mine = nextBackStep(400).then(() => {
     if (pendingBack === mine) pendingBack = null;
   });
   pendingBack = mine;

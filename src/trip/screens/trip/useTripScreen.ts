@@ -1,7 +1,7 @@
 // The trip screen's own state: the call sheet, the map's source and recentre counter, the
 // sheet's cover height, and moving on when the trip's state sends the rider elsewhere.
 import { useCallback, useLayoutEffect, useState } from "react";
-import { navigate } from "#/device/navigation";
+import { navigate, nextBackStep } from "#/device/navigation";
 import type { MapSource } from "#/maps/LiveMap";
 import type { TripView } from "./tripRules";
 
@@ -27,16 +27,7 @@ export function useTripMainState() {
   /** Closes the call sheet, then opens the chat once the sheet's history entry is gone. */
   const messageDriver = useCallback(() => {
     setCallOpen(false);
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      globalThis.removeEventListener("popstate", go);
-      clearTimeout(fallback);
-      navigate("/trip/chat");
-    };
-    globalThis.addEventListener("popstate", go);
-    const fallback = setTimeout(go, 450);
+    void nextBackStep(450).then(() => navigate("/trip/chat"));
   }, []);
 
   return {

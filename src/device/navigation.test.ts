@@ -1,5 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { backOr, backTo, currentNavState, hasEarlierEntry, navigate, pushMarkerEntry } from "./navigation";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  backOr,
+  backTo,
+  currentNavState,
+  goBack,
+  hasEarlierEntry,
+  navigate,
+  nextBackStep,
+  onEntryChange,
+  pushMarkerEntry,
+} from "./navigation";
 
 function popped(): Promise<void> {
   return new Promise((resolve) => addEventListener("popstate", () => resolve(), { once: true }));
@@ -67,5 +77,34 @@ describe("navigation", () => {
     backTo("/auth/terms");
     expect(location.pathname).toBe("/auth/terms");
     expect(hasEarlierEntry()).toBe(true);
+  });
+
+  it("tells a back step and every change of entry, until the listener is removed", async () => {
+    const changes: string[] = [];
+    const stop = onEntryChange(() => changes.push(location.pathname));
+    navigate("/a");
+    navigate("/b", { replace: true });
+    const stepped = nextBackStep(5000);
+    goBack();
+    await stepped;
+    stop();
+    navigate("/c");
+    expect(changes).toEqual(["/a", "/b", "/start"]);
+  });
+
+  it("a back step that never comes settles after the wait", async () => {
+    vi.useFakeTimers();
+    try {
+      let settled = false;
+      void nextBackStep(400).then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(399);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

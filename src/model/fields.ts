@@ -93,58 +93,86 @@ export function initialFields(language: LanguageCode): RiderFields {
   };
 }
 
-// What a sign-out does with each field: every field is decided here, so a new field fails the
-// type-check until someone says whether a rider who signs out keeps it.
-const ON_SIGN_OUT = {
-  authStatus: "reset",
-  onboarding: "kept",
-  phone: "reset",
-  authSource: "reset",
-  otpHint: "reset",
-  authError: "reset",
-  authErrorCode: "reset",
-  authBusy: "kept",
-  displayName: "reset",
-  email: "reset",
-  language: "kept",
-  termsAccepted: "reset",
-  draft: "reset",
-  trip: "reset",
-  history: "reset",
-  scheduled: "reset",
-  historyNextBefore: "reset",
-  savedPlaces: "reset",
-  trustedContacts: "reset",
-  notifications: "reset",
-  tickets: "reset",
-  payments: "reset",
-  wallet: "reset",
-  safety: "kept",
-  sosActive: "reset",
-  shareActive: "reset",
-  tripIsLive: "reset",
-  route: "reset",
-  driverAt: "reset",
-  liveRoute: "reset",
-  driverLocationStale: "reset",
-  driverHeading: "reset",
+/**
+ * The three ways a signed-in rider stops being signed in: signing out, starting a platform
+ * sign-in again (the session is dropped, the rider's lists stay), and a platform session that
+ * ended on its own (expired or revoked).
+ */
+export type SignInEnding = "signOut" | "signInAgain" | "sessionEnded";
+
+const ALL: readonly SignInEnding[] = ["signOut", "signInAgain", "sessionEnded"];
+const ANY_TRIP_END: readonly SignInEnding[] = ["signOut", "signInAgain"];
+
+// Which endings return each field to its fresh value; every other field is kept. Every field is
+// decided here, so a new field fails the type-check until someone says what each ending does.
+const RESET_ON = {
+  authStatus: ALL,
+  onboarding: [],
+  phone: ["signOut"],
+  // Starting again goes back to a platform sign-in (see `signInAgainFields`).
+  authSource: ["signOut"],
+  otpHint: ALL,
+  authError: ALL,
+  authErrorCode: ALL,
+  // A sign-out keeps a request in flight its answer; the other two end it.
+  authBusy: ["signInAgain", "sessionEnded"],
+  displayName: ["signOut"],
+  email: ["signOut"],
+  language: [],
+  termsAccepted: ["signOut"],
+  draft: ["signOut"],
+  // An ended session drops only a ride the platform has not booked yet (see `sessionEndedFields`).
+  trip: ANY_TRIP_END,
+  history: ["signOut"],
+  scheduled: ["signOut"],
+  historyNextBefore: ["signOut"],
+  savedPlaces: ["signOut"],
+  trustedContacts: ["signOut"],
+  notifications: ["signOut"],
+  tickets: ["signOut"],
+  payments: ["signOut"],
+  wallet: ["signOut"],
+  safety: [],
+  sosActive: ["signOut"],
+  shareActive: ["signOut"],
+  tripIsLive: ANY_TRIP_END,
+  route: ["signOut"],
+  driverAt: ANY_TRIP_END,
+  liveRoute: ANY_TRIP_END,
+  driverLocationStale: ANY_TRIP_END,
+  driverHeading: ANY_TRIP_END,
   // The outbox keeps a signed-out rider's unsent writes for when they sign in again, and drops
   // them when another number signs in.
-  outbox: "kept",
-} as const satisfies Record<keyof RiderFields, "reset" | "kept">;
+  outbox: [],
+} as const satisfies Record<keyof RiderFields, readonly SignInEnding[]>;
 
-type KeptOnSignOut = {
-  [K in keyof typeof ON_SIGN_OUT]: (typeof ON_SIGN_OUT)[K] extends "kept" ? K : never;
-}[keyof typeof ON_SIGN_OUT];
+const FIELD_NAMES = Object.keys(RESET_ON) as (keyof RiderFields)[];
+const resets = (name: keyof RiderFields, ending: SignInEnding) =>
+  (RESET_ON[name] as readonly SignInEnding[]).includes(ending);
+
+/** The fields an ending returns to their fresh value, with those values. */
+function resetFields(ending: SignInEnding, language: LanguageCode): Partial<RiderFields> {
+  const fresh = initialFields(language);
+  const names = FIELD_NAMES.filter((name) => resets(name, ending));
+  return Object.fromEntries(names.map((name) => [name, fresh[name]])) as Partial<RiderFields>;
+}
 
 /** The fields after a sign-out: the initial ones, but for the few a rider keeps. */
 export function signedOutFields(state: RiderFields): RiderFields {
-  const kept: Pick<RiderFields, KeptOnSignOut> = {
-    onboarding: state.onboarding,
-    authBusy: state.authBusy,
-    language: state.language,
-    safety: state.safety,
-    outbox: state.outbox,
-  };
-  return { ...initialFields(state.language), ...kept };
+  const fresh = initialFields(state.language);
+  const after = FIELD_NAMES.map((name) => [name, resets(name, "signOut") ? fresh[name] : state[name]]);
+  return Object.fromEntries(after) as RiderFields;
+}
+
+/** What changes when a platform sign-in starts again: signed out of the platform, lists kept. */
+export function signInAgainFields(state: RiderFields): Partial<RiderFields> {
+  return { ...resetFields("signInAgain", state.language), authSource: "platform" };
+}
+
+const NOT_YET_BOOKED: readonly string[] = ["requested", "searching", "booking_failed"];
+
+/** What changes when a platform session ends: back to "anon"; terms, lists and a booked trip stay. */
+export function sessionEndedFields(state: RiderFields): Partial<RiderFields> {
+  const dropTrip = !state.tripIsLive && state.trip !== null && NOT_YET_BOOKED.includes(state.trip.state);
+  return { ...resetFields("sessionEnded", state.language), ...(dropTrip ? { trip: null } : {}) };
 }

@@ -3,7 +3,7 @@
 
 import { diagnosticLog } from "#/device/log";
 import { type LanguageCode, translate } from "#/i18n/translate";
-import { signedOutFields } from "#/model/fields";
+import { signedOutFields, signInAgainFields } from "#/model/fields";
 import { CONNECTION_TEXT_KEY, failureCode } from "./riderFailure";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
@@ -95,20 +95,7 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
 
     restartPlatformSignIn() {
       service.dropSession().catch(() => diagnosticLog("session removal did not finish on this phone"));
-      set({
-        authStatus: "anon",
-        authSource: "platform",
-        otpHint: "",
-        authError: "",
-        authErrorCode: "",
-        authBusy: false,
-        trip: null,
-        tripIsLive: false,
-        driverAt: null,
-        liveRoute: null,
-        driverLocationStale: false,
-        driverHeading: null,
-      });
+      set(signInAgainFields(get()));
       ctx.tripTimer.clear();
     },
 

@@ -17,7 +17,7 @@ import { diagnosticLog } from "#/device/log";
 import { onPageHidden } from "#/device/pageLifecycle";
 import type { KeyValueStorage } from "#/device/storage";
 import type { LanguageCode } from "#/i18n/translate";
-import { initialFields, type RiderFields } from "#/model/fields";
+import { initialFields, type RiderFields, sessionEndedFields } from "#/model/fields";
 import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
@@ -89,16 +89,7 @@ function createTripTimer(): TripTimer {
 function onSessionEnded(store: RiderStore) {
   const s = store.getState();
   if (s.authStatus !== "authed" || s.authSource !== "platform") return;
-  const dropTrip =
-    !s.tripIsLive && s.trip !== null && ["requested", "searching", "booking_failed"].includes(s.trip.state);
-  store.setState({
-    authStatus: "anon",
-    authBusy: false,
-    authError: "",
-    authErrorCode: "",
-    otpHint: "",
-    ...(dropTrip ? { trip: null } : {}),
-  });
+  store.setState(sessionEndedFields(s));
 }
 
 const releasers = new WeakMap<RiderStore, () => void>();

@@ -5,6 +5,8 @@ import preact from "@preact/preset-vite";
 import { transformSync } from "esbuild";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+// @ts-expect-error plain ES module shared with the shell scripts
+import { FRAME_HEADERS } from "./scripts/frameHeaders.mjs";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
 import { pickTextPart, type TextPart } from "./src/i18n/textParts.ts";
@@ -259,7 +261,12 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-    preview: { host: "127.0.0.1" },
+    server: {
+      host: "127.0.0.1",
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: true,
+      headers: FRAME_HEADERS,
+    },
+    preview: { host: "127.0.0.1", headers: FRAME_HEADERS },
   };
 });

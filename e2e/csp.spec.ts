@@ -95,6 +95,9 @@ const STAND_INS: Record<string, () => { status: number; contentType: string; bod
     body: "{}",
   }),
   "https://unlisted.example/tracker.js": () => js(done("unlisted script")),
+  // Hosts anyone can publish a file on: a script from there is as good as any script.
+  "https://sites.google.com/s/tracker.js": () => js(done("google.com script")),
+  "https://lh3.googleusercontent.com/tracker.js": () => js(done("googleusercontent script")),
   "https://unlisted.example/pixel.png": () => ({ status: 200, contentType: "image/png", body: PIXEL }),
 };
 
@@ -109,6 +112,8 @@ test("the production policy lets the real map, checkout and OTP widget work, and
     <script src="https://checkout.razorpay.com/v1/checkout.js"></script>
     <script src="https://verify.msg91.com/otp-provider.js"></script>
     <script src="https://unlisted.example/tracker.js"></script>
+    <script src="https://sites.google.com/s/tracker.js"></script>
+    <script src="https://lh3.googleusercontent.com/tracker.js"></script>
     <img src="https://unlisted.example/pixel.png" alt="">
   </body></html>`;
   await page.context().route(/.*/, (route) => {
@@ -140,9 +145,40 @@ test("the production policy lets the real map, checkout and OTP widget work, and
     )
     .toEqual([...expected].sort());
 
-  // Only the unlisted host's script and image were refused, and each was reported.
+  // Only the unlisted host's script and image, and the scripts from the open hosts, were refused,
+  // and each was reported.
+  const refused = ["unlisted.example", "sites.google.com", "lh3.googleusercontent.com"];
   await expect
     .poll(() => violations.filter((text) => text.includes("unlisted.example")).length)
     .toBeGreaterThanOrEqual(2);
-  expect(violations.filter((text) => !text.includes("unlisted.example"))).toEqual([]);
+  for (const host of ["sites.google.com", "lh3.googleusercontent.com"]) {
+    await expect
+      .poll(() => violations.filter((text) => text.includes(host)).length)
+      .toBeGreaterThanOrEqual(1);
+  }
+  expect(violations.filter((text) => !refused.some((host) => text.includes(host)))).toEqual([]);
+});
+
+test("the served app refuses to be shown inside another site's frame", async ({ page, baseURL }) => {
+  const res = await page.request.get(`${baseURL}/home`);
+  expect(res.headers()["x-frame-options"]).toBe("DENY");
+  expect(res.headers()["content-security-policy"]).toBe("frame-ancestors 'none'");
+
+  // A page of another origin that frames the app gets nothing drawn in the frame.
+  const framer = "http://framer.example/";
+  await page.context().route(framer, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/html",
+      body: `<!doctype html><html lang="en"><head><title>framer</title></head><body><iframe title="app" src="${baseURL}/"></iframe></body></html>`,
+    }),
+  );
+  await page.goto(framer);
+  await expect
+    .poll(async () => {
+      const child = page.frames().find((f) => f !== page.mainFrame());
+      if (!child) return "no frame";
+      return child.evaluate(() => document.getElementById("root") === null).catch(() => true);
+    })
+    .toBe(true);
 });

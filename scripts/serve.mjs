@@ -4,6 +4,7 @@
 import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { FRAME_HEADERS } from "./frameHeaders.mjs";
 
 const root = resolve(process.argv[2] ?? "dist");
 const host = process.env.APP_HOST ?? "127.0.0.1";
@@ -50,6 +51,7 @@ const server = createServer((req, res) => {
     "Content-Type": type,
     "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     "X-Content-Type-Options": "nosniff",
+    ...FRAME_HEADERS,
   });
   if (req.method === "HEAD") res.end();
   else

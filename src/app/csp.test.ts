@@ -31,6 +31,7 @@ const FIXED = {
   "object-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],
+  "worker-src": ["'self'"],
 };
 
 describe("content security policy", () => {
@@ -57,9 +58,7 @@ describe("content security policy", () => {
           "https://maps.googleapis.com",
           "https://*.googleapis.com",
           "https://*.gstatic.com",
-          "https://*.google.com",
           "https://*.ggpht.com",
-          "https://*.googleusercontent.com",
           "https://checkout.razorpay.com",
           "https://verify.msg91.com",
           "https://verify.phone91.com",

@@ -32,13 +32,9 @@ export const RAZORPAY_CHECKOUT_HOST = "https://checkout.razorpay.com";
 export const CSP_SETTINGS = {
   // The maps script loads further scripts, tiles, images and fonts from the provider's other
   // hosts, calls its APIs, and may embed frames of its own (the provider's published CSP guidance).
-  VITE_MAPS_SCRIPT_HOSTS: [
-    "https://*.googleapis.com",
-    "https://*.gstatic.com",
-    "https://*.google.com",
-    "https://*.ggpht.com",
-    "https://*.googleusercontent.com",
-  ],
+  // Scripts never from *.google.com or *.googleusercontent.com: anyone can publish a file there,
+  // so either would let any script past the list.
+  VITE_MAPS_SCRIPT_HOSTS: ["https://*.googleapis.com", "https://*.gstatic.com", "https://*.ggpht.com"],
   VITE_MAPS_IMG_HOSTS: [
     "https://*.googleapis.com",
     "https://*.gstatic.com",
@@ -152,9 +148,11 @@ export function contentSecurityPolicy(app: AppConfig, env: Env = {}): string {
     "frame-src": [],
     // No form of the app posts anywhere; the checkout's own forms live inside its frame.
     "form-action": ["'none'"],
+    // Said outright, so the app's own service worker is allowed whatever else adds workers.
+    "worker-src": ["'self'"],
   };
   const parts = [base, mapsSources(app, env), checkoutSources(app, env), otpWidgetSources(app, env)];
-  const order = Object.keys(base).concat("font-src", "worker-src") as Directive[];
+  const order = Object.keys(base).concat("font-src") as Directive[];
   return order
     .map((directive) => {
       const sources = new Set<string>();

@@ -40,6 +40,9 @@ export interface SimSettings {
   /** Support: open tickets one rider may hold, and ticket replies one rider may send per minute. */
   openTicketLimit: number;
   ticketReplyRatePerMinute: number;
+  /** SOS: incidents one trip may hold (then an alert opens the latest again), and its stand-downs. */
+  sosPerTrip: number;
+  sosStandDownsPerTrip: number;
   /** Rides booked ahead: the most a rider may hold, and the least time between two of their pickups. */
   scheduledLimit: number;
   scheduledSpacingMinutes: number;
@@ -95,6 +98,8 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     widgetSecret: env.SIM_MSG91_SECRET?.trim() || DEV_WIDGET_SECRET,
     openTicketLimit: Math.floor(positive(env.SIM_OPEN_TICKETS, 10)),
     ticketReplyRatePerMinute: positive(env.SIM_TICKET_REPLY_RATE, 10),
+    sosPerTrip: Math.floor(positive(env.SIM_SOS_PER_TRIP, 3)),
+    sosStandDownsPerTrip: Math.floor(positive(env.SIM_SOS_STAND_DOWNS, 3)),
     scheduledLimit: Math.floor(positive(env.SIM_SCHEDULED_LIMIT, 10)),
     scheduledSpacingMinutes: positive(env.SIM_SCHEDULED_SPACING_MIN, 30),
     referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")

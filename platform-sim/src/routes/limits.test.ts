@@ -266,3 +266,33 @@ describe("chat with the driver", () => {
     await cancel(rider, trip.id);
   });
 });
+
+describe("SOS on one trip", () => {
+  it("raising and standing down again and again makes no new incidents, and the alert then stays open", async () => {
+    const rider = signIn(app);
+    const trip = (await bookOver(rider)).json();
+    await advance(app, trip.id, "in_progress");
+    const raise = () => http.call("POST", `/v1/trips/${trip.id}/sos`, as(rider));
+    const standDown = (alertId: string) =>
+      http.call("POST", `/v1/trips/${trip.id}/sos/${alertId}/stand-down`, as(rider));
+    const ids = new Set<string>();
+    const downs: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const alert = await raise();
+      expect([200, 201]).toContain(alert.status);
+      expect(alert.json().state).toBe("open");
+      ids.add(alert.json().id);
+      downs.push((await standDown(alert.json().id)).status);
+    }
+    // Three incidents (the default), three stand-downs; every later alert opens the last one again.
+    expect(ids.size).toBe(3);
+    expect(downs).toEqual([200, 200, 200, 409, 409, 409, 409, 409, 409, 409]);
+    const again = (await raise()).json();
+    expect(again).toMatchObject({ state: "open", existing: true });
+    const incidents = (await http.call("GET", "/sim/control/incidents")).json().incidents;
+    const open = incidents.filter((i: { trip_id: string; state: string }) => i.trip_id === trip.id);
+    expect(open).toHaveLength(3);
+    expect(open.filter((i: { state: string }) => i.state === "open")).toHaveLength(1);
+    await cancel(rider, trip.id);
+  });
+});

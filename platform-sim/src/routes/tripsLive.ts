@@ -2,6 +2,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import type { Migration } from "../db";
 import { limitError, SimError } from "../errors";
 import type { SimModule } from "../module";
 import { newShareToken, revokeShares, shareExpiresAt } from "../share/shares";
@@ -68,8 +69,17 @@ function incidentToWire(i: IncidentRow, existing: boolean) {
   };
 }
 
+export const sosLimitsMigration: Migration = {
+  version: 152,
+  name: "stand-downs counted per incident",
+  up: (db) => {
+    db.exec("ALTER TABLE sos_incidents ADD COLUMN stand_downs INTEGER NOT NULL DEFAULT 0");
+  },
+};
+
 export const liveTripModule: SimModule = {
   name: "sharing, chat and SOS",
+  migrations: [sosLimitsMigration],
   routes: (app) => {
     const db = app.db;
     const settings = () => tripSettingsOf(app);
@@ -162,6 +172,23 @@ export const liveTripModule: SimModule = {
           )
           .get(row.id) as IncidentRow | undefined;
         if (open) return { status: 200, body: incidentToWire(open, true) };
+        // A trip holds a few incidents at most: past that, an alert opens the latest one again,
+        // so raising and standing down over and over makes no new cases (and an alert still counts).
+        const raised = db
+          .prepare("SELECT COUNT(*) AS n FROM sos_incidents WHERE trip_id = ?")
+          .get(row.id) as { n: number };
+        if (raised.n >= app.settings.sosPerTrip) {
+          const latest = db
+            .prepare("SELECT * FROM sos_incidents WHERE trip_id = ? ORDER BY created_at DESC LIMIT 1")
+            .get(row.id) as IncidentRow;
+          db.prepare("UPDATE sos_incidents SET state = 'open', stood_down_at = NULL WHERE id = ?").run(
+            latest.id,
+          );
+          return {
+            status: 200,
+            body: incidentToWire({ ...latest, state: "open", stood_down_at: null }, true),
+          };
+        }
         const incident: IncidentRow = {
           id: randomUUID(),
           trip_id: row.id,
@@ -188,10 +215,20 @@ export const liveTripModule: SimModule = {
         .get(alertId, row.id) as IncidentRow | undefined;
       if (!incident) throw new SimError(404, "incident_not_found", "We could not find that alert.");
       if (incident.state === "open") {
-        db.prepare("UPDATE sos_incidents SET state = 'stood_down', stood_down_at = ? WHERE id = ?").run(
-          simNowIso(),
-          incident.id,
-        );
+        const downs = db
+          .prepare("SELECT COALESCE(SUM(stand_downs), 0) AS n FROM sos_incidents WHERE trip_id = ?")
+          .get(row.id) as { n: number };
+        // Past the limit the alert stays open: the safety team closes it with the rider.
+        if (downs.n >= app.settings.sosStandDownsPerTrip) {
+          throw new SimError(
+            409,
+            "stand_down_limit",
+            "This alert stays open. Our safety team will call you to close it.",
+          );
+        }
+        db.prepare(
+          "UPDATE sos_incidents SET state = 'stood_down', stood_down_at = ?, stand_downs = stand_downs + 1 WHERE id = ?",
+        ).run(simNowIso(), incident.id);
       }
       return { id: incident.id, state: "stood_down" };
     });

@@ -43,6 +43,8 @@ export interface SimSettings {
   /** SOS: incidents one trip may hold (then an alert opens the latest again), and its stand-downs. */
   sosPerTrip: number;
   sosStandDownsPerTrip: number;
+  /** The most a rider's wallet may hold, in paise (top-ups past it are refused). */
+  walletCeilingPaise: number;
   /** Rides booked ahead: the most a rider may hold, and the least time between two of their pickups. */
   scheduledLimit: number;
   scheduledSpacingMinutes: number;
@@ -100,6 +102,7 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     ticketReplyRatePerMinute: positive(env.SIM_TICKET_REPLY_RATE, 10),
     sosPerTrip: Math.floor(positive(env.SIM_SOS_PER_TRIP, 3)),
     sosStandDownsPerTrip: Math.floor(positive(env.SIM_SOS_STAND_DOWNS, 3)),
+    walletCeilingPaise: Math.round(positive(env.SIM_WALLET_CEILING, 100_000) * 100),
     scheduledLimit: Math.floor(positive(env.SIM_SCHEDULED_LIMIT, 10)),
     scheduledSpacingMinutes: positive(env.SIM_SCHEDULED_SPACING_MIN, 30),
     referralReward: /^\d+(\.\d{1,2})?$/.test(env.SIM_REFERRAL_REWARD ?? "100.00")

@@ -74,6 +74,8 @@ export function createOrder(
   purpose: string,
   amountPaise: number,
   requestId: string,
+  /** Checks for a new order only (a repeated request gets its order back). */
+  beforeNew?: () => void,
 ): OrderRow {
   return db.transaction(() => {
     const existing = findByRequest(db, riderId, requestId);
@@ -91,6 +93,7 @@ export function createOrder(
       }
       return existing;
     }
+    beforeNew?.();
     return insertOrder(db, {
       rider_id: riderId,
       request_id: requestId,
@@ -164,6 +167,23 @@ export interface VerifyInput {
   orderId: string;
   paymentId: string;
   signature: string;
+  /** The most a wallet may hold, in paise: a top-up past it is refunded, not credited. */
+  walletCeilingPaise?: number;
+}
+
+/** A wallet top-up that would take the balance past the ceiling, as the rider is told it. */
+export function walletCeilingError(db: Db, riderId: string, amountPaise: number, ceilingPaise: number) {
+  const balance = walletBalance(db, riderId);
+  if (balance + amountPaise <= ceilingPaise) return null;
+  const room = Math.max(0, ceilingPaise - balance);
+  return new SimError(
+    422,
+    "wallet_limit",
+    room >= 100
+      ? `Your wallet can hold up to ₹${rupees(ceilingPaise)}. Add at most ₹${rupees(room)}.`
+      : `Your wallet can hold up to ₹${rupees(ceilingPaise)}, and it is full.`,
+    { amount_paise: `At most ₹${rupees(room)}.` },
+  );
 }
 
 export function verifyPayment(db: Db, secret: string, riderId: string, input: VerifyInput) {
@@ -240,6 +260,18 @@ export function verifyPayment(db: Db, secret: string, riderId: string, input: Ve
         ...(trip.state === "completed" ? { state: "payment_settled" as const } : {}),
       });
     } else {
+      // Another top-up may have been paid since this order was made.
+      const full =
+        input.walletCeilingPaise === undefined
+          ? null
+          : walletCeilingError(db, riderId, order.amount_paise, input.walletCeilingPaise);
+      if (full) {
+        db.prepare("UPDATE payment_orders SET status = 'refunded' WHERE id = ?").run(order.id);
+        db.prepare("UPDATE gateway_payments SET status = 'failed' WHERE id = ?").run(payment.id);
+        return {
+          error: new SimError(409, "wallet_limit", `${full.message} This payment will be refunded.`),
+        };
+      }
       creditWallet(db, riderId, order.amount_paise);
       settleWalletRides(db, riderId);
     }

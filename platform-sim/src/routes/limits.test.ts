@@ -296,3 +296,73 @@ describe("SOS on one trip", () => {
     await cancel(rider, trip.id);
   });
 });
+
+describe("the wallet's ceiling", () => {
+  it("refuses a top-up past the ceiling, and refunds one paid after another filled the wallet", async () => {
+    const sim = await rideServer(1, { SIM_WALLET_CEILING: "15000" });
+    try {
+      const over = await overHttp(sim);
+      const rider = signIn(sim);
+      const order = async (paise: number) =>
+        over.call("POST", "/v1/payments/orders", {
+          ...as(rider),
+          body: { purpose: "wallet_topup", amount_paise: paise, request_id: crypto.randomUUID() },
+        });
+      const payAndVerify = async (o: { key_id: string; order_id: string }) => {
+        const paid = await over.call("POST", "/sim/checkout/pay", {
+          body: { key: o.key_id, order_id: o.order_id, method: "upi" },
+        });
+        return over.call("POST", "/v1/payments/verify", { ...as(rider), body: paid.json() });
+      };
+      // Two ₹10,000 orders made while the wallet was empty; only the first can be credited.
+      const first = (await order(1_000_000)).json();
+      const second = (await order(1_000_000)).json();
+      expect((await payAndVerify(first)).json().wallet_balance).toBe("10000.00");
+      const refunded = await payAndVerify(second);
+      expect(refunded.status).toBe(409);
+      expect(refunded.json().error.code).toBe("wallet_limit");
+      const past = await order(600_000);
+      expect(past.status).toBe(422);
+      expect(past.json().error).toMatchObject({
+        code: "wallet_limit",
+        fields: { amount_paise: "At most ₹5000.00." },
+      });
+      expect((await order(500_000)).status).toBe(200);
+      const wallet = (await over.call("GET", "/v1/wallet", as(rider))).json();
+      expect(wallet.balance).toBe("10000.00");
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+describe("text the probe slipped past", () => {
+  it.each([
+    ["a control character", "gz_\u0007bell"],
+    ["a text-direction override", "gz_\u202eevil"],
+  ])("a drop place id with %s is refused", async (_what, placeId) => {
+    const rider = signIn(app);
+    const res = await bookOver(rider, { drop_place_id: placeId });
+    expect(res.status).toBe(422);
+    expect(res.json().error.fields.drop).toMatch(/control or text-direction/);
+  });
+
+  it.each([
+    ["a control character", "safety\u001b[31m", "Remove control or text-direction characters."],
+    ["a very long name", "x".repeat(5000), "Unknown parameter."],
+    ["an unknown plain name", "smell", "Unknown parameter smell."],
+  ])(
+    "a rating parameter named with %s is refused, the name repeated only when plain",
+    async (_what, name, message) => {
+      const rider = signIn(app);
+      const trip = (await bookOver(rider)).json();
+      await advance(app, trip.id, "completed");
+      const res = await http.call("POST", `/v1/trips/${trip.id}/rating`, {
+        ...as(rider),
+        body: { subject: "driver", stars: 4, parameters: { [name]: 4 } },
+      });
+      expect(res.status).toBe(422);
+      expect(res.json().error.fields.parameters).toBe(message);
+    },
+  );
+});

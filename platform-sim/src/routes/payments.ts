@@ -3,7 +3,14 @@
 import { z } from "zod";
 import { capturePayment, failPayment } from "../gateway/checkout";
 import { checkoutScript } from "../gateway/checkoutScript";
-import { createOrder, orderToWire, releaseOrder, tripPaymentOrder, verifyPayment } from "../gateway/orders";
+import {
+  createOrder,
+  orderToWire,
+  releaseOrder,
+  tripPaymentOrder,
+  verifyPayment,
+  walletCeilingError,
+} from "../gateway/orders";
 import { walletBalance } from "../gateway/wallet";
 import type { SimModule } from "../module";
 import { rupees } from "../sim/fares";
@@ -47,7 +54,10 @@ export const paymentsModule: SimModule = {
       const riderId = riderIdOf(request);
       const body = parseBody(orderSchema, request.body);
       return orderToWire(
-        createOrder(db, riderId, body.purpose, body.amount_paise, body.request_id),
+        createOrder(db, riderId, body.purpose, body.amount_paise, body.request_id, () => {
+          const full = walletCeilingError(db, riderId, body.amount_paise, app.settings.walletCeilingPaise);
+          if (full) throw full;
+        }),
         settings().gatewayKeyId,
       );
     });
@@ -66,6 +76,7 @@ export const paymentsModule: SimModule = {
         orderId: body.razorpay_order_id,
         paymentId: body.razorpay_payment_id,
         signature: body.razorpay_signature,
+        walletCeilingPaise: app.settings.walletCeilingPaise,
       });
     });
 

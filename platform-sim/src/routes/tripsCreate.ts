@@ -24,6 +24,7 @@ import { isFeatureOn } from "../sim/features";
 import { bookingFare } from "../sim/quoteBook";
 import { haversineMetres } from "../sim/routing";
 import { getTrip, OPEN_STATES, type TripRow } from "../sim/trips";
+import { lineOfText } from "../validation";
 import { MAX_STOPS } from "./rideRequest";
 import {
   address,
@@ -48,7 +49,7 @@ const creationSchema = z.object({
   drop_lat: lat,
   drop_lng: lng,
   drop_address: address,
-  drop_place_id: z.string().trim().min(1).max(200).optional(),
+  drop_place_id: lineOfText(z.string().trim().min(1).max(200)).optional(),
   payment_method: z.enum(["upi", "card", "wallet", "cash"], { message: "Choose UPI, card, wallet or cash." }),
   provider_order_id: z.string().trim().min(1).max(64).optional(),
   distance_metres: z.number().int().min(0).max(1_000_000),

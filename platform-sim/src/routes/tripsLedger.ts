@@ -11,7 +11,7 @@ import { isFeatureOn } from "../sim/features";
 import { RELEASE_BEFORE_MS } from "../sim/ride";
 import { ENDED_STATES, ownTrip, stopsOf, type TripRow, updateTrip } from "../sim/trips";
 import { historyRecord } from "../sim/tripWire";
-import { bodyOfText, parseBody, parseQuery } from "../validation";
+import { bodyOfText, parseBody, parseQuery, textProblem } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
 import { driverPhotoPng } from "./tripsPhoto";
 
@@ -36,8 +36,14 @@ const ratingSchema = z
   .superRefine((value, ctx) => {
     const allowed: readonly string[] = RATING_PARAMETERS[value.subject];
     for (const key of Object.keys(value.parameters)) {
-      if (!allowed.includes(key))
-        ctx.addIssue({ code: "custom", path: ["parameters"], message: `Unknown parameter ${key}.` });
+      if (allowed.includes(key)) continue;
+      // A name is repeated in the reply only when it is plain text of a sane length.
+      const shown = key.length <= 40 && !textProblem(key) ? ` ${key}` : "";
+      ctx.addIssue({
+        code: "custom",
+        path: ["parameters"],
+        message: textProblem(key) ?? `Unknown parameter${shown}.`,
+      });
     }
   });
 

@@ -52,6 +52,9 @@ export interface SimSettings {
   referralReward: string;
   /** Sim seconds the operations desk takes to acknowledge an SOS case. */
   sosAckSeconds: number;
+  /** A friend's ride earns the reward from this fare (paise) and distance (metres) up. */
+  referralMinFarePaise: number;
+  referralMinMetres: number;
   /** The ride simulation's and the gateway's settings, as started (control may change the odds). */
   trip: TripSettings;
 }
@@ -109,6 +112,8 @@ export function readSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
       ? (env.SIM_REFERRAL_REWARD ?? "100.00")
       : "",
     sosAckSeconds: positive(env.SIM_SOS_ACK_SECONDS, 20),
+    referralMinFarePaise: Math.round(positive(env.SIM_REFERRAL_MIN_FARE, 100) * 100),
+    referralMinMetres: Math.round(positive(env.SIM_REFERRAL_MIN_KM, 2) * 1000),
     trip: readTripSettings(env),
   };
 }

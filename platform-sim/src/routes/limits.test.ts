@@ -366,3 +366,44 @@ describe("text the probe slipped past", () => {
     },
   );
 });
+
+describe("referrals", () => {
+  const patchMe = (who: TestRider, body: unknown) => http.call("PATCH", "/v1/me", { ...as(who), body });
+  const summary = async (who: TestRider) => (await http.call("GET", "/v1/referral", as(who))).json();
+
+  it("a friend's short hop earns nothing; a ride of the minimum fare and distance earns the reward", async () => {
+    await http.call("POST", "/sim/control/features", { body: { referral_rewards: true } });
+    const referrer = signIn(app);
+    const { code } = await summary(referrer);
+    const friend = signIn(app);
+    expect((await patchMe(friend, { display_name: "Ravi", referral_code: code })).status).toBe(200);
+
+    // A bike ride of a couple of hundred metres: completed, but far below ₹100 and 2 km.
+    const hop = (
+      await bookOver(friend, {
+        vehicle_category: "bike",
+        drop_lat: 18.9338,
+        drop_lng: 72.8281,
+        drop_address: "Eros Cinema",
+        distance_metres: 250,
+        duration_seconds: 90,
+      })
+    ).json();
+    await advance(app, hop.id, "completed");
+    expect(await summary(referrer)).toMatchObject({ invited: 1, rewarded: 0, earned: "0.00" });
+
+    const ride = (await bookOver(friend, TO_WORLI)).json();
+    await advance(app, ride.id, "completed");
+    expect(await summary(referrer)).toMatchObject({ invited: 1, rewarded: 1, earned: "100.00" });
+  });
+
+  it("a made-up driver code is refused; a driver's real code is taken", async () => {
+    const codes = (await http.call("GET", "/sim/control/referral/driver-codes")).json().codes as string[];
+    const madeUp = ["DRV000000", "DRV999999", "DRV123456"].find((c) => !codes.includes(c)) as string;
+    const rider = signIn(app);
+    const refused = await patchMe(rider, { referral_code: madeUp });
+    expect(refused.status).toBe(422);
+    expect(refused.json().error.fields.referral_code).toBe("That referral code is not valid.");
+    expect((await patchMe(rider, { referral_code: codes[0] })).status).toBe(200);
+  });
+});

@@ -134,7 +134,10 @@ describe("profile and consent", () => {
         .statusCode,
     ).toBe(200);
     expect((await call("GET", "/v1/me")).json().referred_by).toBe(code);
-    const again = await call("PATCH", "/v1/me", { referral_code: "DRV123456" });
+    // A driver of the fleet: invite codes are checked against the drivers that exist.
+    const driverCode = (await app.inject({ method: "GET", url: "/sim/control/referral/driver-codes" })).json()
+      .codes[0];
+    const again = await call("PATCH", "/v1/me", { referral_code: driverCode });
     expect(again.json().error.code).toBe("referral_already_applied");
     expect((await call("GET", "/v1/referral", undefined, friend)).json()).toMatchObject({
       invited: 1,
@@ -142,7 +145,7 @@ describe("profile and consent", () => {
     });
 
     const third = await signIn(app, "9000000003");
-    expect((await call("PATCH", "/v1/me", { referral_code: "DRV123456" }, third)).statusCode).toBe(200);
+    expect((await call("PATCH", "/v1/me", { referral_code: driverCode }, third)).statusCode).toBe(200);
     const bad = await call("PATCH", "/v1/me", { referral_code: "NOPE42" }, await signIn(app, "9000000004"));
     expect(bad.json().error.fields.referral_code).toBeTruthy();
   });
@@ -272,10 +275,10 @@ describe("referral codes over HTTP", () => {
     const codeOf = async (who: SignedIn) => (await http.call("GET", "/v1/referral", as(who))).json().code;
     const apply = (who: SignedIn, code: string) =>
       http.call("PATCH", "/v1/me", { ...as(who), body: { referral_code: code } });
-    const ride = async (who: SignedIn) => {
+    const ride = async (who: SignedIn, extra: Record<string, unknown> = {}) => {
       const trip = await http.call("POST", "/v1/trips", {
         headers: { ...who.auth, "idempotency-key": crypto.randomUUID() },
-        body: booking(),
+        body: booking(extra),
       });
       await http.call("POST", `/sim/control/trips/${trip.json().id}/advance`, { body: { to: "completed" } });
     };
@@ -308,7 +311,14 @@ describe("referral codes over HTTP", () => {
 
     // The reward still follows the friend's first completed ride.
     expect((await http.call("GET", "/v1/referral", as(a))).json()).toMatchObject({ invited: 1, rewarded: 0 });
-    await ride(b);
+    // (A ride long enough to earn it: Churchgate to Worli.)
+    await ride(b, {
+      drop_lat: 19.0176,
+      drop_lng: 72.8174,
+      drop_address: "Worli Sea Face",
+      distance_metres: 11000,
+      duration_seconds: 1800,
+    });
     expect((await http.call("GET", "/v1/referral", as(a))).json()).toMatchObject({ invited: 1, rewarded: 1 });
   });
 });

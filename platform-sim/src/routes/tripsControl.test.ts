@@ -22,7 +22,16 @@ describe("first ride", () => {
       payload: { referral_code: code },
     });
     expect(applied.statusCode).toBe(200);
-    const trip = (await book(app, friend)).json();
+    // Long enough to earn the reward: Churchgate to Worli.
+    const trip = (
+      await book(app, friend, {
+        drop_lat: 19.0176,
+        drop_lng: 72.8174,
+        drop_address: "Worli Sea Face",
+        distance_metres: 11000,
+        duration_seconds: 1800,
+      })
+    ).json();
     expect((await get(app, referrer, "/v1/referral")).json().rewarded).toBe(0);
     await control("POST", `/trips/${trip.id}/advance`, { to: "completed" });
     expect((await get(app, referrer, "/v1/referral")).json()).toMatchObject({ invited: 1, rewarded: 1 });

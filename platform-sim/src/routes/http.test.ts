@@ -177,6 +177,31 @@ describe("platform-sim over HTTP", () => {
     }
   });
 
+  it("no reply carries a sim time later than where a killed sim starts again", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-clock-"));
+    const env = { SIM_DB: join(dir, "sim.db"), SIM_CONTROL: "1", SIM_SPEED: "1000" };
+    const clockOf = async (address: string) => read(fetch(`${address}/sim/control/clock`));
+    try {
+      // At 1000× a quarter of a second of saving is four sim minutes: each kill lands between saves.
+      for (let run = 0; run < 3; run++) {
+        const sim = await startMain(env);
+        const resumed = Date.parse((await clockOf(sim.address)).now);
+        await new Promise((resolve) => setTimeout(resolve, 150 + run * 70));
+        const last = Date.parse((await clockOf(sim.address)).now);
+        expect(last).toBeGreaterThanOrEqual(resumed);
+        sim.child.kill("SIGKILL");
+        await once(sim.child, "exit");
+        const next = await startMain(env);
+        const after = Date.parse((await clockOf(next.address)).now);
+        next.child.kill("SIGKILL");
+        await once(next.child, "exit");
+        expect(after).toBeGreaterThanOrEqual(last);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("the start command announces its address on a free port", async () => {
     const { child, address } = await startMain({ SIM_DB: ":memory:" });
     try {

@@ -10,6 +10,7 @@
 //                             rate limits use it, so a fast ride simulation does not expire a session
 //   resetClock(speed)         back to real time at the given speed (a fresh server, control reset)
 //   clockState()              what to store so a restart resumes the clock (sim/clockStore.ts)
+//   keepClockAhead(store)     the store that keeps a mark ahead of every sim time handed out
 //   restoreClock(saved, speed) resume a stored clock: sim time where it stopped (or real time, if
 //                             later), at the stored speed unless the starting speed has changed
 //   istHour(ms): number       hour of day in Mumbai (UTC+05:30), with fraction, for traffic and night rules
@@ -22,8 +23,35 @@ let anchorReal = Date.now();
 let anchorSim = anchorReal;
 let skew = 0;
 
+// A stored clock is kept ahead of every time handed out: before sim time passes the stored mark,
+// a new mark a little further on is stored (sim/clockStore.ts). A restart resumes from the mark,
+// so no reply ever carried a time later than where the next start begins.
+let mark = Number.NEGATIVE_INFINITY;
+let keepAhead: ((state: ClockState) => boolean) | null = null;
+/** How far ahead of sim time the stored mark is put, in real milliseconds. */
+const AHEAD_REAL_MS = 1000;
+
 export function simNow(): number {
-  return Math.round(anchorSim + (Date.now() - anchorReal) * speed);
+  const t = Math.round(anchorSim + (Date.now() - anchorReal) * speed);
+  if (!keepAhead || t <= mark) return t;
+  const next = t + Math.round(AHEAD_REAL_MS * speed);
+  if (keepAhead({ simMs: next, speed, startSpeed, skewMs: skew })) mark = next;
+  return t;
+}
+
+/**
+ * Keeps the stored clock ahead of sim time through `store`, which answers whether the mark is
+ * stored for good (false inside a transaction: the mark is written with it, and kept only if it
+ * commits, so the next time outside one stores it again). Null, or another store, stops it.
+ */
+export function keepClockAhead(store: ((state: ClockState) => boolean) | null): void {
+  keepAhead = store;
+  mark = Number.NEGATIVE_INFINITY;
+}
+
+/** Stops keeping the clock ahead, if `store` is still the one doing it. */
+export function releaseClock(store: (state: ClockState) => boolean): void {
+  if (keepAhead === store) keepClockAhead(null);
 }
 
 export function simNowIso(): string {
@@ -56,6 +84,7 @@ export function wallNowIso(): string {
 }
 
 export function resetClock(nextSpeed = 1): void {
+  mark = Number.NEGATIVE_INFINITY;
   anchorReal = Date.now();
   anchorSim = anchorReal;
   skew = 0;
@@ -73,13 +102,15 @@ export interface ClockState {
 
 let startSpeed = 1;
 
+/** What to store: never less than the mark already stored. */
 export function clockState(): ClockState {
-  return { simMs: simNow(), speed, startSpeed, skewMs: skew };
+  return { simMs: Math.max(simNow(), mark), speed, startSpeed, skewMs: skew };
 }
 
 export function restoreClock(saved: ClockState, nextStartSpeed: number): void {
   const goodStart = Number.isFinite(nextStartSpeed) && nextStartSpeed > 0 ? nextStartSpeed : 1;
   anchorReal = Date.now();
+  mark = Number.NEGATIVE_INFINITY;
   skew = Number.isFinite(saved.skewMs) && saved.skewMs >= 0 ? saved.skewMs : 0;
   // Never back in time: open trips would stall until the clock caught up with their next steps.
   anchorSim = Math.max(saved.simMs, anchorReal + skew);

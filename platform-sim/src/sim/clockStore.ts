@@ -1,10 +1,11 @@
 // The sim clock kept in the database, so a restart resumes sim time instead of starting again
 // from real time (at a fast SIM_SPEED that moved sim time back and stalled every open trip).
-// Saved whenever control changes it, on a clean stop, and four times a second while the server
-// runs, so even a killed process loses at most a quarter of a second of it.
+// The stored time is a mark kept ahead of every sim time handed out (sim/clock.ts), so even a
+// killed process restarts no earlier than any time it replied with. Also saved whenever control
+// changes the clock, on a clean stop, and four times a second.
 import type { Db, Migration } from "../db";
 import type { SimModule } from "../module";
-import { type ClockState, clockState, restoreClock } from "./clock";
+import { type ClockState, clockState, keepClockAhead, releaseClock, restoreClock } from "./clock";
 
 export const clockMigration: Migration = {
   version: 12,
@@ -26,7 +27,10 @@ const SAVE_EVERY_MS = 250;
 
 export function saveClock(db: Db): void {
   if (!db.open) return;
-  const c = clockState();
+  writeClock(db, clockState());
+}
+
+function writeClock(db: Db, c: ClockState): void {
   db.prepare(
     `INSERT INTO sim_clock (id, sim_ms, speed, start_speed, skew_ms) VALUES (1, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET sim_ms = excluded.sim_ms, speed = excluded.speed,
@@ -56,12 +60,20 @@ export const clockModule: SimModule = {
   migrations: [clockMigration],
   routes: (app) => {
     resumeClock(app.db, app.settings.speed);
+    const store = (state: ClockState) => {
+      if (!app.db.open) return false;
+      writeClock(app.db, state);
+      return !app.db.inTransaction;
+    };
+    keepClockAhead(store);
+    saveClock(app.db);
     const timer = setInterval(() => saveClock(app.db), SAVE_EVERY_MS);
     timer.unref();
     app.addHook("preClose", async () => {
       clearInterval(timer);
       saveClock(app.db);
     });
+    app.addHook("onClose", async () => releaseClock(store));
   },
   // Control reset has emptied the table and put the clock back to real time.
   reset: (app) => saveClock(app.db),

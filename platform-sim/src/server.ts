@@ -85,6 +85,8 @@ export async function buildServer(
       "Idempotency-Key",
       "X-Device-Type",
       "X-App-Version",
+      // The app's own id of the install, so a sign-in on a known device updates its row.
+      "X-Device-Id",
       "Accept",
       "tokenAuth",
       // Browser tests name their page, so a fault rule can be scoped to it.

@@ -10,12 +10,20 @@ export interface DeviceInfo {
   userAgent: string;
   label: string;
   ip: string;
+  /** The app's own id of this install (X-Device-Id), when it sent a sound one. */
+  installId?: string | null;
 }
+
+// Control and format characters (bidi marks, zero-width) are never part of a device's name: the
+// rider's device list shows what is left.
+const UNSHOWABLE = /[\p{Cc}\p{Cf}]/gu;
 
 const header = (request: FastifyRequest, name: string): string => {
   const value = request.headers[name];
-  return (Array.isArray(value) ? value[0] : (value ?? "")).slice(0, 400);
+  return (Array.isArray(value) ? value[0] : (value ?? "")).replace(UNSHOWABLE, "").slice(0, 400);
 };
+
+const INSTALL_ID = /^[A-Za-z0-9-]{16,64}$/;
 
 function browserOf(ua: string): string {
   if (/Edg\//.test(ua)) return "Edge";
@@ -61,5 +69,15 @@ export function deviceInfoOf(request: FastifyRequest): DeviceInfo {
       : platform === "ios"
         ? model || "iPhone"
         : `${browserOf(userAgent)} on ${systemOf(userAgent)}`;
-  return { platform, model, osVersion, appVersion, userAgent, label, ip: request.ip };
+  const installId = header(request, "x-device-id").trim();
+  return {
+    platform,
+    model,
+    osVersion,
+    appVersion,
+    userAgent,
+    label,
+    ip: request.ip,
+    installId: INSTALL_ID.test(installId) ? installId : null,
+  };
 }

@@ -70,6 +70,17 @@ export const ridersMigration: Migration = {
   },
 };
 
+export const installIdMigration: Migration = {
+  version: 153,
+  name: "devices known by the app's install id",
+  up: (db) => {
+    db.exec(`
+      ALTER TABLE session_families ADD COLUMN install_id TEXT;
+      CREATE INDEX session_families_install ON session_families (rider_id, install_id);
+    `);
+  },
+};
+
 export interface RiderRow {
   id: string;
   mobile: string;
@@ -164,10 +175,37 @@ export function startSession(
   lifetimes: TokenLifetimes,
 ): IssuedTokens {
   const now = new Date(wallNow()).toISOString();
+  // A sign-in on a device the rider has used before takes up its row again: one row per device.
+  const known = device.installId
+    ? (db
+        .prepare(
+          "SELECT id FROM session_families WHERE rider_id = ? AND install_id = ? ORDER BY last_seen_at DESC LIMIT 1",
+        )
+        .get(riderId, device.installId) as { id: string } | undefined)
+    : undefined;
+  if (known) {
+    // The row's earlier tokens go: a signed-out token must not come back to life with the row.
+    db.prepare("DELETE FROM session_tokens WHERE family_id = ?").run(known.id);
+    db.prepare(
+      `UPDATE session_families SET label = ?, platform = ?, model = ?, os_version = ?, app_version = ?,
+         user_agent = ?, last_seen_at = ?, last_ip = ?, ended_at = NULL, end_reason = NULL WHERE id = ?`,
+    ).run(
+      device.label,
+      device.platform,
+      device.model,
+      device.osVersion,
+      device.appVersion,
+      device.userAgent,
+      now,
+      device.ip,
+      known.id,
+    );
+    return issueTokens(db, known.id, lifetimes);
+  }
   const familyId = randomUUID();
   db.prepare(
-    `INSERT INTO session_families (id, rider_id, label, platform, model, os_version, app_version, user_agent, first_seen_at, last_seen_at, last_ip)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO session_families (id, rider_id, label, platform, model, os_version, app_version, user_agent, first_seen_at, last_seen_at, last_ip, install_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     familyId,
     riderId,
@@ -180,6 +218,7 @@ export function startSession(
     now,
     now,
     device.ip,
+    device.installId ?? null,
   );
   return issueTokens(db, familyId, lifetimes);
 }

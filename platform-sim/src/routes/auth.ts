@@ -9,6 +9,7 @@ import { rateLimiterOf } from "../auth/rateLimit";
 import {
   endFamily,
   findOrCreateRider,
+  installIdMigration,
   type RiderRow,
   refreshSession,
   riderById,
@@ -44,7 +45,7 @@ const refreshBody = z.object({ refresh_token: z.string({ message: "This is requi
 
 export const authModule: SimModule = {
   name: "sign-in",
-  migrations: [ridersMigration, codesMigration, widgetMigration],
+  migrations: [ridersMigration, codesMigration, widgetMigration, installIdMigration],
   routes: (app: FastifyInstance) => {
     const { settings } = app;
     const lifetimes = {

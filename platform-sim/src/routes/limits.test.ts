@@ -1,5 +1,6 @@
 // What a probe over real HTTP tried this round: coupons that zero a ride, demand inflated by
 // quotes, unbounded books and threads, repeated alarms and taps. Every case goes through a socket.
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type HttpSim, overHttp } from "../testing/http";
 import { advance, booking, rideServer, signIn, type TestRider } from "./testing/rideHarness";
@@ -405,5 +406,106 @@ describe("referrals", () => {
     expect(refused.status).toBe(422);
     expect(refused.json().error.fields.referral_code).toBe("That referral code is not valid.");
     expect((await patchMe(rider, { referral_code: codes[0] })).status).toBe(200);
+  });
+});
+
+describe("signed-in devices", () => {
+  const PHONE =
+    "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36";
+  /** A sign-in through the real calls, from a phone with these headers (sent byte for byte). */
+  async function signInFrom(sim: HttpSim, mobile: string, headers: Record<string, string>) {
+    const sent = (await sim.call("POST", "/v1/auth/otp/request", { body: { mobile } })).json();
+    const body = JSON.stringify({ mobile, code: sent.debug_code });
+    const lines = Object.entries({ "x-device-type": "android", ...headers }).map(([k, v]) => `${k}: ${v}`);
+    // A raw request: Node's own client refuses the bytes a hostile client may put in a header.
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(sim.port, "127.0.0.1", () => {
+        socket.end(
+          Buffer.from(
+            [
+              "POST /v1/auth/otp/verify HTTP/1.1",
+              "host: 127.0.0.1",
+              "content-type: application/json",
+              `content-length: ${Buffer.byteLength(body)}`,
+              "connection: close",
+              ...lines,
+              "",
+              body,
+            ].join("\r\n"),
+            "latin1",
+          ),
+        );
+      });
+      let text = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk) => {
+        text += chunk;
+      });
+      socket.on("end", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(raw.startsWith("HTTP/1.1 200")).toBe(true);
+    const reply = JSON.parse(raw.slice(raw.indexOf("\r\n\r\n") + 4));
+    return { authorization: `Bearer ${reply.access_token}` };
+  }
+
+  it("control characters of the user agent never reach the device's name", async () => {
+    const sim = await rideServer(1, {
+      SIM_DEBUG_OTP: "1",
+      SIM_AUTH_RATE: "100000",
+      SIM_OTP_HOURLY_LIMIT: "100",
+    });
+    try {
+      const over = await overHttp(sim);
+      // A tab and C1 controls (bytes a header may still carry) inside the model name.
+      const auth = await signInFrom(over, "9811100001", {
+        "user-agent":
+          "Mozilla/5.0 (Linux; Android 14; Pix\tel\u009b 7\u0085) AppleWebKit/537.36 Chrome/120.0",
+      });
+      const [device] = (await over.call("GET", "/v1/me/devices", { headers: auth })).json().devices;
+      expect(device.label).toBe("Pixel 7");
+      expect(device.model).toBe("Pixel 7");
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it("signing in again on the same phone updates its row; the old tokens of the row stop working", async () => {
+    const sim = await rideServer(1, {
+      SIM_DEBUG_OTP: "1",
+      SIM_AUTH_RATE: "100000",
+      SIM_OTP_HOURLY_LIMIT: "100",
+    });
+    try {
+      const over = await overHttp(sim);
+      const mobile = "9811100002";
+      const phone = { "user-agent": PHONE, "x-device-id": "3f1c2a9e-6b7d-4e21-9a55-0c8d7e6f5a41" };
+      const first = await signInFrom(over, mobile, phone);
+      let latest = first;
+      for (let i = 0; i < 5; i++) latest = await signInFrom(over, mobile, phone);
+      // Another phone is another row; a sign-in without an id is one too (an older app).
+      await signInFrom(over, mobile, {
+        "user-agent": PHONE,
+        "x-device-id": "9d0e8c7b-1a2b-4c3d-8e9f-001122334455",
+      });
+      await signInFrom(over, mobile, { "user-agent": PHONE });
+      const devices = (await over.call("GET", "/v1/me/devices", { headers: latest })).json().devices;
+      expect(devices).toHaveLength(3);
+      expect((await over.call("GET", "/v1/me", { headers: first })).status).toBe(401);
+      expect((await over.call("GET", "/v1/me", { headers: latest })).status).toBe(200);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it("the app's origin may send X-Device-Id", async () => {
+    const res = await http.call("OPTIONS", "/v1/auth/otp/verify", {
+      headers: {
+        origin: "http://127.0.0.1:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type,x-device-id",
+      },
+    });
+    expect(String(res.headers["access-control-allow-headers"]).toLowerCase()).toContain("x-device-id");
   });
 });

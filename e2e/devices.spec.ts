@@ -50,4 +50,21 @@ test.describe("signed-in devices", () => {
     await expect(page.getByRole("status")).toHaveText("Signed out 1 device(s) and ended 1 session(s).");
     await third.context().close();
   });
+
+  test("signing in again on the same phone keeps one row for it", async ({ page }) => {
+    const mobile = await signInNewRider(page);
+    // A new launch of the same install (a new tab: the session was for one launch, the install's
+    // id lasts): the rider signs in again.
+    const again = await page.context().newPage();
+    await again.goto("/welcome?fast");
+    await again.getByRole("button", { name: "Continue with mobile number" }).click();
+    await typeCode(again, await requestCode(again, mobile));
+    await expect(again).toHaveURL(/\/home$/);
+
+    await again.goto("/account/devices");
+    await expect(again.getByRole("heading", { name: "Signed-in devices" })).toBeVisible();
+    await expect(again.getByText("This device", { exact: true })).toBeVisible();
+    await expect(again.getByRole("button", { name: "Sign out this device" })).toHaveCount(0);
+    await expectAccessible(again);
+  });
 });

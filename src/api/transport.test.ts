@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { INSTALL_ID_KEY, resetInstallIdForTesting } from "#/device/installId";
+import { localStore } from "#/device/storage";
 import { installDeviceDoubles } from "#/device/testing";
 import { onSessionExpired, readSession } from "./session";
 import { createFakeFetch, type FakeReply, setUpApiTest, storeSession, tearDownApiTest } from "./testing";
@@ -34,6 +36,20 @@ describe("platformRequest headers", () => {
     expect(sent.headers["X-Device-Type"]).toBe("web");
     expect(sent.headers["X-App-Version"]).toMatch(/^rider-web /);
     expect(Object.keys(sent.headers).map((h) => h.toLowerCase())).not.toContain("idempotency-key");
+  });
+
+  it("sends the install's id on every call: made once, kept in lasting storage, the same next launch", async () => {
+    const fake = setUpApiTest(() => ({ body: { ok: true } }));
+    await platformRequest("/v1/me");
+    await platformRequest("/v1/me/devices");
+    const [first, second] = fake.requests.map((r) => r.headers["X-Device-Id"]);
+    expect(first).toMatch(UUID_V4);
+    expect(second).toBe(first);
+    expect(localStore()?.getItem(INSTALL_ID_KEY)).toBe(first);
+    // A new launch reads the stored id rather than make another.
+    resetInstallIdForTesting();
+    await platformRequest("/v1/me");
+    expect(fake.requests[2].headers["X-Device-Id"]).toBe(first);
   });
 
   it("gives every POST, PATCH and DELETE a fresh idempotency key", async () => {

@@ -3,6 +3,7 @@
 
 import { config } from "#/config";
 import { hostFacts } from "#/device/host";
+import { installId } from "#/device/installId";
 import { isNativeApp, nativePlatform } from "#/device/native";
 import { engineVersion } from "#/device/webViewVersion";
 import { notifySessionExpired, writeSession } from "./sessionRecord";
@@ -203,7 +204,7 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 
 /** The identification headers every call carries (the driver photo sends only these and its token). */
 export function identificationHeaders(): Record<string, string> {
-  return { "X-Device-Type": deviceType(), "X-App-Version": clientTag() };
+  return { "X-Device-Type": deviceType(), "X-App-Version": clientTag(), "X-Device-Id": installId() };
 }
 
 function buildHeaders(options: RequestOptions): Record<string, string> {

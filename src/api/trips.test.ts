@@ -402,6 +402,7 @@ describe("trip calls", () => {
     expect(Object.keys(fake.requests[0].headers).sort()).toEqual([
       "Authorization",
       "X-App-Version",
+      "X-Device-Id",
       "X-Device-Type",
     ]);
   });

@@ -4,6 +4,7 @@ import { setClipboardForTesting } from "./clipboard";
 import { setFileSaverForTesting } from "./files";
 import { type GeoError, type GeoFix, type Geolocation, setGeolocationForTesting } from "./geolocation";
 import { type HostFacts, setHostForTesting } from "./host";
+import { resetInstallIdForTesting } from "./installId";
 import { setLinkOpenerForTesting } from "./links";
 import { setNativeBridge } from "./native";
 import { type OrientationReading, setOrientationForTesting } from "./orientation";
@@ -121,6 +122,8 @@ export function installDeviceDoubles(options: DeviceDoubleOptions = {}): DeviceD
   };
   setNativeBridge({ isNative: () => platform !== "web", platform: () => platform });
   setStoragesForTesting({ local: doubles.local, launch: doubles.launch });
+  // A fresh install each test: its id is made again in the new storage.
+  resetInstallIdForTesting();
   setSecureStoreForTesting(doubles.secure);
   setGeolocationForTesting(doubles.geolocation);
   setHostForTesting({ reducedMotion: false, languages: ["en-IN"], ...options.host });

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
 import { onNewEntry } from "#/device/navigation";
 import { setPageLanguage } from "#/device/pageLanguage";
+import { followTheme } from "#/device/theme";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { KitTextContext } from "#/ui/kitText";
@@ -34,6 +35,8 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   // Screen readers pick their voice from the page's language.
   const language = useRider((s) => s.language);
   useEffect(() => setPageLanguage(language), [language]);
+  const theme = useRider((s) => s.theme);
+  useEffect(() => followTheme(theme), [theme]);
   const t = useT();
   // The screens pad their scrolling content by the banner's room, so it never covers a heading
   // or the last row.

@@ -690,6 +690,10 @@ export const en = {
   "account.rider": "Rider",
   "account.upiHint": "Choose your app in secure checkout",
   "account.cardsHint": "Card details stay with the payment provider",
+  "account.theme": "Theme",
+  "account.themeSystem": "System",
+  "account.themeLight": "Light",
+  "account.themeDark": "Dark",
   "account.editProfile": "Edit profile",
   "account.signOutTitle": "Sign out of Kestova?",
   "account.signOutBody":

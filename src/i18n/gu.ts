@@ -686,6 +686,10 @@ export const gu = {
   "account.rider": "રાઇડર",
   "account.upiHint": "સુરક્ષિત ચેકઆઉટમાં તમારી ઍપ પસંદ કરો",
   "account.cardsHint": "કાર્ડની વિગતો પેમેન્ટ પ્રદાતા પાસે જ રહે છે",
+  "account.theme": "થીમ",
+  "account.themeSystem": "ફોન મુજબ",
+  "account.themeLight": "લાઇટ",
+  "account.themeDark": "ડાર્ક",
   "account.editProfile": "પ્રોફાઇલ બદલો",
   "account.signOutTitle": "Kestova માંથી સાઇન આઉટ કરવું છે?",
   "account.signOutBody":

@@ -690,6 +690,10 @@ export const hi = {
   "account.rider": "राइडर",
   "account.upiHint": "सुरक्षित चेकआउट में अपना ऐप चुनें",
   "account.cardsHint": "कार्ड का ब्योरा पेमेंट प्रदाता के पास रहता है",
+  "account.theme": "थीम",
+  "account.themeSystem": "फ़ोन के अनुसार",
+  "account.themeLight": "लाइट",
+  "account.themeDark": "डार्क",
   "account.editProfile": "प्रोफ़ाइल बदलें",
   "account.signOutTitle": "Kestova से साइन आउट करें?",
   "account.signOutBody":

@@ -689,6 +689,10 @@ export const mr = {
   "account.rider": "रायडर",
   "account.upiHint": "सुरक्षित चेकआउटमध्ये तुमचे ॲप निवडा",
   "account.cardsHint": "कार्डचा तपशील पेमेंट प्रदात्याकडेच राहतो",
+  "account.theme": "थीम",
+  "account.themeSystem": "फोननुसार",
+  "account.themeLight": "लाइट",
+  "account.themeDark": "डार्क",
   "account.editProfile": "प्रोफाइल बदला",
   "account.signOutTitle": "Kestova मधून साइन आउट करायचे?",
   "account.signOutBody":

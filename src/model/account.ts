@@ -10,6 +10,9 @@ export interface Onboarding {
   needsTerms: boolean;
 }
 
+/** The colour theme the rider chose; "system" follows the phone. */
+export type ThemeChoice = "system" | "light" | "dark";
+
 export interface SafetySettings {
   sosVisible: boolean;
   /** Ask "Is everything okay?" when the car stops for long or strays. */

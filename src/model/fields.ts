@@ -7,6 +7,7 @@ import type {
   Onboarding,
   SafetySettings,
   SupportTicket,
+  ThemeChoice,
   TrustedContact,
 } from "./account";
 import { initialDraft } from "./initialDraft";
@@ -30,6 +31,8 @@ export interface RiderFields {
   displayName: string;
   email: string;
   language: LanguageCode;
+  /** Kept in lasting storage of its own (read before the first paint), not in the record. */
+  theme: ThemeChoice;
   termsAccepted: boolean;
   draft: RideDraft;
   trip: Trip | null;
@@ -68,6 +71,7 @@ export function initialFields(language: LanguageCode): RiderFields {
     displayName: "",
     email: "",
     language,
+    theme: "system",
     termsAccepted: false,
     draft: initialDraft(),
     trip: null,
@@ -119,6 +123,7 @@ const RESET_ON = {
   displayName: ["signOut"],
   email: ["signOut"],
   language: [],
+  theme: [],
   termsAccepted: ["signOut"],
   draft: ["signOut"],
   // An ended session drops only a ride the platform has not booked yet (see `sessionEndedFields`).

@@ -5,8 +5,9 @@
 
 import { diagnosticLog } from "#/device/log";
 import { localStore } from "#/device/storage";
+import { saveTheme } from "#/device/theme";
 import type { LanguageCode } from "#/i18n/translate";
-import type { SafetySettings } from "#/model/account";
+import type { SafetySettings, ThemeChoice } from "#/model/account";
 import type { Money } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";
 import { todayTime } from "#/model/tripDisplay";
@@ -16,6 +17,7 @@ import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 /** Account actions that change the phone's own records at once. */
 export interface AccountActions {
   setLanguage(code: LanguageCode): void;
+  setTheme(choice: ThemeChoice): void;
   toggleContactShare(id: string): void;
   markAllRead(): void;
   setSafety(changes: Partial<SafetySettings>): void;
@@ -43,6 +45,11 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSli
       if (authed()) {
         ctx.services.saveLanguage(code).catch(() => diagnosticLog("language preference not saved"));
       }
+    },
+
+    setTheme(choice) {
+      set({ theme: choice });
+      saveTheme(choice);
     },
 
     toggleContactShare(id) {

@@ -29,6 +29,7 @@ const FIELD_IS_STORED = {
   displayName: true,
   email: true,
   language: true,
+  theme: false,
   termsAccepted: true,
   draft: true,
   history: true,

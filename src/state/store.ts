@@ -16,7 +16,9 @@ import { appStorage } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import { onPageHidden } from "#/device/pageLifecycle";
 import type { KeyValueStorage } from "#/device/storage";
+import { storedTheme } from "#/device/theme";
 import type { LanguageCode } from "#/i18n/translate";
+import type { ThemeChoice } from "#/model/account";
 import { initialFields, type RiderFields, sessionEndedFields } from "#/model/fields";
 import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
@@ -58,6 +60,8 @@ export interface RiderStoreDeps {
   onSessionExpired?: (callback: () => void) => () => void;
   /** Tells when the network comes back (the device layer's by default). */
   onBackOnline?: (listener: () => void) => () => void;
+  /** The theme shown; the choice kept on this phone by default. */
+  theme?: ThemeChoice;
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
   language?: LanguageCode;
   /**
@@ -142,6 +146,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
       lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
       return {
         ...initialFields(language),
+        theme: deps.theme ?? storedTheme(),
         ...createDraftActions(set, get, ctx),
         ...createSigninActions(set, get, ctx),
         ...createAccountActions(set, get, ctx),

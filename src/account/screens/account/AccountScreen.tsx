@@ -17,6 +17,7 @@ import { WalletBalance } from "../wallet/WalletBalance";
 import styles from "./AccountScreen.module.css";
 import { formatPhone, languageName, profileInitials } from "./accountRules";
 import { SignOutSheet } from "./SignOutSheet";
+import { ThemePicker } from "./ThemePicker";
 
 const go = (path: string) => () => navigate(path);
 
@@ -160,6 +161,8 @@ export function AccountScreen() {
           />
           <ListRow icon="edit" title={t("account.editProfile")} onClick={go("/account/profile")} />
         </SettingsSection>
+
+        <ThemePicker />
       </div>
       <SignOutSheet open={signingOut} onClose={() => setSigningOut(false)} />
     </LargeTitleScreen>

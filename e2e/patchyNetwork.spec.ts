@@ -1,8 +1,9 @@
 // A rider on a network that drops: what they send waits on the phone until it can go, goes once,
 // and the screens say where it is.
 import type { Page } from "@playwright/test";
-import { accessToken, addFault, expect, expectAccessible, simUrl, test } from "./fixtures";
+import { accessToken, addFault, advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
+import { startLiveTrip } from "./tripSteps";
 import { openWithTrip, simRide } from "./tripToolsSteps";
 
 /** The driver stars the platform holds for the ride, read back through the rider's history. */
@@ -87,5 +88,26 @@ test.describe("a rating the platform cannot take at once", () => {
     await alert.getByRole("button", { name: "Try again" }).click();
     await expect(alert).toBeHidden();
     await expect.poll(() => platformRating(page, ride.id)).toBe(5);
+  });
+});
+
+test.describe("the live trip with no network", () => {
+  test("says how old its news is while it cannot refresh, and catches up as soon as the network returns", async ({
+    page,
+  }) => {
+    const ride = await startLiveTrip(page);
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    const outage = page.getByRole("status").filter({ hasText: /^Last updated \d+ s ago — reconnecting$/ });
+    await expect(outage).toBeHidden();
+    await page.context().setOffline(true);
+    await expect(outage).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page);
+    // The driver arrives while the phone hears nothing.
+    await advanceTrip(page, ride.id, "arrived_at_pickup");
+    await page.waitForTimeout(3000);
+    await expect(page.getByText("Your driver has arrived")).toBeHidden();
+    await page.context().setOffline(false);
+    await expect(page.getByText("Your driver has arrived")).toBeVisible({ timeout: 5000 });
+    await expect(outage).toBeHidden();
   });
 });

@@ -82,6 +82,7 @@ export const en = {
   "trip.changeDropHint": "Getting out somewhere else? The fare is recalculated.",
   "trip.driverLocationStale":
     "Your driver's location isn't updating right now. The map may be out of date — message them in chat if you need to.",
+  "trip.lastUpdated": "Last updated {n} s ago — reconnecting",
   "trip.driverAway": "Driver {distance} away · {mins} min",
   "trip.driverAbout": "Driver about {distance} away",
   "trip.toDestination": "{distance} to go · {mins} min",

@@ -84,6 +84,7 @@ export const gu = {
   "trip.changeDropHint": "બીજે ક્યાંક ઊતરવું છે? ભાડું ફરીથી ગણાશે.",
   "trip.driverLocationStale":
     "તમારા ડ્રાઇવરનું લોકેશન હમણાં અપડેટ થતું નથી. નકશો જૂનો હોઈ શકે — જરૂર હોય તો ચેટમાં તેમને મેસેજ કરો.",
+  "trip.lastUpdated": "{n} સેકંડ પહેલાં અપડેટ થયું — ફરી જોડાઈ રહ્યા છીએ",
   "trip.driverAway": "ડ્રાઇવર {distance} દૂર · {mins} મિનિટ",
   "trip.driverAbout": "ડ્રાઇવર લગભગ {distance} દૂર",
   "trip.toDestination": "{distance} બાકી · {mins} મિનિટ",

@@ -84,6 +84,7 @@ export const hi = {
   "trip.changeDropHint": "कहीं और उतरना है? किराया दोबारा तय होगा।",
   "trip.driverLocationStale":
     "अभी आपके ड्राइवर की लोकेशन अपडेट नहीं हो रही है। मैप पुराना हो सकता है — ज़रूरत हो तो चैट में उन्हें मैसेज करें।",
+  "trip.lastUpdated": "{n} सेकंड पहले अपडेट हुआ — फिर से जुड़ रहे हैं",
   "trip.driverAway": "ड्राइवर {distance} दूर · {mins} मिनट",
   "trip.driverAbout": "ड्राइवर लगभग {distance} दूर",
   "trip.toDestination": "{distance} बाकी · {mins} मिनट",

@@ -84,6 +84,7 @@ export const mr = {
   "trip.changeDropHint": "दुसरीकडे उतरायचे आहे? भाडे नव्याने ठरेल.",
   "trip.driverLocationStale":
     "तुमच्या ड्रायव्हरचे लोकेशन सध्या अपडेट होत नाही. नकाशा जुना असू शकतो — गरज असल्यास चॅटमध्ये त्यांना मेसेज करा.",
+  "trip.lastUpdated": "{n} सेकंदांपूर्वी अपडेट झाले — पुन्हा जोडत आहोत",
   "trip.driverAway": "ड्रायव्हर {distance} दूर · {mins} मि.",
   "trip.driverAbout": "ड्रायव्हर सुमारे {distance} दूर",
   "trip.toDestination": "{distance} बाकी · {mins} मि.",

@@ -54,6 +54,11 @@ export interface RiderFields {
   liveRoute: LiveRoute | null;
   driverLocationStale: boolean;
   driverHeading: number | null;
+  /**
+   * While the live trip cannot be read from the platform (the last read failed, or one has been
+   * waiting too long): when it was last read (ms). Null while it is fresh.
+   */
+  tripOutageSince: number | null;
   /** The outbox's entries as it last reported them (it stores them itself). */
   outbox: readonly OutboxEntry[];
 }
@@ -93,6 +98,7 @@ export function initialFields(language: LanguageCode): RiderFields {
     liveRoute: null,
     driverLocationStale: false,
     driverHeading: null,
+    tripOutageSince: null,
     outbox: [],
   };
 }
@@ -146,6 +152,7 @@ const RESET_ON = {
   liveRoute: ANY_TRIP_END,
   driverLocationStale: ANY_TRIP_END,
   driverHeading: ANY_TRIP_END,
+  tripOutageSince: ANY_TRIP_END,
   // The outbox keeps a signed-out rider's unsent writes for when they sign in again, and drops
   // them when another number signs in.
   outbox: [],

@@ -56,6 +56,7 @@ const FIELD_IS_STORED = {
   liveRoute: false,
   driverLocationStale: false,
   driverHeading: false,
+  tripOutageSince: false,
   outbox: false,
 } as const satisfies Record<keyof RiderFields, boolean>;
 

@@ -15,6 +15,7 @@ import {
   settle,
   TRIP_ID,
 } from "./bookingTestKit";
+import { OUTAGE_AFTER_MS } from "./tripEngine";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 2, 21, 5) });
@@ -450,6 +451,44 @@ describe("cancelTrip", () => {
     const polls = t.services.fetchTrip.mock.calls.length;
     await tick();
     expect(t.services.fetchTrip.mock.calls.length).toBeGreaterThan(polls);
+  });
+});
+
+describe("an outage of the trip's reads", () => {
+  it("is marked from the last good read when a read fails or keeps waiting, and ends at the next good one", async () => {
+    const t = await following([{ state: "assigned", ...DRIVER }]);
+    const outage = () => t.store.getState().tripOutageSince;
+    expect(outage()).toBeNull();
+    const lastGood = Date.now();
+    t.services.fetchTrip.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await tick();
+    expect(outage()).toBeGreaterThanOrEqual(lastGood - 2000);
+    await tick();
+    expect(outage()).toBeNull();
+
+    let answer: (trip: PlatformTrip) => void = () => {};
+    t.services.fetchTrip.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await tick();
+    await vi.advanceTimersByTimeAsync(OUTAGE_AFTER_MS - 1);
+    expect(outage()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outage()).not.toBeNull();
+    // The slow answer is still used when it comes.
+    answer(platformTrip({ state: "arrived_at_pickup", ...DRIVER }));
+    await settle();
+    expect(outage()).toBeNull();
+    expect(trip(t).state).toBe("driver_arrived");
+    t.close();
+  });
+
+  it("reads the trip at once when the network comes back, not after the pause", async () => {
+    const t = await following([{ state: "assigned", ...DRIVER }]);
+    await settle();
+    const reads = t.services.fetchTrip.mock.calls.length;
+    globalThis.dispatchEvent(new Event("online"));
+    await settle();
+    expect(t.services.fetchTrip.mock.calls.length).toBe(reads + 1);
+    t.close();
   });
 });
 

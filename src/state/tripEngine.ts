@@ -9,6 +9,7 @@ import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import type * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
+import { onBackOnline } from "#/device/connectivity";
 import { diagnosticLog } from "#/device/log";
 import { overrideFareTotal } from "#/model/fares";
 import type { RiderFields } from "#/model/fields";
@@ -54,6 +55,8 @@ export interface TripEngineActions {
 }
 
 export const TRIP_POLL_MS = 2000;
+/** A trip read waiting longer than this is shown to the rider as an outage. */
+export const OUTAGE_AFTER_MS = 10_000;
 export const POOL_POLL_MS = 4000;
 /** Without a successful poll this recent, the driver's position is stale (the live route's own rule). */
 export const STALE_AFTER_MS = LIVE_ROUTE_FRESH_MS;
@@ -215,8 +218,41 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       if (generation === pollGeneration) ctx.tripTimer.set(() => void cycle(), TRIP_POLL_MS);
     };
 
+    // Back on the network: read the trip at once instead of waiting out the pause, unless a
+    // read is already on its way (one at a time: a slow answer is waited for and used).
+    let inFlight = false;
+    const stopWatching = onBackOnline(() => {
+      if (!following()) {
+        stopWatching();
+        return;
+      }
+      if (inFlight) return;
+      ctx.tripTimer.clear();
+      void cycle();
+    });
+
     const cycle = async () => {
-      if (!following()) return;
+      if (!following()) {
+        stopWatching();
+        return;
+      }
+      inFlight = true;
+      // A read still waiting this long counts as an outage for the rider, though it may yet come.
+      const slow = setTimeout(outage, OUTAGE_AFTER_MS);
+      try {
+        await round();
+      } finally {
+        clearTimeout(slow);
+        inFlight = false;
+      }
+    };
+
+    // Only the start and the end of an outage are written: a poll that changes nothing writes nothing.
+    const outage = () => {
+      if (following() && get().tripOutageSince === null) set({ tripOutageSince: lastSuccess });
+    };
+
+    const round = async () => {
       const atStart = get().trip as Trip;
       let reply: PlatformTrip;
       try {
@@ -224,6 +260,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       } catch (error) {
         // A failure that answers after the trip ended or changed belongs to no one.
         if (!following()) return;
+        outage();
         if (ctx.now() - lastSuccess > STALE_AFTER_MS && !get().driverLocationStale) {
           // Logged once per outage, when the position turns stale, not on every failed cycle.
           diagnosticLog("trip poll failing: driver position marked stale", error);
@@ -234,6 +271,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       }
       if (!following()) return;
       lastSuccess = ctx.now();
+      if (get().tripOutageSince !== null) set({ tripOutageSince: null });
       if (finish(apply(reply, atStart))) return;
       scheduleNext();
     };

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
 import type { Trip } from "#/model/trip";
 import { useRider } from "#/state/store";
+import { startPollLoop } from "#/ui/pollLoop";
 import { useStillShown } from "#/ui/useStillShown";
 import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
 
@@ -28,12 +29,7 @@ export function useRidePayment(trip: Trip) {
     if (!refreshing) return;
     const tripId = trip.id;
     // A payment verified or reported after the card closed is still the ride's: it is recorded.
-    void refreshRidePayment(tripId, recordRidePayment);
-    const timer = setInterval(
-      () => void refreshRidePayment(tripId, recordRidePayment),
-      RIDE_PAYMENT_REFRESH_MS,
-    );
-    return () => clearInterval(timer);
+    return startPollLoop(() => refreshRidePayment(tripId, recordRidePayment), RIDE_PAYMENT_REFRESH_MS);
   }, [refreshing, trip.id, recordRidePayment]);
 
   const pay = async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { mayHaveArrived, resendKeys } from "#/model/resendKey";
 import { riderStore, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
+import { startPollLoop } from "#/ui/pollLoop";
 import { cleanMessages, type Thread } from "./chatRules";
 
 export const CHAT_POLL_MS = 3000;
@@ -23,8 +24,8 @@ export function useChat(platformTripId: string | null) {
     [],
   );
 
-  // Ticks do not wait for each other, so replies can cross: a reply older than the one shown is
-  // dropped (it could hide a message just sent). Failures keep the last thread.
+  // A reply older than the one shown is dropped (it could hide a message just sent): a load after
+  // a send can cross a poll. Failures keep the last thread.
   const asked = useRef(0);
   const shown = useRef(0);
   const load = (id: string, isCurrent: () => boolean) => {
@@ -43,12 +44,11 @@ export function useChat(platformTripId: string | null) {
     setThread(null);
     if (!platformTripId) return;
     let current = true;
-    const tick = () => void load(platformTripId, () => current);
-    tick();
-    const timer = setInterval(tick, CHAT_POLL_MS);
+    // The next load waits for the last: on a slow network each answer is used, not raced.
+    const stop = startPollLoop(() => load(platformTripId, () => current), CHAT_POLL_MS);
     return () => {
       current = false;
-      clearInterval(timer);
+      stop();
     };
   }, [platformTripId]);
 

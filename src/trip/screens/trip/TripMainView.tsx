@@ -31,7 +31,7 @@ import {
   sharedRideBadge,
 } from "./tripRules";
 import { useDriverPhoto } from "./useDriverPhoto";
-import { useTripMainState } from "./useTripScreen";
+import { useOutageSeconds, useTripMainState } from "./useTripScreen";
 
 export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean; t: TextFn }) {
   const liveRoute = useRider((s) => s.liveRoute);
@@ -39,6 +39,7 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
   const stale = useRider((s) => s.driverLocationStale);
   const heading = useRider((s) => s.driverHeading);
   const ui = useTripMainState();
+  const outage = useOutageSeconds();
   const compassHeading = useCompassHeading();
   const myLocation = usePositionWatch();
   const driver = trip.driver;
@@ -124,6 +125,11 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                       {t("trip.rideDetailsHint")}
                     </p>
                   </div>
+                ) : null}
+                {outage !== null ? (
+                  <Banner tone="warning" icon="sync" role="status">
+                    {t("trip.lastUpdated", { n: outage })}
+                  </Banner>
                 ) : null}
                 {stale && driver ? (
                   <Banner tone="warning" icon="location_off">

@@ -7,6 +7,7 @@ import {
   distanceText,
   headerText,
   minutesText,
+  outageSeconds,
   paymentFact,
   paymentMethodOf,
   placeLine,
@@ -188,5 +189,16 @@ describe("place and driver texts", () => {
     [3.75, "3.75 km"],
   ])("planned distance %s", (km, text) => {
     expect(plannedDistance(km)).toBe(text);
+  });
+});
+
+describe("outageSeconds", () => {
+  it.each([
+    [null, 5000, null],
+    [1000, 1000, 0],
+    [1000, 13_400, 12],
+    [5000, 1000, 0],
+  ])("since %s at %s gives %s", (since, now, seconds) => {
+    expect(outageSeconds(since, now)).toBe(seconds);
   });
 });

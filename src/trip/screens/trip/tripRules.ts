@@ -171,3 +171,8 @@ export function sharedRideBadge(pool: Trip["pool"]): { icon: string; text: strin
     ? { icon: "shield_person", text: "Women-only shared ride" }
     : { icon: "groups", text: "Shared ride" };
 }
+
+/** Whole seconds since the trip was last read, for the outage line; none while it is fresh. */
+export function outageSeconds(outageSince: number | null, now: number): number | null {
+  return outageSince === null ? null : Math.max(0, Math.round((now - outageSince) / 1000));
+}

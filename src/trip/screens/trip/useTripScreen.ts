@@ -1,9 +1,23 @@
 // The trip screen's own state: the call sheet, the map's source and recentre counter, the
 // sheet's cover height, and moving on when the trip's state sends the rider elsewhere.
-import { useCallback, useLayoutEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { navigate, nextBackStep } from "#/device/navigation";
 import type { MapSource } from "#/maps/LiveMap";
-import type { TripView } from "./tripRules";
+import { useRider } from "#/state/store";
+import { outageSeconds, type TripView } from "./tripRules";
+
+/** Seconds since the trip was last read while it cannot be refreshed, counted up each second; none while fresh. */
+export function useOutageSeconds(): number | null {
+  const since = useRider((s) => s.tripOutageSince);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (since === null) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [since]);
+  return outageSeconds(since, now);
+}
 
 /** Follows the engine: a state that belongs to another screen moves the rider there at once. */
 export function useTripRedirect(view: TripView): void {

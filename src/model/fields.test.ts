@@ -32,6 +32,7 @@ const riding: RiderFields = {
   driverAt: { lat: 19, lng: 72 },
   driverLocationStale: true,
   driverHeading: 90,
+  tripOutageSince: 1000,
   safety: { sosVisible: false, checkIns: false, nightAlerts: true, mandatoryPin: false },
 };
 
@@ -58,6 +59,7 @@ describe("the other ends of a sign-in", () => {
     "liveRoute",
     "driverLocationStale",
     "driverHeading",
+    "tripOutageSince",
   ] as const;
   const signInFields = ["authStatus", "otpHint", "authError", "authErrorCode", "authBusy"] as const;
   const pick = (names: readonly (keyof RiderFields)[]) => Object.fromEntries(names.map((n) => [n, fresh[n]]));

@@ -32,6 +32,15 @@ test.describe("trip sharing", () => {
     await page.getByRole("button", { name: "Copy link" }).click();
     await expect(page.getByRole("button", { name: "Link copied" })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    // A clipboard that refuses is said so, not shown as copied.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException("Denied", "NotAllowedError"));
+    });
+    await page.getByRole("button", { name: "Link copied" }).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "Copy is not available here. The link is on screen to share by hand.",
+    );
+    await expect(page.getByRole("button", { name: "Copy link" })).toBeVisible();
 
     // A follower in another browser sees the ride, not the rider's number.
     const follower = await (await browser.newContext()).newPage();

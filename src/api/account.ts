@@ -1,4 +1,5 @@
 // Account calls: profile, consent, contacts, places, devices, referral, features, support.
+import { diagnosticLog } from "#/device/log";
 import type { Money } from "#/model/money";
 import { authedRequest, keyed, requestWithToken } from "./authed";
 import { readMoney } from "./money";
@@ -279,7 +280,8 @@ export async function fetchReferral(): Promise<ReferralSummary> {
 export async function scheduledRidesEnabled(): Promise<boolean> {
   try {
     return await fetchScheduledRidesSwitch();
-  } catch {
+  } catch (error) {
+    diagnosticLog("booking-ahead switch not read; booking ahead stays off", error);
     return false;
   }
 }

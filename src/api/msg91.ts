@@ -121,6 +121,7 @@ export async function msg91Direct(action: string, cfg: Msg91Config, members: Rep
   const aborted = new Promise<never>((_, reject) => {
     controller.signal.addEventListener("abort", () => reject(new Error("aborted")), { once: true });
   });
+  // Read only through the race below; a rejection after the race is settled is nobody's news.
   aborted.catch(() => undefined);
   try {
     const response = await Promise.race([
@@ -292,6 +293,7 @@ export async function msg91Verify(cfg: Msg91Config, code: string): Promise<strin
     try {
       reference = launchStore()?.getItem(REQUEST_KEY) ?? "";
     } catch {
+      // Per-launch storage refused: the widget is asked without a request reference.
       reference = "";
     }
   }

@@ -1,4 +1,5 @@
 // The platform's place directory: suggestions, details of a suggestion, and reverse geocoding.
+import { diagnosticLog } from "#/device/log";
 import type { Point } from "#/model/place";
 import { requestWithToken, tokenOrRaise } from "./authed";
 import { getAccessToken } from "./session";
@@ -56,7 +57,8 @@ export async function fetchPlaceDetails(
       await requestWithToken(token, `/v1/places/${pathId(placeId)}`, { timeoutMs: TIME_LIMITS.places }),
     );
     return { lat: wireNumber(reply.lat), lng: wireNumber(reply.lng), address: wireText(reply.address) };
-  } catch {
+  } catch (error) {
+    diagnosticLog("place details not loaded", error);
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 // Route measurement between the pickup, the stops and the drop.
+import { diagnosticLog } from "#/device/log";
 import type { Point } from "#/model/place";
 import type { MeasuredRoute } from "#/model/trip";
 import { requestWithToken } from "./authed";
@@ -36,7 +37,9 @@ export async function measureRouteOnPlatform(request: RouteRequest): Promise<Mea
     if (request.dropPlaceId) body.drop_place_id = request.dropPlaceId;
     const reply = await requestWithToken(token, "/v1/routes", { method: "POST", body, retry: true });
     return fromWireMeasuredRoute(wireObject(reply));
-  } catch {
+  } catch (error) {
+    // The caller goes on with its own estimate of the route.
+    diagnosticLog("route not measured by the platform", error);
     return undefined;
   }
 }

@@ -1,6 +1,8 @@
 // The access-token getter with its one shared refresh per refresh token, and sign-out.
 // A network failure is temporary (the session is kept); only a refusal ends the session.
+
 import { flushSecureWrites } from "#/device/credentialStorage";
+import { diagnosticLog } from "#/device/log";
 import {
   notifySessionExpired,
   readSession,
@@ -57,7 +59,9 @@ export async function getAccessToken(): Promise<string | null> {
       const current = readSession();
       if (!current || current.refreshToken === mine.refreshToken) {
         writeSession(null);
-        await flushSecureWrites().catch(() => undefined);
+        await flushSecureWrites().catch((flushError: unknown) =>
+          diagnosticLog("expired session not yet removed from this phone", flushError),
+        );
         notifySessionExpired();
       }
     }
@@ -76,7 +80,10 @@ export async function logoutSession(accessToken?: string | null): Promise<void> 
     (error: unknown) => ({ error }),
   );
   if (accessToken) {
-    await platformPost("/v1/auth/logout", {}, accessToken).catch(() => undefined);
+    // Signed out here all the same; the platform lets the unused session expire.
+    await platformPost("/v1/auth/logout", {}, accessToken).catch((error: unknown) =>
+      diagnosticLog("sign-out not reported to the platform", error),
+    );
   }
   const outcome = await flushed;
   if (outcome) throw outcome.error;

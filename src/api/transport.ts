@@ -4,7 +4,7 @@
 import { config } from "#/config";
 import { hostFacts } from "#/device/host";
 import { installId } from "#/device/installId";
-import { isNativeApp, nativePlatform } from "#/device/native";
+import { devicePlatform } from "#/device/native";
 import { engineVersion } from "#/device/webViewVersion";
 import { notifySessionExpired, writeSession } from "./sessionRecord";
 import { isWireObject } from "./wire";
@@ -141,14 +141,8 @@ export function transportFetch(): Fetch {
   return deps.fetch;
 }
 
-export function deviceType(): "android" | "ios" | "web" {
-  if (!isNativeApp()) return "web";
-  const platform = nativePlatform();
-  return platform === "android" || platform === "ios" ? platform : "web";
-}
-
 function nativeAppVersion(): string | null {
-  const type = deviceType();
+  const type = devicePlatform();
   const version =
     type === "android" ? config.androidAppVersion : type === "ios" ? config.iosAppVersion : null;
   return version && /^\d+\.\d+(\.\d+)*$/.test(version) ? version : null;
@@ -204,7 +198,7 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 
 /** The identification headers every call carries (the driver photo sends only these and its token). */
 export function identificationHeaders(): Record<string, string> {
-  return { "X-Device-Type": deviceType(), "X-App-Version": clientTag(), "X-Device-Id": installId() };
+  return { "X-Device-Type": devicePlatform(), "X-App-Version": clientTag(), "X-Device-Id": installId() };
 }
 
 function buildHeaders(options: RequestOptions): Record<string, string> {

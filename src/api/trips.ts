@@ -1,6 +1,8 @@
 // Trip calls: creation, the trip as the platform reports it, start code, shared-ride status,
 // cancel, destination change, rating and the driver's photo.
+
 import { holdImage, type ImageHandle } from "#/device/images";
+import { diagnosticLog } from "#/device/log";
 import type { PlatformPayment } from "#/model/payment";
 import type { Point } from "#/model/place";
 import type { TripPool, TripState } from "#/model/trip";
@@ -317,7 +319,9 @@ export async function fetchDriverPhoto(id: string): Promise<ImageHandle | undefi
     const type = response.headers.get("content-type") ?? "";
     if (!response.ok || !/^image\/(jpeg|png)/i.test(type)) return undefined;
     return holdImage(await response.blob());
-  } catch {
+  } catch (error) {
+    // The driver's initials stand in for the photo.
+    diagnosticLog("driver photo not loaded", error);
     return undefined;
   }
 }

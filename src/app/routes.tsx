@@ -339,6 +339,7 @@ function Guarded({ entry }: { entry: Entry }) {
   let view = <Screen />;
   if (!FIRST_TEXT_PATHS.has(entry.path)) {
     const load = screenLoads.get(Screen);
+    // A head start only: a chunk that fails here fails again in the screen, which says so.
     view = <AllTexts preload={() => load?.().catch(() => {})}>{view}</AllTexts>;
   }
   if (entry.guards?.includes("D")) view = <DestinationGuard>{view}</DestinationGuard>;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { safeFileName } from "./files";
 import { GeoError, getLocationFix, webGeolocation } from "./geolocation";
 import { isOpenableLink, openLink, setLinkOpenerForTesting } from "./links";
-import { isNativeApp, nativePlatform, setNativeBridge, webBridge } from "./native";
+import { devicePlatform, isNativeApp, setNativeBridge, webBridge } from "./native";
 import { createMemoryStorage } from "./storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "./testing";
 
@@ -33,7 +33,7 @@ describe("native bridge", () => {
       },
     };
     setNativeBridge(webBridge);
-    expect([isNativeApp(), nativePlatform()]).toEqual([false, "web"]);
+    expect([isNativeApp(), devicePlatform()]).toEqual([false, "web"]);
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
   });
 });

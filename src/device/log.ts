@@ -9,7 +9,6 @@ export interface LogEntry {
 }
 
 const entries: LogEntry[] = [];
-const listeners = new Set<(entry: LogEntry) => void>();
 
 // Browser tests read the log to check that no secret reaches it; only their build exposes it.
 if (import.meta.env?.VITE_EXPOSE_DIAGNOSTICS === "1") {
@@ -20,7 +19,6 @@ export function diagnosticLog(message: string, detail?: unknown): void {
   const entry = { at: new Date().toISOString(), message };
   entries.push(entry);
   if (entries.length > LIMIT) entries.shift();
-  for (const listener of listeners) listener(entry);
   if (import.meta.env?.DEV && import.meta.env?.MODE !== "test") {
     console.warn(`[kestova] ${message}`, detail instanceof Error ? detail.message : (detail ?? ""));
   }
@@ -28,11 +26,6 @@ export function diagnosticLog(message: string, detail?: unknown): void {
 
 export function diagnosticEntries(): readonly LogEntry[] {
   return entries;
-}
-
-export function onDiagnosticLog(listener: (entry: LogEntry) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 export function clearDiagnosticLog(): void {

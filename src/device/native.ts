@@ -39,10 +39,14 @@ export function isNativeApp(): boolean {
   return bridge.isNative();
 }
 
-/** "android", "ios" or "web"; only meaningful when `isNativeApp()`. */
-export function nativePlatform(): string {
+export type DevicePlatform = "android" | "ios" | "web";
+
+/** Where the app runs: "android" or "ios" inside the phone app, "web" anywhere else. */
+export function devicePlatform(): DevicePlatform {
+  if (!isNativeApp()) return "web";
   try {
-    return bridge.platform();
+    const platform = bridge.platform();
+    return platform === "android" || platform === "ios" ? platform : "web";
   } catch {
     return "web";
   }

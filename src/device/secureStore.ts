@@ -1,6 +1,6 @@
 // The phone's secure credential store, reached through the native bridge. Off the phone
 // there is none: the web implementation reports platform "web" and refuses every operation.
-import { nativePlatform } from "./native";
+import { devicePlatform } from "./native";
 
 export interface SecureStore {
   /** A word; "ios" and "android" are the two that count. */
@@ -31,7 +31,7 @@ function loadPlugin(): Promise<Plugin> {
 }
 
 export const capacitorSecureStore = {
-  platform: async () => nativePlatform(),
+  platform: async () => devicePlatform(),
   keys: async () => (await loadPlugin()).keys(),
   get: async (key) => (await loadPlugin()).getItem(key),
   set: async (key, value) => (await loadPlugin()).setItem(key, value),
@@ -42,7 +42,7 @@ let override: SecureStore | null = null;
 
 export function secureStore(): SecureStore {
   if (override) return override;
-  const platform = nativePlatform();
+  const platform = devicePlatform();
   return platform === "web" ? webSecureStore : capacitorSecureStore;
 }
 

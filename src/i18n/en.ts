@@ -673,6 +673,7 @@ export const en = {
   "share.sms": "SMS",
   "share.copy": "Copy link",
   "share.copied": "Link copied",
+  "share.copyUnavailable": "Copy is not available here. The link is on screen to share by hand.",
   "share.moreApps": "More apps",
   "share.creating": "Creating your link…",
   "share.stoppedNote": "Sharing stopped. Anyone with the old link now sees that it has expired.",

@@ -669,6 +669,7 @@ export const gu = {
   "share.sms": "SMS",
   "share.copy": "લિંક કૉપિ કરો",
   "share.copied": "લિંક કૉપિ થઈ ગઈ",
+  "share.copyUnavailable": "અહીં કૉપિ થઈ શકતું નથી. લિંક સ્ક્રીન પર છે, તે જાતે શેર કરો.",
   "share.moreApps": "બીજી ઍપ",
   "share.creating": "તમારી લિંક બની રહી છે…",
   "share.stoppedNote": "શેરિંગ બંધ થયું. જૂની લિંક ખોલનારને હવે દેખાશે કે તેની મુદત પૂરી થઈ ગઈ છે.",

@@ -673,6 +673,7 @@ export const hi = {
   "share.sms": "SMS",
   "share.copy": "लिंक कॉपी करें",
   "share.copied": "लिंक कॉपी हो गया",
+  "share.copyUnavailable": "यहाँ कॉपी नहीं हो सकता। लिंक स्क्रीन पर है, उसे खुद शेयर करें।",
   "share.moreApps": "दूसरे ऐप",
   "share.creating": "आपका लिंक बन रहा है…",
   "share.stoppedNote": "शेयरिंग बंद हो गई। पुराना लिंक खोलने वाले को अब दिखेगा कि उसकी मियाद खत्म हो गई है।",

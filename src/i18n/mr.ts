@@ -672,6 +672,7 @@ export const mr = {
   "share.sms": "SMS",
   "share.copy": "लिंक कॉपी करा",
   "share.copied": "लिंक कॉपी झाली",
+  "share.copyUnavailable": "इथे कॉपी करता येत नाही. लिंक स्क्रीनवर आहे, ती स्वतः शेअर करा.",
   "share.moreApps": "इतर ॲप्स",
   "share.creating": "तुमची लिंक तयार होत आहे…",
   "share.stoppedNote": "शेअरिंग थांबले. जुनी लिंक उघडणाऱ्याला आता ती कालबाह्य झाल्याचे दिसेल.",

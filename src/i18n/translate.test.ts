@@ -5,19 +5,17 @@ import {
   isSupportedLanguage,
   loadCatalogue,
   type MessageKey,
-  onCatalogueLoaded,
   translate,
 } from "./translate";
 
 describe("catalogue loading", () => {
-  it("reads English until a language's texts arrive, then tells the listeners once", async () => {
-    const heard: string[] = [];
-    const stop = onCatalogueLoaded((language) => heard.push(language));
+  it("reads English until a language's texts arrive, shared by every caller meanwhile", async () => {
     expect(isCatalogueLoaded("mr")).toBe(false);
     expect(translate("mr", "otp.verify")).toBe(translate("en", "otp.verify"));
-    await Promise.all([loadCatalogue("mr"), loadCatalogue("mr")]);
-    stop();
-    expect(heard).toEqual(["mr"]);
+    const first = loadCatalogue("mr");
+    expect(loadCatalogue("mr")).toBe(first);
+    await first;
+    expect(isCatalogueLoaded("mr")).toBe(true);
     expect(translate("mr", "otp.verify")).not.toBe(translate("en", "otp.verify"));
   });
 });

@@ -43,7 +43,6 @@ const loaders: Record<LanguageCode, Partial<Record<TextPart, PartLoader>>> = {
   },
 };
 const pending = new Map<string, Promise<void>>();
-const listeners = new Set<(language: LanguageCode) => void>();
 
 /** One shared load per name, forgotten when it fails. */
 function shared(name: string, load: () => Promise<void>): Promise<void> {
@@ -76,11 +75,8 @@ function loadPart(language: LanguageCode, part: TextPart): Promise<void> {
   );
 }
 
-function announced(language: LanguageCode, ready: () => boolean, load: () => Promise<void>): Promise<void> {
-  if (ready()) return Promise.resolve();
-  return load().then(() => {
-    for (const listener of listeners) listener(language);
-  });
+function unlessReady(ready: () => boolean, load: () => Promise<void>): Promise<void> {
+  return ready() ? Promise.resolve() : load();
 }
 
 /** True once every text of `language` is at hand. */
@@ -97,8 +93,7 @@ export function hasText(language: LanguageCode, key: string): boolean {
 /** Loads the texts of the launch screens in `language` (English has them from the start). */
 export function loadFirstTexts(language: LanguageCode): Promise<void> {
   return shared(`${language}:first`, () =>
-    announced(
-      language,
+    unlessReady(
       () => parts[language].first !== undefined,
       () => loadPart(language, "first"),
     ),
@@ -111,8 +106,7 @@ export function loadFirstTexts(language: LanguageCode): Promise<void> {
  */
 export function loadCatalogue(language: LanguageCode): Promise<void> {
   return shared(`${language}:all`, () =>
-    announced(
-      language,
+    unlessReady(
       () => isCatalogueLoaded(language),
       () =>
         Promise.all([loadPart(language, "first"), loadPart(language, "rest")]).then(
@@ -125,12 +119,6 @@ export function loadCatalogue(language: LanguageCode): Promise<void> {
         ),
     ),
   );
-}
-
-/** Called with each language whose texts arrive. */
-export function onCatalogueLoaded(listener: (language: LanguageCode) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 const hasOwn = (record: object, name: string): boolean => Object.hasOwn(record, name);

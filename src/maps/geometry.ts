@@ -55,11 +55,6 @@ export function normaliseHeading(h: number): Degrees {
   return (n === 360 || n === 0 ? 0 : n) as Degrees;
 }
 
-/** The heading when it is a finite number, normalised; otherwise null. */
-export function headingOrNull(h: number | null | undefined): Degrees | null {
-  return isFiniteNumber(h) ? normaliseHeading(h) : null;
-}
-
 /** Signed shortest turn from a to b, in (-180, 180]. */
 export function shortestTurn(from: number, to: number): number {
   return ((((to - from + 540) % 360) + 360) % 360) - 180;

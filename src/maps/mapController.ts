@@ -241,6 +241,7 @@ export class LiveMapController {
         .map((p) => ({ lat: p.lat(), lng: p.lng() }))
         .filter(isUsablePoint);
     } catch {
+      // A line that does not decode is not drawn; the last good drawing stays.
       return [];
     }
     if (path.length < 2) return [];

@@ -1,5 +1,5 @@
-// The booking actions, the trip engine and the account syncs load on first need, not with the
-// first screen: a rider who has not signed in never uses them. Until the module is here the
+// The slices `LazyActions` names load on first need, not with the first screen: a rider who has
+// not signed in never uses them. Until the module is here the
 // store holds stand-ins that call the real actions once it arrives. The module loads as soon
 // as a rider is signed in or a live trip is restored, so the screens that use these actions
 // find it loaded and every action behaves as written. Each store keeps its own module: a test
@@ -38,8 +38,8 @@ export const BOOKING_NOT_READY = "Booking is still starting. Try again in a mome
 
 type StandInKind = "wait" | "defer" | "refuse";
 
-// What each action does before its module has arrived. A new booking, trip-engine,
-// account-sync or trip-tools action must be given its kind here (the type-check insists):
+// What each action does before its module has arrived. A new action of a lazily loaded slice
+// must be given its kind here (the type-check insists):
 //   "wait"   asynchronous: waits for the module and gives the real action's answer;
 //   "defer"  fire and forget: runs when the module arrives (a failed load is logged);
 //   "refuse" must answer at once: raises BOOKING_NOT_READY and starts the load.
@@ -151,6 +151,7 @@ export function createLazySlice(
     }
     return (...args: unknown[]) => {
       if (real) return call(real, args);
+      // Starts the load for the next call; this call's answer is the error below.
       whenLoaded().catch(() => undefined);
       throw new Error(BOOKING_NOT_READY);
     };

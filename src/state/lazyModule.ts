@@ -1,5 +1,5 @@
-// The lazily loaded actions: the booking, trip-engine, account-sync, and trip-tools slices and the calls
-// they make, in a chunk of their own.
+// The lazily loaded slices (those `LazyActions` names) and the calls they make, in a chunk of
+// their own.
 import { createAccountSyncActions } from "./accountSync";
 import { createBookingActions } from "./bookingActions";
 import type { LazyModule } from "./lazyActions";

@@ -104,7 +104,8 @@ export function createSigninActions(set: SliceSet, get: SliceGet, ctx: StartSlic
       let saved = true;
       try {
         await service.saveNameAndReferral(name, referralCode);
-      } catch {
+      } catch (error) {
+        diagnosticLog("name not saved on the platform", error);
         saved = false;
       }
       if (saved && email.trim() !== "") {

@@ -65,7 +65,7 @@ export interface RiderStoreDeps {
   /** The language used when nothing is stored; detected from "kestova.language" by default. */
   language?: LanguageCode;
   /**
-   * The booking, trip-engine and account-sync actions: their own chunk, loaded on first need, by
+   * The lazily loaded slices (`LazyActions`): their own chunk, loaded on first need, by
    * default; a test that passes `lazyModule` (from ./lazyModule) has the real actions at once.
    */
   lazyActions?: LazyModuleSource;
@@ -175,7 +175,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const preload = (state: RiderState): boolean => {
     if (state.authStatus !== "authed") return false;
     unwatch();
-    lazy?.load().catch((error: unknown) => diagnosticLog("booking and account actions did not load", error));
+    lazy?.load().catch((error: unknown) => diagnosticLog("lazily loaded actions did not load", error));
     return true;
   };
   if (!preload(created.getState())) unwatch = created.subscribe(preload);

@@ -3,6 +3,7 @@
 
 import { hostFacts } from "#/device/host";
 import { openLink } from "#/device/links";
+import { diagnosticLog } from "#/device/log";
 import { navigate } from "#/device/navigation";
 import { canShare, shareContent } from "#/device/share";
 import { displayReference, isPlatformTrip } from "#/model/tripDisplay";
@@ -79,7 +80,9 @@ export function ShareScreen() {
                 variant="secondary"
                 icon="share"
                 onClick={() =>
-                  void shareContent({ title: t("share.sheetTitle"), text }).catch(() => undefined)
+                  void shareContent({ title: t("share.sheetTitle"), text }).catch((error: unknown) =>
+                    diagnosticLog("share sheet failed", error),
+                  )
                 }
               >
                 {t("share.moreApps")}

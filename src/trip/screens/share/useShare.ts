@@ -59,11 +59,13 @@ export function useShare(platformTripId: string | null) {
     setStopped(true);
   };
 
-  const copy = () => {
+  const copy = async () => {
     if (!url) return;
-    // A refused clipboard is not the rider's problem to solve: the link is on screen to copy by hand.
-    void copyText(url).catch(() => false);
-    setCopied(true);
+    // A refused clipboard says so: the link is on screen to share by hand.
+    const copied = await copyText(url);
+    if (!live.current) return;
+    setCopied(copied);
+    setError(copied ? "" : t("share.copyUnavailable"));
   };
 
   return {

@@ -15,6 +15,7 @@ export interface Migration {
 export function openDb(path: string, migrations: readonly Migration[]): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  keepStatements(db);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 2000");
@@ -25,6 +26,27 @@ export function openDb(path: string, migrations: readonly Migration[]): Db {
     throw error;
   }
   return db;
+}
+
+/** The most distinct statements kept compiled; the sim's own code has a few hundred at most. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Compiles each SQL text once: every route prepares its statements where it runs them, and
+ * compiling them again on every request was the largest part of a booking's time. A statement
+ * is only ever run to the end (.get, .all, .run), so one compiled copy can serve every caller.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (kept.size < KEPT_STATEMENTS) kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db["prepare"];
 }
 
 export function migrate(db: Db, migrations: readonly Migration[]): void {

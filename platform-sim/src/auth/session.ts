@@ -289,15 +289,18 @@ function bearerOf(request: FastifyRequest): string | undefined {
   return m ? m[1] : "";
 }
 
+const LAST_SEEN_STEP_MS = 60_000;
+
 function authenticate(request: FastifyRequest, token: string, allowExpired = false): RiderAuth {
   const db = request.server.db;
   const hash = hashSecret(token);
   const row = db
     .prepare(
-      `SELECT t.*, f.rider_id, f.ended_at FROM session_tokens t JOIN session_families f ON f.id = t.family_id
+      `SELECT t.*, f.rider_id, f.ended_at, f.last_seen_at, f.last_ip, f.app_version
+       FROM session_tokens t JOIN session_families f ON f.id = t.family_id
        WHERE t.access_hash = ?`,
     )
-    .get(hash) as TokenRow | undefined;
+    .get(hash) as (TokenRow & { last_seen_at: string; last_ip: string; app_version: string }) | undefined;
   if (
     !row ||
     !safeEqual(row.access_hash, hash) ||
@@ -307,10 +310,17 @@ function authenticate(request: FastifyRequest, token: string, allowExpired = fal
     throw unauthenticated();
   }
   const device = deviceInfoOf(request);
-  db.prepare(
-    `UPDATE session_families SET last_seen_at = ?, last_ip = ?,
-       app_version = CASE WHEN ? <> '' THEN ? ELSE app_version END WHERE id = ?`,
-  ).run(new Date(wallNow()).toISOString(), device.ip, device.appVersion, device.appVersion, row.family_id);
+  // "Last used" is kept to the minute: a write (and a commit) on every request of a session cost
+  // more than the request itself.
+  const now = wallNow();
+  const changed =
+    device.ip !== row.last_ip || (device.appVersion !== "" && device.appVersion !== row.app_version);
+  if (changed || now - Date.parse(row.last_seen_at) >= LAST_SEEN_STEP_MS) {
+    db.prepare(
+      `UPDATE session_families SET last_seen_at = ?, last_ip = ?,
+         app_version = CASE WHEN ? <> '' THEN ? ELSE app_version END WHERE id = ?`,
+    ).run(new Date(now).toISOString(), device.ip, device.appVersion, device.appVersion, row.family_id);
+  }
   return { riderId: row.rider_id, deviceId: row.family_id, sessionId: row.id };
 }
 

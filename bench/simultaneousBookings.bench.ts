@@ -1,0 +1,94 @@
+// 500 riders booking at the same moment, over real HTTP, against platform-sim on a database file
+// (as `npm run sim` keeps it, with every write on disk before its reply).
+// Run: npx tsx bench/simultaneousBookings.bench.ts      goal: p99 under 250 ms
+//      BOOKINGS=1000 ROUNDS=5 npx tsx bench/simultaneousBookings.bench.ts
+//      node --cpu-prof --import tsx bench/simultaneousBookings.bench.ts   (where the time goes)
+//
+// Each round signs in fresh riders, then sends all their bookings at once (one connection each),
+// each from its own pickup around south Mumbai, and reports the latency of every reply.
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { SIM_MODULES } from "../platform-sim/src/routes/index";
+import { booking, signIn } from "../platform-sim/src/routes/testing/rideHarness";
+import { buildServer } from "../platform-sim/src/server";
+import { readSimSettings } from "../platform-sim/src/settings";
+
+const BOOKINGS = Number(process.env.BOOKINGS ?? 500);
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const GOAL_P99_MS = 250;
+
+const dir = mkdtempSync(join(tmpdir(), "kestova-bookings-"));
+const app = await buildServer(
+  readSimSettings({ SIM_DB: join(dir, "sim.db"), SIM_QUIET: "1", SIM_CONTROL: "1" }),
+  SIM_MODULES,
+);
+const base = await app.listen({ host: "127.0.0.1", port: 0 });
+const port = Number(new URL(base).port);
+const agent = new Agent({ keepAlive: true, maxSockets: BOOKINGS });
+
+function post(path: string, headers: Record<string, string>, body: unknown): Promise<number> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        path,
+        method: "POST",
+        agent,
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(text),
+          ...headers,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+let worst = 0;
+for (let round = 1; round <= ROUNDS; round++) {
+  const riders = Array.from({ length: BOOKINGS }, () => signIn(app));
+  const times: number[] = [];
+  const started = performance.now();
+  const statuses = await Promise.all(
+    riders.map(async (rider, i) => {
+      const body = booking({
+        pickup_lat: 18.93 + (i % 25) * 0.001,
+        pickup_lng: 72.826 + Math.floor(i / 25) * 0.0004,
+      });
+      const start = performance.now();
+      const status = await post("/v1/trips", { ...rider.auth, "idempotency-key": crypto.randomUUID() }, body);
+      times.push(performance.now() - start);
+      return status;
+    }),
+  );
+  const wall = performance.now() - started;
+  const refused = statuses.filter((s) => s !== 201).length;
+  if (refused) console.log("refused with", [...new Set(statuses.filter((s) => s !== 201))]);
+  times.sort((a, b) => a - b);
+  const p99 = percentile(times, 0.99);
+  worst = Math.max(worst, p99);
+  console.log(
+    `round ${round}: ${BOOKINGS} bookings in ${wall.toFixed(0)} ms   p50 ${percentile(times, 0.5).toFixed(1)} ms   p95 ${percentile(times, 0.95).toFixed(1)} ms   p99 ${p99.toFixed(1)} ms   max ${times[times.length - 1].toFixed(1)} ms${refused ? `   ${refused} refused` : ""}`,
+  );
+  if (refused) throw new Error(`${refused} bookings were refused`);
+}
+
+agent.destroy();
+await app.close();
+rmSync(dir, { recursive: true, force: true });
+console.log(`worst p99 ${worst.toFixed(1)} ms (goal under ${GOAL_P99_MS} ms)`);
+process.exit(worst < GOAL_P99_MS ? 0 : 1);

@@ -7,3 +7,8 @@ export function onBackOnline(listener: () => void): () => void {
   window.addEventListener("online", listener);
   return () => window.removeEventListener("online", listener);
 }
+
+/** False only when the browser says it has no network (a "true" may still reach nothing). */
+export function isOnline(): boolean {
+  return (globalThis.navigator as Navigator | undefined)?.onLine !== false;
+}

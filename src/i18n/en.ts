@@ -227,7 +227,7 @@ export const en = {
   "sos.acknowledgedByTeam": "Acknowledged by the Kestova safety team at {time}",
   "sos.acknowledgedByName": "Acknowledged by {name} at {time}",
   "sos.tryAgain": "Try again",
-  "sos.retryingIn": "Trying again in {seconds} s.",
+  "sos.retrying": "Kestova keeps trying to send it.",
   "sos.retryingOffline": "No connection. The alert goes out as soon as you are back online.",
   "sos.headingOffer": "Do you need help?",
   "sos.subOffer": "You did not answer the ride check. Nothing has been sent.",

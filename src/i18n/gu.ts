@@ -227,7 +227,7 @@ export const gu = {
   "sos.acknowledgedByTeam": "Kestova સેફ્ટી ટીમે {time} વાગ્યે કેસ સ્વીકાર્યો",
   "sos.acknowledgedByName": "{name} એ {time} વાગ્યે કેસ સ્વીકાર્યો",
   "sos.tryAgain": "ફરી પ્રયાસ કરો",
-  "sos.retryingIn": "{seconds} સેકન્ડમાં ફરી પ્રયાસ થશે.",
+  "sos.retrying": "Kestova તેને મોકલવાનો પ્રયાસ કરતું રહેશે.",
   "sos.retryingOffline": "કનેક્શન નથી. કનેક્શન પાછું આવતાં જ એલર્ટ મોકલાશે.",
   "sos.headingOffer": "શું તમને મદદ જોઈએ છે?",
   "sos.subOffer": "તમે રાઇડ ચેકનો જવાબ આપ્યો નથી. હજી કંઈ મોકલાયું નથી.",

@@ -229,7 +229,7 @@ export const hi = {
   "sos.acknowledgedByTeam": "Kestova सेफ़्टी टीम ने {time} पर केस स्वीकार किया",
   "sos.acknowledgedByName": "{name} ने {time} पर केस स्वीकार किया",
   "sos.tryAgain": "फिर से कोशिश करें",
-  "sos.retryingIn": "{seconds} सेकंड में फिर से कोशिश होगी।",
+  "sos.retrying": "Kestova इसे भेजने की कोशिश करता रहेगा।",
   "sos.retryingOffline": "कनेक्शन नहीं है। कनेक्शन लौटते ही अलर्ट भेज दिया जाएगा।",
   "sos.headingOffer": "क्या आपको मदद चाहिए?",
   "sos.subOffer": "आपने राइड चेक का जवाब नहीं दिया। अभी कुछ नहीं भेजा गया है।",

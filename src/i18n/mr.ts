@@ -227,7 +227,7 @@ export const mr = {
   "sos.acknowledgedByTeam": "Kestova सेफ्टी टीमने {time} वाजता केस स्वीकारली",
   "sos.acknowledgedByName": "{name} यांनी {time} वाजता केस स्वीकारली",
   "sos.tryAgain": "पुन्हा प्रयत्न करा",
-  "sos.retryingIn": "{seconds} सेकंदांत पुन्हा प्रयत्न होईल.",
+  "sos.retrying": "Kestova तो पाठवण्याचा प्रयत्न करत राहील.",
   "sos.retryingOffline": "कनेक्शन नाही. कनेक्शन परत येताच अलर्ट पाठवला जाईल.",
   "sos.headingOffer": "तुम्हाला मदत हवी आहे का?",
   "sos.subOffer": "तुम्ही राइड चेकला उत्तर दिले नाही. अजून काहीही पाठवलेले नाही.",

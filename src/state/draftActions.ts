@@ -4,6 +4,7 @@ import { couponByCode } from "#/model/catalogues/payment";
 import { noPreferences, VEHICLES, vehicleById } from "#/model/catalogues/ride";
 import type { Fare } from "#/model/fares";
 import { estimateFare } from "#/model/fares";
+import { isPending, outboxEntry, outboxOf } from "#/model/outbox";
 import type { Place } from "#/model/place";
 import type { RideDraft, RidePreferences, Vehicle } from "#/model/ride";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
@@ -28,6 +29,15 @@ export interface DraftActions {
   setScheduledFor(at?: string): void;
   triggerSos(): void;
   clearSos(): void;
+  /**
+   * Sends an SOS for the ride through the outbox (kept across a reload, retried until it gets
+   * through), or gives the one already on its way or delivered for that ride: its entry id.
+   */
+  sendSos(tripId: string): string;
+  /** Sends an SOS that did not get through again now, with the key it was queued with. */
+  retrySos(entryId: string): void;
+  /** Forgets a delivered SOS once it is stood down, so the next one opens a new case. */
+  forgetSos(entryId: string): void;
   toggleShare(): void;
   /** The platform shares the ride `tripId` now (a late answer for another ride changes nothing). */
   markTripShared(tripId: string): void;
@@ -95,6 +105,20 @@ export function createDraftActions(set: SliceSet, get: SliceGet, ctx: StartSlice
 
     triggerSos: () => set({ sosActive: true }),
     clearSos: () => set({ sosActive: false }),
+    sendSos: (tripId) => {
+      const open = outboxOf(ctx.outbox.entries(), "sos", { tripId }).filter(
+        (e) => isPending(e) || e.state === "sent",
+      );
+      const current = open[open.length - 1];
+      // Each ride's alert has a lane of its own: one ride's retries never hold up another's.
+      return (current ?? ctx.outbox.enqueue("sos", { tripId }, { lane: `sos:${tripId}` })).id;
+    },
+    retrySos: (entryId) => {
+      const entry = outboxEntry(ctx.outbox.entries(), entryId);
+      if (entry?.state === "failed") ctx.outbox.retry(entryId);
+      else ctx.outbox.flush();
+    },
+    forgetSos: (entryId) => ctx.outbox.dismiss(entryId),
     toggleShare: () => set((s) => ({ shareActive: !s.shareActive })),
     markTripShared: (tripId) => set((s) => (s.trip?.id === tripId ? { shareActive: true } : s)),
 

@@ -78,7 +78,7 @@ describe("a car standing still", () => {
     ["with the check off", standing(at(1000), STOPPED_AFTER_MS * 2), { watching: false }, []],
     [
       "wandering within a few metres (a fix's noise)",
-      standing(at(1000), STOPPED_AFTER_MS + 2000).map((f, i) => ({
+      standing(at(1000), STOPPED_AFTER_MS + 2000).map((_f, i) => ({
         at: at(1000 + (i % 2) * 15, (i % 3) * 10),
       })),
       {},

@@ -101,7 +101,6 @@ export function useRideCheck() {
       Math.max(0, open.askedAt + ANSWER_WITHIN_MS - Date.now()),
     );
     return () => clearTimeout(timer);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: one timer per question
   }, [open]);
 
   // The ride ended or the check was switched off while a question was showing.

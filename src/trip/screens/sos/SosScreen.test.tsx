@@ -69,7 +69,8 @@ beforeEach(() => {
       lazyActions: lazyModule,
     }),
   );
-  store.setState({ trip: ride, tripIsLive: true });
+  // The outbox sends only for the signed-in rider who queued the alert.
+  store.setState({ trip: ride, tripIsLive: true, authStatus: "authed", phone: "9876543210" });
 });
 
 afterEach(() => {
@@ -79,7 +80,11 @@ afterEach(() => {
   resetDeviceDoubles();
 });
 
-const settle = () => act(async () => {});
+// The alert goes through the outbox: a few turns of the event loop before its answer shows.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
 const heading = () => screen.getByRole("heading").textContent;
 
 describe("SOS delivery", () => {
@@ -97,7 +102,7 @@ describe("SOS delivery", () => {
     reply.resolve(alert("inc_1"));
     await settle();
     expect(api.raiseSos).toHaveBeenCalledTimes(1);
-    expect(api.raiseSos).toHaveBeenCalledWith(ride.id);
+    expect(api.raiseSos).toHaveBeenCalledWith(ride.id, expect.any(String));
     expect(heading()).toBe("SOS case opened");
     expect(store.getState().sosActive).toBe(true);
     expect(screen.getByRole("button", { name: "I’m safe — stand down alert" })).toHaveProperty(
@@ -139,9 +144,13 @@ describe("SOS delivery", () => {
       "tel:112",
     );
     expect(diagnosticEntries().map((e) => e.message)).toContain("SOS create failed");
+    expect(screen.getByRole("alert").textContent).toContain("Kestova keeps trying to send it.");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    // Leaving does not call the alert off: it is still on its way, so SOS stays active.
     act(() => store.setState({ sosActive: true }));
     await act(async () => screen.getByRole("button", { name: "Back to ride" }).click());
-    expect(store.getState().sosActive).toBe(false);
+    expect(store.getState().sosActive).toBe(true);
+    expect(store.getState().outbox.map((e) => [e.kind, e.state])).toEqual([["sos", "queued"]]);
     expect(api.standDownSos).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,8 @@ import { deliveryTexts, EMERGENCY_NUMBER, helplineNumber, standDownButton } from
 import { useSos } from "./useSos";
 
 export function SosScreen() {
-  const { t, language, trip, delivery, closing, closeError, standDown, leave, sendAlert } = useSos();
+  const { t, language, trip, delivery, closing, closeError, standDown, leave, sendAlert, tryAgain } =
+    useSos();
   const texts = deliveryTexts(delivery, t, language);
   const ghost = standDownButton(delivery, closing, t);
   const helpline = helplineNumber(config.safetyHelpline);
@@ -74,6 +75,12 @@ export function SosScreen() {
         <CallLink number={EMERGENCY_NUMBER} icon="local_police" tone="danger">
           {t("sos.callPolice")}
         </CallLink>
+        {delivery.kind === "failed" && delivery.entryId ? (
+          <button type="button" className={styles.send} onClick={tryAgain}>
+            <Icon name="refresh" size={20} />
+            <span>{t("sos.tryAgain")}</span>
+          </button>
+        ) : null}
         {delivery.kind === "offer" ? (
           <button type="button" className={styles.send} onClick={sendAlert}>
             <Icon name="emergency" size={20} />

@@ -1,12 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { LanguageCode } from "#/i18n/translate";
 import { loadCatalogue, translate } from "#/i18n/translate";
+import type { OutboxEntry } from "#/model/outbox";
 import type { Translate } from "#/trip/screens/trip/tripRules";
 import {
   acknowledgementText,
   type Delivery,
   deliveryTexts,
   helplineNumber,
+  sosDelivery,
   standDownButton,
 } from "./sosRules";
 
@@ -94,5 +96,62 @@ describe("acknowledgementText", () => {
     expect(
       acknowledgementText({ ...team, role: "agent", name: "Priya (Ops)" }, "en", t, "Asia/Kolkata"),
     ).toBe("Acknowledged by Priya (Ops) at 10:42");
+  });
+});
+
+describe("sosDelivery", () => {
+  const entry = (change: Partial<OutboxEntry>): OutboxEntry => ({
+    id: "e1",
+    kind: "sos",
+    payload: { tripId: "t1" },
+    idempotencyKey: "k1",
+    lane: "sos:t1",
+    account: "9876543210",
+    state: "queued",
+    queuedAt: 0,
+    attempts: 0,
+    ...change,
+  });
+  const failed = "Kestova could not receive the alert.";
+  it.each<[string, OutboxEntry | undefined, boolean, Delivery]>([
+    ["not queued yet", undefined, true, { kind: "sending" }],
+    ["queued, not tried", entry({}), true, { kind: "sending" }],
+    ["its first try on the way", entry({ state: "sending", attempts: 1 }), true, { kind: "sending" }],
+    [
+      "a try that did not get through, online",
+      entry({ attempts: 1 }),
+      true,
+      { kind: "failed", message: `${failed} Kestova keeps trying to send it.`, entryId: "e1" },
+    ],
+    [
+      "the next try on the way keeps saying so",
+      entry({ state: "sending", attempts: 2 }),
+      true,
+      { kind: "failed", message: `${failed} Kestova keeps trying to send it.`, entryId: "e1" },
+    ],
+    [
+      "offline",
+      entry({ attempts: 3 }),
+      false,
+      {
+        kind: "failed",
+        message: `${failed} No connection. The alert goes out as soon as you are back online.`,
+        entryId: "e1",
+      },
+    ],
+    [
+      "refused by the platform",
+      entry({ state: "failed", attempts: 1, error: { code: "trip_already_ended", message: "x" } }),
+      true,
+      { kind: "failed", message: failed, entryId: "e1" },
+    ],
+    [
+      "delivered",
+      entry({ state: "sent", attempts: 2, result: { id: "inc_7" } }),
+      true,
+      { kind: "sent", incidentId: "inc_7" },
+    ],
+  ])("%s", (_name, e, online, delivery) => {
+    expect(sosDelivery(e, t, online)).toEqual(delivery);
   });
 });

@@ -1,12 +1,14 @@
 // The SOS screen's texts by delivery state, and where its buttons lead.
 import type { SosAcknowledgement } from "#/api/sos";
 import type { LanguageCode, MessageKey } from "#/i18n/translate";
+import type { OutboxEntry } from "#/model/outbox";
 import type { Translate } from "#/trip/screens/trip/tripRules";
 
 export type Delivery =
   | { kind: "sending" }
   | { kind: "sent"; incidentId: string; acknowledged?: SosAcknowledgement }
-  | { kind: "failed"; message: string }
+  // `entryId`: the alert that did not get through, for "Try again".
+  | { kind: "failed"; message: string; entryId?: string }
   | { kind: "preview" }
   // A ride check went unanswered: the screen offers the alert and sends nothing by itself.
   | { kind: "offer" };
@@ -92,6 +94,27 @@ export function deliveryTexts(
     filled: delivery.kind === "sent",
     role: delivery.kind === "failed" ? "alert" : "status",
   };
+}
+
+/** The incident id in a delivered SOS entry's result, or "" when it has none. */
+function incidentIdOf(result: unknown): string {
+  const id = (result as { id?: unknown } | null | undefined)?.id;
+  return typeof id === "string" ? id : "";
+}
+
+/**
+ * Where the alert stands, from its outbox entry. After a try that did not get through the rider
+ * is told at once (call 112), while the outbox keeps trying; a refusal waits for "Try again".
+ */
+export function sosDelivery(entry: OutboxEntry | undefined, t: Translate, online: boolean): Delivery {
+  if (!entry) return { kind: "sending" };
+  if (entry.state === "sent") return { kind: "sent", incidentId: incidentIdOf(entry.result) };
+  const failed = t("sos.deliveryFailed");
+  if (entry.state === "failed") return { kind: "failed", message: failed, entryId: entry.id };
+  // The first try is still under way: nothing has gone wrong yet.
+  if (entry.attempts === 0 || (entry.state === "sending" && entry.attempts === 1)) return { kind: "sending" };
+  const next = online ? t("sos.retrying") : t("sos.retryingOffline");
+  return { kind: "failed", message: `${failed} ${next}`, entryId: entry.id };
 }
 
 export function standDownButton(delivery: Delivery, closing: boolean, t: Translate) {

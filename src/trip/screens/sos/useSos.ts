@@ -1,13 +1,18 @@
-// The SOS screen's one incident request per visit, its delivery state and the stand-down.
-// The 2-second trip poll redraws the screen often: each evaluation reuses the visit's request,
-// and only the newest evaluation of an open screen applies its result.
-import { useEffect, useRef, useState } from "react";
-import type { SosAlert } from "#/api/sos";
+// The SOS screen's alert, its delivery and the stand-down. The alert goes through the outbox:
+// stored before it is sent, tried again with backoff and whenever the network returns, with the
+// key it was queued with, so a reload during "sending" carries on and a retry never opens a
+// second case (the platform answers `existing` for the open one). One visit asks for at most
+// one alert; the 2-second trip poll's redraws only read where it stands.
+import { useEffect, useState } from "react";
+import type { SosAcknowledgement } from "#/api/sos";
+import { isOnline } from "#/device/connectivity";
 import { diagnosticLog } from "#/device/log";
 import { backTo, useNavState } from "#/device/navigation";
+import { isPending, outboxEntry } from "#/model/outbox";
 import { riderStore, useRider, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
-import { type Delivery, exitPath } from "./sosRules";
+import { useStillShown } from "#/ui/useStillShown";
+import { type Delivery, exitPath, sosDelivery } from "./sosRules";
 
 /** How often an open case is read again until the safety team has taken it. */
 export const SOS_CASE_POLL_MS = 5000;
@@ -21,55 +26,42 @@ export function useSos() {
   // After an unanswered ride check the screen only offers the alert: the rider sends it.
   const offered = useNavState().sosOffer === true;
   const [confirmed, setConfirmed] = useState(!offered);
-  const [delivery, setDelivery] = useState<Delivery>({ kind: offered ? "offer" : "sending" });
+  const [entryId, setEntryId] = useState<string | null>(null);
+  const [acknowledged, setAcknowledged] = useState<SosAcknowledgement | null>(null);
   const [closing, setClosing] = useState(false);
   const [closeError, setCloseError] = useState("");
-  const request = useRef<Promise<SosAlert> | null>(null);
-  const evaluation = useRef(0);
-  const open = useRef(true);
+  const stillShown = useStillShown();
+  const entry = useRider((s) => (entryId ? outboxEntry(s.outbox, entryId) : undefined));
 
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
+  const live = trip !== null && tripIsLive;
+  const tripId = trip?.id ?? null;
   useEffect(() => {
-    const mine = ++evaluation.current;
-    if (!trip || !tripIsLive) {
-      setDelivery({ kind: "preview" });
-      return;
-    }
-    if (!confirmed) {
-      setDelivery({ kind: "offer" });
-      return;
-    }
-    if (!request.current) {
-      request.current = riderStore().getState().raiseSosAlert(trip.id);
-      setDelivery({ kind: "sending" });
-    }
-    const current = () => open.current && mine === evaluation.current;
-    request.current.then(
-      (alert) => {
-        if (!current()) return;
-        riderStore().getState().triggerSos();
-        // A redraw after the case was taken keeps what is known of it.
-        setDelivery((d) =>
-          d.kind === "sent" && d.incidentId === alert.id ? d : { kind: "sent", incidentId: alert.id },
-        );
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        diagnosticLog("SOS create failed", error);
-        setDelivery({ kind: "failed", message: t("sos.deliveryFailed") });
-      },
-    );
-  }, [trip, tripIsLive, language, t, confirmed]);
+    if (!live || !confirmed || !tripId || entryId) return;
+    setEntryId(riderStore().getState().sendSos(tripId));
+  }, [live, confirmed, tripId, entryId]);
+
+  let delivery: Delivery = !live
+    ? { kind: "preview" }
+    : !confirmed
+      ? { kind: "offer" }
+      : sosDelivery(entry, t, isOnline());
+  if (delivery.kind === "sent" && acknowledged) delivery = { ...delivery, acknowledged };
+
+  // The platform has the case: the toolkit shows it as active.
+  const sent = delivery.kind === "sent";
+  useEffect(() => {
+    if (sent) riderStore().getState().triggerSos();
+  }, [sent]);
+
+  // Each try that did not get through goes to the log once.
+  const attempts = entry?.attempts ?? 0;
+  const failed = delivery.kind === "failed";
+  useEffect(() => {
+    if (failed) diagnosticLog("SOS create failed", entry?.error ?? "the platform did not answer");
+  }, [attempts, failed]);
 
   // Once the case is open, read it until someone on the safety team has taken it.
-  const incidentId = delivery.kind === "sent" && !delivery.acknowledged ? delivery.incidentId : null;
-  const tripId = trip?.id ?? null;
+  const incidentId = delivery.kind === "sent" && !acknowledged ? delivery.incidentId : null;
   useEffect(() => {
     if (!incidentId || !tripId) return;
     let stopped = false;
@@ -78,9 +70,8 @@ export function useSos() {
       const found = await Promise.resolve()
         .then(() => services.fetchSosCase(tripId, incidentId))
         .catch(() => null);
-      if (stopped || !found?.acknowledged) return;
-      const acknowledged = found.acknowledged;
-      setDelivery((d) => (d.kind === "sent" && d.incidentId === incidentId ? { ...d, acknowledged } : d));
+      if (stopped || !found?.acknowledged || !stillShown()) return;
+      setAcknowledged(found.acknowledged);
     };
     void read();
     const timer = setInterval(() => void read(), SOS_CASE_POLL_MS);
@@ -88,32 +79,38 @@ export function useSos() {
       stopped = true;
       clearInterval(timer);
     };
-  }, [incidentId, tripId, services]);
+  }, [incidentId, tripId, services, stillShown]);
 
   const leave = () => backTo(exitPath(riderStore().getState().trip !== null));
 
   const standDown = async () => {
     const store = riderStore().getState();
     if (!store.trip || delivery.kind !== "sent") {
-      store.clearSos();
+      // An alert still on its way stays active: it goes out as soon as it can.
+      if (!entry || !isPending(entry)) store.clearSos();
       leave();
       return;
     }
     setClosing(true);
     setCloseError("");
+    const id = entryId;
     try {
-      await riderStore().getState().standDownSosAlert(store.trip.id, delivery.incidentId);
+      await store.standDownSosAlert(store.trip.id, delivery.incidentId);
       riderStore().getState().clearSos();
-      if (open.current) leave();
+      if (id) riderStore().getState().forgetSos(id);
+      if (stillShown()) leave();
     } catch (error) {
       diagnosticLog("SOS stand-down failed", error);
-      if (open.current) setCloseError(t("sos.closeFailed"));
+      if (stillShown()) setCloseError(t("sos.closeFailed"));
     } finally {
-      if (open.current) setClosing(false);
+      if (stillShown()) setClosing(false);
     }
   };
 
   const sendAlert = () => setConfirmed(true);
+  const tryAgain = () => {
+    if (entryId) riderStore().getState().retrySos(entryId);
+  };
 
-  return { t, language, trip, delivery, closing, closeError, standDown, leave, sendAlert };
+  return { t, language, trip, delivery, closing, closeError, standDown, leave, sendAlert, tryAgain };
 }

@@ -60,6 +60,8 @@ const FAILURE_TEXT: Record<Fault, string> = {
 /** Back on the sign-in screen after a 401: the rider signs in again with a new code. */
 async function signInAgain(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/phone$/);
+  // The rider is told why they are back here.
+  await expect(page.getByRole("alert")).toHaveText("Your session ended. Sign in again to continue.");
   await page.getByRole("button", { name: "Send OTP" }).click();
   await typeCode(page, await readDemoCode(page));
 }

@@ -1013,6 +1013,7 @@ export const en = {
   "auth.sendOtp": "Send OTP",
   "auth.sendingCode": "Sending code…",
   "auth.rateLimited": "Too many attempts. Please wait a minute and try again.",
+  "auth.sessionEnded": "Your session ended. Sign in again to continue.",
   "auth.profileStep": "Step 3 of 4",
   "auth.profileTitle": "Tell us your name",
   "auth.required": "Required",

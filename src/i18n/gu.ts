@@ -1003,6 +1003,7 @@ export const gu = {
   "auth.sendOtp": "OTP મોકલો",
   "auth.sendingCode": "કોડ મોકલી રહ્યા છીએ…",
   "auth.rateLimited": "ઘણા વધારે પ્રયાસ થઈ ગયા. એક મિનિટ રાહ જોઈને ફરી પ્રયાસ કરો.",
+  "auth.sessionEnded": "તમારું સેશન પૂરું થયું. ચાલુ રાખવા માટે ફરી સાઇન ઇન કરો.",
   "auth.profileStep": "4 માંથી પગલું 3",
   "auth.profileTitle": "અમને તમારું નામ જણાવો",
   "auth.required": "જરૂરી",

@@ -1009,6 +1009,7 @@ export const hi = {
   "auth.sendOtp": "OTP भेजें",
   "auth.sendingCode": "कोड भेजा जा रहा है…",
   "auth.rateLimited": "बहुत ज़्यादा कोशिशें हो गईं। एक मिनट रुककर फिर से कोशिश करें।",
+  "auth.sessionEnded": "आपका सेशन खत्म हो गया। जारी रखने के लिए फिर से साइन इन करें।",
   "auth.profileStep": "4 में से तीसरा स्टेप",
   "auth.profileTitle": "हमें अपना नाम बताएँ",
   "auth.required": "ज़रूरी",

@@ -1008,6 +1008,7 @@ export const mr = {
   "auth.sendOtp": "OTP पाठवा",
   "auth.sendingCode": "कोड पाठवत आहोत…",
   "auth.rateLimited": "खूप जास्त प्रयत्न झाले. एक मिनिट थांबून पुन्हा प्रयत्न करा.",
+  "auth.sessionEnded": "तुमचे सेशन संपले. पुढे सुरू ठेवण्यासाठी पुन्हा साइन इन करा.",
   "auth.profileStep": "4 पैकी टप्पा 3",
   "auth.profileTitle": "तुमचे नाव सांगा",
   "auth.required": "आवश्यक",

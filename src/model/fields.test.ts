@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   initialFields,
   type RiderFields,
+  SESSION_ENDED,
   sessionEndedFields,
   signedOutFields,
   signInAgainFields,
@@ -70,11 +71,15 @@ describe("the other ends of a sign-in", () => {
       signInAgainFields(riding),
       { ...pick([...signInFields, ...liveFields]), authSource: "platform" },
     ],
-    ["an ended session keeps a booked ride", sessionEndedFields(riding), pick(signInFields)],
+    [
+      "an ended session keeps a booked ride, and says it ended",
+      sessionEndedFields(riding),
+      { ...pick(signInFields), authErrorCode: SESSION_ENDED },
+    ],
     [
       "an ended session drops a ride not yet booked",
       sessionEndedFields({ ...riding, tripIsLive: false, trip: { ...trip, state: "searching" } }),
-      { ...pick(signInFields), trip: null },
+      { ...pick(signInFields), authErrorCode: SESSION_ENDED, trip: null },
     ],
   ])("%s", (_case, changed, expected) => {
     expect(changed).toEqual(expected);

@@ -183,8 +183,15 @@ export function signInAgainFields(state: RiderFields): Partial<RiderFields> {
 
 const NOT_YET_BOOKED: readonly string[] = ["requested", "searching", "booking_failed"];
 
+/** The sign-in error kind of a session that ended by itself: the sign-in screen says why it is back. */
+export const SESSION_ENDED = "session_ended";
+
 /** What changes when a platform session ends: back to "anon"; terms, lists and a booked trip stay. */
 export function sessionEndedFields(state: RiderFields): Partial<RiderFields> {
   const dropTrip = !state.tripIsLive && state.trip !== null && NOT_YET_BOOKED.includes(state.trip.state);
-  return { ...resetFields("sessionEnded", state.language), ...(dropTrip ? { trip: null } : {}) };
+  return {
+    ...resetFields("sessionEnded", state.language),
+    authErrorCode: SESSION_ENDED,
+    ...(dropTrip ? { trip: null } : {}),
+  };
 }

@@ -2,6 +2,7 @@
 import { safeTarget } from "#/device/safeTarget";
 import type { MessageKey } from "#/i18n/translate";
 import type { Onboarding } from "#/model/account";
+import { SESSION_ENDED } from "#/model/fields";
 
 /** After a successful code check. */
 export function afterSignInTarget(onboarding: Onboarding | null, returnTo: string | undefined): string {
@@ -44,11 +45,12 @@ const AUTH_ERROR_KEYS: Readonly<Record<string, MessageKey>> = {
   invalid_code: "otp.invalid",
   code_expired: "otp.expired",
   too_many_attempts: "otp.locked",
+  [SESSION_ENDED]: "auth.sessionEnded",
 };
 
 /** The text of the store's sign-in error: its own wording for a known kind, else the message as given. */
 export function authErrorText(code: string, message: string, t: (key: MessageKey) => string): string {
-  if (message === "") return "";
+  if (message === "" && code !== SESSION_ENDED) return "";
   const key = Object.hasOwn(AUTH_ERROR_KEYS, code) ? AUTH_ERROR_KEYS[code] : undefined;
   return key ? t(key) : message;
 }

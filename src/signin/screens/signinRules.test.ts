@@ -96,6 +96,8 @@ describe("sign-in errors", () => {
     ["otp_provider_error", "MSG91 could not send the code.", "MSG91 could not send the code."],
     ["", "Secure credential storage failed.", "Secure credential storage failed."],
     ["connection", "", ""],
+    // A session that ended by itself carries no message of its own.
+    ["session_ended", "", "<auth.sessionEnded>"],
   ])("a %j failure with %j reads %j", (code, message, text) => {
     expect(authErrorText(code, message, t)).toBe(text);
   });

@@ -1,7 +1,7 @@
 import { Banner } from "#/ui/Banner";
 import { BottomSheet } from "#/ui/BottomSheet";
 import { Button } from "#/ui/Button";
-import styles from "./TripScreen.module.css";
+import styles from "./CallSheet.module.css";
 
 /** No calls go through the app: the sheet says so and offers the chat instead. */
 export function CallSheet({

@@ -1,6 +1,6 @@
 import type { Driver } from "#/model/trip";
 import { cx } from "#/ui/cx";
-import styles from "./TripScreen.module.css";
+import styles from "./DriverPicture.module.css";
 
 /** The driver's photo, or their initials on a filled square while there is none. */
 export function DriverPicture({

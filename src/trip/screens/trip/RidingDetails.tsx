@@ -9,9 +9,11 @@ import type { Driver, Trip } from "#/model/trip";
 import { riderStore } from "#/state/store";
 import type { TextFn } from "#/state/useT";
 import { Button } from "#/ui/Button";
+import { Text } from "#/ui/Text";
+import { DriverLines } from "./DriverLines";
 import { DriverPicture } from "./DriverPicture";
+import styles from "./RidingDetails.module.css";
 import { RoundButton } from "./TripActionButton";
-import styles from "./TripScreen.module.css";
 import { paymentFact, paymentMethodOf, plannedDistance } from "./tripRules";
 
 export function RidingDetails({
@@ -34,10 +36,9 @@ export function RidingDetails({
     <>
       <div className={styles.driverRow}>
         <DriverPicture driver={driver} photo={photo} large={false} />
-        <div className={styles.driverText}>
-          <p className={styles.strong}>{driver.name}</p>
-          <p className={styles.muted}>{`${driver.vehicle} • ${driver.plate}`}</p>
-        </div>
+        <DriverLines name={driver.name}>
+          <Text look="muted">{`${driver.vehicle} • ${driver.plate}`}</Text>
+        </DriverLines>
         <div className={styles.roundButtons}>
           <RoundButton icon="call" label={`Call ${driver.name}`} onClick={onCall} />
           <RoundButton
@@ -60,8 +61,12 @@ export function RidingDetails({
           className={styles.changeDrop}
           onClick={() => navigate("/pick-on-map", { state: { target: "drop", tripId: trip.id } })}
         >
-          <span className={styles.strong}>{t("trip.changeDrop")}</span>
-          <span className={styles.muted}>{t("trip.changeDropHint")}</span>
+          <Text look="strong" as="span">
+            {t("trip.changeDrop")}
+          </Text>
+          <Text look="muted" as="span">
+            {t("trip.changeDropHint")}
+          </Text>
         </button>
       )}
       {progress !== null ? (

@@ -7,9 +7,11 @@ import type { Driver, Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 import type { TextFn } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
+import { Text } from "#/ui/Text";
+import { DriverLines } from "./DriverLines";
 import { DriverPicture } from "./DriverPicture";
+import styles from "./TrackingDetails.module.css";
 import { TripActionButton } from "./TripActionButton";
-import styles from "./TripScreen.module.css";
 import { paymentFact, paymentMethodOf, placeLine, ratingText } from "./tripRules";
 
 export function TrackingDetails({
@@ -36,14 +38,13 @@ export function TrackingDetails({
     <>
       <div className={styles.driverBlock}>
         <DriverPicture driver={driver} photo={photo} large />
-        <div className={styles.driverText}>
-          <p className={styles.strong}>{driver.name}</p>
-          <p className={styles.muted}>
+        <DriverLines name={driver.name}>
+          <Text look="muted">
             <Icon name="star" filled size={16} className={styles.star} />
             {` ${ratingText(driver.rating, driver.ratingCount, t)}`}
-          </p>
-          <p className={styles.muted}>{driver.vehicle}</p>
-        </div>
+          </Text>
+          <Text look="muted">{driver.vehicle}</Text>
+        </DriverLines>
         <span className={styles.plate}>{driver.plate}</span>
       </div>
       <RideSnapshotCard
@@ -57,12 +58,16 @@ export function TrackingDetails({
       />
       <ul className={styles.bookedRoute} aria-label={t("trip.bookedRoute")}>
         <li>
-          <span className={styles.overline}>{t("trip.pickup")}</span>
-          <span className={styles.text}>{placeLine(trip.pickup)}</span>
+          <Text look="overline" as="span">
+            {t("trip.pickup")}
+          </Text>
+          <Text as="span">{placeLine(trip.pickup)}</Text>
         </li>
         <li>
-          <span className={styles.overline}>{t("trip.dropOff")}</span>
-          <span className={styles.text}>{placeLine(trip.drop)}</span>
+          <Text look="overline" as="span">
+            {t("trip.dropOff")}
+          </Text>
+          <Text as="span">{placeLine(trip.drop)}</Text>
         </li>
       </ul>
       <div className={styles.actions}>

@@ -1,7 +1,7 @@
 import { cx } from "#/ui/cx";
 import { Icon } from "#/ui/icons/Icon";
 import { UnreadBadge } from "#/ui/UnreadBadge";
-import styles from "./TripScreen.module.css";
+import styles from "./TripActionButton.module.css";
 
 /** An icon in a round well with its label under it; an unread count badges the well. */
 export function TripActionButton({

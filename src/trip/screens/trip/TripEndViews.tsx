@@ -11,7 +11,8 @@ import { Card } from "#/ui/Card";
 import { Divider } from "#/ui/Divider";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
-import styles from "./TripScreen.module.css";
+import { Text } from "#/ui/Text";
+import styles from "./TripEndViews.module.css";
 import { cancelledBy } from "./tripRules";
 
 const home = () => navigate("/home", { replace: true });
@@ -49,13 +50,13 @@ export function CancelledView({ trip, t }: { trip: Trip; t: TextFn }) {
         <Card>
           <div className={styles.cancelled}>
             <Icon name="cancel" size={32} className={styles.cancelIcon} />
-            <p className={styles.strong}>This ride was cancelled</p>
-            {reference ? <p className={styles.muted}>{`Trip ${reference}`}</p> : null}
-            <p className={styles.text}>{cancelledBy(trip.state, t)}</p>
+            <Text look="strong">This ride was cancelled</Text>
+            {reference ? <Text look="muted">{`Trip ${reference}`}</Text> : null}
+            <Text>{cancelledBy(trip.state, t)}</Text>
             <Divider />
-            <p className={styles.overline}>Route</p>
-            <p className={styles.text}>{trip.pickup.address}</p>
-            <p className={styles.text}>{trip.drop.label}</p>
+            <Text look="overline">Route</Text>
+            <Text>{trip.pickup.address}</Text>
+            <Text>{trip.drop.label}</Text>
             <p className={styles.feeRow}>
               <span>Cancellation fee</span>
               <strong>{formatMoney(fee)}</strong>

@@ -17,10 +17,11 @@ import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { MapButton } from "#/ui/MapButton";
 import { MapPill } from "#/ui/MapPill";
+import { Text } from "#/ui/Text";
 import { CallSheet } from "./CallSheet";
 import { RidingDetails } from "./RidingDetails";
 import { TrackingDetails } from "./TrackingDetails";
-import styles from "./TripScreen.module.css";
+import styles from "./TripMainView.module.css";
 import { tripMapInputs } from "./tripMapRules";
 import {
   destinationTitle,
@@ -114,11 +115,11 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                       <p className={styles.minutes}>
                         {summary.minutes !== null ? `${summary.minutes} min` : t("trip.navigationLive")}
                       </p>
-                      <p className={styles.muted}>
+                      <Text look="muted">
                         {summary.distance !== null
                           ? t("trip.remaining", { distance: summary.distance })
                           : t("trip.headingTo", { place: trip.drop.label })}
-                      </p>
+                      </Text>
                     </div>
                     <p className={styles.hint}>
                       <Icon name="navigation" size={18} />

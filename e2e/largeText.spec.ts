@@ -2,7 +2,7 @@
 // wraps its texts instead of cutting them, and no word is broken across lines.
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./fixtures";
-import { AT_BANDRA_STATION, endOpenRides, searchDestination } from "./journeySteps";
+import { AT_BANDRA_STATION, chooseARide, endOpenRides, searchDestination } from "./journeySteps";
 import { signInNewRider } from "./signinSteps";
 
 test.use({
@@ -34,6 +34,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       if (el.closest("[aria-hidden='true'], svg")) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || style.display === "none") continue;
+      // Texts for screen readers only are 1 px boxes on purpose.
+      if (el.clientWidth <= 1 || style.clipPath !== "none") continue;
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!ownText) continue;
       const clips =
@@ -78,4 +80,18 @@ test("home and the route at 200% text wrap instead of cutting", async ({ page })
   await page.screenshot({ path: "/tmp/shots/route.png" });
   expect(await cutTexts(page), "route").toEqual([]);
   await expectAccessible(page);
+});
+
+test("the selection at 200% text: the rides, the booking footer and the ride at a glance wrap", async ({
+  page,
+}) => {
+  await textAt200(page);
+  await signInNewRider(page);
+  await searchDestination(page, "Gateway", /Gateway of India/);
+  await chooseARide(page);
+  await page.screenshot({ path: "/tmp/shots/select.png" });
+  expect(await cutTexts(page), "selection").toEqual([]);
+  await page.getByRole("region", { name: "Your ride at a glance" }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: "/tmp/shots/select-end.png" });
+  expect(await cutTexts(page), "selection, scrolled to its end").toEqual([]);
 });

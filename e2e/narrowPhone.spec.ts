@@ -1,6 +1,6 @@
 // A rider on a 360 px phone reads every booking step's name in full.
 import { expect, expectAccessible, test } from "./fixtures";
-import { AT_BANDRA_STATION, searchDestination } from "./journeySteps";
+import { AT_BANDRA_STATION, chooseARide, searchDestination } from "./journeySteps";
 import { signInNewRider } from "./signinSteps";
 
 test.use({
@@ -23,4 +23,27 @@ test("the route screen's booking steps are not cut off on a narrow phone", async
   );
   expect(cut).toEqual([]);
   await expectAccessible(page);
+});
+
+test.describe("at 360 × 780", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("the selection shows at least three rides above the booking footer", async ({ page }) => {
+    await signInNewRider(page);
+    await searchDestination(page, "Gateway", /Gateway of India/);
+    await chooseARide(page);
+    const footerTop = await page.getByRole("button", { name: "Book Kestova" }).evaluate((button) => {
+      const footer = button.closest("footer") ?? button.parentElement?.parentElement ?? button;
+      return footer.getBoundingClientRect().top;
+    });
+    const rides = page.getByRole("radiogroup").getByRole("radio");
+    await expect(rides).toHaveCount(5);
+    // Scrolled to the list, as a rider comparing rides does.
+    await rides.first().evaluate((ride) => ride.scrollIntoView({ block: "start" }));
+    const inView = await rides.evaluateAll(
+      (all, top) => all.filter((ride) => ride.getBoundingClientRect().bottom <= top).length,
+      footerTop,
+    );
+    expect(inView).toBeGreaterThanOrEqual(3);
+  });
 });

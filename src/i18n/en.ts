@@ -501,6 +501,7 @@ export const en = {
   "select.rowTaxes": "Taxes (GST 5%)",
   "select.rowDiscount": "Discount",
   "select.searchStarts": "Search starts after booking",
+  "select.summary": "Your ride at a glance",
   "select.ready": "Ready to book",
   "select.destination": "Destination",
   "select.factPayment": "Payment",

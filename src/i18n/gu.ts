@@ -498,6 +498,7 @@ export const gu = {
   "select.rowTaxes": "ટેક્સ (GST 5%)",
   "select.rowDiscount": "છૂટ",
   "select.searchStarts": "બુકિંગ પછી શોધ શરૂ થશે",
+  "select.summary": "તમારી રાઇડ એક નજરે",
   "select.ready": "બુક કરવા માટે તૈયાર",
   "select.destination": "જવાનું સ્થળ",
   "select.factPayment": "પેમેન્ટ",

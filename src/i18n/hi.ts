@@ -501,6 +501,7 @@ export const hi = {
   "select.rowTaxes": "टैक्स (GST 5%)",
   "select.rowDiscount": "छूट",
   "select.searchStarts": "बुकिंग के बाद खोज शुरू होगी",
+  "select.summary": "आपकी राइड एक नज़र में",
   "select.ready": "बुक करने के लिए तैयार",
   "select.destination": "मंज़िल",
   "select.factPayment": "पेमेंट",

@@ -500,6 +500,7 @@ export const mr = {
   "select.rowTaxes": "कर (GST 5%)",
   "select.rowDiscount": "सूट",
   "select.searchStarts": "बुकिंगनंतर शोध सुरू होईल",
+  "select.summary": "तुमची राइड एका नजरेत",
   "select.ready": "बुक करण्यासाठी तयार",
   "select.destination": "जायचे ठिकाण",
   "select.factPayment": "पेमेंट",

@@ -1,4 +1,7 @@
-// The footer: the ride at a glance, the booking error, the book button and the notes under it.
+// The booking footer and the ride at a glance. The footer stays in reach and small (the error,
+// the book button, and only the notes that say why it cannot book), so on a 360 px phone, or
+// with large text, the list of rides keeps the screen; the ride at a glance and the payment
+// note close the list instead.
 
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
@@ -29,18 +32,15 @@ export interface SelectFooterProps {
   onBook(): void;
 }
 
-export function SelectFooter(p: SelectFooterProps) {
+/** The ride at a glance, closing the list: vehicle, route, fare, payment and pickup. */
+export function SelectSummary(p: SelectFooterProps) {
   const t = useT();
   const pickup = useRider((s) => s.draft.pickup.label);
   const drop = useRider((s) => s.draft.drop?.label);
   const method = paymentMethodById(useRider((s) => s.draft.paymentMethodId));
-  const code = useRider((s) => s.draft.couponCode);
-  const clearCoupon = useRider((s) => s.clearCoupon);
-  const wallet = method.kind === "wallet";
-  const refused = p.coupon.refusal !== undefined;
   const total = formatMoney(p.fare.total);
   return (
-    <div className={styles.footer}>
+    <section className={styles.summary} aria-label={t("select.summary")}>
       <RideSnapshotCard
         compact
         status={t(p.noSupply ? "select.searchStarts" : "select.ready")}
@@ -59,25 +59,51 @@ export function SelectFooter(p: SelectFooterProps) {
               },
         ]}
       />
+      {!p.missing && (method.kind === "upi" || method.kind === "card") ? (
+        <p className={styles.note}>
+          {t(method.kind === "upi" ? "select.payLaterUpi" : "select.payLaterCard", { total })}
+        </p>
+      ) : null}
+    </section>
+  );
+}
+
+export function SelectFooter(p: SelectFooterProps) {
+  const t = useT();
+  const method = paymentMethodById(useRider((s) => s.draft.paymentMethodId));
+  const code = useRider((s) => s.draft.couponCode);
+  const clearCoupon = useRider((s) => s.clearCoupon);
+  const wallet = method.kind === "wallet";
+  const refused = p.coupon.refusal !== undefined;
+  return (
+    <div className={styles.footer}>
       {p.error ? (
         <Banner tone="danger" icon="error" role="alert">
           {p.error}
         </Banner>
       ) : null}
-      <Button
-        onClick={p.onBook}
-        disabled={p.busy || p.missing || p.coupon.pending || refused}
-        trailingIcon={p.busy || wallet ? undefined : "arrow_forward"}
-      >
-        {p.busy
-          ? t(wallet ? "select.openingCheckout" : "select.booking")
-          : t(wallet ? "select.payWallet" : "select.book")}
-      </Button>
-      {p.scheduledOffered && !p.busy ? (
-        <Button variant="secondary" icon="schedule" full={false} onClick={() => navigate("/schedule")}>
-          {t("select.scheduleLater")}
+      <div className={styles.actions}>
+        <Button
+          onClick={p.onBook}
+          disabled={p.busy || p.missing || p.coupon.pending || refused}
+          trailingIcon={p.busy || wallet ? undefined : "arrow_forward"}
+        >
+          {p.busy
+            ? t(wallet ? "select.openingCheckout" : "select.booking")
+            : t(wallet ? "select.payWallet" : "select.book")}
         </Button>
-      ) : null}
+        {p.scheduledOffered && !p.busy ? (
+          <Button
+            variant="secondary"
+            icon="schedule"
+            full={false}
+            className={styles.later}
+            onClick={() => navigate("/schedule")}
+          >
+            {t("select.scheduleLater")}
+          </Button>
+        ) : null}
+      </div>
       {refused && code ? (
         <div className={styles.refused}>
           <p className={styles.note} role="alert">
@@ -96,11 +122,6 @@ export function SelectFooter(p: SelectFooterProps) {
       ) : p.missing && !p.quotesLoading ? (
         <p className={styles.note} role="status">
           {t("select.noPrice", { vehicleName: p.vehicleName })}
-        </p>
-      ) : null}
-      {!p.missing && (method.kind === "upi" || method.kind === "card") ? (
-        <p className={styles.note}>
-          {t(method.kind === "upi" ? "select.payLaterUpi" : "select.payLaterCard", { total })}
         </p>
       ) : null}
     </div>

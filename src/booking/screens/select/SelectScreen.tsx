@@ -15,7 +15,7 @@ import { Waypoints } from "#/ui/Waypoints";
 import { PaymentSheet } from "./PaymentSheet";
 import { PoolCard } from "./PoolCard";
 import { activePreferences, FareCard, RideOptions } from "./RideOptions";
-import { SelectFooter } from "./SelectFooter";
+import { SelectFooter, type SelectFooterProps, SelectSummary } from "./SelectFooter";
 import styles from "./SelectScreen.module.css";
 import { driversNear, noSupplyFor, shownOrder } from "./selectRules";
 import { vehicleName } from "./selectTexts";
@@ -46,27 +46,27 @@ export function SelectScreen() {
       blocked: missing || s.coupon.pending || s.coupon.refusal !== undefined,
     });
 
+  const footer: SelectFooterProps = {
+    vehicleId: vehicle.id,
+    vehicleName: name,
+    fare,
+    missing,
+    unresolvedPickup: isDefaultPickup(draft.pickup),
+    noSupply: noSupplyFor(supply, vehicle.id),
+    nearby,
+    quotesLoading: quotes.loading,
+    coupon: s.coupon,
+    scheduledOffered: s.scheduledOffered,
+    busy: booking.busy,
+    error: booking.error,
+    onBook: book,
+  };
+
   return (
     <Screen
       title={t("select.title")}
       onBack={() => bookingBack("/route")}
-      footer={
-        <SelectFooter
-          vehicleId={vehicle.id}
-          vehicleName={name}
-          fare={fare}
-          missing={missing}
-          unresolvedPickup={isDefaultPickup(draft.pickup)}
-          noSupply={noSupplyFor(supply, vehicle.id)}
-          nearby={nearby}
-          quotesLoading={quotes.loading}
-          coupon={s.coupon}
-          scheduledOffered={s.scheduledOffered}
-          busy={booking.busy}
-          error={booking.error}
-          onBook={book}
-        />
-      }
+      footer={<SelectFooter {...footer} />}
     >
       <div className={styles.body}>
         <BookingProgress current={3} />
@@ -127,6 +127,7 @@ export function SelectScreen() {
           onPayment={() => setPaymentOpen(true)}
         />
         <FareCard fare={fare} />
+        <SelectSummary {...footer} />
         {activePreferences(draft.preferences) > 0 ? (
           <Banner tone="accent" icon="tune">
             {t("select.prefsNarrow")}

@@ -38,8 +38,7 @@ test.describe("at 360 × 780", () => {
     });
     const rides = page.getByRole("radiogroup").getByRole("radio");
     await expect(rides).toHaveCount(5);
-    // Scrolled to the list, as a rider comparing rides does.
-    await rides.first().evaluate((ride) => ride.scrollIntoView({ block: "start" }));
+    // As the screen opens, before any scrolling.
     const inView = await rides.evaluateAll(
       (all, top) => all.filter((ride) => ride.getBoundingClientRect().bottom <= top).length,
       footerTop,

@@ -181,9 +181,10 @@ export const liveTripModule: SimModule = {
           const latest = db
             .prepare("SELECT * FROM sos_incidents WHERE trip_id = ? ORDER BY created_at DESC LIMIT 1")
             .get(row.id) as IncidentRow;
-          db.prepare("UPDATE sos_incidents SET state = 'open', stood_down_at = NULL WHERE id = ?").run(
-            latest.id,
-          );
+          // Opened again, the case waits for the desk again.
+          db.prepare(
+            "UPDATE sos_incidents SET state = 'open', stood_down_at = NULL, acknowledged_at = NULL, acknowledged_by = NULL WHERE id = ?",
+          ).run(latest.id);
           return {
             status: 200,
             body: incidentToWire({ ...latest, state: "open", stood_down_at: null }, true),

@@ -63,6 +63,23 @@ describe("SOS case", () => {
     );
   });
 
+  it("opened again past the ride's limit, waits for the desk again", async () => {
+    const { rider, trip } = await liveRide();
+    let alert = { id: "" };
+    for (let i = 0; i < 3; i++) {
+      alert = (await post(app, rider, `/v1/trips/${trip.id}/sos`)).json();
+      await control("POST", `/incidents/${alert.id}/acknowledge`);
+      await post(app, rider, `/v1/trips/${trip.id}/sos/${alert.id}/stand-down`);
+    }
+    const again = (await post(app, rider, `/v1/trips/${trip.id}/sos`)).json();
+    expect(again).toMatchObject({ id: alert.id, existing: true, state: "open" });
+    expect((await get(app, rider, `/v1/trips/${trip.id}/sos/${alert.id}`)).json()).toMatchObject({
+      state: "open",
+      acknowledged_at: null,
+      acknowledged_by: null,
+    });
+  });
+
   it("is read only by the rider of the ride, and only through that ride", async () => {
     const { rider, trip } = await liveRide();
     const alert = (await post(app, rider, `/v1/trips/${trip.id}/sos`)).json();

@@ -107,6 +107,10 @@ test.describe("with the network cut", () => {
     await page.context().setOffline(true);
     await page.getByRole("button", { name: "Continue with mobile number" }).click();
     await expect(page.getByText("This screen could not load. Check your connection.")).toBeVisible();
+    // Its heading has the focus, so a screen reader says at once what happened.
+    await expect(
+      page.getByRole("heading", { name: "This screen could not load. Check your connection." }),
+    ).toBeFocused();
     // Drawn from what the app already holds: its icon too, with nothing more to fetch.
     await expect(page.locator('[role="alert"] svg path[d^="M"]')).toHaveCount(1);
     // Still offline: the retry says the same, and never leaves a blank page.

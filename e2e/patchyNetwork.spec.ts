@@ -111,3 +111,19 @@ test.describe("the live trip with no network", () => {
     await expect(outage).toBeHidden();
   });
 });
+
+test("a screen whose stylesheet does not arrive is still drawn, unstyled, instead of failing", async ({
+  page,
+}) => {
+  const blocked: string[] = [];
+  await page.route(/\/assets\/PhoneScreen-[^/]*\.css$/, (route) => {
+    blocked.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto("/welcome?fast");
+  await page.getByRole("button", { name: "Continue with mobile number" }).click();
+  await expect(page.getByRole("heading", { name: "Enter your mobile number" })).toBeVisible();
+  await expect(page.getByLabel("Mobile number")).toBeVisible();
+  expect(blocked.length).toBeGreaterThan(0);
+  await expect(page.getByText("This screen could not load. Check your connection.")).toBeHidden();
+});

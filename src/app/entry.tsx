@@ -6,6 +6,7 @@ import { render } from "preact";
 import { appStorage, migrateSecureCredentials } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import { launchStore } from "#/device/storage";
+import { drawScreensWithoutFailedStylesheets } from "#/device/stylesheets";
 import { loadCatalogue, loadFirstTexts } from "#/i18n/translate";
 import { LAUNCH_REFERRAL_KEY, launchReferralFlag } from "#/signin/referralCode";
 import { detectStartLanguage } from "#/state/language";
@@ -65,6 +66,9 @@ export function keepLaunchReferral(search: string = globalThis.location?.search 
 
 export const defaultEntrySteps: EntrySteps = {
   preload: () => {
+    drawScreensWithoutFailedStylesheets((error) =>
+      diagnosticLog("screen drawn without its stylesheet", error),
+    );
     keepLaunchReferral();
     preloadLaunch();
   },

@@ -8,14 +8,14 @@ import { diagnosticLog } from "#/device/log";
 import type { OutboxEntry } from "#/model/outbox";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
+import type { LiveTripActions } from "./liveTripActions";
 import { loadOnce } from "./loadOnce";
 import type { Delivery } from "./outbox";
 import { LAZY_SERVICE_NAMES, type LazyServices, type Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
-import type { TripToolsActions } from "./tripTools";
 
-export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & TripToolsActions;
+export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & LiveTripActions;
 
 export interface LazyModule {
   /** The real calls these slices make; a test's replacements win over them. */
@@ -23,7 +23,7 @@ export interface LazyModule {
   createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions;
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
-  createTripToolsActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripToolsActions;
+  createLiveTripActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LiveTripActions;
   /** Sends one outbox entry with these calls. */
   deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery>;
 }
@@ -73,12 +73,8 @@ export const LAZY_ACTION_KINDS = {
   changeTripDestination: "wait",
   cancelTrip: "wait",
   loadChatThread: "wait",
-  sendChatMessage: "wait",
   startTripShare: "wait",
   stopTripShare: "wait",
-  raiseSosAlert: "wait",
-  standDownSosAlert: "wait",
-  driverPhoto: "wait",
   applyDestinationChange: "defer",
   pollTrip: "defer",
   pollPool: "defer",
@@ -126,7 +122,7 @@ export function createLazySlice(
       ...module.createBookingActions(set, get, full),
       ...module.createTripEngineActions(set, get, full),
       ...module.createAccountSyncActions(set, get, full),
-      ...module.createTripToolsActions(set, get, full),
+      ...module.createLiveTripActions(set, get, full),
     };
     return real;
   };

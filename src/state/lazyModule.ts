@@ -4,15 +4,15 @@ import { createAccountSyncActions } from "./accountSync";
 import { createBookingActions } from "./bookingActions";
 import type { LazyModule } from "./lazyActions";
 import { lazyServices } from "./lazyServices";
+import { createLiveTripActions } from "./liveTripActions";
 import { deliverOutboxEntry } from "./outboxSenders";
 import { createTripEngineActions } from "./tripEngine";
-import { createTripToolsActions } from "./tripTools";
 
 export const lazyModule: LazyModule = {
   createBookingActions,
   createTripEngineActions,
   createAccountSyncActions,
-  createTripToolsActions,
+  createLiveTripActions,
   services: lazyServices,
   deliverOutboxEntry,
 };

@@ -26,6 +26,7 @@ import type { BookingActions } from "./bookingActions";
 import { createDraftActions, type DraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
+import type { LiveTripActions } from "./liveTripActions";
 import { createOutbox, type Outbox } from "./outbox";
 import { createOutboxActions, type OutboxActions } from "./outboxActions";
 import { createRecordStorage, demoCleanup, persistOptions } from "./persistence";
@@ -33,7 +34,6 @@ import { type Services, startServices } from "./services";
 import { createSigninActions, type SigninActions } from "./signinActions";
 import type { StartSliceContext, TripTimer } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
-import type { TripToolsActions } from "./tripTools";
 
 export type RiderActions = DraftActions &
   SigninActions &
@@ -41,7 +41,7 @@ export type RiderActions = DraftActions &
   AccountSyncActions &
   BookingActions &
   TripEngineActions &
-  TripToolsActions &
+  LiveTripActions &
   OutboxActions;
 
 /** The whole state record of the store: fields and actions. */

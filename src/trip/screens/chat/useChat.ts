@@ -1,6 +1,8 @@
 // The chat's thread, polled every 3 s while the screen is open, and sending with its errors.
 import { useEffect, useRef, useState } from "react";
+import type { ChatMessage } from "#/api/chat";
 import { mayHaveArrived, resendKeys } from "#/model/resendKey";
+import { readFailure } from "#/state/riderFailure";
 import { riderStore, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { startPollLoop } from "#/ui/pollLoop";
@@ -33,11 +35,15 @@ export function useChat(platformTripId: string | null) {
     return riderStore()
       .getState()
       .loadChatThread(id)
-      .then((loaded) => {
-        if (!loaded || !isCurrent() || request < shown.current) return;
-        shown.current = request;
-        setThread({ open: loaded.open, messages: cleanMessages(loaded.messages) });
-      });
+      .then(
+        (loaded) => {
+          if (!isCurrent() || request < shown.current) return;
+          shown.current = request;
+          setThread({ open: loaded.open, messages: cleanMessages(loaded.messages) });
+        },
+        // A failed load is silent: the last thread stays and the next tick tries again.
+        () => undefined,
+      );
   };
 
   useEffect(() => {
@@ -58,21 +64,28 @@ export function useChat(platformTripId: string | null) {
     setSending(true);
     setError("");
     const key = keys.current.keyFor(body);
-    const result = await riderStore().getState().sendChatMessage(platformTripId, body, key);
-    if (!live.current) return;
-    setSending(false);
-    if (result.ok || !mayHaveArrived(result.status)) keys.current.settle();
-    if (result.ok) {
-      setThread((shown) => ({
-        open: shown?.open ?? true,
-        messages: cleanMessages([...(shown?.messages ?? []), result.message]),
-      }));
-      // A quick reply leaves what the rider was typing alone.
-      if (fromDraft) setDraft("");
+    let message: ChatMessage;
+    try {
+      message = await services.sendChatMessage(platformTripId, body, key);
+    } catch (cause) {
+      if (!live.current) return;
+      setSending(false);
+      const failure = readFailure(cause);
+      // A failure that may have reached the platform keeps the key, so a resend makes no copy.
+      if (!mayHaveArrived(failure.status)) keys.current.settle();
+      setError(failure.message ?? t("chat.sendFailed"));
+      if (failure.code === "chat_closed") void load(platformTripId, () => live.current);
       return;
     }
-    setError(result.error ?? t("chat.sendFailed"));
-    if (result.code === "chat_closed") void load(platformTripId, () => live.current);
+    keys.current.settle();
+    if (!live.current) return;
+    setSending(false);
+    setThread((shown) => ({
+      open: shown?.open ?? true,
+      messages: cleanMessages([...(shown?.messages ?? []), message]),
+    }));
+    // A quick reply leaves what the rider was typing alone.
+    if (fromDraft) setDraft("");
   };
 
   return {

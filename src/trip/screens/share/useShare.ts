@@ -2,6 +2,7 @@
 // "Stop sharing". Requests are not cancelled on close; a late reply only updates the store.
 import { useEffect, useRef, useState } from "react";
 import { copyText } from "#/device/clipboard";
+import { readFailure } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
 import { useT } from "#/state/useT";
 import { safeShareUrl } from "./shareRules";
@@ -24,14 +25,18 @@ export function useShare(platformTripId: string | null) {
   const create = async (id: string) => {
     setBusy(true);
     setError("");
-    const result = await riderStore().getState().startTripShare(id);
-    if (!live.current) return;
-    setBusy(false);
-    if (!result.ok) {
-      setError(result.error ?? t("share.createFailed"));
+    let link: string;
+    try {
+      link = await riderStore().getState().startTripShare(id);
+    } catch (cause) {
+      if (!live.current) return;
+      setBusy(false);
+      setError(readFailure(cause).message ?? t("share.createFailed"));
       return;
     }
-    const safe = safeShareUrl(result.url);
+    if (!live.current) return;
+    setBusy(false);
+    const safe = safeShareUrl(link);
     if (!safe) {
       setError(t("share.badLink"));
       return;
@@ -48,13 +53,16 @@ export function useShare(platformTripId: string | null) {
     if (!platformTripId) return;
     setBusy(true);
     setError("");
-    const result = await riderStore().getState().stopTripShare(platformTripId);
-    if (!live.current) return;
-    setBusy(false);
-    if (!result.ok) {
-      setError(result.error ?? t("share.stopFailed"));
+    try {
+      await riderStore().getState().stopTripShare(platformTripId);
+    } catch (cause) {
+      if (!live.current) return;
+      setBusy(false);
+      setError(readFailure(cause).message ?? t("share.stopFailed"));
       return;
     }
+    if (!live.current) return;
+    setBusy(false);
     setUrl(null);
     setStopped(true);
   };

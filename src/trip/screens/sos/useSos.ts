@@ -95,7 +95,7 @@ export function useSos() {
     setCloseError("");
     const id = entryId;
     try {
-      await store.standDownSosAlert(store.trip.id, delivery.incidentId);
+      await services.standDownSos(store.trip.id, delivery.incidentId);
       riderStore().getState().clearSos();
       if (id) riderStore().getState().forgetSos(id);
       if (stillShown()) leave();

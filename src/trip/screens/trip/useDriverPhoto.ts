@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from "react";
 import type { ImageHandle } from "#/device/images";
-import { riderStore } from "#/state/store";
+import { useServices } from "#/state/store";
 
 export function useDriverPhoto(
   tripId: string | undefined,
@@ -11,23 +11,22 @@ export function useDriverPhoto(
   hasPhoto: boolean | undefined,
 ): string | null {
   const [photo, setPhoto] = useState<ImageHandle | null>(null);
+  const services = useServices();
   useEffect(() => {
     setPhoto(null);
     if (!tripId || !driverId || hasPhoto !== true) return;
     let current = true;
     let held: ImageHandle | undefined;
-    riderStore()
-      .getState()
-      .driverPhoto(tripId)
-      .then((image) => {
-        if (!image) return;
-        if (!current) {
-          image.release();
-          return;
-        }
-        held = image;
-        setPhoto(image);
-      });
+    // Answers nothing (never fails) when there is no photo or it cannot be fetched.
+    services.fetchDriverPhoto(tripId).then((image) => {
+      if (!image) return;
+      if (!current) {
+        image.release();
+        return;
+      }
+      held = image;
+      setPhoto(image);
+    });
     return () => {
       current = false;
       held?.release();

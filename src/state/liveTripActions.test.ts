@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "#/api/transport";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { TRIP_ID } from "./bookingTestKit";
@@ -24,7 +23,6 @@ function open(services: Record<string, unknown>, unread = 3) {
 }
 
 const message = { id: "m1", from: "rider" as const, body: "hi", sentAt: "", read: false };
-const refused = new ApiError(409, "chat_closed", "This ride has ended, so messages are closed.");
 
 describe("chat and share actions", () => {
   it("a loaded thread clears the unread count of its own trip only", async () => {
@@ -38,22 +36,11 @@ describe("chat and share actions", () => {
     expect(s.getState().trip?.unreadMessages).toBe(0);
   });
 
-  it("a failed load answers null and changes nothing", async () => {
-    const s = open({ fetchChat: vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))) });
-    await expect(s.getState().loadChatThread(TRIP_ID)).resolves.toBeNull();
+  it("a failed load rejects and changes nothing", async () => {
+    const offline = new TypeError("Failed to fetch");
+    const s = open({ fetchChat: vi.fn(async () => Promise.reject(offline)) });
+    await expect(s.getState().loadChatThread(TRIP_ID)).rejects.toBe(offline);
     expect(s.getState().trip?.unreadMessages).toBe(3);
-  });
-
-  it.each([
-    [
-      "a refusal gives its text and code",
-      refused,
-      { ok: false, error: refused.message, code: "chat_closed", status: 409 },
-    ],
-    ["a transport failure gives neither", new TypeError("Failed to fetch"), { ok: false }],
-  ])("sending: %s", async (_case, error, result) => {
-    const s = open({ sendChatMessage: vi.fn(async () => Promise.reject(error)) });
-    await expect(s.getState().sendChatMessage(TRIP_ID, "hello")).resolves.toEqual(result);
   });
 
   it("sharing turns shareActive on with the link, and stopping turns it off; a failure leaves it", async () => {
@@ -62,15 +49,12 @@ describe("chat and share actions", () => {
       startSharing: vi.fn(async () => ({ url: "https://k.in/share/t", expiresAt: "" })),
       stopSharing,
     });
-    await expect(s.getState().startTripShare(TRIP_ID)).resolves.toEqual({
-      ok: true,
-      url: "https://k.in/share/t",
-    });
+    await expect(s.getState().startTripShare(TRIP_ID)).resolves.toBe("https://k.in/share/t");
     expect(s.getState().shareActive).toBe(true);
-    await expect(s.getState().stopTripShare(TRIP_ID)).resolves.toEqual({ ok: false });
+    await expect(s.getState().stopTripShare(TRIP_ID)).rejects.toThrow("offline");
     expect(s.getState().shareActive).toBe(true);
     stopSharing.mockResolvedValueOnce(undefined);
-    await expect(s.getState().stopTripShare(TRIP_ID)).resolves.toEqual({ ok: true });
+    await expect(s.getState().stopTripShare(TRIP_ID)).resolves.toBeUndefined();
     expect(s.getState().shareActive).toBe(false);
   });
 });

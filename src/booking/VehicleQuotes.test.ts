@@ -1,9 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { QuoteRequest } from "#/api/quotes";
 import { ApiError } from "#/api/transport";
 import type { FareQuote } from "#/model/fares";
 import type { Money } from "#/model/money";
+import type { RiderStore } from "#/state/store";
+import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import {
   type QuoteInput,
   type QuoteServices,
@@ -34,11 +36,11 @@ function heldServices(answer: (request: QuoteRequest, batch: number) => Promise<
   const asked: QuoteRequest[] = [];
   let batch = 0;
   const services: QuoteServices = {
-    healthy: async () => {
+    platformHealthy: async () => {
       batch += 1;
       return true;
     },
-    quote: (request) => {
+    fetchQuote: (request) => {
       asked.push(request);
       return answer(request, batch);
     },
@@ -64,8 +66,8 @@ describe("one quote batch", () => {
   it("asks nothing when the platform is not healthy", async () => {
     const asked: QuoteRequest[] = [];
     const batch = await runQuoteBatch(input, {
-      healthy: async () => false,
-      quote: async (r) => {
+      platformHealthy: async () => false,
+      fetchQuote: async (r) => {
         asked.push(r);
         return quoteOf(1);
       },
@@ -90,17 +92,24 @@ describe("one quote batch", () => {
 });
 
 describe("the quote set of a screen", () => {
+  let store: RiderStore | null = null;
+  const world = (services: QuoteServices) => {
+    store = installTestWorld({ services }).store;
+  };
+  afterEach(() => {
+    if (store) releaseTestWorld(store);
+    store = null;
+  });
+
   it("drops a superseded batch even when it answers last", async () => {
     const releases: (() => void)[] = [];
     const { services } = heldServices(
       (_r, batch) => new Promise((resolve) => releases.push(() => resolve(quoteOf(batch * 100)))),
     );
-    const { result, rerender } = renderHook(
-      (props: { at: QuoteInput }) => useVehicleQuotes(props.at, services),
-      {
-        initialProps: { at: input },
-      },
-    );
+    world(services);
+    const { result, rerender } = renderHook((props: { at: QuoteInput }) => useVehicleQuotes(props.at), {
+      initialProps: { at: input },
+    });
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(releases).toHaveLength(5));
     rerender({ at: { ...input, distanceMetres: 5000 } });
@@ -119,9 +128,9 @@ describe("the quote set of a screen", () => {
 
   it("keeps the last quotes through an unhealthy retry and while inactive", async () => {
     let healthy = true;
-    const services: QuoteServices = { healthy: async () => healthy, quote: async () => quoteOf(150) };
+    world({ platformHealthy: async () => healthy, fetchQuote: async () => quoteOf(150) });
     const { result, rerender } = renderHook(
-      (props: { at: QuoteInput | null }) => useVehicleQuotes(props.at, services),
+      (props: { at: QuoteInput | null }) => useVehicleQuotes(props.at),
       { initialProps: { at: input as QuoteInput | null } },
     );
     await waitFor(() => expect(result.current.live).toBe(true));

@@ -2,11 +2,12 @@
 // at once and is taken as a whole when the last answers, so the prices shown always come from one
 // batch; a batch overtaken by newer input (or by the screen closing) is dropped unseen.
 import { useEffect, useRef, useState } from "react";
-import { fetchQuote, type QuoteRequest } from "#/api/quotes";
-import { ApiError, platformHealthy } from "#/api/transport";
+import { ApiError } from "#/api/transport";
 import { VEHICLE_CATEGORIES } from "#/model/catalogues/ride";
 import type { FareQuote } from "#/model/fares";
 import type { Place, Point } from "#/model/place";
+import type { Services } from "#/state/services";
+import { useServices } from "#/state/store";
 
 /** Refusals that mean the platform does not offer the category at all. */
 const NOT_OFFERED = new Set(["feature_disabled", "unknown_vehicle_category"]);
@@ -34,12 +35,7 @@ export interface VehicleQuotes extends QuoteBatch {
   retry(): void;
 }
 
-export interface QuoteServices {
-  healthy(): Promise<boolean>;
-  quote(request: QuoteRequest): Promise<FareQuote>;
-}
-
-const realServices: QuoteServices = { healthy: platformHealthy, quote: fetchQuote };
+export type QuoteServices = Pick<Services, "platformHealthy" | "fetchQuote">;
 
 const located = (stops: readonly Place[]): Point[] =>
   stops.flatMap((s) =>
@@ -68,9 +64,9 @@ export function quoteInputKey(input: QuoteInput | null | undefined): string {
 /** One batch; undefined when the platform is not healthy (the caller keeps what it had). */
 export async function runQuoteBatch(
   input: QuoteInput,
-  services: QuoteServices = realServices,
+  services: QuoteServices,
 ): Promise<QuoteBatch | undefined> {
-  if (!(await services.healthy())) return undefined;
+  if (!(await services.platformHealthy())) return undefined;
   const base = {
     pickup: { lat: input.pickupLat, lng: input.pickupLng },
     drop: { lat: input.dropLat, lng: input.dropLng },
@@ -79,7 +75,7 @@ export async function runQuoteBatch(
   };
   const answers = await Promise.all(
     VEHICLE_CATEGORIES.map(([, category]) =>
-      services.quote({ ...base, vehicleCategory: category }).then(
+      services.fetchQuote({ ...base, vehicleCategory: category }).then(
         (quote) => ({ quote }) as const,
         (error: unknown) =>
           ({ notOffered: error instanceof ApiError && NOT_OFFERED.has(error.code) }) as const,
@@ -99,10 +95,8 @@ export async function runQuoteBatch(
 const EMPTY: QuoteBatch = { byVehicle: {}, unavailable: [] };
 
 /** The screen's quote set; `input` null (or a distance of 0) keeps it inactive. */
-export function useVehicleQuotes(
-  input: QuoteInput | null,
-  services: QuoteServices = realServices,
-): VehicleQuotes {
+export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
+  const services: QuoteServices = useServices();
   const [batch, setBatch] = useState<QuoteBatch>(EMPTY);
   // An active set starts its first batch at once, so it counts as loading from the first draw.
   const [loading, setLoading] = useState(() => isActive(input));

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PaymentOrder, PaymentVerification } from "#/api/payments";
 import { ApiError, ApiTimeout } from "#/api/transport";
+import type { PlatformTrip } from "#/api/trips";
 import { type Money, rupeesToMoney } from "#/model/money";
 import type { PlatformPayment } from "#/model/payment";
 import {
@@ -9,7 +10,7 @@ import {
   type CheckoutResult,
   createRidePayer,
   createTopUpPayer,
-  type PayDeps,
+  type PayServices,
   refreshRidePayment,
 } from "./checkout";
 
@@ -39,29 +40,36 @@ function verification(amount: Money): PaymentVerification {
   };
 }
 
+/** The platform's trip as the payment refresh reads it: only its payment block. */
+const tripPaying = (payment: PlatformPayment | undefined) => ({ payment }) as PlatformTrip;
+
 /** Fake platform and gateway; `verifyFails` and `openFails` queue the next failures. */
 function world() {
   let ids = 0;
   let checkouts = 0;
   const verifyFails: unknown[] = [];
   const openFails: unknown[] = [];
-  const deps: PayDeps = {
-    createOrder: vi.fn(async (o) => ({ ...order(o.requestId, o.amountPaise), purpose: o.purpose })),
-    createRideOrder: vi.fn(async (_trip: string, requestId: string) => order(requestId)),
-    verify: vi.fn(async (_r: CheckoutResult) => {
+  const services = {
+    createPaymentOrder: vi.fn(async (o: { purpose: string; amountPaise: number; requestId: string }) => ({
+      ...order(o.requestId, o.amountPaise),
+      purpose: o.purpose,
+    })),
+    createRidePaymentOrder: vi.fn(async (_trip: string, requestId: string) => order(requestId)),
+    verifyPayment: vi.fn(async (_r: CheckoutResult) => {
       const failure = verifyFails.shift();
       if (failure) throw failure;
       return verification(rupeesToMoney(252));
     }),
-    fetchPayment: vi.fn(async () => ({ method: "upi", status: "paid", amount: rupeesToMoney(252) })),
-    open: vi.fn(async (o: PaymentOrder) => {
-      const failure = openFails.shift();
-      if (failure) throw failure;
-      checkouts++;
-      return { paymentId: `pay_${checkouts}`, orderId: o.orderId, signature: "sig" };
-    }),
-    newRequestId: () => `req${++ids}`,
-  };
+    fetchTrip: vi.fn(async () => tripPaying({ method: "upi", status: "paid", amount: rupeesToMoney(252) })),
+    randomUuid: () => `req${++ids}`,
+  } satisfies PayServices;
+  const open = vi.fn(async (o: PaymentOrder) => {
+    const failure = openFails.shift();
+    if (failure) throw failure;
+    checkouts++;
+    return { paymentId: `pay_${checkouts}`, orderId: o.orderId, signature: "sig" };
+  });
+  const deps = { services, open };
   const recorded: PlatformPayment[] = [];
   const request = (amountDue = rupeesToMoney(252)) => ({
     tripId: "trip-1",
@@ -71,16 +79,16 @@ function world() {
     rider: RIDER,
     recordRidePayment: (_id: string, p: PlatformPayment) => recorded.push(p),
   });
-  const requestIds = () => vi.mocked(deps.createRideOrder).mock.calls.map((c) => c[1]);
-  return { deps, verifyFails, openFails, recorded, request, requestIds };
+  const requestIds = () => services.createRidePaymentOrder.mock.calls.map((c) => c[1]);
+  return { deps, services, open, verifyFails, openFails, recorded, request, requestIds };
 }
 
 describe("paying for a ride", () => {
   it("orders, opens the checkout for the drop, verifies and records the payment", async () => {
     const w = world();
-    const payer = createRidePayer({ deps: w.deps });
+    const payer = createRidePayer({ ...w.deps });
     expect(await payer.pay(w.request())).toEqual({ ok: true });
-    expect(w.deps.open).toHaveBeenCalledWith(order("req1"), { description: "Ride to Airport T2", ...RIDER });
+    expect(w.open).toHaveBeenCalledWith(order("req1"), { description: "Ride to Airport T2", ...RIDER });
     expect(w.recorded[0]).toEqual({ method: "card", status: "paid", amount: rupeesToMoney(252) });
     expect(payer.hasPendingResult()).toBe(false);
   });
@@ -88,13 +96,13 @@ describe("paying for a ride", () => {
   it("after a verification timeout, confirms the same result without a second checkout", async () => {
     const w = world();
     const pending = vi.fn();
-    const payer = createRidePayer({ deps: w.deps, onPendingChange: pending });
+    const payer = createRidePayer({ ...w.deps, onPendingChange: pending });
     w.verifyFails.push(new ApiTimeout("/v1/payments/verify"));
     expect(await payer.pay(w.request())).toEqual({ ok: false, message: "/v1/payments/verify timed out" });
     expect(payer.hasPendingResult()).toBe(true);
     expect(await payer.pay(w.request())).toEqual({ ok: true });
-    expect(w.deps.open).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(w.deps.verify).mock.calls.map((c) => c[0].paymentId)).toEqual(["pay_1", "pay_1"]);
+    expect(w.open).toHaveBeenCalledTimes(1);
+    expect(w.services.verifyPayment.mock.calls.map((c) => c[0].paymentId)).toEqual(["pay_1", "pay_1"]);
     expect(pending.mock.calls).toEqual([[true], [false]]);
   });
 
@@ -107,14 +115,14 @@ describe("paying for a ride", () => {
     ["internal", true, false],
   ])("a verification refused with %s", async (code, keepsPending, newRequest) => {
     const w = world();
-    const payer = createRidePayer({ deps: w.deps });
+    const payer = createRidePayer({ ...w.deps });
     w.verifyFails.push(new ApiError(422, code, `Refused: ${code}`));
     expect(await payer.pay(w.request())).toEqual({ ok: false, message: `Refused: ${code}` });
     expect(payer.hasPendingResult()).toBe(keepsPending);
     // Any refusal by the platform refreshes the trip.
-    expect(w.deps.fetchPayment).toHaveBeenCalledWith("trip-1");
+    expect(w.services.fetchTrip).toHaveBeenCalledWith("trip-1");
     await payer.pay(w.request());
-    expect(w.deps.open).toHaveBeenCalledTimes(keepsPending ? 1 : 2);
+    expect(w.open).toHaveBeenCalledTimes(keepsPending ? 1 : 2);
     if (!keepsPending) expect(w.requestIds()).toEqual(newRequest ? ["req1", "req2"] : ["req1", "req1"]);
   });
 
@@ -126,11 +134,11 @@ describe("paying for a ride", () => {
     "a checkout %s leaves nothing pending and the next press reuses the request id",
     async (_c, error, message) => {
       const w = world();
-      const payer = createRidePayer({ deps: w.deps });
+      const payer = createRidePayer({ ...w.deps });
       w.openFails.push(error);
       expect(await payer.pay(w.request())).toEqual({ ok: false, message });
       expect(payer.hasPendingResult()).toBe(false);
-      expect(w.deps.fetchPayment).not.toHaveBeenCalled();
+      expect(w.services.fetchTrip).not.toHaveBeenCalled();
       expect(await payer.pay(w.request())).toEqual({ ok: true });
       expect(w.requestIds()).toEqual(["req1", "req1"]);
     },
@@ -138,7 +146,7 @@ describe("paying for a ride", () => {
 
   it("a new amount due starts a new attempt", async () => {
     const w = world();
-    const payer = createRidePayer({ deps: w.deps });
+    const payer = createRidePayer({ ...w.deps });
     w.openFails.push(new CheckoutError("dismissed", CHECKOUT_TEXTS.cancelled));
     await payer.pay(w.request(rupeesToMoney(252)));
     await payer.pay(w.request(rupeesToMoney(310)));
@@ -148,30 +156,30 @@ describe("paying for a ride", () => {
   it("ignores a press while a payment is running", async () => {
     const w = world();
     let release = () => {};
-    vi.mocked(w.deps.createRideOrder).mockImplementationOnce(
+    w.services.createRidePaymentOrder.mockImplementationOnce(
       (_t, id) => new Promise((resolve) => (release = () => resolve(order(id)))),
     );
-    const payer = createRidePayer({ deps: w.deps });
+    const payer = createRidePayer({ ...w.deps });
     const first = payer.pay(w.request());
     expect(await payer.pay(w.request())).toBeUndefined();
     release();
     expect(await first).toEqual({ ok: true });
-    expect(w.deps.createRideOrder).toHaveBeenCalledTimes(1);
+    expect(w.services.createRidePaymentOrder).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("refreshing a ride's payment", () => {
   it("records the trip's payment block and ignores failures", async () => {
     const record = vi.fn();
-    await refreshRidePayment("trip-1", record, { fetchPayment: async () => undefined });
+    await refreshRidePayment("trip-1", record, { fetchTrip: async () => tripPaying(undefined) });
     await refreshRidePayment("trip-1", record, {
-      fetchPayment: async () => {
+      fetchTrip: async () => {
         throw new ApiTimeout("/v1/trips/trip-1");
       },
     });
     expect(record).not.toHaveBeenCalled();
     const paid = { method: "upi", status: "processing", amount: rupeesToMoney(90) };
-    await refreshRidePayment("trip-1", record, { fetchPayment: async () => paid });
+    await refreshRidePayment("trip-1", record, { fetchTrip: async () => tripPaying(paid) });
     expect(record).toHaveBeenCalledWith("trip-1", paid);
   });
 });
@@ -184,15 +192,15 @@ describe("topping up the wallet", () => {
     const payer = createTopUpPayer(w.deps);
     const onOrder = vi.fn();
     const paid = await payer.topUp(rupeesToMoney(150), details, onOrder);
-    expect(w.deps.createOrder).toHaveBeenCalledWith({
+    expect(w.services.createPaymentOrder).toHaveBeenCalledWith({
       purpose: "wallet_topup",
       amountPaise: 15000,
       requestId: "req1",
     });
     expect(onOrder).toHaveBeenCalledWith(paid.order);
-    expect(w.deps.open).toHaveBeenCalledWith(paid.order, details);
+    expect(w.open).toHaveBeenCalledWith(paid.order, details);
     await payer.topUp(rupeesToMoney(150), details);
-    expect(vi.mocked(w.deps.createOrder).mock.calls[1][0].requestId).toBe("req2");
+    expect(w.services.createPaymentOrder.mock.calls[1][0].requestId).toBe("req2");
   });
 
   it("a failed verification keeps the result: the same amount verifies it again, another amount checks out anew", async () => {
@@ -205,9 +213,9 @@ describe("topping up the wallet", () => {
     await expect(payer.topUp(rupeesToMoney(500), details)).rejects.toThrow(CHECKOUT_TEXTS.cancelled);
     // Back to the first amount: the first result is verified, no new checkout.
     await payer.topUp(rupeesToMoney(150), details);
-    expect(w.deps.open).toHaveBeenCalledTimes(2);
-    expect(vi.mocked(w.deps.verify).mock.calls.map((c) => c[0].paymentId)).toEqual(["pay_1", "pay_1"]);
-    expect(vi.mocked(w.deps.createOrder).mock.calls.map((c) => c[0].requestId)).toEqual(["req1", "req2"]);
+    expect(w.open).toHaveBeenCalledTimes(2);
+    expect(w.services.verifyPayment.mock.calls.map((c) => c[0].paymentId)).toEqual(["pay_1", "pay_1"]);
+    expect(w.services.createPaymentOrder.mock.calls.map((c) => c[0].requestId)).toEqual(["req1", "req2"]);
   });
 
   it("a dismissed checkout reuses the request id for the same amount", async () => {
@@ -216,6 +224,6 @@ describe("topping up the wallet", () => {
     w.openFails.push(new CheckoutError("dismissed", CHECKOUT_TEXTS.cancelled));
     await expect(payer.topUp(rupeesToMoney(150), details)).rejects.toBeInstanceOf(CheckoutError);
     await payer.topUp(rupeesToMoney(150), details);
-    expect(vi.mocked(w.deps.createOrder).mock.calls.map((c) => c[0].requestId)).toEqual(["req1", "req1"]);
+    expect(w.services.createPaymentOrder.mock.calls.map((c) => c[0].requestId)).toEqual(["req1", "req1"]);
   });
 });

@@ -2,17 +2,11 @@
 // Every payment is order → checkout → verify; it is final only once the platform verified the
 // gateway's signature. Retries reuse the order's request id, and a checkout result that was
 // not yet verified is kept so a retry verifies it again instead of taking a second payment.
-import {
-  createPaymentOrder,
-  createRidePaymentOrder,
-  type PaymentOrder,
-  type PaymentVerification,
-  verifyPayment,
-} from "#/api/payments";
-import { ApiError, randomUuid } from "#/api/transport";
-import { fetchTrip } from "#/api/trips";
+import type { PaymentOrder, PaymentVerification } from "#/api/payments";
+import { ApiError } from "#/api/transport";
 import { type Money, moneyToPaise } from "#/model/money";
 import type { PlatformPayment } from "#/model/payment";
+import type { Services } from "#/state/services";
 import { CHECKOUT_TEXTS, type CheckoutDetails, type CheckoutResult, openCheckout } from "./checkoutGateway";
 
 export {
@@ -34,23 +28,17 @@ export interface CheckoutRider {
 
 export type RecordRidePayment = (tripId: string, payment: PlatformPayment) => void;
 
-export interface PayDeps {
-  createOrder: typeof createPaymentOrder;
-  createRideOrder: typeof createRidePaymentOrder;
-  verify: typeof verifyPayment;
-  fetchPayment: (tripId: string) => Promise<PlatformPayment | undefined>;
-  open: typeof openCheckout;
-  newRequestId: () => string;
-}
+/** The platform calls a payment makes, from the screen hook's `useServices()`. */
+export type PayServices = Pick<
+  Services,
+  "createPaymentOrder" | "createRidePaymentOrder" | "verifyPayment" | "fetchTrip" | "randomUuid"
+>;
 
-const defaultDeps = (): PayDeps => ({
-  createOrder: createPaymentOrder,
-  createRideOrder: createRidePaymentOrder,
-  verify: verifyPayment,
-  fetchPayment: async (tripId) => (await fetchTrip(tripId)).payment,
-  open: openCheckout,
-  newRequestId: randomUuid,
-});
+export interface PayDeps {
+  services: PayServices;
+  /** The hosted checkout; the gateway's own by default. */
+  open?: typeof openCheckout;
+}
 
 /** Refusals after which the kept checkout result is useless: the next press opens a new one. */
 export const RESTART_CODES: ReadonlySet<string> = new Set([
@@ -71,10 +59,10 @@ function messageOf(error: unknown): string {
 export async function refreshRidePayment(
   tripId: string,
   recordRidePayment: RecordRidePayment,
-  deps: Pick<PayDeps, "fetchPayment"> = defaultDeps(),
+  services: Pick<PayServices, "fetchTrip">,
 ): Promise<void> {
   try {
-    const payment = await deps.fetchPayment(tripId);
+    const { payment } = await services.fetchTrip(tripId);
     if (payment) recordRidePayment(tripId, payment);
   } catch {
     // A refresh is a courtesy; the next one or the trip poll brings the payment.
@@ -106,9 +94,10 @@ export interface RidePayer {
  * reports when that result comes and goes, so the button can read "Confirm payment".
  */
 export function createRidePayer(
-  options: { onPendingChange?: (pending: boolean) => void; deps?: Partial<PayDeps> } = {},
+  options: PayDeps & { onPendingChange?: (pending: boolean) => void },
 ): RidePayer {
-  const deps = { ...defaultDeps(), ...options.deps };
+  const { services } = options;
+  const open = options.open ?? openCheckout;
   let attempt: { amount: Money; requestId: string } | null = null;
   let pending: CheckoutResult | null = null;
   let running = false;
@@ -122,16 +111,16 @@ export function createRidePayer(
     try {
       if (!pending) {
         if (!attempt || attempt.amount !== request.amountDue) {
-          attempt = { amount: request.amountDue, requestId: deps.newRequestId() };
+          attempt = { amount: request.amountDue, requestId: services.randomUuid() };
         }
-        const order = await deps.createRideOrder(request.tripId, attempt.requestId);
-        const result = await deps.open(order, {
+        const order = await services.createRidePaymentOrder(request.tripId, attempt.requestId);
+        const result = await open(order, {
           description: `Ride to ${request.dropLabel}`,
           ...request.rider,
         });
         setPending(result);
       }
-      const verification = await deps.verify(pending as CheckoutResult);
+      const verification = await services.verifyPayment(pending as CheckoutResult);
       const paid = verification.amount > 0 ? verification.amount : (attempt?.amount ?? request.amountDue);
       setPending(null);
       attempt = null;
@@ -140,13 +129,13 @@ export function createRidePayer(
         status: "paid",
         amount: paid,
       });
-      void refreshRidePayment(request.tripId, request.recordRidePayment, deps);
+      void refreshRidePayment(request.tripId, request.recordRidePayment, services);
       return { ok: true };
     } catch (error) {
       if (error instanceof ApiError) {
         if (RESTART_CODES.has(error.code)) setPending(null);
         if (error.code === "fare_changed") attempt = null;
-        void refreshRidePayment(request.tripId, request.recordRidePayment, deps);
+        void refreshRidePayment(request.tripId, request.recordRidePayment, services);
       }
       return { ok: false, message: messageOf(error) };
     }
@@ -186,30 +175,29 @@ export interface TopUpPayer {
 }
 
 /** Wallet top-ups of one screen visit: create one when the screen opens, drop it when it closes. */
-export function createTopUpPayer(deps: Partial<PayDeps> = {}): TopUpPayer {
-  const d = { ...defaultDeps(), ...deps };
+export function createTopUpPayer({ services, open = openCheckout }: PayDeps): TopUpPayer {
   let remembered: { key: string; requestId: string } | null = null;
   let pending: { key: string; order: PaymentOrder; result: CheckoutResult } | null = null;
   return {
     async topUp(amount, details, onOrder) {
       const paise = moneyToPaise(amount);
       const key = `wallet_topup:${paise}`;
-      if (remembered?.key !== key) remembered = { key, requestId: d.newRequestId() };
+      if (remembered?.key !== key) remembered = { key, requestId: services.randomUuid() };
       let attempt = pending?.key === key ? pending : null;
       if (!attempt) {
-        const order = await d.createOrder({
+        const order = await services.createPaymentOrder({
           purpose: "wallet_topup",
           amountPaise: paise,
           requestId: remembered.requestId,
         });
         onOrder?.(order);
-        const result = await d.open(order, details);
+        const result = await open(order, details);
         attempt = { key, order, result };
         pending = attempt;
       } else {
         onOrder?.(attempt.order);
       }
-      const verification = await d.verify(attempt.result);
+      const verification = await services.verifyPayment(attempt.result);
       remembered = null;
       pending = null;
       return { order: attempt.order, verification };

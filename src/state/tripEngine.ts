@@ -3,8 +3,7 @@
 // rating). Every reply is checked against the poll generation and the trip id before use;
 // the bookkeeping itself is in tripLedger.ts.
 
-import * as liveRoute from "#/api/liveRoute";
-import { LIVE_ROUTE_FRESH_MS } from "#/api/liveRoute";
+import { LIVE_ROUTE_FRESH_MS, liveRouteIsFresh } from "#/api/liveRoute";
 import { readMoney } from "#/api/money";
 import { ApiError } from "#/api/transport";
 import type * as trips from "#/api/trips";
@@ -126,7 +125,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
         .then(
           (route) => {
             if (generation !== pollGeneration || get().trip?.id !== tripId) return;
-            if (route && liveRoute.liveRouteIsFresh(route, ctx.now())) {
+            if (route && liveRouteIsFresh(route, ctx.now())) {
               set({ liveRoute: route });
               return;
             }

@@ -3,11 +3,18 @@
 import { cleanup } from "@testing-library/preact";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
+import type { Services } from "#/state/services";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
 
-export function installTestWorld(): { store: RiderStore; devices: DeviceDoubles } {
+/** `services` replaces outside calls, as in renderScreen. */
+export function installTestWorld(world: { services?: Partial<Services> } = {}): {
+  store: RiderStore;
+  devices: DeviceDoubles;
+} {
   const devices = installDeviceDoubles();
-  const store = installRiderStore(createRiderStore({ storage: createMemoryStorage(), language: "en" }));
+  const store = installRiderStore(
+    createRiderStore({ storage: createMemoryStorage(), language: "en", services: world.services }),
+  );
   return { store, devices };
 }
 

@@ -6,7 +6,7 @@ import { createTopUpPayer } from "#/booking/checkout";
 import { TOP_UP_PRESETS } from "#/model/catalogues/payment";
 import { formatMoney, type Money } from "#/model/money";
 import { failureText } from "#/state/riderFailure";
-import { riderStore } from "#/state/store";
+import { riderStore, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { type WalletAvailability, walletAvailability } from "../payments/paymentsRules";
@@ -21,7 +21,8 @@ export function useWallet() {
   const [error, setError] = useState<{ message: string | null } | null>(null);
   const [testMode, setTestMode] = useState(false);
   const [availability, setAvailability] = useState<WalletAvailability>("open");
-  const payer = useRef(createTopUpPayer());
+  const services = useServices();
+  const payer = useRef(createTopUpPayer({ services }));
   const running = useRef(false);
   const stillShown = useStillShown();
 

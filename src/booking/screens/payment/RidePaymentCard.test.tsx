@@ -9,23 +9,13 @@ import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { RidePaymentCard } from "./RidePaymentCard";
 
-// The platform and the gateway, at the pay procedures' boundary.
-const api = vi.hoisted(() => ({
-  fetchPayment: vi.fn(),
-  createRideOrder: vi.fn(),
-  open: vi.fn(),
-  verify: vi.fn(),
+// The platform at the store's outside calls, and the gateway's hosted checkout.
+const api = { fetchTrip: vi.fn(), createRidePaymentOrder: vi.fn(), verifyPayment: vi.fn() };
+const open = vi.hoisted(() => vi.fn());
+vi.mock("#/booking/checkoutGateway", async (original) => ({
+  ...(await original<typeof import("#/booking/checkoutGateway")>()),
+  openCheckout: open,
 }));
-vi.mock("#/booking/checkout", async (original) => {
-  const real = await original<typeof import("#/booking/checkout")>();
-  return {
-    ...real,
-    createRidePayer: (options: Parameters<typeof real.createRidePayer>[0] = {}) =>
-      real.createRidePayer({ ...options, deps: api }),
-    refreshRidePayment: (id: string, record: Parameters<typeof real.refreshRidePayment>[1]) =>
-      real.refreshRidePayment(id, record, api),
-  };
-});
 
 const UUID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 const sedan = vehicleById("vc_sedan");
@@ -49,10 +39,10 @@ let store: RiderStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ store } = installTestWorld());
+  ({ store } = installTestWorld({ services: api }));
   store.setState({ recordRidePayment: vi.fn() });
-  api.fetchPayment.mockResolvedValue(undefined);
-  api.createRideOrder.mockImplementation(async (_t: string, requestId: string) => ({
+  api.fetchTrip.mockResolvedValue({ payment: undefined });
+  api.createRidePaymentOrder.mockImplementation(async (_t: string, requestId: string) => ({
     keyId: "k",
     orderId: `order_${requestId}`,
     amountPaise: 100,
@@ -60,7 +50,7 @@ beforeEach(() => {
     purpose: "ride",
     testMode: true,
   }));
-  api.open.mockImplementation(async (order: { orderId: string }) => ({
+  open.mockImplementation(async (order: { orderId: string }) => ({
     paymentId: "pay_1",
     orderId: order.orderId,
     signature: "sig",
@@ -87,23 +77,23 @@ describe("the ride payment card", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(13_000);
     });
-    expect(api.fetchPayment).not.toHaveBeenCalled();
+    expect(api.fetchTrip).not.toHaveBeenCalled();
     act(() => store.setState({ tripIsLive: false }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(12_500);
     });
-    expect(api.fetchPayment).toHaveBeenCalledTimes(3);
+    expect(api.fetchTrip).toHaveBeenCalledTimes(3);
     view.unmount();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(12_000);
     });
-    expect(api.fetchPayment).toHaveBeenCalledTimes(3);
+    expect(api.fetchTrip).toHaveBeenCalledTimes(3);
   });
 
   it("stops refreshing once the ride is paid", async () => {
     store.setState({ history: [ride] });
     render(<RidePaymentCard trip={ride} />);
-    expect(api.fetchPayment).toHaveBeenCalledTimes(1);
+    expect(api.fetchTrip).toHaveBeenCalledTimes(1);
     act(() =>
       store.setState({
         history: [{ ...ride, platformPayment: { method: "upi", status: "paid", amount: ride.fare.total } }],
@@ -112,25 +102,25 @@ describe("the ride payment card", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(12_000);
     });
-    expect(api.fetchPayment).toHaveBeenCalledTimes(1);
+    expect(api.fetchTrip).toHaveBeenCalledTimes(1);
     expect(screen.getByText(`${formatMoney(ride.fare.total)} paid`)).toBeTruthy();
   });
 
   it("after a verification timeout reads Confirm payment and confirms without a second checkout", async () => {
     store.setState({ trip: ride, tripIsLive: true, displayName: "Asha", phone: "+919820012345" });
-    api.verify.mockRejectedValueOnce(new ApiTimeout("/v1/payments/verify"));
-    api.verify.mockResolvedValueOnce({ amount: rupeesToMoney(252) });
+    api.verifyPayment.mockRejectedValueOnce(new ApiTimeout("/v1/payments/verify"));
+    api.verifyPayment.mockResolvedValueOnce({ amount: rupeesToMoney(252) });
     render(<RidePaymentCard trip={ride} />);
     await press(/^Pay ₹/);
     expect(screen.getByRole("alert").textContent).toBe("/v1/payments/verify timed out");
-    expect(api.open).toHaveBeenCalledWith(expect.anything(), {
+    expect(open).toHaveBeenCalledWith(expect.anything(), {
       description: "Ride to Airport T2",
       name: "Asha",
       contact: "+919820012345",
       email: "",
     });
     await press("Confirm payment");
-    expect(api.open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
     expect(store.getState().recordRidePayment).toHaveBeenCalledWith(UUID, {
       method: "upi",
       status: "paid",
@@ -142,7 +132,7 @@ describe("the ride payment card", () => {
   it("a payment verified after the rider left the card is still recorded", async () => {
     store.setState({ trip: ride, tripIsLive: true });
     let verified: (value: unknown) => void = () => {};
-    api.verify.mockImplementationOnce(() => new Promise((resolve) => (verified = resolve)));
+    api.verifyPayment.mockImplementationOnce(() => new Promise((resolve) => (verified = resolve)));
     const view = render(<RidePaymentCard trip={ride} />);
     await press(/^Pay ₹/);
     view.unmount();

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { createRidePayer, refreshRidePayment } from "#/booking/checkout";
 import type { Trip } from "#/model/trip";
-import { useRider } from "#/state/store";
+import { useRider, useServices } from "#/state/store";
 import { startPollLoop } from "#/ui/pollLoop";
 import { useStillShown } from "#/ui/useStillShown";
 import { amountDue, awaitsSettlement, onlineMethod, ridePaymentStatus } from "./ridePaymentRules";
@@ -20,8 +20,12 @@ export function useRidePayment(trip: Trip) {
   const [error, setError] = useState("");
   const [pending, setPending] = useState(false);
   const stillShown = useStillShown();
+  const services = useServices();
   // The attempt and an unverified result live as long as the card: leaving forgets them.
-  const payer = useMemo(() => createRidePayer({ onPendingChange: (p) => stillShown() && setPending(p) }), []);
+  const payer = useMemo(
+    () => createRidePayer({ services, onPendingChange: (p) => stillShown() && setPending(p) }),
+    [],
+  );
 
   const status = ridePaymentStatus(trip);
   const refreshing = !polled && awaitsSettlement(status);
@@ -29,7 +33,10 @@ export function useRidePayment(trip: Trip) {
     if (!refreshing) return;
     const tripId = trip.id;
     // A payment verified or reported after the card closed is still the ride's: it is recorded.
-    return startPollLoop(() => refreshRidePayment(tripId, recordRidePayment), RIDE_PAYMENT_REFRESH_MS);
+    return startPollLoop(
+      () => refreshRidePayment(tripId, recordRidePayment, services),
+      RIDE_PAYMENT_REFRESH_MS,
+    );
   }, [refreshing, trip.id, recordRidePayment]);
 
   const pay = async () => {

@@ -23,7 +23,7 @@ export function useBooking(t: TextFn) {
   const inFlight = useRef(false);
   const stillShown = useStillShown();
   const services = useServices();
-  const payer = useRef(createTopUpPayer()).current;
+  const payer = useRef(createTopUpPayer({ services })).current;
 
   const book = async ({ kind, fare, blocked }: BookingGate) => {
     const store = riderStore();

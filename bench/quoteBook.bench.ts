@@ -7,13 +7,13 @@
 
 import { performance } from "node:perf_hooks";
 import { SIM_MODULES } from "../platform-sim/src/routes/index";
-import { book, signIn } from "../platform-sim/src/routes/testing/rideHarness";
 import { buildServer } from "../platform-sim/src/server";
 import { readSimSettings } from "../platform-sim/src/settings";
 import { VEHICLE_CATEGORIES, type VehicleCategory } from "../platform-sim/src/sim/fares";
 import { priceRide } from "../platform-sim/src/sim/quoteBook";
 import { seededRandom } from "../platform-sim/src/sim/seededRandom";
 import { simLoopModule } from "../platform-sim/src/sim/simLoop";
+import { book, seedRider } from "../platform-sim/src/testing/simApp";
 
 const BOOKINGS = 300;
 const QUOTES = 50_000;
@@ -31,7 +31,7 @@ const percentile = (sorted: number[], p: number) =>
 async function measureBookings(label: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < BOOKINGS; i++) {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const start = performance.now();
     const res = await book(app, rider);
     times.push(performance.now() - start);

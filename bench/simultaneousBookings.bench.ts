@@ -12,9 +12,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { SIM_MODULES } from "../platform-sim/src/routes/index";
-import { booking, signIn } from "../platform-sim/src/routes/testing/rideHarness";
 import { buildServer } from "../platform-sim/src/server";
 import { readSimSettings } from "../platform-sim/src/settings";
+import { booking, seedRider } from "../platform-sim/src/testing/simApp";
 
 const BOOKINGS = Number(process.env.BOOKINGS ?? 500);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -60,7 +60,7 @@ const percentile = (sorted: number[], p: number) =>
 
 let worst = 0;
 for (let round = 1; round <= ROUNDS; round++) {
-  const riders = Array.from({ length: BOOKINGS }, () => signIn(app));
+  const riders = Array.from({ length: BOOKINGS }, () => seedRider(app));
   const times: number[] = [];
   const started = performance.now();
   const statuses = await Promise.all(

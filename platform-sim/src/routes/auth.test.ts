@@ -61,7 +61,7 @@ describe("platform-mode sign-in", () => {
     expect(Date.parse(reply.expires_at as string)).toBeGreaterThan(Date.now());
     const again = await signIn(app);
     expect(again.reply.is_new_user).toBe(false);
-    expect(again.riderId).toBe(reply.rider_id);
+    expect(again.id).toBe(reply.rider_id);
   });
 
   it("counts wrong tries and locks the code after five", async () => {
@@ -141,7 +141,7 @@ describe("sessions", () => {
     expect(first.statusCode).toBe(200);
     const rotated = first.json();
     expect(rotated.refresh_token).not.toBe(rider.refreshToken);
-    expect(rotated.rider_id).toBe(rider.riderId);
+    expect(rotated.rider_id).toBe(rider.id);
 
     const reused = await post("/v1/auth/refresh", { refresh_token: rider.refreshToken });
     expect(reused.statusCode).toBe(401);
@@ -191,7 +191,7 @@ describe("sessions", () => {
       app.db.prepare("SELECT * FROM session_tokens").all(),
       app.db.prepare("SELECT * FROM otp_codes").all(),
     ]);
-    expect(dump).not.toContain(rider.accessToken);
+    expect(dump).not.toContain(rider.token);
     expect(dump).not.toContain(rider.refreshToken);
   });
 });
@@ -361,7 +361,7 @@ describe("token markers", () => {
       const rider = await signIn(app);
       const refreshed = (await post("/v1/auth/refresh", { refresh_token: rider.refreshToken })).json();
       for (const token of [
-        rider.accessToken,
+        rider.token,
         rider.refreshToken,
         refreshed.access_token,
         refreshed.refresh_token,

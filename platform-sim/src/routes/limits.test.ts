@@ -3,12 +3,12 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type HttpSim, overHttp } from "../testing/http";
-import { advance, booking, rideServer, signIn, type TestRider } from "./testing/rideHarness";
+import { advance, booking, seedRider, startSim, type TestRider } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
   http = await overHttp(app);
 });
 afterAll(() => app.close());
@@ -41,7 +41,7 @@ describe("coupons on a re-priced ride", () => {
     ["before the ride", "assigned"],
     ["mid-ride", "in_progress"],
   ])("a new destination %s checks the coupon again: no ₹0 ride, the use given back", async (_when, state) => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const booked = await bookOver(rider, { ...TO_WORLI, coupon_code: "FIRSTRIDE100" });
     expect(booked.status).toBe(201);
     const trip = booked.json();
@@ -57,7 +57,7 @@ describe("coupons on a re-priced ride", () => {
   });
 
   it("a percentage coupon is worked out again on the new fare", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await bookOver(rider, { ...TO_WORLI, coupon_code: "MUMBAI25" })).json();
     const res = await http.call("POST", `/v1/trips/${trip.id}/destination`, { ...as(rider), body: NEAR });
     const after = (await http.call("GET", `/v1/trips/${trip.id}`, as(rider))).json();
@@ -68,7 +68,7 @@ describe("coupons on a re-priced ride", () => {
   });
 
   it("a ₹0 due left by an old ride does not block the next booking", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await bookOver(rider, { payment_method: "upi" })).json();
     await advance(app, trip.id, "completed");
     app.db.prepare("UPDATE trips SET quoted_paise = 0, fare_due_paise = 0 WHERE id = ?").run(trip.id);
@@ -92,14 +92,14 @@ describe("quotes and demand", () => {
   }));
 
   it("a rider quoting from many places counts once, at their latest quote", async () => {
-    const sim = await rideServer(1);
+    const sim = await startSim();
     try {
       const over = await overHttp(sim);
-      const riders = Array.from({ length: 6 }, () => signIn(sim));
+      const riders = Array.from({ length: 6 }, () => seedRider(sim));
       for (const r of riders) for (const p of GRID) await quoteFrom(over, r, p);
       const { n } = sim.db.prepare("SELECT COUNT(*) AS n FROM demand_riders").get() as { n: number };
       expect(n).toBe(6);
-      const someone = signIn(sim);
+      const someone = seedRider(sim);
       expect((await quoteFrom(over, someone, CHURCHGATE)).json().surge_multiplier).toBe(1);
     } finally {
       await sim.close();
@@ -107,10 +107,10 @@ describe("quotes and demand", () => {
   });
 
   it("a signed-in rider's quotes are limited with Retry-After, and the book keeps only their newest", async () => {
-    const sim = await rideServer(1, { SIM_RIDER_QUOTE_RATE: "30", SIM_QUOTE_BOOK_PER_RIDER: "10" });
+    const sim = await startSim({ SIM_RIDER_QUOTE_RATE: "30", SIM_QUOTE_BOOK_PER_RIDER: "10" });
     try {
       const over = await overHttp(sim);
-      const rider = signIn(sim);
+      const rider = seedRider(sim);
       const statuses: number[] = [];
       for (const p of GRID.slice(0, 31)) statuses.push((await quoteFrom(over, rider, p)).status);
       expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
@@ -119,7 +119,7 @@ describe("quotes and demand", () => {
       expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
       expect(refused.json().error.code).toBe("rate_limited");
       // Another rider is not held up by the first.
-      expect((await quoteFrom(over, signIn(sim), CHURCHGATE)).status).toBe(200);
+      expect((await quoteFrom(over, seedRider(sim), CHURCHGATE)).status).toBe(200);
       const kept = sim.db
         .prepare("SELECT points FROM quote_book WHERE rider_id = ? ORDER BY created_at")
         .all(rider.id) as { points: string }[];
@@ -145,27 +145,27 @@ describe("support tickets", () => {
     sim.call("POST", "/v1/support/tickets", { ...as(who, key ? { "idempotency-key": key } : {}), body });
 
   it("a rider holds a bounded number of open tickets", async () => {
-    const sim = await rideServer(1, { SIM_OPEN_TICKETS: "3" });
+    const sim = await startSim({ SIM_OPEN_TICKETS: "3" });
     try {
       const over = await overHttp(sim);
-      const rider = signIn(sim);
+      const rider = seedRider(sim);
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) statuses.push((await raise(over, rider, ticket())).status);
       expect(statuses).toEqual([201, 201, 201, 409]);
       const refused = await raise(over, rider, ticket());
       expect(refused.json().error.code).toBe("too_many_open_tickets");
       // Someone else is not affected.
-      expect((await raise(over, signIn(sim), ticket())).status).toBe(201);
+      expect((await raise(over, seedRider(sim), ticket())).status).toBe(201);
     } finally {
       await sim.close();
     }
   });
 
   it("replies are limited per minute with Retry-After, and the thread comes in pages", async () => {
-    const sim = await rideServer(1, { SIM_TICKET_REPLY_RATE: "5" });
+    const sim = await startSim({ SIM_TICKET_REPLY_RATE: "5" });
     try {
       const over = await overHttp(sim);
-      const rider = signIn(sim);
+      const rider = seedRider(sim);
       const { id } = (await raise(over, rider, ticket())).json();
       const reply = (n: number) =>
         over.call("POST", `/v1/support/tickets/${id}/messages`, {
@@ -202,7 +202,7 @@ describe("support tickets", () => {
   });
 
   it("a repeated tap with the same Idempotency-Key gives the first ticket and reply back", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const key = crypto.randomUUID();
     const first = await raise(http, rider, ticket("Card charged twice", "Two debits for one ride."), key);
     const again = await raise(http, rider, ticket("Card charged twice", "Two debits for one ride."), key);
@@ -234,7 +234,7 @@ describe("support tickets", () => {
     ["a byte-order mark", "\ufeff", "body"],
     ["ideographic spaces", "\u3000\u3000", "body"],
   ])("a ticket whose %s is all it says is refused", async (_what, blank, field) => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const res = await raise(http, rider, { ...ticket(), [field]: blank });
     expect(res.status).toBe(422);
     expect(res.json().error.fields[field]).toMatch(/^Write a /);
@@ -243,7 +243,7 @@ describe("support tickets", () => {
 
 describe("chat with the driver", () => {
   it("a repeated tap sends one message; blank ones are refused; the ride's limit says when to retry", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await bookOver(rider)).json();
     await advance(app, trip.id, "en_route_to_pickup");
     const send = (body: string, key = crypto.randomUUID()) =>
@@ -270,7 +270,7 @@ describe("chat with the driver", () => {
 
 describe("SOS on one trip", () => {
   it("raising and standing down again and again makes no new incidents, and the alert then stays open", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await bookOver(rider)).json();
     await advance(app, trip.id, "in_progress");
     const raise = () => http.call("POST", `/v1/trips/${trip.id}/sos`, as(rider));
@@ -300,10 +300,10 @@ describe("SOS on one trip", () => {
 
 describe("the wallet's ceiling", () => {
   it("refuses a top-up past the ceiling, and refunds one paid after another filled the wallet", async () => {
-    const sim = await rideServer(1, { SIM_WALLET_CEILING: "15000" });
+    const sim = await startSim({ SIM_WALLET_CEILING: "15000" });
     try {
       const over = await overHttp(sim);
-      const rider = signIn(sim);
+      const rider = seedRider(sim);
       const order = async (paise: number) =>
         over.call("POST", "/v1/payments/orders", {
           ...as(rider),
@@ -342,7 +342,7 @@ describe("text the probe slipped past", () => {
     ["a control character", "gz_\u0007bell"],
     ["a text-direction override", "gz_\u202eevil"],
   ])("a drop place id with %s is refused", async (_what, placeId) => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const res = await bookOver(rider, { drop_place_id: placeId });
     expect(res.status).toBe(422);
     expect(res.json().error.fields.drop).toMatch(/control or text-direction/);
@@ -355,7 +355,7 @@ describe("text the probe slipped past", () => {
   ])(
     "a rating parameter named with %s is refused, the name repeated only when plain",
     async (_what, name, message) => {
-      const rider = signIn(app);
+      const rider = seedRider(app);
       const trip = (await bookOver(rider)).json();
       await advance(app, trip.id, "completed");
       const res = await http.call("POST", `/v1/trips/${trip.id}/rating`, {
@@ -374,9 +374,9 @@ describe("referrals", () => {
 
   it("a friend's short hop earns nothing; a ride of the minimum fare and distance earns the reward", async () => {
     await http.call("POST", "/sim/control/features", { body: { referral_rewards: true } });
-    const referrer = signIn(app);
+    const referrer = seedRider(app);
     const { code } = await summary(referrer);
-    const friend = signIn(app);
+    const friend = seedRider(app);
     expect((await patchMe(friend, { display_name: "Ravi", referral_code: code })).status).toBe(200);
 
     // A bike ride of a couple of hundred metres: completed, but far below ₹100 and 2 km.
@@ -401,7 +401,7 @@ describe("referrals", () => {
   it("a made-up driver code is refused; a driver's real code is taken", async () => {
     const codes = (await http.call("GET", "/sim/control/referral/driver-codes")).json().codes as string[];
     const madeUp = ["DRV000000", "DRV999999", "DRV123456"].find((c) => !codes.includes(c)) as string;
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const refused = await patchMe(rider, { referral_code: madeUp });
     expect(refused.status).toBe(422);
     expect(refused.json().error.fields.referral_code).toBe("That referral code is not valid.");
@@ -450,7 +450,7 @@ describe("signed-in devices", () => {
   }
 
   it("control characters of the user agent never reach the device's name", async () => {
-    const sim = await rideServer(1, {
+    const sim = await startSim({
       SIM_DEBUG_OTP: "1",
       SIM_AUTH_RATE: "100000",
       SIM_OTP_HOURLY_LIMIT: "100",
@@ -471,7 +471,7 @@ describe("signed-in devices", () => {
   });
 
   it("signing in again on the same phone updates its row; the old tokens of the row stop working", async () => {
-    const sim = await rideServer(1, {
+    const sim = await startSim({
       SIM_DEBUG_OTP: "1",
       SIM_AUTH_RATE: "100000",
       SIM_OTP_HOURLY_LIMIT: "100",

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { advanceClock } from "../sim/clock";
 import { overHttp } from "../testing/http";
-import { type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
-import { booking } from "./testing/rideHarness";
+import { booking, type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
 
 let app: SimApp;
 let rider: SignedIn;

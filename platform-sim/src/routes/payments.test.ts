@@ -2,11 +2,11 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signPayment } from "../gateway/signature";
 import { DEV_GATEWAY_SECRET } from "../sim/tripSettings";
-import { advance, book, get, post, rideServer, signIn, type TestRider } from "./testing/rideHarness";
+import { advance, book, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
 });
 afterAll(() => app.close());
 
@@ -35,7 +35,7 @@ const verify = (rider: TestRider, result: Record<string, string>) =>
 
 describe("wallet top-ups", () => {
   it("creates an order, verifies the signed payment, credits the wallet once", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const order = await topUpOrder(rider, 50000);
     expect(order).toMatchObject({
       amount_paise: 50000,
@@ -69,7 +69,7 @@ describe("wallet top-ups", () => {
   });
 
   it("gives the same order for the same request id and refuses it for another amount", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const id = randomUUID();
     const first = await topUpOrder(rider, 10000, id);
     expect((await topUpOrder(rider, 10000, id)).order_id).toBe(first.order_id);
@@ -88,12 +88,12 @@ describe("wallet top-ups", () => {
     ["less than a rupee", { purpose: "wallet_topup", amount_paise: 99, request_id: randomUUID() }],
     ["a request id that is not a UUID", { purpose: "wallet_topup", amount_paise: 100, request_id: "abc" }],
   ])("refuses %s", async (_name, payload) => {
-    const res = await post(app, signIn(app), "/v1/payments/orders", payload);
+    const res = await post(app, seedRider(app), "/v1/payments/orders", payload);
     expect(res.statusCode).toBe(422);
   });
 
   it("releases an unused order, so a trip cannot point at it", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const order = await topUpOrder(rider);
     const res = await post(app, rider, `/v1/payments/orders/${order.order_id}/release`, {
       reason: "trip_creation_failed",
@@ -101,7 +101,7 @@ describe("wallet top-ups", () => {
     expect(res.json()).toMatchObject({ status: "released" });
     const trip = await book(app, rider, { provider_order_id: order.order_id });
     expect(trip.json().error.fields).toHaveProperty("provider_order_id");
-    const stranger = await post(app, signIn(app), `/v1/payments/orders/${order.order_id}/release`, {});
+    const stranger = await post(app, seedRider(app), `/v1/payments/orders/${order.order_id}/release`, {});
     expect(stranger.statusCode).toBe(404);
   });
 });
@@ -136,7 +136,7 @@ describe("signature checks", () => {
       }),
     ],
   ])("refuses %s with invalid_signature and applies nothing", async (_name, tamper) => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const order = await topUpOrder(rider);
     const res = await verify(rider, tamper(await pay(order)));
     expect(res.statusCode).toBe(400);
@@ -145,16 +145,16 @@ describe("signature checks", () => {
   });
 
   it("refuses another rider's order as order_not_found", async () => {
-    const order = await topUpOrder(signIn(app));
-    const res = await verify(signIn(app), await pay(order));
+    const order = await topUpOrder(seedRider(app));
+    const res = await verify(seedRider(app), await pay(order));
     expect(res.statusCode).toBe(404);
     expect(res.json().error.code).toBe("order_not_found");
   });
 
   it("signs with SIM_GATEWAY_SECRET and never sends it", async () => {
-    const other = await rideServer(1, { SIM_GATEWAY_SECRET: "a-secret-of-this-deployment" });
+    const other = await startSim({ SIM_GATEWAY_SECRET: "a-secret-of-this-deployment" });
     try {
-      const rider = signIn(other);
+      const rider = seedRider(other);
       const res = await other.inject({
         method: "POST",
         url: "/v1/payments/orders",
@@ -183,7 +183,7 @@ describe("signature checks", () => {
 
 describe("ride payments", () => {
   it("refuses to take payment before the ride starts, for cash rides, and twice", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const upi = (await book(app, rider, { payment_method: "upi" })).json();
     const early = await post(app, rider, `/v1/trips/${upi.id}/payment-order`, { request_id: randomUUID() });
     expect(early.json().error.code).toBe("ride_not_payable");
@@ -210,7 +210,7 @@ describe("ride payments", () => {
   });
 
   it("answers fare_changed when the fare moved after the order, and refunds that payment", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider, { payment_method: "upi" })).json();
     await advance(app, trip.id, "in_progress");
     const requestId = randomUUID();
@@ -232,7 +232,7 @@ describe("ride payments", () => {
   });
 
   it("debits the wallet at the drop, or leaves the ride due when it is short", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const short = (await book(app, rider, { payment_method: "wallet" })).json();
     await advance(app, short.id, "completed");
     expect((await get(app, rider, `/v1/trips/${short.id}`)).json()).toMatchObject({
@@ -247,7 +247,7 @@ describe("ride payments", () => {
       payment: { status: "wallet" },
     });
 
-    const funded = signIn(app);
+    const funded = seedRider(app);
     await verify(funded, await pay(await topUpOrder(funded, 100000)));
     const trip = (await book(app, funded, { payment_method: "wallet" })).json();
     await advance(app, trip.id, "completed");
@@ -260,7 +260,7 @@ describe("ride payments", () => {
   });
 
   it("reports a failed checkout attempt as the gateway's failure event", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const order = await topUpOrder(rider);
     const res = await app.inject({
       method: "POST",
@@ -283,7 +283,7 @@ describe("ride payments", () => {
   });
 
   it("answers the payments configuration", async () => {
-    expect((await get(app, signIn(app), "/v1/payments/config")).json()).toEqual({
+    expect((await get(app, seedRider(app), "/v1/payments/config")).json()).toEqual({
       configured: true,
       test_mode: true,
     });

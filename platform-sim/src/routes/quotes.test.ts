@@ -3,8 +3,7 @@ import { redeemCoupon, releaseCoupon } from "../sim/coupons";
 import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
 import { decodePolyline, haversineMetres } from "../sim/routing";
 import { type HttpSim, overHttp } from "../testing/http";
-import { type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
-import { booking, signIn as rideSignIn } from "./testing/rideHarness";
+import { booking, type SignedIn, type SimApp, seedRider, signIn, startSim } from "../testing/simApp";
 
 let app: SimApp;
 let rider: SignedIn;
@@ -206,7 +205,7 @@ describe("coupons and supply", () => {
       valid: false,
       reason: "This code has expired.",
     });
-    for (let i = 0; i < 3; i++) redeemCoupon(app.db, rider.riderId, "MUMBAI25", `trip-${i}`);
+    for (let i = 0; i < 3; i++) redeemCoupon(app.db, rider.id, "MUMBAI25", `trip-${i}`);
     expect(await check("MUMBAI25", "200.00", "sedan")).toMatchObject({ valid: false });
     expect((await get("/v1/coupons")).json().offers.map((o: { code: string }) => o.code)).not.toContain(
       "MUMBAI25",
@@ -271,7 +270,7 @@ describe("demand and anonymous quotes, over HTTP", () => {
     const busy = await startSim();
     try {
       const http = await overHttp(busy);
-      const riders = Array.from({ length: 80 }, () => rideSignIn(busy));
+      const riders = Array.from({ length: 80 }, () => seedRider(busy));
       for (const r of riders) await quote(http, r.auth);
       const last = (await quote(http, riders[0].auth)).json();
       expect(last.surge_multiplier).toBeGreaterThan(1);

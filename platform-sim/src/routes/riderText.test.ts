@@ -3,16 +3,16 @@
 // accepted is stored and echoed exactly as sent.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, booking, rideServer, signIn, type TestRider } from "./testing/rideHarness";
+import { advance, book, booking, seedRider, startSim, type TestRider } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;
 let rider: TestRider;
 let tripId: string;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
   http = await overHttp(app);
-  rider = signIn(app);
+  rider = seedRider(app);
   tripId = (await book(app, rider)).json().id;
   await advance(app, tripId, "assigned");
 });

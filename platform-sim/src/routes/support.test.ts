@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { advanceClock } from "../sim/clock";
 import { tick } from "../sim/simLoop";
-import { book, get, post, rideServer, signIn } from "./testing/rideHarness";
+import { book, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
 });
 afterAll(() => app.close());
 
-const raise = (rider: ReturnType<typeof signIn>, payload: Record<string, unknown>) =>
+const raise = (rider: TestRider, payload: Record<string, unknown>) =>
   post(app, rider, "/v1/support/tickets", {
     category: "payment_issue",
     subject: "Charged twice",
@@ -19,7 +19,7 @@ const raise = (rider: ReturnType<typeof signIn>, payload: Record<string, unknown
 
 describe("support tickets", () => {
   it("raises a ticket with a reference code and lists it newest first", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const first = await raise(rider, { trip_id: trip.id });
     expect(first.statusCode).toBe(201);
@@ -41,7 +41,7 @@ describe("support tickets", () => {
   });
 
   it("lets the agent answer after a while, and never sends internal notes", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const ticket = (await raise(rider, {})).json();
     const before = (await get(app, rider, `/v1/support/tickets/${ticket.id}`)).json();
     expect(before.messages).toEqual([
@@ -81,7 +81,7 @@ describe("support tickets", () => {
   });
 
   it("resolves a ticket the rider leaves unanswered, reopens it on a reply, and closes it after a week", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const ticket = (await raise(rider, {})).json();
     const state = async () => (await get(app, rider, `/v1/support/tickets/${ticket.id}`)).json().ticket.state;
     advanceClock(3 * 60_000);
@@ -103,7 +103,9 @@ describe("support tickets", () => {
   });
 
   it("escalates a safety report at once", async () => {
-    const ticket = (await raise(signIn(app), { category: "safety_issue", subject: "Rash driving" })).json();
+    const ticket = (
+      await raise(seedRider(app), { category: "safety_issue", subject: "Rash driving" })
+    ).json();
     const row = app.db.prepare("SELECT state, priority FROM support_tickets WHERE id = ?").get(ticket.id);
     expect(row).toEqual({ state: "escalated", priority: "urgent" });
   });
@@ -113,15 +115,15 @@ describe("support tickets", () => {
     ["a blank subject", { subject: " " }, "subject"],
     ["another rider's trip", { trip_id: "d3b07384-d9a0-4c9b-8f3e-6f7a1b2c3d4e" }, "trip_id"],
   ])("refuses %s", async (_name, payload, field) => {
-    const res = await raise(signIn(app), payload);
+    const res = await raise(seedRider(app), payload);
     expect(res.statusCode).toBe(422);
     expect(res.json().error.fields).toHaveProperty(field);
   });
 
   it("keeps tickets to their rider and refuses replies on a closed ticket", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const ticket = (await raise(rider, {})).json();
-    const stranger = signIn(app);
+    const stranger = seedRider(app);
     expect((await get(app, stranger, `/v1/support/tickets/${ticket.id}`)).statusCode).toBe(404);
     expect(
       (await post(app, stranger, `/v1/support/tickets/${ticket.id}/messages`, { body: "hi" })).statusCode,

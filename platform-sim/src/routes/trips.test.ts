@@ -4,7 +4,7 @@ import { priceRide } from "../sim/quoteBook";
 import { haversineMetres } from "../sim/routing";
 import { tick } from "../sim/simLoop";
 import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, booking, get, post, rideServer, signIn, type TestRider } from "./testing/rideHarness";
+import { advance, book, booking, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
 
 // Five stops near Churchgate: as many as the app lets a rider add.
 const FIVE_STOPS = [
@@ -15,14 +15,14 @@ const FIVE_STOPS = [
   { lat: 18.9214, lng: 72.8262, address: "Regal Cinema" },
 ];
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 let rider: TestRider;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
 });
 afterAll(() => app.close());
 beforeEach(() => {
-  rider = signIn(app);
+  rider = seedRider(app);
 });
 
 describe("trip creation", () => {
@@ -154,7 +154,7 @@ describe("idempotency", () => {
   });
 
   it("keeps keys per rider", async () => {
-    const other = signIn(app);
+    const other = seedRider(app);
     const mine = await book(app, rider, {}, "key-shared");
     const theirs = await book(app, other, {}, "key-shared");
     expect(theirs.statusCode).toBe(201);
@@ -348,7 +348,7 @@ describe("a new destination, over HTTP", () => {
 
 describe("shared rides", () => {
   it("waits for co-riders during the matching window, then dispatches", async () => {
-    const woman = signIn(app, "female");
+    const woman = seedRider(app, "female");
     const trip = (await book(app, woman, { pool: true, pool_women_only: true, pool_seats: 1 })).json();
     expect(trip.pool).toMatchObject({ waiting_for_riders: true, women_only: true });
     expect(Number(trip.pool.saving)).toBeGreaterThan(0);
@@ -403,7 +403,7 @@ describe("ownership", () => {
   ] as const)("another rider's %s %s is a 404 and changes nothing", async (method, suffix, payload) => {
     const trip = (await book(app, rider, { payment_method: "upi" })).json();
     await advance(app, trip.id, "in_progress");
-    const stranger = signIn(app);
+    const stranger = seedRider(app);
     const res = await app.inject({
       method,
       url: `/v1/trips/${trip.id}${suffix}`,

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { book, get, rideServer, signIn } from "./testing/rideHarness";
+import { book, get, seedRider, startSim } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
 });
 afterAll(() => app.close());
 
@@ -12,8 +12,8 @@ const control = (method: "GET" | "POST", url: string, payload?: Record<string, u
 
 describe("first ride", () => {
   it("rewards the referrer once the referred rider's first ride reaches the drop", async () => {
-    const referrer = signIn(app);
-    const friend = signIn(app);
+    const referrer = seedRider(app);
+    const friend = seedRider(app);
     const { code } = (await get(app, referrer, "/v1/referral")).json();
     const applied = await app.inject({
       method: "PATCH",
@@ -40,7 +40,7 @@ describe("first ride", () => {
 
 describe("parking drivers", () => {
   it("takes the free drivers of the named categories around a point out of the supply there", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const at = { lat: 19.1176, lng: 72.906 };
     const supply = async () =>
       (await get(app, rider, `/v1/supply/availability?pickup_lat=${at.lat}&pickup_lng=${at.lng}`)).json()
@@ -61,7 +61,7 @@ describe("parking drivers", () => {
 
 describe("ride control", () => {
   it("advances a trip to a state and refuses a state behind it", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const res = await control("POST", `/trips/${trip.id}/advance`, { to: "arrived_at_pickup" });
     expect(res.json()).toMatchObject({ rider_id: rider.id, state: "arrived_at_pickup" });
@@ -73,7 +73,7 @@ describe("ride control", () => {
   });
 
   it("ends a trip as the platform or the driver", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await control("POST", `/trips/${trip.id}/advance`, { to: "cancelled_by_driver" });
     expect((await get(app, rider, `/v1/trips/${trip.id}`)).json().state).toBe("cancelled_by_driver");
@@ -90,7 +90,7 @@ describe("ride control", () => {
   });
 
   it("lists trips by rider, payments and incidents, and forgets them on reset", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const listed = (await control("GET", `/trips?rider_id=${rider.id}`)).json().trips;
     expect(listed.map((t: { id: string }) => t.id)).toEqual([trip.id]);
@@ -103,8 +103,8 @@ describe("ride control", () => {
 
 describe("trip-creation keys", () => {
   it("lists the rider's own keys with the trip each made, once per key however often it is sent", async () => {
-    const rider = signIn(app);
-    const other = signIn(app);
+    const rider = seedRider(app);
+    const other = seedRider(app);
     const trip = (await book(app, rider, {}, "key-one")).json();
     expect((await book(app, rider, {}, "key-one")).json().id).toBe(trip.id);
     await book(app, other, {}, "key-two");

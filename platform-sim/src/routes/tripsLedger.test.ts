@@ -2,29 +2,29 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { advanceClock, simNow } from "../sim/clock";
 import { tick } from "../sim/simLoop";
 import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, booking, get, post, rideServer, signIn } from "./testing/rideHarness";
+import { advance, book, booking, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
   http = await overHttp(app);
 });
 afterAll(() => app.close());
 
 const inMinutes = (minutes: number) => new Date(simNow() + minutes * 60_000).toISOString();
-const patch = (rider: ReturnType<typeof signIn>, url: string, payload: Record<string, unknown>) =>
+const patch = (rider: TestRider, url: string, payload: Record<string, unknown>) =>
   app.inject({ method: "PATCH", url, headers: rider.auth, payload });
 
 describe("limits on rides booked ahead, over HTTP", () => {
-  const bookAhead = (rider: ReturnType<typeof signIn>, at: string) =>
+  const bookAhead = (rider: TestRider, at: string) =>
     http.call("POST", "/v1/trips", {
       headers: { ...rider.auth, "idempotency-key": crypto.randomUUID() },
       body: booking({ scheduled_for: at }),
     });
 
   it("of fifty bookings for one slot at once, one is booked and the rest refused", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const slot = inMinutes(90);
     const replies = await Promise.all(Array.from({ length: 50 }, () => bookAhead(rider, slot)));
     const statuses = replies.map((r) => r.status);
@@ -39,7 +39,7 @@ describe("limits on rides booked ahead, over HTTP", () => {
   });
 
   it("holds at most ten, and a booking moved next to another is refused", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const booked = [];
     for (let i = 0; i < 10; i++) {
       const res = await bookAhead(rider, inMinutes(60 + i * 45));
@@ -74,7 +74,7 @@ describe("limits on rides booked ahead, over HTTP", () => {
 
 describe("rides booked ahead", () => {
   it("stay scheduled and listed until 15 minutes before pickup, then dispatch takes them", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const res = await book(app, rider, { scheduled_for: inMinutes(40) });
     expect(res.statusCode).toBe(201);
     const trip = res.json();
@@ -107,7 +107,7 @@ describe("rides booked ahead", () => {
   });
 
   it("wait for the rider's other ride to end before dispatch takes them, and are given up when too late", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const held = (await book(app, rider, { scheduled_for: inMinutes(20) })).json();
     const late = (await book(app, rider, { scheduled_for: inMinutes(50) })).json();
     const riding = (await book(app, rider)).json();
@@ -126,7 +126,7 @@ describe("rides booked ahead", () => {
   });
 
   it("are released once the rider's other ride has ended", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const held = (await book(app, rider, { scheduled_for: inMinutes(20) })).json();
     const riding = (await book(app, rider)).json();
     app.db.prepare("UPDATE trips SET next_at_ms = NULL WHERE id = ?").run(riding.id);
@@ -141,7 +141,7 @@ describe("rides booked ahead", () => {
   });
 
   it("move to a new time while scheduled, and not after release", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider, { scheduled_for: inMinutes(60) })).json();
     const later = inMinutes(180);
     const res = await patch(rider, `/v1/trips/${trip.id}/schedule`, { scheduled_for: later });
@@ -154,7 +154,7 @@ describe("rides booked ahead", () => {
   });
 
   it("are refused while the feature is switched off", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     await app.inject({ method: "POST", url: "/sim/control/features", payload: { scheduled_rides: false } });
     try {
       const booked = await book(app, rider, { scheduled_for: inMinutes(60) });
@@ -169,7 +169,7 @@ describe("rides booked ahead", () => {
 
 describe("history", () => {
   it("pages newest first with stable cursors, with fares, payment, places, driver and rating", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const ids: string[] = [];
     for (let i = 0; i < 23; i++) {
       const trip = (await book(app, rider)).json();
@@ -206,7 +206,7 @@ describe("history", () => {
   });
 
   it("shows a cancelled ride without a fare, and refuses a made-up cursor", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await post(app, rider, `/v1/trips/${trip.id}/transition`, { to: "cancelled_by_rider" });
     const page = (await get(app, rider, "/v1/trips/history")).json();
@@ -222,16 +222,16 @@ describe("history", () => {
   });
 
   it("never lists another rider's rides", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "completed");
-    expect((await get(app, signIn(app), "/v1/trips/history")).json()).toEqual({ trips: [] });
+    expect((await get(app, seedRider(app), "/v1/trips/history")).json()).toEqual({ trips: [] });
   });
 });
 
 describe("ratings", () => {
   it("keeps one rating per subject, only for a completed ride", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const early = await post(app, rider, `/v1/trips/${trip.id}/rating`, { stars: 5 });
     expect(early.json().error.code).toBe("trip_not_rateable");
@@ -261,7 +261,7 @@ describe("ratings", () => {
     ["a parameter of another subject", { subject: "driver", stars: 4, parameters: { cleanliness: 4 } }],
     ["an unknown subject", { subject: "road", stars: 4 }],
   ])("refuses %s", async (_name, payload) => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "completed");
     expect((await post(app, rider, `/v1/trips/${trip.id}/rating`, payload)).statusCode).toBe(422);
@@ -270,7 +270,7 @@ describe("ratings", () => {
 
 describe("driver photo", () => {
   it("is a PNG for a driver with a photo and a 404 otherwise", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     expect((await get(app, rider, `/v1/trips/${trip.id}/driver-photo`)).statusCode).toBe(404);
     const assigned = await advance(app, trip.id, "assigned");

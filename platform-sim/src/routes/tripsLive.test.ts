@@ -4,13 +4,13 @@ import { buildServer } from "../server";
 import { readSimSettings } from "../settings";
 import { advanceClock } from "../sim/clock";
 import { type HttpSim, overHttp } from "../testing/http";
+import { advance, book, get, post, seedRider, startSim } from "../testing/simApp";
 import { SIM_MODULES } from "./index";
-import { advance, book, get, post, rideServer, signIn } from "./testing/rideHarness";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
   http = await overHttp(app);
 });
 afterAll(() => app.close());
@@ -19,7 +19,7 @@ const pathOf = (url: string) => new URL(url).pathname;
 
 describe("sharing", () => {
   it("gives an unguessable link whose public page shows the car and driver, never the rider", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const assigned = await advance(app, trip.id, "en_route_to_pickup");
     const share = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
@@ -51,7 +51,7 @@ describe("sharing", () => {
   });
 
   it("stops working at once when sharing stops, for every link of the ride", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "assigned");
     const a = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
@@ -69,7 +69,7 @@ describe("sharing", () => {
   });
 
   it("expires an hour after the ride ends", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "in_progress");
     const link = pathOf((await post(app, rider, `/v1/trips/${trip.id}/share`)).json().url);
@@ -83,7 +83,7 @@ describe("sharing", () => {
   it("answers a made-up token like an expired one, and refuses to share an ended ride", async () => {
     expect((await app.inject({ method: "GET", url: `/share/${"A".repeat(43)}` })).statusCode).toBe(410);
     expect((await app.inject({ method: "GET", url: "/share/<script>" })).statusCode).toBe(410);
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await post(app, rider, `/v1/trips/${trip.id}/transition`, { to: "cancelled_by_rider" });
     expect((await post(app, rider, `/v1/trips/${trip.id}/share`)).json().error.code).toBe("trip_not_live");
@@ -92,7 +92,7 @@ describe("sharing", () => {
 
 describe("share links over HTTP", () => {
   it("point at the sim's own address whatever Host the request names, or at SIM_PUBLIC_BASE", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "assigned");
     const share = await http.call("POST", `/v1/trips/${trip.id}/share`, {
@@ -100,9 +100,9 @@ describe("share links over HTTP", () => {
     });
     expect(new URL(share.json().url).origin).toBe(`http://127.0.0.1:${http.port}`);
 
-    const published = await rideServer(1, { SIM_PUBLIC_BASE: "https://ride.example/live/" });
+    const published = await startSim({ SIM_PUBLIC_BASE: "https://ride.example/live/" });
     try {
-      const other = signIn(published);
+      const other = seedRider(published);
       const ride = (await book(published, other)).json();
       await advance(published, ride.id, "assigned");
       const link = (await post(published, other, `/v1/trips/${ride.id}/share`)).json().url;
@@ -119,7 +119,7 @@ describe("share links over HTTP", () => {
     });
     try {
       const wire = await overHttp(logged);
-      const rider = signIn(logged);
+      const rider = seedRider(logged);
       const trip = (await book(logged, rider)).json();
       await advance(logged, trip.id, "assigned");
       const token = (await post(logged, rider, `/v1/trips/${trip.id}/share`)).json().url.split("/share/")[1];
@@ -144,7 +144,7 @@ describe("share links over HTTP", () => {
 
 describe("SOS", () => {
   it("raises one incident per trip, answers a repeat with existing, and stands it down", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "in_progress");
     const first = await post(app, rider, `/v1/trips/${trip.id}/sos`);
@@ -168,7 +168,7 @@ describe("SOS", () => {
   });
 
   it("is refused on a ride that ended more than ten minutes ago, over HTTP", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "completed");
     const sos = () => http.call("POST", `/v1/trips/${trip.id}/sos`, { headers: rider.auth });
@@ -185,7 +185,7 @@ describe("SOS", () => {
   });
 
   it("does not stand down an alert of another trip", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const one = (await book(app, rider)).json();
     const alert = (await post(app, rider, `/v1/trips/${one.id}/sos`)).json();
     await post(app, rider, `/v1/trips/${one.id}/transition`, { to: "cancelled_by_rider" });
@@ -197,7 +197,7 @@ describe("SOS", () => {
 
 describe("chat", () => {
   it("refuses an empty or overlong message", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     await advance(app, trip.id, "assigned");
     for (const body of ["   ", "x".repeat(501)]) {
@@ -212,7 +212,7 @@ describe("chat", () => {
 
 describe("reply headers, over HTTP", () => {
   it("JSON replies are never sniffed, and signed-in and API replies never cached", async () => {
-    const rider = signIn(app);
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const replies = await Promise.all([
       http.call("GET", `/v1/trips/${trip.id}`, { headers: rider.auth }),

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { simNow } from "../sim/clock";
 import { tick } from "../sim/simLoop";
-import { advance, book, get, post, rideServer, signIn } from "./testing/rideHarness";
+import { advance, book, get, post, seedRider, startSim } from "../testing/simApp";
 
-let app: Awaited<ReturnType<typeof rideServer>>;
+let app: Awaited<ReturnType<typeof startSim>>;
 beforeAll(async () => {
-  app = await rideServer(1);
+  app = await startSim();
 });
 afterAll(() => app.close());
 
@@ -15,7 +15,7 @@ const control = (method: "GET" | "POST", url: string, payload?: Record<string, u
     : app.inject({ method, url: `/sim/control${url}`, payload });
 
 async function liveRide() {
-  const rider = signIn(app);
+  const rider = seedRider(app);
   const trip = (await book(app, rider)).json();
   await advance(app, trip.id, "in_progress");
   return { rider, trip };
@@ -83,7 +83,7 @@ describe("SOS case", () => {
   it("is read only by the rider of the ride, and only through that ride", async () => {
     const { rider, trip } = await liveRide();
     const alert = (await post(app, rider, `/v1/trips/${trip.id}/sos`)).json();
-    const stranger = signIn(app);
+    const stranger = seedRider(app);
     expect((await get(app, stranger, `/v1/trips/${trip.id}/sos/${alert.id}`)).statusCode).toBe(404);
     const mine = (await book(app, stranger)).json();
     expect((await get(app, stranger, `/v1/trips/${mine.id}/sos/${alert.id}`)).statusCode).toBe(404);
@@ -113,7 +113,7 @@ describe("ride-check events", () => {
     ]) {
       expect((await post(app, rider, `/v1/trips/${trip.id}/events`, bad)).statusCode).toBe(422);
     }
-    const stranger = signIn(app);
+    const stranger = seedRider(app);
     const foreign = await post(app, stranger, `/v1/trips/${trip.id}/events`, {
       kind: "ride_check",
       reason: "off_route",
@@ -127,7 +127,7 @@ describe("ride-check events", () => {
 });
 
 describe("driver control", () => {
-  const at = async (rider: ReturnType<typeof signIn>, id: string) => {
+  const at = async (rider: ReturnType<typeof seedRider>, id: string) => {
     const t = (await get(app, rider, `/v1/trips/${id}`)).json();
     return { lat: t.driver_lat as number, lng: t.driver_lng as number, stale: t.driver_location_stale };
   };
@@ -153,7 +153,7 @@ describe("driver control", () => {
       (after.lng - before.lng) * 111_320 * Math.cos((before.lat * Math.PI) / 180),
     );
     expect(metres).toBeGreaterThan(500);
-    const waiting = (await book(app, signIn(app))).json();
+    const waiting = (await book(app, seedRider(app))).json();
     expect((await control("POST", `/trips/${waiting.id}/driver`, { do: "stop" })).statusCode).toBe(409);
     expect((await control("POST", `/trips/${trip.id}/driver`, { do: "fly" })).statusCode).toBe(422);
   });

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { advance, book, get, post, rideServer, signIn } from "../routes/testing/rideHarness";
+import { advance, book, get, post, seedRider, startSim } from "../testing/simApp";
 import { advanceClock, simNow } from "./clock";
 import { tick } from "./simLoop";
 
-let app: Awaited<ReturnType<typeof rideServer>> | undefined;
+let app: Awaited<ReturnType<typeof startSim>> | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
@@ -27,9 +27,9 @@ async function waitFor<T>(
 
 describe("the live simulation", () => {
   it("runs a whole UPI ride on its own timer, from the search to payment_settled", async () => {
-    app = await rideServer(400);
+    app = await startSim({ SIM_SPEED: "400" });
     const server = app;
-    const rider = signIn(server);
+    const rider = seedRider(server);
     const trip = (await book(server, rider, { payment_method: "upi" })).json();
     const seen = new Set<string>();
     const positions = new Set<string>();
@@ -65,8 +65,8 @@ describe("the live simulation", () => {
   });
 
   it("settles a cash ride at the drop", async () => {
-    app = await rideServer(1);
-    const rider = signIn(app);
+    app = await startSim();
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     for (let i = 0; i < 200; i++) {
       advanceClock(10_000);
@@ -79,8 +79,8 @@ describe("the live simulation", () => {
   });
 
   it("searches again without the driver who cancels, and reports it", async () => {
-    app = await rideServer(1);
-    const rider = signIn(app);
+    app = await startSim();
+    const rider = seedRider(app);
     await app.inject({ method: "POST", url: "/sim/control/odds", payload: { driver_cancel: 1 } });
     const trip = (await book(app, rider)).json();
     const first = await advance(app, trip.id, "assigned");
@@ -99,8 +99,8 @@ describe("the live simulation", () => {
   });
 
   it("gives up with no_driver_found at the configured odds", async () => {
-    app = await rideServer(1);
-    const rider = signIn(app);
+    app = await startSim();
+    const rider = seedRider(app);
     await app.inject({ method: "POST", url: "/sim/control/odds", payload: { no_driver: 1 } });
     const trip = (await book(app, rider)).json();
     advanceClock(10_000);
@@ -112,8 +112,8 @@ describe("the live simulation", () => {
   });
 
   it("freezes the driver's fix for a while at the stale-fix odds", async () => {
-    app = await rideServer(1);
-    const rider = signIn(app);
+    app = await startSim();
+    const rider = seedRider(app);
     await app.inject({ method: "POST", url: "/sim/control/odds", payload: { stale_fix: 1 } });
     // Every sedan some 5 km away, so the drive to the pickup outlasts the frozen stretch.
     app.db.prepare("UPDATE drivers SET lat = lat + 0.05 WHERE category = 'sedan'").run();
@@ -134,8 +134,8 @@ describe("the live simulation", () => {
   });
 
   it("writes on arrival and answers some rider messages, with read flags and the unread count", async () => {
-    app = await rideServer(1);
-    const rider = signIn(app);
+    app = await startSim();
+    const rider = seedRider(app);
     const trip = (await book(app, rider)).json();
     const closed = await post(app, rider, `/v1/trips/${trip.id}/messages`, { body: "hello?" });
     expect(closed.json().error.code).toBe("chat_closed");

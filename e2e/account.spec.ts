@@ -2,6 +2,7 @@ import { en } from "../src/i18n/en";
 import { gu } from "../src/i18n/gu";
 import { mr } from "../src/i18n/mr";
 import { completeRides, openTab } from "./accountSteps";
+import { STORAGE } from "./builders";
 import { expect, expectAccessible, test } from "./fixtures";
 import { accessToken, signInNewRider } from "./signinSteps";
 
@@ -127,9 +128,9 @@ test.describe("account hub, profile and language", () => {
       }
       return all;
     });
-    expect(Object.keys(stored).filter((key) => key === "kestova.session")).toEqual([]);
+    expect(Object.keys(stored).filter((key) => key === STORAGE.session)).toEqual([]);
     expect(Object.values(stored).filter((value) => value.includes(token))).toEqual([]);
-    expect(stored["kestova.language"]).toBe("gu");
+    expect(stored[STORAGE.language]).toBe("gu");
     // The sim ended the session too.
     const me = await page.request.get(`${process.env.KESTOVA_SIM_URL}/v1/me`, {
       headers: { Authorization: `Bearer ${token}` },

@@ -1,43 +1,26 @@
 // What the account, activity and wallet browser tests set up and check: rides made on the sim
 // for the signed-in rider, the tab bar, and the gateway records of the rider.
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { createTrip } from "./builders";
 import { accessToken, advanceTrip, riderId, simUrl } from "./fixtures";
-
-/** A rider signed in straight through the sim's API (no app), for rides made before the app looks. */
-export async function apiRider(request: APIRequestContext, mobile: string): Promise<string> {
-  const sent = await request.post(`${simUrl()}/v1/auth/otp/request`, { data: { mobile } });
-  const { debug_code: code } = (await sent.json()) as { debug_code: string };
-  const session = await request.post(`${simUrl()}/v1/auth/otp/verify`, { data: { mobile, code } });
-  return ((await session.json()) as { access_token: string }).access_token;
-}
 
 /**
  * Rides the rider takes on the sim, each booked and driven to its end; newest last. The rider is
  * the app's (its session token) unless a token is given.
  */
 export async function completeRides(page: Page, count: number, token?: string): Promise<string[]> {
-  const auth = { Authorization: `Bearer ${token ?? (await accessToken(page))}` };
   const ids: string[] = [];
   for (let n = 0; n < count; n++) {
-    const booked = await page.request.post(`${simUrl()}/v1/trips`, {
-      headers: { ...auth, "Idempotency-Key": crypto.randomUUID() },
-      data: {
-        vehicle_category: "sedan",
-        pickup_lat: 18.9322,
-        pickup_lng: 72.8264,
-        pickup_address: "Churchgate Station, Maharshi Karve Road",
-        drop_lat: 18.9256,
-        drop_lng: 72.8242,
-        drop_address: `Nariman Point, Mumbai ${n + 1}`,
-        payment_method: "cash",
-        distance_metres: 1500,
-        duration_seconds: 420,
-        preferences: [],
-        stops: [],
-      },
+    const { id } = await createTrip(page.request, token ?? (await accessToken(page)), {
+      pickup_lat: 18.9322,
+      pickup_lng: 72.8264,
+      pickup_address: "Churchgate Station, Maharshi Karve Road",
+      drop_lat: 18.9256,
+      drop_lng: 72.8242,
+      drop_address: `Nariman Point, Mumbai ${n + 1}`,
+      distance_metres: 1500,
+      duration_seconds: 420,
     });
-    expect(booked.status(), await booked.text()).toBe(201);
-    const { id } = (await booked.json()) as { id: string };
     await advanceTrip(page, id, "completed");
     ids.push(id);
   }

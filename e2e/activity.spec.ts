@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { hi } from "../src/i18n/hi";
-import { apiRider, completeRides, openTab } from "./accountSteps";
+import { completeRides, openTab } from "./accountSteps";
+import { apiSignIn } from "./builders";
 import { expect, expectAccessible, test, withFault } from "./fixtures";
 import { freshMobile, signInNewRider } from "./signinSteps";
 
@@ -12,7 +13,7 @@ test.describe("activity and receipts", () => {
   }) => {
     // The rides exist before the app first asks, so its first page is exactly the 20 newest.
     const mobile = freshMobile();
-    await completeRides(page, 21, await apiRider(page.request, mobile));
+    await completeRides(page, 21, (await apiSignIn(page.request, mobile)).token);
     await signInNewRider(page, mobile);
     await openTab(page, "Activity");
 

@@ -1,15 +1,11 @@
 // The gateway's checkout stand-in that platform-sim serves: a rider-like press on Pay, Fail and
 // Close, with the outcomes the app's checkout adapter relies on.
 import type { APIRequestContext, Page } from "@playwright/test";
+import { apiSignIn } from "./builders";
 import { expect, simUrl, test } from "./fixtures";
-import { freshMobile } from "./signinSteps";
 
 async function signedInToken(request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile();
-  const sent = await request.post(`${simUrl()}/v1/auth/otp/request`, { data: { mobile } });
-  const { debug_code: code } = await sent.json();
-  const session = await request.post(`${simUrl()}/v1/auth/otp/verify`, { data: { mobile, code } });
-  return (await session.json()).access_token;
+  return (await apiSignIn(request)).token;
 }
 
 async function topUpOrder(request: APIRequestContext, token: string) {

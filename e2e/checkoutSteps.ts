@@ -79,7 +79,7 @@ export async function bookThroughFinding(
 
 /** The app's current trip as stored. */
 export async function storedTrip(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state?.trip ?? null);
+  return ((await storedState(page)).trip as Record<string, unknown> | undefined) ?? null;
 }
 
 /** Waits until the app's trip carries the platform's id, and gives it. */

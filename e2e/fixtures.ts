@@ -2,12 +2,9 @@
 // a helper here changes only the calling test's own rider, trip or page.
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
+import { STORAGE, STORED_LISTS, simUrl } from "./builders";
 
-export const simUrl = (): string => {
-  const url = process.env.KESTOVA_SIM_URL;
-  if (!url) throw new Error("KESTOVA_SIM_URL is not set: run the tests through playwright.config.ts");
-  return url;
-};
+export { simUrl };
 
 /** A call on the sim's control surface; gives the reply's body (undefined for 204). */
 export async function simControl(
@@ -54,12 +51,14 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** The access token of the app's session, as the app keeps it for the launch in a browser. */
 export async function accessToken(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () =>
-      (JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}") as { accessToken?: string }).accessToken,
-  );
+  const token = (await storedSession(page)).accessToken;
   expect(token, "the page has no session: sign the rider in first").toBeTruthy();
   return token as string;
+}
+
+/** The app's session record of the launch; empty when nobody is signed in. */
+export async function storedSession(page: Page): Promise<{ accessToken?: string; riderId?: string }> {
+  return page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? "{}"), STORAGE.session);
 }
 
 /** The signed-in rider's id on the sim. */
@@ -180,40 +179,42 @@ export async function seedStoredFields(
 ): Promise<void> {
   const flag = `e2e-seeded:${crypto.randomUUID()}`;
   await page.addInitScript(
-    ({ flag, fields, draft }) => {
+    ({ flag, fields, draft, key, lists }) => {
       if (sessionStorage.getItem(flag)) return;
-      const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      const { history, payments, notifications, ...inRecord } = fields;
+      const record = JSON.parse(sessionStorage.getItem(key) ?? "{}");
+      const inRecord = { ...fields };
       // The long lists live under keys of their own.
-      for (const [list, value] of Object.entries({ history, payments, notifications })) {
-        if (value !== undefined) sessionStorage.setItem(`quillet.${list}`, JSON.stringify(value));
+      for (const list of lists) {
+        const value = inRecord[list];
+        delete inRecord[list];
+        if (value !== undefined) sessionStorage.setItem(`${key}.${list}`, JSON.stringify(value));
       }
       record.state = { ...record.state, ...inRecord };
       if (draft) record.state.draft = { ...record.state.draft, ...draft };
-      sessionStorage.setItem("quillet", JSON.stringify(record));
+      sessionStorage.setItem(key, JSON.stringify(record));
       sessionStorage.setItem(flag, "1");
     },
-    { flag, fields, draft },
+    { flag, fields, draft, key: STORAGE.record, lists: [...STORED_LISTS] },
   );
 }
 
 /** The app's stored record as it stands (its `state`, with the lists kept beside it). */
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const state = JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state ?? {};
-    for (const list of ["history", "payments", "notifications"]) {
-      const text = sessionStorage.getItem(`quillet.${list}`);
-      if (text !== null) state[list] = JSON.parse(text);
-    }
-    return state;
-  });
+  return page.evaluate(
+    ({ key, lists }) => {
+      const state = JSON.parse(sessionStorage.getItem(key) ?? "{}").state ?? {};
+      for (const list of lists) {
+        const text = sessionStorage.getItem(`${key}.${list}`);
+        if (text !== null) state[list] = JSON.parse(text);
+      }
+      return state;
+    },
+    { key: STORAGE.record, lists: [...STORED_LISTS] },
+  );
 }
 
 /** What the run's sim writes into every token it issues (SIM_TOKEN_MARKERS). */
 export const TOKEN_MARKER = "SECRETMARKER";
-
-/** The one place a token may be kept in the browser: the session record of the launch. */
-const SESSION_KEY = "kestova.session";
 
 /**
  * Where a token of the sim shows in the page outside the session record: local and per-launch
@@ -259,7 +260,7 @@ export async function tokenLeaks(page: Page, consoleLines: string[]): Promise<st
         }
         return found;
       },
-      { marker: TOKEN_MARKER, sessionKey: SESSION_KEY },
+      { marker: TOKEN_MARKER, sessionKey: STORAGE.session },
     )
     .catch(() => [] as string[]);
   return [...leaks, ...inPage];

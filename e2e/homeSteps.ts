@@ -1,7 +1,7 @@
 // What the home and search browser tests share: the rider's stored draft and saved places made
 // on the platform.
 import { expect, type Page } from "@playwright/test";
-import { accessToken, simUrl } from "./fixtures";
+import { accessToken, simUrl, storedState } from "./fixtures";
 
 /** Bandra Station, a named place of the sim's gazetteer. */
 export const BANDRA_STATION = { latitude: 19.0544, longitude: 72.8406, accuracy: 20 };
@@ -23,11 +23,7 @@ export interface StoredDraft {
 
 /** The ride draft as the app keeps it for this launch. */
 export async function storedDraft(page: Page): Promise<StoredDraft> {
-  return page.evaluate(
-    () =>
-      (JSON.parse(sessionStorage.getItem("quillet") ?? "{}") as { state: { draft: StoredDraft } }).state
-        .draft,
-  );
+  return (await storedState(page)).draft as StoredDraft;
 }
 
 /** Saves a place on the platform for the signed-in rider. */

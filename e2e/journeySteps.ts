@@ -2,7 +2,7 @@
 // from home to a booked ride with taps and typing, the sim moving the ride, and what the app and
 // the sim hold about it.
 import { expect, type Page } from "@playwright/test";
-import { advanceTrip, simControl, storedState } from "./fixtures";
+import { advanceTrip, simControl, storedSession, storedState } from "./fixtures";
 
 /** Bandra Station, a named place of the sim's gazetteer, as the phone reports it. */
 export const AT_BANDRA_STATION = { latitude: 19.0544, longitude: 72.8406, accuracy: 20 };
@@ -111,10 +111,8 @@ const ENDED = new Set([
  * book from. Nothing to do for a page that never signed in.
  */
 export async function endOpenRides(page: Page): Promise<void> {
-  const rider = await page
-    .evaluate(
-      () => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").riderId as string | undefined,
-    )
+  const rider = await storedSession(page)
+    .then((session) => session.riderId)
     .catch(() => undefined);
   if (!rider || page.isClosed()) return;
   for (const trip of await simTripsOf(page, rider)) {

@@ -1,7 +1,7 @@
 // What a rider does on the route, selection, preferences and coupons screens, shared by their
 // browser tests: a signed-in rider with a draft ready for the route screen.
 import { expect, type Page } from "@playwright/test";
-import { seedStoredFields } from "./fixtures";
+import { seedStoredFields, storedState } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 
 export interface SeedPlace {
@@ -78,5 +78,5 @@ function definedOnly(fields: Record<string, unknown>): Record<string, unknown> {
 
 /** The draft as the app has stored it. */
 export async function storedDraft(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state.draft);
+  return (await storedState(page)).draft as Record<string, unknown>;
 }

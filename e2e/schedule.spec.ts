@@ -2,7 +2,7 @@
 // and cancelling a ride, the claim of a released ride, and the feature switched off.
 import type { Page } from "@playwright/test";
 import { pickupIn, riderWithDraft } from "./checkoutSteps";
-import { addFault, advanceTrip, expect, expectAccessible, simControl, test } from "./fixtures";
+import { addFault, advanceTrip, expect, expectAccessible, simControl, storedState, test } from "./fixtures";
 
 // The feature switch is shared by the whole sim: these tests run one at a time.
 test.describe.configure({ mode: "serial" });
@@ -19,9 +19,7 @@ async function scheduledId(page: Page): Promise<string> {
   let id = "";
   await expect
     .poll(async () => {
-      id = await page.evaluate(
-        () => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state?.scheduled?.[0]?.id ?? "",
-      );
+      id = ((await storedState(page)).scheduled as { id: string }[] | undefined)?.[0]?.id ?? "";
       return id;
     })
     .not.toBe("");

@@ -2,7 +2,8 @@
 // is short (topped up through the sim's checkout), coupons the platform takes and refuses, the
 // pool offer's seat limit, and the vehicle list as a keyboard radio group.
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, faultUntilMet, simControl, simUrl, test } from "./fixtures";
+import { storedTrip } from "./checkoutSteps";
+import { accessToken, expect, expectAccessible, faultUntilMet, simControl, simUrl, test } from "./fixtures";
 import { signInWithDraft, storedDraft } from "./routeSteps";
 
 const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ""));
@@ -23,16 +24,9 @@ const bookButton = (page: Page) =>
   page.getByRole("button", { name: /^(Book Kestova|Pay from wallet & book)$/ });
 const total = async (page: Page) => rupees((await page.getByText(/^Estimated total ₹/).textContent()) ?? "");
 
-async function storedTrip(page: Page) {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state.trip);
-}
-
 async function walletBalance(page: Page): Promise<number> {
-  const token = await page.evaluate(
-    () => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").accessToken as string,
-  );
   const reply = await page.request.get(`${simUrl()}/v1/wallet`, {
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${await accessToken(page)}` },
   });
   return Number((await reply.json()).balance);
 }
@@ -50,7 +44,7 @@ test.describe("ride selection", () => {
     await bookButton(page).click();
     await expect(page).toHaveURL(/\/finding$/);
     await expect.poll(() => storedTrip(page)).toMatchObject({ paymentMethodId: "pm_cash" });
-    const trip = await storedTrip(page);
+    const trip = (await storedTrip(page)) as { fare: { total: number } };
     expect(trip.fare.total / 10_000).toBeCloseTo(shown, 2);
   });
 

@@ -1,36 +1,11 @@
 // The public live page behind a share link, as a follower sees it in a browser.
 import type { APIRequestContext } from "@playwright/test";
+import { apiSignIn, createTrip } from "./builders";
 import { expect, simUrl, test, watchCspViolations } from "./fixtures";
-import { freshMobile } from "./signinSteps";
 
 async function riderWithRide(request: APIRequestContext) {
-  const mobile = freshMobile();
-  const { debug_code: code } = await (
-    await request.post(`${simUrl()}/v1/auth/otp/request`, { data: { mobile } })
-  ).json();
-  const session = await (
-    await request.post(`${simUrl()}/v1/auth/otp/verify`, { data: { mobile, code } })
-  ).json();
-  const headers = { authorization: `Bearer ${session.access_token}` };
-  const created = await request.post(`${simUrl()}/v1/trips`, {
-    headers: { ...headers, "idempotency-key": crypto.randomUUID() },
-    data: {
-      vehicle_category: "sedan",
-      pickup_lat: 19.0544,
-      pickup_lng: 72.8402,
-      pickup_address: "Bandra West",
-      drop_lat: 19.1197,
-      drop_lng: 72.8468,
-      drop_address: "Andheri West",
-      payment_method: "cash",
-      distance_metres: 9000,
-      duration_seconds: 1800,
-      preferences: [],
-      stops: [],
-    },
-  });
-  expect(created.status()).toBe(201);
-  const trip = await created.json();
+  const { mobile, token, headers } = await apiSignIn(request);
+  const trip = await createTrip(request, token);
   const advanced = await request.post(`${simUrl()}/sim/control/trips/${trip.id}/advance`, {
     data: { to: "en_route_to_pickup" },
   });

@@ -1,4 +1,5 @@
-import { expect, expectAccessible, simUrl, test } from "./fixtures";
+import { STORAGE, tripRecord } from "./builders";
+import { expect, expectAccessible, seedStoredFields, simUrl, test } from "./fixtures";
 import {
   accessToken,
   freshMobile,
@@ -82,7 +83,9 @@ test.describe("sign-in", () => {
   }) => {
     await page.goto("/r/drv12345678?fast");
     await expect(page).toHaveURL(/\/welcome$/);
-    expect(await page.evaluate(() => sessionStorage.getItem("kestova.driver-referral"))).toBe("DRV123456");
+    expect(await page.evaluate((key) => sessionStorage.getItem(key), STORAGE.driverReferral)).toBe(
+      "DRV123456",
+    );
 
     await page.getByRole("button", { name: "Continue with mobile number" }).click();
     await typeCode(page, await requestCode(page, freshMobile()));
@@ -96,31 +99,23 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("heading", { name: "Signed-in devices" })).toBeVisible();
 
     // The platform ends the session (as signing out elsewhere would).
-    const token = await page.evaluate(
-      () =>
-        (JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}") as { accessToken?: string })
-          .accessToken,
-    );
+    const token = await accessToken(page);
     const logout = await page.request.post(`${simUrl()}/v1/auth/logout`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(logout.status()).toBe(204);
 
     // A ride being followed is what asks the platform next: give the rider one and reopen the app.
-    await page.evaluate(() => {
-      const record = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-      record.state.tripIsLive = true;
-      record.state.trip = {
+    await seedStoredFields(page, {
+      tripIsLive: true,
+      trip: tripRecord({
         id: "6f1c2a9e-4b7d-4c1e-9a2f-3d5e6f708192",
         onPlatform: true,
         state: "searching",
         otp: "",
         pickup: { id: "cur", label: "Home", address: "Bandra West", icon: "home" },
         drop: { id: "p1", label: "Powai", address: "Powai", icon: "place" },
-        stops: [],
-        createdAt: new Date().toISOString(),
-      };
-      sessionStorage.setItem("quillet", JSON.stringify(record));
+      }),
     });
     await page.reload();
 

@@ -1,13 +1,10 @@
 // What a rider does on the sign-in screens, shared by the browser tests.
 import { expect, type Page } from "@playwright/test";
+import { freshMobile } from "./builders";
 import { simUrl } from "./fixtures";
 
 export { accessToken } from "./fixtures";
-
-/** A mobile number no other test uses, so per-number limits of the sim never meet. */
-export function freshMobile(): string {
-  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-}
+export { freshMobile };
 
 /** The local demo code on the code screen, in any language: the one six-digit figure shown. */
 export async function readDemoCode(page: Page): Promise<string> {

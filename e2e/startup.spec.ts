@@ -1,3 +1,4 @@
+import { STORAGE } from "./builders";
 import { expect, test } from "./fixtures";
 
 test.describe("an outdated system web view", () => {
@@ -21,7 +22,10 @@ test.describe("an outdated system web view", () => {
 
 test("a damaged stored record does not stop the app from starting", async ({ page }) => {
   await page.goto("/welcome?fast");
-  await page.evaluate(() => window.sessionStorage.setItem("quillet", '{"state":{"history":"lots"'));
+  await page.evaluate(
+    (key) => window.sessionStorage.setItem(key, '{"state":{"history":"lots"'),
+    STORAGE.record,
+  );
   await page.reload();
   await expect(page.getByRole("button", { name: "Continue with mobile number" })).toBeVisible();
   await expect(page.getByText("Secure sign-in storage could not start", { exact: false })).toHaveCount(0);

@@ -3,6 +3,7 @@
 // its next save is a version-4 record, with the long lists under keys of their own.
 import type { Page } from "@playwright/test";
 import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4 } from "../src/state/storedRecords";
+import { listKey, STORAGE } from "./builders";
 import { expect, test } from "./fixtures";
 import { freshMobile } from "./signinSteps";
 
@@ -23,25 +24,25 @@ const CASES: [string, string, { places: string[]; versioned?: true; lists?: Reco
 
 async function coldStartWith(page: Page, text: string, lists: Record<string, unknown> = {}): Promise<void> {
   await page.addInitScript(
-    ({ stored, lists }) => {
+    ({ stored, lists, key }) => {
       if (sessionStorage.getItem("e2e-stored-once")) return;
       sessionStorage.setItem("e2e-stored-once", "1");
-      sessionStorage.setItem("quillet", stored);
+      sessionStorage.setItem(key, stored);
       for (const [key, value] of Object.entries(lists)) sessionStorage.setItem(key, JSON.stringify(value));
     },
-    { stored: text, lists },
+    { stored: text, lists, key: STORAGE.record },
   );
   await page.goto("/?fast");
 }
 
 const storedRecord = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((key) => {
     try {
-      return JSON.parse(sessionStorage.getItem("quillet") ?? "null");
+      return JSON.parse(sessionStorage.getItem(key) ?? "null");
     } catch {
       return null;
     }
-  });
+  }, STORAGE.record);
 
 for (const [name, text, kept] of CASES) {
   test(`a cold start over ${name} reaches a usable screen and saves a version-4 record`, async ({ page }) => {
@@ -66,8 +67,9 @@ for (const [name, text, kept] of CASES) {
     const places = (saved.state.savedPlaces as { id: string }[]).map((p) => p.id);
     for (const id of kept.places) expect(places).toContain(id);
     if (kept.versioned) {
-      const history = await page.evaluate(() =>
-        JSON.parse(sessionStorage.getItem("quillet.history") ?? "null"),
+      const history = await page.evaluate(
+        (key) => JSON.parse(sessionStorage.getItem(key) ?? "null"),
+        listKey("history"),
       );
       expect(history.map((trip: { id: string }) => trip.id)).toEqual(
         STORED_V3.state.history.map((t) => t.id),

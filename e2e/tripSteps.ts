@@ -1,8 +1,9 @@
 // A live ride for the browser tests: a signed-in rider whose trip the sim created, followed by
 // the app's own engine. The trip goes into the app's stored record and the page reloads, which is
 // how the app finds a live trip after a restart.
-import { expect, type Page } from "@playwright/test";
-import { accessToken, advanceTrip, seedStoredFields, simControl, simUrl } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { createTrip, storedFare, tripRecord } from "./builders";
+import { accessToken, advanceTrip, seedStoredFields, simControl } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 
 const PICKUP = {
@@ -51,64 +52,36 @@ export async function startLiveTrip(page: Page, accept = true): Promise<LiveTrip
   await calmSim(page);
   await signInNewRider(page);
   const token = await accessToken(page);
-  const created = await page.request.post(`${simUrl()}/v1/trips`, {
-    headers: { authorization: `Bearer ${token}`, "idempotency-key": crypto.randomUUID() },
-    data: {
-      vehicle_category: "hatchback",
-      pickup_lat: PICKUP.lat,
-      pickup_lng: PICKUP.lng,
-      pickup_address: PICKUP.address,
-      drop_lat: DROP.lat,
-      drop_lng: DROP.lng,
-      drop_address: DROP.address,
-      payment_method: "cash",
-      distance_metres: 8200,
-      duration_seconds: 1500,
-      preferences: [],
-      stops: [],
-    },
+  const wire = await createTrip(page.request, token, {
+    vehicle_category: "hatchback",
+    pickup_lat: PICKUP.lat,
+    pickup_lng: PICKUP.lng,
+    pickup_address: PICKUP.address,
+    drop_lat: DROP.lat,
+    drop_lng: DROP.lng,
+    drop_address: DROP.address,
+    distance_metres: 8200,
+    duration_seconds: 1500,
   });
-  expect(created.ok(), await created.text()).toBe(true);
-  const wire = await created.json();
   if (accept) await advanceTrip(page, wire.id, "assigned");
   // As the finding screen leaves it when it hands over to the trip screen.
   await seedStoredTrip(
     page,
-    {
+    tripRecord({
       id: wire.id,
       reference: wire.reference_code,
       state: accept ? "accepted" : "searching",
       pickup: PICKUP,
       drop: DROP,
-      stops: [],
       vehicle: MINI,
       otp: wire.start_otp,
-      fare: {
-        base: 0,
-        distance: 0,
-        time: 0,
-        surge: 0,
-        tolls: 0,
-        taxes: 0,
-        discount: 0,
-        total: 2_520_000,
-        surgeMultiplier: 1,
-      },
-      paymentMethodId: "pm_cash",
-      preferences: {
-        smoothRide: false,
-        toiletEnabled: false,
-        womanDriver: false,
-        petFriendly: false,
-        accessibility: false,
-      },
-      createdAt: new Date().toISOString(),
+      fare: storedFare(252, 0),
       distanceKm: 8.2,
       durationMinutes: 25,
       onPlatform: true,
-    },
+    }),
     true,
   );
   await page.goto("/trip?fast");
-  return { id: wire.id, reference: wire.reference_code, otp: wire.start_otp, token };
+  return { id: wire.id, reference: String(wire.reference_code), otp: String(wire.start_otp), token };
 }

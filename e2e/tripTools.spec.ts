@@ -1,5 +1,6 @@
 // Cancelling, the safety toolkit and SOS, from a live ride.
 import type { Page } from "@playwright/test";
+import { storedFare, storedMoney, tripRecord } from "./builders";
 import { advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 import { seedStoredTrip, startLiveTrip } from "./tripSteps";
@@ -75,18 +76,16 @@ test.describe("cancel", () => {
     const place = (label: string, address: string) => ({ id: label, label, address, icon: "place" });
     await seedStoredTrip(
       page,
-      {
+      tripRecord({
         id: "CRN900001",
-        state: "driver_en_route",
         pickup: place("Home", "Hill Road, Bandra West"),
         drop: place("Office", "BKC, Bandra East"),
-        stops: [],
         vehicle: {
           id: "vc_mini",
           name: "Mini",
           icon: "minor_crash",
           etaMinutes: 3,
-          fare: 2_400_000,
+          fare: storedMoney(240),
           service: "ride",
         },
         driver: {
@@ -97,30 +96,10 @@ test.describe("cancel", () => {
           plate: "MH 02 AB 1234",
           photoInitials: "RP",
         },
-        otp: "4821",
-        fare: {
-          base: 0,
-          distance: 0,
-          time: 0,
-          surge: 0,
-          tolls: 0,
-          taxes: 0,
-          discount: 0,
-          total: 2_400_000,
-          surgeMultiplier: 1,
-        },
-        paymentMethodId: "pm_cash",
-        preferences: {
-          smoothRide: false,
-          toiletEnabled: false,
-          womanDriver: false,
-          petFriendly: false,
-          accessibility: false,
-        },
-        createdAt: new Date().toISOString(),
+        fare: storedFare(240, 0),
         distanceKm: 6,
         durationMinutes: 20,
-      },
+      }),
       false,
     );
     await page.goto("/trip/cancel?fast");

@@ -1,9 +1,8 @@
 // Rides for the rating, chat and share tests: made on the sim for a signed-in rider, and put in the
 // app's stored record as the trip engine keeps them.
-import { expect, type Page } from "@playwright/test";
-import { accessToken, advanceTrip, seedStoredFields, simUrl } from "./fixtures";
-
-const UNITS = 10000;
+import type { Page } from "@playwright/test";
+import { createTrip, storedFare, storedMoney, tripRecord } from "./builders";
+import { accessToken, advanceTrip, seedStoredFields } from "./fixtures";
 
 export interface SimTrip {
   id: string;
@@ -15,26 +14,7 @@ export interface SimTrip {
 
 /** A sedan ride from Bandra to Andheri booked on the sim for the page's rider, moved to `to`. */
 export async function simRide(page: Page, to = "en_route_to_pickup"): Promise<SimTrip> {
-  const headers = { authorization: `Bearer ${await accessToken(page)}` };
-  const created = await page.request.post(`${simUrl()}/v1/trips`, {
-    headers: { ...headers, "idempotency-key": crypto.randomUUID() },
-    data: {
-      vehicle_category: "sedan",
-      pickup_lat: 19.0544,
-      pickup_lng: 72.8402,
-      pickup_address: "Bandra West",
-      drop_lat: 19.1197,
-      drop_lng: 72.8468,
-      drop_address: "Andheri West",
-      payment_method: "cash",
-      distance_metres: 9000,
-      duration_seconds: 1800,
-      preferences: [],
-      stops: [],
-    },
-  });
-  expect(created.status()).toBe(201);
-  const trip = (await created.json()) as SimTrip;
+  const trip = await createTrip(page.request, await accessToken(page));
   return (await advanceTrip(page, trip.id, to)) as SimTrip;
 }
 
@@ -50,38 +30,14 @@ export interface SeededTrip {
 
 /** Puts `seed` in the app's stored record as the current trip and reopens the app at `path`. */
 export async function openWithTrip(page: Page, seed: SeededTrip, path: string): Promise<void> {
-  const total = (seed.fareRupees ?? 240) * UNITS;
-  const trip = {
+  const rupees = seed.fareRupees ?? 240;
+  const sedan = tripRecord().vehicle as Record<string, unknown>;
+  const trip = tripRecord({
     id: seed.id,
     reference: seed.reference,
     onPlatform: seed.onPlatform,
     state: seed.state,
-    pickup: {
-      id: "p_bandra",
-      label: "Bandra West",
-      address: "Bandra West, Mumbai",
-      icon: "place",
-      lat: 19.0544,
-      lng: 72.8402,
-    },
-    drop: {
-      id: "p_andheri",
-      label: "Andheri West",
-      address: "Andheri West, Mumbai",
-      icon: "place",
-      lat: 19.1197,
-      lng: 72.8468,
-    },
-    stops: [],
-    vehicle: {
-      id: "vc_sedan",
-      name: "Sedan",
-      icon: "directions_car",
-      seats: 4,
-      etaMinutes: 4,
-      fare: total,
-      service: "ride",
-    },
+    vehicle: { ...sedan, fare: storedMoney(rupees) },
     driver:
       seed.driver === null
         ? undefined
@@ -94,31 +50,9 @@ export async function openWithTrip(page: Page, seed: SeededTrip, path: string): 
             plate: seed.driver?.plate ?? "MH 02 AB 1234",
             photoInitials: "RK",
           },
-    otp: "4821",
-    fare: {
-      base: total,
-      distance: 0,
-      time: 0,
-      surge: 0,
-      tolls: 0,
-      taxes: 0,
-      discount: 0,
-      total,
-      surgeMultiplier: 1,
-    },
-    paymentMethodId: "pm_cash",
-    preferences: {
-      smoothRide: false,
-      toiletEnabled: false,
-      womanDriver: false,
-      petFriendly: false,
-      accessibility: false,
-    },
-    createdAt: new Date().toISOString(),
-    distanceKm: 9,
-    durationMinutes: 30,
+    fare: storedFare(rupees),
     unreadMessages: seed.unreadMessages,
-  };
+  });
   await seedStoredFields(page, { trip, tripIsLive: false });
   await page.goto(path);
 }

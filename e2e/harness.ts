@@ -27,6 +27,8 @@ export default async function globalSetup() {
       SIM_QUIET: "1",
       // Every token the sim issues carries a marker, which no test may find outside the session record.
       SIM_TOKEN_MARKERS: "1",
+      // A thread long enough to page is written through the API in a moment.
+      SIM_TICKET_REPLY_RATE: "1000",
       SIM_SPEED: process.env.SIM_SPEED ?? "1",
     },
     { name: "platform-sim" },

@@ -1,6 +1,6 @@
 // Support tickets and the lost-item report, against the sim and its simulated agent.
 import { completeRides } from "./accountSteps";
-import { addFault, expect, expectAccessible, test } from "./fixtures";
+import { accessToken, addFault, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { simTicket, simTripReference } from "./safetySteps";
 import { signInNewRider } from "./signinSteps";
 
@@ -152,5 +152,50 @@ test.describe("lost and found", () => {
     expect(onSim.subject).toBe(`Lost keys — ride ${reference}`);
     expect(onSim.messages[0].body).toBe(`I left my keys in the vehicle on ride ${reference}.`);
     await expectAccessible(page);
+  });
+});
+
+test.describe("support threads", () => {
+  test("a long thread opens at its newest messages and shows the earlier ones on the rider's ask", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    const auth = { authorization: `Bearer ${await accessToken(page)}`, "content-type": "application/json" };
+    const raised = await page.request.post(`${simUrl()}/v1/support/tickets`, {
+      headers: auth,
+      data: { category: "payment_issue", subject: "Refund still missing", body: "Opening message" },
+    });
+    const { id } = (await raised.json()) as { id: string };
+    for (let n = 1; n <= 55; n++) {
+      const sent = await page.request.post(`${simUrl()}/v1/support/tickets/${id}/messages`, {
+        headers: auth,
+        data: { body: `Update number ${n}` },
+      });
+      expect(sent.status()).toBe(201);
+    }
+
+    await page.goto(`/account/support/${id}`);
+    const log = page.getByRole("log", { name: "Conversation" });
+    await expect(log.getByText("Update number 55", { exact: true })).toBeVisible();
+    await expect(log.getByText("Opening message")).toHaveCount(0);
+    const earlier = page.getByRole("button", { name: "Show earlier messages" });
+    await expectAccessible(page);
+
+    // The first ask fails on a slow, broken network: the rider is told and asks again.
+    await addFault(page, {
+      method: "GET",
+      path: `/v1/support/tickets/${id}`,
+      status: 503,
+      latency_ms: 1500,
+      times: 1,
+    });
+    await earlier.click();
+    await expect(page.getByRole("button", { name: "Loading earlier messages…" })).toBeDisabled();
+    await expect(page.getByText("Earlier messages could not be loaded. Try again.")).toBeVisible();
+    await earlier.click();
+    await expect(log.getByText("Opening message")).toBeVisible();
+    await expect(log.getByText("Update number 1", { exact: true })).toBeVisible();
+    await expect(earlier).toHaveCount(0);
+    await expect(log.getByRole("listitem").first()).toContainText("Opening message");
   });
 });

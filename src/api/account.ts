@@ -83,6 +83,8 @@ export interface PlatformTicket {
   openedAt: string;
   updatedAt: string;
   messages: PlatformTicketMessage[];
+  /** Older messages remain on the platform before the first one of this page. */
+  hasEarlier?: boolean;
 }
 
 export function fromWirePlace(wire: WireObject): PlatformPlace {
@@ -133,7 +135,11 @@ export function fromWireReferral(wire: WireObject): ReferralSummary {
   };
 }
 
-export function fromWireTicket(wire: WireObject, messages: unknown = undefined): PlatformTicket {
+export function fromWireTicket(
+  wire: WireObject,
+  messages: unknown = undefined,
+  hasMore: unknown = false,
+): PlatformTicket {
   return {
     id: wireText(wire.id),
     referenceCode: wireText(wire.reference_code),
@@ -152,6 +158,7 @@ export function fromWireTicket(wire: WireObject, messages: unknown = undefined):
         body: wireText(m.body),
         createdAt: wireText(m.created_at),
       })),
+    hasEarlier: hasMore === true,
   };
 }
 
@@ -301,10 +308,15 @@ export async function listTickets(): Promise<PlatformTicket[]> {
   return wireList(reply.tickets).map((t) => fromWireTicket(t));
 }
 
-export async function fetchTicket(id: string): Promise<PlatformTicket> {
-  const reply = wireObject(await authedRequest(`/v1/support/tickets/${pathId(id)}`, SIGN_IN_SUPPORT));
-  return fromWireTicket(wireObject(reply.ticket), reply.messages);
+/** A ticket with its newest messages, or with those before the message `before` (a page each). */
+export async function fetchTicket(id: string, before?: string): Promise<PlatformTicket> {
+  const query = before ? `?before=${encodeURIComponent(before)}&limit=${TICKET_PAGE}` : "";
+  const reply = wireObject(await authedRequest(`/v1/support/tickets/${pathId(id)}${query}`, SIGN_IN_SUPPORT));
+  return fromWireTicket(wireObject(reply.ticket), reply.messages, reply.has_more);
 }
+
+/** Messages per page of a ticket's thread. */
+export const TICKET_PAGE = 50;
 
 export async function createTicket(ticket: {
   category: string;

@@ -58,6 +58,8 @@ export interface TicketMessage {
   from: "rider" | "agent";
   text: string;
   at: string;
+  /** The platform's id of the message (absent on one just sent and not yet read back). */
+  id?: string;
 }
 
 export interface SupportTicket {
@@ -70,6 +72,8 @@ export interface SupportTicket {
   createdAt: string;
   tripId?: string;
   messages: TicketMessage[];
+  /** The platform holds older messages than the first one here (the thread comes in pages). */
+  hasEarlier?: boolean;
 }
 
 export interface NewTicket {

@@ -363,9 +363,45 @@ describe("support tickets", () => {
     const [first] = store.getState().tickets;
     expect(first.id).toBe("t1");
     expect(first.messages).toEqual([
-      { from: "rider", text: "Charged twice", at: "a" },
-      { from: "agent", text: "Refund started", at: "b" },
+      { from: "rider", text: "Charged twice", at: "a", id: "m1" },
+      { from: "agent", text: "Refund started", at: "b", id: "m2" },
     ]);
+  });
+
+  it("pages earlier messages in before those shown, and keeps them when the newest page is read again", async () => {
+    const message = (n: number) => ({
+      id: `m${n}`,
+      author: n % 2 ? "customer" : "agent",
+      body: `Message ${n}`,
+      createdAt: `t${n}`,
+    });
+    const page = (from: number, to: number, hasEarlier: boolean): PlatformTicket => ({
+      ...platformTicket(
+        "t1",
+        Array.from({ length: to - from + 1 }, (_, i) => message(from + i)),
+      ),
+      hasEarlier,
+    });
+    const fetchTicket = vi.fn(async (_id: string, before?: string) =>
+      before === "m5" ? page(3, 4, true) : before === "m3" ? page(1, 2, false) : page(5, 6, true),
+    );
+    makeStore({ fetchTicket });
+    await store.getState().syncTickets("t1");
+    const texts = () => store.getState().tickets[0].messages.map((m) => m.text);
+    expect(texts()).toEqual(["Message 5", "Message 6"]);
+    expect(store.getState().tickets[0].hasEarlier).toBe(true);
+
+    await store.getState().loadEarlierTicketMessages("t1");
+    await store.getState().loadEarlierTicketMessages("t1");
+    expect(fetchTicket.mock.calls.map((c) => c[1])).toEqual([undefined, "m5", "m3"]);
+    expect(texts()).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Message ${n}`));
+    expect(store.getState().tickets[0]).toMatchObject({ body: "Message 1" });
+    expect(store.getState().tickets[0].hasEarlier).toBeUndefined();
+
+    // The newest page read again (after a reply) keeps the earlier pages the rider opened.
+    await store.getState().syncTickets("t1");
+    expect(texts()).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Message ${n}`));
+    expect(store.getState().tickets[0].hasEarlier).toBeUndefined();
   });
 
   it("a reply the platform took counts as sent when reading the ticket back fails", async () => {

@@ -6,7 +6,13 @@
 import type { PlatformContact, PlatformPlace, PlatformTicket } from "#/api/account";
 import type { WalletStatus } from "#/api/payments";
 import { diagnosticLog } from "#/device/log";
-import type { NewTicket, NewTrustedContact, SupportTicket, TrustedContact } from "#/model/account";
+import type {
+  NewTicket,
+  NewTrustedContact,
+  SupportTicket,
+  TicketMessage,
+  TrustedContact,
+} from "#/model/account";
 import { isDemoContact, isDemoSavedPlace } from "#/model/catalogues/demoRecords";
 import { wordInitials } from "#/model/initials";
 import type { Place } from "#/model/place";
@@ -41,27 +47,54 @@ export function contactFromPlatform(contact: PlatformContact): TrustedContact {
   };
 }
 
+const toMessage = (m: PlatformTicket["messages"][number]): TicketMessage => ({
+  from: m.author === "customer" ? "rider" : "agent",
+  text: m.body,
+  at: m.createdAt,
+  id: m.id,
+});
+
 export function mergeTicket(platform: PlatformTicket, local?: SupportTicket): SupportTicket {
-  const messages =
-    platform.messages.length > 0
-      ? platform.messages.map((m) => ({
-          from: m.author === "customer" ? ("rider" as const) : ("agent" as const),
-          text: m.body,
-          at: m.createdAt,
-        }))
-      : (local?.messages ?? []);
+  let messages: TicketMessage[] = platform.messages.map(toMessage);
+  let hasEarlier = platform.hasEarlier ?? false;
+  if (messages.length === 0) {
+    messages = local?.messages ?? [];
+    hasEarlier = local?.hasEarlier ?? false;
+  } else if (hasEarlier && local) {
+    // The newest page again (after a reply): the earlier pages the rider already opened stay.
+    const first = local.messages.findIndex((m) => m.id !== undefined && m.id === messages[0].id);
+    if (first > 0) {
+      messages = [...local.messages.slice(0, first), ...messages];
+      hasEarlier = local.hasEarlier ?? false;
+    }
+  }
   const ticket: SupportTicket = {
     id: platform.id,
     reference: platform.referenceCode,
     category: platform.category,
     subject: platform.subject,
-    body: messages[0]?.text ?? local?.body ?? platform.subject,
+    // The opening message, when the page reaches it.
+    body: hasEarlier
+      ? (local?.body ?? platform.subject)
+      : (messages[0]?.text ?? local?.body ?? platform.subject),
     status: platform.state,
     createdAt: platform.openedAt,
     messages,
   };
+  if (hasEarlier) ticket.hasEarlier = true;
   if (platform.tripId) ticket.tripId = platform.tripId;
   return ticket;
+}
+
+/** The earlier page put before the messages already shown; none repeated. */
+export function withEarlier(ticket: SupportTicket, page: PlatformTicket): SupportTicket {
+  const shown = new Set(ticket.messages.flatMap((m) => (m.id ? [m.id] : [])));
+  const earlier = page.messages.filter((m) => !shown.has(m.id)).map(toMessage);
+  const next: SupportTicket = { ...ticket, messages: [...earlier, ...ticket.messages] };
+  if (page.hasEarlier === true) next.hasEarlier = true;
+  else delete next.hasEarlier;
+  if (!page.hasEarlier && earlier[0]) next.body = earlier[0].text;
+  return next;
 }
 
 const lastTenDigits = (phone: string) => phone.replace(/\D/g, "").slice(-10);
@@ -97,6 +130,8 @@ export interface AccountSyncActions {
   /** `idempotencyKey`: the key of an earlier try of the same reply, so the platform keeps one copy. */
   addTicketMessage(id: string, text: string, idempotencyKey?: string): Promise<void>;
   syncTickets(id?: string): Promise<void>;
+  /** The page of a ticket's thread before the messages shown; fails with the client's error. */
+  loadEarlierTicketMessages(id: string): Promise<void>;
   syncHistory(): Promise<void>;
   /** True when older rides remain after the page just loaded. */
   loadMoreHistory(): Promise<boolean>;
@@ -300,6 +335,17 @@ export function createAccountSyncActions(
           ),
         ),
       }));
+    },
+
+    async loadEarlierTicketMessages(id) {
+      const startedAs = accountNow();
+      const before = get()
+        .tickets.find((t) => t.id === id)
+        ?.messages.find((m) => m.id !== undefined)?.id;
+      if (!before) return;
+      const page = await api.fetchTicket(id, before);
+      if (!sameAccount(startedAs)) return;
+      set((s) => ({ tickets: s.tickets.map((t) => (t.id === id ? withEarlier(t, page) : t)) }));
     },
 
     async syncHistory() {

@@ -55,6 +55,7 @@ export const LAZY_ACTION_KINDS = {
   raiseTicket: "wait",
   addTicketMessage: "wait",
   syncTickets: "wait",
+  loadEarlierTicketMessages: "wait",
   syncHistory: "wait",
   loadMoreHistory: "wait",
   syncWallet: "wait",

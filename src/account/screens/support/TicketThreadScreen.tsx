@@ -25,10 +25,12 @@ export function TicketThreadScreen() {
   const history = useRider((s) => s.history);
   const thread = useTicketThread(id);
   const newest = useRef<HTMLLIElement>(null);
-  const count = ticket?.messages.length ?? 0;
+  // Follows the newest message only: an earlier page put above leaves the rider where they read.
+  const last = ticket?.messages[ticket.messages.length - 1];
+  const newestKey = last ? `${last.id ?? ""}|${last.at}|${last.text}` : "";
   useEffect(() => {
     newest.current?.scrollIntoView?.({ block: "end" });
-  }, [count]);
+  }, [newestKey]);
 
   if (!ticket) {
     return (
@@ -104,6 +106,23 @@ export function TicketThreadScreen() {
               onClick={() => navigate(`/receipt/${encodeURIComponent(ticket.tripId as string)}`)}
             />
           </Card>
+        ) : null}
+        {ticket.hasEarlier ? (
+          <div className={styles.earlier}>
+            <Button
+              variant="secondary"
+              icon="history"
+              disabled={thread.loadingEarlier}
+              onClick={thread.showEarlier}
+            >
+              {thread.loadingEarlier ? t("support.earlierLoading") : t("support.earlier")}
+            </Button>
+            {thread.earlierFailed ? (
+              <p className={styles.note} role="alert">
+                {t("support.earlierFailed")}
+              </p>
+            ) : null}
+          </div>
         ) : null}
         <div role="log" aria-label={t("support.conversation")}>
           <ol className={styles.log}>

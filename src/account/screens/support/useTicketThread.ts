@@ -1,5 +1,5 @@
-// A ticket's thread: loaded when the screen opens and when its id changes, and after each reply;
-// not polled. A failed reply keeps the typed text.
+// A ticket's thread: its newest page loaded when the screen opens and when its id changes, and
+// after each reply; earlier pages on the rider's ask; not polled. A failed reply keeps the typed text.
 import { useEffect, useRef, useState } from "react";
 import { mayHaveArrived, resendKeys } from "#/model/resendKey";
 import { readFailure } from "#/state/riderFailure";
@@ -14,6 +14,8 @@ export function useTicketThread(id: string) {
   const [error, setError] = useState("");
   const [reply, setReply] = useState("");
   const [sending, setSending] = useState(false);
+  const [loadingEarlier, setLoadingEarlier] = useState(false);
+  const [earlierFailed, setEarlierFailed] = useState(false);
   const stillShown = useStillShown();
   const loads = useRef(0);
   const services = useServices();
@@ -59,8 +61,23 @@ export function useTicketThread(id: string) {
     if (stillShown()) setSending(false);
   };
 
+  const showEarlier = async () => {
+    if (loadingEarlier) return;
+    setLoadingEarlier(true);
+    setEarlierFailed(false);
+    try {
+      await riderStore().getState().loadEarlierTicketMessages(id);
+    } catch {
+      if (stillShown()) setEarlierFailed(true);
+    }
+    if (stillShown()) setLoadingEarlier(false);
+  };
+
   return {
     loading,
+    loadingEarlier,
+    earlierFailed,
+    showEarlier,
     error,
     reply,
     setReply,

@@ -78,8 +78,12 @@ export interface FaultRule {
   code?: string;
   message?: string;
   latency_ms?: number;
+  /** ± around latency_ms, uniformly. */
+  jitter_ms?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Drop only this share (0 to 1) of the requests met. */
+  drop_share?: number;
   times?: number;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { simNow } from "../sim/clock";
 import { type SimApp, signIn, startSim } from "../testing/simApp";
-import { pathMatches } from "./faults";
+import { type FaultRule, faultCall, pathMatches } from "./faults";
 
 let app: SimApp;
 afterEach(() => app?.close());
@@ -50,6 +50,49 @@ describe("control surface", () => {
     expect(res.speed).toBe(30);
     expect(Date.parse(res.now) - before).toBeGreaterThanOrEqual(3600000);
     expect((await control("POST", "/clock", { speed: -1 })).json().error.fields.speed).toBeTruthy();
+  });
+});
+
+describe("a bad network's draw", () => {
+  const rule = (more: Partial<FaultRule>): FaultRule => ({
+    id: 1,
+    method: "*",
+    path: "/**",
+    hits: 0,
+    ...more,
+  });
+  // Each case's random draws in order: the jitter first, then the drop.
+  it.each<[string, Partial<FaultRule>, number[], { waitMs: number; dropped: boolean }]>([
+    ["a fixed latency", { latencyMs: 3000 }, [0.9], { waitMs: 3000, dropped: false }],
+    ["the low end of the jitter", { latencyMs: 3000, jitterMs: 1000 }, [0], { waitMs: 2000, dropped: false }],
+    [
+      "the high end of the jitter",
+      { latencyMs: 3000, jitterMs: 1000 },
+      [0.999],
+      { waitMs: 3998, dropped: false },
+    ],
+    [
+      "a jitter wider than the latency",
+      { latencyMs: 500, jitterMs: 1000 },
+      [0],
+      { waitMs: 0, dropped: false },
+    ],
+    [
+      "a drop within the share",
+      { latencyMs: 100, dropShare: 0.3 },
+      [0.5, 0.29],
+      { waitMs: 100, dropped: true },
+    ],
+    [
+      "a pass outside the share",
+      { latencyMs: 100, dropShare: 0.3 },
+      [0.5, 0.3],
+      { waitMs: 100, dropped: false },
+    ],
+    ["every request of a plain drop", { drop: true }, [0.5], { waitMs: 0, dropped: true }],
+  ])("%s", (_, more, draws, expected) => {
+    let n = 0;
+    expect(faultCall(rule(more), () => draws[n++] ?? 0.5)).toEqual(expected);
   });
 });
 
@@ -161,6 +204,19 @@ describe("fault rules", () => {
     expect((await control("DELETE", `/faults/${a.id}`)).statusCode).toBe(204);
     expect((await app.inject({ method: "GET", url: "/healthz" })).statusCode).toBe(200);
     expect((await control("POST", "/faults", { path: "/healthz" })).json().error.fields.status).toBeTruthy();
+    expect(
+      (await control("POST", "/faults", { path: "/healthz", jitter_ms: 500 })).json().error.fields.jitter_ms,
+    ).toBeTruthy();
+    const share = (
+      await control("POST", "/faults", {
+        path: "/healthz",
+        latency_ms: 3000,
+        jitter_ms: 500,
+        drop_share: 0.2,
+      })
+    ).json();
+    expect(share).toMatchObject({ latency_ms: 3000, jitter_ms: 500, drop_share: 0.2 });
+    expect((await control("POST", "/faults", { path: "/healthz", drop_share: 1.5 })).statusCode).toBe(422);
   });
 
   it.each([

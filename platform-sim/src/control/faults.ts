@@ -3,8 +3,11 @@
 // pattern ("*" stands for one path segment, a trailing "**" for any rest) and does one or more of:
 //   status (+ code, message)  answer at once with that status and the error body; the work is not done
 //   latency_ms                wait before the request is handled
+//     jitter_ms               ± this much, uniformly, around latency_ms (a real cell is uneven)
 //   malformed                 do the work, then answer with a body that is not JSON
 //   drop                      do the work, then close the connection without an answer
+//   drop_share                drop only this share (0 to 1) of the requests the rule meets; the
+//                             others pass, with the rule's latency
 // It applies `times` times (then it is used up), or always when `times` is absent. A rule with a
 // `riderId` applies only to requests whose bearer token is that rider's, and one with a `client`
 // only to requests carrying that value in the "X-Sim-Client" header (a browser test's page sends
@@ -23,8 +26,11 @@ export interface FaultRule {
   code?: string;
   message?: string;
   latencyMs?: number;
+  jitterMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** The share of met requests that are dropped; all of them when `drop` is set without one. */
+  dropShare?: number;
   /** Uses left; undefined = always. */
   times?: number;
   /** Only requests of this rider; any request when absent. */
@@ -34,9 +40,30 @@ export interface FaultRule {
   hits: number;
 }
 
+/** What a rule does to one request it met: the wait, and whether its answer is lost. */
+export interface FaultCall {
+  waitMs: number;
+  dropped: boolean;
+}
+
+/** Draws the wait and the drop of one request under `rule`; `random` is uniform in [0, 1). */
+export function faultCall(rule: FaultRule, random: () => number): FaultCall {
+  const latency = rule.latencyMs ?? 0;
+  const jitter = rule.jitterMs ?? 0;
+  const waitMs = Math.max(0, Math.round(latency + (random() * 2 - 1) * jitter));
+  const dropped = rule.dropShare !== undefined ? random() < rule.dropShare : rule.drop === true;
+  return { waitMs, dropped };
+}
+
 export class FaultBook {
   private rules: FaultRule[] = [];
   private nextId = 1;
+  constructor(private readonly random: () => number = Math.random) {}
+
+  /** The wait and the drop of one request the rule met. */
+  call(rule: FaultRule): FaultCall {
+    return faultCall(rule, this.random);
+  }
 
   add(rule: Omit<FaultRule, "id" | "hits">): FaultRule {
     const full = { ...rule, method: rule.method.toUpperCase(), id: this.nextId++, hits: 0 };
@@ -109,7 +136,7 @@ declare module "fastify" {
     faults: FaultBook;
   }
   interface FastifyRequest {
-    fault?: FaultRule;
+    fault?: FaultRule & { dropped?: boolean };
   }
 }
 
@@ -143,8 +170,9 @@ export function installFaultHooks(app: FastifyInstance): void {
       typeof client === "string" ? client : undefined,
     );
     if (!rule) return;
-    request.fault = rule;
-    if (rule.latencyMs) await sleep(rule.latencyMs);
+    const { waitMs, dropped } = app.faults.call(rule);
+    request.fault = { ...rule, dropped };
+    if (waitMs > 0) await sleep(waitMs);
     if (rule.status) {
       return reply
         .code(rule.status)
@@ -159,7 +187,7 @@ export function installFaultHooks(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     const rule = request.fault;
     if (!rule || rule.status) return payload;
-    if (rule.drop) {
+    if (rule.dropped) {
       // The work is done; the rider's phone never hears about it. In-process requests have no
       // connection to cut: they get an empty body, which no client can read either.
       const socket = request.raw.socket as { destroy?: () => void } | undefined;

@@ -6,7 +6,8 @@
 //   POST   /sim/control/features         { scheduled_rides: false, ... }
 //   GET    /sim/control/faults           { faults }
 //   POST   /sim/control/faults           { method?, path, status?, code?, message?, latency_ms?,
-//                                          malformed?, drop?, times?, rider_id?, client? } → 201 the rule
+//                                          jitter_ms?, malformed?, drop?, drop_share?, times?,
+//                                          rider_id?, client? } → 201 the rule
 //   DELETE /sim/control/faults[/:id]     all rules, or one
 //   GET    /sim/control/sms?mobile=      { messages } newest first (the SMS outbox)
 //   DELETE /sim/control/sms
@@ -47,15 +48,21 @@ const faultBody = z
     code: z.string().max(80).optional(),
     message: z.string().max(300).optional(),
     latency_ms: z.number().int().min(0).max(120000).optional(),
+    jitter_ms: z.number().int().min(0).max(60000).optional(),
     malformed: z.boolean().optional(),
     drop: z.boolean().optional(),
+    drop_share: z.number().min(0).max(1).optional(),
     times: z.number().int().min(1).max(10000).optional(),
     rider_id: z.string().min(1).max(100).optional(),
     client: z.string().min(1).max(100).optional(),
   })
-  .refine((v) => v.status || v.latency_ms || v.malformed || v.drop, {
-    message: "Give a status, latency_ms, malformed or drop.",
+  .refine((v) => v.status || v.latency_ms || v.malformed || v.drop || v.drop_share, {
+    message: "Give a status, latency_ms, malformed, drop or drop_share.",
     path: ["status"],
+  })
+  .refine((v) => v.jitter_ms === undefined || v.latency_ms !== undefined, {
+    message: "Jitter varies a latency: give latency_ms too.",
+    path: ["jitter_ms"],
   });
 
 const surgeBody = z.object({ multiplier: z.number().min(1).max(5).nullable() });
@@ -146,8 +153,10 @@ export const controlModule: SimModule = {
       code: r.code,
       message: r.message,
       latency_ms: r.latencyMs,
+      jitter_ms: r.jitterMs,
       malformed: r.malformed,
       drop: r.drop,
+      drop_share: r.dropShare,
       times_left: r.times ?? null,
       rider_id: r.riderId ?? null,
       client: r.client ?? null,
@@ -165,8 +174,10 @@ export const controlModule: SimModule = {
         code: body.code,
         message: body.message,
         latencyMs: body.latency_ms,
+        jitterMs: body.jitter_ms,
         malformed: body.malformed,
         drop: body.drop,
+        dropShare: body.drop_share,
         times: body.times,
         riderId: body.rider_id,
         client: body.client,

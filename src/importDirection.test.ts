@@ -46,10 +46,6 @@ const PURE_API: Readonly<Record<string, readonly string[]>> = {
   "api/transport": ["ApiError", "ApiTimeout", "isTransportFailure", "unauthenticated", "randomUuid"],
 };
 
-// Helpers of the booking screens that still call the platform themselves, until their calls
-// come from `Services`. The list may only shrink.
-const STILL_CALLING: readonly string[] = ["booking/VehicleQuotes", "booking/checkout"];
-
 /** The rank and the name of the layer a module (a path below src/, with extension) belongs to. */
 export function layerOf(path: string): { rank: number; layer: string } | undefined {
   let best: { rank: number; layer: string } | undefined;
@@ -330,10 +326,7 @@ describe("the modules of src/", () => {
     expect(unexplainedDynamicImports(tree)).toEqual([]);
   });
 
-  it("keep screens off the Platform API, through helpers too: they use the store's actions", () => {
-    const calls = screenApiCalls(tree).filter(
-      (chain) => !STILL_CALLING.some((helper) => chain.includes(` -> ${helper} -> api/`)),
-    );
-    expect(calls).toEqual([]);
+  it("keep screens off the Platform API, through helpers too: they use the store's actions and Services", () => {
+    expect(screenApiCalls(tree)).toEqual([]);
   });
 });

@@ -1,8 +1,15 @@
 // A rider who reads with the system's text at 200% on a 360 px phone: every screen of the ride
 // wraps its texts instead of cutting them, and no word is broken across lines.
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures";
-import { AT_BANDRA_STATION, chooseARide, endOpenRides, searchDestination } from "./journeySteps";
+import { advanceTrip, expect, expectAccessible, test } from "./fixtures";
+import {
+  AT_BANDRA_STATION,
+  book,
+  chooseARide,
+  driverAccepts,
+  endOpenRides,
+  searchDestination,
+} from "./journeySteps";
 import { signInNewRider } from "./signinSteps";
 
 test.use({
@@ -94,4 +101,21 @@ test("the selection at 200% text: the rides, the booking footer and the ride at 
   await page.getByRole("region", { name: "Your ride at a glance" }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: "/tmp/shots/select-end.png" });
   expect(await cutTexts(page), "selection, scrolled to its end").toEqual([]);
+});
+
+test("finding and the trip at 200% text: the driver card and the status wrap", async ({ page }) => {
+  await textAt200(page);
+  await signInNewRider(page);
+  await searchDestination(page, "Gateway", /Gateway of India/);
+  await chooseARide(page);
+  const tripId = await book(page);
+  await page.screenshot({ path: "/tmp/shots/finding.png" });
+  expect(await cutTexts(page), "finding").toEqual([]);
+  await driverAccepts(page, tripId);
+  await page.screenshot({ path: "/tmp/shots/trip.png" });
+  expect(await cutTexts(page), "trip, the driver coming").toEqual([]);
+  await advanceTrip(page, tripId, "in_progress");
+  await expect(page.getByText("Continue towards")).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/riding.png" });
+  expect(await cutTexts(page), "trip, riding").toEqual([]);
 });

@@ -5,10 +5,11 @@ import { Banner } from "#/ui/Banner";
 import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
 import { SectionHeader } from "#/ui/SectionHeader";
+import { Text } from "#/ui/Text";
 import { RideChoices } from "../support/RideChoices";
-import styles from "../support/support.module.css";
 import { TextArea } from "../support/TextArea";
 import { TicketForm } from "../support/TicketForm";
+import styles from "./LostFoundScreen.module.css";
 import { ITEM_KINDS } from "./lostFoundRules";
 import { useLostFound } from "./useLostFound";
 
@@ -56,7 +57,7 @@ export function LostFoundScreen() {
         placeholder={t("lost.describePlaceholder")}
         hint={t("lost.describeHint")}
       />
-      <p className={styles.note}>{t("lost.footnote")}</p>
+      <Text look="muted">{t("lost.footnote")}</Text>
     </TicketForm>
   );
 }

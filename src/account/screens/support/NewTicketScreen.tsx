@@ -4,9 +4,10 @@ import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
 import { SectionHeader } from "#/ui/SectionHeader";
+import { Text } from "#/ui/Text";
 import { TextField } from "#/ui/TextField";
+import styles from "./NewTicketScreen.module.css";
 import { RideChoices } from "./RideChoices";
-import styles from "./support.module.css";
 import { CATEGORIES } from "./supportRules";
 import { TextArea } from "./TextArea";
 import { TicketForm } from "./TicketForm";
@@ -61,7 +62,7 @@ export function NewTicketScreen() {
           </Card>
         </>
       ) : null}
-      <p className={styles.note}>{t("support.neverAsk")}</p>
+      <Text look="muted">{t("support.neverAsk")}</Text>
     </TicketForm>
   );
 }

@@ -5,7 +5,7 @@ import type { Trip } from "#/model/trip";
 import { Divider } from "#/ui/Divider";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
-import styles from "./support.module.css";
+import styles from "./RideChoices.module.css";
 import { rideSubtitle } from "./supportRules";
 
 export function RideChoices(props: {

@@ -13,7 +13,7 @@ import { ListRow } from "#/ui/ListRow";
 import { Screen } from "#/ui/Screen";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { StatusBadge } from "./StatusBadge";
-import styles from "./support.module.css";
+import styles from "./SupportHubScreen.module.css";
 import { categoryLabel, QUICK_HELP, shortDate, supportLanguages, ticketRef } from "./supportRules";
 import { useSupportHub } from "./useSupportHub";
 

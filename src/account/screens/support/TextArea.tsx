@@ -1,6 +1,6 @@
 // A labelled multi-line field, drawn like the kit's text field.
 import { useId } from "react";
-import styles from "./support.module.css";
+import styles from "./TextArea.module.css";
 
 export function TextArea(props: {
   label: string;

@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Screen } from "#/ui/Screen";
-import styles from "./support.module.css";
+import styles from "./TicketForm.module.css";
 
 interface Props {
   title: string;

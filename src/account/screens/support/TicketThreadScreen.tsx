@@ -11,10 +11,11 @@ import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { Screen } from "#/ui/Screen";
+import { Text } from "#/ui/Text";
 import { TextField } from "#/ui/TextField";
 import { StatusBadge } from "./StatusBadge";
-import styles from "./support.module.css";
 import { categoryLabel, dateTime, relatedRideReference, ticketRef } from "./supportRules";
+import styles from "./TicketThreadScreen.module.css";
 import { useTicketThread } from "./useTicketThread";
 
 export function TicketThreadScreen() {
@@ -88,13 +89,13 @@ export function TicketThreadScreen() {
               <h2 className={styles.subject}>{ticket.subject}</h2>
               <StatusBadge status={ticket.status} />
             </div>
-            <p className={styles.note}>
+            <Text look="muted">
               {t("support.summaryLine", {
                 ref: reference,
                 category: t(categoryLabel(ticket.category, "thread")),
                 when: dateTime(ticket.createdAt),
               })}
-            </p>
+            </Text>
           </div>
         </Card>
         {ticket.tripId ? (

@@ -8,11 +8,18 @@ export type TextLook = "body" | "strong" | "muted" | "overline";
 export function Text({
   look = "body",
   as: Tag = "p",
+  role,
   children,
 }: {
   look?: TextLook;
   as?: "p" | "span";
+  /** "alert" for a failure said in place, "status" for news that needs no action. */
+  role?: "alert" | "status";
   children: ComponentChildren;
 }) {
-  return <Tag className={styles[look]}>{children}</Tag>;
+  return (
+    <Tag className={styles[look]} role={role}>
+      {children}
+    </Tag>
+  );
 }

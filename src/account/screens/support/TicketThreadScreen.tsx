@@ -119,9 +119,9 @@ export function TicketThreadScreen() {
               {thread.loadingEarlier ? t("support.earlierLoading") : t("support.earlier")}
             </Button>
             {thread.earlierFailed ? (
-              <p className={styles.note} role="alert">
+              <Text look="muted" role="alert">
                 {t("support.earlierFailed")}
-              </p>
+              </Text>
             ) : null}
           </div>
         ) : null}

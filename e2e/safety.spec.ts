@@ -217,7 +217,15 @@ test.describe("safety", () => {
       page.getByText("Every ride starts only after your driver enters your 4-digit code."),
     ).toBeVisible();
     await expect(page.getByRole("checkbox")).toHaveCount(0);
-    await expect(page.getByRole("switch")).toHaveCount(0);
+    // The protections of every ride stay fixed: the only switches are the ride check and sharing.
+    await expect(page.getByRole("switch")).toHaveCount(3);
+    for (const name of [
+      "Ride check",
+      "Share every ride with my trusted contacts",
+      "Share rides at night (10 pm–6 am)",
+    ]) {
+      await expect(page.getByRole("switch", { name })).toBeVisible();
+    }
     await expect(page.getByRole("link", { name: /Call 100/ })).toHaveAttribute("href", "tel:100");
     await expectAccessible(page);
     await page.getByRole("button", { name: "Learn about Safety" }).click();

@@ -64,7 +64,8 @@ export function useRideCheck() {
       }
       const step = watchRide(watch, {
         now: Date.now(),
-        watching: openRef.current === null,
+        // A rider who has raised an SOS has answered already.
+        watching: openRef.current === null && !s.sosActive,
         driver: s.driverAt,
         stale: s.driverLocationStale,
         places: placesOf(s.trip),

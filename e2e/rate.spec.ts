@@ -41,6 +41,44 @@ test.describe("rating", () => {
     const tips = (stored.payments as { kind: string; amount: number }[]).filter((p) => p.kind === "tip");
     expect(tips).toHaveLength(1);
     expect(tips[0].amount).toBe(125000);
+
+    // The system back returns to the receipt, not to a second form; the tip is not paid again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/receipt\/CRN40917$/);
+    await expect(page.getByRole("button", { name: "Submit" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Rate this ride" })).toHaveCount(0);
+    const after = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+    expect((after.payments as { kind: string }[]).filter((p) => p.kind === "tip")).toHaveLength(1);
+  });
+
+  test("a typed tip that is not plain rupees, or past the ceiling, says why and is not sent", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    await openWithTrip(page, { id: "CRN40918", state: "completed", fareRupees: 240 }, "/rate");
+    await page.getByRole("button", { name: "5 stars" }).click();
+    await page.getByRole("button", { name: "Other" }).click();
+    const amount = page.getByLabel("Tip amount in rupees");
+    const submit = page.getByRole("button", { name: "Submit" });
+    for (const typed of ["1e305", "0x64", "12.345"]) {
+      await amount.fill(typed);
+      await expect(
+        page.getByText("Type the tip in rupees, with at most two decimals, such as 50 or 12.50."),
+      ).toBeVisible();
+      await expect(submit).toBeDisabled();
+      await expect(page.getByText("₹240.00").last()).toBeVisible();
+    }
+    await amount.fill("2500");
+    await expect(page.getByText("A tip can be at most ₹2,000.")).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await expectAccessible(page);
+    await amount.fill("2000");
+    await expect(page.getByText("₹2,240.00")).toBeVisible();
+    await submit.click();
+    await expect(page).toHaveURL(/\/receipt\/CRN40918$/);
+    const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+    const tips = (stored.payments as { kind: string; amount: number }[]).filter((p) => p.kind === "tip");
+    expect(tips.map((p) => p.amount)).toEqual([20_000_000]);
   });
 
   test("a platform ride: no tip block, and the driver and car ratings reach the platform once each", async ({

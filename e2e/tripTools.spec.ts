@@ -49,6 +49,50 @@ test.describe("cancel", () => {
     expect(await platformState(page, trip.id, trip.token)).toBe("cancelled_by_rider");
   });
 
+  for (const [ending, to, shows, onPlatform] of [
+    ["ends", "completed", /\/receipt\//, /^(completed|payment_settled)$/],
+    ["cancels", "cancelled_by_driver", /\/trip$/, /^cancelled_by_driver$/],
+  ] as const) {
+    test(`the driver ${ending} the ride while the rider is picking a reason: nothing is left to cancel`, async ({
+      page,
+    }) => {
+      const trip = await startLiveTrip(page);
+      await advanceTrip(page, trip.id, "in_progress");
+      await page.getByRole("button", { name: "Show ride details" }).click();
+      await page.getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(page).toHaveURL(/\/trip\/cancel$/);
+      await page.getByRole("radio", { name: "Plans changed" }).click();
+      await advanceTrip(page, trip.id, to);
+      await expect(page).toHaveURL(shows);
+      await expect(page.getByRole("button", { name: "Cancel ride" })).toHaveCount(0);
+      if (to === "completed") await expect(page.getByText(/cancelled/i)).toHaveCount(0);
+      else await expect(page.getByText("Your driver cancelled this ride.")).toBeVisible();
+      expect(await platformState(page, trip.id, trip.token)).toMatch(onPlatform);
+      const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+      const record = (stored.history as { id: string; state: string }[]).find((t) => t.id === trip.id);
+      expect(record?.state).toBe(to);
+    });
+  }
+
+  test("a cancel during the ride ends it there: the receipt says so and bills the distance covered", async ({
+    page,
+  }) => {
+    const trip = await startLiveTrip(page);
+    await advanceTrip(page, trip.id, "in_progress");
+    await page.getByRole("button", { name: "Show ride details" }).click();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(page.getByText("The ride will end here, where you are now", { exact: false })).toBeVisible();
+    await page.getByRole("radio", { name: "Plans changed" }).click();
+    await page.getByRole("button", { name: "Cancel ride" }).click();
+    await expect(page).toHaveURL(new RegExp(`/receipt/${trip.id}$`));
+    await expect(page.getByText("Cancelled during the ride")).toBeVisible();
+    await expect(page.getByText("Trip complete")).toHaveCount(0);
+    await expect(page.getByText("Fare for the distance covered")).toBeVisible();
+    await expect(page.getByText("Distance travelled")).toBeVisible();
+    await expect(page.getByText("Planned drop")).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test("a refused cancel keeps the ride and the reason, and a retry goes through", async ({ page }) => {
     const trip = await startLiveTrip(page);
     const rule = await page.request.post(`${simUrl()}/sim/control/faults`, {

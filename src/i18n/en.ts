@@ -647,6 +647,8 @@ export const en = {
   "rate.total": "Total",
   "rate.submit": "Submit",
   "rate.reportIssue": "Report an issue",
+  "rate.tipNotRupees": "Type the tip in rupees, with at most two decimals, such as 50 or 12.50.",
+  "rate.tipTooLarge": "A tip can be at most {amount}.",
   "rate.noRating": "Not rated yet",
   "rate.paramDrivingQuality": "Driving quality",
   "rate.paramSafety": "Safety",
@@ -823,6 +825,11 @@ export const en = {
   "receipt.route": "Route",
   "receipt.ratingSending": "Sending your rating…",
   "receipt.ratingNotSent": "Your rating could not be sent.",
+  "receipt.cancellationFee": "Cancellation fee",
+  "receipt.fareCovered": "Fare for the distance covered",
+  "receipt.endedEarly": "Cancelled during the ride",
+  "receipt.distanceTravelled": "Distance travelled",
+  "receipt.plannedDrop": "Planned drop",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "recently",

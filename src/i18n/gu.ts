@@ -643,6 +643,8 @@ export const gu = {
   "rate.total": "કુલ",
   "rate.submit": "મોકલો",
   "rate.reportIssue": "સમસ્યા જણાવો",
+  "rate.tipNotRupees": "ટિપ રૂપિયામાં લખો, વધુમાં વધુ બે દશાંશ સુધી, જેમ કે 50 અથવા 12.50.",
+  "rate.tipTooLarge": "ટિપ વધુમાં વધુ {amount} હોઈ શકે.",
   "rate.noRating": "હજી રેટિંગ નથી",
   "rate.paramDrivingQuality": "ડ્રાઇવિંગ",
   "rate.paramSafety": "સલામતી",
@@ -815,6 +817,11 @@ export const gu = {
   "receipt.route": "રૂટ",
   "receipt.ratingSending": "તમારું રેટિંગ મોકલાઈ રહ્યું છે…",
   "receipt.ratingNotSent": "તમારું રેટિંગ મોકલી શકાયું નહીં.",
+  "receipt.cancellationFee": "રદ કરવાનો ચાર્જ",
+  "receipt.fareCovered": "કાપેલા અંતરનું ભાડું",
+  "receipt.endedEarly": "રાઇડ દરમિયાન રદ કરી",
+  "receipt.distanceTravelled": "કાપેલું અંતર",
+  "receipt.plannedDrop": "નક્કી કરેલો ડ્રૉપ",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "તાજેતરમાં",

@@ -647,6 +647,8 @@ export const hi = {
   "rate.total": "कुल",
   "rate.submit": "भेजें",
   "rate.reportIssue": "समस्या बताएँ",
+  "rate.tipNotRupees": "टिप रुपये में लिखें, ज़्यादा से ज़्यादा दो दशमलव तक, जैसे 50 या 12.50।",
+  "rate.tipTooLarge": "टिप ज़्यादा से ज़्यादा {amount} हो सकती है।",
   "rate.noRating": "अभी रेटिंग नहीं",
   "rate.paramDrivingQuality": "ड्राइविंग",
   "rate.paramSafety": "सुरक्षा",
@@ -820,6 +822,11 @@ export const hi = {
   "receipt.route": "रास्ता",
   "receipt.ratingSending": "आपकी रेटिंग भेजी जा रही है…",
   "receipt.ratingNotSent": "आपकी रेटिंग नहीं भेजी जा सकी।",
+  "receipt.cancellationFee": "रद्द करने का शुल्क",
+  "receipt.fareCovered": "तय की गई दूरी का किराया",
+  "receipt.endedEarly": "राइड के दौरान रद्द की गई",
+  "receipt.distanceTravelled": "तय की गई दूरी",
+  "receipt.plannedDrop": "तय ड्रॉप",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "हाल ही में",

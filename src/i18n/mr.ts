@@ -646,6 +646,8 @@ export const mr = {
   "rate.total": "एकूण",
   "rate.submit": "पाठवा",
   "rate.reportIssue": "समस्या कळवा",
+  "rate.tipNotRupees": "टिप रुपयांमध्ये लिहा, जास्तीत जास्त दोन दशांश अंकांपर्यंत, उदा. 50 किंवा 12.50.",
+  "rate.tipTooLarge": "टिप जास्तीत जास्त {amount} असू शकते.",
   "rate.noRating": "अजून रेटिंग नाही",
   "rate.paramDrivingQuality": "ड्रायव्हिंग",
   "rate.paramSafety": "सुरक्षा",
@@ -819,6 +821,11 @@ export const mr = {
   "receipt.route": "मार्ग",
   "receipt.ratingSending": "तुमचे रेटिंग पाठवले जात आहे…",
   "receipt.ratingNotSent": "तुमचे रेटिंग पाठवता आले नाही.",
+  "receipt.cancellationFee": "रद्द करण्याचे शुल्क",
+  "receipt.fareCovered": "कापलेल्या अंतराचे भाडे",
+  "receipt.endedEarly": "राइड सुरू असताना रद्द केली",
+  "receipt.distanceTravelled": "कापलेले अंतर",
+  "receipt.plannedDrop": "ठरलेला ड्रॉप",
 
   // Keys of places, contacts, emergency, devices, referrals, notifications, support.
   "devices.whenRecently": "अलीकडे",

@@ -25,6 +25,13 @@ describe("conversions and rounding", () => {
     expect(rupeesToMoney(rupees)).toBe(units);
   });
 
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN, 1e305, 1e12, -1e12])(
+    "rupeesToMoney(%s) refuses an amount Money cannot hold",
+    (rupees) => {
+      expect(() => rupeesToMoney(rupees)).toThrow(RangeError);
+    },
+  );
+
   it.each([
     [3255050, 32551],
     [3255049, 32550],

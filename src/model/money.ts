@@ -25,8 +25,13 @@ export function roundProduct(x: number): number {
   return Math.round(Number(x.toPrecision(15))) || 0;
 }
 
+/** Raises on an amount that has no Money (Infinity, NaN, past the safe-integer range). */
 export function rupeesToMoney(rupees: number): Money {
-  return roundProduct(rupees * UNITS_PER_RUPEE) as Money;
+  const units = roundProduct(rupees * UNITS_PER_RUPEE);
+  if (!Number.isFinite(rupees) || !Number.isSafeInteger(units)) {
+    throw new RangeError(`Invalid rupee amount: ${rupees}`);
+  }
+  return units as Money;
 }
 
 export function moneyToPaise(amount: Money): number {

@@ -76,6 +76,8 @@ export interface Trip {
   pool?: TripPool;
   fareChangedFrom?: Money;
   destinationChangedFrom?: string;
+  /** The rider cancelled after the ride had begun: it ended where the rider was, not at the drop. */
+  endedEarly?: boolean;
   dispatchError?: string;
   dispatchErrorAction?: DispatchErrorAction;
   unpaidTripId?: string;

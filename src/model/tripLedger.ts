@@ -256,13 +256,14 @@ export function ratingUpdate(
   const method = paymentMethodById(trip.paymentMethodId);
   const rated: Trip = { ...trip, rating: stars, tip: amount };
   const patch: Partial<RiderFields> = { trip: rated, history: withFront(rated, s.history) };
-  if (amount <= 0) return patch;
+  const tipId = `pay_tip_${trip.id}`;
+  if (amount <= 0 || s.payments.some((p) => p.id === tipId)) return patch;
   const status = localPaymentOutcome(method.id, amount, s.wallet.balance);
   const entry = debit(
     trip,
     method,
     {
-      id: `pay_tip_${trip.id}`,
+      id: tipId,
       kind: "tip",
       label: trip.driver?.name ? `Tip for ${trip.driver.name}` : "Tip for your driver",
       detail: tripLabel(trip),

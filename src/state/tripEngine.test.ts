@@ -423,11 +423,16 @@ describe("cancelTrip", () => {
   it("completes a ride the platform says had already begun, at the fare due", async () => {
     const t = await following([{ state: "in_progress", ...DRIVER }]);
     t.services.cancelTripByRider.mockResolvedValue({ endedEarly: true, fareDue: "85.00" });
+    const syncHistory = vi.fn(async () => {});
+    t.store.setState({ syncHistory });
     await t.store.getState().cancelTrip("Change of plans");
     expect(trip(t)).toMatchObject({ state: "completed", paymentStatus: "paid" });
     expect(trip(t).fare).toMatchObject({ total: 850_000, base: 0, distance: 0, time: 0, taxes: 0 });
     expect(t.store.getState().payments[0]).toMatchObject({ id: `pay_${TRIP_ID}`, amount: 850_000 });
     expect(t.store.getState().tripIsLive).toBe(false);
+    // Marked as ended early, and the platform's record (the distance travelled) is asked for.
+    expect(trip(t).endedEarly).toBe(true);
+    expect(syncHistory).toHaveBeenCalledTimes(1);
   });
 
   it("reports a refused cancel, changes nothing and keeps following", async () => {
@@ -492,6 +497,64 @@ describe("an outage of the trip's reads", () => {
   });
 });
 
+describe("cancelTrip on a ride that has ended", () => {
+  it.each([
+    [
+      "completed",
+      {
+        state: "completed",
+        ...DRIVER,
+        payment: { method: "cash", status: "cash", amount: money(2_520_000) },
+      },
+    ],
+    ["cancelled_by_driver", { state: "cancelled_by_driver", ...DRIVER }],
+    ["no_driver_found", { state: "no_driver_found" }],
+  ] as const)("refuses a %s ride and leaves its record as it is", async (state, reply) => {
+    const t = await following([reply as Partial<PlatformTrip>]);
+    await tick();
+    expect(trip(t).state).toBe(state);
+    const before = t.store.getState();
+    await expect(t.store.getState().cancelTrip("Plans changed")).resolves.toEqual({
+      ok: false,
+      message: "This ride has already ended.",
+    });
+    const after = t.store.getState();
+    expect(t.services.cancelTripByRider).not.toHaveBeenCalled();
+    expect(after.trip).toBe(before.trip);
+    expect(after.history).toBe(before.history);
+    expect(after.payments).toBe(before.payments);
+    expect(after.notifications).toBe(before.notifications);
+  });
+
+  it("keeps the completion a poll recorded while the cancel was on its way", async () => {
+    const t = await following([
+      { state: "in_progress", ...DRIVER },
+      {
+        state: "completed",
+        ...DRIVER,
+        payment: { method: "cash", status: "cash", amount: money(2_520_000) },
+      },
+    ]);
+    let answer: (reply: { endedEarly: boolean }) => void = () => {};
+    t.services.cancelTripByRider.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const cancelling = t.store.getState().cancelTrip("Plans changed");
+    // The cancel stopped the shared timer; the screen's own poll sees the drop.
+    t.store.getState().pollTrip();
+    await settle();
+    expect(trip(t).state).toBe("completed");
+    answer({ endedEarly: false });
+    await cancelling;
+    expect(trip(t)).toMatchObject({ state: "completed", paymentStatus: "paid" });
+    expect(t.store.getState().history[0]).toMatchObject({ id: TRIP_ID, state: "completed" });
+    expect(t.store.getState().notifications.map((n) => n.id)).not.toContain(`nt_${TRIP_ID}`);
+  });
+});
+
 describe("rateTrip and retrySearch", () => {
   it("keeps the rating locally and queues every subject given, in order; no tip on a platform trip", async () => {
     const t = await following([{ state: "completed", ...DRIVER }]);
@@ -526,6 +589,30 @@ describe("rateTrip and retrySearch", () => {
     expect(calls[1][2]).toBe(calls[0][2]);
     expect(calls[2][2]).not.toBe(calls[0][2]);
     t.close();
+  });
+
+  it("takes one rating and one tip per ride, however often the form is sent", async () => {
+    const t = createTestStore();
+    const local = {
+      ...({} as Trip),
+      id: "CRN123456",
+      state: "completed",
+      pickup: HOME,
+      drop: AIRPORT,
+      stops: [],
+      vehicle: VEHICLES[0],
+      otp: "1234",
+      fare: estimateFare(VEHICLES[0]),
+      paymentMethodId: "pm_wallet",
+    } as Trip;
+    t.store.setState({ trip: local, wallet: { balance: money(5_000_000) } });
+    t.store.getState().rateTrip(5, {}, money(500_000));
+    t.store.getState().rateTrip(3, {}, money(500_000));
+    const s = t.store.getState();
+    expect(trip(t)).toMatchObject({ rating: 5, tip: 500_000 });
+    expect(s.payments.filter((p) => p.kind === "tip")).toHaveLength(1);
+    expect(s.wallet.balance).toBe(4_500_000);
+    expect(t.services.rateTripOnPlatform).toHaveBeenCalledTimes(1);
   });
 
   it("books the same draft again after no driver was found", async () => {

@@ -25,6 +25,7 @@ import {
   ridePaymentUpdate,
   withFront,
 } from "#/model/tripLedger";
+import { isActiveTripState } from "#/model/tripStates";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
 export interface ActionOutcome {
@@ -60,6 +61,7 @@ export const POOL_POLL_MS = 4000;
 /** Without a successful poll this recent, the driver's position is stale (the live route's own rule). */
 export const STALE_AFTER_MS = LIVE_ROUTE_FRESH_MS;
 
+const RIDE_ENDED = "This ride has already ended.";
 const CANCEL_FAILED = "Could not cancel the ride. Check your connection and try again.";
 
 /** The driver a poll reply describes, or undefined when it names none. */
@@ -334,6 +336,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   const cancelTrip = async (reason: string) => {
     const trip = get().trip;
     if (!trip) return { ok: false, message: "This ride is no longer active." };
+    // A ride that has ended (done, cancelled, never found a driver) keeps its own record.
+    if (!isActiveTripState(trip.state)) return { ok: false, message: RIDE_ENDED };
     ctx.tripTimer.clear();
     const wasLive = get().tripIsLive;
     if (wasLive) {
@@ -350,13 +354,21 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       if (result.endedEarly) {
         const current = get().trip as Trip;
         const due = readMoney(result.fareDue) ?? current.fare.total;
-        set({ trip: { ...current, fare: overrideFareTotal(current.fare, due) } });
+        set({ trip: { ...current, fare: overrideFareTotal(current.fare, due), endedEarly: true } });
         get().advance("completed");
         set({ tripIsLive: false });
+        // The platform's record holds the distance actually travelled; the trip only the planned one.
+        get()
+          .syncHistory()
+          .catch((error) => diagnosticLog("history not refreshed after an early end", error));
         return { ok: true };
       }
     }
     const current = get().trip as Trip;
+    // A poll may have ended the ride while the cancel was on its way: keep what it recorded.
+    if (!isActiveTripState(current.state) && current.state !== "cancelled_by_rider") {
+      return wasLive ? { ok: true } : { ok: false, message: RIDE_ENDED };
+    }
     set((s) => cancellationUpdate(s, current, reason, ledgerTime()));
     // The platform now reports the cancellation; one more poll records it and ends following.
     if (wasLive) get().pollTrip();
@@ -372,7 +384,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
 
   const rateTrip: TripEngineActions["rateTrip"] = (stars, parameters, tip, extra) => {
     const trip = get().trip;
-    if (!trip) return;
+    // One rating and one tip per ride: a form sent twice (back, a second tap) changes nothing.
+    if (!trip || trip.rating !== undefined) return;
     // Through the outbox: a rating given offline, or on a reply that never came, is sent when
     // the platform can be reached, and the receipt shows it on its way meanwhile.
     // A ride the platform never had cannot take its rating: that one is tried once, as before.

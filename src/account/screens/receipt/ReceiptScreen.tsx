@@ -27,6 +27,7 @@ import {
   fareLineLabel,
   fareLines,
   ratingDelivery,
+  receiptOutcome,
   receiptTotal,
   receiptTrip,
   snapshotPaymentText,
@@ -78,6 +79,7 @@ export function ReceiptScreen() {
   };
   const method = tripMethod(trip);
   const total = receiptTotal(trip);
+  const outcome = receiptOutcome(trip);
   const reference = displayReference(trip);
   const facts: SnapshotFact[] = [
     ...(reference ? [{ icon: "confirmation_number", label: t("receipt.trip"), value: reference }] : []),
@@ -88,8 +90,9 @@ export function ReceiptScreen() {
     },
     {
       icon: "route",
-      label: t("receipt.distance"),
-      value: t("receipt.distanceValue", { km: trip.distanceKm }),
+      label: outcome === "complete" ? t("receipt.distance") : t("receipt.distanceTravelled"),
+      // A ride cancelled before it began travelled nothing, whatever was planned.
+      value: t("receipt.distanceValue", { km: outcome === "cancelled" ? 0 : trip.distanceKm }),
     },
   ];
 
@@ -105,17 +108,23 @@ export function ReceiptScreen() {
     >
       <div className={styles.body}>
         <RideSnapshotCard
-          status={t("receipt.tripComplete")}
+          status={
+            outcome === "complete"
+              ? t("receipt.tripComplete")
+              : outcome === "cancelled"
+                ? t("trip.cancelledTitle")
+                : t("receipt.endedEarly")
+          }
           vehicleId={trip.vehicle.id}
           vehicleName={trip.vehicle.name}
           route={`${trip.pickup.label} → ${trip.drop.label}`}
           fare={formatMoney(total)}
-          fareLabel={t("receipt.rideTotal")}
+          fareLabel={outcome === "cancelled" ? t("receipt.cancellationFee") : t("receipt.rideTotal")}
           facts={facts}
         />
         <p className={styles.when}>{tripDateTime(trip)}</p>
         <RidePaymentCard trip={trip} />
-        <RouteCard trip={trip} t={t} />
+        <RouteCard trip={trip} t={t} reachedDrop={outcome === "complete"} />
         <FareBreakdown trip={trip} language={language} t={t} />
         <Card>
           {method ? (
@@ -192,7 +201,7 @@ function RatingDelivery({ delivery, t }: { delivery: ReturnType<typeof ratingDel
   return null;
 }
 
-function RouteCard({ trip, t }: { trip: Trip; t: TextFn }) {
+function RouteCard({ trip, t, reachedDrop }: { trip: Trip; t: TextFn; reachedDrop: boolean }) {
   return (
     <Card>
       <section className={styles.routeCard} aria-label={t("receipt.route")}>
@@ -208,7 +217,7 @@ function RouteCard({ trip, t }: { trip: Trip; t: TextFn }) {
           <div className={styles.stop}>
             <span className={styles.dropDot} aria-hidden="true" />
             <div>
-              <p className={styles.stopLabel}>{t("trip.dropOff")}</p>
+              <p className={styles.stopLabel}>{reachedDrop ? t("trip.dropOff") : t("receipt.plannedDrop")}</p>
               <p className={styles.stopName}>{trip.drop.label}</p>
               <p className={styles.stopAddress}>{trip.drop.address}</p>
             </div>

@@ -50,6 +50,41 @@ describe("fare lines", () => {
   });
 });
 
+describe("a ride that did not reach its drop", () => {
+  // A cancel keeps the planned fare on the trip; the receipt must not bill it.
+  it.each([
+    [
+      "a cancel before pickup, with a fee",
+      { state: "cancelled_by_rider", cancellationFee: rupeesToMoney(30) },
+      [["Cancellation fee", 30]],
+      30,
+      "Cancelled",
+    ],
+    [
+      "a free cancel",
+      { state: "cancelled_by_rider", cancellationFee: ZERO },
+      [["Cancellation fee", 0]],
+      0,
+      "Cancelled",
+    ],
+    ["a driver's cancel", { state: "cancelled_by_driver" }, [["Cancellation fee", 0]], 0, "Cancelled"],
+    [
+      "a cancel during the ride",
+      { state: "completed", endedEarly: true, fare: fare({ total: rupeesToMoney(83.38) }) },
+      [["Fare for the distance covered", 83.38]],
+      83.38,
+      "Cancelled",
+    ],
+    ["a ride to the drop", { state: "completed" }, null, 210, "Completed"],
+  ] as const)("%s", (_case, patch, lines, total, stamp) => {
+    const trip = ride(patch as Partial<ReturnType<typeof ride>>);
+    if (lines) expect(fareLines(trip).map((l) => [l.fileLabel, l.amount / 10000])).toEqual(lines);
+    expect(receiptTotal(trip)).toBe(rupeesToMoney(total));
+    expect(receiptText(trip)).toContain(`${stamp}: `);
+    for (const line of fareLines(trip)) expect(fareLineLabel(line, "en")).toBe(line.fileLabel);
+  });
+});
+
 describe("text receipt", () => {
   it("writes every line, the discount with a minus, and says Total paid even when payment is pending", () => {
     const trip = ride({

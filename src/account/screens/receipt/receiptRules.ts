@@ -8,9 +8,28 @@ import { isPending, type OutboxEntry, outboxOf } from "#/model/outbox";
 import type { PaymentMethod } from "#/model/payment";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
+import { isCancelledState } from "#/model/tripStates";
 import { storedAmount, tripDateTime } from "../activity/activityRules";
 
-export type FareLineKind = "base" | "distance" | "time" | "surge" | "tolls" | "discount" | "taxes" | "tip";
+export type FareLineKind =
+  | "base"
+  | "distance"
+  | "time"
+  | "surge"
+  | "tolls"
+  | "discount"
+  | "taxes"
+  | "tip"
+  | "cancellationFee"
+  | "covered";
+
+/** How the ride ended, as the receipt tells it. */
+export type ReceiptOutcome = "complete" | "cancelled" | "endedEarly";
+
+export function receiptOutcome(trip: Pick<Trip, "state" | "endedEarly">): ReceiptOutcome {
+  if (isCancelledState(trip.state)) return "cancelled";
+  return trip.endedEarly ? "endedEarly" : "complete";
+}
 
 export interface FareLine {
   kind: FareLineKind;
@@ -34,6 +53,17 @@ export function fareLines(trip: Trip): FareLine[] {
     amount: Money | undefined,
     params?: MessageParams,
   ): FareLine => ({ kind, key, params, fileLabel, negative: kind === "discount", amount: units(amount) });
+  const outcome = receiptOutcome(trip);
+  // A cancel's only charge is its fee, shown even when it is nothing; the planned fare never applied.
+  if (outcome === "cancelled") {
+    return [line("cancellationFee", "receipt.cancellationFee", "Cancellation fee", trip.cancellationFee)];
+  }
+  if (outcome === "endedEarly") {
+    return [
+      line("covered", "receipt.fareCovered", "Fare for the distance covered", fare.total),
+      line("tip", "receipt.tip", "Tip", trip.tip),
+    ].filter((entry) => entry.kind === "covered" || entry.amount !== 0);
+  }
   const { distanceKm: km, durationMinutes: minutes, couponCode: code } = trip;
   const multiplier = fare.surgeMultiplier;
   const lines: FareLine[] = [
@@ -55,7 +85,10 @@ export function fareLines(trip: Trip): FareLine[] {
 export const fareLineLabel = (line: FareLine, language: LanguageCode): string =>
   translate(language, line.key, line.params);
 
-export const receiptTotal = (trip: Trip): Money => (units(trip.fare?.total) + units(trip.tip)) as Money;
+export const receiptTotal = (trip: Trip): Money =>
+  receiptOutcome(trip) === "cancelled"
+    ? units(trip.cancellationFee)
+    : ((units(trip.fare?.total) + units(trip.tip)) as Money);
 
 /** The catalogue method of a trip, without falling back to another one. */
 export const tripMethod = (trip: Pick<Trip, "paymentMethodId">): PaymentMethod | undefined =>
@@ -86,7 +119,7 @@ export function receiptText(trip: Trip): string {
     "Kestova ride receipt",
     "This is a ride receipt, not a GST tax invoice.",
     `Trip: ${displayReference(trip) ?? "—"}`,
-    `Completed: ${tripDateTime(trip)}`,
+    `${receiptOutcome(trip) === "complete" ? "Completed" : "Cancelled"}: ${tripDateTime(trip)}`,
     `Route: ${trip.pickup.label} to ${trip.drop.label}`,
     `Pickup: ${trip.pickup.address}`,
     `Drop-off: ${trip.drop.address}`,

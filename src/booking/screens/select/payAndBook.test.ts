@@ -66,6 +66,8 @@ describe("paying and booking", () => {
   it.each([
     ["a balance of ₹250 for ₹250.50 tops up the ₹1 minimum", 250, 250.5, 10_000],
     ["a balance of ₹100 for ₹250 tops up ₹150", 100, 250, 1_500_000],
+    ["a balance of ₹100 for ₹250.0001 tops up ₹150.01, whole paise that cover it", 100, 250.0001, 1_500_100],
+    ["a balance of ₹100.0049 for ₹250 tops up ₹150.00", 100.0049, 250, 1_500_000],
   ])("%s, then books", async (_name, balance, total, topUp) => {
     const { steps, ran } = recordingSteps({}, balance);
     await book("wallet", total, steps);

@@ -199,8 +199,15 @@ export function breakdownRows(fare: Fare): BreakdownRow[] {
 
 const ONE_RUPEE = 10_000;
 
-/** The wallet top-up for a fare: the shortfall, never less than ₹1; 0 when the balance covers it. */
+const ONE_PAISA = 100;
+
+/**
+ * The wallet top-up for a fare: the shortfall, never less than ₹1; 0 when the balance covers it.
+ * The gateway takes whole paise, so a shortfall with a part of a paisa rounds up: rounded to the
+ * nearest it could leave the wallet just short of the fare it was meant to cover.
+ */
 export function topUpFor(total: Money, balance: Money): Money {
   if (balance >= total) return 0 as Money;
-  return Math.max(total - balance, ONE_RUPEE) as Money;
+  const shortfall = Math.ceil((total - balance) / ONE_PAISA) * ONE_PAISA;
+  return Math.max(shortfall, ONE_RUPEE) as Money;
 }

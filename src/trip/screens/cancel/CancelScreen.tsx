@@ -2,6 +2,7 @@
 import { backOr } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { formatMoney } from "#/model/money";
+import { isActiveTripState } from "#/model/tripStates";
 import { useRider } from "#/state/store";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
@@ -18,7 +19,7 @@ import { useCancel } from "./useCancel";
 export function CancelScreen() {
   const trip = useRider((s) => s.trip);
   const { t, selected, select, busy, error, confirm } = useCancel();
-  if (!trip) return null;
+  if (!trip || !isActiveTripState(trip.state)) return null;
   const terms = cancelTerms(trip);
   const { banner } = terms;
   const driver = driverLine(trip.driver);

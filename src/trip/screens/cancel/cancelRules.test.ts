@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { formatMoney } from "#/model/money";
 import type { TripState } from "#/model/trip";
-import { cancelTerms } from "./cancelRules";
+import { cancelExit, cancelTerms } from "./cancelRules";
 
 const PLATFORM_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 
@@ -30,5 +30,20 @@ describe("cancelTerms", () => {
 
   it("treats a trip flagged as on the platform as fee-free whatever its id", () => {
     expect(cancelTerms({ id: "CRN1", onPlatform: true, state: "accepted" }).banner.kind).toBe("free");
+  });
+});
+
+describe("cancelExit", () => {
+  it.each<[string, { id: string; state: TripState } | null, string | null]>([
+    ["no trip", null, "/home"],
+    ["driver on the way", { id: PLATFORM_ID, state: "driver_en_route" }, null],
+    ["riding", { id: PLATFORM_ID, state: "on_trip" }, null],
+    ["still searching", { id: PLATFORM_ID, state: "searching" }, null],
+    ["the drop", { id: PLATFORM_ID, state: "completed" }, `/receipt/${PLATFORM_ID}`],
+    ["a driver's cancel", { id: PLATFORM_ID, state: "cancelled_by_driver" }, "/trip"],
+    ["no driver found", { id: PLATFORM_ID, state: "no_driver_found" }, "/trip"],
+    ["the rider's own cancel", { id: "CRN1", state: "cancelled_by_rider" }, "/trip"],
+  ])("%s", (_case, trip, exit) => {
+    expect(cancelExit(trip)).toBe(exit);
   });
 });

@@ -4,6 +4,7 @@ import type { MessageKey } from "#/i18n/translate";
 import { formatMoney, type Money, ZERO } from "#/model/money";
 import type { Trip, TripState } from "#/model/trip";
 import { cancellationFee } from "#/model/tripLedger";
+import { isActiveTripState } from "#/model/tripStates";
 
 const RIDING: readonly TripState[] = ["on_trip", "otp_verified", "near_destination"];
 
@@ -38,4 +39,13 @@ export function cancelTerms(trip: Pick<Trip, "id" | "onPlatform" | "state">): Ca
 /** "{name} • {vehicle} • {plate}" of the driver line. */
 export function driverLine(driver: Trip["driver"]): string | null {
   return driver ? [driver.name, driver.vehicle, driver.plate].join(" • ") : null;
+}
+
+/** Where the cancel screen goes once there is nothing left to cancel; null while the ride is on. */
+export function cancelExit(trip: Pick<Trip, "id" | "state"> | null): string | null {
+  if (!trip) return "/home";
+  if (isActiveTripState(trip.state)) return null;
+  if (trip.state === "completed") return `/receipt/${encodeURIComponent(trip.id)}`;
+  // The trip screen says how it ended (a driver's cancel, no driver found).
+  return "/trip";
 }

@@ -5,15 +5,18 @@ import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { failureText } from "#/state/riderFailure";
 import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";
+import { cancelExit } from "./cancelRules";
 
 export function useCancel() {
   const t = useT();
-  const noTrip = useRider((s) => s.trip === null);
-  useLayoutEffect(() => {
-    if (noTrip) navigate("/home", { replace: true });
-  }, [noTrip]);
   const [selected, setSelected] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  // The driver may end or cancel the ride while the rider reads this: nothing is left to cancel.
+  // The rider's own cancel moves on by itself once it is answered.
+  const exit = useRider((s) => cancelExit(s.trip));
+  useLayoutEffect(() => {
+    if (exit && !busy) navigate(exit, { replace: true });
+  }, [exit, busy]);
   const [error, setError] = useState("");
   const inFlight = useRef(false);
   const open = useRef(true);

@@ -1,9 +1,10 @@
 // Rating a finished ride: the driver (required), the car and the app (optional), and a tip where
 // the ride allows one. Sending never waits; the receipt follows.
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { navigate } from "#/device/navigation";
 import { RATING_PARAMETERS, TIP_PRESETS } from "#/model/catalogues/trip";
 import { vehicleNameIn } from "#/model/catalogueText";
+import { formatMoney } from "#/model/money";
 import { isPlatformTrip } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
@@ -13,7 +14,15 @@ import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import { Screen } from "#/ui/Screen";
 import styles from "./RateScreen.module.css";
 import { OptionalSubject, ParameterRows, TipChoices, Totals } from "./RatingParts";
-import { extraRatings, parametersOf, tipAmount, totalWithTip } from "./rateRules";
+import {
+  extraRatings,
+  parametersOf,
+  rateExit,
+  TIP_CEILING,
+  tipAmount,
+  tipProblem,
+  totalWithTip,
+} from "./rateRules";
 import { StarRow } from "./StarRow";
 import { useRating } from "./useRating";
 
@@ -23,18 +32,29 @@ export function RateScreen() {
   const rateTrip = useRider((s) => s.rateTrip);
   const rating = useRating();
 
-  useEffect(() => {
-    if (!trip) navigate("/home", { replace: true });
-  }, [trip]);
-  if (!trip) return null;
+  // A rated ride is not offered again (the system back after Submit lands here): its receipt.
+  const leaveFor = rateExit(trip);
+  useLayoutEffect(() => {
+    if (leaveFor) navigate(leaveFor, { replace: true });
+  }, [leaveFor]);
+  if (!trip || leaveFor) return null;
 
   const driver = trip.driver;
   const nameInText = driver?.name || t("rate.yourDriverInText");
   const tipsOffered = !isPlatformTrip(trip);
   const tip = tipAmount(tipsOffered, rating.tip, rating.otherText, TIP_PRESETS);
+  const problem = tipProblem(tipsOffered, rating.tip, rating.otherText);
+  const problemText =
+    problem === "tooLarge"
+      ? t("rate.tipTooLarge", { amount: formatMoney(TIP_CEILING, true) })
+      : problem === "notRupees"
+        ? t("rate.tipNotRupees")
+        : "";
+  // A typed tip the app refuses is not quietly sent as no tip.
+  const blocked = rating.driver.stars === 0 || problem !== null;
   const receipt = `/receipt/${encodeURIComponent(trip.id)}`;
   const submit = () => {
-    if (rating.driver.stars === 0) return;
+    if (blocked) return;
     rateTrip(rating.driver.stars, { ...rating.driver.parameters }, tip, extraRatings(rating.car, rating.app));
     navigate(receipt);
   };
@@ -45,7 +65,7 @@ export function RateScreen() {
       onBack={() => navigate(receipt, { replace: true })}
       footer={
         <div className={styles.footer}>
-          <Button full onClick={submit} disabled={rating.driver.stars === 0}>
+          <Button full onClick={submit} disabled={blocked}>
             {t("rate.submit")}
           </Button>
           <Button full variant="secondary" onClick={() => navigate("/account/support/new")}>
@@ -118,6 +138,7 @@ export function RateScreen() {
           presets={TIP_PRESETS}
           choice={rating.tip}
           otherText={rating.otherText}
+          otherError={problemText}
           onChoose={rating.chooseTip}
           onOtherText={rating.setOtherText}
         />

@@ -64,10 +64,12 @@ export function TipChoices(props: {
   presets: readonly Money[];
   choice: TipChoice;
   otherText: string;
+  /** Why the typed tip is refused; empty when it is fine. */
+  otherError: string;
   onChoose: (choice: TipChoice) => void;
   onOtherText: (text: string) => void;
 }) {
-  const { t, driverName, presets, choice, otherText, onChoose, onOtherText } = props;
+  const { t, driverName, presets, choice, otherText, otherError, onChoose, onOtherText } = props;
   const chip = (selected: boolean) => cx(styles.chip, selected && styles.chipOn);
   return (
     <section className={styles.section}>
@@ -104,6 +106,7 @@ export function TipChoices(props: {
           placeholder="0"
           inputMode="decimal"
           autoFocus
+          error={otherError || undefined}
         />
       ) : null}
     </section>

@@ -8,6 +8,8 @@ import {
   pressParameter,
   pressSubjectStars,
   pressTip,
+  rateExit,
+  readOtherTip,
   tipAmount,
 } from "./rateRules";
 
@@ -53,6 +55,28 @@ describe("rating rules", () => {
     expect(otherTip(text)).toBe(tip);
   });
 
+  it.each([
+    ["", 0, null],
+    ["0", 0, null],
+    [".5", 5_000, null],
+    ["0050", 500_000, null],
+    ["12.50", 125_000, null],
+    ["2000", 20_000_000, null],
+    ["2000.01", 0, "tooLarge"],
+    ["1e305", 0, "notRupees"],
+    ["1e12", 0, "notRupees"],
+    ["1e21", 0, "notRupees"],
+    ["0x64", 0, "notRupees"],
+    ["12.345", 0, "notRupees"],
+    ["1,000", 0, "notRupees"],
+    ["-5", 0, "notRupees"],
+    ["abc", 0, "notRupees"],
+    ["Infinity", 0, "notRupees"],
+    ["999999999999999999999", 0, "tooLarge"],
+  ])("the other tip %j reads as %i units, refused for %s", (text, units, problem) => {
+    expect(readOtherTip(text)).toEqual({ tip: units, problem });
+  });
+
   it("tips only where they are offered, by the choice", () => {
     expect(tipAmount(false, { kind: "preset", index: 2 }, "", TIP_PRESETS)).toBe(ZERO);
     expect(tipAmount(true, { kind: "preset", index: 1 }, "", TIP_PRESETS)).toBe(rupeesToMoney(50));
@@ -67,5 +91,15 @@ describe("rating rules", () => {
     expect(extraRatings({ ...car, stars: 4 }, { stars: 0, parameters: {} })).toEqual({
       vehicle: { stars: 4, parameters: { comfort: 3 } },
     });
+  });
+});
+
+describe("rateExit", () => {
+  it.each([
+    ["no trip", null, "/home"],
+    ["an unrated ride", { id: "CRN1" }, null],
+    ["a rated ride", { id: "CRN1", rating: 4 }, "/receipt/CRN1"],
+  ])("%s", (_case, trip, exit) => {
+    expect(rateExit(trip)).toBe(exit);
   });
 });

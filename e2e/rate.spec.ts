@@ -47,7 +47,7 @@ test.describe("rating", () => {
     await expect(page).toHaveURL(/\/receipt\/CRN40917$/);
     await expect(page.getByRole("button", { name: "Submit" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Rate this ride" })).toHaveCount(0);
-    const after = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+    const after = await storedState(page);
     expect((after.payments as { kind: string }[]).filter((p) => p.kind === "tip")).toHaveLength(1);
   });
 
@@ -76,7 +76,7 @@ test.describe("rating", () => {
     await expect(page.getByText("₹2,240.00")).toBeVisible();
     await submit.click();
     await expect(page).toHaveURL(/\/receipt\/CRN40918$/);
-    const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+    const stored = await storedState(page);
     const tips = (stored.payments as { kind: string; amount: number }[]).filter((p) => p.kind === "tip");
     expect(tips.map((p) => p.amount)).toEqual([20_000_000]);
   });

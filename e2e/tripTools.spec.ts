@@ -1,7 +1,7 @@
 // Cancelling, the safety toolkit and SOS, from a live ride.
 import type { Page } from "@playwright/test";
 import { storedFare, storedMoney, tripRecord } from "./builders";
-import { advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
+import { advanceTrip, expect, expectAccessible, simUrl, storedState, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 import { seedStoredTrip, startLiveTrip } from "./tripSteps";
 
@@ -68,7 +68,7 @@ test.describe("cancel", () => {
       if (to === "completed") await expect(page.getByText(/cancelled/i)).toHaveCount(0);
       else await expect(page.getByText("Your driver cancelled this ride.")).toBeVisible();
       expect(await platformState(page, trip.id, trip.token)).toMatch(onPlatform);
-      const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quillet") ?? "{}").state);
+      const stored = await storedState(page);
       const record = (stored.history as { id: string; state: string }[]).find((t) => t.id === trip.id);
       expect(record?.state).toBe(to);
     });

@@ -3,7 +3,18 @@
 // pool offer's seat limit, and the vehicle list as a keyboard radio group.
 import type { Page } from "@playwright/test";
 import { storedTrip } from "./checkoutSteps";
-import { accessToken, expect, expectAccessible, faultUntilMet, simControl, simUrl, test } from "./fixtures";
+import {
+  accessToken,
+  addFault,
+  expect,
+  expectAccessible,
+  faultUntilMet,
+  riderId,
+  simControl,
+  simUrl,
+  test,
+} from "./fixtures";
+import { simTripsOf } from "./journeySteps";
 import { signInWithDraft, storedDraft } from "./routeSteps";
 
 const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ""));
@@ -147,6 +158,24 @@ test.describe("ride selection", () => {
     await page.keyboard.press("ArrowDown");
     await expect(radios.nth(0)).toHaveAttribute("aria-checked", "true");
     await expect(radios.nth(0)).toBeFocused();
+  });
+});
+
+test.describe("leaving while the booking waits", () => {
+  test("back while the online-payment check is slow books nothing", async ({ page }) => {
+    await toSelect(page);
+    const path = "/v1/payments/config";
+    await addFault(page, { method: "GET", path, latency_ms: 3000, times: 1 });
+    const slowReply = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+    await bookButton(page).click();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/route(\?.*)?$/);
+    await slowReply;
+    // Give a late booking every chance to go out before looking.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/route(\?.*)?$/);
+    expect(await storedTrip(page)).toBeNull();
+    expect(await simTripsOf(page, await riderId(page))).toEqual([]);
   });
 });
 

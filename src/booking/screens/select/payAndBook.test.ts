@@ -35,6 +35,7 @@ function recordingSteps(change: Partial<BookingSteps> = {}, balance = 0, enabled
     syncWalletBalance: (b) => ran.push(`sync ${b}`),
     recordVerifiedWalletTopUp: (a, b, m) => ran.push(`record ${a} ${b} ${m}`),
     requestRide: (f) => ran.push(`book ${f.total}`),
+    stillWanted: () => true,
     ...change,
   };
   return { steps, ran };
@@ -100,6 +101,48 @@ describe("paying and booking", () => {
     });
     await expect(book("wallet", 250, steps)).rejects.toThrow("Payment cancelled. No payment was taken.");
     expect(ran.some((step) => step.startsWith("book"))).toBe(false);
+  });
+});
+
+describe("a rider who leaves while a reply is slow", () => {
+  it.each([
+    ["upi", 0, "config", ["config"]],
+    ["wallet", 300, "wallet", ["wallet", `sync ${rupees(300)}`]],
+    ["wallet", 100, "wallet", ["wallet", `sync ${rupees(100)}`]],
+  ] as const)(
+    "%s with ₹%i: gone after the %s reply, nothing is booked or paid",
+    async (kind, balance, after, ran) => {
+      let shown = true;
+      const leaveAfter =
+        <T>(step: () => Promise<T>) =>
+        async () => {
+          const reply = await step();
+          shown = false;
+          return reply;
+        };
+      const recorded = recordingSteps({}, balance);
+      const { steps } = recorded;
+      if (after === "config") steps.paymentsConfig = leaveAfter(steps.paymentsConfig);
+      else steps.wallet = leaveAfter(steps.wallet);
+      steps.stillWanted = () => shown;
+      await expect(book(kind, 250, steps)).resolves.toBe(false);
+      expect(recorded.ran).toEqual(ran);
+    },
+  );
+
+  it("keeps a top-up the rider paid before leaving, and books nothing", async () => {
+    let shown = true;
+    const recorded = recordingSteps({}, 100);
+    const pay = recorded.steps.topUp;
+    recorded.steps.topUp = async (amount, details) => {
+      const paid = await pay(amount, details);
+      shown = false;
+      return paid;
+    };
+    recorded.steps.stillWanted = () => shown;
+    await expect(book("wallet", 250, recorded.steps)).resolves.toBe(false);
+    expect(recorded.ran.at(-1)).toMatch(/^record 1500000 /);
+    expect(recorded.ran.some((step) => step.startsWith("book"))).toBe(false);
   });
 });
 

@@ -21,6 +21,8 @@ export interface BookingSteps {
   syncWalletBalance(balance: Money): void;
   recordVerifiedWalletTopUp(amount: Money, balance: Money, method?: string): void;
   requestRide(fare: Fare): void;
+  /** False once the rider has left the screen: a late reply then books nothing. */
+  stillWanted(): boolean;
 }
 
 export interface BookingRequest {
@@ -30,17 +32,22 @@ export interface BookingRequest {
   texts: BookingTexts;
 }
 
-/** Resolves once the ride is requested; raises the failure to show otherwise. */
-export async function payAndBook(request: BookingRequest, steps: BookingSteps): Promise<void> {
+/**
+ * Resolves true once the ride is requested, false when the rider left before it could be;
+ * raises the failure to show otherwise.
+ */
+export async function payAndBook(request: BookingRequest, steps: BookingSteps): Promise<boolean> {
   const { kind, fare, rider, texts } = request;
   if (kind === "upi" || kind === "card") {
     // A configuration question that fails lets the booking go on; only a clear "no" stops it.
     const config = await steps.paymentsConfig().catch(() => undefined);
+    if (!steps.stillWanted()) return false;
     if (config && !config.configured) throw new Error(texts.onlineDown);
   }
   if (kind === "wallet") {
     const wallet = await steps.wallet();
     steps.syncWalletBalance(wallet.balance);
+    if (!steps.stillWanted()) return false;
     if (!wallet.enabled) throw new Error(texts.walletOff);
     const amount = topUpFor(fare.total, wallet.balance);
     if (amount > 0) {
@@ -49,10 +56,13 @@ export async function payAndBook(request: BookingRequest, steps: BookingSteps): 
         ...rider,
       });
       steps.syncWalletBalance(verification.walletBalance);
+      // A verified top-up is the rider's money either way: recorded even if the rider has gone.
       steps.recordVerifiedWalletTopUp(amount, verification.walletBalance, verification.method || undefined);
+      if (!steps.stillWanted()) return false;
     }
   }
   steps.requestRide(fare);
+  return true;
 }
 
 /** The text of a failed booking. */

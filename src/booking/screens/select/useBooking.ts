@@ -37,7 +37,7 @@ export function useBooking(t: TextFn) {
     setError("");
     const s = store.getState();
     try {
-      await payAndBook(
+      const booked = await payAndBook(
         {
           kind,
           fare,
@@ -56,10 +56,12 @@ export function useBooking(t: TextFn) {
           recordVerifiedWalletTopUp: (amount, balance, method) =>
             store.getState().recordVerifiedWalletTopUp(amount, balance, method),
           requestRide: (f) => store.getState().requestRide(f),
+          stillWanted: stillShown,
         },
       );
       // Busy stays on while the screen goes.
-      if (stillShown()) navigate("/finding", { replace: true });
+      if (booked && stillShown()) navigate("/finding", { replace: true });
+      if (!booked) inFlight.current = false;
     } catch (failure) {
       inFlight.current = false;
       if (!stillShown()) return;

@@ -27,6 +27,33 @@ test.describe("ride preferences", () => {
   });
 });
 
+test.describe("the rider's vehicle pick", () => {
+  test("survives a visit to preferences and to coupons", async ({ page }) => {
+    await signInWithDraft(page, {}, "/select");
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    // Pick against the default, which follows the drivers near the pickup.
+    const checked = page.locator('[role="radio"][aria-checked="true"]');
+    await expect(checked).toHaveCount(1);
+    const chosen = /^SUV/.test((await checked.textContent()) ?? "") ? /^Sedan/ : /^SUV/;
+    const radio = page.getByRole("radio", { name: chosen });
+    await radio.click();
+    await expect(radio).toHaveAttribute("aria-checked", "true");
+    const vehicleId = (await storedDraft(page)).vehicleId;
+
+    await page.getByRole("button", { name: /^Ride preferences/ }).click();
+    await page.getByRole("button", { name: "Save preferences" }).click();
+    await expect(page).toHaveURL(/\/select(\?.*)?$/);
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await page.getByRole("button", { name: /^Coupons/ }).click();
+    await expect(page).toHaveURL(/\/coupons$/);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/select(\?.*)?$/);
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await expect(page.getByRole("radio", { name: chosen })).toHaveAttribute("aria-checked", "true");
+    expect((await storedDraft(page)).vehicleId).toBe(vehicleId);
+  });
+});
+
 test.describe("coupons", () => {
   test("a typed code is checked against the selected ride's quote and shows on the selection", async ({
     page,

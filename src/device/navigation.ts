@@ -101,6 +101,16 @@ export function pushMarkerEntry(extra: Record<string, unknown>): void {
   navigate(`${pathname}${search}${hash}`, { state: { ...screenState, ...extra } });
 }
 
+/**
+ * Adds `extra` to the current entry's navigation state, in place: what a screen keeps there is
+ * back when the rider returns to the entry (a round trip to another screen, not a reload).
+ */
+export function rememberInEntry(extra: Record<string, unknown>): void {
+  const { pathname, search, hash } = globalThis.location;
+  const { [STAMP]: _stamp, ...screenState } = entryState() ?? {};
+  navigate(`${pathname}${search}${hash}`, { replace: true, state: { ...screenState, ...extra } });
+}
+
 /** The navigation state of the current entry, outside React. */
 export function currentNavState(): NavState {
   return (entryState() as NavState | null) ?? EMPTY;

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useVehicleQuotes } from "#/booking/VehicleQuotes";
+import { currentNavState, rememberInEntry } from "#/device/navigation";
 import { estimateFare } from "#/model/fares";
 import { moneyToRupeeString } from "#/model/money";
 import { useRider, useServices } from "#/state/store";
@@ -83,7 +84,8 @@ export function useSelect() {
   const setVehicle = useRider((s) => s.setVehicle);
   const setPool = useRider((s) => s.setPool);
   const setPoolSeats = useRider((s) => s.setPoolSeats);
-  const [picked, setPicked] = useState(false);
+  // The rider's own pick outlives a visit to coupons or preferences: it is kept with this entry.
+  const [picked, setPicked] = useState(() => currentNavState().vehiclePicked === true);
 
   const quotes = useVehicleQuotes(selectQuoteInput(draft, route));
   const supply = useSupply(draft.pickup.lat, draft.pickup.lng);
@@ -123,6 +125,7 @@ export function useSelect() {
   const pick = useRef((id: string) => {
     setPicked(true);
     setVehicle(id);
+    rememberInEntry({ vehiclePicked: true });
   }).current;
 
   return {

@@ -64,6 +64,16 @@ describe("stops", () => {
     expect(s().draft.stops.map((stop) => stop.id)).toEqual(["p#2"]);
   });
 
+  it("keeps ids apart when a stop is added again after a removal", () => {
+    s().addStop(place("p"));
+    s().addStop(place("p"));
+    s().removeStop("p#1");
+    s().addStop(place("p"));
+    expect(s().draft.stops.map((stop) => stop.id)).toEqual(["p#2", "p#3"]);
+    s().removeStop("p#2");
+    expect(s().draft.stops.map((stop) => stop.id)).toEqual(["p#3"]);
+  });
+
   it.each([
     [0, 2, ["b#2", "c#3", "a#1"]],
     [2, 0, ["c#3", "a#1", "b#2"]],

@@ -72,10 +72,13 @@ export function createDraftActions(set: SliceSet, get: SliceGet, ctx: StartSlice
     setPickup: (pickup) => editDraft((draft) => ({ ...draft, pickup })),
     setDrop: (drop) => editDraft((draft) => ({ ...draft, drop })),
     addStop: (place) =>
-      editDraft((draft) => ({
-        ...draft,
-        stops: [...draft.stops, { ...place, id: `${place.id}#${draft.stops.length + 1}` }],
-      })),
+      editDraft((draft) => {
+        // Numbered by position, skipping a number a stop still holds after a removal: one id, one stop.
+        const taken = new Set(draft.stops.map((stop) => stop.id));
+        let n = draft.stops.length + 1;
+        while (taken.has(`${place.id}#${n}`)) n += 1;
+        return { ...draft, stops: [...draft.stops, { ...place, id: `${place.id}#${n}` }] };
+      }),
     removeStop: (id) =>
       editDraft((draft) => ({ ...draft, stops: draft.stops.filter((stop) => stop.id !== id) })),
     moveStop: (from, to) => {

@@ -72,6 +72,26 @@ test.describe("search with location allowed", () => {
     expect(draft.drop).toMatchObject({ id: "gz_rizvi", label: "Rizvi College", lat: expect.any(Number) });
   });
 
+  test("back at the search, typing replaces the destination chosen before instead of running on from it", async ({
+    page,
+  }) => {
+    await openSearchFromHome(page);
+    const destination = page.getByRole("textbox", { name: "Destination" });
+    await destination.pressSequentially("carter");
+    await results(page)
+      .getByRole("button", { name: /Carter Road Promenade/ })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/route$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(destination).toBeFocused();
+    await expect(destination).toHaveValue("Carter Road Promenade");
+    await destination.pressSequentially("juhu");
+    await expect(destination).toHaveValue("juhu");
+    await expect(page.getByText("No places match that")).toHaveCount(0);
+  });
+
   test("a suggestion whose details fail cannot be chosen", async ({ page }) => {
     await openSearchFromHome(page);
     await page.getByRole("textbox", { name: "Destination" }).fill("fort");

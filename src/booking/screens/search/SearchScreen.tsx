@@ -27,7 +27,7 @@ export function SearchScreen() {
           <div
             className={styles.field}
             data-active={active === "pickup"}
-            onFocusCapture={() => search.setActive("pickup")}
+            onFocusCapture={(event) => search.focusField("pickup", event.target)}
           >
             <TextField
               label={t("search.pickupLabel")}
@@ -42,7 +42,7 @@ export function SearchScreen() {
           <div
             className={styles.field}
             data-active={active === "drop"}
-            onFocusCapture={() => search.setActive("drop")}
+            onFocusCapture={(event) => search.focusField("drop", event.target)}
           >
             <TextField
               label={t("search.destinationLabel")}

@@ -116,6 +116,23 @@ export function useSearch() {
     location.request();
   };
 
+  /**
+   * A field that still shows its chosen place's name is selected when focused, so what the rider
+   * types replaces the name instead of running on from its end.
+   */
+  const focusField = (field: Field, target: EventTarget | null) => {
+    setActive(field);
+    if (!(target instanceof HTMLInputElement)) return;
+    const { draft } = riderStore().getState();
+    const label =
+      field === "pickup"
+        ? isDefaultPickup(draft.pickup)
+          ? ""
+          : draft.pickup.label
+        : (draft.drop?.label ?? "");
+    if (label.trim() !== "" && target.value.trim() === label.trim()) target.select();
+  };
+
   const swap = () => {
     const state = riderStore().getState();
     const { pickup: from, drop: to } = state.draft;
@@ -132,6 +149,7 @@ export function useSearch() {
     scheduling,
     active,
     setActive,
+    focusField,
     pickupText,
     setPickupText,
     dropText,

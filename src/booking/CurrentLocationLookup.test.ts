@@ -6,6 +6,8 @@ import {
   CurrentLocationLookup,
   type LookupDeps,
   type LookupSnapshot,
+  namedPickup,
+  withKnownName,
 } from "./CurrentLocationLookup";
 
 const FIX: GeoFix = { lat: 19.0645, lng: 72.8352, accuracy: 25, heading: null, at: 0 };
@@ -195,5 +197,68 @@ describe("the accuracy note's distance", () => {
     [15_400, "15 km"],
   ])("%s m reads %j", (metres, text) => {
     expect(accuracyDistance(metres)).toBe(text);
+  });
+});
+
+describe("the name of a chosen fix", () => {
+  it("still arrives after the screen closed, without reporting to it", async () => {
+    const { lookup, fixes, names, seen } = harness();
+    lookup.request();
+    fixes[0].resolve(FIX);
+    await flush();
+    const named = lookup.whenNamed();
+    lookup.close();
+    const reports = seen.length;
+    names[0].resolve({ address: "Pali Hill, Bandra West, Mumbai", named: true });
+    await expect(named).resolves.toMatchObject({ id: "cur", address: "Pali Hill, Bandra West, Mumbai" });
+    expect(seen).toHaveLength(reports);
+  });
+
+  const at = { lat: FIX.lat, lng: FIX.lng };
+  const current = (address: string, point = at) => ({
+    id: "cur",
+    label: "Current location",
+    icon: "my_location",
+    address,
+    ...point,
+  });
+  const elsewhere = { lat: 19.1, lng: 72.9 };
+
+  it.each([
+    [
+      "a pickup waiting at that fix takes the name",
+      current("Locating…"),
+      current("Pali Hill"),
+      current("Pali Hill"),
+    ],
+    ["a pickup already named keeps its name", current("Hill Road"), current("Pali Hill"), null],
+    ["a pickup at another fix is left alone", current("Locating…", elsewhere), current("Pali Hill"), null],
+    [
+      "a chosen saved place is left alone",
+      { ...current("Locating…"), id: "sp_home" },
+      current("Pali Hill"),
+      null,
+    ],
+  ])("%s", (_case, pickup, named, after) => {
+    expect(namedPickup(pickup, named)).toEqual(after);
+  });
+
+  it.each([
+    [
+      "keeps the name the pickup has for the same point",
+      current("Locating…"),
+      current("Hill Road"),
+      "Hill Road",
+    ],
+    [
+      "a fix elsewhere waits for its own name",
+      current("Locating…"),
+      current("Hill Road", elsewhere),
+      "Locating…",
+    ],
+    ["the unset pickup has no name to keep", current("Locating…"), current("Set your pickup"), "Locating…"],
+    ["a named fix is taken as it is", current("Pali Hill"), current("Hill Road"), "Pali Hill"],
+  ])("a new fix %s", (_case, place, pickup, address) => {
+    expect(withKnownName(place, pickup).address).toBe(address);
   });
 });

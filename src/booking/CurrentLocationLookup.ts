@@ -1,7 +1,7 @@
 // Where the rider is now, as a place: one position fix, then its street name. One lookup per
 // screen; a newer request or the screen closing drops every answer of the earlier one.
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
-import { DEFAULT_PICKUP } from "#/model/catalogues/place";
+import { DEFAULT_PICKUP, LOCATING_ADDRESS, PINNED_ADDRESS } from "#/model/catalogues/place";
 import type { Place, Point } from "#/model/place";
 
 export type LookupStatus = "idle" | "locating" | "ready" | "denied" | "unavailable";
@@ -25,9 +25,7 @@ export const FIX_TIME_LIMIT_MS = 15_000;
 export const WATCHDOG_MS = FIX_TIME_LIMIT_MS + 2_000;
 export const CACHED_FIX_MAX_AGE_MS = 30_000;
 
-// Addresses of the current place: stored in the draft as data, like the catalogue's own record.
-export const LOCATING_ADDRESS = "Locating…";
-export const PINNED_ADDRESS = "Pinned location";
+export { LOCATING_ADDRESS, PINNED_ADDRESS } from "#/model/catalogues/place";
 
 export const IDLE_LOOKUP: LookupSnapshot = Object.freeze({
   status: "idle",
@@ -47,8 +45,33 @@ function currentPlace(point: Point, address: string): Place {
   };
 }
 
+const samePoint = (a: Pick<Place, "lat" | "lng">, b: Pick<Place, "lat" | "lng">) =>
+  a.lat === b.lat && a.lng === b.lng;
+
+/**
+ * The current place a new fix gives, keeping the street name the pickup already has for the same
+ * point: a fresh fix still being named must not turn a named pickup back into "Locating…".
+ */
+export function withKnownName(place: Place, pickup: Place): Place {
+  const known =
+    place.address === LOCATING_ADDRESS &&
+    pickup.id === place.id &&
+    pickup.address !== LOCATING_ADDRESS &&
+    pickup.address !== DEFAULT_PICKUP.address &&
+    samePoint(pickup, place);
+  return known ? { ...place, address: pickup.address } : place;
+}
+
+/** The pickup with the name its fix was waiting for; null when the pickup is no longer that fix. */
+export function namedPickup(pickup: Place, named: Place): Place | null {
+  if (named.address === LOCATING_ADDRESS || pickup.address !== LOCATING_ADDRESS) return null;
+  if (pickup.id !== named.id || !samePoint(pickup, named)) return null;
+  return { ...pickup, address: named.address };
+}
+
 export class CurrentLocationLookup {
   private state: LookupSnapshot = IDLE_LOOKUP;
+  private named: Promise<Place | null> = Promise.resolve(null);
   private generation = 0;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -122,15 +145,22 @@ export class CurrentLocationLookup {
     } catch (error) {
       naming = Promise.reject(error);
     }
-    naming
+    // Settles even after the screen closed: the pickup chosen from this fix still takes its name.
+    this.named = naming
       .then(
         ({ address, named }) => (named && address.trim() !== "" ? address : PINNED_ADDRESS),
         () => PINNED_ADDRESS,
       )
       .then((address) => {
-        if (!this.isCurrent(generation)) return;
-        this.update({ place: currentPlace(point, address), naming: false });
+        const place = currentPlace(point, address);
+        if (this.isCurrent(generation)) this.update({ place, naming: false });
+        return place;
       });
+  }
+
+  /** The named place of the latest fix, once its street name is known (null without a fix). */
+  whenNamed(): Promise<Place | null> {
+    return this.named;
   }
 
   private isCurrent(generation: number): boolean {

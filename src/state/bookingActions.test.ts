@@ -326,6 +326,8 @@ describe("booking texts", () => {
     [{ label: "", address: "Hill Road" }, "Hill Road"],
     [{ label: "Current location", address: "Hill Road" }, "Hill Road"],
     [{ label: "Home", address: "  " }, "Home"],
+    // A fix whose street name has not arrived goes out as a pinned point, never as "Locating…".
+    [{ label: "Current location", address: "Locating…" }, "Pinned location"],
   ])("address of %o", (place, text) => {
     expect(placeAddressText({ id: "x", icon: "place", ...place })).toBe(text);
   });

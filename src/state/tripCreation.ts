@@ -3,7 +3,7 @@
 import { ApiError } from "#/api/transport";
 import type { TripCreation } from "#/api/trips";
 import { paymentMethodById } from "#/model/catalogues/payment";
-import { isDefaultPickup } from "#/model/catalogues/place";
+import { isDefaultPickup, sentPickupAddress } from "#/model/catalogues/place";
 import { vehicleById, wireCategory, wirePreferences } from "#/model/catalogues/ride";
 import type { Place } from "#/model/place";
 import type { RideDraft } from "#/model/ride";
@@ -35,7 +35,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
 /** The address sent for a place: label and address, without repeating either. */
 export function placeAddressText(place: Place): string {
   const label = place.label.trim();
-  const address = place.address.trim();
+  const address = sentPickupAddress(place.address).trim();
   if (address === "" || address.toLowerCase() === label.toLowerCase()) return label || address;
   if (label === "" || label.toLowerCase() === "current location") return address;
   return `${label} · ${address}`;

@@ -11,6 +11,15 @@ export const DEFAULT_PICKUP: Readonly<Place> = {
   lng: 72.8295,
 };
 
+// Addresses of the current place: stored in the draft as data, like the default pickup's own.
+export const LOCATING_ADDRESS = "Locating…";
+export const PINNED_ADDRESS = "Pinned location";
+
+/** The pickup address the platform is told: a fix still being named goes as a pinned point. */
+export function sentPickupAddress(address: string): string {
+  return address === LOCATING_ADDRESS ? PINNED_ADDRESS : address;
+}
+
 export function defaultPickup(): Place {
   return { ...DEFAULT_PICKUP };
 }

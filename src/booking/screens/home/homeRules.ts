@@ -2,7 +2,7 @@
 // located position may replace the pickup.
 
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
-import { accuracyDistance } from "#/booking/CurrentLocationLookup";
+import { accuracyDistance, withKnownName } from "#/booking/CurrentLocationLookup";
 import type { MessageKey } from "#/i18n/translate";
 import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
@@ -44,7 +44,7 @@ export function statusLine(
 /** Only the current-location record follows the phone; a pickup chosen elsewhere stays. */
 export function locatedPickup(lookup: Pick<LookupSnapshot, "status" | "place">, pickup: Place): Place | null {
   if (lookup.status !== "ready" || !lookup.place || pickup.id !== DEFAULT_PICKUP.id) return null;
-  return lookup.place;
+  return withKnownName(lookup.place, pickup);
 }
 
 export function quickPlaces(saved: readonly Place[]): Place[] {

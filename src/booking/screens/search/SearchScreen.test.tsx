@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SuggestionResult } from "#/api/places";
 import { navigate } from "#/device/navigation";
@@ -6,6 +6,7 @@ import type { DeviceDoubles } from "#/device/testing";
 import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import type { RiderStore } from "#/state/store";
+import { deferred } from "#/test/deferred";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { SearchScreen } from "./SearchScreen";
 
@@ -204,8 +205,41 @@ describe("choosing a place", () => {
     const row = screen.getByRole("button", { name: /Use my current location/ });
     await tap(row);
     await pass(0);
-    expect(store.getState().draft.pickup).toMatchObject({ id: "cur", lat: 19.076, lng: 72.8777 });
+    expect(store.getState().draft.pickup).toMatchObject({
+      id: "cur",
+      lat: 19.076,
+      lng: 72.8777,
+      address: "Bandra Station, Mumbai",
+    });
     expect(document.activeElement).toBe(field("Destination"));
+  });
+
+  it("names a current-location pickup when its name arrives, after the rider has left too", async () => {
+    const name = deferred<{ address: string; named: boolean }>();
+    store.setState({ reverseGeocode: () => name.promise });
+    open({ target: "pickup" });
+    await tap(screen.getByRole("button", { name: /Use my current location/ }));
+    await pass(0);
+    expect(store.getState().draft.pickup.address).toBe("Locating…");
+    // The rider moves on before the street name is known.
+    cleanup();
+    name.resolve({ address: "Bandra Station, Mumbai", named: true });
+    await pass(0);
+    expect(store.getState().draft.pickup).toMatchObject({ id: "cur", address: "Bandra Station, Mumbai" });
+  });
+
+  it("keeps the name a current-location pickup already has for the same fix", async () => {
+    store.getState().setPickup({
+      ...DEFAULT_PICKUP,
+      address: "Hill Road, Bandra West",
+      lat: 19.076,
+      lng: 72.8777,
+    });
+    store.setState({ reverseGeocode: () => new Promise(() => {}) });
+    open({ target: "pickup" });
+    await tap(screen.getByRole("button", { name: /Use my current location/ }));
+    await pass(0);
+    expect(store.getState().draft.pickup.address).toBe("Hill Road, Bandra West");
   });
 
   it("offers a retry when location is off", async () => {

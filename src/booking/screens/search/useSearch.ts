@@ -2,7 +2,7 @@
 // the current-location row with its remembered choice, and choosing a place for a field.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { bookingBack, readBookingNavState } from "#/booking/bookingNavigation";
-import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
+import { type LookupSnapshot, withKnownName } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
 import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
@@ -103,13 +103,13 @@ export function useSearch() {
     onChange: (lookup: LookupSnapshot) => {
       if (pendingCurrent.current && lookup.status === "ready" && lookup.place) {
         pendingCurrent.current = false;
-        void choose(lookup.place);
+        void choose(withKnownName(lookup.place, riderStore().getState().draft.pickup));
       }
     },
   });
   const chooseCurrent = () => {
     if (location.status === "ready" && location.place) {
-      void choose(location.place);
+      void choose(withKnownName(location.place, riderStore().getState().draft.pickup));
       return;
     }
     pendingCurrent.current = true;

@@ -1,5 +1,5 @@
 import { completeRides } from "./accountSteps";
-import { addFault, expect, expectAccessible, test } from "./fixtures";
+import { addFault, expect, expectAccessible, seedStoredFields, test } from "./fixtures";
 import { BANDRA_STATION, savePlaceOnPlatform, storedDraft } from "./homeSteps";
 import { signInNewRider } from "./signinSteps";
 
@@ -12,6 +12,16 @@ function greetingFor(hour: number): string {
   if (hour < 17) return "Good afternoon";
   return "Good evening";
 }
+
+/** The draft's pickup before any fix has named it. */
+const UNSET_PICKUP = {
+  id: "cur",
+  label: "Current location",
+  address: "Set your pickup",
+  icon: "my_location",
+  lat: 19.0596,
+  lng: 72.8295,
+};
 
 test.describe("home with location allowed", () => {
   test.use({ geolocation: BANDRA_STATION, permissions: ["geolocation"] });
@@ -29,6 +39,8 @@ test.describe("home with location allowed", () => {
       // Every naming is slow while the rule stands: the lookup may name its fix more than once.
       latency_ms: 1500,
     });
+    // A pickup that was never named, so this fix is a new one.
+    await seedStoredFields(page, {}, { draft: { pickup: UNSET_PICKUP } });
     await page.reload();
     const search = page.getByRole("button", { name: /Where to\?/ });
     await expect(search).toContainText("Pickup from Current location");

@@ -2,7 +2,17 @@
 // and cancelling a ride, the claim of a released ride, and the feature switched off.
 import type { Page } from "@playwright/test";
 import { pickupIn, riderWithDraft } from "./checkoutSteps";
-import { addFault, advanceTrip, expect, expectAccessible, simControl, storedState, test } from "./fixtures";
+import {
+  addFault,
+  advanceTrip,
+  expect,
+  expectAccessible,
+  riderId,
+  simControl,
+  storedState,
+  test,
+} from "./fixtures";
+import { simTripsOf } from "./journeySteps";
 
 // The feature switch is shared by the whole sim: these tests run one at a time.
 test.describe.configure({ mode: "serial" });
@@ -128,4 +138,24 @@ test("when the switch cannot be read the screen stays usable and the platform de
   } finally {
     await remove();
   }
+});
+
+test("a screen left open past midnight books the date its button shows", async ({ page }) => {
+  // Late evening in Mumbai, a day or so ahead of the sim's own clock, so every pickup is still ahead of it.
+  const ist = (at: number) => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(at);
+  const evening = ist(Date.now() + 86_400_000);
+  const nextDay = ist(Date.parse(`${evening}T12:00:00+05:30`) + 86_400_000);
+  await riderWithDraft(page, "/schedule", {}, () =>
+    page.clock.install({ time: new Date(`${evening}T23:50:00+05:30`) }),
+  );
+  await expect(page.getByRole("heading", { name: "Schedule a ride" })).toBeVisible();
+  const tomorrow = page.getByRole("button", { name: /^Tomorrow/ });
+  await tomorrow.click();
+  await page.getByLabel("Pickup time").fill("10:00");
+  // Midnight passes while the rider checks the choice.
+  await page.clock.setSystemTime(new Date(`${nextDay}T00:05:00+05:30`));
+  await page.getByRole("button", { name: "Schedule ride" }).click();
+  await expect(page).toHaveURL(/\/scheduled$/);
+  const [booked] = await simTripsOf(page, await riderId(page));
+  expect(Date.parse(String(booked.scheduled_for))).toBe(Date.parse(`${nextDay}T10:00:00+05:30`));
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { canSchedule, dayChoices, leadTooShort, pickupTime, readSavedChoice } from "./scheduleRules";
+import {
+  canSchedule,
+  dayChoices,
+  leadTooShort,
+  pickupTime,
+  pickupTimeOn,
+  readSavedChoice,
+} from "./scheduleRules";
 import { editValue, fareText, readEditValue, whenText } from "./upcomingRules";
 
 // Times are built in the zone the tests run in, so the expectations hold in any zone.
@@ -33,6 +40,14 @@ describe("the pickup time and its lead", () => {
     const at = pickupTime(day, time, now) as Date;
     expect(at.getSeconds()).toBe(0);
     expect(leadTooShort(at, now)).toBe(soon);
+  });
+
+  it("books the date a day button shows, even once midnight has passed", () => {
+    const evening = new Date(2026, 7, 14, 23, 50);
+    const tomorrow = dayChoices(evening)[1];
+    const at = pickupTimeOn(tomorrow.date, "10:00") as Date;
+    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours()]).toEqual([2026, 7, 15, 10]);
+    expect(pickupTimeOn(undefined, "10:00")).toBeUndefined();
   });
 
   it.each([

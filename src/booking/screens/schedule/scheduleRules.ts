@@ -37,17 +37,18 @@ const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** The chosen day at the chosen hour and minute, local time; none without both. */
 export function pickupTime(dateIndex: number | null, time: string, now: Date): Date | undefined {
+  if (dateIndex === null || dateIndex < 0 || dateIndex >= DAYS_AHEAD) return undefined;
+  return pickupTimeOn(dayChoices(now)[dateIndex].date, time);
+}
+
+/**
+ * The day a button shows at the chosen hour and minute, local time. Counted from the button's
+ * own date, not from today: a screen left open past midnight still books the date it shows.
+ */
+export function pickupTimeOn(day: Date | undefined, time: string): Date | undefined {
   const match = TIME.exec(time);
-  if (dateIndex === null || dateIndex < 0 || dateIndex >= DAYS_AHEAD || !match) return undefined;
-  return new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate() + dateIndex,
-    Number(match[1]),
-    Number(match[2]),
-    0,
-    0,
-  );
+  if (!day || !match) return undefined;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(match[1]), Number(match[2]), 0, 0);
 }
 
 export function leadTooShort(pickup: Date, now: Date): boolean {

@@ -13,7 +13,7 @@ import {
   type FeatureState,
   leadTooShort,
   MIN_LEAD_MINUTES,
-  pickupTime,
+  pickupTimeOn,
   readSavedChoice,
   type SavedChoice,
   SCHEDULE_DRAFT_KEY,
@@ -51,7 +51,10 @@ export function useSchedule() {
   const submit = async () => {
     if (!enabled) return;
     const now = new Date();
-    const at = pickupTime(choice.dateIndex, choice.time, now);
+    const at = pickupTimeOn(
+      choice.dateIndex === null ? undefined : days[choice.dateIndex]?.date,
+      choice.time,
+    );
     if (!at) return;
     if (leadTooShort(at, now)) {
       setError(t("schedule.tooSoon", { minutes: MIN_LEAD_MINUTES }));

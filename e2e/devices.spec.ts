@@ -34,9 +34,9 @@ test.describe("signed-in devices", () => {
     await expect(signOutOne).toHaveCount(0);
     await expect(page.getByRole("button", { name: /Sign out all/ })).toHaveCount(0);
 
-    // The signed-out phone's next request is refused and it lands on the sign-in screens.
+    // The signed-out phone's next request is refused and it is signed out, back at the welcome.
     await other.goto("/account/devices");
-    await expect(other).toHaveURL(/\/auth\/phone$/);
+    await expect(other).toHaveURL(/\/welcome$/);
     await other.context().close();
 
     const third = await secondPhone(browser, mobile);
@@ -66,5 +66,39 @@ test.describe("signed-in devices", () => {
     await expect(again.getByText("This device", { exact: true })).toBeVisible();
     await expect(again.getByRole("button", { name: "Sign out this device" })).toHaveCount(0);
     await expectAccessible(again);
+  });
+
+  test("a phone signed out from another shows the welcome screen and nothing of the rider once it is refused", async ({
+    page,
+    browser,
+  }) => {
+    const mobile = await signInNewRider(page, undefined, "Kavya Menon");
+    const other = await secondPhone(browser, mobile);
+    await other.goto("/account");
+    await expect(other.getByText("Kavya Menon").first()).toBeVisible();
+
+    await page.goto("/account/devices");
+    await page.getByRole("button", { name: "Sign out this device" }).click();
+    await expect(page.getByRole("status")).toContainText(/signed out/);
+
+    // Reloaded on its account page, the phone's first call to the platform is refused.
+    await other.reload();
+    await expect(other.getByText("Kavya Menon").first()).toBeVisible();
+    const refused = other.waitForResponse(
+      (r) => r.status() === 401 && new URL(r.url()).pathname.startsWith("/v1/"),
+    );
+    await other.getByRole("button", { name: "Home" }).first().click();
+    await refused;
+    await expect(other).toHaveURL(/\/welcome$/);
+    await expect(other.getByRole("button", { name: "Continue with mobile number" })).toBeVisible();
+    for (const trace of ["Kavya Menon", "Kavya", mobile, `${mobile.slice(0, 5)} ${mobile.slice(5)}`]) {
+      await expect(other.getByText(trace)).toHaveCount(0);
+    }
+    const stored = await other.evaluate(
+      () => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }),
+    );
+    expect(stored).not.toContain("Kavya");
+    expect(stored).not.toContain(mobile);
+    await other.context().close();
   });
 });

@@ -5,6 +5,7 @@ import { flushSecureWrites } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import {
   notifySessionExpired,
+  REVOKED_CODE,
   readSession,
   type Session,
   sessionFromWire,
@@ -62,7 +63,7 @@ export async function getAccessToken(): Promise<string | null> {
         await flushSecureWrites().catch((flushError: unknown) =>
           diagnosticLog("expired session not yet removed from this phone", flushError),
         );
-        notifySessionExpired();
+        notifySessionExpired(error.code === REVOKED_CODE ? "revoked" : "expired");
       }
     }
     return null;

@@ -76,22 +76,31 @@ export async function dropSession(): Promise<void> {
   await flushSecureWrites();
 }
 
-type ExpiryCallback = () => void;
+/**
+ * How a session ended: it ran out ("expired", the rider signs in again and carries on), or the
+ * platform says this device was signed out ("revoked", from another phone of the rider's).
+ */
+export type SessionEnd = "expired" | "revoked";
+
+/** The platform's code for a session it ended on purpose. */
+export const REVOKED_CODE = "session_revoked";
+
+type ExpiryCallback = (end: SessionEnd) => void;
 const expirySubscribers = new Set<ExpiryCallback>();
 
 export function onSessionExpired(callback: ExpiryCallback): () => void {
   // A wrapper per registration, so the same function registered twice is called twice.
-  const entry: ExpiryCallback = () => callback();
+  const entry: ExpiryCallback = (end) => callback(end);
   expirySubscribers.add(entry);
   return () => {
     expirySubscribers.delete(entry);
   };
 }
 
-export function notifySessionExpired(): void {
+export function notifySessionExpired(end: SessionEnd = "expired"): void {
   for (const callback of [...expirySubscribers]) {
     try {
-      callback();
+      callback(end);
     } catch (error) {
       // One failing subscriber must not keep the others from signing out.
       diagnosticLog("session expiry handler failed", error);

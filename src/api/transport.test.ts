@@ -240,6 +240,21 @@ describe("a 401 reply", () => {
     expect(expired).toBe(signsOut ? 1 : 0);
     remove();
   });
+
+  it.each([
+    ["session_revoked", "revoked"],
+    ["unauthenticated", "expired"],
+  ])("with the code %s says the session was %s", async (code, end) => {
+    setUpApiTest(() => ({ status: 401, body: { error: { code, message: "Please sign in again." } } }));
+    await storeSession();
+    const ends: string[] = [];
+    const remove = onSessionExpired((how) => ends.push(how));
+    await expect(
+      platformRequest("/v1/me", { headers: { Authorization: "Bearer access-1" } }),
+    ).rejects.toMatchObject({ status: 401, code });
+    expect(ends).toEqual([end]);
+    remove();
+  });
 });
 
 describe("platformHealthy", () => {

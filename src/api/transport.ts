@@ -6,7 +6,7 @@ import { hostFacts } from "#/device/host";
 import { installId } from "#/device/installId";
 import { devicePlatform } from "#/device/native";
 import { engineVersion } from "#/device/webViewVersion";
-import { notifySessionExpired, writeSession } from "./sessionRecord";
+import { notifySessionExpired, REVOKED_CODE, writeSession } from "./sessionRecord";
 import { isWireObject } from "./wire";
 
 /**
@@ -304,15 +304,22 @@ async function exchange(path: string, options: RequestOptions, timeoutMs: number
       controller.signal,
     );
     if (response.status < 200 || response.status > 299) {
-      // The status alone decides the sign-out; the body only refines the error.
-      if (response.status === 401 && carriesBearer(options) && !path.startsWith("/v1/auth/")) {
-        writeSession(null);
-        notifySessionExpired();
+      // The status alone decides the sign-out; the body only refines the error and says
+      // whether the platform signed this device out on purpose.
+      const signsOut = response.status === 401 && carriesBearer(options) && !path.startsWith("/v1/auth/");
+      if (signsOut) writeSession(null);
+      let text = "";
+      try {
+        text = await untilAborted(response.text(), controller.signal).catch((error: unknown) => {
+          if (timedOut) throw error;
+          return "";
+        });
+      } finally {
+        if (signsOut) {
+          const revoked = errorFromReply(path, response.status, text).code === REVOKED_CODE;
+          notifySessionExpired(revoked ? "revoked" : "expired");
+        }
       }
-      const text = await untilAborted(response.text(), controller.signal).catch((error: unknown) => {
-        if (timedOut) throw error;
-        return "";
-      });
       throw errorFromReply(path, response.status, text);
     }
     if (response.status === 204) return undefined;

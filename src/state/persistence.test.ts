@@ -63,7 +63,7 @@ function recordingStorage(initial?: unknown, keys: Record<string, unknown> = {})
 const saved = () => Promise.resolve();
 
 const stores: RiderStore[] = [];
-let expire: (() => void) | null = null;
+let expire: ((end?: "expired" | "revoked") => void) | null = null;
 
 function open(storage: KeyValueStorage, services: Partial<Services> = {}): RiderStore {
   const store = createRiderStore({
@@ -534,5 +534,32 @@ describe("session expiry", () => {
     store.setState({ authStatus: "authed", authSource: "platform", trip, tripIsLive });
     expire?.();
     expect(store.getState().trip).toEqual(outcome === null ? null : trip);
+  });
+
+  it("a device the platform signed out from another phone keeps nothing of the rider", async () => {
+    const { storage, record } = recordingStorage();
+    const store = open(storage);
+    store.setState({
+      authStatus: "authed",
+      authSource: "platform",
+      termsAccepted: true,
+      displayName: "Kavya Menon",
+      phone: "9876543210",
+      history: [{ ...liveTrip, state: "completed" }],
+      trip: liveTrip,
+      tripIsLive: true,
+    });
+    expire?.("revoked");
+    await saved();
+    expect(store.getState()).toMatchObject({
+      authStatus: "anon",
+      displayName: "",
+      phone: "",
+      termsAccepted: false,
+      history: [],
+      trip: null,
+      tripIsLive: false,
+    });
+    expect(JSON.stringify(record())).not.toMatch(/Kavya|9876543210/);
   });
 });

@@ -10,7 +10,7 @@
 import { useStore } from "zustand";
 import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { onSessionExpired } from "#/api/sessionRecord";
+import { onSessionExpired, type SessionEnd } from "#/api/sessionRecord";
 import { onBackOnline } from "#/device/connectivity";
 import { appStorage } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
@@ -19,7 +19,7 @@ import type { KeyValueStorage } from "#/device/storage";
 import { storedTheme } from "#/device/theme";
 import type { LanguageCode } from "#/i18n/translate";
 import type { ThemeChoice } from "#/model/account";
-import { initialFields, type RiderFields, sessionEndedFields } from "#/model/fields";
+import { initialFields, type RiderFields, sessionEndedFields, signedOutFields } from "#/model/fields";
 import { type AccountActions, createAccountActions } from "./accountActions";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
@@ -57,7 +57,7 @@ export interface RiderStoreDeps {
   /** Replacements for some of the outside calls; the rest are the real ones. */
   services?: Partial<Services>;
   /** Registers the store's session-expiry callback; gives a remover. */
-  onSessionExpired?: (callback: () => void) => () => void;
+  onSessionExpired?: (callback: (end?: SessionEnd) => void) => () => void;
   /** Tells when the network comes back (the device layer's by default). */
   onBackOnline?: (listener: () => void) => () => void;
   /** The theme shown; the choice kept on this phone by default. */
@@ -89,10 +89,19 @@ function createTripTimer(): TripTimer {
   };
 }
 
-/** A platform sign-in whose session ended goes back to "anon"; terms, lists and a live trip stay. */
-function onSessionEnded(store: RiderStore) {
+/**
+ * A platform sign-in whose session ran out goes back to "anon"; terms, lists and a live trip stay.
+ * One the platform signed out from another phone is signed out here too: the phone may now be in
+ * someone else's hands, so nothing of the rider stays on it.
+ */
+function onSessionEnded(store: RiderStore, end: SessionEnd, stopTrip: () => void) {
   const s = store.getState();
   if (s.authStatus !== "authed" || s.authSource !== "platform") return;
+  if (end === "revoked") {
+    store.setState(signedOutFields(s));
+    stopTrip();
+    return;
+  }
   store.setState(sessionEndedFields(s));
 }
 
@@ -167,7 +176,9 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   // A lazily arriving call waits for its module unless the test replaced it.
   if (lazy) servicesOfStore.set(created, { ...(lazy as LazySlice).services, ...ctx.services });
 
-  const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)(() => onSessionEnded(created));
+  const unsubscribe = (deps.onSessionExpired ?? onSessionExpired)((end = "expired") =>
+    onSessionEnded(created, end, () => tripTimer.clear()),
+  );
   // A phone may stop a hidden app without warning: what is pending is written before that.
   const unhide = onPageHidden(records.flush);
   // A signed-in rider may book or sync at any moment: have those actions at hand by then.

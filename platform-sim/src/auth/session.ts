@@ -240,9 +240,17 @@ interface TokenRow {
   rotated_at: number | null;
   rider_id: string;
   ended_at: string | null;
+  end_reason: string | null;
 }
 
 const unauthenticated = () => new SimError(401, "unauthenticated", "Please sign in again.");
+// A device the rider signed out from another one is told so, so it can forget the rider.
+const signedOutElsewhere = () =>
+  new SimError(
+    401,
+    "session_revoked",
+    "This phone was signed out from another device. Please sign in again.",
+  );
 
 /** Rotates a refresh token. Reuse of a retired token ends its family. */
 export function refreshSession(
@@ -296,11 +304,14 @@ function authenticate(request: FastifyRequest, token: string, allowExpired = fal
   const hash = hashSecret(token);
   const row = db
     .prepare(
-      `SELECT t.*, f.rider_id, f.ended_at, f.last_seen_at, f.last_ip, f.app_version
+      `SELECT t.*, f.rider_id, f.ended_at, f.end_reason, f.last_seen_at, f.last_ip, f.app_version
        FROM session_tokens t JOIN session_families f ON f.id = t.family_id
        WHERE t.access_hash = ?`,
     )
     .get(hash) as (TokenRow & { last_seen_at: string; last_ip: string; app_version: string }) | undefined;
+  if (row && safeEqual(row.access_hash, hash) && row.ended_at && row.end_reason === "revoked") {
+    throw signedOutElsewhere();
+  }
   if (
     !row ||
     !safeEqual(row.access_hash, hash) ||

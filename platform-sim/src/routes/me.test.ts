@@ -57,11 +57,16 @@ describe("authorisation", () => {
     const iphone = devices.find((d: { is_current: boolean }) => !d.is_current);
     const revoked = await call("POST", `/v1/me/devices/${iphone.id}/revoke`, {});
     expect(revoked.json()).toMatchObject({ sessions_ended: 1 });
-    expect((await call("GET", "/v1/me", undefined, other)).statusCode).toBe(401);
+    const refused = await call("GET", "/v1/me", undefined, other);
+    expect(refused.statusCode).toBe(401);
+    // The signed-out phone is told why, so it can forget the rider; an expired token is not.
+    expect(refused.json().error.code).toBe("session_revoked");
     expect((await call("GET", "/v1/me")).statusCode).toBe(200);
 
     advanceClock(16 * 60000);
-    expect((await call("GET", "/v1/me")).statusCode).toBe(401);
+    const expired = await call("GET", "/v1/me");
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json().error.code).toBe("unauthenticated");
   });
 
   it("keeps each rider to their own contacts and places", async () => {

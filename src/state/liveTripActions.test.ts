@@ -57,4 +57,15 @@ describe("chat and share actions", () => {
     await expect(s.getState().stopTripShare(TRIP_ID)).resolves.toBeUndefined();
     expect(s.getState().shareActive).toBe(false);
   });
+
+  it("a link the screen refuses does not count as shared and is stopped on the platform", async () => {
+    const stopSharing = vi.fn(async (): Promise<void> => undefined);
+    const s = open({
+      startSharing: vi.fn(async () => ({ url: "http://k.example/share/t", expiresAt: "" })),
+      stopSharing,
+    });
+    await expect(s.getState().startTripShare(TRIP_ID, () => null)).resolves.toBeNull();
+    expect(s.getState().shareActive).toBe(false);
+    expect(stopSharing).toHaveBeenCalledWith(TRIP_ID);
+  });
 });

@@ -25,9 +25,10 @@ export function useShare(platformTripId: string | null) {
   const create = async (id: string) => {
     setBusy(true);
     setError("");
-    let link: string;
+    let link: string | null;
     try {
-      link = await riderStore().getState().startTripShare(id);
+      // Counted as shared only once the link is one the screen will show and hand on.
+      link = await riderStore().getState().startTripShare(id, safeShareUrl);
     } catch (cause) {
       if (!live.current) return;
       setBusy(false);
@@ -36,12 +37,11 @@ export function useShare(platformTripId: string | null) {
     }
     if (!live.current) return;
     setBusy(false);
-    const safe = safeShareUrl(link);
-    if (!safe) {
+    if (link === null) {
       setError(t("share.badLink"));
       return;
     }
-    setUrl(safe);
+    setUrl(link);
     setStopped(false);
   };
 

@@ -2,6 +2,7 @@
 // and the screens say where it is.
 import type { Page } from "@playwright/test";
 import { accessToken, addFault, advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
+import { AT_BANDRA_STATION } from "./journeySteps";
 import { signInNewRider } from "./signinSteps";
 import { startLiveTrip } from "./tripSteps";
 import { openWithTrip, simRide } from "./tripToolsSteps";
@@ -126,4 +127,34 @@ test("a screen whose stylesheet does not arrive is still drawn, unstyled, instea
   await expect(page.getByLabel("Mobile number")).toBeVisible();
   expect(blocked.length).toBeGreaterThan(0);
   await expect(page.getByText("This screen could not load. Check your connection.")).toBeHidden();
+});
+
+test.describe("searching with no network", () => {
+  test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
+
+  test("says search is unavailable with a retry, searches again by itself when back, and keeps the typed text over a reload", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    await page.getByRole("button", { name: /Where to\?/ }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    const destination = page.getByRole("textbox", { name: "Destination" });
+    await page.context().setOffline(true);
+    await destination.pressSequentially("Gateway", { delay: 30 });
+    const unavailable = page.getByRole("alert").filter({ hasText: "Search is unavailable" });
+    await expect(unavailable).toBeVisible();
+    await expect(unavailable.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expectAccessible(page);
+    await page.context().setOffline(false);
+    const match = page
+      .getByRole("region", { name: /Best matches|Saved & recent/ })
+      .getByRole("button", { name: /Gateway of India/ })
+      .first();
+    await expect(match).toBeVisible();
+    await expect(unavailable).toBeHidden();
+
+    await page.reload();
+    await expect(page.getByRole("textbox", { name: "Destination" })).toHaveValue("Gateway");
+    await expect(match).toBeVisible();
+  });
 });

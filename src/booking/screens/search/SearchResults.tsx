@@ -1,4 +1,5 @@
 import { useT } from "#/state/useT";
+import { Button } from "#/ui/Button";
 import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
@@ -46,8 +47,23 @@ export function SearchResults({ search }: { search: ReturnType<typeof useSearch>
             onClick={search.chooseCurrent}
           />
         ) : null}
+        {status === "unavailable" ? (
+          // Said out loud, with a way to ask again (it also asks by itself when the network returns).
+          <div role="alert" className={styles.unavailable}>
+            {shown.length === 0 ? (
+              <EmptyState icon={empty.icon} title={t(empty.title)} body={t(empty.body, { query })} />
+            ) : (
+              <p>{t("search.unavailable")}</p>
+            )}
+            <Button variant="secondary" icon="refresh" onClick={search.retrySearch}>
+              {t("common.tryAgain")}
+            </Button>
+          </div>
+        ) : null}
         {shown.length === 0 ? (
-          <EmptyState icon={empty.icon} title={t(empty.title)} body={t(empty.body, { query })} />
+          status === "unavailable" ? null : (
+            <EmptyState icon={empty.icon} title={t(empty.title)} body={t(empty.body, { query })} />
+          )
         ) : (
           shown.map((place) => (
             <ListRow

@@ -1,7 +1,9 @@
 // Remote suggestions for the query: nothing under 3 characters; otherwise "searching" at once and
 // one request after a 300 ms pause with no change. A newer query or bias, or the screen closing,
-// abandons the pause and drops the earlier request's answer.
+// abandons the pause and drops the earlier request's answer. A search that could not reach the
+// platform is asked again when the rider says so (`retry`) and by itself when the network returns.
 import { useEffect, useState } from "react";
+import { onBackOnline } from "#/device/connectivity";
 import type { Place } from "#/model/place";
 import { riderStore } from "#/state/store";
 import { MIN_QUERY, type SearchStatus, SUGGEST_PAUSE_MS, suggestionPlaces } from "./searchRules";
@@ -9,12 +11,19 @@ import { MIN_QUERY, type SearchStatus, SUGGEST_PAUSE_MS, suggestionPlaces } from
 export interface Suggestions {
   status: SearchStatus;
   places: Place[];
+  /** Asks again for the same query. */
+  retry: () => void;
 }
 
-const IDLE: Suggestions = { status: "idle", places: [] };
+type Result = Omit<Suggestions, "retry">;
+const IDLE: Result = { status: "idle", places: [] };
 
 export function usePlaceSuggestions(query: string, biasLat?: number, biasLng?: number): Suggestions {
-  const [result, setResult] = useState<Suggestions>(IDLE);
+  const [result, setResult] = useState<Result>(IDLE);
+  const [round, setRound] = useState(0);
+  const retry = () => setRound((n) => n + 1);
+  const unavailable = result.status === "unavailable";
+  useEffect(() => (unavailable ? onBackOnline(retry) : undefined), [unavailable]);
   const text = query.trim();
   useEffect(() => {
     if (text.length < MIN_QUERY) {
@@ -47,6 +56,6 @@ export function usePlaceSuggestions(query: string, biasLat?: number, biasLng?: n
       current = false;
       clearTimeout(pause);
     };
-  }, [text, biasLat, biasLng]);
-  return result;
+  }, [text, biasLat, biasLng, round]);
+  return { ...result, retry };
 }

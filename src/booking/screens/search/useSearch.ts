@@ -5,6 +5,7 @@ import { bookingBack, readBookingNavState } from "#/booking/bookingNavigation";
 import { type LookupSnapshot, withKnownName } from "#/booking/CurrentLocationLookup";
 import { useCurrentLocation } from "#/booking/useCurrentLocation";
 import { navigate, useNavState } from "#/device/navigation";
+import { launchStore } from "#/device/storage";
 import type { MessageKey } from "#/i18n/translate";
 import { BUILT_IN_PLACES, isDefaultPickup, recentDestinations } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
@@ -19,6 +20,28 @@ import {
 } from "./searchRules";
 import { usePlaceSuggestions } from "./usePlaceSuggestions";
 
+// What the rider typed and has not chosen from yet, kept for the launch: a reload (or a screen
+// that failed offline and came back) finds the text as it was.
+const TYPED_KEY = "kestova.searchTyped";
+
+function readTyped(): { pickup?: string; drop?: string } {
+  try {
+    const typed: unknown = JSON.parse(launchStore()?.getItem(TYPED_KEY) ?? "{}");
+    return typeof typed === "object" && typed !== null ? (typed as { pickup?: string; drop?: string }) : {};
+  } catch {
+    return {};
+  }
+}
+
+function keepTyped(typed: { pickup: string; drop: string } | null): void {
+  try {
+    if (typed) launchStore()?.setItem(TYPED_KEY, JSON.stringify(typed));
+    else launchStore()?.removeItem(TYPED_KEY);
+  } catch {
+    // Without per-launch storage the text lasts as long as the screen.
+  }
+}
+
 export function useSearch() {
   const navState = useNavState();
   // The state the screen was opened with; a marker entry of a sheet must not change it.
@@ -29,8 +52,12 @@ export function useSearch() {
   const saved = useRider((s) => s.savedPlaces);
   const history = useRider((s) => s.history);
 
-  const [pickupText, setPickupText] = useState(() => (isDefaultPickup(pickup) ? "" : pickup.label));
-  const [dropText, setDropText] = useState(() => drop?.label ?? "");
+  const [typed] = useState(readTyped);
+  const [pickupText, setPickupText] = useState(
+    () => typed.pickup ?? (isDefaultPickup(pickup) ? "" : pickup.label),
+  );
+  const [dropText, setDropText] = useState(() => typed.drop ?? drop?.label ?? "");
+  useEffect(() => keepTyped({ pickup: pickupText, drop: dropText }), [pickupText, dropText]);
   const [active, setActive] = useState<Field>(nav.target === "pickup" ? "pickup" : "drop");
   const [error, setError] = useState<MessageKey | null>(null);
   // The suggestion whose position is being fetched, so its row shows the wait.
@@ -92,6 +119,7 @@ export function useSearch() {
       return;
     }
     state.setDrop(place);
+    keepTyped(null);
     if (scheduling) bookingBack("/home");
     else navigate("/route", { state: { backTo: "/search" } });
   }
@@ -158,6 +186,7 @@ export function useSearch() {
     query,
     shown,
     status: remote.status,
+    retrySearch: remote.retry,
     error,
     confirming,
     location,

@@ -2,6 +2,8 @@
 // in through the sim's API, the body of a trip the sim creates, the trip record as the app stores
 // it, and the keys the app stores under. Nothing here drives a page.
 import { type APIRequestContext, expect } from "@playwright/test";
+import { noPreferences } from "../src/model/catalogues/ride";
+import { rupeesToMoney } from "../src/model/money";
 
 export const simUrl = (): string => {
   const url = process.env.KESTOVA_SIM_URL;
@@ -84,8 +86,8 @@ export async function createTrip(
   return created.json();
 }
 
-/** Money as the app stores it: ten-thousandths of a rupee. */
-export const storedMoney = (rupees: number) => Math.round(rupees * 10_000);
+/** Money as the app stores it (ten-thousandths of a rupee). */
+export const storedMoney = (rupees: number): number => rupeesToMoney(rupees);
 
 /** A fare block of the stored trip: `total` rupees, all of it in `base` unless said otherwise. */
 export function storedFare(total: number, base = total): Record<string, number> {
@@ -141,13 +143,7 @@ export function tripRecord(overrides: Record<string, unknown> = {}): Record<stri
     otp: "4821",
     fare: storedFare(240),
     paymentMethodId: "pm_cash",
-    preferences: {
-      smoothRide: false,
-      toiletEnabled: false,
-      womanDriver: false,
-      petFriendly: false,
-      accessibility: false,
-    },
+    preferences: noPreferences(),
     createdAt: new Date().toISOString(),
     distanceKm: 9,
     durationMinutes: 30,

@@ -7,10 +7,9 @@
 // Each round signs in fresh riders, then sends all their bookings at once (one connection each),
 // each from its own pickup around south Mumbai, and reports the latency of every reply.
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
 import { SIM_MODULES } from "../platform-sim/src/routes/index";
 import { buildServer } from "../platform-sim/src/server";
 import { readSimSettings } from "../platform-sim/src/settings";
@@ -27,31 +26,42 @@ const app = await buildServer(
 );
 const base = await app.listen({ host: "127.0.0.1", port: 0 });
 const port = Number(new URL(base).port);
-const agent = new Agent({ keepAlive: true, maxSockets: BOOKINGS });
+// The riders' phones are another thread, so their side of each request does not take the
+// server's time (as on a real network).
+const phones = new Worker(
+  `
+  const { parentPort, workerData } = require("node:worker_threads");
+  const { Agent, request } = require("node:http");
+  const { performance } = require("node:perf_hooks");
+  const agent = new Agent({ keepAlive: true, maxSockets: workerData.bookings });
+  const post = (headers, text) =>
+    new Promise((resolve, reject) => {
+      const req = request(
+        { host: "127.0.0.1", port: workerData.port, path: "/v1/trips", method: "POST", agent,
+          headers: { "content-type": "application/json", "content-length": Buffer.byteLength(text), ...headers } },
+        (res) => { res.resume(); res.on("end", () => resolve(res.statusCode)); },
+      );
+      req.on("error", reject);
+      req.end(text);
+    });
+  parentPort.on("message", async (jobs) => {
+    if (jobs === "stop") { agent.destroy(); parentPort.close(); return; }
+    const started = performance.now();
+    const results = await Promise.all(jobs.map(async (job) => {
+      const start = performance.now();
+      const status = await post(job.headers, job.body);
+      return { status, ms: performance.now() - start };
+    }));
+    parentPort.postMessage({ results, wall: performance.now() - started });
+  });
+  `,
+  { eval: true, workerData: { port, bookings: BOOKINGS } },
+);
 
-function post(path: string, headers: Record<string, string>, body: unknown): Promise<number> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port,
-        path,
-        method: "POST",
-        agent,
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(text),
-          ...headers,
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on("end", () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on("error", reject);
-    req.end(text);
+function sendAll(jobs: { headers: Record<string, string>; body: string }[]) {
+  return new Promise<{ results: { status: number; ms: number }[]; wall: number }>((resolve) => {
+    phones.once("message", resolve);
+    phones.postMessage(jobs);
   });
 }
 
@@ -61,21 +71,15 @@ const percentile = (sorted: number[], p: number) =>
 let worst = 0;
 for (let round = 1; round <= ROUNDS; round++) {
   const riders = Array.from({ length: BOOKINGS }, () => seedRider(app));
-  const times: number[] = [];
-  const started = performance.now();
-  const statuses = await Promise.all(
-    riders.map(async (rider, i) => {
-      const body = booking({
-        pickup_lat: 18.93 + (i % 25) * 0.001,
-        pickup_lng: 72.826 + Math.floor(i / 25) * 0.0004,
-      });
-      const start = performance.now();
-      const status = await post("/v1/trips", { ...rider.auth, "idempotency-key": crypto.randomUUID() }, body);
-      times.push(performance.now() - start);
-      return status;
-    }),
-  );
-  const wall = performance.now() - started;
+  const jobs = riders.map((rider, i) => ({
+    headers: { ...rider.auth, "idempotency-key": crypto.randomUUID() },
+    body: JSON.stringify(
+      booking({ pickup_lat: 18.93 + (i % 25) * 0.001, pickup_lng: 72.826 + Math.floor(i / 25) * 0.0004 }),
+    ),
+  }));
+  const { results, wall } = await sendAll(jobs);
+  const statuses = results.map((r) => r.status);
+  const times = results.map((r) => r.ms);
   const refused = statuses.filter((s) => s !== 201).length;
   if (refused) console.log("refused with", [...new Set(statuses.filter((s) => s !== 201))]);
   times.sort((a, b) => a - b);
@@ -87,7 +91,7 @@ for (let round = 1; round <= ROUNDS; round++) {
   if (refused) throw new Error(`${refused} bookings were refused`);
 }
 
-agent.destroy();
+phones.postMessage("stop");
 await app.close();
 rmSync(dir, { recursive: true, force: true });
 console.log(`worst p99 ${worst.toFixed(1)} ms (goal under ${GOAL_P99_MS} ms)`);

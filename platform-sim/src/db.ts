@@ -74,3 +74,55 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
     })();
   }
 }
+
+interface QueuedWrite {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const queuedWrites = new WeakMap<Db, QueuedWrite[]>();
+
+/**
+ * Runs `work` as a transaction of its own, committed together with the other writes queued in
+ * the same turn of the event loop: a burst of requests costs one commit (one flush to disk)
+ * instead of one each. Each caller hears back only once the commit is done, so nothing answered
+ * is lost in a crash; a write that throws is rolled back alone (a savepoint) and the rest commit.
+ */
+export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
+  let queue = queuedWrites.get(db);
+  if (!queue) {
+    const fresh: QueuedWrite[] = [];
+    queue = fresh;
+    queuedWrites.set(db, fresh);
+    setImmediate(() => commitQueued(db, fresh));
+  }
+  const jobs = queue;
+  return new Promise<T>((resolve, reject) => {
+    jobs.push({ work, resolve: resolve as (value: unknown) => void, reject });
+  });
+}
+
+function commitQueued(db: Db, jobs: QueuedWrite[]): void {
+  if (queuedWrites.get(db) === jobs) queuedWrites.delete(db);
+  const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+  try {
+    db.transaction(() => {
+      for (const job of jobs) {
+        try {
+          outcomes.push({ ok: true, value: db.transaction(job.work)() });
+        } catch (error) {
+          outcomes.push({ ok: false, error });
+        }
+      }
+    })();
+  } catch (error) {
+    for (const job of jobs) job.reject(error);
+    return;
+  }
+  jobs.forEach((job, i) => {
+    const outcome = outcomes[i];
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.error);
+  });
+}

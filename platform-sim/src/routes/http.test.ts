@@ -202,6 +202,74 @@ describe("platform-sim over HTTP", () => {
     }
   });
 
+  it("bookings answered just before a kill are all there after the restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-crash-"));
+    const env = { SIM_DB: join(dir, "sim.db"), SIM_DEBUG_OTP: "1", SIM_AUTH_RATE: "100000" };
+    try {
+      const first = await startMain(env);
+      const riders: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        const mobile = `98700${String(10000 + i)}`;
+        const sent = await read(fetch(`${first.address}/v1/auth/otp/request`, json({ mobile })));
+        const session = await read(
+          fetch(`${first.address}/v1/auth/otp/verify`, json({ mobile, code: sent.debug_code })),
+        );
+        riders.push(session.access_token);
+      }
+      const answered: { token: string; id: string }[] = [];
+      const refused: string[] = [];
+      const book = async (token: string, i: number) => {
+        const res = await fetch(
+          `${first.address}/v1/trips`,
+          json(
+            {
+              vehicle_category: "sedan",
+              pickup_lat: 18.93 + (i % 10) * 0.001,
+              pickup_lng: 72.8264 + Math.floor(i / 10) * 0.0005,
+              pickup_address: "Churchgate",
+              drop_lat: 18.9067,
+              drop_lng: 72.8147,
+              drop_address: "Colaba",
+              payment_method: "cash",
+              distance_metres: 3000,
+              duration_seconds: 600,
+              preferences: [],
+              stops: [],
+            },
+            { authorization: `Bearer ${token}`, "idempotency-key": crypto.randomUUID() },
+          ),
+        ).catch(() => null);
+        if (res?.status === 201) answered.push({ token, id: ((await res.json()) as { id: string }).id });
+        else if (res) refused.push(`${res.status} ${await res.text()}`);
+      };
+      // Every rider books at once; the process is killed as soon as the first answers arrive.
+      const burst = riders.map((token, i) => book(token, i));
+      while (answered.length === 0 && refused.length < riders.length)
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      expect(refused).toEqual([]);
+      const exited = once(first.child, "exit");
+      first.child.kill("SIGKILL");
+      await Promise.allSettled(burst);
+      await exited;
+      expect(answered.length).toBeGreaterThan(0);
+
+      const second = await startMain(env);
+      try {
+        for (const { token, id } of answered) {
+          const res = await fetch(`${second.address}/v1/trips/${id}`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          expect(res.status).toBe(200);
+        }
+      } finally {
+        second.child.kill("SIGTERM");
+        await once(second.child, "exit");
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("the start command announces its address on a free port", async () => {
     const { child, address } = await startMain({ SIM_DB: ":memory:" });
     try {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { riderById } from "../auth/session";
-import type { Db } from "../db";
+import { type Db, inGroupCommit } from "../db";
 import { SimError } from "../errors";
 import { orderOf } from "../gateway/orders";
 import type { SimModule } from "../module";
@@ -134,12 +134,12 @@ function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: st
     creationField,
   ) as BookingRequest;
   const now = simNow();
-  return db.transaction(() => {
+  return inGroupCommit(db, () => {
     if (key) {
       const existing = claimIdempotencyKey(db, riderId, key, bodyHash(body));
       if (existing) {
         const trip = getTrip(db, existing);
-        if (trip) return { status: 200, trip };
+        if (trip) return { status: 200 as const, trip };
       }
     }
     if (body.scheduled_for && !isFeatureOn(db, "scheduled_rides")) {
@@ -199,8 +199,8 @@ function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: st
     });
     if (coupon.code) redeemCoupon(db, riderId, coupon.code, trip.id);
     if (key) completeIdempotencyKey(db, riderId, key, trip.id);
-    return { status: 201, trip };
-  })();
+    return { status: 201 as const, trip };
+  });
 }
 
 export const tripCreationModule: SimModule = {
@@ -213,7 +213,7 @@ export const tripCreationModule: SimModule = {
       if (key !== undefined && (key.length === 0 || key.length > 200)) {
         throw new SimError(400, "bad_request", "The Idempotency-Key header must be 1 to 200 characters.");
       }
-      const { status, trip } = createTrip(app, riderId, request.body, key);
+      const { status, trip } = await createTrip(app, riderId, request.body, key);
       return reply.code(status).send(tripReply(app.db, trip));
     });
   },

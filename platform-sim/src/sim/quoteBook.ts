@@ -88,10 +88,11 @@ const LNG_CELLS = 360 * CELLS_PER_DEGREE;
 /** The book's two reads, each served by its own index (a test checks their query plans). */
 export const CLEAN_UP_SQL = "DELETE FROM quote_book WHERE created_at < ?";
 const NINE = Array(9).fill("?").join(", ");
-export const LOOKUP_SQL = `SELECT points, fare FROM quote_book
+export const LOOKUP_SQL = `SELECT trace, points FROM quote_book
   WHERE category = ? AND stops = ? AND pickup_cell IN (${NINE}) AND drop_cell IN (${NINE})
     AND created_at >= ?
   ORDER BY created_at DESC LIMIT ?`;
+const FARE_SQL = "SELECT fare FROM quote_book WHERE trace = ?";
 export const REMEMBER_SQL = `INSERT INTO quote_book
     (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell, rider_id)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -166,14 +167,16 @@ export function bookingFare(
       ...cellsAround(drop),
       simNow() - KEEP_MS,
       CANDIDATES,
-    ) as { points: string; fare: string }[];
+    ) as { trace: string; points: string }[];
   for (const row of rows) {
     const points = JSON.parse(row.points) as Point[];
     if (
       points.length === input.points.length &&
       points.every((p, i) => haversineMetres(p, input.points[i]) <= SAME_POINT_METRES)
     ) {
-      return JSON.parse(row.fare) as Fare;
+      // Only the match's fare is read: the candidates' fares are large and almost all unused.
+      const kept = db.prepare(FARE_SQL).get(row.trace) as { fare: string } | undefined;
+      if (kept) return JSON.parse(kept.fare) as Fare;
     }
   }
   return priceRide(db, input);

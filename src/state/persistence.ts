@@ -240,6 +240,31 @@ export function createRecordStorage(
   // What each key held when the record was loaded: its text, or null when absent or unreadable.
   const loaded = new Map<string, { text: string | null; readable: boolean }>();
   let pending: StorageValue<StoredState> | null = null;
+  // The JSON text of each entry of a long list, by entry: a ride's end adds one entry to a
+  // list of hundreds, and only that one is serialised.
+  const entryTexts = new WeakMap<object, string>();
+  const listText = (list: unknown): string => {
+    if (!Array.isArray(list)) return "[]";
+    const parts = list.map((entry) => {
+      if (entry === null || typeof entry !== "object") return JSON.stringify(entry) ?? "null";
+      let text = entryTexts.get(entry);
+      if (text === undefined) {
+        text = JSON.stringify(entry);
+        entryTexts.set(entry, text);
+      }
+      return text;
+    });
+    return `[${parts.join(",")}]`;
+  };
+  // The JSON text of each member of the main record, reused while its value is the same object.
+  const texts = new Map<string, { value: unknown; text: string }>();
+  const fieldText = (field: string, value: unknown): string => {
+    const cached = texts.get(field);
+    if (cached && cached.value === value) return cached.text;
+    const text = JSON.stringify(value);
+    texts.set(field, { value, text });
+    return text;
+  };
 
   const unchanged = (key: string, values: unknown[]): boolean => {
     const last = written.get(key);
@@ -266,16 +291,15 @@ export function createRecordStorage(
     const state = record.state as Record<string, unknown>;
     for (const field of LIST_FIELDS_APART) {
       const values = [state[field]];
-      if (!unchanged(LIST_KEYS[field], values))
-        save(LIST_KEYS[field], values, JSON.stringify(values[0] ?? []));
+      if (!unchanged(LIST_KEYS[field], values)) save(LIST_KEYS[field], values, listText(values[0]));
     }
     const values = RECORD_FIELDS.map((field) => state[field]);
     if (unchanged(RECORD_KEY, values)) return;
-    const members: Record<string, unknown> = {};
+    const members: string[] = [];
     RECORD_FIELDS.forEach((field, i) => {
-      members[field] = values[i];
+      if (values[i] !== undefined) members.push(`${JSON.stringify(field)}:${fieldText(field, values[i])}`);
     });
-    save(RECORD_KEY, values, JSON.stringify({ state: members, version: record.version }));
+    save(RECORD_KEY, values, `{"state":{${members.join(",")}},"version":${record.version}}`);
   };
 
   const readKey = (key: string): unknown => {

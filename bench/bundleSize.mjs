@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // What the first screens cost to load: builds the app for production, opens the welcome and the
 // home route in Chromium on a cold cache, and prints the gzip bytes of every JavaScript and CSS
-// file each route actually fetched (start-up, frame, screen and anything they load lazily).
+// file each route actually fetched (start-up, frame, screen and anything they load lazily), at
+// gzip level 6 (what servers commonly send) and 9 (the smallest).
 //
 //   node bench/bundleSize.mjs            build into a temporary folder, then measure
 //   node bench/bundleSize.mjs <dist>     measure an existing build
 //
-// Budget, framework included: welcome at most 50 KB of JavaScript gzip, home at most 80 KB.
-// Exits 1 when a budget is exceeded.
+// Budget, framework included, at both levels: welcome at most 45 KB of JavaScript gzip (room
+// for what comes), home at most 80 KB. Exits 1 when a budget is exceeded.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,12 +21,13 @@ import { startAnnounced } from "../scripts/processes.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const KB = 1000;
-const BUDGETS = { welcome: 50 * KB, home: 80 * KB };
+const BUDGETS = { welcome: 45 * KB, home: 80 * KB };
+const LEVELS = [6, 9];
 
 // A rider who is signed in, as the store keeps it for the launch.
 const SIGNED_IN_RECORD = JSON.stringify({
   state: { authStatus: "authed", authSource: "platform", termsAccepted: true, phone: "9876543210" },
-  version: 3,
+  version: 4,
 });
 
 // Its session, so that home's account sync does not find a rider without one and end the sign-in.
@@ -74,7 +76,12 @@ async function measure(browser, baseUrl, path, seed) {
     if (!kind) return;
     pending.push(
       response.body().then((body) => {
-        files.set(url.pathname, { kind, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+        files.set(url.pathname, {
+          kind,
+          raw: body.length,
+          6: gzipSync(body, { level: 6 }).length,
+          9: gzipSync(body, { level: 9 }).length,
+        });
       }),
     );
   });
@@ -83,9 +90,14 @@ async function measure(browser, baseUrl, path, seed) {
   await page.waitForTimeout(300);
   await Promise.all(pending);
   await context.close();
-  const total = (kind) =>
-    [...files.values()].filter((f) => f.kind === kind).reduce((sum, f) => sum + f.gzip, 0);
-  return { landed, files, js: total("js"), css: total("css") };
+  const total = (kind, level) =>
+    [...files.values()].filter((f) => f.kind === kind).reduce((sum, f) => sum + f[level], 0);
+  return {
+    landed,
+    files,
+    js: Object.fromEntries(LEVELS.map((level) => [level, total("js", level)])),
+    css: total("css", 9),
+  };
 }
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -113,13 +125,18 @@ async function main() {
       const result = await measure(browser, server.url, path, seed);
       if (result.landed !== path) throw new Error(`${path} ended on ${result.landed}`);
       const budget = BUDGETS[route];
-      const verdict = result.js <= budget ? `within (${budget - result.js} bytes to spare)` : "OVER";
-      if (result.js > budget) over = true;
-      console.log(
-        `${route} (${path}): JS ${kb(result.js)} gzip, CSS ${kb(result.css)} gzip — ${verdict} the ${kb(budget)} JS budget`,
-      );
-      for (const [file, size] of [...result.files].sort((a, b) => b[1].gzip - a[1].gzip)) {
-        console.log(`  ${kb(size.gzip).padStart(9)}  ${file}`);
+      for (const level of LEVELS) {
+        const js = result.js[level];
+        const verdict =
+          js <= budget ? `within (${budget - js} bytes to spare)` : `OVER by ${js - budget} bytes`;
+        if (js > budget) over = true;
+        console.log(
+          `${route} (${path}), gzip level ${level}: JS ${kb(js)} — ${verdict} the ${kb(budget)} JS budget`,
+        );
+      }
+      console.log(`  CSS ${kb(result.css)} gzip-9; files, gzip-6 / gzip-9:`);
+      for (const [file, size] of [...result.files].sort((a, b) => b[1][9] - a[1][9])) {
+        console.log(`  ${kb(size[6]).padStart(9)} ${kb(size[9]).padStart(9)}  ${file}`);
       }
     }
   } finally {

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // JavaScript (and CSS) each route costs on a cold load: builds the app for production, opens every
 // path of the path table in Chromium with an empty cache, as a signed-in rider whose draft has a
-// pickup and a destination, and prints one table of the gzip bytes each route fetched (start-up,
-// frame, screen and what they load lazily). A route whose guard sends the rider elsewhere is
-// shown with where it landed.
+// pickup and a destination (and, for the screens of a ride, a ride in the state they show), and
+// prints one table of the gzip bytes (levels 6 and 9) each route fetched (start-up, frame, screen
+// and what they load lazily). A route whose guard sends the rider elsewhere is shown with where
+// it landed.
 //
 //   node bench/routeSizes.mjs            build into a temporary folder, then measure
 //   node bench/routeSizes.mjs <dist>     measure an existing build
@@ -21,35 +22,102 @@ import { startAnnounced } from "../scripts/processes.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const KB = 1000;
+// The goal for any signed-in screen, at either gzip level; reported, not held.
+const SCREEN_GOAL = 90 * KB;
 
 const place = (id, label, lat, lng) => ({ id, label, address: `${label}, Mumbai`, icon: "place", lat, lng });
-const RECORD = JSON.stringify({
-  state: {
-    authStatus: "authed",
-    authSource: "platform",
-    termsAccepted: true,
-    phone: "9876543210",
-    draft: {
+const PICKUP = place("p_bkc", "Jio World Drive", 19.0545, 72.8516);
+const DROP = place("p_md", "Marine Drive", 18.9432, 72.8235);
+const NO_PREFERENCES = {
+  smoothRide: false,
+  toiletEnabled: false,
+  womanDriver: false,
+  petFriendly: false,
+  accessibility: false,
+};
+
+/** A ride of the platform in `state`, as the app keeps it while following it. */
+function trip(state) {
+  return {
+    id: "0f8fad5b-d9cb-469f-a165-70867728950e",
+    reference: "KST482100",
+    state,
+    pickup: PICKUP,
+    drop: DROP,
+    stops: [],
+    vehicle: {
+      id: "vc_mini",
+      name: "Mini",
+      icon: "minor_crash",
+      seats: 4,
+      etaMinutes: 3,
+      fare: 2_400_000,
       service: "ride",
-      pool: false,
-      poolWomenOnly: false,
-      poolSeats: 1,
-      pickup: place("p_bkc", "Jio World Drive", 19.0545, 72.8516),
-      drop: place("p_md", "Marine Drive", 18.9432, 72.8235),
-      stops: [],
-      vehicleId: "vc_mini",
-      paymentMethodId: "pm_gpay",
-      preferences: {
-        smoothRide: false,
-        toiletEnabled: false,
-        womanDriver: false,
-        petFriendly: false,
-        accessibility: false,
-      },
     },
-  },
-  version: 3,
-});
+    driver: {
+      id: "drv_1",
+      name: "Sunil Patil",
+      rating: 4.8,
+      ratingCount: 1200,
+      hasPhoto: false,
+      vehicle: "Maruti Suzuki Dzire",
+      plate: "MH 02 AB 1234",
+      photoInitials: "SP",
+    },
+    otp: "4821",
+    fare: {
+      base: 0,
+      distance: 0,
+      time: 0,
+      surge: 0,
+      tolls: 0,
+      taxes: 0,
+      discount: 0,
+      total: 2_520_000,
+      surgeMultiplier: 1,
+    },
+    paymentMethodId: "pm_cash",
+    preferences: NO_PREFERENCES,
+    createdAt: new Date().toISOString(),
+    distanceKm: 8.2,
+    durationMinutes: 25,
+    onPlatform: true,
+  };
+}
+
+/** The ride a screen of the ride needs open, or null: without one those screens go home. */
+function tripFor(path) {
+  if (path === "/finding") return { trip: trip("searching"), tripIsLive: true };
+  if (path === "/rate")
+    return { trip: { ...trip("completed"), completedAt: new Date().toISOString() }, tripIsLive: false };
+  if (path === "/trip" || path.startsWith("/trip/"))
+    return { trip: trip("driver_en_route"), tripIsLive: true };
+  return {};
+}
+
+const record = (path) =>
+  JSON.stringify({
+    state: {
+      authStatus: "authed",
+      authSource: "platform",
+      termsAccepted: true,
+      phone: "9876543210",
+      draft: {
+        service: "ride",
+        pool: false,
+        poolWomenOnly: false,
+        poolSeats: 1,
+        pickup: PICKUP,
+        drop: DROP,
+        stops: [],
+        vehicleId: "vc_mini",
+        paymentMethodId: "pm_gpay",
+        preferences: NO_PREFERENCES,
+      },
+      ...tripFor(path),
+    },
+    version: 4,
+  });
 const SESSION = JSON.stringify({
   accessToken: "bench-access",
   refreshToken: "bench-refresh",
@@ -90,7 +158,7 @@ async function measure(browser, baseUrl, path) {
         if (!sessionStorage.getItem("quillet")) sessionStorage.setItem("quillet", record);
         if (!sessionStorage.getItem("kestova.session")) sessionStorage.setItem("kestova.session", session);
       },
-      [RECORD, SESSION],
+      [record(path), SESSION],
     );
   }
   const page = await context.newPage();
@@ -102,9 +170,13 @@ async function measure(browser, baseUrl, path) {
     const kind = url.pathname.endsWith(".js") ? "js" : url.pathname.endsWith(".css") ? "css" : null;
     if (!kind) return;
     pending.push(
-      response
-        .body()
-        .then((body) => sizes.set(url.pathname, { kind, gzip: gzipSync(body, { level: 9 }).length })),
+      response.body().then((body) =>
+        sizes.set(url.pathname, {
+          kind,
+          gzip6: gzipSync(body, { level: 6 }).length,
+          gzip9: gzipSync(body, { level: 9 }).length,
+        }),
+      ),
     );
   });
   await page.goto(`${baseUrl}${path}?fast`, { waitUntil: "networkidle" });
@@ -112,9 +184,16 @@ async function measure(browser, baseUrl, path) {
   const landed = new URL(page.url()).pathname;
   await Promise.all(pending);
   await context.close();
-  const total = (kind) =>
-    [...sizes.values()].filter((f) => f.kind === kind).reduce((sum, f) => sum + f.gzip, 0);
-  return { landed, js: total("js"), css: total("css"), files: sizes.size };
+  const total = (kind, level) =>
+    [...sizes.values()].filter((f) => f.kind === kind).reduce((sum, f) => sum + f[`gzip${level}`], 0);
+  return {
+    landed,
+    signedIn,
+    js6: total("js", 6),
+    js: total("js", 9),
+    css: total("css", 9),
+    files: sizes.size,
+  };
 }
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -138,14 +217,21 @@ async function main() {
     for (const path of routePaths()) rows.push({ path, ...(await measure(browser, server.url, path)) });
     const width = Math.max(...rows.map((r) => r.path.length), 5);
     console.log(
-      `${"route".padEnd(width)}  ${"JS gzip".padStart(9)}  ${"CSS gzip".padStart(9)}  files  landed on`,
+      `${"route".padEnd(width)}  ${"JS gzip-6".padStart(9)}  ${"JS gzip-9".padStart(9)}  ${"CSS gzip-9".padStart(10)}  files  landed on`,
     );
+    const over = [];
     for (const r of rows) {
       const elsewhere = r.landed === r.path ? "" : r.landed;
+      if (r.signedIn && Math.max(r.js6, r.js) > SCREEN_GOAL) over.push(r.path);
       console.log(
-        `${r.path.padEnd(width)}  ${kb(r.js).padStart(9)}  ${kb(r.css).padStart(9)}  ${String(r.files).padStart(5)}  ${elsewhere}`,
+        `${r.path.padEnd(width)}  ${kb(r.js6).padStart(9)}  ${kb(r.js).padStart(9)}  ${kb(r.css).padStart(10)}  ${String(r.files).padStart(5)}  ${elsewhere}`,
       );
     }
+    console.log(
+      over.length
+        ? `signed-in screens over ${kb(SCREEN_GOAL)} of JavaScript: ${over.join(", ")}`
+        : `no signed-in screen over ${kb(SCREEN_GOAL)} of JavaScript`,
+    );
   } finally {
     await browser.close();
     server.stop();

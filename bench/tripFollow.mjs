@@ -3,7 +3,8 @@
 //
 // 1. One ride followed with the trip screen open for RIDE_SECONDS (default 300): the driver comes,
 //    waits, drives to the drop, polled every 2 s and drawn on the map. Reports every long task of
-//    the main thread. Goal: none over 50 ms.
+//    the main thread. Goal: none over 50 ms. Run twice: for a new rider, and for a rider with a
+//    history (200 trips, 200 ledger entries, 50 notifications, 20 places).
 // 2. RIDES (default 20) rides followed one after another in one page, each handed to the app the
 //    way a ride booked ahead reaches it (claimed from home), followed to the drop and closed on
 //    the receipt. Reports the JS heap after a forced collection once the first ride is over and
@@ -13,6 +14,7 @@
 //   node bench/tripFollow.mjs            build, run both, print the figures (exit 1 over a goal)
 //   RIDE_SECONDS=60 RIDES=5 node bench/tripFollow.mjs   a shorter run
 import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
+import { historyFields } from "./riderWithHistory.mjs";
 
 const THROTTLE = 4;
 const LONG_TASK_BUDGET_MS = 50;
@@ -111,8 +113,13 @@ async function seedOnNextLoad(page, fields) {
     const seed = sessionStorage.getItem("bench.seed");
     if (!seed) return;
     sessionStorage.removeItem("bench.seed");
+    const { history, payments, notifications, ...inRecord } = JSON.parse(seed);
+    // The long lists are kept under keys of their own.
+    for (const [list, value] of Object.entries({ history, payments, notifications })) {
+      if (value !== undefined) sessionStorage.setItem(`quillet.${list}`, JSON.stringify(value));
+    }
     const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
-    stored.state = { ...stored.state, ...JSON.parse(seed) };
+    stored.state = { ...stored.state, ...inRecord };
     sessionStorage.setItem("quillet", JSON.stringify(stored));
   });
   await page.evaluate((seed) => sessionStorage.setItem("bench.seed", seed), JSON.stringify(fields));
@@ -152,7 +159,7 @@ function simClient(simUrl, request, token) {
 }
 
 /** First: one ride, the trip screen open from acceptance to the drop. */
-async function longTasksOfOneRide(browser, appUrl, simUrl) {
+async function longTasksOfOneRide(browser, appUrl, simUrl, { withHistory }) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const token = await signIn(page, appUrl);
@@ -160,7 +167,11 @@ async function longTasksOfOneRide(browser, appUrl, simUrl) {
   await sim.calm();
   const wire = await sim.createTrip();
   await sim.advance(wire.id, "assigned");
-  await seedOnNextLoad(page, { trip: storedTrip(wire, "accepted"), tripIsLive: true });
+  await seedOnNextLoad(page, {
+    ...(withHistory ? historyFields() : {}),
+    trip: storedTrip(wire, "accepted"),
+    tripIsLive: true,
+  });
   await page.goto(`${appUrl}/trip?fast`);
   await page.getByText("Ride OTP").first().waitFor();
 
@@ -268,16 +279,24 @@ async function main() {
           `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
           `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
       );
-      const tasks = await longTasksOfOneRide(browser, app.url, sim.url);
-      const longest = tasks.length ? Math.max(...tasks) : 0;
-      const over = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
-      console.log(
-        `one ride followed for ${RIDE_SECONDS} s at ${THROTTLE}x CPU throttle: ${tasks.length} long tasks, ` +
-          `longest ${longest.toFixed(0)} ms, ${over.length} over ${LONG_TASK_BUDGET_MS} ms — ` +
-          `${over.length ? "OVER" : "within"} the goal`,
-      );
+      let over = 0;
+      for (const [rider, withHistory] of [
+        ["a new rider", false],
+        ["a rider with 200 trips", true],
+      ]) {
+        const tasks = await longTasksOfOneRide(browser, app.url, sim.url, { withHistory });
+        const longest = tasks.length ? Math.max(...tasks) : 0;
+        const overRide = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
+        over += overRide.length;
+        console.log(
+          `one ride of ${rider} followed for ${RIDE_SECONDS} s at ${THROTTLE}x CPU throttle: ${tasks.length} long tasks, ` +
+            `longest ${longest.toFixed(0)} ms, ${overRide.length} over ${LONG_TASK_BUDGET_MS} ms` +
+            `${overRide.length ? ` (${overRide.map((d) => d.toFixed(0)).join(", ")} ms)` : ""} — ` +
+            `${overRide.length ? "OVER" : "within"} the goal`,
+        );
+      }
 
-      if (over.length || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;
+      if (over || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;
     },
   );
 }

@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 // @ts-expect-error plain ES module shared with the shell scripts
 import { FRAME_HEADERS } from "./scripts/frameHeaders.mjs";
+import { precompress } from "./scripts/precompress.ts";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
 import { pickTextPart, type TextPart } from "./src/i18n/textParts.ts";
@@ -195,6 +196,20 @@ function installableApp(): Plugin[] {
   });
 }
 
+/** Gzip and brotli copies of the finished build, for scripts/serve.mjs (after every other step). */
+function precompressedBuild(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kestova-precompress",
+    apply: "build",
+    enforce: "post",
+    configResolved(resolved) {
+      outDir = resolved.build.outDir;
+    },
+    closeBundle: { order: "post", handler: () => void precompress(outDir) },
+  };
+}
+
 const TEXTS = "virtual:kestova-texts/";
 
 /**
@@ -238,6 +253,7 @@ export default defineConfig(({ mode }) => {
       shell.plugin,
       shellPreload(),
       installableApp(),
+      precompressedBuild(),
     ],
     resolve: {
       alias: [

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Serves a production build as a single-page app: files as they are, every other path gets
-// index.html. APP_HOST / APP_PORT (0 = a free port); prints the address it listens on.
+// index.html. A file's brotli or gzip copy made at build (file.br, file.gz) is sent instead when
+// the browser accepts it. APP_HOST / APP_PORT (0 = a free port); prints the address it listens on.
 import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -39,6 +40,31 @@ function fileFor(urlPath) {
   return null;
 }
 
+const ENCODINGS = [
+  ["br", ".br"],
+  ["gzip", ".gz"],
+];
+
+/** The precompressed copy of `file` the request accepts, best first, or null. */
+function encodedCopy(file, acceptEncoding) {
+  const accepted = new Map(
+    String(acceptEncoding ?? "")
+      .split(",")
+      .map((part) => {
+        const [name, ...params] = part.trim().toLowerCase().split(";");
+        const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+        return [name, q ? Number(q.slice(2)) : 1];
+      }),
+  );
+  for (const [encoding, suffix] of ENCODINGS) {
+    if (!(accepted.get(encoding) > 0)) continue;
+    try {
+      if (statSync(file + suffix).isFile()) return { encoding, path: file + suffix };
+    } catch {}
+  }
+  return null;
+}
+
 const server = createServer((req, res) => {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405).end();
@@ -47,15 +73,19 @@ const server = createServer((req, res) => {
   const file = fileFor(req.url ?? "/") ?? join(root, "index.html");
   const type = types[extname(file)] ?? "application/octet-stream";
   const immutable = file.includes(`${sep}assets${sep}`);
+  const copy = encodedCopy(file, req.headers["accept-encoding"]);
   res.writeHead(200, {
     "Content-Type": type,
     "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     "X-Content-Type-Options": "nosniff",
     ...FRAME_HEADERS,
+    Vary: "Accept-Encoding",
+    "Content-Length": statSync(copy?.path ?? file).size,
+    ...(copy ? { "Content-Encoding": copy.encoding } : {}),
   });
   if (req.method === "HEAD") res.end();
   else
-    createReadStream(file)
+    createReadStream(copy?.path ?? file)
       .on("error", () => res.destroy())
       .pipe(res);
 });

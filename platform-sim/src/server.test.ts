@@ -16,6 +16,21 @@ describe("platform-sim shell", () => {
     expect(res.json()).toEqual({ status: "ok" });
   });
 
+  it("answers a preflight of the app's calls with an answer the browser may keep", async () => {
+    const res = await app.inject({
+      method: "OPTIONS",
+      url: "/v1/me",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization,x-device-type,x-app-version",
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
+    expect(res.headers["access-control-max-age"]).toBe("7200");
+  });
+
   it("answers unknown paths with the error body", async () => {
     const res = await app.inject({ method: "GET", url: "/v1/nothing-here" });
     expect(res.statusCode).toBe(404);

@@ -92,7 +92,9 @@ export async function buildServer(
       // Browser tests name their page, so a fault rule can be scoped to it.
       ...(settings.control ? ["X-Sim-Client"] : []),
     ],
-    maxAge: 600,
+    // Every app call carries headers that need a preflight: a browser keeps the answer this
+    // long (Chromium at most 2 hours), so only the first call of a while waits for one.
+    maxAge: 7200,
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs included:

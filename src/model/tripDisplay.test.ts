@@ -44,6 +44,14 @@ describe("todayTime", () => {
   ])("%i:%i", (hour, minute, text) => {
     expect(todayTime(new Date(2026, 0, 15, hour, minute))).toBe(text);
   });
+
+  it("writes the time as the en-IN clock format does, at every hour", () => {
+    const clock = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
+    for (let hour = 0; hour < 24; hour++) {
+      const at = new Date(2026, 0, 15, hour, 7);
+      expect(todayTime(at)).toBe(`Today, ${clock.format(at)}`);
+    }
+  });
 });
 
 describe("platformPaymentMethodLabel", () => {

@@ -35,14 +35,15 @@ export function rideFreeText(text: string): string {
   return text.replace(TRIP_UUID, "your ride");
 }
 
-// Made on first use: building a date format costs the start-up, which loads this module, several
-// milliseconds on a slow phone.
-let clockFormat: Intl.DateTimeFormat | undefined;
-
-/** Ledger time, e.g. "Today, 09:05 pm". */
+/**
+ * Ledger time, e.g. "Today, 09:05 pm" (the phone's clock, as en-IN writes it). Written by hand:
+ * the first date format of a launch costs tens of milliseconds on a slow phone, and this runs
+ * inside the update that ends a ride.
+ */
 export function todayTime(at: Date): string {
-  clockFormat ??= new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
-  return `Today, ${clockFormat.format(at)}`;
+  const hours = at.getHours();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `Today, ${pad(hours % 12 || 12)}:${pad(at.getMinutes())} ${hours < 12 ? "am" : "pm"}`;
 }
 
 const PLATFORM_METHOD_LABELS: Record<string, string> = {

@@ -80,10 +80,21 @@ export function DraggableSheet({
     };
     resizes?.observe(sheet);
     measure();
+    // A content change is measured in the next frame, not in the task that made it: reading the
+    // box right after a redraw would force a layout inside that task (a trip update's).
+    let frame = 0;
+    const measureNextFrame = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure();
+        });
+    };
     // Style changes of the sheet itself (its shift) are not content changes, so attributes are not watched.
-    const mutations = typeof MutationObserver === "function" ? new MutationObserver(measure) : null;
+    const mutations = typeof MutationObserver === "function" ? new MutationObserver(measureNextFrame) : null;
     mutations?.observe(sheet, { childList: true, subtree: true, characterData: true });
     return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
       mutations?.disconnect();
       resizes?.disconnect();
     };

@@ -9,6 +9,7 @@ import { ApiError } from "#/api/transport";
 import type * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { onBackOnline } from "#/device/connectivity";
+import { whenIdle } from "#/device/idle";
 import { diagnosticLog } from "#/device/log";
 import { overrideFareTotal } from "#/model/fares";
 import type { RiderFields } from "#/model/fields";
@@ -16,7 +17,7 @@ import type { Money } from "#/model/money";
 import type { OutboxPayloads } from "#/model/outbox";
 import type { PlatformPayment } from "#/model/payment";
 import type { Driver, Trip, TripState } from "#/model/trip";
-import { driverInitials, isPlatformTrip, todayTime } from "#/model/tripDisplay";
+import { driverInitials, isPlatformTrip, prepareDateFormats, todayTime } from "#/model/tripDisplay";
 import {
   cancellationUpdate,
   completionUpdate,
@@ -109,6 +110,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   const pollTrip = () => {
     const start = get();
     if (!start.tripIsLive || !start.trip) return;
+    // The receipt at the ride's end formats dates: the engine's one-off set-up happens now.
+    whenIdle(prepareDateFormats);
     const tripId = start.trip.id;
     const generation = ++pollGeneration;
     let lastSuccess = ctx.now();

@@ -1,4 +1,5 @@
 // The language chooser: the four app languages switch at once; the others are listed for later.
+// Only the names ship with the screen; a language's texts load as the rider reaches for it.
 
 import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";
@@ -10,7 +11,7 @@ import { ListRow } from "#/ui/ListRow";
 import { Screen } from "#/ui/Screen";
 import styles from "./LanguageScreen.module.css";
 import { AVAILABLE_NOW, COMING_LATER, type LanguageRow } from "./languageRules";
-import { usePreloadedCatalogues } from "./useLanguageChooser";
+import { preloadLanguage } from "./useLanguageChooser";
 
 function RowTitle({ row }: { row: LanguageRow }) {
   return (
@@ -24,7 +25,6 @@ function RowTitle({ row }: { row: LanguageRow }) {
 export function LanguageScreen() {
   const t = useT();
   const current = useRider((s) => s.language);
-  usePreloadedCatalogues();
 
   return (
     <Screen title={t("language.setting")}>
@@ -41,7 +41,11 @@ export function LanguageScreen() {
                   row.code === current ? <Icon name="check" size={22} className={styles.check} /> : null
                 }
                 onClick={() => riderStore().getState().setLanguage(row.code)}
-                buttonProps={{ "aria-pressed": row.code === current }}
+                buttonProps={{
+                  "aria-pressed": row.code === current,
+                  onPointerDown: () => preloadLanguage(row.code),
+                  onFocus: () => preloadLanguage(row.code),
+                }}
               />
             ))}
           </Card>

@@ -1,12 +1,9 @@
-// The chooser fetches every app language's texts as it opens, so a tap switches at once.
-import { useEffect } from "react";
+// The chooser lists the languages by name only; a language's texts load when the rider reaches
+// for its row (press or focus), so a tap switches at once without fetching every catalogue.
 import { diagnosticLog } from "#/device/log";
-import { loadCatalogue, SUPPORTED_LANGUAGES } from "#/i18n/translate";
+import { isCatalogueLoaded, type LanguageCode, loadCatalogue } from "#/i18n/translate";
 
-export function usePreloadedCatalogues(): void {
-  useEffect(() => {
-    for (const code of SUPPORTED_LANGUAGES) {
-      loadCatalogue(code).catch((error: unknown) => diagnosticLog("language texts not loaded", error));
-    }
-  }, []);
+export function preloadLanguage(code: LanguageCode): void {
+  if (isCatalogueLoaded(code)) return;
+  loadCatalogue(code).catch((error: unknown) => diagnosticLog("language texts not loaded", error));
 }

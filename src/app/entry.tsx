@@ -10,6 +10,7 @@ import { drawScreensWithoutFailedStylesheets } from "#/device/stylesheets";
 import { loadCatalogue, loadFirstTexts } from "#/i18n/translate";
 import { LAUNCH_REFERRAL_KEY, launchReferralFlag } from "#/signin/referralCode";
 import { detectStartLanguage } from "#/state/language";
+import { loadLazyChunk } from "#/state/lazyActions";
 import { RECORD_KEY } from "#/state/persistence";
 import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
 import { type LaunchScreen, launchScreen, readStoredHint } from "./launchScreen";
@@ -26,10 +27,12 @@ export interface EntrySteps {
   prepareShell: () => Promise<ComponentType>;
 }
 
-// The same modules the path table loads, so each is fetched once.
+// The same modules the path table loads, so each is fetched once. Home also needs the booking
+// and account actions, which the store loads for a signed-in rider: asked for here, they come
+// beside home's chunk instead of after the store exists.
 const LAUNCH_SCREENS: Record<LaunchScreen, () => Promise<unknown>> = {
   welcome: () => import("#/signin/screens/WelcomeScreen"),
-  home: () => import("#/booking/screens/home/HomeScreen"),
+  home: () => Promise.all([import("#/booking/screens/home/HomeScreen"), loadLazyChunk()]),
 };
 
 /**

@@ -1,5 +1,5 @@
 import styles from "./VehicleGraphic.module.css";
-import { VEHICLE_IMAGES, type VehicleVariant, vehicleBox } from "./vehicleArt";
+import { VEHICLE_IMAGES, type VehicleVariant, vehicleBox, vehicleSrcSet } from "./vehicleArt";
 
 export interface VehicleGraphicProps {
   variant?: VehicleVariant;
@@ -9,10 +9,13 @@ export interface VehicleGraphicProps {
 
 export function VehicleGraphic({ variant = "sedan", size = 68, className }: VehicleGraphicProps) {
   const { width, height } = vehicleBox(size);
+  const src = VEHICLE_IMAGES[variant] ?? VEHICLE_IMAGES.sedan;
   return (
     <img
       className={className ? `${styles.vehicle} ${className}` : styles.vehicle}
-      src={VEHICLE_IMAGES[variant] ?? VEHICLE_IMAGES.sedan}
+      src={src}
+      srcSet={vehicleSrcSet(src)}
+      sizes={`${width}px`}
       alt=""
       width={width}
       height={height}

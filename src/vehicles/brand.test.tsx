@@ -10,6 +10,11 @@ describe("VehicleGraphic", () => {
   it("is a decorative, eagerly loaded picture of the variant at size × 0.72", () => {
     const img = render(<VehicleGraphic variant="suv" size={66} />).container.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("/vehicles/suv-ev-v3.webp");
+    // A phone picks the copy for the size drawn, not the 600 px master.
+    expect(img.getAttribute("srcset")).toBe(
+      "/vehicles/suv-ev-v3-144.webp 144w, /vehicles/suv-ev-v3-216.webp 216w, /vehicles/suv-ev-v3.webp 600w",
+    );
+    expect(img.getAttribute("sizes")).toBe("66px");
     expect(img.getAttribute("alt")).toBe("");
     expect([img.width, img.height]).toEqual([66, 48]);
     expect(img.getAttribute("draggable")).toBe("false");

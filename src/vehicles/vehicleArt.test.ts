@@ -1,5 +1,7 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { vehicleBox, vehicleVariant } from "./vehicleArt";
+import { VEHICLE_IMAGES, vehicleBox, vehicleSrcSet, vehicleVariant } from "./vehicleArt";
 
 describe("vehicleVariant", () => {
   it.each([
@@ -38,5 +40,15 @@ describe("vehicleBox", () => {
     [20, 14],
   ])("%i px wide is %i px high", (size, height) => {
     expect(vehicleBox(size)).toEqual({ width: size, height });
+  });
+});
+
+describe("vehicle pictures on disk", () => {
+  it.each(Object.entries(VEHICLE_IMAGES))("%s: every copy its srcset names is in public/", (_, src) => {
+    const files = vehicleSrcSet(src)
+      .split(", ")
+      .map((entry) => entry.split(" ")[0]);
+    expect(files).toHaveLength(3);
+    for (const file of files) expect(existsSync(join(process.cwd(), "public", file)), file).toBe(true);
   });
 });

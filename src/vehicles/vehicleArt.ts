@@ -10,6 +10,16 @@ export const VEHICLE_IMAGES: Readonly<Record<VehicleVariant, string>> = {
   bus: "/vehicles/bus-ev-v2.webp",
 };
 
+// Smaller copies beside each picture (art/vehicles/sizes.mjs), for the 56–72 px a screen draws.
+const SMALLER_WIDTHS = [144, 216];
+const MASTER_WIDTH = 600;
+
+/** The srcset of a picture: its smaller copies and the master, so a phone fetches only what it draws. */
+export function vehicleSrcSet(src: string): string {
+  const base = src.replace(/\.webp$/, "");
+  return [...SMALLER_WIDTHS.map((w) => `${base}-${w}.webp ${w}w`), `${src} ${MASTER_WIDTH}w`].join(", ");
+}
+
 const RULES: readonly [readonly string[], VehicleVariant][] = [
   [["mini", "taxi", "hatchback"], "mini"],
   [["suv"], "suv"],

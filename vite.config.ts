@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 // @ts-expect-error plain ES module shared with the shell scripts
 import { FRAME_HEADERS } from "./scripts/frameHeaders.mjs";
+import { iconSets } from "./scripts/iconSets.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
@@ -250,6 +251,7 @@ export default defineConfig(({ mode }) => {
       guardStorePage(settings.webViewStorePage),
       minifyGuard(),
       textParts(),
+      iconSets(src),
       shell.plugin,
       shellPreload(),
       installableApp(),

@@ -98,10 +98,11 @@ function pathOf(file) {
 }
 
 /**
- * [outlined, filled] per name; the filled form is left out when it is the same drawing, and for
- * the names `outlinedOnly` gives (their filled form then comes from the second table).
+ * [outlined, filled] per name; the filled form is left out when it is the same drawing (unless
+ * `keepSame` says the name is drawn filled: then no one waits to learn the two are the same), and
+ * for the names `outlinedOnly` gives (their filled form then comes from the second table).
  */
-export function buildTable(names, outlinedOnly = () => false) {
+export function buildTable(names, outlinedOnly = () => false, keepSame = () => false) {
   const table = {};
   for (const name of [...new Set(names)].sort()) {
     const file = ALIASES[name] ?? name;
@@ -112,7 +113,8 @@ export function buildTable(names, outlinedOnly = () => false) {
       throw new Error(`unknown icon "${name}" (looked for ${file}.svg): ${error.message}`);
     }
     const filled = pathOf(`${file}-fill.svg`);
-    table[name] = filled === outlined || outlinedOnly(name) ? [outlined] : [outlined, filled];
+    const same = filled === outlined && !keepSame(name);
+    table[name] = same || outlinedOnly(name) ? [outlined] : [outlined, filled];
   }
   return table;
 }
@@ -148,7 +150,7 @@ export function outputs() {
       join(root, "src/ui/icons/iconPaths.ts"),
       render(
         "corePaths",
-        buildTable(CORE, (n) => !drawnFilled(n)),
+        buildTable(CORE, (n) => !drawnFilled(n), drawnFilled),
         false,
       ),
     ],

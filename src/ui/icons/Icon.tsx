@@ -4,6 +4,13 @@ import { corePaths } from "./iconPaths";
 import type { IconTable } from "./iconTable";
 
 let morePaths: IconTable | null = null;
+// Second-table icons that came with the module drawing them (the build's per-module icon sets).
+const registered: Record<string, IconTable[string]> = {};
+
+/** Adds icons that arrive with a screen's own chunk, so it draws them without the second table. */
+export function registerIcons(table: IconTable): void {
+  Object.assign(registered, table);
+}
 let moreLoading: Promise<IconTable> | null = null;
 
 /** Fetches the second icon table (icons the first screens do not use); resolves once loaded. */
@@ -23,6 +30,8 @@ export function loadMoreIcons(): Promise<IconTable> {
 export function iconPath(name: string, filled = false): string | "pending" | null {
   const core = Object.hasOwn(corePaths, name) ? corePaths[name] : null;
   if (core && (!filled || core[1] !== undefined)) return (filled ? core[1] : undefined) ?? core[0];
+  const own = Object.hasOwn(registered, name) ? registered[name] : null;
+  if (own) return (filled ? own[1] : undefined) ?? own[0];
   if (!morePaths) return "pending";
   const more = Object.hasOwn(morePaths, name) ? morePaths[name] : null;
   const entry = more ?? core;
@@ -54,6 +63,9 @@ export function Icon({ name, filled = false, size, label, className }: IconProps
     };
   }, [path]);
   if (path === null && import.meta.env.DEV) console.warn(`unknown icon "${name}"`);
+  // A first-table icon waiting for its filled form shows its outline meanwhile, not nothing
+  // (for some, such as the tabs' history and security, the two are the same drawing).
+  const drawn = path === "pending" ? (Object.hasOwn(corePaths, name) ? corePaths[name][0] : null) : path;
   const box = size === undefined ? undefined : { width: `${size}px`, height: `${size}px` };
   return (
     <svg
@@ -64,7 +76,7 @@ export function Icon({ name, filled = false, size, label, className }: IconProps
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": "true" as const })}
       focusable="false"
     >
-      {typeof path === "string" && path !== "pending" ? <path d={path} /> : null}
+      {drawn ? <path d={drawn} /> : null}
     </svg>
   );
 }

@@ -45,8 +45,12 @@ const ENCODINGS = [
   ["gzip", ".gz"],
 ];
 
-/** The precompressed copy of `file` the request accepts, best first, or null. */
+/**
+ * The precompressed copy of `file` the request accepts, best first, or null. A copy older than
+ * its file (the file was changed after the build) is stale and never sent.
+ */
 function encodedCopy(file, acceptEncoding) {
+  const changed = statSync(file).mtimeMs;
   const accepted = new Map(
     String(acceptEncoding ?? "")
       .split(",")
@@ -59,7 +63,8 @@ function encodedCopy(file, acceptEncoding) {
   for (const [encoding, suffix] of ENCODINGS) {
     if (!(accepted.get(encoding) > 0)) continue;
     try {
-      if (statSync(file + suffix).isFile()) return { encoding, path: file + suffix };
+      const copy = statSync(file + suffix);
+      if (copy.isFile() && copy.mtimeMs >= changed) return { encoding, path: file + suffix };
     } catch {}
   }
   return null;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -74,6 +74,17 @@ describe("the build server with precompressed copies", () => {
     expect(Number(res.headers["content-length"])).toBe(res.body.length);
     if (!encoding) expect(res.body.toString()).toBe(script);
     else expect(res.body.length).toBeLessThan(script.length / 10);
+  });
+
+  it("sends a file changed after its copies were made as it is now", async () => {
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(join(dir, "assets", "changed.js"), script);
+    precompress(dir);
+    writeFileSync(join(dir, "assets", "changed.js"), `${script}// the next version\n`);
+    utimesSync(join(dir, "assets", "changed.js"), later, later);
+    const res = await get(`${server.url}/assets/changed.js`, "br, gzip");
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.toString()).toContain("the next version");
   });
 
   it("sends a file without a copy as it is, and the app for any other path", async () => {

@@ -79,6 +79,10 @@ test("a car that leaves the route, with no answer, leads to the SOS offer and no
   await page.getByRole("button", { name: "Send SOS alert" }).click();
   await expect(page.getByRole("heading", { name: "SOS case opened" })).toBeVisible();
   expect(await incidentsOf(page, trip.id)).toHaveLength(1);
+  // After a reload the screen shows the alert it sent, not the offer again.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "SOS case opened" })).toBeVisible();
+  expect(await incidentsOf(page, trip.id)).toHaveLength(1);
 });
 
 test("with the check switched off on Emergency Settings the app does not ask", async ({ page }) => {

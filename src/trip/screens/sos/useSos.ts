@@ -8,11 +8,14 @@ import type { SosAcknowledgement } from "#/api/sos";
 import { isOnline } from "#/device/connectivity";
 import { diagnosticLog } from "#/device/log";
 import { backTo, useNavState } from "#/device/navigation";
-import { isPending, outboxEntry } from "#/model/outbox";
+import { isPending, type OutboxEntry, outboxEntry, outboxOf } from "#/model/outbox";
 import { riderStore, useRider, useServices } from "#/state/store";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { type Delivery, exitPath, sosDelivery } from "./sosRules";
+
+const hasAlert = (entries: readonly OutboxEntry[], tripId: string) =>
+  outboxOf(entries, "sos", { tripId }).some((e) => isPending(e) || e.state === "sent");
 
 /** How often an open case is read again until the safety team has taken it. */
 export const SOS_CASE_POLL_MS = 5000;
@@ -25,7 +28,11 @@ export function useSos() {
   const language = useRider((s) => s.language);
   // After an unanswered ride check the screen only offers the alert: the rider sends it.
   const offered = useNavState().sosOffer === true;
-  const [confirmed, setConfirmed] = useState(!offered);
+  // An alert this ride already has (sent from the offer before a reload) is shown, not offered.
+  const [confirmed, setConfirmed] = useState(() => {
+    const s = riderStore().getState();
+    return !offered || (s.trip !== null && hasAlert(s.outbox, s.trip.id));
+  });
   const [entryId, setEntryId] = useState<string | null>(null);
   const [acknowledged, setAcknowledged] = useState<SosAcknowledgement | null>(null);
   const [closing, setClosing] = useState(false);

@@ -1,5 +1,5 @@
 // The shape of src/: one import direction between its folders, no import cycle, the packages
-// each folder may use, and screens that reach the Platform API only through the store. Each rule
+// each folder may use, and the platform called only through Services. Each rule
 // is first shown failing on a small tree that breaks it, then held over the real tree. Tests are
 // left out of the real tree: they may put any pieces together.
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -41,10 +41,16 @@ const UNFOLLOWED: Readonly<Record<string, string>> = {
   "app/routes.tsx": "loads a built chunk again by its URL after a failed load",
 };
 
-/** What of api/ is no call of the platform: the errors and pure helpers of the transport. */
+/** What of api/ is no call of the platform: the errors and the pure helpers of the wire. */
 const PURE_API: Readonly<Record<string, readonly string[]>> = {
   "api/transport": ["ApiError", "ApiTimeout", "isTransportFailure", "unauthenticated", "randomUuid"],
+  "api/trips": ["appTripState"],
+  "api/money": ["readMoney"],
+  "api/liveRoute": ["liveRouteIsFresh", "LIVE_ROUTE_FRESH_MS"],
 };
+
+/** The services wiring: the one place outside api/ that hands out the platform's calls. */
+const WIRING: ReadonlySet<string> = new Set(["state/services", "state/lazyServices", "state/store"]);
 
 /** The rank and the name of the layer a module (a path below src/, with extension) belongs to. */
 export function layerOf(path: string): { rank: number; layer: string } | undefined {
@@ -108,14 +114,11 @@ function unexplainedDynamicImports({ unfollowed }: Tree): string[] {
   return unfollowed.filter((finding) => !Object.hasOwn(UNFOLLOWED, finding.slice(0, finding.indexOf(":"))));
 }
 
-const isScreen = (module: string) =>
-  /^(signin|booking|maps|trip|account)\//.test(module) && /\/screens\/|^maps\//.test(module);
-
-/** Screens that reach a call of the platform, through any helper but the store's. */
-function screenApiCalls({ imports, files }: Tree): string[] {
+/** Modules outside api/ and the wiring that reach a call of the platform, through any helper. */
+function platformCalls({ imports, files }: Tree): string[] {
   return apiReach(imports, files, {
-    start: isScreen,
-    stop: (module) => module.startsWith("state/"),
+    start: (module) => !module.startsWith("api/") && !WIRING.has(module),
+    stop: (module) => WIRING.has(module),
     pure: PURE_API,
   });
 }
@@ -125,7 +128,7 @@ const RULES = {
   cycles: ({ imports }: Tree) => importCycles(imports.filter((i) => !i.typeOnly)).map((c) => c.join(" -> ")),
   packages: packageProblems,
   dynamic: unexplainedDynamicImports,
-  screenCalls: screenApiCalls,
+  platformCalls,
 } satisfies Record<string, (tree: Tree) => string[]>;
 
 describe("the import reader", () => {
@@ -231,7 +234,7 @@ const BROKEN_TREES: readonly [rule: keyof typeof RULES, tree: Record<string, str
     ['booking/screens/a/A.tsx: import("#/api/" + n)'],
   ],
   [
-    "screenCalls",
+    "platformCalls",
     {
       "booking/screens/a/AScreen.tsx": 'import { useQuotes } from "#/booking/quoteHelper";',
       "booking/quoteHelper.ts":
@@ -239,10 +242,23 @@ const BROKEN_TREES: readonly [rule: keyof typeof RULES, tree: Record<string, str
       "booking/format.ts": "",
       "api/quotes.ts": "",
     },
-    ["booking/screens/a/AScreen -> booking/quoteHelper -> api/quotes (fetchQuote)"],
+    [
+      "booking/quoteHelper -> api/quotes (fetchQuote)",
+      "booking/screens/a/AScreen -> booking/quoteHelper -> api/quotes (fetchQuote)",
+    ],
   ],
   [
-    "screenCalls",
+    "platformCalls",
+    {
+      "state/bookingActions.ts":
+        'import { readMoney } from "#/api/money";\nimport { createTrip } from "#/api/trips";',
+      "api/money.ts": "",
+      "api/trips.ts": "",
+    },
+    ["state/bookingActions -> api/trips (createTrip)"],
+  ],
+  [
+    "platformCalls",
     {
       "trip/screens/a/useA.ts": 'import { ApiError, platformRequest } from "#/api/transport";',
       "api/transport.ts": "",
@@ -326,7 +342,7 @@ describe("the modules of src/", () => {
     expect(unexplainedDynamicImports(tree)).toEqual([]);
   });
 
-  it("keep screens off the Platform API, through helpers too: they use the store's actions and Services", () => {
-    expect(screenApiCalls(tree)).toEqual([]);
+  it("call the platform only through Services: outside api/ and the wiring, through helpers too", () => {
+    expect(platformCalls(tree)).toEqual([]);
   });
 });

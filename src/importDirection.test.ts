@@ -328,6 +328,12 @@ describe("the modules of src/", () => {
     expect(RULES.cycles(tree)).toEqual([]);
   });
 
+  it("have no import cycle, types included", () => {
+    // A slice adds its actions to the state type from its own module (`declare module`), so
+    // naming the state it is part of leads no import back to the store.
+    expect(importCycles(tree.imports).map((cycle) => cycle.join(" -> "))).toEqual([]);
+  });
+
   it("keep the pure core free of cycles, types included", () => {
     const pure = (path: string) => (layerOf(`${path}.ts`) ?? layerOf(`${path}.tsx`))?.rank === 0;
     const core = tree.imports.filter((i) => pure(stripExtension(i.from)) && pure(i.to));

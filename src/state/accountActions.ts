@@ -26,6 +26,10 @@ export interface AccountActions {
   syncWalletBalance(balance: Money): void;
 }
 
+declare module "./riderState" {
+  interface RiderState extends AccountActions {}
+}
+
 export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSliceContext): AccountActions {
   const authed = () => get().authStatus === "authed";
   const ledgerTime = () => todayTime(new Date(ctx.now()));

@@ -139,6 +139,10 @@ export interface AccountSyncActions {
   syncWallet(): Promise<WalletStatus>;
 }
 
+declare module "./riderState" {
+  interface RiderState extends AccountSyncActions {}
+}
+
 export function createAccountSyncActions(
   set: SliceSet,
   get: SliceGet,

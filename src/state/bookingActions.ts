@@ -66,6 +66,10 @@ export interface BookingActions {
   scheduledRidesSwitch(): Promise<boolean>;
 }
 
+declare module "./riderState" {
+  interface RiderState extends BookingActions {}
+}
+
 const KEY_LIFETIME_MS = 600_000;
 /** A quoted fare within ₹2 of the one shown keeps the shown breakdown. */
 const FARE_TOLERANCE = 20_000;

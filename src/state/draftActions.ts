@@ -44,6 +44,10 @@ export interface DraftActions {
   resetTrip(): void;
 }
 
+declare module "./riderState" {
+  interface RiderState extends DraftActions {}
+}
+
 function without(draft: RideDraft, ...keys: ("scheduledFor" | "couponCode")[]): RideDraft {
   const next = { ...draft };
   for (const key of keys) delete next[key];

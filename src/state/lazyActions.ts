@@ -8,6 +8,7 @@ import { diagnosticLog } from "#/device/log";
 import type { OutboxEntry } from "#/model/outbox";
 import type { AccountSyncActions } from "./accountSync";
 import type { BookingActions } from "./bookingActions";
+import type { LazyModule } from "./lazyModule";
 import type { LiveTripActions } from "./liveTripActions";
 import { loadOnce } from "./loadOnce";
 import type { Delivery } from "./outbox";
@@ -16,17 +17,6 @@ import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slic
 import type { TripEngineActions } from "./tripEngine";
 
 export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & LiveTripActions;
-
-export interface LazyModule {
-  /** The real calls these slices make; a test's replacements win over them. */
-  services: LazyServices;
-  createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions;
-  createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
-  createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
-  createLiveTripActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LiveTripActions;
-  /** Sends one outbox entry with these calls. */
-  deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery>;
-}
 
 /** The module itself, or how to load it (its own chunk by default). */
 export type LazyModuleSource = LazyModule | (() => Promise<LazyModule>);

@@ -1,12 +1,27 @@
 // The lazily loaded slices (those `LazyActions` names) and the calls they make, in a chunk of
 // their own.
-import { createAccountSyncActions } from "./accountSync";
-import { createBookingActions } from "./bookingActions";
-import type { LazyModule } from "./lazyActions";
+
+import type { OutboxEntry } from "#/model/outbox";
+import { type AccountSyncActions, createAccountSyncActions } from "./accountSync";
+import { type BookingActions, createBookingActions } from "./bookingActions";
 import { lazyServices } from "./lazyServices";
-import { createLiveTripActions } from "./liveTripActions";
+import { createLiveTripActions, type LiveTripActions } from "./liveTripActions";
+import type { Delivery } from "./outbox";
 import { deliverOutboxEntry } from "./outboxSenders";
-import { createTripEngineActions } from "./tripEngine";
+import type { LazyServices, Services } from "./services";
+import type { SliceContext, SliceGet, SliceSet } from "./slice";
+import { createTripEngineActions, type TripEngineActions } from "./tripEngine";
+
+export interface LazyModule {
+  /** The real calls these slices make; a test's replacements win over them. */
+  services: LazyServices;
+  createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceContext): BookingActions;
+  createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
+  createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
+  createLiveTripActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LiveTripActions;
+  /** Sends one outbox entry with these calls. */
+  deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery>;
+}
 
 export const lazyModule: LazyModule = {
   createBookingActions,

@@ -18,6 +18,10 @@ export interface LiveTripActions {
   stopTripShare(tripId: string): Promise<void>;
 }
 
+declare module "./riderState" {
+  interface RiderState extends LiveTripActions {}
+}
+
 export function createLiveTripActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LiveTripActions {
   const api = ctx.services;
 

@@ -9,6 +9,10 @@ export interface OutboxActions {
   dismissUnsent(id: string): void;
 }
 
+declare module "./riderState" {
+  interface RiderState extends OutboxActions {}
+}
+
 export function createOutboxActions(_set: SliceSet, _get: SliceGet, ctx: StartSliceContext): OutboxActions {
   return {
     retryUnsent: (ids) => {

@@ -15,7 +15,7 @@ import {
   RETIRED_LEDGER_IDS,
 } from "#/model/catalogues/demoRecords";
 import type { RiderFields } from "#/model/fields";
-import type { RiderState } from "./store";
+import type { RiderState } from "./riderState";
 
 export const RECORD_KEY = "quillet";
 export const RECORD_VERSION = 4;

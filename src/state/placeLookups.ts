@@ -1,7 +1,7 @@
-import type { BookingActions } from "./bookingActions";
+import type { RiderState } from "./riderState";
 import type { SliceContext } from "./slice";
 
-export type PlaceLookupActions = Pick<BookingActions, "suggestPlaces" | "placeDetails" | "reverseGeocode">;
+export type PlaceLookupActions = Pick<RiderState, "suggestPlaces" | "placeDetails" | "reverseGeocode">;
 
 export function createPlaceLookupActions(ctx: SliceContext): PlaceLookupActions {
   return {

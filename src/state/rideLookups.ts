@@ -3,11 +3,11 @@
 // writes state; they are actions so that screens never reach the Platform API themselves.
 
 import type { Place } from "#/model/place";
-import type { BookingActions } from "./bookingActions";
+import type { RiderState } from "./riderState";
 import type { SliceContext } from "./slice";
 
 export type RideLookupActions = Pick<
-  BookingActions,
+  RiderState,
   "measureTripRoute" | "upcomingRides" | "scheduledRidesSwitch"
 >;
 

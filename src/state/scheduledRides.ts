@@ -9,7 +9,7 @@ import { couponByCode } from "#/model/catalogues/payment";
 import { estimateFare } from "#/model/fares";
 import type { Trip, TripState } from "#/model/trip";
 import { isActiveTrip } from "#/model/tripStates";
-import type { BookingActions } from "./bookingActions";
+import type { RiderState } from "./riderState";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import { bookingErrorText, buildTripCreation, checkBookablePlaces, routeFigures } from "./tripCreation";
 
@@ -26,7 +26,7 @@ const CLAIMABLE_WIRE_STATES: ReadonlySet<string> = new Set([
 ]);
 
 type ScheduledRideActions = Pick<
-  BookingActions,
+  RiderState,
   "scheduleRide" | "cancelScheduledRide" | "rescheduleScheduledRide" | "claimReleasedScheduledRide"
 >;
 

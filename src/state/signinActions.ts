@@ -23,6 +23,10 @@ export interface SigninActions {
   sendTermsConsent(): void;
 }
 
+declare module "./riderState" {
+  interface RiderState extends SigninActions {}
+}
+
 const CODE = /^\d{6}$/;
 
 function messageOf(error: unknown, fallback: string): string {

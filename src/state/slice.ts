@@ -5,8 +5,8 @@
 // own closure, which exists once per store; only what several slices share is in `ctx`.
 import type { StoreApi } from "zustand";
 import type { Outbox } from "./outbox";
+import type { RiderState } from "./riderState";
 import type { Services, StartServices } from "./services";
-import type { RiderState } from "./store";
 
 export type SliceSet = StoreApi<RiderState>["setState"];
 export type SliceGet = StoreApi<RiderState>["getState"];

@@ -1,8 +1,8 @@
 // The RiderStore: one Zustand store holding every state field and every action.
 //
 // Slices: each subsystem writes its actions as `createXActions(set, get, ctx)` (types in
-// ./slice.ts) returning its part of `RiderActions`; they are spread below in one place, and
-// the state type makes a missing action a type error. Middleware (persist) wraps the
+// ./slice.ts) returning its interface, which it adds to `RiderState` (./riderState.ts); they are
+// spread below in one place, and the state type makes a missing action a type error. Middleware (persist) wraps the
 // combined store only.
 //
 // Test seams: `createRiderStore({ now, random, storage, services, onSessionExpired })`;
@@ -19,33 +19,20 @@ import type { KeyValueStorage } from "#/device/storage";
 import { storedTheme } from "#/device/theme";
 import type { LanguageCode } from "#/i18n/translate";
 import type { ThemeChoice } from "#/model/account";
-import { initialFields, type RiderFields, sessionEndedFields, signedOutFields } from "#/model/fields";
-import { type AccountActions, createAccountActions } from "./accountActions";
-import type { AccountSyncActions } from "./accountSync";
-import type { BookingActions } from "./bookingActions";
-import { createDraftActions, type DraftActions } from "./draftActions";
+import { initialFields, sessionEndedFields, signedOutFields } from "#/model/fields";
+import { createAccountActions } from "./accountActions";
+import { createDraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
-import type { LiveTripActions } from "./liveTripActions";
 import { createOutbox, type Outbox } from "./outbox";
-import { createOutboxActions, type OutboxActions } from "./outboxActions";
+import { createOutboxActions } from "./outboxActions";
 import { createRecordStorage, demoCleanup, persistOptions } from "./persistence";
+import type { RiderState } from "./riderState";
 import { type Services, startServices } from "./services";
-import { createSigninActions, type SigninActions } from "./signinActions";
+import { createSigninActions } from "./signinActions";
 import type { StartSliceContext, TripTimer } from "./slice";
-import type { TripEngineActions } from "./tripEngine";
 
-export type RiderActions = DraftActions &
-  SigninActions &
-  AccountActions &
-  AccountSyncActions &
-  BookingActions &
-  TripEngineActions &
-  LiveTripActions &
-  OutboxActions;
-
-/** The whole state record of the store: fields and actions. */
-export type RiderState = RiderFields & RiderActions;
+export type { RiderState };
 
 export type RiderStore = StoreApi<RiderState>;
 

@@ -55,6 +55,10 @@ export interface TripEngineActions {
   ): void;
 }
 
+declare module "./riderState" {
+  interface RiderState extends TripEngineActions {}
+}
+
 export const TRIP_POLL_MS = 2000;
 /** A trip read waiting longer than this is shown to the rider as an outage. */
 export const OUTAGE_AFTER_MS = 10_000;

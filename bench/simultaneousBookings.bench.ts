@@ -9,6 +9,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
 import { SIM_MODULES } from "../platform-sim/src/routes/index";
 import { buildServer } from "../platform-sim/src/server";
@@ -77,7 +78,10 @@ for (let round = 1; round <= ROUNDS; round++) {
       booking({ pickup_lat: 18.93 + (i % 25) * 0.001, pickup_lng: 72.826 + Math.floor(i / 25) * 0.0004 }),
     ),
   }));
+  const busyBefore = performance.eventLoopUtilization();
   const { results, wall } = await sendAll(jobs);
+  // The server's own time, which a loaded machine stretches less than the latencies.
+  const busy = performance.eventLoopUtilization(busyBefore).active;
   const statuses = results.map((r) => r.status);
   const times = results.map((r) => r.ms);
   const refused = statuses.filter((s) => s !== 201).length;
@@ -86,7 +90,7 @@ for (let round = 1; round <= ROUNDS; round++) {
   const p99 = percentile(times, 0.99);
   worst = Math.max(worst, p99);
   console.log(
-    `round ${round}: ${BOOKINGS} bookings in ${wall.toFixed(0)} ms   p50 ${percentile(times, 0.5).toFixed(1)} ms   p95 ${percentile(times, 0.95).toFixed(1)} ms   p99 ${p99.toFixed(1)} ms   max ${times[times.length - 1].toFixed(1)} ms${refused ? `   ${refused} refused` : ""}`,
+    `round ${round}: ${BOOKINGS} bookings in ${wall.toFixed(0)} ms   p50 ${percentile(times, 0.5).toFixed(1)} ms   p95 ${percentile(times, 0.95).toFixed(1)} ms   p99 ${p99.toFixed(1)} ms   max ${times[times.length - 1].toFixed(1)} ms   server busy ${(busy / BOOKINGS).toFixed(2)} ms a booking${refused ? `   ${refused} refused` : ""}`,
   );
   if (refused) throw new Error(`${refused} bookings were refused`);
 }

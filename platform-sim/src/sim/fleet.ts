@@ -223,11 +223,18 @@ export function setSurgeOverride(db: Db, multiplier: number | null): void {
 /** A pickup area: a cell of about a kilometre. */
 const areaOf = (p: Point) => `${Math.floor(p.lat * 100)}:${Math.floor(p.lng * 100)}`;
 
+const DEMAND_SWEEP_MS = 5000;
+const lastDemandSweep = new WeakMap<Db, number>();
+
 /** A rider counts once, at the pickup of their latest quote: asking from many places adds nothing. */
 export function recordDemand(db: Db, riderId: string, point: Point): void {
   const now = simNow();
   const area = areaOf(point);
-  db.prepare("DELETE FROM demand_riders WHERE at < ?").run(now - DEMAND_WINDOW_MS);
+  // Old asks are swept now and then; the surge counts only those of the window anyway.
+  if (now - (lastDemandSweep.get(db) ?? Number.NEGATIVE_INFINITY) >= DEMAND_SWEEP_MS) {
+    db.prepare("DELETE FROM demand_riders WHERE at < ?").run(now - DEMAND_WINDOW_MS);
+    lastDemandSweep.set(db, now);
+  }
   db.prepare("DELETE FROM demand_riders WHERE rider_id = ? AND area <> ?").run(riderId, area);
   db.prepare(
     `INSERT INTO demand_riders (rider_id, area, lat, lng, at) VALUES (?, ?, ?, ?, ?)

@@ -92,6 +92,8 @@ export const LOOKUP_SQL = `SELECT trace, points FROM quote_book
   WHERE category = ? AND stops = ? AND pickup_cell IN (${NINE}) AND drop_cell IN (${NINE})
     AND created_at >= ?
   ORDER BY created_at DESC LIMIT ?`;
+const SWEEP_EVERY_MS = 5000;
+const lastSweep = new WeakMap<Db, number>();
 const FARE_SQL = "SELECT fare FROM quote_book WHERE trace = ?";
 export const REMEMBER_SQL = `INSERT INTO quote_book
     (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell, rider_id)
@@ -133,7 +135,11 @@ export function priceRide(
   });
   const now = simNow();
   if (input.riderId) recordDemand(db, input.riderId, pickup);
-  db.prepare(CLEAN_UP_SQL).run(now - KEEP_MS);
+  // Old quotes are swept now and then, not on every quote: a lookup ignores them anyway.
+  if (now - (lastSweep.get(db) ?? Number.NEGATIVE_INFINITY) >= SWEEP_EVERY_MS) {
+    db.prepare(CLEAN_UP_SQL).run(now - KEEP_MS);
+    lastSweep.set(db, now);
+  }
   db.prepare(REMEMBER_SQL).run(
     fare.trace,
     input.category,

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { routeSystemBack } from "#/device/backButton";
-import { onNewEntry } from "#/device/navigation";
+import { currentPath, onNewEntry } from "#/device/navigation";
 import { setPageLanguage } from "#/device/pageLanguage";
 import { followTheme } from "#/device/theme";
 import { useRider } from "#/state/store";
@@ -49,7 +49,10 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
   useEffect(() => {
     if (!watchFocus) return;
     let stop = () => {};
+    const launchPath = currentPath();
     const stopWaiting = onNewEntry(() => {
+      // A sheet's marker entry keeps the screen (and the field the rider may be typing in).
+      if (currentPath() === launchPath) return;
       stopWaiting();
       void import("./titleFocus").then((m) => {
         stop = m.watchTitleFocus(column.current as HTMLElement, true);

@@ -121,6 +121,8 @@ describe("the quote set of a screen", () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(async () => {
       for (const release of releases.slice(0, 5)) release();
+      // A whole task later every answer of the stale batch has been read: it has had its chance to land.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(result.current.byVehicle.vc_mini?.total).toBe(200 as Money);
     expect(result.current.live).toBe(true);

@@ -170,6 +170,23 @@ describe("choosing a place", () => {
     expect(location.pathname).toBe("/search");
   });
 
+  it("drops the late details of a suggestion once the rider has chosen another place", async () => {
+    const late = deferred<{ lat: number; lng: number; address: string } | undefined>();
+    details.mockImplementation(() => late.promise);
+    open();
+    await type(field("Destination"), "fort");
+    await pass(300);
+    await tap(screen.getByText("Bandra Fort"));
+    // While the fort's details are on their way, the rider picks the saved home instead.
+    await type(field("Destination"), "");
+    await tap(screen.getByText("Home"));
+    expect(store.getState().draft.drop).toMatchObject({ id: HOME.id });
+    const historyAfterChoice = history.length;
+    await act(async () => late.resolve({ lat: 19.0418, lng: 72.8183, address: "Bandra Fort, Mumbai" }));
+    expect(store.getState().draft.drop).toMatchObject({ id: HOME.id });
+    expect(history.length).toBe(historyAfterChoice);
+  });
+
   it("refuses the pickup's own place as the destination and changes nothing", async () => {
     store.getState().setPickup(HOME);
     open();

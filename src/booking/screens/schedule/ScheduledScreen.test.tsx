@@ -96,6 +96,9 @@ describe("the upcoming rides screen", () => {
       await press(within(card).getByRole("button", { name: "Save" }));
     }
     expect(reschedule).not.toHaveBeenCalled();
+    // Nothing happened at all: no error under the ride, the editor still open for a real time.
+    expect(within(card).queryByRole("alert")).toBeNull();
+    expect(within(card).getByLabelText("New pickup time")).toBe(field);
     fireEvent.input(field, { target: { value: "2026-12-26T11:00" } });
     await press(within(card).getByRole("button", { name: "Save" }));
     expect(reschedule).toHaveBeenCalledWith("1", new Date(2026, 11, 26, 11, 0).toISOString());

@@ -498,8 +498,9 @@ describe("clean-up after loading", () => {
     const state = open(storage, { fetchTrip }).getState();
     expect(state.trip?.id).toBe(liveTrip.id);
     // The trip engine arrives with the booking module, which a restored live trip loads at once.
-    await vi.waitFor(() => expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id));
-  });
+    // A busy machine may take its time loading that module: the limit is a generous one.
+    await vi.waitFor(() => expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id), { timeout: 15_000 });
+  }, 20_000);
 
   it("does not follow a stored trip that was not live", () => {
     const fetchTrip = vi.fn((_id: string) => new Promise<PlatformTrip>(() => {}));

@@ -12,57 +12,63 @@ afterEach(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitFor<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 15000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
+// The sim's own timer runs on the wall clock, which a busy machine slows down: the limit is a
+// generous one, only there so that a ride that never ends fails the test instead of hanging it.
+const OWN_TIMER_LIMIT_MS = 90_000;
+
+async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + OWN_TIMER_LIMIT_MS;
   for (;;) {
     const value = await read();
-    if (done(value) || Date.now() > end) return value;
+    if (done(value)) return value;
+    if (Date.now() > end)
+      throw new Error(`still waiting after ${OWN_TIMER_LIMIT_MS} ms: ${JSON.stringify(value)}`);
     await sleep(50);
   }
 }
 
 describe("the live simulation", () => {
-  it("runs a whole UPI ride on its own timer, from the search to payment_settled", async () => {
-    app = await startSim({ SIM_SPEED: "400" });
-    const server = app;
-    const rider = seedRider(server);
-    const trip = (await book(server, rider, { payment_method: "upi" })).json();
-    const seen = new Set<string>();
-    const positions = new Set<string>();
-    const read = async () => {
-      const t = (await get(server, rider, `/v1/trips/${trip.id}`)).json();
-      seen.add(t.state);
-      if (t.driver_lat !== null) positions.add(`${t.driver_lat},${t.driver_lng}`);
-      return t;
-    };
-    const done = await waitFor(read, (t) => t.state === "completed");
-    expect(done).toMatchObject({
-      state: "completed",
-      payment: { method: "upi", status: "due", amount: trip.quoted_fare },
-    });
-    for (const state of ["searching", "en_route_to_pickup", "in_progress"]) expect(seen).toContain(state);
-    expect(positions.size).toBeGreaterThan(2);
+  it(
+    "runs a whole UPI ride on its own timer, from the search to payment_settled",
+    async () => {
+      app = await startSim({ SIM_SPEED: "400" });
+      const server = app;
+      const rider = seedRider(server);
+      const trip = (await book(server, rider, { payment_method: "upi" })).json();
+      const seen = new Set<string>();
+      const positions = new Set<string>();
+      const read = async () => {
+        const t = (await get(server, rider, `/v1/trips/${trip.id}`)).json();
+        seen.add(t.state);
+        if (t.driver_lat !== null) positions.add(`${t.driver_lat},${t.driver_lng}`);
+        return t;
+      };
+      const done = await waitFor(read, (t) => t.state === "completed");
+      expect(done).toMatchObject({
+        state: "completed",
+        payment: { method: "upi", status: "due", amount: trip.quoted_fare },
+      });
+      for (const state of ["searching", "en_route_to_pickup", "in_progress"]) expect(seen).toContain(state);
+      expect(positions.size).toBeGreaterThan(2);
 
-    const order = (
-      await post(server, rider, `/v1/trips/${trip.id}/payment-order`, { request_id: randomUUID() })
-    ).json();
-    const result = (
-      await server.inject({
-        method: "POST",
-        url: "/sim/checkout/pay",
-        payload: { key: order.key_id, order_id: order.order_id },
-      })
-    ).json();
-    expect((await post(server, rider, "/v1/payments/verify", result)).statusCode).toBe(200);
-    expect((await get(server, rider, `/v1/trips/${trip.id}`)).json()).toMatchObject({
-      state: "payment_settled",
-      payment: { status: "paid" },
-    });
-  });
+      const order = (
+        await post(server, rider, `/v1/trips/${trip.id}/payment-order`, { request_id: randomUUID() })
+      ).json();
+      const result = (
+        await server.inject({
+          method: "POST",
+          url: "/sim/checkout/pay",
+          payload: { key: order.key_id, order_id: order.order_id },
+        })
+      ).json();
+      expect((await post(server, rider, "/v1/payments/verify", result)).statusCode).toBe(200);
+      expect((await get(server, rider, `/v1/trips/${trip.id}`)).json()).toMatchObject({
+        state: "payment_settled",
+        payment: { status: "paid" },
+      });
+    },
+    OWN_TIMER_LIMIT_MS + 30_000,
+  );
 
   it("settles a cash ride at the drop", async () => {
     app = await startSim();

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEV_WIDGET_TOKEN_AUTH, TOKEN_MARKER } from "../settings";
 import { advanceClock } from "../sim/clock";
-import { type HttpReply, type HttpSim, overHttp } from "../testing/http";
-import { lastCode, PHONE_HEADERS, type SimApp, signIn, startSim } from "../testing/simApp";
+import {
+  type HttpReply,
+  type HttpSim,
+  lastCode,
+  overHttp,
+  PHONE_HEADERS,
+  type SimApp,
+  signIn,
+  startSim,
+} from "../testing/simApp";
 
 let app: SimApp;
 afterEach(() => app?.close());

@@ -2,8 +2,15 @@
 // quotes, unbounded books and threads, repeated alarms and taps. Every case goes through a socket.
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HttpSim, overHttp } from "../testing/http";
-import { advance, booking, seedRider, startSim, type TestRider } from "../testing/simApp";
+import {
+  advance,
+  booking,
+  type HttpSim,
+  overHttp,
+  seedRider,
+  startSim,
+  type TestRider,
+} from "../testing/simApp";
 
 let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;

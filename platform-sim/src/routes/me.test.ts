@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { advanceClock } from "../sim/clock";
-import { overHttp } from "../testing/http";
-import { booking, type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
+import { booking, overHttp, type SignedIn, type SimApp, signIn, startSim } from "../testing/simApp";
 
 let app: SimApp;
 let rider: SignedIn;

@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { redeemCoupon, releaseCoupon } from "../sim/coupons";
 import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
 import { decodePolyline, haversineMetres } from "../sim/routing";
-import { type HttpSim, overHttp } from "../testing/http";
-import { booking, type SignedIn, type SimApp, seedRider, signIn, startSim } from "../testing/simApp";
+import {
+  booking,
+  type HttpSim,
+  overHttp,
+  type SignedIn,
+  type SimApp,
+  seedRider,
+  signIn,
+  startSim,
+} from "../testing/simApp";
 
 let app: SimApp;
 let rider: SignedIn;

@@ -2,8 +2,16 @@
 // direction-override characters and ill-formed UTF-16 are refused naming the field; what is
 // accepted is stored and echoed exactly as sent.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, booking, seedRider, startSim, type TestRider } from "../testing/simApp";
+import {
+  advance,
+  book,
+  booking,
+  type HttpSim,
+  overHttp,
+  seedRider,
+  startSim,
+  type TestRider,
+} from "../testing/simApp";
 
 let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;

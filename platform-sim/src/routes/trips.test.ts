@@ -3,8 +3,18 @@ import { advanceClock, simNow } from "../sim/clock";
 import { priceRide } from "../sim/quoteBook";
 import { haversineMetres } from "../sim/routing";
 import { tick } from "../sim/simLoop";
-import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, booking, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
+import {
+  advance,
+  book,
+  booking,
+  get,
+  type HttpSim,
+  overHttp,
+  post,
+  seedRider,
+  startSim,
+  type TestRider,
+} from "../testing/simApp";
 
 // Five stops near Churchgate: as many as the app lets a rider add.
 const FIVE_STOPS = [

@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { advanceClock, simNow } from "../sim/clock";
 import { tick } from "../sim/simLoop";
-import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, booking, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
+import {
+  advance,
+  book,
+  booking,
+  get,
+  type HttpSim,
+  overHttp,
+  post,
+  seedRider,
+  startSim,
+  type TestRider,
+} from "../testing/simApp";
 
 let app: Awaited<ReturnType<typeof startSim>>;
 let http: HttpSim;

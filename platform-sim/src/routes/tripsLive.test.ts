@@ -3,8 +3,7 @@ import { riderById } from "../auth/session";
 import { buildServer } from "../server";
 import { readSimSettings } from "../settings";
 import { advanceClock } from "../sim/clock";
-import { type HttpSim, overHttp } from "../testing/http";
-import { advance, book, get, post, seedRider, startSim } from "../testing/simApp";
+import { advance, book, get, type HttpSim, overHttp, post, seedRider, startSim } from "../testing/simApp";
 import { SIM_MODULES } from "./index";
 
 let app: Awaited<ReturnType<typeof startSim>>;

@@ -101,6 +101,7 @@ test.describe("the live trip with no network", () => {
     const outage = page.getByRole("status").filter({ hasText: /^Last updated \d+ s ago — reconnecting$/ });
     await expect(outage).toBeHidden();
     await page.context().setOffline(true);
+    await expect(page.getByRole("status").filter({ hasText: /^You’re offline\./ })).toBeVisible();
     await expect(outage).toBeVisible({ timeout: 20_000 });
     await expectAccessible(page);
     // The driver arrives while the phone hears nothing.
@@ -110,6 +111,7 @@ test.describe("the live trip with no network", () => {
     await page.context().setOffline(false);
     await expect(page.getByText("Your driver has arrived")).toBeVisible({ timeout: 5000 });
     await expect(outage).toBeHidden();
+    await expect(page.getByText(/^You’re offline\./)).toBeHidden();
   });
 });
 

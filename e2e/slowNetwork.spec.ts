@@ -19,6 +19,9 @@ async function platformRating(page: Page, tripId: string): Promise<number | null
   return trips.find((t) => t.id === tripId)?.rating ?? null;
 }
 
+// The app's wait before it says the network is slow (SLOW_AFTER_MS of the screen kit).
+const SLOW_AFTER_MS = 5000;
+
 const SLOW_CALLS: FaultRule[] = [
   { method: "PATCH", path: "/v1/me" },
   { method: "GET", path: "/v1/places/reverse" },
@@ -38,7 +41,7 @@ for (const network of NETWORKS) {
     // Long enough for a few slow replies in a row; far shorter than "forever".
     const slow = { timeout: 45_000 };
     for (const rule of network.rules) {
-      await addFault(page, { ...rule, latency_ms: network.latencyMs, jitter_ms: network.latencyMs / 6 });
+      await addFault(page, { ...rule, latency_ms: network.latencyMs, jitter_ms: network.latencyMs / 12 });
     }
 
     await page.goto("/welcome?fast");
@@ -55,6 +58,9 @@ for (const network of NETWORKS) {
     await expect(page).toHaveURL(/\/auth\/profile$/, slow);
     await page.getByLabel("Display name").fill("Asha Rao");
     await page.getByRole("button", { name: "Continue" }).click();
+    // A wait of more than a few seconds says so.
+    const stillTrying = page.getByRole("status").filter({ hasText: "Still trying… the network is slow" });
+    if (network.latencyMs > SLOW_AFTER_MS) await expect(stillTrying).toBeVisible();
     await expect(page).toHaveURL(/\/auth\/terms$/, slow);
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Agree and continue" }).click();
@@ -70,6 +76,7 @@ for (const network of NETWORKS) {
       .first()
       .click(slow);
     await expect(page).toHaveURL(/\/route$/, slow);
+    if (network.latencyMs > SLOW_AFTER_MS) await expect(stillTrying).toBeVisible();
     await expect(page.getByText("Live fare")).toBeVisible(slow);
     await page.getByRole("button", { name: "Choose a ride" }).click();
     await expect(page.getByText("Live pricing")).toBeVisible(slow);

@@ -11,6 +11,7 @@ import { useT } from "#/state/useT";
 import { KitTextContext } from "#/ui/kitText";
 import { Boot, shouldSkipBoot } from "./Boot";
 import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
+import { OfflineNotice } from "./OfflineNotice";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
 import { useAppUpdateOffer } from "./useAppUpdate";
@@ -77,6 +78,7 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
               <AppRoutes />
               <LiveActivity />
               <LiveRideWatch />
+              <OfflineNotice />
               {UpdateOffer ? <UpdateOffer /> : null}
             </>
           )}

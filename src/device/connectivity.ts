@@ -12,3 +12,17 @@ export function onBackOnline(listener: () => void): () => void {
 export function isOnline(): boolean {
   return (globalThis.navigator as Navigator | undefined)?.onLine !== false;
 }
+
+/** Calls `listener` with the browser's word each time the network goes or comes back; gives the unsubscribe. */
+export function onConnectivityChange(listener: (online: boolean) => void): () => void {
+  const target = globalThis as { addEventListener?: Window["addEventListener"] };
+  if (typeof target.addEventListener !== "function") return () => {};
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener("online", online);
+  window.addEventListener("offline", offline);
+  return () => {
+    window.removeEventListener("online", online);
+    window.removeEventListener("offline", offline);
+  };
+}

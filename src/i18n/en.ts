@@ -1013,6 +1013,8 @@ export const en = {
   "kit.hideRideDetails": "Hide ride details",
   "shell.tryAgain": "Try again",
   "common.noConnection": "No connection. Check your internet and try again.",
+  "common.offline": "You’re offline. What you send goes when the network is back.",
+  "common.slowNetwork": "Still trying… the network is slow",
   "common.tryAgain": "Try again",
   "shell.screenLoadFailed": "This screen could not load. Check your connection.",
   "auth.phoneStep": "Step 1 of 4",

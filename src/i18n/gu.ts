@@ -1003,6 +1003,8 @@ export const gu = {
   "kit.hideRideDetails": "રાઇડની વિગતો છુપાવો",
   "shell.tryAgain": "ફરી પ્રયાસ કરો",
   "common.noConnection": "કનેક્શન નથી. તમારું ઇન્ટરનેટ તપાસો અને ફરી પ્રયાસ કરો.",
+  "common.offline": "તમે ઑફલાઇન છો. તમે જે મોકલશો તે નેટવર્ક પાછું આવતાં જ જશે.",
+  "common.slowNetwork": "પ્રયાસ ચાલુ છે… નેટવર્ક ધીમું છે",
   "common.tryAgain": "ફરી પ્રયાસ કરો",
   "shell.screenLoadFailed": "આ સ્ક્રીન લોડ થઈ શકી નહીં. તમારું કનેક્શન તપાસો.",
   "auth.phoneStep": "4 માંથી પગલું 1",

@@ -1009,6 +1009,8 @@ export const hi = {
   "kit.hideRideDetails": "राइड की जानकारी छिपाएँ",
   "shell.tryAgain": "फिर से कोशिश करें",
   "common.noConnection": "कनेक्शन नहीं है। अपना इंटरनेट जाँचें और फिर से कोशिश करें।",
+  "common.offline": "आप ऑफ़लाइन हैं। आप जो भेजेंगे, नेटवर्क लौटते ही चला जाएगा।",
+  "common.slowNetwork": "कोशिश जारी है… नेटवर्क धीमा है",
   "common.tryAgain": "फिर से कोशिश करें",
   "shell.screenLoadFailed": "यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें।",
   "auth.phoneStep": "4 में से पहला स्टेप",

@@ -1008,6 +1008,8 @@ export const mr = {
   "kit.hideRideDetails": "राइडची माहिती लपवा",
   "shell.tryAgain": "पुन्हा प्रयत्न करा",
   "common.noConnection": "कनेक्शन नाही. तुमचे इंटरनेट तपासा आणि पुन्हा प्रयत्न करा.",
+  "common.offline": "तुम्ही ऑफलाइन आहात. तुम्ही जे पाठवाल ते नेटवर्क परत येताच जाईल.",
+  "common.slowNetwork": "प्रयत्न सुरू आहे… नेटवर्क धीमे आहे",
   "common.tryAgain": "पुन्हा प्रयत्न करा",
   "shell.screenLoadFailed": "ही स्क्रीन लोड होऊ शकली नाही. तुमचे कनेक्शन तपासा.",
   "auth.phoneStep": "4 पैकी टप्पा 1",

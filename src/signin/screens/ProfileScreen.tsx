@@ -3,6 +3,7 @@ import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Screen } from "#/ui/Screen";
+import { SlowNotice } from "#/ui/SlowNotice";
 import { TextField } from "#/ui/TextField";
 import { NAME_MAX_LENGTH, nameHint, saveLabel } from "./profileRules";
 import { SigninError } from "./SigninError";
@@ -23,6 +24,7 @@ export function ProfileScreen() {
       }
     >
       <SigninStep step={t("auth.profileStep")} title={t("auth.profileTitle")} lead={t("auth.namePrivacy")}>
+        <SlowNotice waiting={profile.saving} />
         {profile.failed ? (
           <SigninError
             text={t("auth.profileNotSaved")}

@@ -10,6 +10,7 @@ import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";
 import { FloatingCard } from "#/ui/FloatingCard";
 import { MapButton } from "#/ui/MapButton";
 import { MapScreen } from "#/ui/MapScreen";
+import { SlowNotice } from "#/ui/SlowNotice";
 import styles from "./RouteScreen.module.css";
 import { routeNote, secondLine, tripFigures } from "./routeRules";
 import { StopList } from "./StopList";
@@ -28,7 +29,18 @@ const pointOf = (place: { lat?: number; lng?: number } | null) =>
 
 export function RouteScreen() {
   const t = useT();
-  const { pickup, drop, stops, route, unresolvedPickup, display, compassHeading, myLocation } = useRoute();
+  const {
+    pickup,
+    drop,
+    stops,
+    route,
+    unresolvedPickup,
+    display,
+    compassHeading,
+    myLocation,
+    waiting,
+    askAgain,
+  } = useRoute();
   if (!drop) return null;
   const search = (extra: Record<string, string> = {}) =>
     navigate("/search", { state: { backTo: "/route", afterPlaceSelection: "/route", ...extra } });
@@ -122,6 +134,7 @@ export function RouteScreen() {
               </div>
             </div>
             <p className={styles.note}>{t(NOTE_KEYS[routeNote(route)])}</p>
+            <SlowNotice waiting={waiting} onRetry={askAgain} />
             <StopList stops={stops} />
             <Button
               onClick={() => navigate("/select", { state: { backTo: "/route" } })}

@@ -35,5 +35,22 @@ export function useRoute() {
   const display = fareDisplay({ quote, loading: quotes.loading, unresolvedPickup, fare });
   const compassHeading = useCompassHeading();
   const myLocation = usePositionWatch();
-  return { pickup, drop, stops, route, unresolvedPickup, display, compassHeading, myLocation };
+  // Still measuring or pricing: on a slow network the screen says so and offers to ask again.
+  const waiting = drop !== null && (route === null || quotes.loading);
+  const askAgain = () => {
+    if (route === null) void measureRoute();
+    quotes.retry();
+  };
+  return {
+    pickup,
+    drop,
+    stops,
+    route,
+    unresolvedPickup,
+    display,
+    compassHeading,
+    myLocation,
+    waiting,
+    askAgain,
+  };
 }

@@ -7,7 +7,7 @@ import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { VehicleGraphic } from "#/vehicles/VehicleGraphic";
-import styles from "./HomeScreen.module.css";
+import styles from "./HomeSheet.module.css";
 import { goTo, rideNow } from "./homeActions";
 import { quickPlaces } from "./homeRules";
 

@@ -6,7 +6,7 @@ import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import type { SceneMarker } from "#/ui/placeholderScene";
 import { WordMark } from "#/vehicles/WordMark";
-import styles from "./HomeScreen.module.css";
+import styles from "./HomeStage.module.css";
 import { openSearch } from "./homeActions";
 import { firstName, greetingKey, placeChipText, statusLine } from "./homeRules";
 

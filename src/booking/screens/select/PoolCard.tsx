@@ -7,8 +7,10 @@ import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
+import { Text } from "#/ui/Text";
 import { Toggle } from "#/ui/Toggle";
-import styles from "./SelectScreen.module.css";
+import { OptionCard } from "./OptionCard";
+import styles from "./PoolCard.module.css";
 import { usePoolPrompt } from "./usePoolPrompt";
 
 export interface PoolCardProps {
@@ -26,7 +28,7 @@ export function PoolCard({ offer, fareTotal, vehicleName }: PoolCardProps) {
   const setPoolSeats = useRider((s) => s.setPoolSeats);
   const prompt = usePoolPrompt();
   return (
-    <section className={styles.card}>
+    <OptionCard>
       <Toggle
         checked={pool}
         onChange={setPool}
@@ -43,7 +45,9 @@ export function PoolCard({ offer, fareTotal, vehicleName }: PoolCardProps) {
           <div className={styles.seats}>
             <div className={styles.seatsText}>
               <span className={styles.rowTitle}>{t("select.seatsLabel")}</span>
-              <span className={styles.rowSubtle}>{t("select.seatsHint")}</span>
+              <Text look="muted" as="span">
+                {t("select.seatsHint")}
+              </Text>
             </div>
             <button
               type="button"
@@ -94,6 +98,6 @@ export function PoolCard({ offer, fareTotal, vehicleName }: PoolCardProps) {
           ) : null}
         </>
       ) : null}
-    </section>
+    </OptionCard>
   );
 }

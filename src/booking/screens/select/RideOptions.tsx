@@ -10,7 +10,9 @@ import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
-import styles from "./SelectScreen.module.css";
+import { Text } from "#/ui/Text";
+import { OptionCard } from "./OptionCard";
+import styles from "./RideOptions.module.css";
 import { type BreakdownRow, breakdownRows, type CouponState, vehicleClass } from "./selectRules";
 import { methodDetail, methodLabel } from "./selectTexts";
 
@@ -42,7 +44,7 @@ export function RideOptions({ quote, vehicleId, coupon, missing, onPayment }: Ri
         ? t("select.couponNotApply", { code })
         : t("select.couponApplied", { code });
   return (
-    <section className={styles.card}>
+    <OptionCard>
       <ListRow
         icon={method.icon}
         title={methodLabel(t, method)}
@@ -69,7 +71,7 @@ export function RideOptions({ quote, vehicleId, coupon, missing, onPayment }: Ri
         subtitle={active === 0 ? t("select.prefsNone") : t("select.prefsActive", { n: active })}
         onClick={() => navigate("/preferences")}
       />
-    </section>
+    </OptionCard>
   );
 }
 
@@ -92,7 +94,7 @@ export function FareCard({ fare }: { fare: Fare }) {
         ? t("select.rowSurgeReason", { reason: fare.surgeReason })
         : t("select.rowSurge", { multiplier: fare.surgeMultiplier });
   return (
-    <section className={styles.card}>
+    <OptionCard>
       <ListRow
         icon="receipt_long"
         title={t("select.fareBreakdown")}
@@ -119,9 +121,9 @@ export function FareCard({ fare }: { fare: Fare }) {
               <dd>{formatMoney(fare.total)}</dd>
             </div>
           </dl>
-          <p className={styles.rowSubtle}>{t("select.estimateNote")}</p>
+          <Text look="muted">{t("select.estimateNote")}</Text>
         </div>
       ) : null}
-    </section>
+    </OptionCard>
   );
 }

@@ -12,7 +12,8 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
-import styles from "./SelectScreen.module.css";
+import { Text } from "#/ui/Text";
+import styles from "./SelectFooter.module.css";
 import type { CouponState } from "./selectRules";
 import { methodLabel } from "./selectTexts";
 
@@ -60,9 +61,9 @@ export function SelectSummary(p: SelectFooterProps) {
         ]}
       />
       {!p.missing && (method.kind === "upi" || method.kind === "card") ? (
-        <p className={styles.note}>
+        <Text look="muted">
           {t(method.kind === "upi" ? "select.payLaterUpi" : "select.payLaterCard", { total })}
-        </p>
+        </Text>
       ) : null}
     </section>
   );
@@ -106,23 +107,23 @@ export function SelectFooter(p: SelectFooterProps) {
       </div>
       {refused && code ? (
         <div className={styles.refused}>
-          <p className={styles.note} role="alert">
+          <Text look="muted" role="alert">
             {t("select.couponRefused", {
               code,
               refusal: p.coupon.refusal || t("select.couponDefaultRefusal"),
             })}
-          </p>
+          </Text>
           <Button variant="secondary" full={false} onClick={clearCoupon}>
             {t("select.removeCode")}
           </Button>
         </div>
       ) : null}
       {p.unresolvedPickup ? (
-        <p className={styles.note}>{t("select.setPickupFirst")}</p>
+        <Text look="muted">{t("select.setPickupFirst")}</Text>
       ) : p.missing && !p.quotesLoading ? (
-        <p className={styles.note} role="status">
+        <Text look="muted" role="status">
           {t("select.noPrice", { vehicleName: p.vehicleName })}
-        </p>
+        </Text>
       ) : null}
     </div>
   );

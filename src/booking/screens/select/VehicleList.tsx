@@ -11,9 +11,9 @@ import { cx } from "#/ui/cx";
 import { Icon } from "#/ui/icons/Icon";
 import { VehicleGraphic } from "#/vehicles/VehicleGraphic";
 import { vehicleVariant } from "#/vehicles/vehicleArt";
-import styles from "./SelectScreen.module.css";
 import { rowAfterKey, type Supply, supplyLine } from "./selectRules";
 import { vehicleName, vehicleTag } from "./selectTexts";
+import styles from "./VehicleList.module.css";
 
 const LINES = {
   nearby: ["select.driverNearby", "select.driversNearby", "select.availableNow"],

@@ -92,6 +92,24 @@ test.describe("search with location allowed", () => {
     await expect(page.getByText("No places match that")).toHaveCount(0);
   });
 
+  test("my current location as the pickup keeps the street name home found, while a new naming is slow", async ({
+    page,
+  }) => {
+    await openSearchFromHome(page);
+    const slowNaming = await addFault(page, { method: "GET", path: "/v1/places/reverse", latency_ms: 4000 });
+    await page.getByRole("textbox", { name: "Pickup" }).click();
+    const naming = page.waitForRequest((r) => new URL(r.url()).pathname === "/v1/places/reverse");
+    await page.getByRole("button", { name: /Use my current location/ }).click();
+    // The fix is in and being named when its street name is asked for.
+    await naming;
+    await expect(page.getByRole("textbox", { name: "Destination" })).toBeFocused();
+    expect((await storedDraft(page)).pickup).toMatchObject({
+      id: "cur",
+      address: "Bandra Station, Bandra West, Mumbai 400050",
+    });
+    await slowNaming();
+  });
+
   test("a suggestion whose details fail cannot be chosen", async ({ page }) => {
     await openSearchFromHome(page);
     await page.getByRole("textbox", { name: "Destination" }).fill("fort");

@@ -139,10 +139,12 @@ export const liveTripModule: SimModule = {
         };
         if (count.n >= MAX_MESSAGES_PER_TRIP) {
           // The limit lasts the ride: the wait named is the rest of it, at least a minute.
+          const startedMs = row.started_at ? Date.parse(row.started_at) : simNow();
+          const restSeconds = (startedMs + row.duration_s * 1000 - simNow()) / 1000;
           throw limitError(
             "rate_limited",
             "You have sent a lot of messages on this ride. Call your driver instead.",
-            Math.max(60, row.duration_s),
+            Math.max(60, restSeconds),
           );
         }
         const now = simNow();

@@ -10,6 +10,7 @@ import {
   endOpenRides,
   searchDestination,
 } from "./journeySteps";
+import { cutTexts } from "./layoutSteps";
 import { signInNewRider } from "./signinSteps";
 
 test.use({
@@ -26,53 +27,6 @@ async function textAt200(page: Page): Promise<void> {
     const apply = () => document.documentElement?.style.setProperty("font-size", "200%");
     apply();
     document.addEventListener("DOMContentLoaded", apply);
-  });
-}
-
-/**
- * Texts cut on screen: an element that clips or ellipsises text wider than its box, or a word
- * broken across lines (a line that starts inside a word). Names each by its text.
- */
-async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const column = document.querySelector('[data-testid="phone-column"]') ?? document.body;
-    for (const el of column.querySelectorAll<HTMLElement>("*")) {
-      if (el.closest("[aria-hidden='true'], svg")) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === "hidden" || style.display === "none") continue;
-      // Texts for screen readers only are 1 px boxes on purpose.
-      if (el.clientWidth <= 1 || style.clipPath !== "none") continue;
-      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if (!ownText) continue;
-      const clips =
-        style.textOverflow === "ellipsis" || style.overflowX === "hidden" || style.overflow === "hidden";
-      if (clips && el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${el.textContent?.trim()}`);
-    }
-    // A word broken across lines: two characters of one word on different lines.
-    const walker = document.createTreeWalker(column, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? "";
-      if (!text.trim() || (node.parentElement?.closest("[aria-hidden='true']") ?? null)) continue;
-      let previousTop: number | null = null;
-      for (let i = 0; i < text.length; i++) {
-        if (/\s/.test(text[i])) {
-          previousTop = null;
-          continue;
-        }
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        const rect = range.getClientRects()[0];
-        if (!rect || rect.width === 0) continue;
-        if (previousTop !== null && rect.top > previousTop + rect.height / 2) {
-          found.push(`broken word: ${text.trim()}`);
-          break;
-        }
-        previousTop = rect.top;
-      }
-    }
-    return [...new Set(found)];
   });
 }
 

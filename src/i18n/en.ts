@@ -3,6 +3,23 @@
 export const en = {
   "language.setting": "Language",
 
+  // Dates, times and units, filled in by the locale formats.
+  "units.am": "am",
+  "units.pm": "pm",
+  "units.today": "Today",
+  "units.tomorrow": "Tomorrow",
+  "units.dayTime": "{day}, {time}",
+  "units.km": "{value} km",
+  "units.metres": "{value} m",
+  "units.minutes": "{value} min",
+
+  // The app's languages named in the rider's own language.
+  "language.nameEn": "English",
+  "language.nameHi": "Hindi",
+  "language.nameMr": "Marathi",
+  "language.nameGu": "Gujarati",
+  "language.list": "{first}, {second}, {third} and {fourth}",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

@@ -5,6 +5,23 @@ import type { Catalogue } from "./en";
 export const gu = {
   "language.setting": "ભાષા",
 
+  // Dates, times and units, filled in by the locale formats.
+  "units.am": "પૂર્વાહ્ન",
+  "units.pm": "અપરાહ્ન",
+  "units.today": "આજે",
+  "units.tomorrow": "આવતીકાલે",
+  "units.dayTime": "{day}, {time}",
+  "units.km": "{value} કિ.મી.",
+  "units.metres": "{value} મી.",
+  "units.minutes": "{value} મિનિટ",
+
+  // The app's languages named in the rider's own language.
+  "language.nameEn": "અંગ્રેજી",
+  "language.nameHi": "હિન્દી",
+  "language.nameMr": "મરાઠી",
+  "language.nameGu": "ગુજરાતી",
+  "language.list": "{first}, {second}, {third} અને {fourth}",
+
   "devices.title": "સાઇન-ઇન કરેલાં ડિવાઇસ",
   "devices.accountSubtitle": "ડિવાઇસ જુઓ અને તેમાંથી સાઇન આઉટ કરો",
   "devices.intro": "આ ડિવાઇસ તમારા એકાઉન્ટમાં સાઇન ઇન છે. જો કોઈ ડિવાઇસ તમારું ન હોય, તો તેમાંથી સાઇન આઉટ કરો.",

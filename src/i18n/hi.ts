@@ -5,6 +5,23 @@ import type { Catalogue } from "./en";
 export const hi = {
   "language.setting": "भाषा",
 
+  // Dates, times and units, filled in by the locale formats.
+  "units.am": "पूर्वाह्न",
+  "units.pm": "अपराह्न",
+  "units.today": "आज",
+  "units.tomorrow": "कल",
+  "units.dayTime": "{day}, {time}",
+  "units.km": "{value} कि.मी.",
+  "units.metres": "{value} मी.",
+  "units.minutes": "{value} मिनट",
+
+  // The app's languages named in the rider's own language.
+  "language.nameEn": "अंग्रेज़ी",
+  "language.nameHi": "हिंदी",
+  "language.nameMr": "मराठी",
+  "language.nameGu": "गुजराती",
+  "language.list": "{first}, {second}, {third} और {fourth}",
+
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",
   "devices.intro": "ये डिवाइस आपके अकाउंट में साइन इन हैं। अगर कोई डिवाइस आपका नहीं है, तो उससे साइन आउट कर दें।",

@@ -5,6 +5,23 @@ import type { Catalogue } from "./en";
 export const mr = {
   "language.setting": "भाषा",
 
+  // Dates, times and units, filled in by the locale formats.
+  "units.am": "म.पू.",
+  "units.pm": "म.उ.",
+  "units.today": "आज",
+  "units.tomorrow": "उद्या",
+  "units.dayTime": "{day}, {time}",
+  "units.km": "{value} कि.मी.",
+  "units.metres": "{value} मी.",
+  "units.minutes": "{value} मि.",
+
+  // The app's languages named in the rider's own language.
+  "language.nameEn": "इंग्रजी",
+  "language.nameHi": "हिंदी",
+  "language.nameMr": "मराठी",
+  "language.nameGu": "गुजराती",
+  "language.list": "{first}, {second}, {third} आणि {fourth}",
+
   "devices.title": "साइन-इन केलेली डिव्हाइस",
   "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",

@@ -2,8 +2,8 @@
 // and everything else, which loads when a later screen first needs it. A key's group is the part
 // of its name before the first dot ("home.whereTo" is in "home").
 
-/** Groups of the screens a launch may open first (welcome for a new rider, home for a signed-in one) and of the frame around every screen. */
-export const FIRST_TEXT_GROUPS: readonly string[] = ["welcome", "home", "shell"];
+/** Groups of the screens a launch may open first (welcome for a new rider, home for a signed-in one), of the frame around every screen, and the words dates and distances are written with. */
+export const FIRST_TEXT_GROUPS: readonly string[] = ["welcome", "home", "shell", "units"];
 
 export type TextPart = "first" | "rest";
 

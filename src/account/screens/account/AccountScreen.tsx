@@ -141,7 +141,7 @@ export function AccountScreen() {
           <ListRow
             icon="translate"
             title={t("language.setting")}
-            subtitle={languageName(language)}
+            subtitle={t(languageName(language))}
             onClick={go("/account/language")}
           />
           <ListRow

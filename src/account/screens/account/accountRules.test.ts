@@ -24,10 +24,11 @@ describe("the rider on the hub", () => {
   });
 
   it.each([
-    ["hi", "Hindi"],
-    ["gu", "Gujarati"],
-    ["xx", "English"],
-  ])("language %s is named %s", (code, name) => {
+    ["hi", "language.nameHi"],
+    ["gu", "language.nameGu"],
+    ["xx", "language.nameEn"],
+    ["constructor", "language.nameEn"],
+  ])("language %s is named by %s", (code, name) => {
     expect(languageName(code)).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 // What the Account hub shows of the rider: the name, its initials, the phone and the language.
-import { LANGUAGES } from "#/model/catalogues/account";
+import type { MessageKey } from "#/i18n/translate";
 
 /** The stored name, or "Rider" when there is none (a name of spaces shows as it is). */
 export const shownName = (displayName: string): string => (displayName === "" ? "Rider" : displayName);
@@ -19,6 +19,13 @@ export function profileInitials(displayName: string): string {
 export const formatPhone = (phone: string): string =>
   /^\d{10}$/.test(phone) ? `+91 ${phone.slice(0, 5)} ${phone.slice(5)}` : phone;
 
-/** The English name of a language code; "English" for a code the catalogue does not list. */
-export const languageName = (code: string): string =>
-  LANGUAGES.find((entry) => entry.code === code)?.name ?? "English";
+const LANGUAGE_NAMES: Readonly<Record<string, MessageKey>> = {
+  en: "language.nameEn",
+  hi: "language.nameHi",
+  mr: "language.nameMr",
+  gu: "language.nameGu",
+};
+
+/** The key naming a language in the rider's language; English's for a code the app does not offer. */
+export const languageName = (code: string): MessageKey =>
+  Object.hasOwn(LANGUAGE_NAMES, code) ? LANGUAGE_NAMES[code] : "language.nameEn";

@@ -3,6 +3,7 @@ import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";
 import type { Trip } from "#/model/trip";
+import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";
@@ -19,6 +20,7 @@ import {
 import { rebook } from "./rebook";
 
 export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRecord[]; t: TextFn }) {
+  const format = useFormat();
   const cancelled = isCancelled(trip.state);
   const status = tripStatusBadge(trip.state);
   const payment = paymentStatusBadge(trip.paymentStatus);
@@ -29,7 +31,7 @@ export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRe
         <Icon name={trip.vehicle.icon} size={22} />
       </span>
       <span className={styles.rowText}>
-        <span className={styles.rowWhen}>{tripDateTime(trip)}</span>
+        <span className={styles.rowWhen}>{tripDateTime(trip, format)}</span>
         <span className={styles.rowRoute}>
           {trip.pickup.label} → {trip.drop.label}
         </span>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
+import { localeFormat } from "#/i18n/format";
+import { loadCatalogue } from "#/i18n/translate";
 import { rupeesToMoney } from "#/model/money";
 import type { PaymentStatus } from "#/model/payment";
 import type { Trip, TripState } from "#/model/trip";
@@ -31,8 +33,14 @@ describe("ride times", () => {
     ["creation time without one", { createdAt: at(2026, 1, 5, 9, 5) }, "5 Jan 2026 • 09:05 am", "5 Jan"],
     ["nothing for an unreadable time", { createdAt: "yesterday" }, "", ""],
   ])("%s", (_case, times, full, short) => {
-    expect(tripDateTime(times as Trip)).toBe(full);
-    expect(tripShortDate(times as Trip)).toBe(short);
+    expect(tripDateTime(times as Trip, localeFormat("en"))).toBe(full);
+    expect(tripShortDate(times as Trip, localeFormat("en"))).toBe(short);
+  });
+
+  it("reads in the rider's language with Latin digits", async () => {
+    await loadCatalogue("mr");
+    const trip = { createdAt: at(2026, 12, 31, 20, 5) } as Trip;
+    expect(tripDateTime(trip, localeFormat("mr"))).toBe("31 डिसें, 2026 • 08:05 म.उ.");
   });
 });
 

@@ -1,6 +1,7 @@
 // What the activity list shows for a ride: its time, badges, amount and method, and whether it
 // is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
 
+import type { LocaleFormat } from "#/i18n/format";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import type { Money } from "#/model/money";
 import type { PaymentRecord, PaymentStatus } from "#/model/payment";
@@ -23,25 +24,21 @@ export function stateName(state: string): string {
     .join(" ");
 }
 
-const dayFormat = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short", year: "numeric" });
-const shortDayFormat = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short" });
-const clockFormat = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
-
 function tripTime(trip: Pick<Trip, "completedAt" | "createdAt">): Date | null {
   const at = new Date(trip.completedAt || trip.createdAt);
   return Number.isFinite(at.getTime()) ? at : null;
 }
 
 /** "14 Aug 2026 • 02:45 pm"; empty when the trip carries no readable time. */
-export function tripDateTime(trip: Pick<Trip, "completedAt" | "createdAt">): string {
+export function tripDateTime(trip: Pick<Trip, "completedAt" | "createdAt">, format: LocaleFormat): string {
   const at = tripTime(trip);
-  return at ? `${dayFormat.format(at)} • ${clockFormat.format(at)}` : "";
+  return at ? `${format.date(at, "dayYear")} • ${format.time(at)}` : "";
 }
 
 /** "14 Aug"; empty when the trip carries no readable time. */
-export function tripShortDate(trip: Pick<Trip, "completedAt" | "createdAt">): string {
+export function tripShortDate(trip: Pick<Trip, "completedAt" | "createdAt">, format: LocaleFormat): string {
   const at = tripTime(trip);
-  return at ? shortDayFormat.format(at) : "";
+  return at ? format.date(at, "day") : "";
 }
 
 export type TripBadgeKey = "activity.cancelled" | "activity.completed";

@@ -73,7 +73,7 @@ export function AccountProfileScreen() {
             <ListRow
               icon="translate"
               title={t("language.setting")}
-              subtitle={languageName(language)}
+              subtitle={t(languageName(language))}
               onClick={() => navigate("/account/language")}
             />
           </Card>

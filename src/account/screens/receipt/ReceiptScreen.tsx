@@ -6,6 +6,7 @@ import { useShallow } from "zustand/react/shallow";
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
+import { localeFormat } from "#/i18n/format";
 import type { LanguageCode } from "#/i18n/translate";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
@@ -92,7 +93,7 @@ export function ReceiptScreen() {
       icon: "route",
       label: outcome === "complete" ? t("receipt.distance") : t("receipt.distanceTravelled"),
       // A ride cancelled before it began travelled nothing, whatever was planned.
-      value: t("receipt.distanceValue", { km: outcome === "cancelled" ? 0 : trip.distanceKm }),
+      value: localeFormat(language).km(outcome === "cancelled" ? 0 : trip.distanceKm),
     },
   ];
 
@@ -122,7 +123,7 @@ export function ReceiptScreen() {
           fareLabel={outcome === "cancelled" ? t("receipt.cancellationFee") : t("receipt.rideTotal")}
           facts={facts}
         />
-        <p className={styles.when}>{tripDateTime(trip)}</p>
+        <p className={styles.when}>{tripDateTime(trip, localeFormat(language))}</p>
         <RidePaymentCard trip={trip} />
         <RouteCard trip={trip} t={t} reachedDrop={outcome === "complete"} />
         <FareBreakdown trip={trip} language={language} t={t} />

@@ -1,6 +1,7 @@
 // The receipt's arithmetic and its plain-text file: which fare lines show, the total, the
 // method texts and the file's name and lines. Pure: the screen and the download read these.
 
+import { localeFormat } from "#/i18n/format";
 import { type LanguageCode, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import { formatMoney, type Money } from "#/model/money";
@@ -119,7 +120,7 @@ export function receiptText(trip: Trip): string {
     "Kestova ride receipt",
     "This is a ride receipt, not a GST tax invoice.",
     `Trip: ${displayReference(trip) ?? "—"}`,
-    `${receiptOutcome(trip) === "complete" ? "Completed" : "Cancelled"}: ${tripDateTime(trip)}`,
+    `${receiptOutcome(trip) === "complete" ? "Completed" : "Cancelled"}: ${tripDateTime(trip, localeFormat("en"))}`,
     `Route: ${trip.pickup.label} to ${trip.drop.label}`,
     `Pickup: ${trip.pickup.address}`,
     `Drop-off: ${trip.drop.address}`,

@@ -3,13 +3,14 @@
 import { navigate } from "#/device/navigation";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
+import { useFormat } from "#/state/useFormat";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
 import { storedAmount, tripShortDate } from "../activity/activityRules";
 import styles from "./RecentRideCard.module.css";
 
 export function RecentRideCard({ trip }: { trip: Trip }) {
-  const date = tripShortDate(trip);
+  const date = tripShortDate(trip, useFormat());
   return (
     <Card className={styles.card} onClick={() => navigate(`/receipt/${encodeURIComponent(trip.id)}`)}>
       <span className={styles.top}>

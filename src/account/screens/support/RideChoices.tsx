@@ -1,7 +1,8 @@
-// The rider's rides as rows to choose one from: the vehicle, the drop, "{id} • {date} • {fare}",
+// The rider's rides as rows to choose one from: the vehicle, the drop, "{code} • {date} • {fare}",
 // and a round mark filled when chosen.
 import { Fragment } from "react";
 import type { Trip } from "#/model/trip";
+import { useFormat } from "#/state/useFormat";
 import { Divider } from "#/ui/Divider";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
@@ -13,6 +14,7 @@ export function RideChoices(props: {
   chosen: string;
   onChoose: (trip: Trip) => void;
 }) {
+  const format = useFormat();
   return (
     <>
       {props.rides.map((trip, index) => {
@@ -24,7 +26,7 @@ export function RideChoices(props: {
               icon={trip.vehicle.icon}
               iconTone={chosen ? "accent" : undefined}
               title={trip.drop.label}
-              subtitle={rideSubtitle(trip)}
+              subtitle={rideSubtitle(trip, format)}
               wrapText
               onClick={() => props.onChoose(trip)}
               buttonProps={{ "aria-pressed": chosen }}

@@ -2,6 +2,7 @@
 import { Fragment } from "react";
 import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
@@ -19,6 +20,7 @@ import { useSupportHub } from "./useSupportHub";
 
 export function SupportHubScreen() {
   const t = useT();
+  const format = useFormat();
   const tickets = useRider((s) => s.tickets);
   const { error } = useSupportHub();
   return (
@@ -37,7 +39,7 @@ export function SupportHubScreen() {
           </Banner>
         ) : null}
         <Banner tone="accent" icon="confirmation_number">
-          {t("support.intro", { languages: supportLanguages() })}
+          {t("support.intro", { languages: supportLanguages(t) })}
         </Banner>
         <SectionHeader text={t("support.quickHelp")} />
         <div className={styles.tiles}>
@@ -73,7 +75,7 @@ export function SupportHubScreen() {
                 <ListRow
                   icon="confirmation_number"
                   title={ticket.subject}
-                  subtitle={`${t(categoryLabel(ticket.category, "hub"))} • ${ticketRef(ticket)} • ${shortDate(ticket.createdAt)}`}
+                  subtitle={`${t(categoryLabel(ticket.category, "hub"))} • ${ticketRef(ticket)} • ${shortDate(ticket.createdAt, format)}`}
                   wrapText
                   trailing={<StatusBadge status={ticket.status} />}
                   onClick={() => navigate(`/account/support/${encodeURIComponent(ticket.id)}`)}

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useParams } from "wouter";
 import { navigate } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
@@ -20,6 +21,7 @@ import { useTicketThread } from "./useTicketThread";
 
 export function TicketThreadScreen() {
   const t = useT();
+  const format = useFormat();
   const { id = "" } = useParams<{ id: string }>();
   const ticket = useRider((s) => s.tickets.find((candidate) => candidate.id === id));
   const trip = useRider((s) => s.trip);
@@ -93,7 +95,7 @@ export function TicketThreadScreen() {
               {t("support.summaryLine", {
                 ref: reference,
                 category: t(categoryLabel(ticket.category, "thread")),
-                when: dateTime(ticket.createdAt),
+                when: dateTime(ticket.createdAt, format),
               })}
             </Text>
           </div>
@@ -141,7 +143,7 @@ export function TicketThreadScreen() {
                 <span className={styles.bubble}>
                   <p className={styles.text}>{message.text}</p>
                   <p className={styles.meta}>
-                    {`${message.from === "rider" ? t("support.you") : t("support.agent")} • ${dateTime(message.at)}`}
+                    {`${message.from === "rider" ? t("support.you") : t("support.agent")} • ${dateTime(message.at, format)}`}
                   </p>
                 </span>
               </li>

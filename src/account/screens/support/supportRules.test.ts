@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { localeFormat } from "#/i18n/format";
+import { loadCatalogue, translate } from "#/i18n/translate";
 import { rupeesToMoney } from "#/model/money";
 import {
   canSubmitTicket,
@@ -17,15 +19,21 @@ import {
 const UUID = "3f2b8c1e-9a4d-4c7b-8e21-5d6f7a8b9c0d";
 
 describe("support rules", () => {
-  it("names the app's languages in English, the last after 'and'", () => {
-    expect(supportLanguages()).toBe("English, Hindi, Marathi and Gujarati");
+  it("names the app's languages in the rider's language, the last after 'and'", async () => {
+    await loadCatalogue("hi");
+    expect(supportLanguages((key, params) => translate("en", key, params))).toBe(
+      "English, Hindi, Marathi and Gujarati",
+    );
+    expect(supportLanguages((key, params) => translate("hi", key, params))).toBe(
+      "अंग्रेज़ी, हिंदी, मराठी और गुजराती",
+    );
   });
 
-  it("dates in Indian English: the day and month, then the hour without a leading zero", () => {
+  it("dates: the day and month, then the hour without a leading zero", () => {
     const local = new Date(2026, 0, 5, 15, 7).toISOString();
-    expect(shortDate(local)).toBe("5 Jan");
-    expect(dateTime(local)).toBe("5 Jan, 3:07 pm");
-    expect(dateTime("not a time")).toBe("");
+    expect(shortDate(local, localeFormat("en"))).toBe("5 Jan");
+    expect(dateTime(local, localeFormat("en"))).toBe("5 Jan, 3:07 pm");
+    expect(dateTime("not a time", localeFormat("en"))).toBe("");
   });
 
   it.each([
@@ -94,12 +102,19 @@ describe("support rules", () => {
     expect(relatedRideReference(tripId, current, history)).toBe(expected);
   });
 
-  it("a ride row reads id, the completion date and the fare in full", () => {
+  it.each([
+    ["a provisional ride by its id", { id: "CRN7" }, "CRN7 • 9 Mar • ₹1,234.50"],
+    [
+      "a platform ride by its booking code",
+      { id: UUID, reference: "KST-4821" },
+      "KST-4821 • 9 Mar • ₹1,234.50",
+    ],
+    ["a platform ride without a code by date and fare only", { id: UUID }, "9 Mar • ₹1,234.50"],
+  ])("a ride row reads %s, the completion date and the fare in full", (_case, identity, text) => {
     const at = new Date(2026, 2, 9, 10, 0).toISOString();
     const fare = { total: rupeesToMoney(1234.5) } as Parameters<typeof rideSubtitle>[0]["fare"];
-    expect(rideSubtitle({ id: "CRN7", createdAt: "2026-01-01T00:00:00.000Z", completedAt: at, fare })).toBe(
-      "CRN7 • 9 Mar • ₹1,234.50",
-    );
+    const trip = { ...identity, createdAt: "2026-01-01T00:00:00.000Z", completedAt: at, fare };
+    expect(rideSubtitle(trip, localeFormat("en"))).toBe(text);
   });
 });
 

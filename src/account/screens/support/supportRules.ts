@@ -1,8 +1,8 @@
 // The support screens' rules: categories and statuses as shown, the quick-help shortcuts, the
 // dates, what a new ticket sends, and which ride a ticket is about.
-import type { MessageKey } from "#/i18n/translate";
+import type { LocaleFormat } from "#/i18n/format";
+import type { MessageKey, MessageParams } from "#/i18n/translate";
 import type { SupportTicket } from "#/model/account";
-import { LANGUAGES } from "#/model/catalogues/account";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference, isUuid } from "#/model/tripDisplay";
@@ -81,27 +81,25 @@ export const QUICK_HELP: readonly QuickHelp[] = [
   },
 ];
 
-/** "English, Hindi, Marathi and Gujarati": the app's own languages by their English names. */
-export function supportLanguages(): string {
-  const names = ["en", "hi", "mr", "gu"].map((code) => LANGUAGES.find((l) => l.code === code)?.name ?? code);
-  return names.length > 1
-    ? `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`
-    : names.join("");
+/** "English, Hindi, Marathi and Gujarati": the app's own languages, named in the rider's language. */
+export function supportLanguages(t: (key: MessageKey, params?: MessageParams) => string): string {
+  return t("language.list", {
+    first: t("language.nameEn"),
+    second: t("language.nameHi"),
+    third: t("language.nameMr"),
+    fourth: t("language.nameGu"),
+  });
 }
 
-const dayFormat = new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short" });
-const timeFormat = new Intl.DateTimeFormat("en-IN", { hour: "numeric", minute: "2-digit", hour12: true });
-
 /** "5 Jan"; an unreadable time gives an empty text. */
-export function shortDate(iso: string): string {
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? "" : dayFormat.format(at);
+export function shortDate(iso: string, format: LocaleFormat): string {
+  return format.date(new Date(iso), "day");
 }
 
 /** "5 Jan, 3:07 pm". */
-export function dateTime(iso: string): string {
+export function dateTime(iso: string, format: LocaleFormat): string {
   const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? "" : `${dayFormat.format(at)}, ${timeFormat.format(at)}`;
+  return Number.isNaN(at.getTime()) ? "" : `${format.date(at, "day")}, ${format.time(at, "short")}`;
 }
 
 export const ticketRef = (ticket: Pick<SupportTicket, "id" | "reference">) => ticket.reference || ticket.id;
@@ -131,9 +129,17 @@ export function newTicket(category: string, subject: string, description: string
   };
 }
 
-/** The ride row's subtitle: "{id} • {date} • {fare}". */
-export function rideSubtitle(trip: Pick<Trip, "id" | "completedAt" | "createdAt" | "fare">): string {
-  return `${trip.id} • ${shortDate(trip.completedAt ?? trip.createdAt)} • ${formatMoney(trip.fare.total)}`;
+/** The ride row's subtitle: "{booking code} • {date} • {fare}"; a platform id is never shown. */
+export function rideSubtitle(
+  trip: Pick<Trip, "id" | "reference" | "onPlatform" | "completedAt" | "createdAt" | "fare">,
+  format: LocaleFormat,
+): string {
+  const parts = [
+    displayReference(trip),
+    shortDate(trip.completedAt ?? trip.createdAt, format),
+    formatMoney(trip.fare.total),
+  ];
+  return parts.filter(Boolean).join(" • ");
 }
 
 /** The related ride's reference: from the trip when it is known, else from the bare id. */

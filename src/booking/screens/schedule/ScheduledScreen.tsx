@@ -1,6 +1,7 @@
 // The rides booked ahead, as the platform lists them, each with its time to move or cancel.
 import type { UpcomingRide } from "#/api/scheduledRides";
 import { backOr, navigate } from "#/device/navigation";
+import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
@@ -54,7 +55,7 @@ export function ScheduledScreen() {
 function RideCard({ ride, u, t }: { ride: UpcomingRide; u: ReturnType<typeof useUpcomingRides>; t: TextFn }) {
   const busy = u.busyId === ride.id;
   const editing = u.editing?.id === ride.id ? u.editing : null;
-  const when = whenText(ride.scheduledFor);
+  const when = whenText(ride.scheduledFor, useFormat());
   return (
     <Card>
       <article className={styles.ride} aria-label={when}>

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { localeFormat } from "#/i18n/format";
+import { loadCatalogue } from "#/i18n/translate";
 import {
   canSchedule,
   dayChoices,
@@ -14,7 +16,7 @@ const now = new Date(2026, 11, 24, 22, 10, 30);
 
 describe("the day choices", () => {
   it("are seven local midnights from today, across the month's end", () => {
-    const days = dayChoices(now);
+    const days = dayChoices(now, localeFormat("en"));
     expect(days.map((d) => [d.label, d.day, d.month])).toEqual([
       [{ key: "schedule.today" }, 24, "Dec"],
       [{ key: "schedule.tomorrow" }, 25, "Dec"],
@@ -24,8 +26,17 @@ describe("the day choices", () => {
       [{ text: "Tue" }, 29, "Dec"],
       [{ text: "Wed" }, 30, "Dec"],
     ]);
-    expect(dayChoices(new Date(2026, 11, 29, 9))[3]).toMatchObject({ day: 1, month: "Jan" });
+    expect(dayChoices(new Date(2026, 11, 29, 9), localeFormat("en"))[3]).toMatchObject({
+      day: 1,
+      month: "Jan",
+    });
     expect(days.every((d) => d.date.getHours() === 0 && d.date.getMinutes() === 0)).toBe(true);
+  });
+
+  it("name later days and months in the rider's language", async () => {
+    await loadCatalogue("gu");
+    const days = dayChoices(now, localeFormat("gu"));
+    expect([days[2].label, days[2].month]).toEqual([{ text: "શનિ" }, "ડિસે"]);
   });
 });
 
@@ -44,7 +55,7 @@ describe("the pickup time and its lead", () => {
 
   it("books the date a day button shows, even once midnight has passed", () => {
     const evening = new Date(2026, 7, 14, 23, 50);
-    const tomorrow = dayChoices(evening)[1];
+    const tomorrow = dayChoices(evening, localeFormat("en"))[1];
     const at = pickupTimeOn(tomorrow.date, "10:00") as Date;
     expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours()]).toEqual([2026, 7, 15, 10]);
     expect(pickupTimeOn(undefined, "10:00")).toBeUndefined();
@@ -95,7 +106,7 @@ describe("an upcoming ride", () => {
     [new Date(2026, 11, 25, 0, 5).toISOString(), "Fri, 25 Dec · 12:05 am"],
     ["tomorrow morning", "tomorrow morning"],
   ])("%s reads %s", (at, text) => {
-    expect(whenText(at)).toBe(text);
+    expect(whenText(at, localeFormat("en"))).toBe(text);
   });
 
   it.each([

@@ -1,14 +1,12 @@
 // Booking a ride ahead: the seven day choices, the pickup time they make with a time of day,
 // the 30-minute lead, and the choice kept for this launch. Pure: the caller passes the time now.
+import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey } from "#/i18n/translate";
 
 export const SCHEDULE_DRAFT_KEY = "kestova.schedule-draft";
 export const DAYS_AHEAD = 7;
 export const MIN_LEAD_MINUTES = 30;
 const MIN_LEAD_MS = MIN_LEAD_MINUTES * 60_000;
-
-const weekday = new Intl.DateTimeFormat("en-IN", { weekday: "short" });
-const month = new Intl.DateTimeFormat("en-IN", { month: "short" });
 
 export interface DayChoice {
   index: number;
@@ -20,7 +18,7 @@ export interface DayChoice {
   month: string;
 }
 
-export function dayChoices(now: Date): DayChoice[] {
+export function dayChoices(now: Date, format: LocaleFormat): DayChoice[] {
   return Array.from({ length: DAYS_AHEAD }, (_, index) => {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + index);
     const label =
@@ -28,8 +26,8 @@ export function dayChoices(now: Date): DayChoice[] {
         ? { key: "schedule.today" as const }
         : index === 1
           ? { key: "schedule.tomorrow" as const }
-          : { text: weekday.format(date) };
-    return { index, date, label, day: date.getDate(), month: month.format(date) };
+          : { text: format.date(date, "weekday") };
+    return { index, date, label, day: date.getDate(), month: format.date(date, "month") };
   });
 }
 
@@ -38,7 +36,7 @@ const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 /** The chosen day at the chosen hour and minute, local time; none without both. */
 export function pickupTime(dateIndex: number | null, time: string, now: Date): Date | undefined {
   if (dateIndex === null || dateIndex < 0 || dateIndex >= DAYS_AHEAD) return undefined;
-  return pickupTimeOn(dayChoices(now)[dateIndex].date, time);
+  return pickupTimeOn(new Date(now.getFullYear(), now.getMonth(), now.getDate() + dateIndex), time);
 }
 
 /**

@@ -1,14 +1,12 @@
 // How a ride booked ahead reads in the upcoming list, and the editor's date-and-time value.
+import type { LocaleFormat } from "#/i18n/format";
 import { formatMoney, parseRupees } from "#/model/money";
 
-const dayPart = new Intl.DateTimeFormat("en-IN", { weekday: "short", day: "numeric", month: "short" });
-const clockPart = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true });
-
 /** e.g. "Fri, 14 Aug · 02:45 pm"; a text that is not a time is shown as it is. */
-export function whenText(scheduledFor: string): string {
+export function whenText(scheduledFor: string, format: LocaleFormat): string {
   const at = new Date(scheduledFor);
   if (Number.isNaN(at.getTime())) return scheduledFor;
-  return `${dayPart.format(at)} · ${clockPart.format(at).toLowerCase()}`;
+  return `${format.date(at, "weekdayDay")} · ${format.time(at)}`;
 }
 
 /** The quoted fare in compact money; empty when it does not parse. */

@@ -5,6 +5,7 @@ import { navigate } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
 import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import {
@@ -24,7 +25,8 @@ export function useSchedule() {
   const hasDrop = useRider((s) => s.draft.drop !== null);
   const scheduleRide = useRider((s) => s.scheduleRide);
   const scheduledRidesSwitch = useRider((s) => s.scheduledRidesSwitch);
-  const days = useMemo(() => dayChoices(new Date()), []);
+  const format = useFormat();
+  const days = useMemo(() => dayChoices(new Date(), format), [format]);
   const [choice, setChoice] = useState<SavedChoice>(() =>
     readSavedChoice(launchStore()?.getItem(SCHEDULE_DRAFT_KEY) ?? null),
   );

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from "react";
 import { isPlatformTrip } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
@@ -16,6 +17,7 @@ const QUICK_REPLIES = ["chat.quickComing", "chat.quickWait", "chat.quickGate"] a
 
 export function ChatScreen() {
   const t = useT();
+  const format = useFormat();
   const trip = useRider((s) => s.trip);
   const platformTripId = trip && isPlatformTrip(trip) ? trip.id : null;
   const driver = trip?.driver;
@@ -85,7 +87,7 @@ export function ChatScreen() {
       <div className={styles.log} role="log" aria-live="polite" aria-label={t("chat.conversation", { name })}>
         {messages.map((message, index) => {
           const mine = message.from === "rider";
-          const time = messageTime(message.sentAt);
+          const time = messageTime(message.sentAt, format);
           const who = mine ? t("chat.you") : name;
           return (
             <div key={message.id} className={cx(styles.message, mine ? styles.mine : styles.theirs)}>

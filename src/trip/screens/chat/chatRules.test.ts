@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { localeFormat } from "#/i18n/format";
 import { type ChatLine, cleanMessages, closedLine, composerShown, messageTime, seenIndex } from "./chatRules";
 
 const line = (id: string, from: string, read = false, sentAt = ""): ChatLine => ({
@@ -26,7 +27,7 @@ describe("chat rules", () => {
     ["", ""],
     ["yesterday", ""],
   ])("the time of %j reads %j in Indian English", (sentAt, text) => {
-    expect(messageTime(sentAt, "en-IN").replace(/\s/g, " ")).toBe(text);
+    expect(messageTime(sentAt, localeFormat("en"))).toBe(text);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The chat screen's rules: "Seen", message times, the composer and the closed-state line.
+import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey } from "#/i18n/translate";
 
 export interface ChatLine {
@@ -24,12 +25,9 @@ export function seenIndex(messages: readonly ChatLine[]): number {
   return -1;
 }
 
-/** A message's time of day in the device's locale: hour without a leading zero, two-digit minutes. */
-export function messageTime(sentAt: string, locale?: string): string {
-  if (!sentAt) return "";
-  const at = new Date(sentAt);
-  if (Number.isNaN(at.getTime())) return "";
-  return at.toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit" });
+/** A message's time of day in the rider's language: hour without a leading zero, two-digit minutes. */
+export function messageTime(sentAt: string, format: LocaleFormat): string {
+  return sentAt ? format.time(new Date(sentAt), "short") : "";
 }
 
 /** Only for a platform trip; its loaded thread decides, and before that whether a driver is assigned. */

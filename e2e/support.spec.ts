@@ -137,7 +137,9 @@ test.describe("lost and found", () => {
     await page.goto("/activity");
     await expect(page.getByText(/Nariman Point/).first()).toBeVisible();
     await page.goto("/account/lost-found");
-    await page.getByRole("button", { name: new RegExp(ride) }).click();
+    // The picker names the ride by its booking code, never the platform's id.
+    await expect(page.getByText(ride)).toHaveCount(0);
+    await page.getByRole("button", { name: new RegExp(reference) }).click();
     await page.getByRole("button", { name: "Keys" }).click();
     await expect(page.getByRole("button", { name: "Keys" })).toHaveAttribute("aria-pressed", "true");
     await expectAccessible(page);

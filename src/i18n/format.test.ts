@@ -87,7 +87,7 @@ describe("numbers and distances", () => {
     [20, "50 m"],
     [612, "600 m"],
     [949, "950 m"],
-    [950, "1.0 km"],
+    [950, "0.9 km"],
     [12_345, "12.3 km"],
   ])("%s m → %s", (metres, text) => {
     expect(formatDistance("en", metres)).toBe(text);

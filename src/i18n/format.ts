@@ -112,9 +112,12 @@ export function formatNumber(language: LanguageCode, value: number, decimals = 0
 
 const unit = (language: LanguageCode, key: MessageKey, value: string) => translate(language, key, { value });
 
-/** Kilometres with one decimal in the language's unit ("18.5 km", "18.5 कि.मी."). */
+/**
+ * Kilometres with one decimal in the language's unit ("18.5 km", "18.5 कि.मी."), rounded as a
+ * printf-style one-decimal conversion rounds the stored number (950 m reads 0.9 km).
+ */
 export function formatKm(language: LanguageCode, km: number): string {
-  return unit(language, "units.km", formatNumber(language, km, 1));
+  return unit(language, "units.km", formatNumber(language, Number(km.toFixed(1)), 1));
 }
 
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);

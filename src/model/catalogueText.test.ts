@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue, translate } from "#/i18n/translate";
-import { VEHICLES } from "./catalogues/ride";
-import { vehicleNameIn } from "./catalogueText";
+import { PAYMENT_METHODS } from "#/model/catalogues/payment";
+import { VEHICLES } from "#/model/catalogues/ride";
+import { CANCEL_REASONS } from "#/model/catalogues/trip";
+import { CANCEL_REASON_KEYS, cancelReasonIn, methodLabelIn, vehicleNameIn } from "./catalogueText";
 
 beforeAll(() => loadCatalogue("hi"));
 
@@ -15,5 +17,29 @@ describe("a vehicle's name", () => {
 
   it("keeps the name it came with for a type the catalogue does not know", () => {
     expect(vehicleNameIn(hindi, { id: "vc_boat", name: "Boat" })).toBe("Boat");
+  });
+});
+
+describe("a cancel reason", () => {
+  it("shows in English exactly the text the platform receives, and in Hindi its translation", () => {
+    const english = (key: Parameters<typeof translate>[1]) => translate("en", key);
+    const hindi = (key: Parameters<typeof translate>[1]) => translate("hi", key);
+    expect(CANCEL_REASONS.map((reason) => cancelReasonIn(english, reason))).toEqual(
+      CANCEL_REASONS.map((reason) => reason.text),
+    );
+    expect(CANCEL_REASONS.filter((reason) => cancelReasonIn(hindi, reason) === reason.text)).toEqual([]);
+    expect(Object.keys(CANCEL_REASON_KEYS).sort()).toEqual(CANCEL_REASONS.map((r) => r.code).sort());
+  });
+});
+
+describe("a payment method's name", () => {
+  it("reads in the rider's language, UPI kept as it is", () => {
+    const hindi = (key: Parameters<typeof translate>[1]) => translate("hi", key);
+    expect(PAYMENT_METHODS.map((method) => methodLabelIn(hindi, method))).toEqual([
+      "UPI",
+      translate("hi", "select.methodCard"),
+      translate("hi", "select.methodWallet"),
+      translate("hi", "select.methodCash"),
+    ]);
   });
 });

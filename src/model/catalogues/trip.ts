@@ -1,13 +1,19 @@
 // The fixed choices of a trip's end: why a rider cancels, the tips offered, what a rating rates.
 import { type Money, rupeesToMoney as rupees } from "../money";
 
-export const CANCEL_REASONS: readonly string[] = [
-  "Driver is taking too long",
-  "Booked by mistake",
-  "Driver asked me to cancel",
-  "Found another ride",
-  "Pickup location is wrong",
-  "Plans changed",
+/** A reason for cancelling: its stable code, and the English text the platform receives. */
+export interface CancelReason {
+  code: string;
+  text: string;
+}
+
+export const CANCEL_REASONS: readonly CancelReason[] = [
+  { code: "driver_late", text: "Driver is taking too long" },
+  { code: "booked_by_mistake", text: "Booked by mistake" },
+  { code: "driver_asked", text: "Driver asked me to cancel" },
+  { code: "found_another_ride", text: "Found another ride" },
+  { code: "wrong_pickup", text: "Pickup location is wrong" },
+  { code: "plans_changed", text: "Plans changed" },
 ];
 
 export const TIP_PRESETS: readonly Money[] = [rupees(20), rupees(50), rupees(100)];

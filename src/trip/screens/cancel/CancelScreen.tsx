@@ -1,6 +1,7 @@
 // Cancelling a ride: what it costs now, a reason, and the confirmation.
 import { backOr } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/model/catalogues/trip";
+import { cancelReasonIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import { isActiveTripState } from "#/model/tripStates";
 import { useRider } from "#/state/store";
@@ -50,11 +51,11 @@ export function CancelScreen() {
           </Banner>
         ) : banner.kind === "free" ? (
           <Banner tone="success" icon="check">
-            {banner.text}
+            {t(banner.key)}
           </Banner>
         ) : (
           <Banner tone="warning" icon="info">
-            {`A ${banner.fee} cancellation fee applies because ${t(banner.reasonKey)}.`}
+            {t("cancel.feeApplies", { fee: banner.fee, reason: t(banner.reasonKey) })}
           </Banner>
         )}
         <Card>
@@ -62,7 +63,7 @@ export function CancelScreen() {
             {terms.riding ? null : (
               <>
                 <p className={styles.feeLine}>
-                  <span>Cancellation fee</span>
+                  <span>{t("trip.cancellationFee")}</span>
                   <strong>{formatMoney(terms.fee)}</strong>
                 </p>
                 <Divider />
@@ -74,20 +75,20 @@ export function CancelScreen() {
           </div>
         </Card>
         <div>
-          <SectionHeader text="Why are you cancelling?" />
+          <SectionHeader text={t("cancel.why")} />
           <p className={styles.muted}>{t("cancel.pickReason")}</p>
         </div>
-        <div className={styles.reasons} role="radiogroup" aria-label="Reason for cancelling">
+        <div className={styles.reasons} role="radiogroup" aria-label={t("cancel.reasonGroup")}>
           {CANCEL_REASONS.map((reason, index) => {
             const on = selected === index;
             return (
-              <div key={reason}>
+              <div key={reason.code}>
                 {index > 0 ? <Divider /> : null}
                 <ListRow
                   title={
                     <>
-                      {reason}
-                      {on ? <span className={styles.hidden}> (selected)</span> : null}
+                      {cancelReasonIn(t, reason)}
+                      {on ? <span className={styles.hidden}>{` ${t("cancel.selected")}`}</span> : null}
                     </>
                   }
                   trailing={

@@ -10,7 +10,7 @@ const RIDING: readonly TripState[] = ["on_trip", "otp_verified", "near_destinati
 
 export type FeeBanner =
   | { tone: "warning"; kind: "midRide"; key: "cancel.midRide" }
-  | { tone: "success"; kind: "free"; text: string }
+  | { tone: "success"; kind: "free"; key: "cancel.noFee" }
   | { tone: "warning"; kind: "fee"; fee: string; reasonKey: MessageKey };
 
 export interface CancelTerms {
@@ -28,7 +28,7 @@ export function cancelTerms(trip: Pick<Trip, "id" | "onPlatform" | "state">): Ca
     return {
       riding: false,
       fee,
-      banner: { tone: "success", kind: "free", text: "No cancellation fee applies." },
+      banner: { tone: "success", kind: "free", key: "cancel.noFee" },
     };
   }
   const reasonKey: MessageKey =

@@ -34,7 +34,7 @@ export function useCancel() {
     setError("");
     try {
       // The reason goes out as the catalogue has it, in English, whatever the language.
-      const result = await riderStore().getState().cancelTrip(CANCEL_REASONS[selected]);
+      const result = await riderStore().getState().cancelTrip(CANCEL_REASONS[selected].text);
       if (!open.current) return;
       if (result.ok) {
         navigate("/trip");

@@ -40,57 +40,61 @@ export function SafetyToolkitScreen() {
       }
       footer={
         <Button variant="danger" icon="emergency" onClick={() => navigate("/trip/sos")}>
-          SOS Emergency
+          {t("toolkit.sosButton")}
         </Button>
       }
     >
       <div className={styles.body}>
         <Card>
           <div className={styles.layersHead}>
-            <h2 className={styles.layersTitle}>Your safety layers</h2>
-            {sosActive ? <Badge tone="danger">SOS ACTIVE</Badge> : <Badge tone="accent">ACTIVE</Badge>}
+            <h2 className={styles.layersTitle}>{t("toolkit.layersTitle")}</h2>
+            {sosActive ? (
+              <Badge tone="danger">{t("toolkit.sosActive")}</Badge>
+            ) : (
+              <Badge tone="accent">{t("toolkit.active")}</Badge>
+            )}
           </div>
-          <p className={styles.muted}>{layersLine(trip)}</p>
+          <p className={styles.muted}>{layersLine(trip, t)}</p>
           {trip ? (
             <div className={styles.shared}>
               <Badge tone={shareActive ? "success" : "neutral"}>
                 <Icon name="share_location" size={16} />
-                {shareActive ? " Trip shared" : " Not shared"}
+                {` ${shareActive ? t("toolkit.tripShared") : t("toolkit.notShared")}`}
               </Badge>
             </div>
           ) : null}
         </Card>
 
-        <SettingsSection label="Ride safety controls">
+        <SettingsSection label={t("toolkit.rideControls")}>
           <ListRow
             icon="share_location"
             title={t("toolkit.shareTrip")}
-            subtitle={shareActive ? "Your live link is active" : "Send a live tracking link to anyone"}
+            subtitle={shareActive ? t("toolkit.linkActive") : t("toolkit.sendLink")}
             onClick={() => navigate("/trip/share")}
           />
           <ListRow
             icon="contacts"
             title={t("toolkit.emergencyContacts")}
-            subtitle={contactsSubtitle(contacts)}
+            subtitle={contactsSubtitle(contacts, t)}
             onClick={() => navigate("/account/trusted-contacts")}
           />
         </SettingsSection>
 
-        <SettingsSection label="Local emergency services">
+        <SettingsSection label={t("toolkit.localServices")}>
           {EMERGENCY_NUMBERS.map((entry) => (
             <ListRow
               key={entry.number}
               icon={entry.icon}
               iconTone="danger"
-              title={`${entry.label} — ${entry.number}`}
-              subtitle={entry.hint}
+              title={`${t(entry.label)} — ${entry.number}`}
+              subtitle={t(entry.hint)}
               trailing={<Icon name="call" size={22} />}
               onClick={() => setConfirming(entry)}
             />
           ))}
         </SettingsSection>
 
-        <SettingsSection label="After the ride">
+        <SettingsSection label={t("toolkit.afterRide")}>
           <ListRow
             icon="report"
             title={t("toolkit.reportIssue")}
@@ -100,15 +104,18 @@ export function SafetyToolkitScreen() {
         </SettingsSection>
 
         <Banner tone="neutral" icon="support_agent">
-          On a live ride, SOS creates a critical case in Orvane. Call 112 whenever immediate emergency help is
-          needed. Contact sharing is a separate action.
+          {t("toolkit.note")}
         </Banner>
       </div>
 
-      <BottomSheet open={confirming !== null} onClose={() => setConfirming(null)} title="Place this call?">
+      <BottomSheet
+        open={confirming !== null}
+        onClose={() => setConfirming(null)}
+        title={t("toolkit.callTitle")}
+      >
         {confirming ? (
           <div className={styles.sheet}>
-            <p className={styles.sheetText}>{callConfirmText(confirming)}</p>
+            <p className={styles.sheetText}>{callConfirmText(confirming, t)}</p>
             <Button
               variant="danger"
               icon="call"
@@ -117,10 +124,10 @@ export function SafetyToolkitScreen() {
                 openLink(`tel:${confirming.number}`);
               }}
             >
-              {`Call ${confirming.number}`}
+              {t("safety.callNumber", { number: confirming.number })}
             </Button>
             <Button variant="secondary" onClick={() => setConfirming(null)}>
-              Not now
+              {t("toolkit.notNow")}
             </Button>
           </div>
         ) : null}

@@ -1,7 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadCatalogue, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
 import { callConfirmText, contactsSubtitle, EMERGENCY_NUMBERS, layersLine } from "./toolkitRules";
 
+const en = (key: MessageKey, params?: MessageParams) => translate("en", key, params);
+const gu = (key: MessageKey, params?: MessageParams) => translate("gu", key, params);
+
 describe("toolkit texts", () => {
+  beforeAll(() => loadCatalogue("gu"));
+
   it.each([
     [null, "Set these up now so they are ready the moment a ride starts."],
     [
@@ -14,7 +20,7 @@ describe("toolkit texts", () => {
     ],
     [{ id: "CRN849300" }, "Live on trip CRN849300. Help reaches you without leaving this screen."],
   ])("safety layers line for %o", (trip, line) => {
-    expect(layersLine(trip)).toBe(line);
+    expect(layersLine(trip, en)).toBe(line);
   });
 
   it.each([
@@ -22,12 +28,15 @@ describe("toolkit texts", () => {
     [1, "1 trusted contact saved"],
     [2, "2 trusted contacts saved"],
   ])("%d contacts", (count, text) => {
-    expect(contactsSubtitle(count)).toBe(text);
+    expect(contactsSubtitle(count, en)).toBe(text);
   });
 
   it("asks before dialling 112", () => {
-    expect(callConfirmText(EMERGENCY_NUMBERS[0])).toBe(
+    expect(callConfirmText(EMERGENCY_NUMBERS[0], en)).toBe(
       "This dials 112 on your phone. Police, fire and medical response. Only call if you need help right now.",
+    );
+    expect(callConfirmText(EMERGENCY_NUMBERS[0], gu)).toBe(
+      "આનાથી તમારા ફોન પરથી 112 ડાયલ થશે. પોલીસ, ફાયર બ્રિગેડ અને મેડિકલ મદદ. હમણાં જ મદદ જોઈતી હોય તો જ કૉલ કરો.",
     );
   });
 });

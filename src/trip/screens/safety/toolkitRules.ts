@@ -1,35 +1,36 @@
 // The safety toolkit's texts, from the trip and the rider's safety switches.
 
+import type { MessageKey, MessageParams } from "#/i18n/translate";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 
+type Translate = (key: MessageKey, params?: MessageParams) => string;
+
 export interface EmergencyNumber {
-  label: string;
+  label: MessageKey;
   number: string;
   icon: string;
-  hint: string;
+  hint: MessageKey;
 }
 
 export const EMERGENCY_NUMBERS: readonly EmergencyNumber[] = [
   {
-    label: "Emergency services",
+    label: "safety.emergencyServices",
     number: "112",
     icon: "emergency",
-    hint: "Police, fire and medical response",
+    hint: "toolkit.emergencyHint",
   },
 ];
 
-export function layersLine(trip: Pick<Trip, "id" | "reference"> | null): string {
-  if (!trip) return "Set these up now so they are ready the moment a ride starts.";
+export function layersLine(trip: Pick<Trip, "id" | "reference"> | null, t: Translate): string {
+  if (!trip) return t("toolkit.layersIdle");
   const reference = displayReference(trip);
-  return reference
-    ? `Live on trip ${reference}. Help reaches you without leaving this screen.`
-    : "Live on this ride. Help reaches you without leaving this screen.";
+  return reference ? t("toolkit.layersLiveRef", { reference }) : t("toolkit.layersLive");
 }
 
-export function contactsSubtitle(count: number): string {
-  return count === 1 ? "1 trusted contact saved" : `${count} trusted contacts saved`;
+export function contactsSubtitle(count: number, t: Translate): string {
+  return count === 1 ? t("toolkit.oneContactSaved") : t("toolkit.contactsSaved", { count });
 }
 
-export const callConfirmText = (entry: EmergencyNumber): string =>
-  `This dials ${entry.number} on your phone. ${entry.hint}. Only call if you need help right now.`;
+export const callConfirmText = (entry: EmergencyNumber, t: Translate): string =>
+  t("toolkit.callConfirm", { number: entry.number, hint: t(entry.hint) });

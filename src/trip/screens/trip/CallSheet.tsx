@@ -1,3 +1,4 @@
+import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { BottomSheet } from "#/ui/BottomSheet";
 import { Button } from "#/ui/Button";
@@ -15,17 +16,16 @@ export function CallSheet({
   onClose: () => void;
   onMessage: () => void;
 }) {
+  const t = useT();
   return (
-    <BottomSheet open={open} onClose={onClose} title="Call driver">
+    <BottomSheet open={open} onClose={onClose} title={t("trip.callTitle")}>
       <div className={styles.sheetBody}>
         <Banner tone="neutral" icon="phone_disabled">
-          In-app calling isn't available yet. Your phone number is never shared with the driver.
+          {t("trip.noCalls")}
         </Banner>
-        <p className={styles.sheetText}>
-          {`Send ${name ?? "your driver"} a message instead. They see it in the driver app.`}
-        </p>
+        <p className={styles.sheetText}>{t("trip.messageInstead", { name: name ?? t("trip.yourDriver") })}</p>
         <Button icon="chat" onClick={onMessage}>
-          {`Message ${name ?? "driver"}`}
+          {name ? t("trip.messageDriver", { name }) : t("chat.label")}
         </Button>
       </div>
     </BottomSheet>

@@ -7,6 +7,7 @@ import { vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Driver, Trip } from "#/model/trip";
 import { riderStore } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Text } from "#/ui/Text";
@@ -31,7 +32,8 @@ export function RidingDetails({
   t: TextFn;
   onCall: () => void;
 }) {
-  const payment = paymentFact(paymentMethodOf(trip.paymentMethodId));
+  const format = useFormat();
+  const payment = paymentFact(paymentMethodOf(trip.paymentMethodId), t);
   return (
     <>
       <div className={styles.driverRow}>
@@ -40,10 +42,10 @@ export function RidingDetails({
           <Text look="muted">{`${driver.vehicle} • ${driver.plate}`}</Text>
         </DriverLines>
         <div className={styles.roundButtons}>
-          <RoundButton icon="call" label={`Call ${driver.name}`} onClick={onCall} />
+          <RoundButton icon="call" label={t("trip.callDriver", { name: driver.name })} onClick={onCall} />
           <RoundButton
             icon="chat"
-            label={`Chat with ${driver.name}`}
+            label={t("trip.chatDriver", { name: driver.name })}
             count={trip.unreadMessages ?? 0}
             onClick={() => navigate("/trip/chat")}
           />
@@ -73,7 +75,7 @@ export function RidingDetails({
         <div
           className={styles.progress}
           role="progressbar"
-          aria-label="Ride progress"
+          aria-label={t("trip.rideProgress")}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={progress}
@@ -82,8 +84,8 @@ export function RidingDetails({
         </div>
       ) : null}
       <p className={styles.endpoints}>
-        <span>{`Pickup: ${trip.pickup.label}`}</span>
-        <span>{`Drop: ${trip.drop.label}`}</span>
+        <span>{t("trip.pickupAt", { place: trip.pickup.label })}</span>
+        <span>{t("trip.dropAt", { place: trip.drop.label })}</span>
       </p>
       <div className={styles.pair}>
         <Button
@@ -107,16 +109,16 @@ export function RidingDetails({
       </div>
       <RideSnapshotCard
         compact
-        status={trip.state === "near_destination" ? "Almost there" : "Ride in progress"}
+        status={trip.state === "near_destination" ? t("trip.almostThere") : t("safety.rideInProgress")}
         vehicleId={trip.vehicle.id}
         vehicleName={vehicleNameIn(t, trip.vehicle)}
         route={`${trip.pickup.label} → ${trip.drop.label}`}
         fare={formatMoney(trip.fare.total)}
-        fareLabel="Current fare"
+        fareLabel={t("trip.currentFare")}
         facts={[
-          { icon: "distance", label: "Distance", value: plannedDistance(trip.distanceKm) },
-          { icon: payment.icon, label: "Payment", value: payment.value },
-          { icon: "pin", label: "Ride OTP", value: trip.otp, accent: true },
+          { icon: "distance", label: t("receipt.distance"), value: plannedDistance(trip.distanceKm, format) },
+          { icon: payment.icon, label: t("trip.payment"), value: payment.value },
+          { icon: "pin", label: t("trip.rideOtp"), value: trip.otp, accent: true },
         ]}
       />
       <RidePaymentCard trip={trip} />

@@ -28,9 +28,9 @@ export function TrackingDetails({
   onCall: () => void;
 }) {
   const reference = displayReference(trip);
-  const payment = paymentFact(paymentMethodOf(trip.paymentMethodId));
+  const payment = paymentFact(paymentMethodOf(trip.paymentMethodId), t);
   const facts: SnapshotFact[] = [
-    ...(reference ? [{ icon: "confirmation_number", label: "Trip", value: reference }] : []),
+    ...(reference ? [{ icon: "confirmation_number", label: t("trip.trip"), value: reference }] : []),
     { icon: payment.icon, label: t("trip.payment"), value: payment.value },
     { icon: "pin", label: t("trip.rideOtp"), value: trip.otp, accent: true },
   ];
@@ -71,14 +71,14 @@ export function TrackingDetails({
         </li>
       </ul>
       <div className={styles.actions}>
-        <TripActionButton icon="call" label="Call" onClick={onCall} />
+        <TripActionButton icon="call" label={t("trip.call")} onClick={onCall} />
         <TripActionButton
           icon="chat"
-          label="Chat"
+          label={t("trip.chat")}
           count={trip.unreadMessages ?? 0}
           onClick={() => navigate("/trip/chat")}
         />
-        <TripActionButton icon="share" label="Share" onClick={() => navigate("/trip/share")} />
+        <TripActionButton icon="share" label={t("trip.share")} onClick={() => navigate("/trip/share")} />
         <TripActionButton
           icon="close"
           label={t("common.cancel")}

@@ -4,7 +4,7 @@ import { formatMoney, ZERO } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 import { riderStore } from "#/state/store";
-import type { TextFn } from "#/state/useT";
+import { type TextFn, useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
@@ -18,10 +18,11 @@ import { cancelledBy } from "./tripRules";
 const home = () => navigate("/home", { replace: true });
 
 export function WrapUpView() {
+  const t = useT();
   return (
-    <Screen title="Trip complete" onBack={home} nav>
+    <Screen title={t("trip.complete")} onBack={home} nav>
       <Banner tone="neutral" icon="hourglass_empty" role="status">
-        Wrapping up your trip…
+        {t("trip.wrappingUp")}
       </Banner>
     </Screen>
   );
@@ -50,22 +51,22 @@ export function CancelledView({ trip, t }: { trip: Trip; t: TextFn }) {
         <Card>
           <div className={styles.cancelled}>
             <Icon name="cancel" size={32} className={styles.cancelIcon} />
-            <Text look="strong">This ride was cancelled</Text>
-            {reference ? <Text look="muted">{`Trip ${reference}`}</Text> : null}
+            <Text look="strong">{t("trip.wasCancelled")}</Text>
+            {reference ? <Text look="muted">{t("trip.tripReference", { reference })}</Text> : null}
             <Text>{cancelledBy(trip.state, t)}</Text>
             <Divider />
-            <Text look="overline">Route</Text>
+            <Text look="overline">{t("trip.route")}</Text>
             <Text>{trip.pickup.address}</Text>
             <Text>{trip.drop.label}</Text>
             <p className={styles.feeRow}>
-              <span>Cancellation fee</span>
+              <span>{t("trip.cancellationFee")}</span>
               <strong>{formatMoney(fee)}</strong>
             </p>
           </div>
         </Card>
         {fee > 0 ? (
           <Banner tone="warning" icon="receipt">
-            {`${formatMoney(fee)} will be charged to your selected payment method. It appears on your next receipt.`}
+            {t("trip.feeCharged", { amount: formatMoney(fee) })}
           </Banner>
         ) : (
           <Banner tone="success" icon="check_circle">

@@ -6,6 +6,7 @@ import { useCompassHeading } from "#/maps/useCompassHeading";
 import { usePositionWatch } from "#/maps/usePositionWatch";
 import type { Trip } from "#/model/trip";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
@@ -46,9 +47,14 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
   const driver = trip.driver;
   const photo = useDriverPhoto(trip.id, driver?.id, driver?.hasPhoto);
   const position = driverPosition(liveRoute, driverAt);
-  const header = headerText({ state: trip.state, liveRoute, driver: position, pickup: trip.pickup }, t);
+  const format = useFormat();
+  const header = headerText(
+    { state: trip.state, liveRoute, driver: position, pickup: trip.pickup },
+    t,
+    format,
+  );
   const shared = sharedRideBadge(trip.pool);
-  const summary = ridingSummary(liveRoute, trip);
+  const summary = ridingSummary(liveRoute, trip, format);
   const mapInputs = tripMapInputs({
     riding,
     trip,
@@ -113,7 +119,9 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                   <div className={styles.navSummary} {...peekBoundary}>
                     <div>
                       <p className={styles.minutes}>
-                        {summary.minutes !== null ? `${summary.minutes} min` : t("trip.navigationLive")}
+                        {summary.minutes !== null
+                          ? format.minutes(summary.minutes)
+                          : t("trip.navigationLive")}
                       </p>
                       <Text look="muted">
                         {summary.distance !== null
@@ -157,14 +165,14 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                   />
                 ) : null}
                 {trip.state === "driver_arrived" ? (
-                  <p className={styles.otpLine}>Share the OTP with your driver to start the ride.</p>
+                  <p className={styles.otpLine}>{t("trip.shareOtp")}</p>
                 ) : null}
                 <Card>
                   <ListRow
                     icon="shield"
                     iconTone="danger"
-                    title="Safety Toolkit"
-                    subtitle="Emergency help and safety features"
+                    title={t("toolkit.title")}
+                    subtitle={t("trip.toolkitHint")}
                     wrapText
                     onClick={() => navigate("/trip/safety")}
                   />

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { translate } from "#/i18n/translate";
+import { beforeAll, describe, expect, it } from "vitest";
+import { localeFormat } from "#/i18n/format";
+import { loadCatalogue, translate } from "#/i18n/translate";
 import type { Place } from "#/model/place";
 import type { LiveRoute, TripState } from "#/model/trip";
 import {
@@ -62,6 +63,8 @@ describe("tripView", () => {
 });
 
 describe("distance and minutes texts", () => {
+  beforeAll(() => Promise.all([loadCatalogue("hi"), loadCatalogue("gu")]));
+
   it.each([
     [20, "50 m"],
     [74, "50 m"],
@@ -71,7 +74,12 @@ describe("distance and minutes texts", () => {
     [1234, "1.2 km"],
     [12_345, "12.3 km"],
   ])("%d m reads %s", (metres, text) => {
-    expect(distanceText(metres)).toBe(text);
+    expect(distanceText(metres, localeFormat("en"))).toBe(text);
+  });
+
+  it("writes the rider's units", () => {
+    expect(distanceText(612, localeFormat("hi"))).toBe("600 मी.");
+    expect(distanceText(1234, localeFormat("gu"))).toBe("1.2 કિ.મી.");
   });
 
   it.each([
@@ -119,14 +127,14 @@ describe("headerText", () => {
     ["straight line to the pickup", "driver_en_route", null, NORTH_1500, "Driver about 1.5 km away"],
     ["nothing known", "accepted", null, null, "Driver on the way"],
   ])("%s", (_case, state, liveRoute, driver, text) => {
-    expect(headerText({ state, liveRoute, driver, pickup: PICKUP }, t)).toBe(text);
+    expect(headerText({ state, liveRoute, driver, pickup: PICKUP }, t, localeFormat("en"))).toBe(text);
   });
 
   it("does not use the straight line when the pickup has no coordinates", () => {
     const pickup = { ...PICKUP, lat: undefined, lng: undefined };
-    expect(headerText({ state: "accepted", liveRoute: null, driver: NORTH_1500, pickup }, t)).toBe(
-      "Driver on the way",
-    );
+    expect(
+      headerText({ state: "accepted", liveRoute: null, driver: NORTH_1500, pickup }, t, localeFormat("en")),
+    ).toBe("Driver on the way");
   });
 });
 
@@ -147,7 +155,7 @@ describe("ride progress and summary", () => {
     ["from the plan", null, 8.25, 19.6, { minutes: 20, distance: "8.3 km" }],
     ["nothing planned", null, 0, Number.NaN, { minutes: null, distance: null }],
   ] as const)("%s", (_case, liveRoute, distanceKm, durationMinutes, summary) => {
-    expect(ridingSummary(liveRoute, { distanceKm, durationMinutes })).toEqual(summary);
+    expect(ridingSummary(liveRoute, { distanceKm, durationMinutes }, localeFormat("en"))).toEqual(summary);
   });
 });
 
@@ -178,17 +186,18 @@ describe("place and driver texts", () => {
   });
 
   it("names the payment fact", () => {
-    expect(paymentFact(paymentMethodOf("pm_gpay"))).toMatchObject({ value: "UPI" });
-    expect(paymentFact(paymentMethodOf("pm_cash"))).toMatchObject({ value: "Cash" });
-    expect(paymentFact(paymentMethodOf("pm_gone"))).toEqual({ value: "Payment method", icon: "payments" });
+    expect(paymentFact(paymentMethodOf("pm_gpay"), t)).toMatchObject({ value: "UPI" });
+    expect(paymentFact(paymentMethodOf("pm_cash"), t)).toMatchObject({ value: "Cash" });
+    expect(paymentFact(paymentMethodOf("pm_gone"), t)).toEqual({ value: "Payment method", icon: "payments" });
   });
 
   it.each([
     [4.2, "4.2 km"],
-    [12, "12 km"],
-    [3.75, "3.75 km"],
+    [12, "12.0 km"],
+    [3.75, "3.8 km"],
+    [18.508, "18.5 km"],
   ])("planned distance %s", (km, text) => {
-    expect(plannedDistance(km)).toBe(text);
+    expect(plannedDistance(km, localeFormat("en"))).toBe(text);
   });
 });
 

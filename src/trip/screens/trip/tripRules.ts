@@ -1,6 +1,8 @@
 // What the trip screen shows, as pure functions of the store's values. No React, no device.
+import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey, MessageParams } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
+import { methodLabelIn } from "#/model/catalogueText";
 import type { PaymentMethod } from "#/model/payment";
 import type { Place, Point } from "#/model/place";
 import type { LiveRoute, Trip, TripState } from "#/model/trip";
@@ -41,10 +43,9 @@ export function tripView(trip: Pick<Trip, "id" | "state"> | null): TripView {
 
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
-/** "950 m" below 950 m (in steps of 50, at least 50), else "0.9 km". */
-export function distanceText(metres: number): string {
-  if (metres < 950) return `${Math.max(50, roundHalfUp(metres / 50) * 50)} m`;
-  return `${(metres / 1000).toFixed(1)} km`;
+/** "950 m" below 950 m (in steps of 50, at least 50), else "0.9 km", in the rider's units. */
+export function distanceText(metres: number, format: LocaleFormat): string {
+  return format.distance(metres);
 }
 
 export function minutesText(seconds: number): number {
@@ -79,22 +80,24 @@ export interface HeaderInput {
   pickup: Place;
 }
 
-export function headerText(input: HeaderInput, t: Translate): string {
+export function headerText(input: HeaderInput, t: Translate, format: LocaleFormat): string {
   const { state, liveRoute } = input;
-  if (state === "driver_arrived") return "Your driver has arrived";
+  if (state === "driver_arrived") return t("trip.hasArrived");
   if (liveRoute) {
     const params = {
-      distance: distanceText(liveRoute.remainingMetres),
+      distance: distanceText(liveRoute.remainingMetres, format),
       mins: minutesText(liveRoute.remainingSeconds),
     };
     if (liveRoute.target === "drop") return t("trip.toDestination", params);
     if (liveRoute.target === "pickup") return t("trip.driverAway", params);
   }
-  if (state === "near_destination") return "Almost there";
+  if (state === "near_destination") return t("trip.almostThere");
   if (state === "on_trip" || state === "otp_verified") return t("trip.arrivingDestination");
   const pickup = pointOf(input.pickup);
   if (tripPhase(state) === "tracking" && input.driver && pickup) {
-    return t("trip.driverAbout", { distance: distanceText(straightLineMetres(input.driver, pickup)) });
+    return t("trip.driverAbout", {
+      distance: distanceText(straightLineMetres(input.driver, pickup), format),
+    });
   }
   return t("trip.driverOnTheWay");
 }
@@ -114,17 +117,18 @@ export interface RidingSummary {
 export function ridingSummary(
   liveRoute: LiveRoute | null,
   trip: Pick<Trip, "distanceKm" | "durationMinutes">,
+  format: LocaleFormat,
 ): RidingSummary {
   if (liveRoute?.target === "drop") {
     return {
       minutes: minutesText(liveRoute.remainingSeconds),
-      distance: distanceText(liveRoute.remainingMetres),
+      distance: distanceText(liveRoute.remainingMetres, format),
     };
   }
   const { durationMinutes: mins, distanceKm: km } = trip;
   return {
     minutes: Number.isFinite(mins) && mins > 0 ? Math.max(1, Math.round(mins)) : null,
-    distance: Number.isFinite(km) && km > 0 ? `${km.toFixed(1)} km` : null,
+    distance: Number.isFinite(km) && km > 0 ? format.km(km) : null,
   };
 }
 
@@ -148,20 +152,23 @@ export function paymentMethodOf(id: string): PaymentMethod | undefined {
   return PAYMENT_METHODS.find((method) => method.id === id);
 }
 
-export function paymentFact(method: PaymentMethod | undefined): { value: string; icon: string } {
-  if (!method) return { value: "Payment method", icon: "payments" };
-  return { value: method.kind === "upi" ? "UPI" : method.label, icon: method.icon };
+export function paymentFact(
+  method: PaymentMethod | undefined,
+  t: Translate,
+): { value: string; icon: string } {
+  if (!method) return { value: t("receipt.paymentMethod"), icon: "payments" };
+  return { value: method.kind === "upi" ? "UPI" : methodLabelIn(t, method), icon: method.icon };
 }
 
-/** The stored kilometres in their shortest decimal form: 4.2 → "4.2 km", 12 → "12 km". */
-export function plannedDistance(km: number): string {
-  return `${String(km)} km`;
+/** The planned kilometres with one decimal: 4.2 → "4.2 km", 18.508 → "18.5 km". */
+export function plannedDistance(km: number, format: LocaleFormat): string {
+  return format.km(km);
 }
 
 /** Whose cancel the cancelled view names. */
 export function cancelledBy(state: TripState, t: Translate): string {
-  if (state === "cancelled_by_system") return "Kestova cancelled this ride.";
-  if (state === "cancelled_by_driver") return "Your driver cancelled this ride.";
+  if (state === "cancelled_by_system") return t("trip.systemCancelled");
+  if (state === "cancelled_by_driver") return t("trip.driverCancelledRide");
   return t("trip.youCancelled");
 }
 

@@ -339,36 +339,59 @@ describe("booking texts", () => {
 
 describe("applyCoupon", () => {
   it.each([
-    ["   ", undefined, undefined, { ok: false, message: "Enter a code." }],
+    [
+      "   ",
+      undefined,
+      undefined,
+      { ok: false, message: "Enter a code.", text: { key: "coupons.enterCode" } },
+    ],
     [
       " FEST20 ",
       undefined,
       { valid: true, reason: "", code: "FEST20", discount: "40.00" },
-      { ok: true, message: "FEST20 applied." },
+      {
+        ok: true,
+        message: "FEST20 applied.",
+        text: { key: "coupons.appliedCode", params: { code: "FEST20" } },
+      },
     ],
     [
       "FEST20",
       { gross: money(4_000_000), vehicleCategory: "sedan" },
       { valid: true, reason: "", code: "FEST20", discount: "40.00" },
-      { ok: true, message: "FEST20 applied — ₹40.00 off." },
+      {
+        ok: true,
+        message: "FEST20 applied — ₹40.00 off.",
+        text: { key: "coupons.appliedOff", params: { code: "FEST20", discount: "₹40.00" } },
+      },
     ],
     [
       "OLD",
       undefined,
       { valid: false, reason: "This code has expired.", code: "", discount: "" },
-      { ok: false, message: "This code has expired." },
+      { ok: false, message: "This code has expired.", text: { key: "coupons.expired" } },
+    ],
+    [
+      "NEW",
+      undefined,
+      { valid: false, reason: "This code is new to the app.", code: "", discount: "" },
+      { ok: false, message: "This code is new to the app." },
     ],
     [
       "OLD",
       undefined,
       { valid: false, reason: "", code: "", discount: "" },
-      { ok: false, message: "That code is not valid." },
+      { ok: false, message: "That code is not valid.", text: { key: "errors.couponInvalid" } },
     ],
     [
       "DOWN",
       undefined,
       new ApiTimeout("/v1/coupons/validate"),
-      { ok: false, message: "We could not check that code. Try again in a moment." },
+      {
+        ok: false,
+        message: "We could not check that code. Try again in a moment.",
+        text: { key: "coupons.checkFailed" },
+      },
     ],
   ])("%j", async (code, context, reply, result) => {
     const t = createTestStore();

@@ -10,6 +10,7 @@ import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips"
 import { diagnosticLog } from "#/device/log";
 import { couponByCode } from "#/model/catalogues/payment";
 import { wireCategory } from "#/model/catalogues/ride";
+import { couponRefusal, type KeyedText } from "#/model/couponText";
 import { estimateFare, type Fare, overrideFareTotal } from "#/model/fares";
 import { formatMoney, type Money, moneyToRupeeString } from "#/model/money";
 import type { Place, Point } from "#/model/place";
@@ -28,6 +29,12 @@ import {
   routeFigures,
 } from "./tripCreation";
 
+export interface CouponAnswer {
+  ok: boolean;
+  message: string;
+  text?: KeyedText;
+}
+
 export interface CouponContext {
   /** Gross of the platform quote. */
   gross: Money;
@@ -40,7 +47,8 @@ export interface BookingActions {
   /** Returns once the provisional trip is set; raises on validation. */
   requestRide(fare?: Fare, gatewayOrderId?: string): void;
   measureRoute(): Promise<void>;
-  applyCoupon(code: string, context?: CouponContext): Promise<{ ok: boolean; message: string }>;
+  /** `message` in English; `text`, the same answer as a key, for the screen to show in the rider's language. */
+  applyCoupon(code: string, context?: CouponContext): Promise<CouponAnswer>;
   applyDestinationChange(place: Place, change: DestinationChange): void;
   /**
    * Sends a live trip's new destination to the Platform API and applies the reply while that trip
@@ -262,25 +270,40 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       set({ route: route ?? null });
     },
 
-    applyCoupon: async (code, context) => {
+    applyCoupon: async (code, context): Promise<CouponAnswer> => {
       const trimmed = code.trim();
-      if (trimmed === "") return { ok: false, message: "Enter a code." };
+      if (trimmed === "") return { ok: false, message: "Enter a code.", text: { key: "coupons.enterCode" } };
       try {
         const vehicle = get().currentVehicle();
         const gross = context ? context.gross : vehicle.fare;
         const category = context ? context.vehicleCategory : wireCategory(vehicle);
         const reply = await api.validateCoupon(trimmed, moneyToRupeeString(gross), category);
-        if (!reply.valid) return { ok: false, message: reply.reason || "That code is not valid." };
+        if (!reply.valid) {
+          const message = reply.reason || "That code is not valid.";
+          const text = couponRefusal(message);
+          return text ? { ok: false, message, text } : { ok: false, message };
+        }
         const applied = reply.code || trimmed;
         set((s) => ({ draft: { ...s.draft, couponCode: applied } }));
-        if (!context) return { ok: true, message: `${applied} applied.` };
-        const discount = readMoney(reply.discount || "0");
+        const discount = context ? readMoney(reply.discount || "0") : undefined;
         return discount === undefined
-          ? { ok: true, message: `${applied} applied.` }
-          : { ok: true, message: `${applied} applied — ${formatMoney(discount)} off.` };
+          ? {
+              ok: true,
+              message: `${applied} applied.`,
+              text: { key: "coupons.appliedCode", params: { code: applied } },
+            }
+          : {
+              ok: true,
+              message: `${applied} applied — ${formatMoney(discount)} off.`,
+              text: { key: "coupons.appliedOff", params: { code: applied, discount: formatMoney(discount) } },
+            };
       } catch (error) {
         diagnosticLog("coupon not checked", error);
-        return { ok: false, message: "We could not check that code. Try again in a moment." };
+        return {
+          ok: false,
+          message: "We could not check that code. Try again in a moment.",
+          text: { key: "coupons.checkFailed" },
+        };
       }
     },
 

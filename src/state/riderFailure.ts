@@ -4,6 +4,7 @@
 // called it; a refusal keeps its own code, text and field reasons.
 import { ApiError, isTransportFailure } from "#/api/transport";
 import type { MessageKey } from "#/i18n/translate";
+import { platformErrorText } from "#/model/platformErrors";
 
 /** The kind of failure a screen keeps: "connection", the platform's error code, or "". */
 export const CONNECTION = "connection";
@@ -17,11 +18,14 @@ export function failureCode(error: unknown): string {
 export const CONNECTION_TEXT_KEY = "common.noConnection" satisfies MessageKey;
 
 /**
- * The text a screen shows for `error`: the connection text for a transport failure, else the
- * error's own message, else `fallback`.
+ * The text a screen shows for `error`: the connection text for a transport failure, the
+ * catalogue's text for a platform error code the app knows, else the error's own message, else
+ * `fallback`.
  */
 export function failureText(error: unknown, t: (key: MessageKey) => string, fallback: string): string {
   if (isTransportFailure(error)) return t(CONNECTION_TEXT_KEY);
+  if (error instanceof ApiError && error.message.trim() !== "")
+    return platformErrorText(t, error.code, error.message);
   return error instanceof Error && error.message.trim() !== "" ? error.message : fallback;
 }
 

@@ -1,7 +1,9 @@
 // Coupons: a typed code or one of the platform's offers, checked by the platform before it is kept.
 import { bookingBack } from "#/booking/bookingNavigation";
 import { couponByCode } from "#/model/catalogues/payment";
+import { offerExpiry, offerTexts } from "#/model/couponText";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
@@ -19,6 +21,8 @@ export function CouponsScreen() {
   const t = useT();
   const applied = useRider((s) => s.draft.couponCode);
   const c = useCoupons();
+  const format = useFormat();
+  const appliedCoupon = couponByCode(applied);
   const back = () => bookingBack("/select");
   return (
     <Screen
@@ -50,7 +54,7 @@ export function CouponsScreen() {
             icon={c.result.ok ? "check_circle" : "error"}
             role={c.result.ok ? "status" : "alert"}
           >
-            {c.result.message}
+            {c.result.text ? t(c.result.text.key, c.result.text.params) : c.result.message}
           </Banner>
         ) : null}
         {applied ? (
@@ -59,7 +63,7 @@ export function CouponsScreen() {
             <div className={styles.appliedText}>
               <span className={styles.code}>{applied}</span>
               <span className={styles.subtle}>
-                {couponByCode(applied)?.title ?? t("coupons.appliedNext")}
+                {appliedCoupon ? offerTexts(t, appliedCoupon).title : t("coupons.appliedNext")}
               </span>
             </div>
             <Button variant="secondary" full={false} onClick={c.remove}>
@@ -70,16 +74,20 @@ export function CouponsScreen() {
         <SectionHeader text={t("coupons.offers")} />
         {c.offers.map((offer) => {
           const isApplied = offer.code === applied;
+          const texts = offerTexts(t, offer);
+          const expiry = offerExpiry(offer.expiresOn);
           const content = (
             <div className={styles.offer}>
               <div className={styles.offerHead}>
-                <span className={styles.title}>{offer.title}</span>
+                <span className={styles.title}>{texts.title}</span>
                 {isApplied ? <Badge tone="success">{t("select.applied")}</Badge> : null}
               </div>
-              <span className={styles.subtle}>{offer.description}</span>
+              <span className={styles.subtle}>{texts.description}</span>
               <div className={styles.offerFoot}>
                 <Badge tone="accent">{offer.code}</Badge>
-                <span className={styles.subtle}>{t("coupons.expires", { date: offer.expiresOn })}</span>
+                <span className={styles.subtle}>
+                  {t("coupons.expires", { date: expiry ? format.date(expiry, "dayYear") : offer.expiresOn })}
+                </span>
                 {isApplied ? null : <span className={styles.action}>{t("coupons.apply")}</span>}
               </div>
             </div>

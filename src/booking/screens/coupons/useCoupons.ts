@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import type { CouponOffer } from "#/api/coupons";
 import { useNavState } from "#/device/navigation";
+import type { CouponAnswer } from "#/state/bookingActions";
 import { useRider, useServices } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
 import { quoteContext, typedCode } from "./couponsRules";
@@ -12,7 +13,7 @@ export function useCoupons() {
   const context = quoteContext(useNavState());
   const [code, setCode] = useState("");
   const [offers, setOffers] = useState<CouponOffer[]>([]);
-  const [result, setResult] = useState<{ ok: boolean; message: string } | null>(null);
+  const [result, setResult] = useState<CouponAnswer | null>(null);
   const [checking, setChecking] = useState(false);
   const stillShown = useStillShown();
   const services = useServices();

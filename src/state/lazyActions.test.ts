@@ -42,6 +42,7 @@ describe("lazy actions before their module has loaded", () => {
     await expect(s.getState().applyCoupon("mumbai25")).resolves.toEqual({
       ok: true,
       message: "MUMBAI25 applied.",
+      text: { key: "coupons.appliedCode", params: { code: "MUMBAI25" } },
     });
     expect(s.getState().draft.couponCode).toBe("MUMBAI25");
   });

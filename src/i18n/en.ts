@@ -139,6 +139,10 @@ export const en = {
   "coupons.autoTitle": "₹30 off your auto ride",
   "coupons.autoBody": "On auto rides above ₹100.",
 
+  // The current-location placeholder, wherever a place is named.
+  "home.currentLocation": "Current location",
+  "home.setYourPickup": "Set your pickup",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

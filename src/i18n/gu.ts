@@ -140,6 +140,10 @@ export const gu = {
   "coupons.autoTitle": "તમારી રિક્ષા રાઇડ પર ₹30ની છૂટ",
   "coupons.autoBody": "₹100થી વધુની રિક્ષા રાઇડ પર.",
 
+  // The current-location placeholder, wherever a place is named.
+  "home.currentLocation": "હાલનું લોકેશન",
+  "home.setYourPickup": "તમારું પિકઅપ નક્કી કરો",
+
   "devices.title": "સાઇન-ઇન કરેલાં ડિવાઇસ",
   "devices.accountSubtitle": "ડિવાઇસ જુઓ અને તેમાંથી સાઇન આઉટ કરો",
   "devices.intro": "આ ડિવાઇસ તમારા એકાઉન્ટમાં સાઇન ઇન છે. જો કોઈ ડિવાઇસ તમારું ન હોય, તો તેમાંથી સાઇન આઉટ કરો.",

@@ -140,6 +140,10 @@ export const hi = {
   "coupons.autoTitle": "आपकी ऑटो राइड पर ₹30 की छूट",
   "coupons.autoBody": "₹100 से ज़्यादा की ऑटो राइड पर।",
 
+  // The current-location placeholder, wherever a place is named.
+  "home.currentLocation": "मौजूदा लोकेशन",
+  "home.setYourPickup": "अपना पिकअप तय करें",
+
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",
   "devices.intro": "ये डिवाइस आपके अकाउंट में साइन इन हैं। अगर कोई डिवाइस आपका नहीं है, तो उससे साइन आउट कर दें।",

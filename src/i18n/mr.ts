@@ -140,6 +140,10 @@ export const mr = {
   "coupons.autoTitle": "तुमच्या रिक्षा राइडवर ₹30 सूट",
   "coupons.autoBody": "₹100 पेक्षा जास्त भाड्याच्या रिक्षा राइडवर.",
 
+  // The current-location placeholder, wherever a place is named.
+  "home.currentLocation": "सध्याचे लोकेशन",
+  "home.setYourPickup": "तुमचा पिकअप ठरवा",
+
   "devices.title": "साइन-इन केलेली डिव्हाइस",
   "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",

@@ -3,7 +3,14 @@ import { loadCatalogue, translate } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import { VEHICLES } from "#/model/catalogues/ride";
 import { CANCEL_REASONS } from "#/model/catalogues/trip";
-import { CANCEL_REASON_KEYS, cancelReasonIn, methodLabelIn, vehicleNameIn } from "./catalogueText";
+import {
+  CANCEL_REASON_KEYS,
+  cancelReasonIn,
+  methodLabelIn,
+  placeAddressIn,
+  placeLabelIn,
+  vehicleNameIn,
+} from "./catalogueText";
 
 beforeAll(() => loadCatalogue("hi"));
 
@@ -41,5 +48,31 @@ describe("a payment method's name", () => {
       translate("hi", "select.methodWallet"),
       translate("hi", "select.methodCash"),
     ]);
+  });
+});
+
+describe("the current-location placeholder", () => {
+  const hindi = (key: Parameters<typeof translate>[1]) => translate("hi", key);
+
+  it("is named in the rider's language, as stored by any version", () => {
+    const stored = { id: "cur", label: "Current location", address: "Set your pickup" };
+    expect([placeLabelIn(hindi, stored), placeAddressIn(hindi, stored)]).toEqual([
+      "मौजूदा लोकेशन",
+      "अपना पिकअप तय करें",
+    ]);
+  });
+
+  it.each([
+    [
+      "a located pickup keeps its street",
+      { id: "cur", label: "Current location", address: "Hill Road, Bandra" },
+    ],
+    [
+      "a place the rider named keeps its name",
+      { id: "sp_1", label: "Current location", address: "Set your pickup" },
+    ],
+  ])("%s", (_case, place) => {
+    expect(placeAddressIn(hindi, place)).toBe(place.id === "cur" ? place.address : "Set your pickup");
+    expect(placeLabelIn(hindi, place)).toBe(place.id === "cur" ? "मौजूदा लोकेशन" : "Current location");
   });
 });

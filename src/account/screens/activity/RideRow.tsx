@@ -1,5 +1,7 @@
 // One ride of the activity list: opens its receipt (unless cancelled) and offers a rebook.
+
 import { navigate } from "#/device/navigation";
+import { placeLabelIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";
 import type { Trip } from "#/model/trip";
@@ -33,7 +35,7 @@ export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRe
       <span className={styles.rowText}>
         <span className={styles.rowWhen}>{tripDateTime(trip, format)}</span>
         <span className={styles.rowRoute}>
-          {trip.pickup.label} → {trip.drop.label}
+          {placeLabelIn(t, trip.pickup)} → {placeLabelIn(t, trip.drop)}
         </span>
       </span>
       <span className={styles.rowAmount}>

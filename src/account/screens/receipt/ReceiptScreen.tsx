@@ -8,6 +8,7 @@ import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/R
 import { navigate } from "#/device/navigation";
 import { localeFormat } from "#/i18n/format";
 import type { LanguageCode } from "#/i18n/translate";
+import { placeLabelIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
@@ -118,7 +119,7 @@ export function ReceiptScreen() {
           }
           vehicleId={trip.vehicle.id}
           vehicleName={trip.vehicle.name}
-          route={`${trip.pickup.label} → ${trip.drop.label}`}
+          route={`${placeLabelIn(t, trip.pickup)} → ${placeLabelIn(t, trip.drop)}`}
           fare={formatMoney(total)}
           fareLabel={outcome === "cancelled" ? t("receipt.cancellationFee") : t("receipt.rideTotal")}
           facts={facts}

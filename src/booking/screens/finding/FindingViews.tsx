@@ -1,7 +1,7 @@
 // The three views of the finding sheet: the booking that could not start, no driver found, and
 // the search under way.
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/model/catalogueText";
+import { placeAddressIn, placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { useRider } from "#/state/store";
@@ -99,11 +99,11 @@ export function SearchingView({ trip, widening, t }: { trip: Trip; widening: boo
       <dl className={styles.route}>
         <div>
           <dt>{t("finding.pickup")}</dt>
-          <dd>{trip.pickup.address}</dd>
+          <dd>{placeAddressIn(t, trip.pickup)}</dd>
         </div>
         <div>
           <dt>{t("finding.headingTo")}</dt>
-          <dd>{trip.drop.label}</dd>
+          <dd>{placeLabelIn(t, trip.drop)}</dd>
         </div>
       </dl>
       <RideSnapshotCard
@@ -111,7 +111,7 @@ export function SearchingView({ trip, widening, t }: { trip: Trip; widening: boo
         status={t("finding.title")}
         vehicleId={trip.vehicle.id}
         vehicleName={vehicleNameIn(t, trip.vehicle)}
-        route={`${trip.pickup.label} → ${trip.drop.label}`}
+        route={`${placeLabelIn(t, trip.pickup)} → ${placeLabelIn(t, trip.drop)}`}
         fare={formatMoney(trip.fare.total)}
         facts={facts}
       />

@@ -1,5 +1,6 @@
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { navigate } from "#/device/navigation";
+import { placeAddressIn, placeLabelIn } from "#/model/catalogueText";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
@@ -29,8 +30,8 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
       : line.kind === "unavailable"
         ? t("home.locationUnavailable")
         : line.accuracy
-          ? `${t("home.pickupFrom", { place: line.place })} · ${t("home.accuracyNote", { distance: line.accuracy })}`
-          : t("home.pickupFrom", { place: line.place });
+          ? `${t("home.pickupFrom", { place: placeLabelIn(t, { id: pickup.id, label: line.place }) })} · ${t("home.accuracyNote", { distance: line.accuracy })}`
+          : t("home.pickupFrom", { place: placeLabelIn(t, { id: pickup.id, label: line.place }) });
 
   return (
     <section className={styles.stage}>
@@ -41,7 +42,9 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
         <WordMark size={20} tone="light" />
         <span className={styles.chip}>
           <Icon name="location_on" size={16} />
-          <span className={styles.chipText}>{placeChipText(pickup.address) ?? t("home.nearby")}</span>
+          <span className={styles.chipText}>
+            {placeChipText(placeAddressIn(t, pickup)) ?? t("home.nearby")}
+          </span>
         </span>
         <button
           type="button"

@@ -3,6 +3,7 @@
 import { bookingBack } from "#/booking/bookingNavigation";
 import { navigate } from "#/device/navigation";
 import { LiveMap } from "#/maps/LiveMap";
+import { placeLabelIn } from "#/model/catalogueText";
 import { useT } from "#/state/useT";
 import { BookingProgress } from "#/ui/BookingProgress";
 import { Button } from "#/ui/Button";
@@ -99,14 +100,14 @@ export function RouteScreen() {
                 </button>
               ) : (
                 <>
-                  <span className={styles.placeName}>{pickup.label}</span>
+                  <span className={styles.placeName}>{placeLabelIn(t, pickup)}</span>
                   {pickupLine ? <span className={styles.placeAddress}>{pickupLine}</span> : null}
                 </>
               )}
             </div>
             <div className={styles.place}>
               <span className={styles.placeLabel}>{t("route.dropOff")}</span>
-              <span className={styles.placeName}>{drop.label}</span>
+              <span className={styles.placeName}>{placeLabelIn(t, drop)}</span>
               {dropLine ? <span className={styles.placeAddress}>{dropLine}</span> : null}
             </div>
           </section>

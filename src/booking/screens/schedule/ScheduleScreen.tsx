@@ -1,6 +1,8 @@
 // Booking the current draft for later: a day within the week, a pickup time, the route and the
 // ride, and the switch the platform may keep off.
+
 import { backOr, navigate } from "#/device/navigation";
+import { placeLabelIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
@@ -71,9 +73,9 @@ export function ScheduleScreen() {
       <SectionHeader text={t("receipt.route")} />
       {draft.drop ? (
         <Waypoints
-          pickup={draft.pickup.label}
+          pickup={placeLabelIn(t, draft.pickup)}
           stops={draft.stops.map((stop) => stop.label)}
-          drop={draft.drop.label}
+          drop={placeLabelIn(t, draft.drop)}
           onEdit={toSearch}
         />
       ) : (

@@ -6,6 +6,7 @@
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
 import { paymentMethodById } from "#/model/catalogues/payment";
+import { placeLabelIn } from "#/model/catalogueText";
 import type { Fare } from "#/model/fares";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
@@ -36,7 +37,10 @@ export interface SelectFooterProps {
 /** The ride at a glance, closing the list: vehicle, route, fare, payment and pickup. */
 export function SelectSummary(p: SelectFooterProps) {
   const t = useT();
-  const pickup = useRider((s) => s.draft.pickup.label);
+  const pickup = placeLabelIn(
+    t,
+    useRider((s) => s.draft.pickup),
+  );
   const drop = useRider((s) => s.draft.drop?.label);
   const method = paymentMethodById(useRider((s) => s.draft.paymentMethodId));
   const total = formatMoney(p.fare.total);

@@ -1,10 +1,12 @@
 // Booking step 3: the vehicles with their platform prices and nearby supply, the pool offer,
 // payment, coupon and preferences, the fare, and the book button.
+
 import { useId, useState } from "react";
 import { bookingBack } from "#/booking/bookingNavigation";
 import { navigate } from "#/device/navigation";
 import { paymentMethodById } from "#/model/catalogues/payment";
 import { isDefaultPickup } from "#/model/catalogues/place";
+import { placeLabelIn } from "#/model/catalogueText";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
@@ -74,8 +76,8 @@ export function SelectScreen() {
           <PlaceholderMap variant="dark" route fill markers={MARKERS} />
           <div className={styles.stageOver}>
             <Waypoints
-              pickup={draft.pickup.label}
-              drop={draft.drop?.label}
+              pickup={placeLabelIn(t, draft.pickup)}
+              drop={draft.drop ? placeLabelIn(t, draft.drop) : undefined}
               stops={draft.stops.map((stop) => stop.label)}
               onEdit={editRoute}
             />

@@ -1,7 +1,7 @@
 // Cancelling a ride: what it costs now, a reason, and the confirmation.
 import { backOr } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/model/catalogues/trip";
-import { cancelReasonIn } from "#/model/catalogueText";
+import { cancelReasonIn, placeAddressIn, placeLabelIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import { isActiveTripState } from "#/model/tripStates";
 import { useRider } from "#/state/store";
@@ -69,8 +69,8 @@ export function CancelScreen() {
                 <Divider />
               </>
             )}
-            <p className={styles.line}>{trip.pickup.address}</p>
-            <p className={styles.line}>{trip.drop.label}</p>
+            <p className={styles.line}>{placeAddressIn(t, trip.pickup)}</p>
+            <p className={styles.line}>{placeLabelIn(t, trip.drop)}</p>
             {driver ? <p className={styles.muted}>{driver}</p> : null}
           </div>
         </Card>

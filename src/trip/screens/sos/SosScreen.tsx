@@ -2,6 +2,7 @@
 // rider stand it down. The emergency number stays a plain call link whatever the platform does.
 
 import { config } from "#/config";
+import { placeAddressIn } from "#/model/catalogueText";
 import { displayReference } from "#/model/tripDisplay";
 import { Icon } from "#/ui/icons/Icon";
 import { CallLink } from "./CallLink";
@@ -61,7 +62,7 @@ export function SosScreen() {
           {trip ? (
             <dl className={styles.places}>
               <dt className={styles.label}>{t("sos.pickup")}</dt>
-              <dd className={styles.value}>{trip.pickup.address}</dd>
+              <dd className={styles.value}>{placeAddressIn(t, trip.pickup)}</dd>
               <dt className={styles.label}>{t("sos.drop")}</dt>
               <dd className={styles.value}>{trip.drop.address}</dd>
             </dl>

@@ -3,7 +3,7 @@
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/model/catalogueText";
+import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Driver, Trip } from "#/model/trip";
 import { riderStore } from "#/state/store";
@@ -84,8 +84,8 @@ export function RidingDetails({
         </div>
       ) : null}
       <p className={styles.endpoints}>
-        <span>{t("trip.pickupAt", { place: trip.pickup.label })}</span>
-        <span>{t("trip.dropAt", { place: trip.drop.label })}</span>
+        <span>{t("trip.pickupAt", { place: placeLabelIn(t, trip.pickup) })}</span>
+        <span>{t("trip.dropAt", { place: placeLabelIn(t, trip.drop) })}</span>
       </p>
       <div className={styles.pair}>
         <Button
@@ -112,7 +112,7 @@ export function RidingDetails({
         status={trip.state === "near_destination" ? t("trip.almostThere") : t("safety.rideInProgress")}
         vehicleId={trip.vehicle.id}
         vehicleName={vehicleNameIn(t, trip.vehicle)}
-        route={`${trip.pickup.label} → ${trip.drop.label}`}
+        route={`${placeLabelIn(t, trip.pickup)} → ${placeLabelIn(t, trip.drop)}`}
         fare={formatMoney(trip.fare.total)}
         fareLabel={t("trip.currentFare")}
         facts={[

@@ -1,7 +1,7 @@
 // The sheet while the driver comes: who is coming, the ride, the start code and the actions.
 import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/model/catalogueText";
+import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Driver, Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
@@ -52,7 +52,7 @@ export function TrackingDetails({
         status={trip.state === "driver_arrived" ? t("trip.driverArrived") : t("trip.driverOnTheWay")}
         vehicleId={trip.vehicle.id}
         vehicleName={vehicleNameIn(t, trip.vehicle)}
-        route={`${trip.pickup.label} → ${trip.drop.label}`}
+        route={`${placeLabelIn(t, trip.pickup)} → ${placeLabelIn(t, trip.drop)}`}
         fare={formatMoney(trip.fare.total)}
         facts={facts}
       />

@@ -1,5 +1,7 @@
 // The trip screen's two quiet views: a ride that was cancelled, and the moment before moving on.
+
 import { navigate } from "#/device/navigation";
+import { placeAddressIn, placeLabelIn } from "#/model/catalogueText";
 import { formatMoney, ZERO } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
@@ -56,8 +58,8 @@ export function CancelledView({ trip, t }: { trip: Trip; t: TextFn }) {
             <Text>{cancelledBy(trip.state, t)}</Text>
             <Divider />
             <Text look="overline">{t("trip.route")}</Text>
-            <Text>{trip.pickup.address}</Text>
-            <Text>{trip.drop.label}</Text>
+            <Text>{placeAddressIn(t, trip.pickup)}</Text>
+            <Text>{placeLabelIn(t, trip.drop)}</Text>
             <p className={styles.feeRow}>
               <span>{t("trip.cancellationFee")}</span>
               <strong>{formatMoney(fee)}</strong>

@@ -113,7 +113,7 @@ describe("account calls", () => {
     await storeSession();
     await saveNameAndReferral("Asha", "  asha10 ");
     await saveNameAndReferral("Asha", "   ");
-    await createTicket({ category: "payment", subject: "Refund", body: "Charged twice" });
+    await createTicket({ category: "payment", subject: "Refund", body: "Charged twice", language: "mr" });
     await replyToTicket("t/1", "Thanks");
     await addContact({ name: "Ravi", relation: "Brother", phone: "9820012345", autoShare: true });
     expect(await revokeDevice("dev 1")).toBe(0);
@@ -122,7 +122,11 @@ describe("account calls", () => {
     expect(sent).toEqual([
       ["PATCH", "/v1/me", { display_name: "Asha", referral_code: "ASHA10" }],
       ["PATCH", "/v1/me", { display_name: "Asha" }],
-      ["POST", "/v1/support/tickets", { category: "payment", subject: "Refund", body: "Charged twice" }],
+      [
+        "POST",
+        "/v1/support/tickets",
+        { category: "payment", subject: "Refund", body: "Charged twice", language: "mr" },
+      ],
       ["POST", "/v1/support/tickets/t%2F1/messages", { body: "Thanks" }],
       [
         "POST",

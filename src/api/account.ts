@@ -323,9 +323,12 @@ export async function createTicket(ticket: {
   subject: string;
   body: string;
   tripId?: string;
+  /** The rider's language: the agent answers in it. */
+  language?: string;
 }): Promise<{ id: string; referenceCode: string }> {
   const body: WireObject = { category: ticket.category, subject: ticket.subject, body: ticket.body };
   if (ticket.tripId) body.trip_id = ticket.tripId;
+  if (ticket.language) body.language = ticket.language;
   const reply = wireObject(
     await authedRequest("/v1/support/tickets", SIGN_IN_CONTACT_SUPPORT, { method: "POST", body }),
   );

@@ -285,7 +285,7 @@ export function createAccountSyncActions(
 
     async raiseTicket({ category, subject, body, tripId }) {
       const startedAs = accountNow();
-      const created = await api.createTicket({ category, subject, body, tripId });
+      const created = await api.createTicket({ category, subject, body, tripId, language: get().language });
       const at = nowIso();
       const ticket: SupportTicket = {
         id: created.id,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { advanceClock } from "../sim/clock";
 import { tick } from "../sim/simLoop";
+import { AGENT_REPLIES, FOLLOW_UP, type TicketLanguage } from "../sim/supportReplies";
 import { book, get, post, seedRider, startSim, type TestRider } from "../testing/simApp";
 
 let app: Awaited<ReturnType<typeof startSim>>;
@@ -100,6 +101,39 @@ describe("support tickets", () => {
     expect(await state()).toBe("closed");
     const reply = await post(app, rider, `/v1/support/tickets/${ticket.id}/messages`, { body: "Hello?" });
     expect(reply.json().error.code).toBe("ticket_closed");
+  });
+
+  it.each([
+    ["the language the app sends", { language: "gu", body: "Two debits" }, null, "gu"],
+    ["a Hindi text", { subject: "दो बार पैसे कटे", body: "मेरे खाते से दो बार पैसे कट गए" }, null, "hi"],
+    ["a Marathi text", { subject: "दोनदा पैसे कापले", body: "माझे पैसे दोनदा कापले गेले आहेत" }, null, "mr"],
+    ["a Gujarati text", { subject: "બે વાર પૈસા કપાયા", body: "મારા પૈસા બે વાર કપાયા" }, null, "gu"],
+    ["the profile's language for Latin text", { body: "Two debits" }, "mr", "mr"],
+    ["English with nothing else to go on", { body: "Two debits" }, null, "en"],
+  ])("answers in %s, the follow-up too", async (_case, payload, profile, language) => {
+    const rider = seedRider(app);
+    if (profile)
+      app.db.prepare("UPDATE riders SET preferred_language = ? WHERE id = ?").run(profile, rider.id);
+    const ticket = (await raise(rider, payload)).json();
+    advanceClock(3 * 60_000);
+    tick(app);
+    await post(app, rider, `/v1/support/tickets/${ticket.id}/messages`, { body: "Any news?" });
+    advanceClock(3 * 60_000);
+    tick(app);
+    const agent = (await get(app, rider, `/v1/support/tickets/${ticket.id}`))
+      .json()
+      .messages.filter((m: { author: string }) => m.author === "agent")
+      .map((m: { body: string }) => m.body);
+    expect(agent).toEqual([
+      AGENT_REPLIES.payment_issue[language as TicketLanguage],
+      FOLLOW_UP[language as TicketLanguage],
+    ]);
+  });
+
+  it("refuses a language it does not speak", async () => {
+    const res = await raise(seedRider(app), { language: "ta" });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().error.fields).toHaveProperty("language");
   });
 
   it("escalates a safety report at once", async () => {

@@ -16,6 +16,7 @@ import {
   type TicketRow,
   ticketToWire,
 } from "../sim/supportAgent";
+import { TICKET_LANGUAGES, ticketLanguage } from "../sim/supportReplies";
 import { getTrip } from "../sim/trips";
 import { bodyOfText, lineOfText, parseBody, parseQuery, visibleText } from "../validation";
 import { idParams, riderIdOf } from "./tripsCommon";
@@ -30,6 +31,7 @@ const ticketSchema = z.object({
   subject: lineOfText(text(120, "a subject")),
   body: bodyOfText(text(4000, "a description")),
   trip_id: z.string().max(100).optional(),
+  language: z.enum(TICKET_LANGUAGES, { message: "Choose a supported language." }).optional(),
 });
 const replySchema = z.object({ body: bodyOfText(text(4000, "a reply")) });
 /** A page of the thread: the newest messages, or those before a message the app already has. */
@@ -124,12 +126,20 @@ export const supportModule: SimModule = {
             "You already have several open tickets. Reply on one of them, or wait until one is resolved.",
           );
         }
+        const profile = db.prepare("SELECT preferred_language FROM riders WHERE id = ?").get(riderId) as
+          | { preferred_language: string | null }
+          | undefined;
         const ticket = createTicket(db, {
           riderId,
           category: body.category,
           subject: body.subject,
           body: body.body,
           tripId: body.trip_id ?? null,
+          language: ticketLanguage({
+            sent: body.language,
+            text: `${body.subject}\n${body.body}`,
+            profile: profile?.preferred_language,
+          }),
         });
         return {
           status: 201,

@@ -2,6 +2,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Db } from "../db";
 import { simNow } from "./clock";
+import { AGENT_REPLIES, FOLLOW_UP, RESOLVED_NOTE, type TicketLanguage } from "./supportReplies";
 
 export const SUPPORT_CATEGORIES = [
   "payment_issue",
@@ -30,6 +31,8 @@ export interface TicketRow {
   opened_ms: number;
   updated_at: string;
   agent_due_ms: number | null;
+  /** The language the agent answers in. */
+  language: TicketLanguage;
 }
 
 export interface TicketMessageRow {
@@ -41,20 +44,6 @@ export interface TicketMessageRow {
   created_at: string;
   seq: number;
 }
-
-const AGENT_REPLIES: Record<SupportCategory, string> = {
-  payment_issue:
-    "Hello, this is Priya from Kestova support. I am checking the payment on your ride and will update you here.",
-  driver_complaint:
-    "Hello, this is Priya from Kestova support. I am sorry about your experience. I have shared it with our driver quality team.",
-  lost_and_found:
-    "Hello, this is Priya from Kestova support. I have contacted the driver about your item and will update you here.",
-  safety_issue:
-    "Hello, this is Arjun from the Kestova safety team. Your report has our highest priority. Are you safe right now?",
-  app_issue:
-    "Hello, this is Priya from Kestova support. Thank you for reporting this. Our app team is looking into it.",
-};
-const FOLLOW_UP = "Thank you for the details. We are working on it and will reply here soon.";
 
 export function ticketToWire(t: TicketRow) {
   return {
@@ -113,7 +102,14 @@ function newReference(db: Db): string {
 
 export function createTicket(
   db: Db,
-  input: { riderId: string; category: SupportCategory; subject: string; body: string; tripId: string | null },
+  input: {
+    riderId: string;
+    category: SupportCategory;
+    subject: string;
+    body: string;
+    tripId: string | null;
+    language?: TicketLanguage;
+  },
   at = simNow(),
 ): TicketRow {
   return db.transaction(() => {
@@ -132,9 +128,10 @@ export function createTicket(
       opened_ms: at,
       updated_at: iso,
       agent_due_ms: at + (safety ? SAFETY_DELAY_MS : AGENT_DELAY_MS),
+      language: input.language ?? "en",
     };
     db.prepare(
-      "INSERT INTO support_tickets (id, rider_id, reference_code, trip_id, category, subject, state, priority, opened_at, opened_ms, updated_at, agent_due_ms) VALUES (@id, @rider_id, @reference_code, @trip_id, @category, @subject, @state, @priority, @opened_at, @opened_ms, @updated_at, @agent_due_ms)",
+      "INSERT INTO support_tickets (id, rider_id, reference_code, trip_id, category, subject, state, priority, opened_at, opened_ms, updated_at, agent_due_ms, language) VALUES (@id, @rider_id, @reference_code, @trip_id, @category, @subject, @state, @priority, @opened_at, @opened_ms, @updated_at, @agent_due_ms, @language)",
     ).run(row);
     addTicketMessage(db, row.id, "customer", input.body, false, at);
     // Triage notes are for agents only and never reach the rider.
@@ -168,8 +165,6 @@ export function riderReplies(db: Db, ticket: TicketRow, body: string, at = simNo
 export const RESOLVE_AFTER_MS = 24 * 3600_000;
 /** A resolved ticket closes this long after, unless the rider writes again. */
 export const CLOSE_AFTER_MS = 7 * 24 * 3600_000;
-const RESOLVED_NOTE =
-  "We have marked this ticket as resolved. Reply here within 7 days if you still need help.";
 
 function lastPublicAuthor(db: Db, ticketId: string): string | undefined {
   const row = db
@@ -179,6 +174,10 @@ function lastPublicAuthor(db: Db, ticketId: string): string | undefined {
     .get(ticketId) as { author: string } | undefined;
   return row?.author;
 }
+
+/** A ticket from before tickets kept their language, or with one we do not speak, is answered in English. */
+const languageOf = (t: TicketRow): TicketLanguage =>
+  Object.hasOwn(FOLLOW_UP, t.language) ? t.language : "en";
 
 /**
  * The agent's turn on every ticket due by `now`: answer the rider's last message; resolve a
@@ -197,7 +196,7 @@ export function runSupportAgent(db: Db, now: number): void {
         return;
       }
       if (lastPublicAuthor(db, t.id) !== "customer") {
-        addTicketMessage(db, t.id, "agent", RESOLVED_NOTE, false, at);
+        addTicketMessage(db, t.id, "agent", RESOLVED_NOTE[languageOf(t)], false, at);
         set.run("resolved", at + CLOSE_AFTER_MS, t.id);
         return;
       }
@@ -210,7 +209,7 @@ export function runSupportAgent(db: Db, now: number): void {
         db,
         t.id,
         "agent",
-        answered.n === 0 ? AGENT_REPLIES[t.category] : FOLLOW_UP,
+        answered.n === 0 ? AGENT_REPLIES[t.category][languageOf(t)] : FOLLOW_UP[languageOf(t)],
         false,
         at,
       );

@@ -168,7 +168,16 @@ export const supportMigration: Migration = {
   },
 };
 
+/** The agent answers a ticket in the rider's language; tickets from before are English. */
+export const ticketLanguageMigration: Migration = {
+  version: 103,
+  name: "support ticket language",
+  up: (db) => {
+    db.exec("ALTER TABLE support_tickets ADD COLUMN language TEXT NOT NULL DEFAULT 'en'");
+  },
+};
+
 export const tripSchemaModule: SimModule = {
   name: "trip, payment and support tables",
-  migrations: [tripsMigration, paymentsMigration, supportMigration],
+  migrations: [tripsMigration, paymentsMigration, supportMigration, ticketLanguageMigration],
 };

@@ -8,7 +8,7 @@ import type { LanguageCode } from "./translate";
 
 // Names a rider keeps in Latin letters in every language.
 const KEPT_LATIN = new Set([
-  ...["Kestova", "Orvane", "OTP", "SOS", "UPI", "PIN", "ID", "SUV", "QR", "SMS", "CRN", "GST", "LLP", "CVV"],
+  ...["Kestova", "OTP", "SOS", "UPI", "PIN", "ID", "SUV", "QR", "SMS", "CRN", "GST", "LLP", "CVV"],
   ...["WhatsApp", "Google", "GPay", "PhonePe", "Paytm", "Razorpay", "RuPay", "Visa", "Mastercard"],
 ]);
 
@@ -77,4 +77,11 @@ describe("message catalogues", () => {
     }
     expect(faults).toEqual([]);
   });
+
+  it.each([["en", en], ...others])(
+    "%s names the safety team, never a back-office system",
+    (_code, catalogue) => {
+      expect(Object.entries(catalogue).filter(([, text]) => /Orvane/i.test(text))).toEqual([]);
+    },
+  );
 });

@@ -347,7 +347,7 @@ export const en = {
   "sos.statePreview": "Preview only",
   "sos.stateSending": "Opening the case",
   "sos.bodySent":
-    "Orvane can see the ride, driver and incident time. An operations team must still acknowledge the case.",
+    "The Kestova safety team can see the ride, driver and incident time. We will tell you here as soon as the team takes the case.",
   "sos.bodyPreview": "This screen does not contact operations without an active platform ride.",
   "sos.bodySending": "This is not complete until the platform confirms the incident.",
   "sos.rideId": "Ride ID",
@@ -540,7 +540,7 @@ export const en = {
   "pick.accuracyNote": "Your location is accurate to about {distance} — drag the pin if it is off.",
 
   // Keys of home and search.
-  "home.there": "there",
+  "home.greetingAlone": "{greeting}, there",
   "home.nearby": "Nearby",
   "home.findingLocation": "Finding your location…",
   "home.locationUnavailable": "Location unavailable — tap to set your pickup",

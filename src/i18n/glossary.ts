@@ -56,7 +56,23 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
     note: "Gujarati એલર્ટ is neuter (મોકલાયું)",
   },
   { en: "SOS case opened", hi: "केस दर्ज हुआ", mr: "केस नोंदवली", gu: "કેસ નોંધાયો" },
-  { en: "verified", hi: "वेरिफ़ाइड", mr: "व्हेरिफाइड", gu: "વેરિફાઇડ" },
+  { en: "verified", hi: "वेरिफ़ाइड", mr: "व्हेरिफाइड", gu: "વેરિફાઇડ", note: "not ચકાસાયેલ" },
+  { en: "balance (wallet)", hi: "बैलेंस", mr: "बॅलन्स", gu: "બેલેન્સ", note: "Marathi बॅलन्स is masculine; not शिल्लक" },
+  { en: "chat", hi: "चैट", mr: "चॅट", gu: "ચૅટ" },
+  {
+    en: "the safety team (who takes an SOS)",
+    hi: "Kestova सेफ़्टी टीम",
+    mr: "Kestova सेफ्टी टीम",
+    gu: "Kestova સેફ્ટી ટીમ",
+    note: "never the name of a back-office system the rider has not heard of",
+  },
+  {
+    en: "CVV, coming soon",
+    hi: "CVV, जल्द",
+    mr: "CVV, लवकरच",
+    gu: "CVV, ટૂંક સમયમાં",
+    note: "no project jargon in rider texts (tokenisation, hosted flow, phases)",
+  },
   { en: "map", hi: "मैप", mr: "नकाशा", gu: "નકશો" },
   { en: "activity (tab)", hi: "गतिविधि", mr: "ॲक्टिव्हिटी", gu: "ઍક્ટિવિટી" },
   {
@@ -132,6 +148,9 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /सपोर्ट/, use: "सहायता" },
     { variant: /मेल नहीं खाया/, use: "मेल नहीं खाता" },
     { variant: /चरण/, use: "स्टेप" },
+    { variant: /टोकनाइज़ेशन|होस्टेड|फ़ेज़/, use: "plain words: सुविधा अभी शुरू नहीं हुई, सुरक्षित पेज, जल्द" },
+    { variant: /सीवीवी/, use: "CVV" },
+    { variant: /(^|\s)बस बाहर/, use: "बाहर आ रहे हैं (बस reads as the bus)" },
   ],
   mr: [
     { variant: /रद्दीकरण/, use: "राइड रद्द करणे" },
@@ -147,6 +166,13 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /(?<!बँक )खात्यात/, use: "अकाउंटमध्ये" },
     { variant: /सवलत/, use: "सूट" },
     { variant: /सपोर्ट/, use: "मदत" },
+    { variant: /शिल्लक/, use: "बॅलन्स" },
+    { variant: /(^|[\s,])मित्रा(?=[\s!,.]|$)/, use: "no familiar मित्रा for a rider without a name" },
+    {
+      variant: /टोकनायझेशन|होस्टेड|टप्पा 2 मध्ये|^टप्पा 2$/,
+      use: "plain words: सोय अजून सुरू झालेली नाही, सुरक्षित पेज, लवकरच",
+    },
+    { variant: /सीव्हीव्ही/, use: "CVV" },
   ],
   gu: [
     { variant: /અલર્ટ/, use: "એલર્ટ" },
@@ -162,6 +188,12 @@ export const FORBIDDEN: Readonly<Record<Translated, readonly { variant: RegExp; 
     { variant: /ડિસ્કાઉન્ટ/, use: "છૂટ" },
     { variant: /સપોર્ટ/, use: "મદદ" },
     { variant: /ક્યારેય પણ[^.]*શકો છો/, use: "ગમે ત્યારે … શકો છો" },
+    { variant: /ચકાસાયેલ/, use: "વેરિફાઇડ" },
+    { variant: /ડ્રોપ/, use: "ડ્રૉપ" },
+    { variant: /ચેટ/, use: "ચૅટ" },
+    { variant: /રાઇડનો રસ્તો/, use: "રાઇડનો રૂટ (રસ્તો is the road itself)" },
+    { variant: /ટોકનાઇઝેશન|હોસ્ટેડ|તબક્કો 2/, use: "plain words: સુવિધા હજી શરૂ થઈ નથી, સુરક્ષિત પેજ, ટૂંક સમયમાં" },
+    { variant: /સીવીવી/, use: "CVV" },
   ],
 };
 

@@ -57,7 +57,9 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
         </button>
       </div>
       <h1 className={styles.greeting}>
-        {t(greetingKey(new Date().getHours()))}, {name ?? t("home.there")}
+        {name
+          ? `${t(greetingKey(new Date().getHours()))}, ${name}`
+          : t("home.greetingAlone", { greeting: t(greetingKey(new Date().getHours())) })}
       </h1>
       <p className={styles.nextRide}>{t("home.nextRide")}</p>
       <p className={styles.label}>{t("home.bookJourney")}</p>

@@ -27,7 +27,7 @@ describe("deliveryTexts", () => {
       { kind: "sent", incidentId: "inc_1" },
       "SOS case opened",
       "Critical incident stored",
-      "Orvane can see the ride, driver and incident time. An operations team must still acknowledge the case.",
+      "The Kestova safety team can see the ride, driver and incident time. We will tell you here as soon as the team takes the case.",
       "status",
     ],
     [

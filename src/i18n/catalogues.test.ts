@@ -78,10 +78,10 @@ describe("message catalogues", () => {
     expect(faults).toEqual([]);
   });
 
-  it.each([["en", en], ...others])(
-    "%s names the safety team, never a back-office system",
-    (_code, catalogue) => {
-      expect(Object.entries(catalogue).filter(([, text]) => /Orvane/i.test(text))).toEqual([]);
-    },
-  );
+  it("names the safety team in every language, never a back-office system", () => {
+    const named = [en, hi, mr, gu].flatMap((catalogue) =>
+      Object.entries(catalogue).filter(([, text]) => /Orvane/i.test(text)),
+    );
+    expect(named).toEqual([]);
+  });
 });

@@ -143,6 +143,40 @@ export const en = {
   "home.currentLocation": "Current location",
   "home.setYourPickup": "Set your pickup",
 
+  // Ledger rows and notifications, kept as keys and shown in the rider's language.
+  "payments.rideTo": "Ride to {place}",
+  "payments.tipFor": "Tip for {name}",
+  "payments.tipForDriver": "Tip for your driver",
+  "payments.moneyAdded": "Money added",
+  "payments.cashToDriver": "Cash to driver",
+  "payments.viaCard": "Card",
+  "payments.viaNetbanking": "Netbanking",
+  "payments.viaProviderWallet": "Wallet via Razorpay",
+  "payments.justNow": "Just now",
+  "notifications.paidTitle": "Payment successful",
+  "notifications.paidForTrip": "{amount} paid for trip {reference} via {method}.",
+  "notifications.paidForRideTo": "{amount} paid for your ride to {place} via {method}.",
+  "notifications.payTitle": "Pay for your ride",
+  "notifications.payBody": "Your ride to {place} is complete. Pay {amount} by UPI or card from its receipt.",
+  "notifications.failedTitle": "Payment failed",
+  "notifications.failedForTrip":
+    "{amount} could not be taken from your wallet for trip {reference}. Pick another method to settle it.",
+  "notifications.failedForRideTo":
+    "{amount} could not be taken from your wallet for your ride to {place}. Pick another method to settle it.",
+  "notifications.paidInCash": "Your driver recorded {amount} paid in cash.",
+  "notifications.paidForRide": "{amount} paid for your ride.",
+  "notifications.cancelledTitle": "Ride cancelled",
+  "notifications.cancelledWithFee": "{reason}. A {fee} cancellation fee applies.",
+  "notifications.cancelledFree": "{reason}. No fee charged.",
+
+  // The languages that come later, named in the rider's language.
+  "language.nameKn": "Kannada",
+  "language.nameTa": "Tamil",
+  "language.nameTe": "Telugu",
+  "language.nameMl": "Malayalam",
+  "language.namePa": "Punjabi",
+  "language.nameBn": "Bengali",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

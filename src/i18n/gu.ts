@@ -144,6 +144,40 @@ export const gu = {
   "home.currentLocation": "હાલનું લોકેશન",
   "home.setYourPickup": "તમારું પિકઅપ નક્કી કરો",
 
+  // Ledger rows and notifications, kept as keys and shown in the rider's language.
+  "payments.rideTo": "{place} સુધીની રાઇડ",
+  "payments.tipFor": "{name} માટે ટિપ",
+  "payments.tipForDriver": "તમારા ડ્રાઇવર માટે ટિપ",
+  "payments.moneyAdded": "પૈસા ઉમેરાયા",
+  "payments.cashToDriver": "ડ્રાઇવરને રોકડ",
+  "payments.viaCard": "કાર્ડ",
+  "payments.viaNetbanking": "નેટબૅન્કિંગ",
+  "payments.viaProviderWallet": "Razorpay દ્વારા વૉલેટ",
+  "payments.justNow": "હમણાં જ",
+  "notifications.paidTitle": "પેમેન્ટ થઈ ગયું",
+  "notifications.paidForTrip": "ટ્રિપ {reference} માટે {method}થી {amount}નું પેમેન્ટ થયું.",
+  "notifications.paidForRideTo": "{place} સુધીની તમારી રાઇડ માટે {method}થી {amount}નું પેમેન્ટ થયું.",
+  "notifications.payTitle": "તમારી રાઇડનું પેમેન્ટ કરો",
+  "notifications.payBody": "{place} સુધીની તમારી રાઇડ પૂરી થઈ. તેની રસીદમાંથી UPI કે કાર્ડથી {amount}નું પેમેન્ટ કરો.",
+  "notifications.failedTitle": "પેમેન્ટ થયું નહીં",
+  "notifications.failedForTrip":
+    "ટ્રિપ {reference} માટે તમારા વૉલેટમાંથી {amount} લઈ શકાયા નહીં. પેમેન્ટ માટે બીજી રીત પસંદ કરો.",
+  "notifications.failedForRideTo":
+    "{place} સુધીની તમારી રાઇડ માટે તમારા વૉલેટમાંથી {amount} લઈ શકાયા નહીં. પેમેન્ટ માટે બીજી રીત પસંદ કરો.",
+  "notifications.paidInCash": "તમારા ડ્રાઇવરે {amount} રોકડમાં મળ્યાની નોંધ કરી.",
+  "notifications.paidForRide": "તમારી રાઇડ માટે {amount}નું પેમેન્ટ થયું.",
+  "notifications.cancelledTitle": "રાઇડ રદ થઈ",
+  "notifications.cancelledWithFee": "{reason}. રાઇડ રદ કરવાનો {fee} ચાર્જ લાગશે.",
+  "notifications.cancelledFree": "{reason}. કોઈ ચાર્જ લેવાયો નથી.",
+
+  // The languages that come later, named in the rider's language.
+  "language.nameKn": "કન્નડ",
+  "language.nameTa": "તમિલ",
+  "language.nameTe": "તેલુગુ",
+  "language.nameMl": "મલયાલમ",
+  "language.namePa": "પંજાબી",
+  "language.nameBn": "બંગાળી",
+
   "devices.title": "સાઇન-ઇન કરેલાં ડિવાઇસ",
   "devices.accountSubtitle": "ડિવાઇસ જુઓ અને તેમાંથી સાઇન આઉટ કરો",
   "devices.intro": "આ ડિવાઇસ તમારા એકાઉન્ટમાં સાઇન ઇન છે. જો કોઈ ડિવાઇસ તમારું ન હોય, તો તેમાંથી સાઇન આઉટ કરો.",

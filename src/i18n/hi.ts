@@ -17,7 +17,7 @@ export const hi = {
 
   // The app's languages named in the rider's own language.
   "language.nameEn": "अंग्रेज़ी",
-  "language.nameHi": "हिंदी",
+  "language.nameHi": "हिन्दी",
   "language.nameMr": "मराठी",
   "language.nameGu": "गुजराती",
   "language.list": "{first}, {second}, {third} और {fourth}",
@@ -143,6 +143,41 @@ export const hi = {
   // The current-location placeholder, wherever a place is named.
   "home.currentLocation": "मौजूदा लोकेशन",
   "home.setYourPickup": "अपना पिकअप तय करें",
+
+  // Ledger rows and notifications, kept as keys and shown in the rider's language.
+  "payments.rideTo": "{place} तक की राइड",
+  "payments.tipFor": "{name} के लिए टिप",
+  "payments.tipForDriver": "आपके ड्राइवर के लिए टिप",
+  "payments.moneyAdded": "पैसे जोड़े गए",
+  "payments.cashToDriver": "ड्राइवर को नकद",
+  "payments.viaCard": "कार्ड",
+  "payments.viaNetbanking": "नेटबैंकिंग",
+  "payments.viaProviderWallet": "Razorpay से वॉलेट",
+  "payments.justNow": "अभी-अभी",
+  "notifications.paidTitle": "पेमेंट हो गया",
+  "notifications.paidForTrip": "ट्रिप {reference} के लिए {method} से {amount} का पेमेंट हुआ।",
+  "notifications.paidForRideTo": "{place} तक की आपकी राइड के लिए {method} से {amount} का पेमेंट हुआ।",
+  "notifications.payTitle": "अपनी राइड का पेमेंट करें",
+  "notifications.payBody":
+    "{place} तक की आपकी राइड पूरी हुई। इसकी रसीद से UPI या कार्ड द्वारा {amount} का पेमेंट करें।",
+  "notifications.failedTitle": "पेमेंट नहीं हुआ",
+  "notifications.failedForTrip":
+    "ट्रिप {reference} के लिए आपके वॉलेट से {amount} नहीं लिए जा सके। पेमेंट के लिए कोई दूसरा तरीका चुनें।",
+  "notifications.failedForRideTo":
+    "{place} तक की आपकी राइड के लिए आपके वॉलेट से {amount} नहीं लिए जा सके। पेमेंट के लिए कोई दूसरा तरीका चुनें।",
+  "notifications.paidInCash": "आपके ड्राइवर ने {amount} नकद मिलना दर्ज किया।",
+  "notifications.paidForRide": "आपकी राइड के लिए {amount} का पेमेंट हुआ।",
+  "notifications.cancelledTitle": "राइड रद्द हो गई",
+  "notifications.cancelledWithFee": "{reason}। राइड रद्द करने का {fee} शुल्क लगेगा।",
+  "notifications.cancelledFree": "{reason}। कोई शुल्क नहीं लिया गया।",
+
+  // The languages that come later, named in the rider's language.
+  "language.nameKn": "कन्नड़",
+  "language.nameTa": "तमिल",
+  "language.nameTe": "तेलुगु",
+  "language.nameMl": "मलयालम",
+  "language.namePa": "पंजाबी",
+  "language.nameBn": "बांग्ला",
 
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",

@@ -144,6 +144,41 @@ export const mr = {
   "home.currentLocation": "सध्याचे लोकेशन",
   "home.setYourPickup": "तुमचा पिकअप ठरवा",
 
+  // Ledger rows and notifications, kept as keys and shown in the rider's language.
+  "payments.rideTo": "{place} पर्यंतची राइड",
+  "payments.tipFor": "{name} यांच्यासाठी टिप",
+  "payments.tipForDriver": "तुमच्या ड्रायव्हरसाठी टिप",
+  "payments.moneyAdded": "पैसे जोडले",
+  "payments.cashToDriver": "ड्रायव्हरला रोख",
+  "payments.viaCard": "कार्ड",
+  "payments.viaNetbanking": "नेटबँकिंग",
+  "payments.viaProviderWallet": "Razorpay द्वारे वॉलेट",
+  "payments.justNow": "आत्ताच",
+  "notifications.paidTitle": "पेमेंट यशस्वी झाले",
+  "notifications.paidForTrip": "ट्रिप {reference} साठी {method} ने {amount} चे पेमेंट झाले.",
+  "notifications.paidForRideTo": "{place} पर्यंतच्या तुमच्या राइडसाठी {method} ने {amount} चे पेमेंट झाले.",
+  "notifications.payTitle": "तुमच्या राइडचे पेमेंट करा",
+  "notifications.payBody":
+    "{place} पर्यंतची तुमची राइड पूर्ण झाली. तिच्या पावतीतून UPI किंवा कार्डने {amount} चे पेमेंट करा.",
+  "notifications.failedTitle": "पेमेंट झाले नाही",
+  "notifications.failedForTrip":
+    "ट्रिप {reference} साठी तुमच्या वॉलेटमधून {amount} घेता आले नाहीत. पेमेंटसाठी दुसरी पद्धत निवडा.",
+  "notifications.failedForRideTo":
+    "{place} पर्यंतच्या तुमच्या राइडसाठी तुमच्या वॉलेटमधून {amount} घेता आले नाहीत. पेमेंटसाठी दुसरी पद्धत निवडा.",
+  "notifications.paidInCash": "तुमच्या ड्रायव्हरने {amount} रोख मिळाल्याची नोंद केली.",
+  "notifications.paidForRide": "तुमच्या राइडसाठी {amount} चे पेमेंट झाले.",
+  "notifications.cancelledTitle": "राइड रद्द झाली",
+  "notifications.cancelledWithFee": "{reason}. राइड रद्द करण्याचे {fee} शुल्क लागेल.",
+  "notifications.cancelledFree": "{reason}. कोणतेही शुल्क घेतले नाही.",
+
+  // The languages that come later, named in the rider's language.
+  "language.nameKn": "कन्नड",
+  "language.nameTa": "तमिळ",
+  "language.nameTe": "तेलुगू",
+  "language.nameMl": "मल्याळम",
+  "language.namePa": "पंजाबी",
+  "language.nameBn": "बंगाली",
+
   "devices.title": "साइन-इन केलेली डिव्हाइस",
   "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",

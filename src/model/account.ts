@@ -1,5 +1,6 @@
 // The rider's account: sign-in status, safety settings, trusted contacts, notifications and
 // support tickets. Persisted: do not rename or reshape members without a migration.
+import type { StoredText } from "./keyedText";
 
 export type AuthStatus = "anon" | "otp_sent" | "authed";
 export type AuthSource = "local" | "platform";
@@ -52,6 +53,10 @@ export interface AppNotification {
   time: string;
   unread: boolean;
   kind: NotificationKind;
+  /** When it was made (ISO); notifications from before show `time`. */
+  at?: string;
+  /** The title and body as keys, shown in the rider's language; notifications from before show their own texts. */
+  texts?: { title: StoredText; body?: StoredText };
 }
 
 export interface TicketMessage {

@@ -27,6 +27,13 @@ export const PAYMENT_METHOD_KEYS: Readonly<Record<string, readonly [label: Messa
     pm_cash: ["select.methodCash", "select.methodCashDetail"],
   };
 
+/** The payment method's line of detail in the rider's language; the catalogue's own for a method we do not know. */
+export const methodDetailIn = (
+  t: (key: MessageKey) => string,
+  method: Pick<PaymentMethod, "id" | "detail">,
+): string =>
+  Object.hasOwn(PAYMENT_METHOD_KEYS, method.id) ? t(PAYMENT_METHOD_KEYS[method.id][1]) : method.detail;
+
 /** The payment method's name in the rider's language; the catalogue's own for a method we do not know. */
 export const methodLabelIn = (
   t: (key: MessageKey) => string,

@@ -1,5 +1,7 @@
 // Payment methods, the payments ledger and the wallet. The ledger and the wallet are
 // persisted: do not rename or reshape members without a migration.
+
+import type { StoredText } from "./keyedText";
 import type { Money } from "./money";
 
 export type PaymentKind = "upi" | "card" | "wallet" | "cash";
@@ -41,6 +43,10 @@ export interface PaymentRecord {
   status: PaymentStatus;
   /** Display text of when it happened. */
   at: string;
+  /** When it happened (ISO); entries from before show `at`. */
+  time?: string;
+  /** The label and the method as keys, shown in the rider's language; entries from before show their own texts. */
+  texts?: { label: StoredText; method?: StoredText };
 }
 
 export interface Wallet {

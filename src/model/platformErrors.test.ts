@@ -15,7 +15,13 @@ describe("platform errors", () => {
       "You already have a ride in progress.",
       "errors.tripAlreadyOpen",
     ],
-    ["a known code whatever its message says", "unauthenticated", "Session over", "errors.signInAgain"],
+    ["a known code whatever its message says", "trip_not_live", "Not live", "errors.tripNotLive"],
+    [
+      "a signed-out call naming its action keeps its words",
+      "unauthenticated",
+      "Please sign in again to reply.",
+      null,
+    ],
     [
       "a varying code by its message",
       "validation_failed",

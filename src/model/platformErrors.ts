@@ -7,7 +7,9 @@ type Known = MessageKey | Readonly<Record<string, MessageKey>>;
 
 /** Code → key, or code → (the platform's English message → key). */
 export const PLATFORM_ERROR_KEYS: Readonly<Record<string, Known>> = {
-  unauthenticated: "errors.signInAgain",
+  // Calls made without a session say which action needs it ("Please sign in again to reply."):
+  // those keep the screen's own text.
+  unauthenticated: { "Please sign in again.": "errors.signInAgain" },
   invalid_code: "otp.invalid",
   code_expired: "otp.expired",
   too_many_attempts: "errors.tooManyAttempts",

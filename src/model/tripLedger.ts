@@ -4,9 +4,11 @@
 
 import type { AppNotification } from "./account";
 import { paymentMethodById } from "./catalogues/payment";
+import { PAYMENT_METHOD_KEYS } from "./catalogueText";
 import type { RiderFields } from "./fields";
 import { formatMoney, type Money } from "./money";
 import type { PaymentMethod, PaymentRecord, PaymentStatus, PlatformPayment, Wallet } from "./payment";
+import { cancelReasonCode, type StoredText } from "./storedText";
 import type { Trip, TripState } from "./trip";
 import {
   displayReference,
@@ -42,6 +44,32 @@ function ledgerMethodLabel(method: PaymentMethod): string {
   return method.kind === "cash" ? "Cash to driver" : method.label;
 }
 
+function ledgerMethodText(method: PaymentMethod): StoredText | undefined {
+  if (method.kind === "cash") return { key: "payments.cashToDriver" };
+  return Object.hasOwn(PAYMENT_METHOD_KEYS, method.id)
+    ? { key: PAYMENT_METHOD_KEYS[method.id][0] }
+    : undefined;
+}
+
+const PLATFORM_METHOD_TEXTS: Readonly<Record<string, StoredText>> = {
+  cash: { key: "payments.cashToDriver" },
+  upi: { key: "select.methodUpi" },
+  card: { key: "payments.viaCard" },
+  netbanking: { key: "payments.viaNetbanking" },
+  provider_wallet: { key: "payments.viaProviderWallet" },
+};
+
+/** The platform's method as a key, as `platformPaymentMethodLabel` names it; none for one it keeps as is. */
+function platformMethodText(payment: PlatformPayment): StoredText | undefined {
+  const method = payment.status === "cash" ? "cash" : payment.method;
+  return Object.hasOwn(PLATFORM_METHOD_TEXTS, method) ? PLATFORM_METHOD_TEXTS[method] : undefined;
+}
+
+/** The ledger entry's texts, the method's only when it has a key. */
+function ledgerTexts(label: StoredText, method: StoredText | undefined): NonNullable<PaymentRecord["texts"]> {
+  return method ? { label, method } : { label };
+}
+
 function walletAfter(wallet: Wallet, method: PaymentMethod, status: PaymentStatus, amount: Money): Wallet {
   return method.id === "pm_wallet" && status === "paid"
     ? { ...wallet, balance: (wallet.balance - amount) as Money }
@@ -52,6 +80,7 @@ function debit(
   trip: Trip,
   method: PaymentMethod,
   entry: Pick<PaymentRecord, "id" | "kind" | "label" | "detail" | "amount" | "status">,
+  label: StoredText,
   time: LedgerTime,
 ): PaymentRecord {
   return {
@@ -61,12 +90,25 @@ function debit(
     methodLabel: ledgerMethodLabel(method),
     direction: "debit",
     at: time.today,
+    time: time.iso,
+    texts: ledgerTexts(label, ledgerMethodText(method)),
   };
 }
 
-function notice(fields: Pick<AppNotification, "id" | "icon" | "title" | "body" | "kind">): AppNotification {
-  return { ...fields, time: "Just now", unread: true };
+function notice(
+  fields: Pick<AppNotification, "id" | "icon" | "title" | "body" | "kind" | "texts">,
+  at?: string,
+): AppNotification {
+  return at
+    ? { ...fields, time: "Just now", unread: true, at }
+    : { ...fields, time: "Just now", unread: true };
 }
+
+/** The drop as a parameter: its label, and its id so the placeholder is named in the rider's language. */
+const dropParams = (trip: Trip) => ({ place: trip.drop.label, placeId: trip.drop.id });
+
+/** The method as a parameter: its label, and its id so it is named in the rider's language. */
+const methodParams = (method: PaymentMethod) => ({ method: method.label, methodId: method.id });
 
 function samePayment(a: PlatformPayment | undefined, b: PlatformPayment): boolean {
   return !!a && a.status === b.status && a.amount === b.amount && a.method === b.method;
@@ -94,21 +136,40 @@ export function completionUpdate(s: RiderFields, trip: Trip, time: LedgerTime): 
   const dropLabel = trip.drop.label;
   const ride = reference ? `trip ${reference}` : `your ride to ${dropLabel}`;
   const amount = formatMoney(total);
-  const texts: Record<typeof status, Pick<AppNotification, "icon" | "title" | "body">> = {
+  const about = reference ? { reference } : dropParams(trip);
+  const texts: Record<typeof status, Pick<AppNotification, "icon" | "title" | "body" | "texts">> = {
     paid: {
       icon: "account_balance_wallet",
       title: "Payment successful",
       body: `${amount} paid for ${ride} via ${method.label}.`,
+      texts: {
+        title: { key: "notifications.paidTitle" },
+        body: {
+          key: reference ? "notifications.paidForTrip" : "notifications.paidForRideTo",
+          params: { amount, ...about, ...methodParams(method) },
+        },
+      },
     },
     pending: {
       icon: "payments",
       title: "Pay for your ride",
       body: `Your ride to ${dropLabel} is complete. Pay ${amount} by UPI or card from its receipt.`,
+      texts: {
+        title: { key: "notifications.payTitle" },
+        body: { key: "notifications.payBody", params: { amount, ...dropParams(trip) } },
+      },
     },
     failed: {
       icon: "error",
       title: "Payment failed",
       body: `${amount} could not be taken from your wallet for ${ride}. Pick another method to settle it.`,
+      texts: {
+        title: { key: "notifications.failedTitle" },
+        body: {
+          key: reference ? "notifications.failedForTrip" : "notifications.failedForRideTo",
+          params: { amount, ...about },
+        },
+      },
     },
   };
   const entry = debit(
@@ -122,6 +183,7 @@ export function completionUpdate(s: RiderFields, trip: Trip, time: LedgerTime): 
       amount: total,
       status,
     },
+    { key: "payments.rideTo", params: dropParams(trip) },
     time,
   );
   return {
@@ -133,7 +195,7 @@ export function completionUpdate(s: RiderFields, trip: Trip, time: LedgerTime): 
     payments: [entry, ...s.payments],
     wallet: walletAfter(s.wallet, method, status, total),
     notifications: withFront(
-      notice({ id: `nt_pay_${trip.id}`, ...texts[status], kind: "payment" }),
+      notice({ id: `nt_pay_${trip.id}`, ...texts[status], kind: "payment" }, time.iso),
       s.notifications,
     ),
   };
@@ -165,11 +227,17 @@ export function ridePaymentUpdate(
   };
   if (current) patch.trip = withPayment(current);
   if (!settled) return patch;
-  patch.payments = s.payments.map((p) =>
-    p.tripId === tripId && p.kind === "ride" && p.status === "pending"
-      ? { ...p, status: "paid", methodLabel: platformPaymentMethodLabel(payment, p.methodLabel) }
-      : p,
-  );
+  patch.payments = s.payments.map((p) => {
+    if (p.tripId !== tripId || p.kind !== "ride" || p.status !== "pending") return p;
+    const paid: PaymentRecord = {
+      ...p,
+      status: "paid",
+      methodLabel: platformPaymentMethodLabel(payment, p.methodLabel),
+    };
+    const method = platformMethodText(payment);
+    if (p.texts) paid.texts = method ? { ...p.texts, method } : p.texts;
+    return paid;
+  });
   if (wasPending) {
     const amount = formatMoney(payment.amount);
     patch.notifications = withFront(
@@ -182,6 +250,13 @@ export function ridePaymentUpdate(
             ? `Your driver recorded ${amount} paid in cash.`
             : `${amount} paid for your ride.`,
         kind: "payment",
+        texts: {
+          title: { key: "notifications.paidTitle" },
+          body: {
+            key: payment.status === "cash" ? "notifications.paidInCash" : "notifications.paidForRide",
+            params: { amount },
+          },
+        },
       }),
       s.notifications,
     );
@@ -207,20 +282,35 @@ export function cancellationUpdate(
   };
   if (feeStatus) cancelled.paymentStatus = feeStatus;
   else delete cancelled.paymentStatus;
+  const code = cancelReasonCode(reason);
+  const reasonParams: Record<string, string> = code ? { reason, reasonCode: code } : { reason };
   const patch: Partial<RiderFields> = {
     trip: cancelled,
     history: withFront(cancelled, s.history),
     notifications: withFront(
-      notice({
-        id: `nt_${trip.id}`,
-        icon: "cancel",
-        title: "Ride cancelled",
-        body:
-          fee > 0
-            ? `${reason}. A ${formatMoney(fee)} cancellation fee applies.`
-            : `${reason}. No fee charged.`,
-        kind: "ride",
-      }),
+      notice(
+        {
+          id: `nt_${trip.id}`,
+          icon: "cancel",
+          title: "Ride cancelled",
+          body:
+            fee > 0
+              ? `${reason}. A ${formatMoney(fee)} cancellation fee applies.`
+              : `${reason}. No fee charged.`,
+          kind: "ride",
+          texts: {
+            title: { key: "notifications.cancelledTitle" },
+            body:
+              fee > 0
+                ? {
+                    key: "notifications.cancelledWithFee",
+                    params: { ...reasonParams, fee: formatMoney(fee) },
+                  }
+                : { key: "notifications.cancelledFree", params: reasonParams },
+          },
+        },
+        time.iso,
+      ),
       s.notifications,
     ),
   };
@@ -236,6 +326,7 @@ export function cancellationUpdate(
         amount: fee,
         status: feeStatus,
       },
+      { key: "trip.cancellationFee" },
       time,
     );
     patch.payments = [entry, ...s.payments];
@@ -270,6 +361,9 @@ export function ratingUpdate(
       amount,
       status,
     },
+    trip.driver?.name
+      ? { key: "payments.tipFor", params: { name: trip.driver.name } }
+      : { key: "payments.tipForDriver" },
     time,
   );
   patch.payments = [entry, ...s.payments];

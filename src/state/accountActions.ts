@@ -76,6 +76,7 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSli
           id: `pay_topup_${ctx.now()}`,
           kind: "topup",
           label: "Money added",
+          texts: { label: { key: "payments.moneyAdded" } },
           detail: "Added to Kestova Wallet",
           methodId: "pm_gpay",
           methodLabel: "Google Pay",
@@ -83,6 +84,7 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSli
           direction: "credit",
           status: "paid",
           at: ledgerTime(),
+          time: new Date(ctx.now()).toISOString(),
         },
         (get().wallet.balance + amount) as Money,
       );
@@ -94,6 +96,7 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSli
           id: `pay_rzp_topup_${ctx.now()}`,
           kind: "topup",
           label: "Money added",
+          texts: { label: { key: "payments.moneyAdded" } },
           detail: "Verified Razorpay payment credited to Kestova Wallet",
           methodId: method ? `pm_${method}` : "pm_razorpay",
           methodLabel: method ? `Razorpay · ${method.toUpperCase()}` : "Razorpay",
@@ -101,6 +104,7 @@ export function createAccountActions(set: SliceSet, get: SliceGet, ctx: StartSli
           direction: "credit",
           status: "paid",
           at: ledgerTime(),
+          time: new Date(ctx.now()).toISOString(),
         },
         newBalance,
       );

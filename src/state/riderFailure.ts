@@ -39,10 +39,11 @@ export interface RiderFailure {
   fields?: Record<string, string>;
 }
 
-export function readFailure(error: unknown): RiderFailure {
+/** With `t`, a platform error code the app knows reads in the rider's language (the one table of them). */
+export function readFailure(error: unknown, t?: (key: MessageKey) => string): RiderFailure {
   return error instanceof ApiError
     ? {
-        message: error.message,
+        message: t ? platformErrorText(t, error.code, error.message) : error.message,
         code: error.code,
         status: error.status,
         ...(Object.keys(error.fields).length > 0 ? { fields: error.fields } : {}),

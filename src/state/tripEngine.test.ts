@@ -100,6 +100,11 @@ describe("pollTrip", () => {
         direction: "debit",
         status: "paid",
         at: "Today, 09:05 pm",
+        time: expect.any(String),
+        texts: {
+          label: { key: "payments.rideTo", params: { place: "Airport T2", placeId: "p_air" } },
+          method: { key: "payments.cashToDriver" },
+        },
       },
     ]);
     expect(s.notifications).toEqual([
@@ -108,6 +113,13 @@ describe("pollTrip", () => {
         title: "Payment successful",
         body: "₹252.00 paid for trip KST-4821 via Cash.",
         kind: "payment",
+        texts: {
+          title: { key: "notifications.paidTitle" },
+          body: {
+            key: "notifications.paidForTrip",
+            params: { amount: "₹252.00", reference: "KST-4821", method: "Cash", methodId: "pm_cash" },
+          },
+        },
       }),
     ]);
 

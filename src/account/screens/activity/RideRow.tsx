@@ -1,7 +1,7 @@
 // One ride of the activity list: opens its receipt (unless cancelled) and offers a rebook.
 
 import { navigate } from "#/device/navigation";
-import { placeLabelIn } from "#/model/catalogueText";
+import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";
 import type { Trip } from "#/model/trip";
@@ -41,7 +41,7 @@ export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRe
       <span className={styles.rowAmount}>
         <span className={styles.amount}>{formatMoney(rowAmount(trip), true)}</span>
         <span className={styles.amountNote}>
-          {cancelled ? t("activity.cancellationFee") : trip.vehicle.name}
+          {cancelled ? t("activity.cancellationFee") : vehicleNameIn(t, trip.vehicle)}
         </span>
       </span>
     </>
@@ -64,7 +64,7 @@ export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRe
         {payment ? <Badge tone={payment.tone}>{t(payment.key)}</Badge> : null}
         <span className={styles.method}>
           <Icon name="payments" size={16} />
-          {tripMethodLabel(trip, payments) ?? t("activity.unknownMethod")}
+          {tripMethodLabel(trip, payments, t) ?? t("activity.unknownMethod")}
           {charges > 1 ? ` ${t("activity.charges", { n: charges })}` : ""}
         </span>
         <button type="button" className={styles.rebook} onClick={() => rebook(trip, "/activity")}>

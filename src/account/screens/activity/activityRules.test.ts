@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
 import { localeFormat } from "#/i18n/format";
-import { loadCatalogue } from "#/i18n/translate";
+import { loadCatalogue, translate } from "#/i18n/translate";
 import { rupeesToMoney } from "#/model/money";
 import type { PaymentStatus } from "#/model/payment";
 import type { Trip, TripState } from "#/model/trip";
@@ -75,7 +75,7 @@ describe("method and charges of a row", () => {
       ledgerEntry({ id: "pay_other", tripId: "someone-else" }),
     ];
     const trip = ride();
-    expect(tripMethodLabel(trip, payments)).toBe("Razorpay · UPI");
+    expect(tripMethodLabel(trip, payments, (key) => translate("en", key))).toBe("Razorpay · UPI");
     expect(tripCharges(trip.id, payments)).toHaveLength(2);
   });
 
@@ -84,7 +84,7 @@ describe("method and charges of a row", () => {
     ["pm_wallet", "Kestova Wallet"],
     ["pm_unknown", null],
   ])("without a ledger entry, %s reads %s", (paymentMethodId, label) => {
-    expect(tripMethodLabel(ride({ paymentMethodId }), [])).toBe(label);
+    expect(tripMethodLabel(ride({ paymentMethodId }), [], (key) => translate("en", key))).toBe(label);
   });
 });
 

@@ -2,9 +2,12 @@
 // is still in progress. Pure, so the receipt, the hub and the wallet read the same answers.
 
 import type { LocaleFormat } from "#/i18n/format";
+import type { MessageKey, MessageParams } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
+import { methodLabelIn } from "#/model/catalogueText";
 import type { Money } from "#/model/money";
 import type { PaymentRecord, PaymentStatus } from "#/model/payment";
+import { storedTextIn } from "#/model/storedText";
 import type { Trip, TripState } from "#/model/trip";
 import { isActiveTrip, isCancelledState as isCancelled } from "#/model/tripStates";
 import type { Tone } from "#/ui/tone";
@@ -70,16 +73,20 @@ export function paymentStatusBadge(
 export const tripCharges = (tripId: string, payments: readonly PaymentRecord[]): PaymentRecord[] =>
   payments.filter((p) => p.tripId === tripId);
 
-/** The list's method text: the ledger's own label, else the catalogue's (`null`: unknown method). */
+/**
+ * The list's method text in the rider's language: the ledger's own, else the catalogue's
+ * (`null`: unknown method). A ledger entry from before texts were keys shows its label as stored.
+ */
 export function tripMethodLabel(
   trip: Pick<Trip, "id" | "paymentMethodId">,
   payments: readonly PaymentRecord[],
+  t: (key: MessageKey, params?: MessageParams) => string,
 ): string | null {
   const charged = payments.find((p) => p.tripId === trip.id);
-  if (charged) return charged.methodLabel;
+  if (charged) return charged.texts?.method ? storedTextIn(t, charged.texts.method) : charged.methodLabel;
   const method = PAYMENT_METHODS.find((m) => m.id === trip.paymentMethodId);
   if (!method) return null;
-  return method.kind === "cash" ? "Cash to driver" : method.label;
+  return method.kind === "cash" ? t("payments.cashToDriver") : methodLabelIn(t, method);
 }
 
 /** A stored amount that is not a finite number (an older or damaged record) counts as 0. */

@@ -36,7 +36,7 @@ export function useDevices() {
       // A later load replaces this one's answer.
       if (!stillShown() || request !== loads.current) return;
       setDevices([]);
-      setError(text(loadFailure(readFailure(error).status)));
+      setError(text(loadFailure(readFailure(error, t).status)));
       return;
     }
     if (stillShown() && request === loads.current) setDevices(devices);
@@ -59,7 +59,7 @@ export function useDevices() {
       void load();
     } catch (error) {
       if (!stillShown()) return;
-      setError(readFailure(error).message ?? t("devices.revokeFailed"));
+      setError(readFailure(error, t).message ?? t("devices.revokeFailed"));
     }
     setBusy("");
   };
@@ -78,7 +78,7 @@ export function useDevices() {
       void load();
     } catch (error) {
       if (!stillShown()) return;
-      setError(readFailure(error).message ?? t("devices.revokeFailed"));
+      setError(readFailure(error, t).message ?? t("devices.revokeFailed"));
     }
     setBusy("");
   };

@@ -10,14 +10,21 @@ import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { Screen } from "#/ui/Screen";
 import styles from "./LanguageScreen.module.css";
-import { AVAILABLE_NOW, COMING_LATER, type LanguageRow } from "./languageRules";
+import { AVAILABLE_NOW, COMING_LATER, type LanguageRow, localName } from "./languageRules";
 import { preloadLanguage } from "./useLanguageChooser";
 
 function RowTitle({ row }: { row: LanguageRow }) {
+  const t = useT();
+  const language = useRider((s) => s.language);
+  const name = localName(row, t);
   return (
-    <span lang={row.code} className={styles.dimmed}>
-      {row.nativeName}
-      {row.englishName ? <span className={styles.english}> · {row.englishName}</span> : null}
+    <span className={styles.dimmed}>
+      <span lang={row.code}>{row.nativeName}</span>
+      {name ? (
+        <span lang={language} className={styles.english}>
+          {` · ${name}`}
+        </span>
+      ) : null}
     </span>
   );
 }

@@ -1,7 +1,8 @@
 // The notices the app recorded on this phone (ride cancellations, payments), newest first.
 import type { AppNotification } from "#/model/account";
-import { rideFreeText } from "#/model/tripDisplay";
+import { notificationTexts } from "#/model/storedText";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
 import { cx } from "#/ui/cx";
@@ -12,14 +13,14 @@ import styles from "./NotificationsScreen.module.css";
 
 function Notice({ note }: { note: AppNotification }) {
   const t = useT();
-  const body = rideFreeText(note.body);
+  const { title, body, time } = notificationTexts(t, useFormat(), note, new Date());
   if (note.kind === "promotion") {
     return (
       <div className={styles.promotion}>
         <p className={styles.kicker}>{t("notifications.promotion")}</p>
-        <p className={styles.title}>{note.title}</p>
+        <p className={styles.title}>{title}</p>
         {body ? <p className={styles.body}>{body}</p> : null}
-        <p className={styles.time}>{note.time}</p>
+        <p className={styles.time}>{time}</p>
       </div>
     );
   }
@@ -31,9 +32,9 @@ function Notice({ note }: { note: AppNotification }) {
         </span>
         <div className={styles.text}>
           <div className={styles.head}>
-            <p className={cx(styles.title, note.unread && styles.strong)}>{note.title}</p>
+            <p className={cx(styles.title, note.unread && styles.strong)}>{title}</p>
             <span className={styles.time}>
-              {note.time}
+              {time}
               {note.unread ? (
                 <span className={styles.dot} role="img" aria-label={t("notifications.unread")} />
               ) : null}

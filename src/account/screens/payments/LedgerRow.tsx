@@ -2,6 +2,8 @@
 // entry of a ride opens that ride's receipt.
 import { navigate } from "#/device/navigation";
 import type { PaymentRecord } from "#/model/payment";
+import { ledgerEntryTexts } from "#/model/storedText";
+import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { ListRow } from "#/ui/ListRow";
@@ -9,14 +11,15 @@ import styles from "./PaymentsScreen.module.css";
 import { ledgerAmountText, ledgerBadge, ledgerIcon, ledgerTone } from "./paymentsRules";
 
 export function LedgerRow({ entry, t }: { entry: PaymentRecord; t: TextFn }) {
+  const texts = ledgerEntryTexts(t, useFormat(), entry, new Date());
   const badge = ledgerBadge(entry.status);
   const failed = entry.status === "failed";
   return (
     <ListRow
       icon={ledgerIcon(entry.kind)}
       iconTone={ledgerTone(entry)}
-      title={entry.label}
-      subtitle={`${entry.at} · ${entry.methodLabel}`}
+      title={texts.label}
+      subtitle={`${texts.at} · ${texts.method}`}
       trailing={
         <span className={styles.ledgerEnd}>
           <span className={failed ? `${styles.ledgerAmount} ${styles.struck}` : styles.ledgerAmount}>

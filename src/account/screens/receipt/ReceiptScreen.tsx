@@ -8,7 +8,7 @@ import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/R
 import { navigate } from "#/device/navigation";
 import { localeFormat } from "#/i18n/format";
 import type { LanguageCode } from "#/i18n/translate";
-import { placeLabelIn } from "#/model/catalogueText";
+import { methodDetailIn, methodLabelIn, placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
@@ -32,7 +32,6 @@ import {
   receiptOutcome,
   receiptTotal,
   receiptTrip,
-  snapshotPaymentText,
   tripMethod,
 } from "./receiptRules";
 import { useReceiptDownload } from "./useReceipt";
@@ -88,7 +87,7 @@ export function ReceiptScreen() {
     {
       icon: method?.icon ?? "payments",
       label: t("trip.payment"),
-      value: snapshotPaymentText(method) ?? t("receipt.paymentMethod"),
+      value: method ? (method.kind === "upi" ? "UPI" : methodLabelIn(t, method)) : t("receipt.paymentMethod"),
     },
     {
       icon: "route",
@@ -118,7 +117,7 @@ export function ReceiptScreen() {
                 : t("receipt.endedEarly")
           }
           vehicleId={trip.vehicle.id}
-          vehicleName={trip.vehicle.name}
+          vehicleName={vehicleNameIn(t, trip.vehicle)}
           route={`${placeLabelIn(t, trip.pickup)} → ${placeLabelIn(t, trip.drop)}`}
           fare={formatMoney(total)}
           fareLabel={outcome === "cancelled" ? t("receipt.cancellationFee") : t("receipt.rideTotal")}
@@ -130,7 +129,11 @@ export function ReceiptScreen() {
         <FareBreakdown trip={trip} language={language} t={t} />
         <Card>
           {method ? (
-            <ListRow icon={method.icon} title={method.label} subtitle={method.detail} />
+            <ListRow
+              icon={method.icon}
+              title={methodLabelIn(t, method)}
+              subtitle={methodDetailIn(t, method)}
+            />
           ) : (
             <ListRow
               icon="payments"

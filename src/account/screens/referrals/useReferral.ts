@@ -18,7 +18,7 @@ export function useReferral() {
   useEffect(() => {
     services.fetchReferral().then(
       (loaded) => stillShown() && setSummary(loaded),
-      (error: unknown) => stillShown() && setError(readFailure(error).message ?? t("referral.loadFailed")),
+      (error: unknown) => stillShown() && setError(readFailure(error, t).message ?? t("referral.loadFailed")),
     );
   }, []);
 

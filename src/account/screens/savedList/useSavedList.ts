@@ -47,7 +47,7 @@ export function useSavedList({ sync, removeEntry, loadFailed, removeFailed, rese
       close();
     } catch (error) {
       if (!stillShown()) return;
-      const text = failureText(readFailure(error));
+      const text = failureText(readFailure(error, t));
       setSheetError("text" in text ? text.text : t(text.key));
     }
     setSaving(false);

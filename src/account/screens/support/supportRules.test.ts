@@ -25,7 +25,7 @@ describe("support rules", () => {
       "English, Hindi, Marathi and Gujarati",
     );
     expect(supportLanguages((key, params) => translate("hi", key, params))).toBe(
-      "अंग्रेज़ी, हिंदी, मराठी और गुजराती",
+      "अंग्रेज़ी, हिन्दी, मराठी और गुजराती",
     );
   });
 

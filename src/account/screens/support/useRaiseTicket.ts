@@ -5,6 +5,7 @@ import { navigate } from "#/device/navigation";
 import type { NewTicket } from "#/model/account";
 import { readFailure } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
+import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { refusalText } from "./supportRules";
 
@@ -12,6 +13,7 @@ export function useRaiseTicket(failedText: () => string) {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState("");
   const stillShown = useStillShown();
+  const t = useT();
 
   const raise = async (ticket: NewTicket) => {
     setSubmitting(true);
@@ -21,7 +23,7 @@ export function useRaiseTicket(failedText: () => string) {
       if (stillShown()) navigate(`/account/support/${encodeURIComponent(id)}`);
     } catch (cause) {
       if (!stillShown()) return;
-      setError(refusalText(readFailure(cause)) ?? failedText());
+      setError(refusalText(readFailure(cause, t)) ?? failedText());
       setSubmitting(false);
     }
   };

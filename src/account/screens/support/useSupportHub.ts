@@ -16,7 +16,7 @@ export function useSupportHub() {
       .then(
         () => stillShown() && setError(""),
         (cause: unknown) =>
-          stillShown() && setError(readFailure(cause).message ?? t("support.refreshFailed")),
+          stillShown() && setError(readFailure(cause, t).message ?? t("support.refreshFailed")),
       );
   }, []);
   return { error };

@@ -36,7 +36,7 @@ export function useTicketThread(id: string) {
         () => undefined,
         (cause: unknown) => {
           if (stillShown() && request === loads.current)
-            setError(readFailure(cause).message ?? t("support.loadFailed"));
+            setError(readFailure(cause, t).message ?? t("support.loadFailed"));
         },
       )
       .finally(() => {
@@ -54,7 +54,7 @@ export function useTicketThread(id: string) {
       keys.current.settle();
       if (stillShown()) setReply("");
     } catch (cause) {
-      const failure = readFailure(cause);
+      const failure = readFailure(cause, t);
       if (!mayHaveArrived(failure.status)) keys.current.settle();
       if (stillShown()) setError(refusalText(failure) ?? t("support.sendFailed"));
     }

@@ -4,7 +4,9 @@ import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
 import { TOP_UP_PRESETS } from "#/model/catalogues/payment";
 import { formatMoney } from "#/model/money";
+import { ledgerEntryTexts } from "#/model/storedText";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
@@ -24,6 +26,7 @@ import styles from "./WalletScreen.module.css";
 
 export function WalletScreen() {
   const t = useT();
+  const format = useFormat();
   const { balance, payments, trip } = useRider(
     useShallow((s) => ({ balance: s.wallet.balance, payments: s.payments, trip: s.trip })),
   );
@@ -89,9 +92,9 @@ export function WalletScreen() {
           {tracking.kind === "settled" ? (
             <ListRow
               icon="directions_car"
-              title={tracking.entry.label}
+              title={ledgerEntryTexts(t, format, tracking.entry, new Date()).label}
               subtitle={t("wallet.ledgerStatus", {
-                method: tracking.entry.methodLabel,
+                method: ledgerEntryTexts(t, format, tracking.entry, new Date()).method,
                 status: t(ledgerBadge(tracking.entry.status).key),
               })}
               trailing={

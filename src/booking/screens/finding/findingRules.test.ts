@@ -52,8 +52,8 @@ describe("the finding screen's decisions", () => {
 describe("the ride snapshot facts", () => {
   it.each([
     ["pm_gpay", { icon: "account_balance_wallet", value: { key: "checkout.methodUpi" } }],
-    ["pm_visa", { icon: "credit_card", value: { text: "Debit or credit card" } }],
-    ["pm_cash", { icon: "payments", value: { text: "Cash" } }],
+    ["pm_visa", { icon: "credit_card", value: { key: "select.methodCard" } }],
+    ["pm_cash", { icon: "payments", value: { key: "select.methodCash" } }],
     ["pm_unknown", { icon: "payments", value: { key: "finding.paymentMethod" } }],
   ])("payment %s", (id, fact) => {
     expect(paymentFact(id)).toMatchObject(fact);

@@ -3,6 +3,7 @@
 
 import type { MessageKey } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
+import { PAYMENT_METHOD_KEYS } from "#/model/catalogueText";
 import type { Trip, TripState } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 
@@ -61,7 +62,12 @@ export function paymentFact(paymentMethodId: string): FactText {
   const method = PAYMENT_METHODS.find((m) => m.id === paymentMethodId);
   if (!method)
     return { icon: "payments", labelKey: "finding.factPayment", value: { key: "finding.paymentMethod" } };
-  const value = method.kind === "upi" ? ({ key: "checkout.methodUpi" } as const) : { text: method.label };
+  const value =
+    method.kind === "upi"
+      ? ({ key: "checkout.methodUpi" } as const)
+      : Object.hasOwn(PAYMENT_METHOD_KEYS, method.id)
+        ? { key: PAYMENT_METHOD_KEYS[method.id][0] }
+        : { text: method.label };
   return { icon: method.icon, labelKey: "finding.factPayment", value };
 }
 

@@ -2,7 +2,7 @@
 // ride, and the switch the platform may keep off.
 
 import { backOr, navigate } from "#/device/navigation";
-import { placeLabelIn } from "#/model/catalogueText";
+import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
@@ -94,7 +94,7 @@ export function ScheduleScreen() {
         <div className={styles.ride}>
           <Icon name={vehicle.icon} size={28} />
           <div className={styles.rideText}>
-            <p className={styles.rideName}>{vehicle.name}</p>
+            <p className={styles.rideName}>{vehicleNameIn(t, vehicle)}</p>
             <p className={styles.rideNote}>{t("schedule.estimate")}</p>
           </div>
           <p className={styles.rideFare}>{formatMoney(vehicle.fare)}</p>

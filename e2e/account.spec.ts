@@ -77,7 +77,10 @@ test.describe("account hub, profile and language", () => {
     await page.getByRole("button", { name: /Marathi/ }).click();
     for (const key of keyed) await expect(page.getByText(mr[key]).first()).toBeVisible();
     for (const key of keyed) await expect(page.getByText(en[key], { exact: true })).toHaveCount(0);
-    await expect(page.getByRole("button", { name: /Marathi/ })).toHaveAttribute("aria-pressed", "true");
+    // In Marathi the rows name the languages in Marathi too.
+    await expect(page.getByRole("button", { name: /Marathi/ })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^मराठी/ })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: /^ગુજરાતી · गुजराती/ })).toBeVisible();
     await expect(page.getByText(mr["language.phase2"], { exact: true })).toHaveCount(6);
 
     await page.reload();

@@ -1,5 +1,8 @@
 // Rating a finished ride, as the rider does it from the receipt.
-import { expect, expectAccessible, storedState, test } from "./fixtures";
+import { gu } from "../src/i18n/gu";
+import { hi } from "../src/i18n/hi";
+import { mr } from "../src/i18n/mr";
+import { expect, expectAccessible, seedStoredFields, storedState, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 import { openWithTrip, simRide, watchRequests } from "./tripToolsSteps";
 
@@ -111,4 +114,36 @@ test.describe("rating", () => {
     await page.goto("/rate");
     await expect(page).toHaveURL(/\/home$/);
   });
+});
+
+const CATALOGUES = { hi, mr, gu } as const;
+
+test.describe("on a 360 px phone", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const language of ["hi", "mr", "gu"] as const) {
+    test(`in ${language} every parameter's label sits beside its stars`, async ({ page }) => {
+      const texts = CATALOGUES[language];
+      await signInNewRider(page);
+      await seedStoredFields(page, { language });
+      await openWithTrip(page, { id: "CRN40918", state: "completed" }, "/rate");
+      for (const title of [texts["rate.vehicleTitle"], texts["rate.appTitle"]]) {
+        const five = texts["rate.parameterStars"].replace("{label}", title).replace("{n}", "5");
+        await page.getByRole("button", { name: five, exact: true }).click();
+      }
+      const rows = page.locator("li").filter({ has: page.getByRole("button") });
+      await expect(rows).toHaveCount(13);
+      const misplaced = await rows.evaluateAll((items) =>
+        items.flatMap((item) => {
+          const [label, stars] = [item.firstElementChild, item.lastElementChild].map((e) =>
+            (e as Element).getBoundingClientRect(),
+          );
+          const beside = label.right <= stars.left && label.top < stars.bottom && stars.top < label.bottom;
+          const inside = item.getBoundingClientRect().right <= document.documentElement.clientWidth;
+          return beside && inside ? [] : [item.textContent ?? ""];
+        }),
+      );
+      expect(misplaced).toEqual([]);
+    });
+  }
 });

@@ -177,6 +177,16 @@ export const en = {
   "language.namePa": "Punjabi",
   "language.nameBn": "Bengali",
 
+  // A ride in progress's state on the activity list.
+  "activity.stateRequested": "Requested",
+  "activity.stateSearching": "Searching",
+  "activity.stateAccepted": "Accepted",
+  "activity.stateDriverEnRoute": "Driver En Route",
+  "activity.stateDriverArrived": "Driver Arrived",
+  "activity.stateOtpVerified": "Otp Verified",
+  "activity.stateOnTrip": "On Trip",
+  "activity.stateNearDestination": "Near Destination",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

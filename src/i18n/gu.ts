@@ -178,6 +178,16 @@ export const gu = {
   "language.namePa": "પંજાબી",
   "language.nameBn": "બંગાળી",
 
+  // A ride in progress's state on the activity list.
+  "activity.stateRequested": "વિનંતી મોકલાઈ",
+  "activity.stateSearching": "ડ્રાઇવર શોધી રહ્યા છીએ",
+  "activity.stateAccepted": "રાઇડ સ્વીકારાઈ",
+  "activity.stateDriverEnRoute": "ડ્રાઇવર આવી રહ્યા છે",
+  "activity.stateDriverArrived": "ડ્રાઇવર આવી ગયા છે",
+  "activity.stateOtpVerified": "OTP ની ચકાસણી થઈ",
+  "activity.stateOnTrip": "રાઇડ ચાલુ છે",
+  "activity.stateNearDestination": "જવાનું સ્થળ નજીક",
+
   "devices.title": "સાઇન-ઇન કરેલાં ડિવાઇસ",
   "devices.accountSubtitle": "ડિવાઇસ જુઓ અને તેમાંથી સાઇન આઉટ કરો",
   "devices.intro": "આ ડિવાઇસ તમારા એકાઉન્ટમાં સાઇન ઇન છે. જો કોઈ ડિવાઇસ તમારું ન હોય, તો તેમાંથી સાઇન આઉટ કરો.",

@@ -179,6 +179,16 @@ export const hi = {
   "language.namePa": "पंजाबी",
   "language.nameBn": "बांग्ला",
 
+  // A ride in progress's state on the activity list.
+  "activity.stateRequested": "अनुरोध भेजा गया",
+  "activity.stateSearching": "ड्राइवर ढूँढ रहे हैं",
+  "activity.stateAccepted": "राइड स्वीकार हुई",
+  "activity.stateDriverEnRoute": "ड्राइवर रास्ते में हैं",
+  "activity.stateDriverArrived": "ड्राइवर पहुँच गए हैं",
+  "activity.stateOtpVerified": "OTP की पुष्टि हुई",
+  "activity.stateOnTrip": "राइड जारी है",
+  "activity.stateNearDestination": "मंज़िल के पास",
+
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",
   "devices.intro": "ये डिवाइस आपके अकाउंट में साइन इन हैं। अगर कोई डिवाइस आपका नहीं है, तो उससे साइन आउट कर दें।",

@@ -179,6 +179,16 @@ export const mr = {
   "language.namePa": "पंजाबी",
   "language.nameBn": "बंगाली",
 
+  // A ride in progress's state on the activity list.
+  "activity.stateRequested": "विनंती पाठवली",
+  "activity.stateSearching": "ड्रायव्हर शोधत आहोत",
+  "activity.stateAccepted": "राइड स्वीकारली",
+  "activity.stateDriverEnRoute": "ड्रायव्हर येत आहेत",
+  "activity.stateDriverArrived": "ड्रायव्हर पोहोचले आहेत",
+  "activity.stateOtpVerified": "OTP ची खात्री झाली",
+  "activity.stateOnTrip": "राइड सुरू आहे",
+  "activity.stateNearDestination": "जायचे ठिकाण जवळ",
+
   "devices.title": "साइन-इन केलेली डिव्हाइस",
   "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",

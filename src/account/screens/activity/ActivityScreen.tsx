@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { navigate } from "#/device/navigation";
+import { placeLabelIn } from "#/model/catalogueText";
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
@@ -12,7 +13,7 @@ import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
 import styles from "./ActivityScreen.module.css";
-import { activeTripPath, isActiveTrip, stateName } from "./activityRules";
+import { activeTripPath, isActiveTrip, liveStateText } from "./activityRules";
 import { RideRow } from "./RideRow";
 import { useActivity } from "./useActivity";
 
@@ -42,9 +43,9 @@ export function ActivityScreen() {
             <span className={styles.rowText}>
               <span className={styles.liveTitle}>{t("safety.rideInProgress")}</span>
               <span className={styles.rowRoute}>
-                {trip.pickup.label} → {trip.drop.label}
+                {placeLabelIn(t, trip.pickup)} → {placeLabelIn(t, trip.drop)}
               </span>
-              <span className={styles.rowWhen}>{stateName(trip.state)}</span>
+              <span className={styles.rowWhen}>{liveStateText(trip.state, t)}</span>
             </span>
             <Icon name="chevron_right" size={22} />
           </Card>

@@ -8,6 +8,7 @@ import type { Trip, TripState } from "#/model/trip";
 import {
   activeTripPath,
   isActiveTrip,
+  liveStateText,
   paymentStatusBadge,
   rowAmount,
   stateName,
@@ -116,5 +117,17 @@ describe("ride in progress", () => {
   it("names a state in words", () => {
     expect(stateName("driver_en_route")).toBe("Driver En Route");
     expect(isActiveTrip(null)).toBe(false);
+  });
+});
+
+describe("a ride in progress's state", () => {
+  it("reads in English as its name, and in the rider's language from its key", async () => {
+    await loadCatalogue("hi");
+    const live: TripState[] = ["requested", "searching", "accepted", "driver_en_route", "driver_arrived"];
+    const more: TripState[] = ["otp_verified", "on_trip", "near_destination", "some_new_state" as TripState];
+    for (const state of [...live, ...more]) {
+      expect(liveStateText(state, (key) => translate("en", key))).toBe(stateName(state));
+    }
+    expect(liveStateText("driver_arrived", (key) => translate("hi", key))).toBe("ड्राइवर पहुँच गए हैं");
   });
 });

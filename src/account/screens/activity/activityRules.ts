@@ -18,6 +18,24 @@ export { isActiveTrip, isCancelled };
 export const activeTripPath = (trip: Pick<Trip, "state">): string =>
   trip.state === "searching" ? "/finding" : "/trip";
 
+// Each reads in English as its state's name does ("Driver Arrived").
+const LIVE_STATE_KEYS: Partial<Record<TripState, MessageKey>> = {
+  requested: "activity.stateRequested",
+  searching: "activity.stateSearching",
+  accepted: "activity.stateAccepted",
+  driver_en_route: "activity.stateDriverEnRoute",
+  driver_arrived: "activity.stateDriverArrived",
+  otp_verified: "activity.stateOtpVerified",
+  on_trip: "activity.stateOnTrip",
+  near_destination: "activity.stateNearDestination",
+};
+
+/** A ride in progress's state as the rider reads it; a state the app has no words for by its name. */
+export function liveStateText(state: TripState, t: (key: MessageKey) => string): string {
+  const key = LIVE_STATE_KEYS[state];
+  return key ? t(key) : stateName(state);
+}
+
 /** "driver_en_route" → "Driver En Route". */
 export function stateName(state: string): string {
   return state

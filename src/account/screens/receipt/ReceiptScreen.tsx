@@ -8,7 +8,13 @@ import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/R
 import { navigate } from "#/device/navigation";
 import { localeFormat } from "#/i18n/format";
 import type { LanguageCode } from "#/i18n/translate";
-import { methodDetailIn, methodLabelIn, placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
+import {
+  methodDetailIn,
+  methodLabelIn,
+  placeAddressIn,
+  placeLabelIn,
+  vehicleNameIn,
+} from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
@@ -215,8 +221,8 @@ function RouteCard({ trip, t, reachedDrop }: { trip: Trip; t: TextFn; reachedDro
             <span className={styles.pickupDot} aria-hidden="true" />
             <div>
               <p className={styles.stopLabel}>{t("trip.pickup")}</p>
-              <p className={styles.stopName}>{trip.pickup.label}</p>
-              <p className={styles.stopAddress}>{trip.pickup.address}</p>
+              <p className={styles.stopName}>{placeLabelIn(t, trip.pickup)}</p>
+              <p className={styles.stopAddress}>{placeAddressIn(t, trip.pickup)}</p>
             </div>
           </div>
           <div className={styles.stop}>

@@ -1,7 +1,7 @@
 // A recent ride as a small card (the Account hub shows the two newest): vehicle, day, fare and
 // the two places; it opens the ride's receipt.
 import { navigate } from "#/device/navigation";
-import { vehicleNameIn } from "#/model/catalogueText";
+import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { useFormat } from "#/state/useFormat";
@@ -28,7 +28,7 @@ export function RecentRideCard({ trip }: { trip: Trip }) {
       </span>
       <span className={styles.place}>
         <span className={styles.pickup} aria-hidden="true" />
-        {trip.pickup.label}
+        {placeLabelIn(t, trip.pickup)}
       </span>
       <span className={styles.place}>
         <span className={styles.drop} aria-hidden="true" />

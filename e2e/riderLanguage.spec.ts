@@ -189,6 +189,10 @@ for (const [locale, texts] of LANGUAGES) {
         await openWithTrip(page, { ...seed, state: "driver_en_route" }, path);
         await screen(name, h1);
       }
+      await openWithTrip(page, { ...seed, state: "driver_arrived" }, "/activity");
+      await screen("activity with a ride in progress", () =>
+        expect(page.getByRole("listitem").first()).toBeVisible(),
+      );
       await openWithTrip(
         page,
         { ...seed, id: "CRN849301", onPlatform: false, state: "on_trip" },

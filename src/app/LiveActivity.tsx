@@ -2,6 +2,7 @@
 
 import { navigate, usePath } from "#/device/navigation";
 import { useRider } from "#/state/store";
+import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./LiveActivity.module.css";
 import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
@@ -9,7 +10,8 @@ import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
 export function LiveActivity() {
   const trip = useRider((s) => s.trip);
   const path = usePath();
-  const content = liveActivityContent(trip, path);
+  const t = useT();
+  const content = liveActivityContent(trip, path, t);
   if (!content) return null;
   const onTab = liveActivityPlace(trip, path) === "aboveTabs";
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { translate } from "#/i18n/translate";
 import type { Driver, Trip } from "#/model/trip";
 import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
 
@@ -18,9 +19,12 @@ const trip = (state: Trip["state"], withDriver = true) => ({
   otp: "4821",
 });
 
+const en = (key: Parameters<typeof translate>[1], params?: Parameters<typeof translate>[2]) =>
+  translate("en", key, params);
+
 describe("liveActivityContent", () => {
   it("shows the driver, car and start code while the driver comes", () => {
-    expect(liveActivityContent(trip("accepted"), "/home")).toEqual({
+    expect(liveActivityContent(trip("accepted"), "/home", en)).toEqual({
       title: "Ravi is arriving",
       subtitle: "White Dzire • MH 02 AB 1234",
       otp: "4821",
@@ -36,7 +40,7 @@ describe("liveActivityContent", () => {
     ["on_trip", true, "On the way to your drop", "Bandra Station", "4821", "/trip"],
     ["near_destination", true, "On the way to your drop", "Bandra Station", "4821", "/trip"],
   ] as const)("%s (driver: %s)", (state, withDriver, title, subtitle, otp, target) => {
-    expect(liveActivityContent(trip(state, withDriver), "/account")).toMatchObject({
+    expect(liveActivityContent(trip(state, withDriver), "/account", en)).toMatchObject({
       title,
       subtitle,
       otp,
@@ -45,15 +49,15 @@ describe("liveActivityContent", () => {
   });
 
   it("navigates while riding", () => {
-    expect(liveActivityContent(trip("on_trip"), "/home")?.icon).toBe("navigation");
+    expect(liveActivityContent(trip("on_trip"), "/home", en)?.icon).toBe("navigation");
   });
 
   it.each(["/trip", "/trip/chat", "/finding", "/rate", "/pick-on-map", "/safety"])("hides on %s", (path) => {
-    expect(liveActivityContent(trip("accepted"), path)).toBeNull();
+    expect(liveActivityContent(trip("accepted"), path, en)).toBeNull();
   });
 
   it.each(["requested", "completed", "booking_failed"] as const)("hides for a trip in %s", (state) => {
-    expect(liveActivityContent(trip(state), "/home")).toBeNull();
+    expect(liveActivityContent(trip(state), "/home", en)).toBeNull();
   });
 });
 

@@ -1,5 +1,7 @@
 // What the live-trip banner shows, from the current trip and path.
 
+import type { MessageKey, MessageParams } from "#/i18n/translate";
+import { placeLabelIn } from "#/model/catalogueText";
 import type { Trip, TripState } from "#/model/trip";
 import { isActiveTripState } from "#/model/tripStates";
 import { NAV_TABS } from "#/ui/bottomNav";
@@ -27,16 +29,19 @@ function pathHidesBanner(path: string): boolean {
   );
 }
 
+type Text = (key: MessageKey, params?: MessageParams) => string;
+
 export function liveActivityContent(
   trip: Pick<Trip, "state" | "driver" | "drop" | "otp"> | null | undefined,
   path: string,
+  t: Text,
 ): LiveActivityContent | null {
   if (!trip || !showsBanner(trip.state) || pathHidesBanner(path)) return null;
   const { state, driver } = trip;
   if (state === "searching") {
     return {
-      title: "Finding you a driver",
-      subtitle: "Matching with nearby drivers",
+      title: t("shell.liveFinding"),
+      subtitle: t("shell.liveMatching"),
       otp: null,
       icon: "directions_car",
       target: "/finding",
@@ -44,13 +49,13 @@ export function liveActivityContent(
   }
   const riding = state === "on_trip" || state === "near_destination";
   const title = riding
-    ? "On the way to your drop"
+    ? t("shell.liveRiding")
     : state === "driver_arrived"
-      ? "Your driver has arrived"
+      ? t("shell.liveArrived")
       : driver
-        ? `${driver.name} is arriving`
-        : "Your driver is arriving";
-  const subtitle = !riding && driver ? `${driver.vehicle} • ${driver.plate}` : trip.drop.label;
+        ? t("shell.liveArriving", { name: driver.name })
+        : t("shell.liveArrivingDriver");
+  const subtitle = !riding && driver ? `${driver.vehicle} • ${driver.plate}` : placeLabelIn(t, trip.drop);
   return {
     title,
     subtitle,
@@ -68,6 +73,6 @@ export function liveActivityPlace(
   trip: Pick<Trip, "state" | "driver" | "drop" | "otp"> | null | undefined,
   path: string,
 ): LiveActivityPlace | null {
-  if (!liveActivityContent(trip, path)) return null;
+  if (!trip || !showsBanner(trip.state) || pathHidesBanner(path)) return null;
   return NAV_TABS.some((tab) => tab.path === path) ? "aboveTabs" : "belowBar";
 }

@@ -187,6 +187,14 @@ export const en = {
   "activity.stateOnTrip": "On Trip",
   "activity.stateNearDestination": "Near Destination",
 
+  // The live-trip banner over the other screens.
+  "shell.liveFinding": "Finding you a driver",
+  "shell.liveMatching": "Matching with nearby drivers",
+  "shell.liveRiding": "On the way to your drop",
+  "shell.liveArrived": "Your driver has arrived",
+  "shell.liveArriving": "{name} is arriving",
+  "shell.liveArrivingDriver": "Your driver is arriving",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

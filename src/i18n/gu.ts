@@ -188,6 +188,14 @@ export const gu = {
   "activity.stateOnTrip": "રાઇડ ચાલુ છે",
   "activity.stateNearDestination": "જવાનું સ્થળ નજીક",
 
+  // The live-trip banner over the other screens.
+  "shell.liveFinding": "તમારા માટે ડ્રાઇવર શોધી રહ્યા છીએ",
+  "shell.liveMatching": "નજીકના ડ્રાઇવર શોધી રહ્યા છીએ",
+  "shell.liveRiding": "તમારા ડ્રૉપ તરફ જઈ રહ્યા છીએ",
+  "shell.liveArrived": "તમારા ડ્રાઇવર આવી ગયા છે",
+  "shell.liveArriving": "{name} આવી રહ્યા છે",
+  "shell.liveArrivingDriver": "તમારા ડ્રાઇવર આવી રહ્યા છે",
+
   "devices.title": "સાઇન-ઇન કરેલાં ડિવાઇસ",
   "devices.accountSubtitle": "ડિવાઇસ જુઓ અને તેમાંથી સાઇન આઉટ કરો",
   "devices.intro": "આ ડિવાઇસ તમારા એકાઉન્ટમાં સાઇન ઇન છે. જો કોઈ ડિવાઇસ તમારું ન હોય, તો તેમાંથી સાઇન આઉટ કરો.",

@@ -189,6 +189,14 @@ export const hi = {
   "activity.stateOnTrip": "राइड जारी है",
   "activity.stateNearDestination": "मंज़िल के पास",
 
+  // The live-trip banner over the other screens.
+  "shell.liveFinding": "आपके लिए ड्राइवर ढूँढ रहे हैं",
+  "shell.liveMatching": "पास के ड्राइवरों से मिला रहे हैं",
+  "shell.liveRiding": "आपके ड्रॉप की ओर जा रहे हैं",
+  "shell.liveArrived": "आपके ड्राइवर पहुँच गए हैं",
+  "shell.liveArriving": "{name} आ रहे हैं",
+  "shell.liveArrivingDriver": "आपके ड्राइवर आ रहे हैं",
+
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",
   "devices.intro": "ये डिवाइस आपके अकाउंट में साइन इन हैं। अगर कोई डिवाइस आपका नहीं है, तो उससे साइन आउट कर दें।",

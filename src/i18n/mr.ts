@@ -189,6 +189,14 @@ export const mr = {
   "activity.stateOnTrip": "राइड सुरू आहे",
   "activity.stateNearDestination": "जायचे ठिकाण जवळ",
 
+  // The live-trip banner over the other screens.
+  "shell.liveFinding": "तुमच्यासाठी ड्रायव्हर शोधत आहोत",
+  "shell.liveMatching": "जवळचे ड्रायव्हर शोधत आहोत",
+  "shell.liveRiding": "तुमच्या ड्रॉपकडे जात आहोत",
+  "shell.liveArrived": "तुमचे ड्रायव्हर पोहोचले आहेत",
+  "shell.liveArriving": "{name} येत आहेत",
+  "shell.liveArrivingDriver": "तुमचे ड्रायव्हर येत आहेत",
+
   "devices.title": "साइन-इन केलेली डिव्हाइस",
   "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",

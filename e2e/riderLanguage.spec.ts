@@ -191,7 +191,7 @@ for (const [locale, texts] of LANGUAGES) {
       }
       await openWithTrip(page, { ...seed, state: "driver_arrived" }, "/activity");
       await screen("activity with a ride in progress", () =>
-        expect(page.getByRole("listitem").first()).toBeVisible(),
+        expect(page.getByText(texts["activity.stateDriverArrived"], { exact: true })).toBeVisible(),
       );
       await openWithTrip(
         page,

@@ -89,6 +89,8 @@ test.describe("cancel", () => {
     await expect(page.getByText("Trip complete")).toHaveCount(0);
     await expect(page.getByText("Fare for the distance covered")).toBeVisible();
     await expect(page.getByText("Distance travelled")).toBeVisible();
+    // The platform's record replaces the planned 8.2 km with what was driven.
+    await expect(page.getByText("8.2 km")).toHaveCount(0);
     await expect(page.getByText("Planned drop")).toBeVisible();
     await expectAccessible(page);
   });

@@ -10,6 +10,7 @@ import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
 import { ListRow } from "#/ui/ListRow";
+import { ScreenColumn } from "#/ui/ScreenColumn";
 import { SectionHeader } from "#/ui/SectionHeader";
 import { SettingsSection } from "#/ui/SettingsSection";
 import { RecentRideCard } from "../recentRide/RecentRideCard";
@@ -49,7 +50,7 @@ export function AccountScreen() {
         </button>
       }
     >
-      <div className={styles.body}>
+      <ScreenColumn>
         <Card onClick={go("/account/profile")} className={styles.profile}>
           <span className={styles.initials} aria-hidden="true">
             {profileInitials(displayName)}
@@ -163,7 +164,7 @@ export function AccountScreen() {
         </SettingsSection>
 
         <ThemePicker />
-      </div>
+      </ScreenColumn>
       <SignOutSheet open={signingOut} onClose={() => setSigningOut(false)} />
     </LargeTitleScreen>
   );

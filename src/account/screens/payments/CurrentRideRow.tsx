@@ -5,7 +5,7 @@ import type { Trip } from "#/model/trip";
 import { Badge } from "#/ui/Badge";
 import { ListRow } from "#/ui/ListRow";
 import { activeTripPath, storedAmount } from "../activity/activityRules";
-import styles from "./PaymentsScreen.module.css";
+import { LedgerAmount } from "./LedgerAmount";
 
 export function CurrentRideRow({
   trip,
@@ -25,10 +25,9 @@ export function CurrentRideRow({
       title={title}
       subtitle={subtitle}
       trailing={
-        <span className={styles.ledgerEnd}>
-          <span className={styles.ledgerAmount}>{formatMoney(storedAmount(trip.fare?.total), true)}</span>
+        <LedgerAmount amount={formatMoney(storedAmount(trip.fare?.total), true)}>
           <Badge tone="warning">{pending}</Badge>
-        </span>
+        </LedgerAmount>
       }
       onClick={() => navigate(activeTripPath(trip))}
     />

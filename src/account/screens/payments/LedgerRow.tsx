@@ -7,7 +7,7 @@ import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { ListRow } from "#/ui/ListRow";
-import styles from "./PaymentsScreen.module.css";
+import { LedgerAmount } from "./LedgerAmount";
 import { ledgerAmountText, ledgerBadge, ledgerIcon, ledgerTone } from "./paymentsRules";
 
 export function LedgerRow({ entry, t }: { entry: PaymentRecord; t: TextFn }) {
@@ -21,12 +21,9 @@ export function LedgerRow({ entry, t }: { entry: PaymentRecord; t: TextFn }) {
       title={texts.label}
       subtitle={`${texts.at} · ${texts.method}`}
       trailing={
-        <span className={styles.ledgerEnd}>
-          <span className={failed ? `${styles.ledgerAmount} ${styles.struck}` : styles.ledgerAmount}>
-            {ledgerAmountText(entry)}
-          </span>
+        <LedgerAmount amount={ledgerAmountText(entry)} struck={failed}>
           <Badge tone={badge.tone}>{t(badge.key)}</Badge>
-        </span>
+        </LedgerAmount>
       }
       onClick={
         entry.tripId ? () => navigate(`/receipt/${encodeURIComponent(entry.tripId ?? "")}`) : undefined

@@ -9,7 +9,8 @@ import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { Screen } from "#/ui/Screen";
-import styles from "./PaymentsScreen.module.css";
+import { ScreenColumn } from "#/ui/ScreenColumn";
+import styles from "./PaymentInfoScreen.module.css";
 
 interface InfoTexts {
   title: MessageKey;
@@ -34,7 +35,7 @@ function PaymentInfo({ texts }: { texts: InfoTexts }) {
         </Button>
       }
     >
-      <div className={styles.body}>
+      <ScreenColumn>
         <Card className={styles.infoCard}>
           <span className={styles.infoIcon}>
             <Icon name={texts.icon} size={26} />
@@ -54,7 +55,7 @@ function PaymentInfo({ texts }: { texts: InfoTexts }) {
         <Banner tone={texts.noticeTone} icon={texts.noticeTone === "warning" ? "warning" : "info"}>
           {t(texts.notice)}
         </Banner>
-      </div>
+      </ScreenColumn>
     </Screen>
   );
 }

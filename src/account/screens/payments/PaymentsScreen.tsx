@@ -9,6 +9,7 @@ import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
 import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
 import { ListRow } from "#/ui/ListRow";
+import { ScreenColumn } from "#/ui/ScreenColumn";
 import { SettingsSection } from "#/ui/SettingsSection";
 import { WalletBalance } from "../wallet/WalletBalance";
 import { CurrentRideRow } from "./CurrentRideRow";
@@ -25,7 +26,7 @@ export function PaymentsScreen() {
 
   return (
     <LargeTitleScreen title={t("payments.title")}>
-      <div className={styles.body}>
+      <ScreenColumn>
         <Card className={styles.walletCard}>
           <WalletBalance label={t("account.walletBalance")} balance={balance} />
           <span className={styles.muted}>{t("payments.readyToSpend")}</span>
@@ -71,7 +72,7 @@ export function PaymentsScreen() {
             <EmptyState icon="receipt_long" title={t("payments.emptyTitle")} body={t("payments.emptyBody")} />
           ) : null}
         </SettingsSection>
-      </div>
+      </ScreenColumn>
     </LargeTitleScreen>
   );
 }

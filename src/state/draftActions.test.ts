@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
 import type { Place } from "#/model/place";
 import { createDraftActions } from "./draftActions";
-import { createOutbox } from "./outbox";
+import { createOutbox, type Delivery } from "./outbox";
 import { startServices } from "./services";
 import { createRiderStore, type RiderStore } from "./store";
 
@@ -176,5 +176,47 @@ describe("resetTrip", () => {
     expect(s().draft).toMatchObject({ pickup, drop: null, stops: [], vehicleId: "vc_suv", pool: true });
     expect(s().draft.preferences.smoothRide).toBe(false);
     expect("couponCode" in s().draft).toBe(false);
+  });
+});
+
+describe("the SOS alert's entry", () => {
+  function withOutbox(send: () => Promise<Delivery>) {
+    const outbox = createOutbox({
+      storage: null,
+      send,
+      gate: () => "send",
+      account: () => "9876543210",
+      now: Date.now,
+      random: () => 0,
+      newId: (() => {
+        let n = 0;
+        return () => `id${++n}`;
+      })(),
+      onChange: () => {},
+    });
+    const ctx = {
+      now: Date.now,
+      random: Math.random,
+      services: startServices,
+      tripTimer: { set: vi.fn(), clear: vi.fn(), pending: () => false },
+      poolTimer: { set: vi.fn(), clear: vi.fn(), pending: () => false },
+      outbox,
+    };
+    return { outbox, actions: createDraftActions(store.setState, store.getState, ctx) };
+  }
+
+  it("is one per ride while it is on its way or delivered, and a new one once the last is forgotten", async () => {
+    const { outbox, actions } = withOutbox(async () => ({ ok: true, result: { id: "inc_1" } }));
+    const first = actions.sendSos("t1");
+    expect(actions.sendSos("t1")).toBe(first);
+    expect(actions.sendSos("t2")).not.toBe(first);
+    await vi.waitFor(() => expect(outbox.entries().every((e) => e.state === "sent")).toBe(true));
+    expect(actions.sendSos("t1")).toBe(first);
+    actions.forgetSos(first);
+    expect(actions.sendSos("t1")).not.toBe(first);
+    // Each ride's alert keeps its own key across its tries.
+    const keys = outbox.entries().map((e) => e.idempotencyKey);
+    expect(new Set(keys).size).toBe(keys.length);
+    outbox.stop();
   });
 });

@@ -8,6 +8,7 @@ import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module shared with the shell scripts
 import { startAnnounced } from "../scripts/processes.mjs";
+import { completeRides, openTab } from "./accountSteps";
 import { expect, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 
@@ -57,16 +58,23 @@ test("after one visit, the app opens without a network, within the launch and at
   context,
 }) => {
   await signInNewRider(page);
+  await completeRides(page, 1);
+  await openTab(page, "Activity");
+  await expect(page.getByText(/Nariman Point/).first()).toBeVisible();
   await workerReady(page);
   await context.setOffline(true);
-  // The same launch: the worker serves the shell and the rider's own screen is back.
+  // The same launch: the worker serves the shell, and what the phone holds is there.
   await page.reload();
-  await expect(page).toHaveURL(/\/home/);
-  await expect(page.getByRole("button", { name: /Where to/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/activity/);
+  await expect(page.getByText("You’re offline", { exact: false }).first()).toBeVisible();
+  await expect(page.getByText(/Nariman Point/).first()).toBeVisible();
+  await openTab(page, "Account");
+  await expect(page.getByText("Asha Rao")).toBeVisible();
   // A new launch in a browser starts signed out (the session is kept for one launch only).
   const fresh = await context.newPage();
   await fresh.goto("/");
   await expect(fresh.getByRole("button", { name: "Continue with mobile number" })).toBeVisible();
+  await expect(fresh.getByText("You’re offline", { exact: false }).first()).toBeVisible();
   await context.setOffline(false);
 });
 

@@ -8,9 +8,23 @@ import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { PaymentsScreen } from "../payments/PaymentsScreen";
 import { WalletScreen } from "./WalletScreen";
 
-// The hosted checkout as a stand-in: each test says what a top-up does.
-const topUp = vi.hoisted(() => vi.fn());
-vi.mock("#/booking/checkout", () => ({ createTopUpPayer: () => ({ topUp }) }));
+// The platform's payment calls and the gateway's hosted checkout: each test says what they do.
+const api = { createPaymentOrder: vi.fn(), verifyPayment: vi.fn() };
+const open = vi.hoisted(() => vi.fn());
+vi.mock("#/booking/checkoutGateway", async (original) => ({
+  ...(await original<typeof import("#/booking/checkoutGateway")>()),
+  openCheckout: open,
+}));
+
+const order = (testMode: boolean) => ({
+  keyId: "rzp_test",
+  orderId: "order_1",
+  amountPaise: 10000,
+  currency: "INR",
+  purpose: "wallet_topup",
+  testMode,
+});
+const paid = { paymentId: "pay_1", orderId: "order_1", signature: "sig" };
 
 let store: RiderStore;
 
@@ -24,12 +38,13 @@ const wallet = (enabled: boolean, razorpayConfigured: boolean) =>
   }));
 
 beforeEach(() => {
-  ({ store } = installTestWorld());
+  ({ store } = installTestWorld({ services: api }));
   store.setState({ authStatus: "authed", authSource: "platform" });
 });
 
 afterEach(() => {
   releaseTestWorld(store);
+  vi.clearAllMocks();
 });
 
 async function showWallet(syncWallet: ReturnType<typeof wallet>) {
@@ -85,10 +100,8 @@ describe("the wallet screen", () => {
 
 describe("adding money", () => {
   it("shows test mode from the order and keeps the balance when the top-up fails", async () => {
-    topUp.mockImplementation(async (_amount, _details, onOrder) => {
-      onOrder({ testMode: true });
-      throw new Error("Payment cancelled. No payment was taken.");
-    });
+    api.createPaymentOrder.mockResolvedValue(order(true));
+    open.mockRejectedValue(new Error("Payment cancelled. No payment was taken."));
     store.setState({
       displayName: "Asha",
       phone: "9876543210",
@@ -99,39 +112,42 @@ describe("adding money", () => {
     expect(screen.queryByText(/Test mode/)).toBeNull();
     await act(async () => screen.getByRole("button", { name: "₹500.00" }).click());
     await act(async () => screen.getByRole("button", { name: "Add ₹500.00 securely" }).click());
-    expect(topUp).toHaveBeenCalledWith(
-      rupeesToMoney(500),
-      {
-        description: "Add ₹500.00 to Kestova Wallet",
-        name: "Asha",
-        contact: "9876543210",
-        email: "asha@example.com",
-      },
-      expect.any(Function),
-    );
+    expect(api.createPaymentOrder).toHaveBeenCalledWith({
+      purpose: "wallet_topup",
+      amountPaise: 50000,
+      requestId: expect.any(String),
+    });
+    expect(open).toHaveBeenCalledWith(order(true), {
+      description: "Add ₹500.00 to Kestova Wallet",
+      name: "Asha",
+      contact: "9876543210",
+      email: "asha@example.com",
+    });
+    expect(api.verifyPayment).not.toHaveBeenCalled();
     expect(screen.getByText("Razorpay secure Checkout · Test mode")).toBeTruthy();
-    expect(screen.getByRole("alert").textContent).toBe("Payment cancelled. No payment was taken.");
+    expect((await screen.findByRole("alert")).textContent).toBe("Payment cancelled. No payment was taken.");
     expect(store.getState().wallet.balance).toBe(rupeesToMoney(40));
     expect(store.getState().payments).toEqual([]);
   });
 
   it("records a verified top-up at the platform's balance", async () => {
-    topUp.mockResolvedValue({
-      order: { testMode: false },
-      verification: { walletBalance: rupeesToMoney(140), method: "upi" },
-    });
+    api.createPaymentOrder.mockResolvedValue(order(false));
+    open.mockResolvedValue(paid);
+    api.verifyPayment.mockResolvedValue({ walletBalance: rupeesToMoney(140), method: "upi" });
     await showWallet(wallet(true, true));
     await act(async () => screen.getByRole("button", { name: "Add ₹100.00 securely" }).click());
+    expect(await screen.findByText("₹100.00 added. Your balance is now ₹140.00.")).toBeTruthy();
     expect(store.getState().wallet.balance).toBe(rupeesToMoney(140));
-    expect(screen.getByText("₹100.00 added. Your balance is now ₹140.00.")).toBeTruthy();
     expect(screen.getByText("+₹100.00")).toBeTruthy();
   });
 
   it("falls back to its own text for a failure without one", async () => {
-    topUp.mockRejectedValue({});
+    api.createPaymentOrder.mockRejectedValue({});
     await showWallet(wallet(true, true));
     await act(async () => screen.getByRole("button", { name: "Add ₹100.00 securely" }).click());
-    expect(screen.getByRole("alert").textContent).toBe("Could not add money. No wallet credit was applied.");
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not add money. No wallet credit was applied.",
+    );
   });
 });
 

@@ -3,7 +3,7 @@
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
-import styles from "./SigninStep.module.css";
+import styles from "./SigninError.module.css";
 
 export function SigninError({
   text,

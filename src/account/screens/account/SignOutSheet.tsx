@@ -4,7 +4,7 @@ import { riderStore } from "#/state/store";
 import { useT } from "#/state/useT";
 import { BottomSheet } from "#/ui/BottomSheet";
 import { Button } from "#/ui/Button";
-import styles from "./AccountScreen.module.css";
+import styles from "./SignOutSheet.module.css";
 
 export function SignOutSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const t = useT();

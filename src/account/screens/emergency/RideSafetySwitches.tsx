@@ -7,7 +7,7 @@ import { Card } from "#/ui/Card";
 import { Divider } from "#/ui/Divider";
 import { ListRow } from "#/ui/ListRow";
 import { Toggle } from "#/ui/Toggle";
-import styles from "./EmergencyScreen.module.css";
+import styles from "./RideSafetySwitches.module.css";
 
 export function RideSafetySwitches() {
   const t = useT();

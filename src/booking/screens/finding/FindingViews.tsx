@@ -9,7 +9,7 @@ import type { TextFn } from "#/state/useT";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { RideSnapshotCard } from "../payment/RideSnapshotCard";
-import styles from "./FindingScreen.module.css";
+import styles from "./FindingViews.module.css";
 import { type FactText, failureStep, snapshotFacts } from "./findingRules";
 import { PoolStatusCard } from "./PoolStatusCard";
 

@@ -4,7 +4,7 @@ import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
 import { SectionHeader } from "#/ui/SectionHeader";
-import styles from "./SearchScreen.module.css";
+import styles from "./SearchResults.module.css";
 import { countKey, currentRowLine, emptyText, resultsHeaderKey } from "./searchRules";
 import type { useSearch } from "./useSearch";
 

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from "preact";
 import { openLink } from "#/device/links";
 import { Icon } from "#/ui/icons/Icon";
-import styles from "./SosScreen.module.css";
+import styles from "./CallLink.module.css";
 
 export function CallLink({
   number,

@@ -2,8 +2,9 @@
 import { gu } from "../src/i18n/gu";
 import { hi } from "../src/i18n/hi";
 import { mr } from "../src/i18n/mr";
-import { expect, expectAccessible, seedStoredFields, storedState, test } from "./fixtures";
+import { advanceTrip, expect, expectAccessible, seedStoredFields, storedState, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
+import { startLiveTrip } from "./tripSteps";
 import { openWithTrip, simRide, watchRequests } from "./tripToolsSteps";
 
 test.describe("rating", () => {
@@ -107,6 +108,30 @@ test.describe("rating", () => {
         { subject: "vehicle", stars: 3, parameters: {} },
       ]),
     );
+  });
+
+  test("a reload of the receipt, or of the rating screen, still offers the rating of the ride", async ({
+    page,
+  }) => {
+    // A ride followed to its end, as the trip engine leaves it: no longer live.
+    const ride = await startLiveTrip(page);
+    await advanceTrip(page, ride.id, "in_progress");
+    await advanceTrip(page, ride.id, "completed");
+    await expect(page).toHaveURL(new RegExp(`/receipt/${ride.id}$`), { timeout: 15_000 });
+    const rate = page.getByRole("button", { name: "Rate this ride" });
+    await expect(rate).toBeVisible();
+    await page.reload();
+    await expect(rate).toBeVisible();
+    await rate.click();
+    await expect(page.getByRole("heading", { name: "Rate your trip" })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Rate your trip" })).toBeVisible();
+    await page.getByRole("button", { name: "3 stars" }).click();
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect(page).toHaveURL(new RegExp(`/receipt/${ride.id}$`));
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Rebook Ride" })).toBeVisible();
+    await expect(rate).toBeHidden();
   });
 
   test("without a ride to rate the rider lands on home", async ({ page }) => {

@@ -92,6 +92,18 @@ afterEach(() => {
 const liveTrip = { id: "7d0e8a52-1c9f-4f0e-9d8e-2b1a3c4d5e6f", state: "on_trip" } as Trip;
 
 describe("saving", () => {
+  it.each<[string, Partial<Trip>, boolean]>([
+    ["a finished ride still to rate", { state: "completed" }, true],
+    ["a finished ride rated", { state: "completed", rating: 4 }, false],
+    ["a cancelled ride", { state: "cancelled_by_rider" }, false],
+  ])("keeps the trip after it ended only when it is %s", async (_, trip, kept) => {
+    const { storage, record } = recordingStorage();
+    const store = open(storage);
+    store.setState({ trip: { ...liveTrip, ...trip } as Trip, tripIsLive: false, displayName: "Asha" });
+    await saved();
+    expect(record().state.trip !== null).toBe(kept);
+  });
+
   it("writes exactly the stored fields, the code request as signed out, the trip only while live", async () => {
     const { storage, record, main } = recordingStorage();
     const store = open(storage);

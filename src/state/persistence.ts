@@ -70,12 +70,20 @@ export const STORED_FIELDS = (Object.keys(FIELD_IS_STORED) as (keyof RiderFields
   (field) => FIELD_IS_STORED[field],
 ) as StoredField[];
 
-/** The persisted fields of a state, as written: "otp_sent" as "anon", the trip only while live. */
+/** A finished ride the rider has not rated yet: its receipt still offers the rating after a reload. */
+function awaitsRating(trip: RiderFields["trip"]): boolean {
+  return trip?.state === "completed" && trip.rating === undefined;
+}
+
+/**
+ * The persisted fields of a state, as written: "otp_sent" as "anon", the trip only while live or
+ * while its rating is still to give.
+ */
 export function storedFields(state: RiderFields): StoredState {
   const stored = {} as Record<StoredField, unknown>;
   for (const field of STORED_FIELDS) stored[field] = state[field];
   stored.authStatus = state.authStatus === "otp_sent" ? "anon" : state.authStatus;
-  stored.trip = state.tripIsLive ? state.trip : null;
+  stored.trip = state.tripIsLive || awaitsRating(state.trip) ? state.trip : null;
   return stored as StoredState;
 }
 

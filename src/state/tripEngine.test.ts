@@ -672,9 +672,12 @@ describe("a restart during a ride", () => {
     expect(s.notifications.filter((n) => n.id === `nt_pay_${TRIP_ID}`)).toHaveLength(1);
     expect(s.history.filter((h) => h.id === TRIP_ID)).toHaveLength(1);
 
-    // And the record that is stored no longer holds a live trip.
+    // And the record that is stored no longer holds a live trip: the finished ride stays only for
+    // its rating, never to be followed or recorded again.
     const third = createTestStore({ storage: first.storage, services });
-    expect(third.store.getState().trip).toBeNull();
+    expect(third.store.getState().tripIsLive).toBe(false);
+    expect(third.store.getState().trip).toMatchObject({ id: TRIP_ID, state: "completed" });
+    await settle();
     expect(third.store.getState().payments).toHaveLength(1);
   });
 });

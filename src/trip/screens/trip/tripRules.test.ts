@@ -54,7 +54,7 @@ describe("tripView", () => {
     ["driver_arrived", { kind: "main", phase: "tracking" }],
     ["otp_verified", { kind: "main", phase: "riding" }],
     ["near_destination", { kind: "main", phase: "riding" }],
-    ["completed", { kind: "wrapUp", go: { to: "/receipt/t%2F1", replace: true } }],
+    ["completed", { kind: "wrapUp", go: { to: "/receipt/t%2F1", replace: true, nextTask: true } }],
     ["cancelled_by_driver", { kind: "cancelled" }],
     ["idle", { kind: "wrapUp" }],
   ] as const)("for %s", (state, view) => {

@@ -27,7 +27,7 @@ export function tripPhase(state: TripState): TripPhase | null {
 export type TripView =
   | { kind: "main"; phase: "tracking" | "riding" }
   | { kind: "cancelled" }
-  | { kind: "wrapUp"; go?: { to: string; replace: boolean } };
+  | { kind: "wrapUp"; go?: { to: string; replace: boolean; nextTask?: true } };
 
 export function tripView(trip: Pick<Trip, "id" | "state"> | null): TripView {
   if (!trip) return { kind: "wrapUp", go: { to: "/home", replace: true } };
@@ -36,7 +36,12 @@ export function tripView(trip: Pick<Trip, "id" | "state"> | null): TripView {
   if (phase) return { kind: "main", phase };
   if (BEFORE_DRIVER.includes(trip.state)) return { kind: "wrapUp", go: { to: "/finding", replace: false } };
   if (trip.state === "completed") {
-    return { kind: "wrapUp", go: { to: `/receipt/${encodeURIComponent(trip.id)}`, replace: true } };
+    // The receipt is drawn in a task of its own: the ride's end already did the bookkeeping and
+    // took the map down in this one, and together they would hold the phone too long.
+    return {
+      kind: "wrapUp",
+      go: { to: `/receipt/${encodeURIComponent(trip.id)}`, replace: true, nextTask: true },
+    };
   }
   return { kind: "wrapUp" };
 }

@@ -19,15 +19,25 @@ export function useOutageSeconds(): number | null {
   return outageSeconds(since, now);
 }
 
-/** Follows the engine: a state that belongs to another screen moves the rider there at once. */
+/**
+ * Follows the engine: a state that belongs to another screen moves the rider there at once, or
+ * in the next task when the move is the second half of a long one (the wrap-up view shows).
+ */
 export function useTripRedirect(view: TripView): void {
   const go = view.kind === "wrapUp" ? view.go : undefined;
   const to = go?.to;
   const replace = go?.replace ?? false;
+  const nextTask = go?.nextTask ?? false;
   // Before paint, so a screen that is not the trip's never flashes.
   useLayoutEffect(() => {
-    if (to) navigate(to, { replace });
-  }, [to, replace]);
+    if (!to) return;
+    if (!nextTask) {
+      navigate(to, { replace });
+      return;
+    }
+    const handle = setTimeout(() => navigate(to, { replace }), 0);
+    return () => clearTimeout(handle);
+  }, [to, replace, nextTask]);
 }
 
 export function useTripMainState() {

@@ -67,6 +67,17 @@ export function keepLaunchReferral(search: string = globalThis.location?.search 
   }
 }
 
+/**
+ * A signed-in launch on home starts home's account calls as soon as the store exists, beside
+ * home's chunks, instead of after home has loaded and drawn; home's own ask joins them.
+ */
+export function startHomeCalls(path: string = globalThis.location?.pathname ?? "/"): void {
+  const state = riderStore().getState();
+  const signedIn = state.authStatus === "authed" && state.termsAccepted;
+  if (launchScreen(path, signedIn) !== "home") return;
+  state.syncAccount().catch((error: unknown) => diagnosticLog("account not synced", error));
+}
+
 export const defaultEntrySteps: EntrySteps = {
   preload: () => {
     drawScreensWithoutFailedStylesheets((error) =>
@@ -78,6 +89,7 @@ export const defaultEntrySteps: EntrySteps = {
   migrate: migrateSecureCredentials,
   createStore: () => {
     installRiderStore(createRiderStore());
+    startHomeCalls();
   },
   prepareShell: async () => {
     // The frame brings the splash and the live-trip banner; the path table and the launch

@@ -1,11 +1,20 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import { engineVersion, isOutdatedEngine } from "#/device/webViewVersion";
 import { LAUNCH_REFERRAL_KEY } from "#/signin/referralCode";
+import { createRiderStore, installRiderStore, releaseRiderStore, riderStore } from "#/state/store";
 import { BOOT_FLAG, bootSchedule, shouldSkipBoot, startBootClock } from "./bootClock";
-import { type EntrySteps, FATAL_TEXT, guardRefusedEngine, keepLaunchReferral, runEntry } from "./entry";
+import {
+  type EntrySteps,
+  FATAL_TEXT,
+  guardRefusedEngine,
+  keepLaunchReferral,
+  runEntry,
+  startHomeCalls,
+} from "./entry";
 
 const GUARD = readFileSync(resolve(process.cwd(), "public/webview-guard.js"), "utf8");
 
@@ -246,6 +255,28 @@ describe("entry sequence", () => {
     });
     expect(shown).toBe(true);
     expect(root.textContent).toBe("frame shown");
+  });
+});
+
+describe("home's account calls at a signed-in launch", () => {
+  afterEach(() => {
+    releaseRiderStore(riderStore());
+  });
+
+  it.each([
+    ["a signed-in rider opening home", "/home", true, true],
+    ["a signed-in rider opening the root", "/", true, true],
+    ["a signed-in rider opening another screen", "/activity", true, false],
+    ["a new rider", "/", false, false],
+  ])("%s: started from the entry %s", (_, path, signedIn, started) => {
+    const store = installRiderStore(
+      createRiderStore({ storage: createMemoryStorage(), language: "en", onSessionExpired: () => () => {} }),
+    );
+    store.setState({ authStatus: signedIn ? "authed" : "anon", termsAccepted: signedIn });
+    const syncAccount = vi.fn(async () => {});
+    store.setState({ syncAccount });
+    startHomeCalls(path);
+    expect(syncAccount).toHaveBeenCalledTimes(started ? 1 : 0);
   });
 });
 

@@ -276,6 +276,26 @@ describe("syncAccount", () => {
     expect(saveEmail).toHaveBeenCalledWith("asha@example.in");
   });
 
+  it("is one sync while one is out: a second ask joins it, and the next one after it asks again", async () => {
+    const fetchProfile = vi.fn(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return { displayName: "Asha", email: "" };
+    });
+    makeStore({
+      fetchHistoryPage: async () => ({ trips: [] }),
+      listPlaces: async () => [],
+      listContacts: async () => [],
+      fetchProfile,
+    });
+    const first = store.getState().syncAccount();
+    const second = store.getState().syncAccount();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(fetchProfile).toHaveBeenCalledTimes(1);
+    await store.getState().syncAccount();
+    expect(fetchProfile).toHaveBeenCalledTimes(2);
+  });
+
   it("takes the platform's e-mail and keeps the rider's own name", async () => {
     makeStore({
       fetchHistoryPage: async () => ({ trips: [] }),

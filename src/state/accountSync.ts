@@ -158,6 +158,7 @@ export function createAccountSyncActions(
   const accountNow = () => get().phone || null;
   const sameAccount = (startedAs: string | null) => startedAs === null || accountNow() === startedAs;
   const nowIso = () => new Date(ctx.now()).toISOString();
+  let accountSync: Promise<void> | null = null;
 
   const syncPlacesRun = singleFlight(async () => {
     const startedAs = accountNow();
@@ -272,15 +273,21 @@ export function createAccountSyncActions(
 
     syncTrustedContacts: () => (authed() ? syncContactsRun() : Promise.resolve()),
 
-    async syncAccount() {
-      if (!authed()) return;
-      const s = get();
-      const parts = [s.syncHistory(), s.syncSavedPlaces(), s.syncTrustedContacts(), syncProfile()];
-      const outcomes = await Promise.allSettled(parts);
-      const failed = ["history", "saved places", "contacts", "profile"].filter(
-        (_, i) => outcomes[i].status === "rejected",
-      );
-      if (failed.length > 0) diagnosticLog(`account sync incomplete: ${failed.join(", ")}`);
+    syncAccount() {
+      if (!authed()) return Promise.resolve();
+      // One sync at a time: the launch starts it for home, and home asks again when it opens.
+      accountSync ??= (async () => {
+        const s = get();
+        const parts = [s.syncHistory(), s.syncSavedPlaces(), s.syncTrustedContacts(), syncProfile()];
+        const outcomes = await Promise.allSettled(parts);
+        const failed = ["history", "saved places", "contacts", "profile"].filter(
+          (_, i) => outcomes[i].status === "rejected",
+        );
+        if (failed.length > 0) diagnosticLog(`account sync incomplete: ${failed.join(", ")}`);
+      })().finally(() => {
+        accountSync = null;
+      });
+      return accountSync;
     },
 
     async raiseTicket({ category, subject, body, tripId }) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
+import { localeFormat } from "#/i18n/format";
 import { deferred } from "#/test/deferred";
 import {
   accuracyDistance,
@@ -196,7 +197,7 @@ describe("the accuracy note's distance", () => {
     [10_000, "10 km"],
     [15_400, "15 km"],
   ])("%s m reads %j", (metres, text) => {
-    expect(accuracyDistance(metres)).toBe(text);
+    expect(accuracyDistance(metres, localeFormat("en"))).toBe(text);
   });
 });
 

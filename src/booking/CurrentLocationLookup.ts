@@ -1,6 +1,7 @@
 // Where the rider is now, as a place: one position fix, then its street name. One lookup per
 // screen; a newer request or the screen closing drops every answer of the earlier one.
 import { GeoError, type GeoFix, type GeoOptions } from "#/device/geolocation";
+import type { LocaleFormat } from "#/i18n/format";
 import { DEFAULT_PICKUP, LOCATING_ADDRESS, PINNED_ADDRESS } from "#/model/catalogues/place";
 import type { Place, Point } from "#/model/place";
 
@@ -182,11 +183,14 @@ export class CurrentLocationLookup {
  * The accuracy note's distance: nothing for a good fix (150 m or better) or an unknown one;
  * metres to the nearest 10 below 1 km; km with one decimal below 10 km, whole km beyond.
  */
-export function accuracyDistance(metres: number | null | undefined): string | null {
+export function accuracyDistance(
+  metres: number | null | undefined,
+  format: Pick<LocaleFormat, "measure">,
+): string | null {
   if (typeof metres !== "number" || !Number.isFinite(metres) || metres <= 150) return null;
   if (metres >= 1000) {
     const km = metres / 1000;
-    return km >= 10 ? `${Math.round(km)} km` : `${km.toFixed(1)} km`;
+    return km >= 10 ? format.measure(Math.round(km), "km") : format.measure(Number(km.toFixed(1)), "km", 1);
   }
-  return `${Math.round(metres / 10) * 10} m`;
+  return format.measure(Math.round(metres / 10) * 10, "m");
 }

@@ -195,6 +195,11 @@ export const en = {
   "shell.liveArriving": "{name} is arriving",
   "shell.liveArrivingDriver": "Your driver is arriving",
 
+  // A booking that could not start, as the finding screen says it.
+  "finding.sessionLost":
+    "Your session expired before the search started. Sign in again, then retry your booking.",
+  "finding.noDispatch": "We could not reach dispatch. Check your connection and try again.",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

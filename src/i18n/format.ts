@@ -129,6 +129,20 @@ export function formatDistance(language: LanguageCode, metres: number): string {
   return formatKm(language, metres / 1000);
 }
 
+/** A measure in kilometres or metres, to `decimals` places, in the language's unit. */
+export function formatMeasure(
+  language: LanguageCode,
+  value: number,
+  unitName: "km" | "m",
+  decimals = 0,
+): string {
+  return unit(
+    language,
+    unitName === "km" ? "units.km" : "units.metres",
+    formatNumber(language, value, decimals),
+  );
+}
+
 /** "67 min" in the language's word. */
 export function formatMinutes(language: LanguageCode, minutes: number): string {
   return unit(language, "units.minutes", formatNumber(language, minutes));
@@ -153,6 +167,7 @@ export interface LocaleFormat {
   km(km: number): string;
   distance(metres: number): string;
   minutes(minutes: number): string;
+  measure(value: number, unit: "km" | "m", decimals?: number): string;
 }
 
 const bound = new Map<LanguageCode, LocaleFormat>();
@@ -171,6 +186,7 @@ export function localeFormat(language: LanguageCode): LocaleFormat {
       km: (km) => formatKm(language, km),
       distance: (metres) => formatDistance(language, metres),
       minutes: (minutes) => formatMinutes(language, minutes),
+      measure: (value, unitName, decimals) => formatMeasure(language, value, unitName, decimals),
     };
     bound.set(language, format);
   }

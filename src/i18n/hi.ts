@@ -197,6 +197,10 @@ export const hi = {
   "shell.liveArriving": "{name} आ रहे हैं",
   "shell.liveArrivingDriver": "आपके ड्राइवर आ रहे हैं",
 
+  // A booking that could not start, as the finding screen says it.
+  "finding.sessionLost": "खोज शुरू होने से पहले आपका सेशन खत्म हो गया। फिर से साइन इन करें, फिर बुकिंग दोबारा करें।",
+  "finding.noDispatch": "हम ड्राइवर ढूँढने वाली सेवा तक नहीं पहुँच सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
+
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",
   "devices.intro": "ये डिवाइस आपके अकाउंट में साइन इन हैं। अगर कोई डिवाइस आपका नहीं है, तो उससे साइन आउट कर दें।",

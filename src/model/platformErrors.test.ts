@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue, type MessageKey, translate } from "#/i18n/translate";
-import { PLATFORM_ERROR_KEYS, platformErrorKey, platformErrorText } from "./platformErrors";
+import { PLATFORM_ERRORS, platformErrorKey, platformErrorText, platformSentenceKey } from "./platformErrors";
 
 beforeAll(() => loadCatalogue("hi"));
 
@@ -43,11 +43,11 @@ describe("platform errors", () => {
   });
 
   it("says in English what the platform says, for every message the table names", () => {
-    const mismatched = Object.entries(PLATFORM_ERROR_KEYS).flatMap(([code, known]) =>
-      typeof known === "string"
-        ? []
-        : Object.entries(known).filter(([message, key]) => en(key) !== message && code !== "trip_not_found"),
-    );
-    expect(mismatched).toEqual([]);
+    expect(PLATFORM_ERRORS.filter((entry) => en(entry.key) !== entry.en)).toEqual([]);
+  });
+
+  it("knows a platform sentence kept as text, and nothing else", () => {
+    expect(platformSentenceKey("You already have a ride in progress.")).toBe("errors.tripAlreadyOpen");
+    expect(platformSentenceKey("You already have a ride in progress. Pickup: too far.")).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { useCurrentLocation } from "#/booking/useCurrentLocation";
 import { navigate, useNavState } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { isUsablePoint, type Point } from "../geometry";
@@ -29,6 +30,7 @@ const same = (a: Point, b: Point) => a.lat === b.lat && a.lng === b.lng;
 
 export function usePickOnMap() {
   const t = useT();
+  const format = useFormat();
   const nav = useNavState();
   const target = pickTarget(nav.target);
   const tripId = changingTrip(nav.tripId);
@@ -210,7 +212,7 @@ export function usePickOnMap() {
     looking,
     changing,
     error,
-    accuracy: accuracyDistance(lookup.accuracyMetres),
+    accuracy: accuracyDistance(lookup.accuracyMetres, format),
     query,
     setQuery,
     clearSearch,

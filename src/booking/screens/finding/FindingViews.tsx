@@ -10,7 +10,7 @@ import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { RideSnapshotCard } from "../payment/RideSnapshotCard";
 import styles from "./FindingViews.module.css";
-import { type FactText, failureStep, snapshotFacts } from "./findingRules";
+import { dispatchErrorText, type FactText, failureStep, snapshotFacts } from "./findingRules";
 import { PoolStatusCard } from "./PoolStatusCard";
 
 export function FailedView({ trip }: { trip: Trip }) {
@@ -23,7 +23,7 @@ export function FailedView({ trip }: { trip: Trip }) {
     <section className={styles.view}>
       <h2 className={styles.heading}>{t("finding.failed")}</h2>
       <p className={styles.body} role="alert">
-        {trip.dispatchError}
+        {dispatchErrorText(trip.dispatchError ?? "", t)}
       </p>
       {step.kind === "payPrevious" ? (
         <Button icon="payments" onClick={() => navigate(`/receipt/${encodeURIComponent(step.tripId)}`)}>

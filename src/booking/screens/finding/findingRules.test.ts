@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { loadCatalogue, translate } from "#/i18n/translate";
 import type { Trip, TripState } from "#/model/trip";
-import { backPath, failureStep, findingView, handsOver, paymentFact, snapshotFacts } from "./findingRules";
+import {
+  backPath,
+  dispatchErrorText,
+  failureStep,
+  findingView,
+  handsOver,
+  paymentFact,
+  snapshotFacts,
+} from "./findingRules";
 
 const UUID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 
@@ -71,5 +80,24 @@ describe("the ride snapshot facts", () => {
       ["finding.factPayment", { key: "checkout.methodUpi" }],
       ["finding.searchLabel", { key: "finding.widerArea" }],
     ]);
+  });
+});
+
+describe("a booking that could not start", () => {
+  it.each([
+    ["the platform's known refusal", "You already have a ride in progress.", "आपकी एक राइड पहले से चल रही है।"],
+    [
+      "the app's own",
+      "We could not reach dispatch. Check your connection and try again.",
+      "हम ड्राइवर ढूँढने वाली सेवा तक नहीं पहुँच सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
+    ],
+    [
+      "a refusal with the platform's field reasons, as kept",
+      "Some booking details need a fix. Pickup: too far.",
+      "Some booking details need a fix. Pickup: too far.",
+    ],
+  ])("%s reads in the rider's language where the app knows it", async (_case, kept, shown) => {
+    await loadCatalogue("hi");
+    expect(dispatchErrorText(kept, (key) => translate("hi", key))).toBe(shown);
   });
 });

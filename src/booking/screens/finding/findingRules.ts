@@ -4,6 +4,7 @@
 import type { MessageKey } from "#/i18n/translate";
 import { PAYMENT_METHODS } from "#/model/catalogues/payment";
 import { PAYMENT_METHOD_KEYS } from "#/model/catalogueText";
+import { platformSentenceKey } from "#/model/platformErrors";
 import type { Trip, TripState } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 
@@ -87,4 +88,21 @@ export function snapshotFacts(
     accent: true,
   });
   return facts;
+}
+
+// The app's own booking failures, kept on the trip as English sentences by every version.
+const OWN_FAILURES: Readonly<Record<string, MessageKey>> = {
+  "Your session expired before the search started. Sign in again, then retry your booking.":
+    "finding.sessionLost",
+  "We could not reach dispatch. Check your connection and try again.": "finding.noDispatch",
+};
+
+/**
+ * A booking failure as the rider reads it: the app's own and the platform's known sentences in
+ * the rider's language; any other (a platform text the app does not know, or one carrying the
+ * platform's reasons per field) as it was kept.
+ */
+export function dispatchErrorText(text: string, t: (key: MessageKey) => string): string {
+  const key = Object.hasOwn(OWN_FAILURES, text) ? OWN_FAILURES[text] : platformSentenceKey(text);
+  return key ? t(key) : text;
 }

@@ -2,6 +2,7 @@ import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { navigate } from "#/device/navigation";
 import { placeAddressIn, placeLabelIn } from "#/model/catalogueText";
 import { useRider } from "#/state/store";
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
@@ -23,7 +24,7 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
   const pickup = useRider((s) => s.draft.pickup);
   const name = useRider((s) => firstName(s.displayName));
   const unread = useRider((s) => s.notifications.some((n) => n.unread));
-  const line = statusLine(location, pickup);
+  const line = statusLine(location, pickup, useFormat());
   const status =
     line.kind === "locating"
       ? t("home.findingLocation")

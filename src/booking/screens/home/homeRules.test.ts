@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
+import { localeFormat } from "#/i18n/format";
 import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import { firstName, greetingKey, locatedPickup, placeChipText, quickPlaces, statusLine } from "./homeRules";
@@ -61,7 +62,7 @@ describe("the search button's status line", () => {
     ["ready", 1234, OFFICE, { kind: "pickup", place: "Office", accuracy: null }],
     ["idle", null, OFFICE, { kind: "pickup", place: "Office", accuracy: null }],
   ])("%s with accuracy %s for %o", (status, accuracyMetres, pickup, line) => {
-    expect(statusLine({ status, accuracyMetres }, pickup)).toEqual(line);
+    expect(statusLine({ status, accuracyMetres }, pickup, localeFormat("en"))).toEqual(line);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance, withKnownName } from "#/booking/CurrentLocationLookup";
+import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey } from "#/i18n/translate";
 import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
@@ -34,10 +35,11 @@ export type StatusLine =
 export function statusLine(
   lookup: Pick<LookupSnapshot, "status" | "accuracyMetres">,
   pickup: Place,
+  format: Pick<LocaleFormat, "measure">,
 ): StatusLine {
   if (lookup.status === "locating") return { kind: "locating" };
   if (lookup.status === "denied" || lookup.status === "unavailable") return { kind: "unavailable" };
-  const accuracy = pickup.id === DEFAULT_PICKUP.id ? accuracyDistance(lookup.accuracyMetres) : null;
+  const accuracy = pickup.id === DEFAULT_PICKUP.id ? accuracyDistance(lookup.accuracyMetres, format) : null;
   return { kind: "pickup", place: pickup.label, accuracy };
 }
 

@@ -1,3 +1,4 @@
+import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { EmptyState } from "#/ui/EmptyState";
@@ -11,7 +12,7 @@ import type { useSearch } from "./useSearch";
 export function SearchResults({ search }: { search: ReturnType<typeof useSearch> }) {
   const t = useT();
   const { active, query, shown, status, location } = search;
-  const line = currentRowLine(location);
+  const line = currentRowLine(location, useFormat());
   const subtitle =
     "key" in line
       ? t(line.key)

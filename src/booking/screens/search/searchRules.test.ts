@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PlaceSuggestion } from "#/api/places";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
+import { localeFormat } from "#/i18n/format";
 import { BUILT_IN_PLACES } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 import {
@@ -131,7 +132,7 @@ describe("the header and the empty states", () => {
     ["ready", here, 20, { address: "Bandra Station, Mumbai", accuracy: null }],
     ["ready", here, 400, { address: "Bandra Station, Mumbai", accuracy: "400 m" }],
   ])("the current-location row reads %s", (status, found, accuracyMetres, line) => {
-    expect(currentRowLine({ status, place: found, accuracyMetres })).toEqual(line);
+    expect(currentRowLine({ status, place: found, accuracyMetres }, localeFormat("en"))).toEqual(line);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { PlaceSuggestion } from "#/api/places";
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance } from "#/booking/CurrentLocationLookup";
+import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey } from "#/i18n/translate";
 import type { Place } from "#/model/place";
 
@@ -69,6 +70,7 @@ export type CurrentRowLine = { key: MessageKey } | { address: string; accuracy: 
 
 export function currentRowLine(
   lookup: Pick<LookupSnapshot, "status" | "place" | "accuracyMetres">,
+  format: Pick<LocaleFormat, "measure">,
 ): CurrentRowLine {
   switch (lookup.status) {
     case "locating":
@@ -79,7 +81,7 @@ export function currentRowLine(
       return { key: "search.noFix" };
     case "ready":
       if (lookup.place)
-        return { address: lookup.place.address, accuracy: accuracyDistance(lookup.accuracyMetres) };
+        return { address: lookup.place.address, accuracy: accuracyDistance(lookup.accuracyMetres, format) };
       return { key: "search.detectLocation" };
     default:
       return { key: "search.detectLocation" };

@@ -6,11 +6,11 @@
 //
 // Each round signs in fresh riders, then sends all their bookings at once (one connection each),
 // each from its own pickup around south Mumbai, and reports the latency of every reply.
-import { mkdtempSync, rmSync } from "node:fs";
+import { fork } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { Worker } from "node:worker_threads";
 import { SIM_MODULES } from "../platform-sim/src/routes/index";
 import { buildServer } from "../platform-sim/src/server";
 import { readSimSettings } from "../platform-sim/src/settings";
@@ -27,11 +27,10 @@ const app = await buildServer(
 );
 const base = await app.listen({ host: "127.0.0.1", port: 0 });
 const port = Number(new URL(base).port);
-// The riders' phones are another thread, so their side of each request does not take the
-// server's time (as on a real network).
-const phones = new Worker(
-  `
-  const { parentPort, workerData } = require("node:worker_threads");
+// The riders' phones are another process, so their side of each request takes none of the
+// server's time, as on a real network.
+const PHONES = `
+  const workerData = JSON.parse(process.argv[2]);
   const { Agent, request } = require("node:http");
   const { performance } = require("node:perf_hooks");
   const agent = new Agent({ keepAlive: true, maxSockets: workerData.bookings });
@@ -45,24 +44,26 @@ const phones = new Worker(
       req.on("error", reject);
       req.end(text);
     });
-  parentPort.on("message", async (jobs) => {
-    if (jobs === "stop") { agent.destroy(); parentPort.close(); return; }
+  process.on("message", async (jobs) => {
+    if (jobs === "stop") { agent.destroy(); process.disconnect(); return; }
     const started = performance.now();
     const results = await Promise.all(jobs.map(async (job) => {
       const start = performance.now();
       const status = await post(job.headers, job.body);
       return { status, ms: performance.now() - start };
     }));
-    parentPort.postMessage({ results, wall: performance.now() - started });
+    process.send({ results, wall: performance.now() - started });
   });
-  `,
-  { eval: true, workerData: { port, bookings: BOOKINGS } },
-);
+  `;
+writeFileSync(join(dir, "phones.cjs"), PHONES);
+const phones = fork(join(dir, "phones.cjs"), [JSON.stringify({ port, bookings: BOOKINGS })]);
 
 function sendAll(jobs: { headers: Record<string, string>; body: string }[]) {
   return new Promise<{ results: { status: number; ms: number }[]; wall: number }>((resolve) => {
-    phones.once("message", resolve);
-    phones.postMessage(jobs);
+    phones.once("message", (reply) =>
+      resolve(reply as { results: { status: number; ms: number }[]; wall: number }),
+    );
+    phones.send(jobs);
   });
 }
 
@@ -80,7 +81,7 @@ for (let round = 1; round <= ROUNDS; round++) {
   }));
   const busyBefore = performance.eventLoopUtilization();
   const { results, wall } = await sendAll(jobs);
-  // The server's own time, which a loaded machine stretches less than the latencies.
+  // The time the server's one thread was at work: what the latencies are made of on an idle machine.
   const busy = performance.eventLoopUtilization(busyBefore).active;
   const statuses = results.map((r) => r.status);
   const times = results.map((r) => r.ms);
@@ -95,7 +96,7 @@ for (let round = 1; round <= ROUNDS; round++) {
   if (refused) throw new Error(`${refused} bookings were refused`);
 }
 
-phones.postMessage("stop");
+phones.send("stop");
 await app.close();
 rmSync(dir, { recursive: true, force: true });
 console.log(`worst p99 ${worst.toFixed(1)} ms (goal under ${GOAL_P99_MS} ms)`);

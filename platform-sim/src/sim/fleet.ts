@@ -114,9 +114,19 @@ export const demandMigration: Migration = {
   },
 };
 
+// Supply and surge read the free and busy cars in a box around a point, on every quote and
+// booking: by status and latitude, not by reading every car.
+export const driversByPlaceMigration: Migration = {
+  version: 154,
+  name: "drivers by status and place",
+  up: (db) => {
+    db.exec("CREATE INDEX drivers_status_lat ON drivers (status, lat)");
+  },
+};
+
 export const fleetModule: SimModule = {
   name: "fleet",
-  migrations: [fleetMigration, demandMigration],
+  migrations: [fleetMigration, demandMigration, driversByPlaceMigration],
   reset: (app) => {
     seedFleet(app.db);
     surgeOverrides.delete(app.db);
@@ -264,7 +274,11 @@ export function surgeNear(db: Db, point: Point): number {
       )
       .get(minLat, maxLat, minLng, maxLng) as { n: number }
   ).n;
-  const free = freeDriversNear(db, point, DEMAND_RADIUS).length;
+  // Only where the free cars are is needed here, not the cars themselves.
+  const spots = db
+    .prepare("SELECT lat, lng FROM drivers WHERE status = 'free' AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?")
+    .all(minLat, maxLat, minLng, maxLng) as Point[];
+  const free = spots.filter((spot) => haversineMetres(point, spot) <= DEMAND_RADIUS).length;
   const demand = riders + busy;
   const ratio = demand / Math.max(1, free);
   if (ratio <= 1) return 1;

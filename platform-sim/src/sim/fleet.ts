@@ -276,7 +276,9 @@ export function surgeNear(db: Db, point: Point): number {
   ).n;
   // Only where the free cars are is needed here, not the cars themselves.
   const spots = db
-    .prepare("SELECT lat, lng FROM drivers WHERE status = 'free' AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?")
+    .prepare(
+      "SELECT lat, lng FROM drivers WHERE status = 'free' AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?",
+    )
     .all(minLat, maxLat, minLng, maxLng) as Point[];
   const free = spots.filter((spot) => haversineMetres(point, spot) <= DEMAND_RADIUS).length;
   const demand = riders + busy;

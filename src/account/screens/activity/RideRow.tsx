@@ -9,7 +9,6 @@ import { useFormat } from "#/state/useFormat";
 import type { TextFn } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Icon } from "#/ui/icons/Icon";
-import styles from "./ActivityScreen.module.css";
 import {
   isCancelled,
   paymentStatusBadge,
@@ -19,6 +18,7 @@ import {
   tripMethodLabel,
   tripStatusBadge,
 } from "./activityRules";
+import styles from "./RideRow.module.css";
 import { rebook } from "./rebook";
 
 export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRecord[]; t: TextFn }) {

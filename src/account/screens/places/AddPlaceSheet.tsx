@@ -5,8 +5,8 @@ import { BottomSheet } from "#/ui/BottomSheet";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { TextField } from "#/ui/TextField";
+import styles from "./AddPlaceSheet.module.css";
 import { PLACE_KINDS } from "./placesRules";
-import styles from "./SavedPlacesScreen.module.css";
 import type { useSavedPlaces } from "./useSavedPlaces";
 
 export function AddPlaceSheet({ view }: { view: ReturnType<typeof useSavedPlaces> }) {

@@ -12,6 +12,7 @@ import { FloatingCard } from "#/ui/FloatingCard";
 import { MapButton } from "#/ui/MapButton";
 import { MapScreen } from "#/ui/MapScreen";
 import { SlowNotice } from "#/ui/SlowNotice";
+import { Text } from "#/ui/Text";
 import styles from "./RouteScreen.module.css";
 import { routeNote, secondLine, tripFigures } from "./routeRules";
 import { StopList } from "./StopList";
@@ -134,7 +135,7 @@ export function RouteScreen() {
                 </p>
               </div>
             </div>
-            <p className={styles.note}>{t(NOTE_KEYS[routeNote(route)])}</p>
+            <Text look="muted">{t(NOTE_KEYS[routeNote(route)])}</Text>
             <SlowNotice waiting={waiting} onRetry={askAgain} />
             <StopList stops={stops} />
             <Button

@@ -5,8 +5,9 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
-import styles from "./RouteScreen.module.css";
+import { Text } from "#/ui/Text";
 import { addStopState, MAX_STOPS } from "./routeRules";
+import styles from "./StopList.module.css";
 
 export function StopList({ stops }: { stops: readonly Place[] }) {
   const t = useT();
@@ -56,9 +57,9 @@ export function StopList({ stops }: { stops: readonly Place[] }) {
         </ol>
       ) : null}
       {add === "limit" ? (
-        <p className={styles.note} role="status">
+        <Text look="muted" role="status">
           {t("route.stopLimit", { max: MAX_STOPS })}
-        </p>
+        </Text>
       ) : (
         <Button
           variant="secondary"

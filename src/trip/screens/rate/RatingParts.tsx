@@ -6,7 +6,7 @@ import type { TextFn } from "#/state/useT";
 import { cx } from "#/ui/cx";
 import { TextField } from "#/ui/TextField";
 import { PARAMETER_LABEL } from "./parameterLabels";
-import styles from "./RateScreen.module.css";
+import styles from "./RatingParts.module.css";
 import type { Stars, TipChoice } from "./rateRules";
 import { StarRow } from "./StarRow";
 
@@ -26,6 +26,7 @@ export function ParameterRows(props: {
           <li key={parameter.key} className={styles.parameter}>
             <span>{label}</span>
             <StarRow
+              packed
               value={values[parameter.key] ?? 0}
               onPress={(n) => onPress(parameter.key, n)}
               label={(n) => t("rate.parameterStars", { label, n })}

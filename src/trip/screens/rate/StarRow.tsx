@@ -2,7 +2,7 @@
 
 import { cx } from "#/ui/cx";
 import { Icon } from "#/ui/icons/Icon";
-import styles from "./RateScreen.module.css";
+import styles from "./StarRow.module.css";
 
 export interface StarRowProps {
   value: number;
@@ -10,13 +10,15 @@ export interface StarRowProps {
   /** The accessible name of star n. */
   label: (stars: number) => string;
   size?: "large" | "small";
+  /** Without a gap between the stars (beside a parameter's name). */
+  packed?: boolean;
 }
 
 const STARS = [1, 2, 3, 4, 5];
 
-export function StarRow({ value, onPress, label, size = "small" }: StarRowProps) {
+export function StarRow({ value, onPress, label, size = "small", packed = false }: StarRowProps) {
   return (
-    <div className={cx(styles.stars, size === "large" && styles.large)}>
+    <div className={cx(styles.stars, size === "large" && styles.large, packed && styles.packed)}>
       {STARS.map((n) => (
         <button
           key={n}

@@ -6,7 +6,7 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Card } from "#/ui/Card";
 import { ListRow } from "#/ui/ListRow";
-import styles from "./ShareScreen.module.css";
+import styles from "./ShareContacts.module.css";
 import { smsLink } from "./shareRules";
 
 export function ShareContacts({ text, userAgent }: { text: string; userAgent: string }) {

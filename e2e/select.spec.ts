@@ -248,8 +248,42 @@ test.describe("nearby supply", () => {
     await expect(radios.first()).toContainText("Auto");
     await expect(radios.first()).toHaveAttribute("aria-checked", "true");
     await expect(page.getByText(/^\d+ drivers? near your pickup$/)).toBeVisible();
-    await expect(radios.nth(1)).toContainText("We’ll search after booking");
+    await expect(radios.nth(1)).toContainText("No drivers nearby");
     await expect.poll(async () => (await storedDraft(page)).vehicleId).toBe("vc_auto");
+  });
+
+  test("each ride shows its pickup time, refreshed with the prices, or that no driver is near", async ({
+    page,
+  }) => {
+    // A pickup of its own: parking drivers here leaves the other tests' pickups alone.
+    const CHEMBUR = {
+      id: "pl_chembur",
+      label: "Chembur Station",
+      address: "Chembur, Mumbai 400071",
+      lat: 19.0622,
+      lng: 72.9009,
+    };
+    let quotesMet = async () => {};
+    await signInWithDraft(page, { pickup: CHEMBUR, drop: BKC }, "/select", async () => {
+      quotesMet = await faultUntilMet(page, { method: "POST", path: "/v1/quotes", status: 503, times: 5 });
+    });
+    await quotesMet();
+    const mini = page.getByRole("radio", { name: /^Mini/ });
+    await expect(mini).toContainText(/\b\d+ min · \d+ drivers? nearby/);
+    await expect(mini).toContainText(/Pickup in \d+ min/);
+    // Every Mini near the pickup is taken; the next prices bring the news with them.
+    await simControl(page, "drivers/park", {
+      lat: CHEMBUR.lat,
+      lng: CHEMBUR.lng,
+      radius_metres: 3000,
+      categories: ["hatchback"],
+    });
+    await page.getByRole("button", { name: "Prices unavailable · Try again" }).click();
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await expect(mini).toContainText("No drivers nearby");
+    await expect(mini).not.toContainText(/\d+ min/);
+    await expect(page.getByRole("radio", { name: /^Auto/ })).toContainText(/\b\d+ min · /);
+    await expectAccessible(page);
   });
 
   test("the rider's own pick stays when supply arrives later", async ({ page }) => {

@@ -14,7 +14,8 @@ import {
 export interface SupplyAvailability {
   city: string;
   radiusMetres: number;
-  classes: { code: string; count: number; available: boolean }[];
+  /** `pickupSeconds`: the nearest free driver's driving time to the pickup; null when none is near. */
+  classes: { code: string; count: number; available: boolean; pickupSeconds: number | null }[];
 }
 
 export function fromWireSupply(wire: WireObject, sentCity: string, sentRadius?: number): SupplyAvailability {
@@ -28,6 +29,7 @@ export function fromWireSupply(wire: WireObject, sentCity: string, sentRadius?: 
           code: wireText(c.code).trim(),
           count,
           available: typeof c.available === "boolean" ? c.available : count > 0,
+          pickupSeconds: wireOptNumber(c.pickup_seconds) ?? null,
         };
       })
       .filter((c) => c.code !== ""),

@@ -75,7 +75,7 @@ describe("trip mappings", () => {
       {
         city_code: "BOM",
         classes: [
-          { code: " sedan ", count: 3 },
+          { code: " sedan ", count: 3, pickup_seconds: 185 },
           { code: "", count: 2 },
           { code: "auto", count: -2 },
         ],
@@ -87,8 +87,8 @@ describe("trip mappings", () => {
       city: "BOM",
       radiusMetres: 2000,
       classes: [
-        { code: "sedan", count: 3, available: true },
-        { code: "auto", count: 0, available: false },
+        { code: "sedan", count: 3, available: true, pickupSeconds: 185 },
+        { code: "auto", count: 0, available: false, pickupSeconds: null },
       ],
     });
   });

@@ -32,6 +32,8 @@ export interface VehicleQuotes extends QuoteBatch {
   loading: boolean;
   /** At least one quote is held. */
   live: boolean;
+  /** Changes whenever a new batch is asked for: what else the screen shows can refresh with it. */
+  round: string;
   retry(): void;
 }
 
@@ -131,5 +133,11 @@ export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
   }, [key, retries]);
 
   const retry = useRef(() => setRetries((n) => n + 1)).current;
-  return { ...batch, loading, live: Object.keys(batch.byVehicle).length > 0, retry };
+  return {
+    ...batch,
+    loading,
+    live: Object.keys(batch.byVehicle).length > 0,
+    retry,
+    round: `${key}|${retries}`,
+  };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { redeemCoupon, releaseCoupon } from "../sim/coupons";
+import { claimDriver, freeDriversNear } from "../sim/fleet";
 import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
 import { decodePolyline, haversineMetres } from "../sim/routing";
 import {
@@ -249,6 +250,42 @@ describe("coupons and supply", () => {
     ).json();
     const tinyTotal = tiny.classes.reduce((s: number, c: { count: number }) => s + c.count, 0);
     expect(tinyTotal).toBeLessThan(total);
+  });
+});
+
+describe("pickup times, over HTTP", () => {
+  it("times the nearest free driver of each category to the pickup, and answers null where none is near", async () => {
+    const http = await overHttp(app);
+    const at = { lat: 19.1176, lng: 72.906 };
+    const supply = async () =>
+      (
+        await http.call(
+          "GET",
+          `/v1/supply/availability?pickup_lat=${at.lat}&pickup_lng=${at.lng}&radius_metres=3000`,
+          { headers: rider.auth },
+        )
+      ).json().classes as { code: string; count: number; pickup_seconds: number | null }[];
+    const before = await supply();
+    for (const c of before) {
+      if (c.count === 0) expect(c.pickup_seconds).toBeNull();
+      else expect(c.pickup_seconds).toBeGreaterThan(0);
+    }
+    const hatchback = before.find((c) => c.code === "hatchback");
+    expect(hatchback?.count).toBeGreaterThan(1);
+    // Taking the nearest hatchback away leaves a farther one: never quicker than before.
+    const nearest = freeDriversNear(app.db, at, 3000, "hatchback")[0];
+    expect(claimDriver(app.db, nearest.id)).toBe(true);
+    const fewer = await supply();
+    expect(fewer.find((c) => c.code === "hatchback")?.pickup_seconds).toBeGreaterThanOrEqual(
+      hatchback?.pickup_seconds ?? 0,
+    );
+    // No free hatchback in range at all.
+    for (const d of freeDriversNear(app.db, at, 3000, "hatchback")) claimDriver(app.db, d.id);
+    const none = await supply();
+    expect(none.find((c) => c.code === "hatchback")).toMatchObject({ count: 0, pickup_seconds: null });
+    expect(none.find((c) => c.code === "auto")?.pickup_seconds).toBe(
+      before.find((c) => c.code === "auto")?.pickup_seconds,
+    );
   });
 });
 

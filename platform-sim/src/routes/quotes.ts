@@ -6,7 +6,7 @@ import { limitError, SimError } from "../errors";
 import type { SimModule } from "../module";
 import { couponOffers, evaluateCoupon } from "../sim/coupons";
 import { fareToWire, isVehicleCategory, rupees, VEHICLE_CATEGORIES } from "../sim/fares";
-import { supplyNear } from "../sim/fleet";
+import { pickupSecondsNear, supplyNear } from "../sim/fleet";
 import { priceRide } from "../sim/quoteBook";
 import { requireServiceArea } from "../sim/serviceArea";
 import { parseBody, parseQuery } from "../validation";
@@ -116,6 +116,7 @@ export const quotesModule: SimModule = {
       const pickup = { lat: query.pickup_lat, lng: query.pickup_lng };
       requireServiceArea([{ field: "pickup", point: pickup }]);
       const counts = supplyNear(db, pickup, query.radius_metres);
+      const pickupSeconds = pickupSecondsNear(db, pickup, query.radius_metres);
       return {
         city,
         radius_metres: query.radius_metres,
@@ -123,6 +124,7 @@ export const quotesModule: SimModule = {
           code,
           count: counts[code],
           available: counts[code] > 0,
+          pickup_seconds: pickupSeconds[code],
         })),
       };
     });

@@ -10,6 +10,8 @@
 //   releaseDriver(db, id)                      back to free
 //   moveDriver(db, id, point, heading)         new position (and updated_at, sim time)
 //   supplyNear(db, point, radiusMetres)        { category → free count }
+//   pickupSecondsNear(db, point, radiusMetres) { category → the nearest free driver's driving
+//                                              time to the point, or null when none is in range }
 //   recordDemand(db, riderId, point)           a signed-in rider asked for a price here (quotes and
 //                                              bookings call it); one rider counts once per area
 //   surgeNear(db, point) → multiplier ≥ 1      demand against free supply within 3 km, or the
@@ -22,7 +24,7 @@ import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { VEHICLE_CATEGORIES, type VehicleCategory } from "./fares";
 import { AREAS } from "./gazetteerData";
-import { haversineMetres, type Point } from "./routing";
+import { buildRoute, haversineMetres, type Point } from "./routing";
 import { seededRandom } from "./seededRandom";
 
 export interface Driver {
@@ -219,6 +221,25 @@ export function supplyNear(db: Db, point: Point, radiusMetres: number): Record<V
   const counts = Object.fromEntries(VEHICLE_CATEGORIES.map((c) => [c, 0])) as Record<VehicleCategory, number>;
   for (const d of freeDriversNear(db, point, radiusMetres)) counts[d.category] += 1;
   return counts;
+}
+
+/** Timed along the same streets and traffic the driver would then drive to the pickup. */
+export function pickupSecondsNear(
+  db: Db,
+  point: Point,
+  radiusMetres: number,
+): Record<VehicleCategory, number | null> {
+  const at = simNow();
+  const nearest = new Map<VehicleCategory, Driver>();
+  // Sorted nearest first, so the first of each category is the one dispatch would try first.
+  for (const d of freeDriversNear(db, point, radiusMetres))
+    if (!nearest.has(d.category)) nearest.set(d.category, d);
+  return Object.fromEntries(
+    VEHICLE_CATEGORIES.map((c) => {
+      const d = nearest.get(c);
+      return [c, d ? buildRoute([d, point], { at, category: c }).durationSeconds : null];
+    }),
+  ) as Record<VehicleCategory, number | null>;
 }
 
 const DEMAND_WINDOW_MS = 10 * 60 * 1000;

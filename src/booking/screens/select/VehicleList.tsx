@@ -17,7 +17,7 @@ import styles from "./VehicleList.module.css";
 
 const LINES = {
   nearby: ["select.driverNearby", "select.driversNearby", "select.availableNow"],
-  searchAfter: ["select.searchAfter", "select.searchAfter", "select.widerSearch"],
+  searchAfter: ["select.noDriversNearby", "select.noDriversNearby", "select.widerSearch"],
   matchedAfter: ["select.matchedAfter", "select.matchedAfter", "select.checkedDuring"],
 } as const;
 
@@ -49,7 +49,7 @@ export function VehicleList({ order, selectedId, quotes, supply, labelledBy, onP
       {order.map((vehicle) => {
         const selected = vehicle.id === selectedId;
         const quote = quotes.byVehicle[vehicle.id];
-        const { line, count } = supplyLine(supply, vehicle.id);
+        const { line, count, pickupMinutes } = supplyLine(supply, vehicle.id);
         const [one, many, spoken] = LINES[line];
         const tag = vehicleTag(t, vehicle);
         const price = quote
@@ -79,7 +79,18 @@ export function VehicleList({ order, selectedId, quotes, supply, labelledBy, onP
                 {tag ? <Badge tone="accent">{tag}</Badge> : null}
                 {vehicle.seats ? <Badge>{t("select.seats", { seats: vehicle.seats })}</Badge> : null}
               </div>
-              <span className={styles.vehicleLine}>{t(count === 1 ? one : many, { count })}</span>
+              <span className={styles.vehicleLine}>
+                {pickupMinutes !== null ? (
+                  <>
+                    <span className={styles.pickupTime} aria-hidden="true">
+                      {t("select.pickupMinutes", { minutes: pickupMinutes })}
+                    </span>
+                    <span className={styles.hidden}>{t("select.pickupIn", { minutes: pickupMinutes })}</span>
+                    {" · "}
+                  </>
+                ) : null}
+                {t(count === 1 ? one : many, { count })}
+              </span>
               <span className={styles.hidden}>{t(spoken)}</span>
             </div>
             <div className={styles.vehiclePrice}>

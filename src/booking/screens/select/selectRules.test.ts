@@ -26,7 +26,12 @@ const supplyOf = (classes: Record<string, number>): Supply =>
   liveSupply({
     city: "BOM",
     radiusMetres: 3000,
-    classes: Object.entries(classes).map(([code, count]) => ({ code, count, available: count > 0 })),
+    classes: Object.entries(classes).map(([code, count]) => ({
+      code,
+      count,
+      available: count > 0,
+      pickupSeconds: count > 0 ? 150 : null,
+    })),
   });
 const onlyAuto = supplyOf({ hatchback: 0, sedan: 0, suv: 0, auto: 3, bike: 0 });
 const quote = {
@@ -64,8 +69,8 @@ describe("supply", () => {
       "vc_suv",
       "vc_bike",
     ]);
-    expect(supplyLine(onlyAuto, "vc_mini")).toEqual({ line: "searchAfter", count: 0 });
-    expect(supplyLine(onlyAuto, "vc_auto")).toEqual({ line: "nearby", count: 3 });
+    expect(supplyLine(onlyAuto, "vc_mini")).toEqual({ line: "searchAfter", count: 0, pickupMinutes: null });
+    expect(supplyLine(onlyAuto, "vc_auto")).toEqual({ line: "nearby", count: 3, pickupMinutes: 3 });
   });
 
   it.each([
@@ -84,6 +89,25 @@ describe("supply", () => {
     expect(driversNear(VEHICLES, odd)).toBe(2 + 999);
     expect(Number.isFinite(driversNear(VEHICLES, odd))).toBe(true);
     expect(noSupplyFor(odd, "vc_mini")).toBe(true);
+  });
+
+  it.each([
+    [150, true, 3],
+    [60, true, 1],
+    [0, true, 1],
+    [61, true, 2],
+    [null, true, null],
+    [-5, true, null],
+    [Number.NaN, true, null],
+    // A time for a class the platform calls unavailable is not shown as a pickup time.
+    [120, false, null],
+  ])("reads a pickup time of %s s (available %s) as %s min", (pickupSeconds, available, minutes) => {
+    const supply = liveSupply({
+      city: "BOM",
+      radiusMetres: 3000,
+      classes: [{ code: "hatchback", count: available ? 1 : 0, available, pickupSeconds }],
+    });
+    expect(supplyLine(supply, "vc_mini").pickupMinutes).toBe(minutes);
   });
 
   it("adds up the drivers of listed vehicles only", () => {

@@ -49,6 +49,8 @@ export function selectedVehicle(listed: readonly Vehicle[], draftVehicleId: stri
 export interface SupplyClass {
   count: number;
   available: boolean;
+  /** Whole minutes, at least 1; null when the platform has no time for it. */
+  pickupMinutes: number | null;
 }
 
 export type Supply =
@@ -63,7 +65,12 @@ export function liveSupply(reply: SupplyAvailability): Supply {
   const classes: Record<string, SupplyClass> = {};
   for (const c of reply.classes) {
     const count = Number.isFinite(c.count) ? Math.min(MAX_CLASS_COUNT, Math.max(0, Math.floor(c.count))) : 0;
-    classes[c.code] ??= { count, available: c.available };
+    const seconds = c.pickupSeconds;
+    const pickupMinutes =
+      c.available && seconds !== null && Number.isFinite(seconds) && seconds >= 0
+        ? Math.max(1, Math.ceil(seconds / 60))
+        : null;
+    classes[c.code] ??= { count, available: c.available, pickupMinutes };
   }
   return { status: "live", classes };
 }
@@ -101,10 +108,13 @@ export const noSupplyFor = (supply: Supply, vehicleId: string): boolean => !isAv
 
 export type SupplyLine = "nearby" | "searchAfter" | "matchedAfter";
 
-export function supplyLine(supply: Supply, vehicleId: string): { line: SupplyLine; count: number } {
+export function supplyLine(
+  supply: Supply,
+  vehicleId: string,
+): { line: SupplyLine; count: number; pickupMinutes: number | null } {
   const found = classOf(supply, vehicleId);
-  if (found?.available) return { line: "nearby", count: found.count };
-  return { line: supply.status === "live" ? "searchAfter" : "matchedAfter", count: 0 };
+  if (found?.available) return { line: "nearby", count: found.count, pickupMinutes: found.pickupMinutes };
+  return { line: supply.status === "live" ? "searchAfter" : "matchedAfter", count: 0, pickupMinutes: null };
 }
 
 // Coupon check

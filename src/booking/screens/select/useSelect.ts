@@ -25,16 +25,21 @@ import {
   vehicleClass,
 } from "./selectRules";
 
-function useSupply(lat: number | undefined, lng: number | undefined): Supply {
+/** Asked again with every new quote batch, so pickup times are as fresh as the prices beside them. */
+function useSupply(lat: number | undefined, lng: number | undefined, round: string): Supply {
   const [supply, setSupply] = useState<Supply>({ status: "idle" });
   const services = useServices();
+  const askedAt = useRef("");
   useEffect(() => {
     if (typeof lat !== "number" || typeof lng !== "number") {
       setSupply({ status: "idle" });
       return;
     }
     let current = true;
-    setSupply({ status: "loading" });
+    // A refresh for the same pickup keeps the times shown until the new ones arrive.
+    const at = `${lat},${lng}`;
+    if (askedAt.current !== at) setSupply({ status: "loading" });
+    askedAt.current = at;
     services.fetchSupply({ lat, lng }).then(
       (reply) => current && setSupply(liveSupply(reply)),
       () => current && setSupply({ status: "unavailable" }),
@@ -42,7 +47,7 @@ function useSupply(lat: number | undefined, lng: number | undefined): Supply {
     return () => {
       current = false;
     };
-  }, [lat, lng]);
+  }, [lat, lng, round]);
   return supply;
 }
 
@@ -88,7 +93,7 @@ export function useSelect() {
   const [picked, setPicked] = useState(() => currentNavState().vehiclePicked === true);
 
   const quotes = useVehicleQuotes(selectQuoteInput(draft, route));
-  const supply = useSupply(draft.pickup.lat, draft.pickup.lng);
+  const supply = useSupply(draft.pickup.lat, draft.pickup.lng, quotes.round);
   const scheduledOffered = useScheduledRidesOffered();
   const listed = listedVehicles(quotes.unavailable);
   const vehicle = selectedVehicle(listed, draft.vehicleId);

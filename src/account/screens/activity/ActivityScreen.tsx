@@ -14,6 +14,7 @@ import { Icon } from "#/ui/icons/Icon";
 import { LargeTitleScreen } from "#/ui/LargeTitleScreen";
 import styles from "./ActivityScreen.module.css";
 import { activeTripPath, isActiveTrip, liveStateText } from "./activityRules";
+import { RideLines, RideRoute, RideWhen } from "./RideLines";
 import { RideRow } from "./RideRow";
 import { useActivity } from "./useActivity";
 
@@ -40,13 +41,13 @@ export function ActivityScreen() {
             <span className={styles.liveIcon}>
               <Icon name="navigation" filled size={22} />
             </span>
-            <span className={styles.rowText}>
+            <RideLines>
               <span className={styles.liveTitle}>{t("safety.rideInProgress")}</span>
-              <span className={styles.rowRoute}>
+              <RideRoute>
                 {placeLabelIn(t, trip.pickup)} → {placeLabelIn(t, trip.drop)}
-              </span>
-              <span className={styles.rowWhen}>{liveStateText(trip.state, t)}</span>
-            </span>
+              </RideRoute>
+              <RideWhen>{liveStateText(trip.state, t)}</RideWhen>
+            </RideLines>
             <Icon name="chevron_right" size={22} />
           </Card>
         ) : null}

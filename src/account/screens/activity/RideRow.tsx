@@ -18,6 +18,7 @@ import {
   tripMethodLabel,
   tripStatusBadge,
 } from "./activityRules";
+import { RideLines, RideRoute, RideWhen } from "./RideLines";
 import styles from "./RideRow.module.css";
 import { rebook } from "./rebook";
 
@@ -32,12 +33,12 @@ export function RideRow({ trip, payments, t }: { trip: Trip; payments: PaymentRe
       <span className={styles.rowIcon}>
         <Icon name={trip.vehicle.icon} size={22} />
       </span>
-      <span className={styles.rowText}>
-        <span className={styles.rowWhen}>{tripDateTime(trip, format)}</span>
-        <span className={styles.rowRoute}>
+      <RideLines>
+        <RideWhen>{tripDateTime(trip, format)}</RideWhen>
+        <RideRoute>
           {placeLabelIn(t, trip.pickup)} → {placeLabelIn(t, trip.drop)}
-        </span>
-      </span>
+        </RideRoute>
+      </RideLines>
       <span className={styles.rowAmount}>
         <span className={styles.amount}>{formatMoney(rowAmount(trip), true)}</span>
         <span className={styles.amountNote}>

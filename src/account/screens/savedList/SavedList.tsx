@@ -2,7 +2,7 @@
 import type { ComponentChildren } from "preact";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
-import styles from "./savedList.module.css";
+import styles from "./SavedList.module.css";
 
 export function SavedList({ children }: { children: ComponentChildren }) {
   return <ul className={styles.list}>{children}</ul>;

@@ -13,6 +13,7 @@ import { Banner } from "#/ui/Banner";
 import { BookingProgress } from "#/ui/BookingProgress";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import { Screen } from "#/ui/Screen";
+import { SlowNotice } from "#/ui/SlowNotice";
 import { Waypoints } from "#/ui/Waypoints";
 import { PaymentSheet } from "./PaymentSheet";
 import { PoolCard } from "./PoolCard";
@@ -103,6 +104,7 @@ export function SelectScreen() {
             </button>
           )}
         </div>
+        <SlowNotice waiting={quotes.loading} onRetry={quotes.retry} />
         {supply.status === "live" && nearby > 0 ? (
           <div>
             <Badge tone="success">

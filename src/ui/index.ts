@@ -28,6 +28,8 @@
 //   #/ui/EmptyState        EmptyState (icon, title, body?)
 //   #/ui/SectionHeader     SectionHeader (text, action?)
 //   #/ui/Divider           Divider
+//   #/ui/Text              Text (look body|strong|muted|overline, as p|span, role?)
+//   #/ui/ScreenColumn      ScreenColumn (children) — the column a screen's cards stack in
 //   #/ui/SettingsSection   SettingsSection (label?, children)
 //   #/ui/UnreadBadge       UnreadBadge (count) — inside a position: relative icon button
 //   #/ui/PlaceholderMap    PlaceholderMap (variant light|dark, route, moving, navigation, fill, markers)

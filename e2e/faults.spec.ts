@@ -222,13 +222,29 @@ test.describe("cancel", () => {
         if (!page.url().endsWith("/cancel"))
           await page.getByRole("button", { name: "Cancel", exact: true }).click();
       } else {
-        await expect(page.getByRole("alert")).toHaveText(CANCEL_TEXT[fault], { timeout: 25_000 });
+        // Where the cancel got through with its answer lost, the trip poll may end the ride first.
+        await expect(
+          page
+            .getByRole("alert")
+            .filter({ hasText: CANCEL_TEXT[fault] })
+            .or(page.getByText("You cancelled this ride.")),
+        ).toBeVisible({ timeout: 25_000 });
         await remove();
       }
-      // The rider asks again; a ride the platform already cancelled is not cancelled twice.
-      await page.getByRole("radio", { name: "Plans changed" }).click();
-      await page.getByRole("button", { name: "Cancel ride" }).click();
-      await expect(page.getByText("You cancelled this ride.")).toBeVisible({ timeout: 15_000 });
+      // The cancel may have reached the platform with its answer lost: the screen moves on as soon
+      // as the trip says it ended. Otherwise the rider asks again, and a ride the platform already
+      // cancelled is not cancelled twice.
+      const cancelled = page.getByText("You cancelled this ride.");
+      // The trip poll runs every 2 s: a cancel that got through shows within a few of them.
+      const endedByItself = await cancelled.waitFor({ timeout: 8_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!endedByItself) {
+        await page.getByRole("radio", { name: "Plans changed" }).click();
+        await page.getByRole("button", { name: "Cancel ride" }).click();
+      }
+      await expect(cancelled).toBeVisible({ timeout: 15_000 });
       const trips = await simTripsOf(page, await riderId(page));
       expect(trips.map((t) => [t.id, t.state])).toEqual([[tripId, "cancelled_by_rider"]]);
     });

@@ -1,7 +1,7 @@
 // What the live-trip banner shows, from the current trip and path.
 
 import type { MessageKey, MessageParams } from "#/i18n/translate";
-import { placeLabelIn } from "#/model/catalogueText";
+import { placeLabelIn } from "#/model/placeText";
 import type { Trip, TripState } from "#/model/trip";
 import { isActiveTripState } from "#/model/tripStates";
 import { NAV_TABS } from "#/ui/bottomNav";

@@ -200,6 +200,9 @@ export const en = {
     "Your session expired before the search started. Sign in again, then retry your booking.",
   "finding.noDispatch": "We could not reach dispatch. Check your connection and try again.",
 
+  // A payment method kept by its id, named when shown.
+  "payments.method": "{method}",
+
   "devices.title": "Signed-in devices",
   "devices.accountSubtitle": "See and sign out your devices",
   "devices.intro": "These devices are signed in to your account. If you do not recognise one, sign it out.",

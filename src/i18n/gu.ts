@@ -200,6 +200,9 @@ export const gu = {
   "finding.sessionLost": "શોધ શરૂ થાય તે પહેલાં તમારું સેશન પૂરું થઈ ગયું. ફરી સાઇન ઇન કરો, પછી બુકિંગ ફરી કરો.",
   "finding.noDispatch": "અમે ડ્રાઇવર શોધતી સેવા સુધી પહોંચી શક્યા નહીં. તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.",
 
+  // A payment method kept by its id, named when shown.
+  "payments.method": "{method}",
+
   "devices.title": "સાઇન-ઇન કરેલાં ડિવાઇસ",
   "devices.accountSubtitle": "ડિવાઇસ જુઓ અને તેમાંથી સાઇન આઉટ કરો",
   "devices.intro": "આ ડિવાઇસ તમારા એકાઉન્ટમાં સાઇન ઇન છે. જો કોઈ ડિવાઇસ તમારું ન હોય, તો તેમાંથી સાઇન આઉટ કરો.",

@@ -201,6 +201,9 @@ export const hi = {
   "finding.sessionLost": "खोज शुरू होने से पहले आपका सेशन खत्म हो गया। फिर से साइन इन करें, फिर बुकिंग दोबारा करें।",
   "finding.noDispatch": "हम ड्राइवर ढूँढने वाली सेवा तक नहीं पहुँच सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
 
+  // A payment method kept by its id, named when shown.
+  "payments.method": "{method}",
+
   "devices.title": "साइन-इन डिवाइस",
   "devices.accountSubtitle": "अपने डिवाइस देखें, उनसे साइन आउट करें",
   "devices.intro": "ये डिवाइस आपके अकाउंट में साइन इन हैं। अगर कोई डिवाइस आपका नहीं है, तो उससे साइन आउट कर दें।",

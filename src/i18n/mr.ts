@@ -201,6 +201,9 @@ export const mr = {
   "finding.sessionLost": "शोध सुरू होण्यापूर्वी तुमचे सेशन संपले. पुन्हा साइन इन करा, मग बुकिंग पुन्हा करा.",
   "finding.noDispatch": "आम्ही ड्रायव्हर शोधणाऱ्या सेवेपर्यंत पोहोचू शकलो नाही. तुमचे कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.",
 
+  // A payment method kept by its id, named when shown.
+  "payments.method": "{method}",
+
   "devices.title": "साइन-इन केलेली डिव्हाइस",
   "devices.accountSubtitle": "डिव्हाइस पाहा आणि त्यांतून साइन आउट करा",
   "devices.intro": "ही डिव्हाइस तुमच्या अकाउंटमध्ये साइन इन आहेत. एखादे ओळखीचे नसेल, तर त्यातून साइन आउट करा.",

@@ -1,7 +1,6 @@
 // The catalogue entries' names as message keys, for every screen that shows them: a ride's
 // vehicle type reads in the rider's language wherever it appears, not only in the ride list.
 import type { MessageKey } from "#/i18n/translate";
-import { DEFAULT_PICKUP } from "./catalogues/place";
 import type { PaymentMethod } from "./payment";
 import type { Vehicle } from "./ride";
 
@@ -57,21 +56,4 @@ export const cancelReasonIn = (
 ): string =>
   Object.hasOwn(CANCEL_REASON_KEYS, reason.code) ? t(CANCEL_REASON_KEYS[reason.code]) : reason.text;
 
-// The placeholder pickup is stored with its English texts (records of every version carry them),
-// so it is recognised by its id and texts and named in the rider's language when shown.
-const CURRENT_LOCATION = DEFAULT_PICKUP;
-
-/** A place's name as the rider reads it: the current-location placeholder in their language. */
-export const placeLabelIn = (t: (key: MessageKey) => string, place: { id: string; label: string }): string =>
-  place.id === CURRENT_LOCATION.id && place.label === CURRENT_LOCATION.label
-    ? t("home.currentLocation")
-    : place.label;
-
-/** A place's address as the rider reads it: the placeholder's "Set your pickup" in their language. */
-export const placeAddressIn = (
-  t: (key: MessageKey) => string,
-  place: { id: string; address: string },
-): string =>
-  place.id === CURRENT_LOCATION.id && place.address === CURRENT_LOCATION.address
-    ? t("home.setYourPickup")
-    : place.address;
+export { placeAddressIn, placeLabelIn } from "./placeText";

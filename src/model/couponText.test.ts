@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
-import { couponRefusal, offerExpiry, offerTexts } from "./couponText";
+import { couponAnswerText, couponRefusal, offerExpiry, offerTexts } from "./couponText";
 
 beforeAll(() => loadCatalogue("mr"));
 
@@ -46,5 +46,17 @@ describe("coupon texts", () => {
     ["", null],
   ])("reads the offer's last day %j", (text, day) => {
     expect(offerExpiry(text)).toEqual(day);
+  });
+
+  it.each([
+    [
+      "its own key",
+      { message: "X applied.", text: { key: "coupons.appliedCode" as const, params: { code: "X" } } },
+      "X लागू झाला.",
+    ],
+    ["a refusal the app knows", { message: "This code has expired." }, "या कोडची मुदत संपली आहे."],
+    ["a refusal it does not", { message: "Coupons are paused today." }, "Coupons are paused today."],
+  ])("an answer with %s reads in the rider's language where it can", (_case, answer, shown) => {
+    expect(couponAnswerText(answer, mr)).toBe(shown);
   });
 });

@@ -65,3 +65,9 @@ export function offerExpiry(text: string): Date | null {
   const at = new Date(Number(match[3]), month, Number(match[1]));
   return at.getDate() === Number(match[1]) ? at : null;
 }
+
+/** A coupon check's answer as the rider reads it: its own key, else a refusal the app knows, else as sent. */
+export function couponAnswerText(answer: { message: string; text?: KeyedText }, t: Text): string {
+  const text = answer.text ?? couponRefusal(answer.message);
+  return text ? t(text.key, text.params) : answer.message;
+}

@@ -33,6 +33,16 @@ describe("stored texts", () => {
       "प्लान बदल गया। कोई शुल्क नहीं लिया गया।",
     ],
     [
+      "one of the app's reasons, kept as sent",
+      { key: "notifications.cancelledFree", params: { reason: "Plans changed" } },
+      "प्लान बदल गया। कोई शुल्क नहीं लिया गया।",
+    ],
+    [
+      "a method kept by its id",
+      { key: "payments.method", params: { method: "Debit or credit card", methodId: "pm_visa" } },
+      "डेबिट या क्रेडिट कार्ड",
+    ],
+    [
       "a reason the rider typed, as typed",
       { key: "notifications.cancelledFree", params: { reason: "Too far" } },
       "Too far। कोई शुल्क नहीं लिया गया।",

@@ -6,7 +6,7 @@
 import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey, MessageParams } from "#/i18n/translate";
 import type { AppNotification } from "./account";
-import { CANCEL_REASONS } from "./catalogues/trip";
+import { cancelReasonCode } from "./catalogues/trip";
 import { cancelReasonIn, methodLabelIn, placeLabelIn } from "./catalogueText";
 import type { StoredText } from "./keyedText";
 import type { PaymentRecord } from "./payment";
@@ -17,7 +17,8 @@ export type { StoredText };
 type Text = (key: MessageKey, params?: MessageParams) => string;
 
 /**
- * Parameters named by an id: `methodId` fills `method`, `reasonCode` fills `reason`, and a
+ * Parameters named by an id: `methodId` fills `method`, a `reason` of the app's own (or its
+ * `reasonCode`) is named in the rider's language, and a
  * `placeId` fills `place` (the placeholder pickup in the rider's language, any other place as it
  * was named).
  */
@@ -25,7 +26,8 @@ function named(t: Text, params: Readonly<Record<string, string | number>>): Reco
   const out: Record<string, string | number> = { ...params };
   const text = (name: string) => (typeof params[name] === "string" ? (params[name] as string) : "");
   if (text("methodId")) out.method = methodLabelIn(t, { id: text("methodId"), label: text("method") });
-  if (text("reasonCode")) out.reason = cancelReasonIn(t, { code: text("reasonCode"), text: text("reason") });
+  const reasonCode = text("reasonCode") || cancelReasonCode(text("reason"));
+  if (reasonCode) out.reason = cancelReasonIn(t, { code: reasonCode, text: text("reason") });
   if (text("placeId")) out.place = placeLabelIn(t, { id: text("placeId"), label: text("place") });
   return out;
 }
@@ -34,9 +36,7 @@ function named(t: Text, params: Readonly<Record<string, string | number>>): Reco
 export const storedTextIn = (t: Text, text: StoredText): string =>
   t(text.key, text.params ? named(t, text.params) : undefined);
 
-/** The code of a cancel reason sent as its English text; empty for a text of the rider's own. */
-export const cancelReasonCode = (reason: string): string =>
-  CANCEL_REASONS.find((entry) => entry.text === reason)?.code ?? "";
+export { cancelReasonCode };
 
 /** When a record was made, as its row shows it: "Just now" within a minute, else the day and time. */
 export function recordTime(

@@ -4,11 +4,10 @@
 
 import type { AppNotification } from "./account";
 import { paymentMethodById } from "./catalogues/payment";
-import { PAYMENT_METHOD_KEYS } from "./catalogueText";
 import type { RiderFields } from "./fields";
+import type { StoredText } from "./keyedText";
 import { formatMoney, type Money } from "./money";
 import type { PaymentMethod, PaymentRecord, PaymentStatus, PlatformPayment, Wallet } from "./payment";
-import { cancelReasonCode, type StoredText } from "./storedText";
 import type { Trip, TripState } from "./trip";
 import {
   displayReference,
@@ -44,11 +43,11 @@ function ledgerMethodLabel(method: PaymentMethod): string {
   return method.kind === "cash" ? "Cash to driver" : method.label;
 }
 
-function ledgerMethodText(method: PaymentMethod): StoredText | undefined {
+// The method is kept by its id and named when shown; the engine, which every launch loads, carries
+// no table of names.
+function ledgerMethodText(method: PaymentMethod): StoredText {
   if (method.kind === "cash") return { key: "payments.cashToDriver" };
-  return Object.hasOwn(PAYMENT_METHOD_KEYS, method.id)
-    ? { key: PAYMENT_METHOD_KEYS[method.id][0] }
-    : undefined;
+  return { key: "payments.method", params: { method: method.label, methodId: method.id } };
 }
 
 const PLATFORM_METHOD_TEXTS: Readonly<Record<string, StoredText>> = {
@@ -282,8 +281,8 @@ export function cancellationUpdate(
   };
   if (feeStatus) cancelled.paymentStatus = feeStatus;
   else delete cancelled.paymentStatus;
-  const code = cancelReasonCode(reason);
-  const reasonParams: Record<string, string> = code ? { reason, reasonCode: code } : { reason };
+  // The reason is named when shown, the app's own reasons in the rider's language.
+  const reasonParams = { reason };
   const patch: Partial<RiderFields> = {
     trip: cancelled,
     history: withFront(cancelled, s.history),

@@ -369,7 +369,7 @@ describe("applyCoupon", () => {
       "OLD",
       undefined,
       { valid: false, reason: "This code has expired.", code: "", discount: "" },
-      { ok: false, message: "This code has expired.", text: { key: "coupons.expired" } },
+      { ok: false, message: "This code has expired." },
     ],
     [
       "NEW",
@@ -381,7 +381,7 @@ describe("applyCoupon", () => {
       "OLD",
       undefined,
       { valid: false, reason: "", code: "", discount: "" },
-      { ok: false, message: "That code is not valid.", text: { key: "errors.couponInvalid" } },
+      { ok: false, message: "That code is not valid." },
     ],
     [
       "DOWN",

@@ -10,7 +10,7 @@ import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips"
 import { diagnosticLog } from "#/device/log";
 import { couponByCode } from "#/model/catalogues/payment";
 import { wireCategory } from "#/model/catalogues/ride";
-import { couponRefusal, type KeyedText } from "#/model/couponText";
+import type { KeyedText } from "#/model/couponText";
 import { estimateFare, type Fare, overrideFareTotal } from "#/model/fares";
 import { formatMoney, type Money, moneyToRupeeString } from "#/model/money";
 import type { Place, Point } from "#/model/place";
@@ -278,11 +278,8 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         const gross = context ? context.gross : vehicle.fare;
         const category = context ? context.vehicleCategory : wireCategory(vehicle);
         const reply = await api.validateCoupon(trimmed, moneyToRupeeString(gross), category);
-        if (!reply.valid) {
-          const message = reply.reason || "That code is not valid.";
-          const text = couponRefusal(message);
-          return text ? { ok: false, message, text } : { ok: false, message };
-        }
+        // A refusal keeps the platform's sentence; the screen names the ones it knows.
+        if (!reply.valid) return { ok: false, message: reply.reason || "That code is not valid." };
         const applied = reply.code || trimmed;
         set((s) => ({ draft: { ...s.draft, couponCode: applied } }));
         const discount = context ? readMoney(reply.discount || "0") : undefined;

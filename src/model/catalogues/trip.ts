@@ -16,6 +16,10 @@ export const CANCEL_REASONS: readonly CancelReason[] = [
   { code: "plans_changed", text: "Plans changed" },
 ];
 
+/** The code of a cancel reason sent as its English text; empty for a text of the rider's own. */
+export const cancelReasonCode = (reason: string): string =>
+  CANCEL_REASONS.find((entry) => entry.text === reason)?.code ?? "";
+
 export const TIP_PRESETS: readonly Money[] = [rupees(20), rupees(50), rupees(100)];
 
 export type RatingSubject = "driver" | "vehicle" | "app";

@@ -1,8 +1,7 @@
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { navigate } from "#/device/navigation";
-import { placeAddressIn, placeLabelIn } from "#/model/catalogueText";
+import { placeAddressIn, placeLabelIn } from "#/model/placeText";
 import { useRider } from "#/state/store";
-import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
@@ -10,7 +9,7 @@ import type { SceneMarker } from "#/ui/placeholderScene";
 import { WordMark } from "#/vehicles/WordMark";
 import styles from "./HomeStage.module.css";
 import { openSearch } from "./homeActions";
-import { firstName, greetingKey, placeChipText, statusLine } from "./homeRules";
+import { firstName, greetingKey, placeChipText, plainMeasure, statusLine } from "./homeRules";
 
 const MARKERS: readonly SceneMarker[] = [{ x: 200, y: 360, kind: "pickup" }];
 const ASSURANCES = [
@@ -24,7 +23,7 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
   const pickup = useRider((s) => s.draft.pickup);
   const name = useRider((s) => firstName(s.displayName));
   const unread = useRider((s) => s.notifications.some((n) => n.unread));
-  const line = statusLine(location, pickup, useFormat());
+  const line = statusLine(location, pickup, plainMeasure(t));
   const status =
     line.kind === "locating"
       ? t("home.findingLocation")

@@ -1,9 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { LookupStatus } from "#/booking/CurrentLocationLookup";
 import { localeFormat } from "#/i18n/format";
+import { translate } from "#/i18n/translate";
 import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
-import { firstName, greetingKey, locatedPickup, placeChipText, quickPlaces, statusLine } from "./homeRules";
+import {
+  firstName,
+  greetingKey,
+  locatedPickup,
+  placeChipText,
+  plainMeasure,
+  quickPlaces,
+  statusLine,
+} from "./homeRules";
 
 const HERE: Place = { ...DEFAULT_PICKUP, address: "Pali Hill, Bandra West, Mumbai", lat: 19.06, lng: 72.83 };
 const OFFICE: Place = {
@@ -63,6 +72,14 @@ describe("the search button's status line", () => {
     ["idle", null, OFFICE, { kind: "pickup", place: "Office", accuracy: null }],
   ])("%s with accuracy %s for %o", (status, accuracyMetres, pickup, line) => {
     expect(statusLine({ status, accuracyMetres }, pickup, localeFormat("en"))).toEqual(line);
+    // Home measures without the locale formats, to the same text.
+    expect(
+      statusLine(
+        { status, accuracyMetres },
+        pickup,
+        plainMeasure((k, p) => translate("en", k, p)),
+      ),
+    ).toEqual(line);
   });
 });
 

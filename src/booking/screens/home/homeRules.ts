@@ -4,7 +4,7 @@
 import type { LookupSnapshot } from "#/booking/CurrentLocationLookup";
 import { accuracyDistance, withKnownName } from "#/booking/CurrentLocationLookup";
 import type { LocaleFormat } from "#/i18n/format";
-import type { MessageKey } from "#/i18n/translate";
+import type { MessageKey, MessageParams } from "#/i18n/translate";
 import { DEFAULT_PICKUP } from "#/model/catalogues/place";
 import type { Place } from "#/model/place";
 
@@ -31,6 +31,17 @@ export function placeChipText(address: string | undefined): string | null {
 
 export type StatusLine =
   { kind: "locating" } | { kind: "unavailable" } | { kind: "pickup"; place: string; accuracy: string | null };
+
+/**
+ * Measures in the rider's units without the locale formats, which home (a launch screen) does
+ * not load: the accuracy note's figures are small, so they need no grouping, and digits stay Latin.
+ */
+export const plainMeasure = (
+  t: (key: MessageKey, params?: MessageParams) => string,
+): Pick<LocaleFormat, "measure"> => ({
+  measure: (value, unit, decimals = 0) =>
+    t(unit === "km" ? "units.km" : "units.metres", { value: value.toFixed(decimals) }),
+});
 
 export function statusLine(
   lookup: Pick<LookupSnapshot, "status" | "accuracyMetres">,

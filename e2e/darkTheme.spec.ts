@@ -4,6 +4,7 @@
 import { openTab } from "./accountSteps";
 import { expect, expectAccessible, test } from "./fixtures";
 import { AT_BANDRA_STATION, chooseARide, endOpenRides, searchDestination } from "./journeySteps";
+import { accountTour, historyTour, rateAndPayTour, tripToolsTour } from "./screenTour";
 import { signInNewRider } from "./signinSteps";
 
 test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
@@ -55,4 +56,22 @@ test("the rider's choice on the Account screen wins over the system's and is kep
   expect(await shownTheme(next)).toBe("dark");
   await theme.getByText("System").click();
   await expect.poll(() => shownTheme(page)).toBe("light");
+});
+
+// Off the main road: each family of screens and sheets, axe on every one in the dark theme.
+test.describe("the other screens on a phone set to dark", () => {
+  test.use({ colorScheme: "dark" });
+  const darkCheck = async (page: import("@playwright/test").Page, screen: string) => {
+    await page.screenshot({ path: `/tmp/shots/dark-${screen}.png`, fullPage: true });
+    expect(await shownTheme(page)).toBe("dark");
+    await expectAccessible(page);
+  };
+  for (const [family, tour] of [
+    ["the account hub and its screens", accountTour],
+    ["activity, receipt, payments, wallet, support and lost items", historyTour],
+    ["the trip's call sheet, safety toolkit, cancel, chat and share", tripToolsTour],
+    ["the rating and the payment method sheet", rateAndPayTour],
+  ] as const) {
+    test(`${family} read well`, async ({ page }) => tour(page, darkCheck));
+  }
 });

@@ -11,6 +11,7 @@ import {
   searchDestination,
 } from "./journeySteps";
 import { cutTexts } from "./layoutSteps";
+import { accountTour, historyTour, rateAndPayTour, tripToolsTour } from "./screenTour";
 import { signInNewRider } from "./signinSteps";
 
 test.use({
@@ -73,3 +74,21 @@ test("finding and the trip at 200% text: the driver card and the status wrap", a
   await page.screenshot({ path: "/tmp/shots/riding.png" });
   expect(await cutTexts(page), "trip, riding").toEqual([]);
 });
+
+// Off the main road: each family of screens and sheets, every one read for cut texts.
+const largeTextCheck = async (page: Page, screen: string) => {
+  await page.screenshot({ path: `/tmp/shots/large-${screen}.png`, fullPage: true });
+  expect.soft(await cutTexts(page), screen).toEqual([]);
+};
+
+for (const [family, tour] of [
+  ["the account hub and its screens", accountTour],
+  ["activity, receipt, payments, wallet, support and lost items", historyTour],
+  ["the trip's call sheet, safety toolkit, cancel, chat and share", tripToolsTour],
+  ["the rating and the payment method sheet", rateAndPayTour],
+] as const) {
+  test(`${family} at 200% text wrap instead of cutting`, async ({ page }) => {
+    await textAt200(page);
+    await tour(page, largeTextCheck);
+  });
+}

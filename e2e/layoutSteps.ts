@@ -27,12 +27,16 @@ export async function cutTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? "";
       if (!text.trim() || (node.parentElement?.closest("[aria-hidden='true']") ?? null)) continue;
+      // A link has no word boundaries: it may only ever break inside.
+      if (/^\s*https?:\/\/\S+\s*$/.test(text)) continue;
       let previousTop: number | null = null;
       for (let i = 0; i < text.length; i++) {
         if (/\s/.test(text[i])) {
           previousTop = null;
           continue;
         }
+        // After a hyphen a line may start too: "4-" then "digit" is how hyphens wrap.
+        if (text[i - 1] === "-") previousTop = null;
         range.setStart(node, i);
         range.setEnd(node, i + 1);
         const rect = range.getClientRects()[0];

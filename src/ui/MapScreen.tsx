@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { BottomNav } from "./BottomNav";
+import { MapFrame } from "./MapFrame";
 import styles from "./MapScreen.module.css";
 
 export interface MapScreenProps {
@@ -13,13 +13,9 @@ export interface MapScreenProps {
 
 export function MapScreen({ map, top, children, nav = false }: MapScreenProps) {
   return (
-    <div className={styles.screen}>
-      <main className={styles.area}>
-        <div className={styles.map}>{map}</div>
-        {top ? <div className={styles.top}>{top}</div> : null}
-        {children ? <div className={styles.bottom}>{children}</div> : null}
-      </main>
-      {nav ? <BottomNav docked /> : null}
-    </div>
+    <MapFrame map={map} nav={nav ? "docked" : undefined} areaClassName={styles.area}>
+      {top ? <div className={styles.top}>{top}</div> : null}
+      {children ? <div className={styles.bottom}>{children}</div> : null}
+    </MapFrame>
   );
 }

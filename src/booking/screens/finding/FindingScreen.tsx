@@ -5,9 +5,9 @@ import { LiveMap } from "#/maps/LiveMap";
 import { useCompassHeading } from "#/maps/useCompassHeading";
 import { usePositionWatch } from "#/maps/usePositionWatch";
 import { useT } from "#/state/useT";
-import { BottomNav } from "#/ui/BottomNav";
 import { DraggableSheet, SheetHandle } from "#/ui/DraggableSheet";
 import { FloatingCard } from "#/ui/FloatingCard";
+import { MapFrame } from "#/ui/MapFrame";
 import { TopBar } from "#/ui/TopBar";
 import styles from "./FindingScreen.module.css";
 import { FailedView, NoDriverView, SearchingView } from "./FindingViews";
@@ -32,10 +32,11 @@ export function FindingScreen() {
     else navigate(target);
   };
   return (
-    <div className={styles.screen}>
-      <TopBar title={t("finding.title")} onBack={back} />
-      <main className={styles.area}>
-        <div className={styles.map}>
+    <MapFrame
+      header={<TopBar title={t("finding.title")} onBack={back} />}
+      nav="floating"
+      map={
+        <>
           <LiveMap
             variant="light"
             compassHeading={compassHeading}
@@ -51,21 +52,21 @@ export function FindingScreen() {
               <span className={styles.inner} />
             </div>
           ) : null}
-        </div>
-        <div className={styles.sheetArea}>
-          <DraggableSheet peekHeight={200}>
-            <FloatingCard flush>
-              <SheetHandle />
-              <div className={styles.content}>
-                {view === "failed" ? <FailedView trip={trip} /> : null}
-                {view === "noDriver" ? <NoDriverView trip={trip} heading={heading} /> : null}
-                {view === "searching" ? <SearchingView trip={trip} widening={widening} t={t} /> : null}
-              </div>
-            </FloatingCard>
-          </DraggableSheet>
-        </div>
-      </main>
-      <BottomNav />
-    </div>
+        </>
+      }
+    >
+      <div className={styles.sheetArea}>
+        <DraggableSheet peekHeight={200}>
+          <FloatingCard flush>
+            <SheetHandle />
+            <div className={styles.content}>
+              {view === "failed" ? <FailedView trip={trip} /> : null}
+              {view === "noDriver" ? <NoDriverView trip={trip} heading={heading} /> : null}
+              {view === "searching" ? <SearchingView trip={trip} widening={widening} t={t} /> : null}
+            </div>
+          </FloatingCard>
+        </DraggableSheet>
+      </div>
+    </MapFrame>
   );
 }

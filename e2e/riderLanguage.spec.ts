@@ -211,7 +211,49 @@ for (const [locale, texts] of LANGUAGES) {
       await screen("activity rows", () => expect(page.getByRole("listitem").first()).toBeVisible());
       await open("receipt", `/receipt/${encodeURIComponent(done)}`);
 
-      // Payments and the account.
+      // Payments and the account, with a ledger entry and a notice kept as the app keeps them now.
+      const at = new Date().toISOString();
+      await seedStoredFields(page, {
+        payments: [
+          {
+            id: "pay_walk",
+            tripId: done,
+            kind: "ride",
+            label: "Ride to Current location",
+            detail: "",
+            methodId: "pm_visa",
+            methodLabel: "Debit or credit card",
+            amount: 2_400_000,
+            direction: "debit",
+            status: "pending",
+            at: "Today, 09:05 pm",
+            time: at,
+            texts: {
+              label: { key: "payments.rideTo", params: { place: "Current location", placeId: "cur" } },
+              method: {
+                key: "payments.method",
+                params: { method: "Debit or credit card", methodId: "pm_visa" },
+              },
+            },
+          },
+        ],
+        notifications: [
+          {
+            id: "nt_walk",
+            icon: "cancel",
+            title: "Ride cancelled",
+            body: "Plans changed. No fee charged.",
+            time: "Just now",
+            unread: true,
+            kind: "ride",
+            at,
+            texts: {
+              title: { key: "notifications.cancelledTitle" },
+              body: { key: "notifications.cancelledFree", params: { reason: "Plans changed" } },
+            },
+          },
+        ],
+      });
       for (const [name, path] of [
         ["payments", "/payments"],
         ["UPI", "/payments/upi"],
@@ -226,7 +268,7 @@ for (const [locale, texts] of LANGUAGES) {
         ["emergency settings", "/account/emergency"],
         ["devices", "/account/devices"],
         ["referrals", "/account/referrals"],
-        ["notifications", "/notifications"],
+        ["pick on the map", "/pick-on-map"],
         ["support", "/account/support"],
         ["new ticket", "/account/support/new"],
         ["lost items", "/account/lost-found"],
@@ -234,6 +276,17 @@ for (const [locale, texts] of LANGUAGES) {
       ] as const) {
         await open(name, path);
       }
+
+      await open("notifications", "/notifications");
+      await screen("a notice", () =>
+        expect(page.getByText(texts["notifications.cancelledTitle"])).toBeVisible(),
+      );
+      await open("payments with a ledger entry", "/payments");
+      await screen("a ledger entry", () =>
+        expect(
+          page.getByText(texts["payments.rideTo"].replace("{place}", texts["home.currentLocation"])),
+        ).toBeVisible(),
+      );
 
       // An error state: the platform refuses the device list.
       const down = await addFault(page, {

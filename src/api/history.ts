@@ -39,6 +39,28 @@ export interface HistoryPoint {
   lng?: number;
 }
 
+/** The booked fare and each change of route the rider made, with what it cost. */
+export interface FarePromise {
+  bookedFare: string;
+  asQuoted: boolean;
+  waiting: string;
+  changes: { fromAddress: string; toAddress: string; cost: string }[];
+}
+
+export function fromWireFarePromise(value: unknown): FarePromise | undefined {
+  if (!isWireObject(value) || typeof value.booked_fare !== "string") return undefined;
+  return {
+    bookedFare: value.booked_fare,
+    asQuoted: value.as_quoted === true,
+    waiting: optTextIfGiven(value.waiting) ?? "0.00",
+    changes: wireList(value.changes).map((c) => ({
+      fromAddress: wireText(c.from_address),
+      toAddress: wireText(c.to_address),
+      cost: wireText(c.cost, "0.00"),
+    })),
+  };
+}
+
 /** One ride of the history reply. */
 export interface HistoryRecord {
   id: string;
@@ -47,6 +69,7 @@ export interface HistoryRecord {
   vehicleCategory?: string;
   fare?: HistoryFare;
   quotedFare?: string;
+  farePromise?: FarePromise;
   cancellationFee?: string;
   payment?: PlatformPayment;
   paymentMethod?: string;
@@ -98,6 +121,7 @@ export function fromWireHistoryRecord(wire: WireObject): HistoryRecord {
     vehicleCategory: wireOptText(wire.vehicle_category),
     fare,
     quotedFare: optTextIfGiven(wire.quoted_fare),
+    farePromise: fromWireFarePromise(wire.fare_promise),
     cancellationFee: optTextIfGiven(wire.cancellation_fee),
     payment: isWireObject(wire.payment) ? fromWirePayment(wire.payment) : undefined,
     paymentMethod: wireOptText(wire.payment_method),

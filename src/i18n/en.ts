@@ -1021,6 +1021,10 @@ export const en = {
     "Fare set by Kestova when the ride was booked. You were shown {amount} before booking.",
   "receipt.destinationChanged":
     "Destination changed during the ride from {label}. Kestova recalculated the fare for the new route.",
+  "receipt.chargedAsQuoted": "Charged as quoted",
+  "receipt.bookedFare": "Booked fare",
+  "receipt.destinationChangeLine": "New destination: {place}",
+  "receipt.fareChanges": "How the fare changed",
   "receipt.needHelp": "Need Help?",
   "receipt.download": "Download receipt",
   "receipt.downloadFailed": "We couldn’t save the receipt on this device. Try again.",

@@ -1016,6 +1016,10 @@ export const hi = {
   "receipt.fareChanged": "किराया राइड बुक होते समय Kestova ने तय किया। बुकिंग से पहले आपको {amount} दिखाया गया था।",
   "receipt.destinationChanged":
     "राइड के दौरान मंज़िल {label} से बदली गई। Kestova ने नए रास्ते के लिए किराया फिर से तय किया।",
+  "receipt.chargedAsQuoted": "बताए गए किराए पर ही चार्ज किया गया",
+  "receipt.bookedFare": "बुकिंग के समय का किराया",
+  "receipt.destinationChangeLine": "नई मंज़िल: {place}",
+  "receipt.fareChanges": "किराया कैसे बदला",
   "receipt.needHelp": "मदद चाहिए?",
   "receipt.download": "रसीद डाउनलोड करें",
   "receipt.downloadFailed": "हम इस डिवाइस पर रसीद सेव नहीं कर सके। फिर से कोशिश करें।",

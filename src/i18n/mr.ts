@@ -1016,6 +1016,10 @@ export const mr = {
   "receipt.fareChanged": "राइड बुक करताना Kestova ने भाडे ठरवले. बुकिंगपूर्वी तुम्हाला {amount} दाखवले होते.",
   "receipt.destinationChanged":
     "राइडदरम्यान जायचे ठिकाण {label} वरून बदलले. Kestova ने नवीन मार्गासाठी भाडे पुन्हा ठरवले.",
+  "receipt.chargedAsQuoted": "सांगितलेल्या भाड्यानेच आकारले",
+  "receipt.bookedFare": "बुकिंगच्या वेळचे भाडे",
+  "receipt.destinationChangeLine": "नवीन जायचे ठिकाण: {place}",
+  "receipt.fareChanges": "भाडे कसे बदलले",
   "receipt.needHelp": "मदत हवी आहे?",
   "receipt.download": "पावती डाउनलोड करा",
   "receipt.downloadFailed": "आम्ही या डिव्हाइसवर पावती सेव्ह करू शकलो नाही. पुन्हा प्रयत्न करा.",

@@ -76,6 +76,8 @@ export interface Trip {
   pool?: TripPool;
   fareChangedFrom?: Money;
   destinationChangedFrom?: string;
+  /** What the platform promised at booking and what each change of route cost since. */
+  farePromise?: TripFarePromise;
   /** The rider cancelled after the ride had begun: it ended where the rider was, not at the drop. */
   endedEarly?: boolean;
   dispatchError?: string;
@@ -87,6 +89,14 @@ export interface Trip {
   rating?: number;
   tip?: Money;
   scheduledFor?: string;
+}
+
+export interface TripFarePromise {
+  booked: Money;
+  /** The route is the one booked, so the fare charged is the one quoted. */
+  asQuoted: boolean;
+  waiting: Money;
+  changes: { from: string; to: string; cost: Money }[];
 }
 
 /** The store's `route`: the measured route of the draft. */

@@ -11,7 +11,7 @@ import { wordInitials } from "#/model/initials";
 import { type Money, parseRupees, sumMoney, ZERO } from "#/model/money";
 import type { PaymentStatus } from "#/model/payment";
 import type { Place } from "#/model/place";
-import type { Driver, Trip, TripState } from "#/model/trip";
+import type { Driver, Trip, TripFarePromise, TripState } from "#/model/trip";
 
 /** Strict read; absent, empty or unreadable amounts count as 0. */
 function amount(text: string | undefined): Money {
@@ -73,6 +73,17 @@ function tripState(record: HistoryRecord, existing: Trip | undefined, cancelled:
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
 /** A history record as a Trip, over the existing trip with the same id when there is one. */
+function farePromiseOf(record: HistoryRecord): TripFarePromise | undefined {
+  const promise = record.farePromise;
+  if (!promise) return undefined;
+  return {
+    booked: amount(promise.bookedFare),
+    asQuoted: promise.asQuoted,
+    waiting: amount(promise.waiting),
+    changes: promise.changes.map((c) => ({ from: c.fromAddress, to: c.toAddress, cost: amount(c.cost) })),
+  };
+}
+
 export function tripFromHistory(record: HistoryRecord, existing?: Trip): Trip {
   const vehicle = existing?.vehicle ?? vehicleByWireCategory(record.vehicleCategory);
   const cancelled = record.state.startsWith("cancelled");
@@ -126,6 +137,7 @@ export function tripFromHistory(record: HistoryRecord, existing?: Trip): Trip {
     paymentStatus,
     onPlatform: true,
     platformPayment: block ?? existing?.platformPayment,
+    farePromise: farePromiseOf(record) ?? existing?.farePromise,
   };
   // Optional members that stay absent are left out of the stored JSON.
   for (const key of Object.keys(trip) as (keyof Trip)[]) {

@@ -222,6 +222,19 @@ function changeDestination(db: Db, row: TripRow, body: z.infer<typeof destinatio
   }
   changes.fare_json = JSON.stringify(priced.breakdown);
   changes.quoted_paise = priced.total;
+  // Kept line by line for the receipt: the booked fare, then what each change cost.
+  const after = JSON.parse(changes.sim_json ?? row.sim_json) as TripSim;
+  after.bookedPaise ??= row.quoted_paise;
+  after.routeChanges = [
+    ...(after.routeChanges ?? []),
+    {
+      fromAddress: row.drop_address,
+      toAddress: body.drop_address,
+      beforePaise: row.quoted_paise,
+      afterPaise: priced.total,
+    },
+  ];
+  changes.sim_json = JSON.stringify(after);
   changes.distance_m = distanceMetres;
   changes.duration_s = durationSeconds;
   updateTrip(db, row.id, changes);

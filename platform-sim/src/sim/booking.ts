@@ -245,7 +245,7 @@ export function insertTrip(db: Db, input: NewTrip): TripRow {
   const seats = body.pool ? (body.pool_seats ?? 1) : 1;
   const pricing = { surge: input.surge, discountPaise: input.discountPaise, seats };
   const priced = priceFare(input.fare, pricing, !!body.pool);
-  const sim: TripSim = { pricing, excludedDrivers: [] };
+  const sim: TripSim = { pricing, excludedDrivers: [], bookedPaise: priced.total };
   if (body.pool && priced.fare.pool) {
     sim.pool = planPool(now, seats, priced.fare.pool.maxRiders, !!body.pool_women_only, input.random);
   }

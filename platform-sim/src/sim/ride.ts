@@ -12,6 +12,7 @@ import { buildRoute, type Point } from "./routing";
 import type { EventOdds } from "./tripSettings";
 import {
   amountDue,
+  chargeCeiling,
   fareOf,
   OPEN_STATES,
   simOf,
@@ -279,6 +280,12 @@ function complete(db: Db, row: TripRow, at: number): void {
 
 /** The ride is over (at the drop, or ended early): payment by method, then settled or due. */
 export function finish(db: Db, row: TripRow, at: number, sim: TripSim, changes: Partial<TripRow>): void {
+  // The quote is honoured: whatever the traffic did, a ride on its booked route never charges more.
+  const ceiling = chargeCeiling(row);
+  if (row.quoted_paise > ceiling) changes = { ...changes, quoted_paise: ceiling };
+  if (changes.fare_due_paise != null && changes.fare_due_paise > ceiling) {
+    changes = { ...changes, fare_due_paise: ceiling };
+  }
   const settled = settlement({ ...row, ...changes });
   updateTrip(db, row.id, {
     ...changes,

@@ -26,6 +26,28 @@ export function poolBlock(row: TripRow, t = simNow()) {
   };
 }
 
+/**
+ * What the rider was promised: the booked fare and, when they changed the route, each change with
+ * its cost. `as_quoted` is true while the route is the one booked.
+ */
+export function farePromise(row: TripRow) {
+  const sim = simOf(row);
+  const changes = sim.routeChanges ?? [];
+  return {
+    booked_fare: rupeeText(sim.bookedPaise ?? changes[0]?.beforePaise ?? row.quoted_paise),
+    as_quoted: changes.length === 0,
+    waiting: rupeeText(Math.max(0, fareOf(row).waiting)),
+    changes: changes.map((c) => ({
+      kind: "destination",
+      from_address: c.fromAddress,
+      to_address: c.toAddress,
+      fare_before: rupeeText(c.beforePaise),
+      fare_after: rupeeText(c.afterPaise),
+      cost: rupeeText(c.afterPaise - c.beforePaise),
+    })),
+  };
+}
+
 /** The trip object of the create, get and claim calls. */
 export function tripToWire(row: TripRow, unread: number, t = simNow()) {
   const driver = hasDriver(row.state) ? driverOf(row) : null;
@@ -36,6 +58,7 @@ export function tripToWire(row: TripRow, unread: number, t = simNow()) {
     reference_code: row.reference_code,
     state: row.state,
     quoted_fare: rupeeText(row.quoted_paise),
+    fare_promise: farePromise(row),
     start_otp: row.state === "in_progress" || isEnded(row.state) ? "" : row.start_otp,
     driver_id: driver?.id ?? null,
     driver_name: driver?.name ?? null,
@@ -96,6 +119,7 @@ export function historyRecord(row: TripRow, rating: number | null) {
               total: f(fare.total),
             },
     quoted_fare: f(row.quoted_paise),
+    fare_promise: farePromise(row),
     cancellation_fee: f(row.cancellation_fee_paise),
     payment: paymentBlock(row),
     payment_method: row.payment_method,

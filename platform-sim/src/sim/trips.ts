@@ -100,6 +100,17 @@ export interface TripSim {
   /** Metres of legs already driven with the rider aboard. */
   ridden?: number;
   arrivalMessageSent?: boolean;
+  /** The fare the rider booked at (paise); absent on trips stored before it was kept. */
+  bookedPaise?: number;
+  /** Each change of route the rider made, with the fare before and after it. */
+  routeChanges?: RouteChange[];
+}
+
+export interface RouteChange {
+  fromAddress: string;
+  toAddress: string;
+  beforePaise: number;
+  afterPaise: number;
 }
 
 export interface Stop {
@@ -161,6 +172,16 @@ export const stopsOf = (row: TripRow): Stop[] => JSON.parse(row.stops_json) as S
 
 /** What the rider owes for the ride: the fare due after an early end, else the quoted fare. */
 export const amountDue = (row: TripRow): number => row.fare_due_paise ?? row.quoted_paise;
+
+/**
+ * The most a ride may charge at the drop: on the route booked, the booked fare plus any waiting
+ * itemised in it; once the rider changed the route, the fare priced for the new one.
+ */
+export function chargeCeiling(row: TripRow): number {
+  const sim = simOf(row);
+  if ((sim.routeChanges?.length ?? 0) > 0 || sim.bookedPaise === undefined) return row.quoted_paise;
+  return sim.bookedPaise + Math.max(0, fareOf(row).waiting);
+}
 
 export function getTrip(db: Db, id: string): TripRow | undefined {
   return db.prepare("SELECT * FROM trips WHERE id = ?").get(id) as TripRow | undefined;

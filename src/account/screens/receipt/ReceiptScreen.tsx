@@ -32,12 +32,15 @@ import { tripDateTime } from "../activity/activityRules";
 import { rebook } from "../activity/rebook";
 import styles from "./ReceiptScreen.module.css";
 import {
+  type FareHonour,
+  fareHonour,
   fareLineLabel,
   fareLines,
   ratingDelivery,
   receiptOutcome,
   receiptTotal,
   receiptTrip,
+  signedMoney,
   tripMethod,
 } from "./receiptRules";
 import { useReceiptDownload } from "./useReceipt";
@@ -132,7 +135,7 @@ export function ReceiptScreen() {
         <p className={styles.when}>{tripDateTime(trip, localeFormat(language))}</p>
         <RidePaymentCard trip={trip} />
         <RouteCard trip={trip} t={t} reachedDrop={outcome === "complete"} />
-        <FareBreakdown trip={trip} language={language} t={t} />
+        <FareBreakdown trip={trip} language={language} t={t} honour={fareHonour(trip, outcome)} />
         <Card>
           {method ? (
             <ListRow
@@ -242,7 +245,17 @@ function RouteCard({ trip, t, reachedDrop }: { trip: Trip; t: TextFn; reachedDro
   );
 }
 
-function FareBreakdown({ trip, language, t }: { trip: Trip; language: LanguageCode; t: TextFn }) {
+function FareBreakdown({
+  trip,
+  language,
+  t,
+  honour,
+}: {
+  trip: Trip;
+  language: LanguageCode;
+  t: TextFn;
+  honour: FareHonour;
+}) {
   const total = receiptTotal(trip);
   return (
     <Card>
@@ -268,6 +281,7 @@ function FareBreakdown({ trip, language, t }: { trip: Trip; language: LanguageCo
           <span>{trip.paymentStatus === "pending" ? t("receipt.totalDue") : t("receipt.totalPaid")}</span>
           <span>{formatMoney(total)}</span>
         </div>
+        <FareHonourLines honour={honour} t={t} />
         {trip.fareChangedFrom !== undefined ? (
           <p className={styles.note}>
             {t("receipt.fareChanged", { amount: formatMoney(trip.fareChangedFrom) })}
@@ -280,5 +294,34 @@ function FareBreakdown({ trip, language, t }: { trip: Trip; language: LanguageCo
         ) : null}
       </section>
     </Card>
+  );
+}
+
+function FareHonourLines({ honour, t }: { honour: FareHonour; t: TextFn }) {
+  if (!honour) return null;
+  if (honour.kind === "asQuoted") {
+    return (
+      <p className={styles.asQuoted}>
+        <Icon name="check_circle" filled size={18} />
+        {t("receipt.chargedAsQuoted")}
+      </p>
+    );
+  }
+  return (
+    <div className={styles.fareChanges}>
+      <h3 className={styles.fareChangesTitle}>{t("receipt.fareChanges")}</h3>
+      <dl className={styles.lines}>
+        <div className={styles.line}>
+          <dt>{t("receipt.bookedFare")}</dt>
+          <dd>{formatMoney(honour.booked)}</dd>
+        </div>
+        {honour.changes.map((change, i) => (
+          <div key={i} className={styles.line}>
+            <dt>{t("receipt.destinationChangeLine", { place: change.to })}</dt>
+            <dd>{signedMoney(change.cost)}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
   );
 }

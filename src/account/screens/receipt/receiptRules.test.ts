@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { fare, ride } from "#/account/accountTestKit";
 import { rupeesToMoney, ZERO } from "#/model/money";
 import type { OutboxEntry } from "#/model/outbox";
+import type { TripFarePromise } from "#/model/trip";
 import { TRIP_ID } from "#/state/bookingTestKit";
 import {
+  fareHonour,
   fareLineLabel,
   fareLines,
   ratingDelivery,
@@ -11,7 +13,51 @@ import {
   receiptText,
   receiptTotal,
   receiptTrip,
+  signedMoney,
 } from "./receiptRules";
+
+describe("the fare against the one booked", () => {
+  const promise = (over: Partial<TripFarePromise> = {}): TripFarePromise => ({
+    booked: rupeesToMoney(240),
+    asQuoted: true,
+    waiting: ZERO,
+    changes: [],
+    ...over,
+  });
+  const changed = promise({
+    asQuoted: false,
+    changes: [
+      { from: "Nariman Point", to: "Colaba", cost: rupeesToMoney(40) },
+      { from: "Colaba", to: "Worli", cost: rupeesToMoney(-12.5) },
+    ],
+  });
+  it.each([
+    ["a ride on its booked route", promise(), "complete", { kind: "asQuoted" }],
+    [
+      "a ride whose destination changed",
+      changed,
+      "complete",
+      {
+        kind: "changed",
+        booked: rupeesToMoney(240),
+        changes: [
+          { to: "Colaba", cost: rupeesToMoney(40) },
+          { to: "Worli", cost: rupeesToMoney(-12.5) },
+        ],
+      },
+    ],
+    ["a ride cut short", promise(), "endedEarly", null],
+    ["a cancelled ride", changed, "cancelled", null],
+    ["a trip from before the promise was kept", undefined, "complete", null],
+  ] as const)("%s", (_case, farePromise, outcome, expected) => {
+    expect(fareHonour({ farePromise }, outcome)).toEqual(expected);
+  });
+
+  it("signs each change's cost", () => {
+    expect(signedMoney(rupeesToMoney(40))).toBe("+₹40.00");
+    expect(signedMoney(rupeesToMoney(-12.5))).toBe("-₹12.50");
+  });
+});
 
 describe("fare lines", () => {
   it("lists the non-zero lines in order, the discount with its code before the taxes", () => {

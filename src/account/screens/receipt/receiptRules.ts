@@ -92,6 +92,26 @@ export const receiptTotal = (trip: Trip): Money =>
     : ((units(trip.fare?.total) + units(trip.tip)) as Money);
 
 /** The catalogue method of a trip, without falling back to another one. */
+/** How the fare charged stands against the one booked: as quoted, or the booked fare and each change. */
+export type FareHonour =
+  { kind: "asQuoted" } | { kind: "changed"; booked: Money; changes: { to: string; cost: Money }[] } | null;
+
+export function fareHonour(trip: Pick<Trip, "farePromise">, outcome: ReceiptOutcome): FareHonour {
+  const promise = trip.farePromise;
+  // A cancelled or cut-short ride is priced otherwise; a trip from before the promise says nothing.
+  if (!promise || outcome !== "complete") return null;
+  if (promise.asQuoted || promise.changes.length === 0) return { kind: "asQuoted" };
+  return {
+    kind: "changed",
+    booked: promise.booked,
+    changes: promise.changes.map((c) => ({ to: c.to, cost: c.cost })),
+  };
+}
+
+/** A change's cost with its sign: "+₹40.00", "-₹12.50". */
+export const signedMoney = (amount: Money): string =>
+  `${amount < 0 ? "-" : "+"}${formatMoney(Math.abs(amount) as Money)}`;
+
 export const tripMethod = (trip: Pick<Trip, "paymentMethodId">): PaymentMethod | undefined =>
   PAYMENT_METHODS.find((m) => m.id === trip.paymentMethodId);
 

@@ -4,7 +4,7 @@
 import { openTab } from "./accountSteps";
 import { expect, expectAccessible, test } from "./fixtures";
 import { AT_BANDRA_STATION, chooseARide, endOpenRides, searchDestination } from "./journeySteps";
-import { accountTour, historyTour, rateAndPayTour, tripToolsTour } from "./screenTour";
+import { accountTour, historyTour, rateAndPayTour, sideScreensTour, tripToolsTour } from "./screenTour";
 import { signInNewRider } from "./signinSteps";
 
 test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
@@ -71,6 +71,7 @@ test.describe("the other screens on a phone set to dark", () => {
     ["activity, receipt, payments, wallet, support and lost items", historyTour],
     ["the trip's call sheet, safety toolkit, cancel, chat and share", tripToolsTour],
     ["the rating and the payment method sheet", rateAndPayTour],
+    ["booking's side screens, the Safety tab, saved methods and SOS", sideScreensTour],
   ] as const) {
     test(`${family} read well`, async ({ page }) => tour(page, darkCheck));
   }

@@ -11,7 +11,7 @@ import {
   searchDestination,
 } from "./journeySteps";
 import { cutTexts } from "./layoutSteps";
-import { accountTour, historyTour, rateAndPayTour, tripToolsTour } from "./screenTour";
+import { accountTour, historyTour, rateAndPayTour, sideScreensTour, tripToolsTour } from "./screenTour";
 import { signInNewRider } from "./signinSteps";
 
 test.use({
@@ -86,6 +86,7 @@ for (const [family, tour] of [
   ["activity, receipt, payments, wallet, support and lost items", historyTour],
   ["the trip's call sheet, safety toolkit, cancel, chat and share", tripToolsTour],
   ["the rating and the payment method sheet", rateAndPayTour],
+  ["booking's side screens, the Safety tab, saved methods and SOS", sideScreensTour],
 ] as const) {
   test(`${family} at 200% text wrap instead of cutting`, async ({ page }) => {
     await textAt200(page);

@@ -107,3 +107,29 @@ export async function rateAndPayTour(page: Page, check: ScreenCheck): Promise<vo
   await expect(page.getByRole("dialog", { name: "Payment method" })).toBeVisible();
   await check(page, "payment-method-sheet");
 }
+
+/** Booking's side screens over a priced draft, the Safety tab, the saved methods and the SOS screen. */
+export async function sideScreensTour(page: Page, check: ScreenCheck): Promise<void> {
+  await signInNewRider(page);
+  await searchDestination(page, "Gateway", /Gateway of India/);
+  await chooseARide(page);
+  const shown = (p: Page) => expect(heading(p, /./)).toBeVisible();
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ["/preferences", shown],
+    ["/coupons", (p) => expect(p.getByText("Offers for you")).toBeVisible()],
+    ["/schedule", (p) => expect(p.getByLabel("Pickup time")).toBeVisible()],
+    ["/scheduled", shown],
+    ["/safety", (p) => expect(p.getByText("You’re covered on every ride")).toBeVisible()],
+    ["/payments/upi", (p) => expect(heading(p, "UPI payments")).toBeVisible()],
+    ["/payments/cards", shown],
+  ];
+  for (const [path, ready] of screens) await visit(page, path, ready, check);
+  // The add-contact sheet over the trusted contacts.
+  await page.goto("/account/trusted-contacts");
+  await page.getByRole("button", { name: "Add New Contact" }).click();
+  await expect(page.getByRole("dialog", { name: "Add a trusted contact" })).toBeVisible();
+  await check(page, "add-contact-sheet");
+  await openWithTrip(page, { id: "CRN849301", state: "on_trip" }, "/trip/sos?fast");
+  await expect(heading(page, /./)).toBeVisible();
+  await check(page, "trip-sos");
+}

@@ -5,7 +5,7 @@ import { config } from "#/config";
 import { placeAddressIn } from "#/model/catalogueText";
 import { displayReference } from "#/model/tripDisplay";
 import { Icon } from "#/ui/icons/Icon";
-import { CallLink } from "./CallLink";
+import { CallLink, SosButton } from "./SosAction";
 import styles from "./SosScreen.module.css";
 import { deliveryTexts, EMERGENCY_NUMBER, helplineNumber, standDownButton } from "./sosRules";
 import { useSos } from "./useSos";
@@ -77,38 +77,33 @@ export function SosScreen() {
           {t("sos.callPolice")}
         </CallLink>
         {delivery.kind === "failed" && delivery.entryId ? (
-          <button type="button" className={styles.send} onClick={tryAgain}>
+          <SosButton look="send" onClick={tryAgain}>
             <Icon name="refresh" size={20} />
             <span>{t("sos.tryAgain")}</span>
-          </button>
+          </SosButton>
         ) : null}
         {delivery.kind === "offer" ? (
-          <button type="button" className={styles.send} onClick={sendAlert}>
+          <SosButton look="send" onClick={sendAlert}>
             <Icon name="emergency" size={20} />
             <span>{t("sos.sendAlert")}</span>
-          </button>
+          </SosButton>
         ) : null}
         {helpline ? (
           <CallLink number={helpline} icon="headset_mic" tone="primary">
             {t("sos.callTeam")}
           </CallLink>
         ) : null}
-        <button
-          type="button"
-          className={styles.ghost}
-          disabled={ghost.disabled}
-          onClick={() => void standDown()}
-        >
+        <SosButton look="ghost" disabled={ghost.disabled} onClick={() => void standDown()}>
           {ghost.label}
-        </button>
+        </SosButton>
         {closeError ? (
           <>
             <p className={styles.closeError} role="alert">
               {`${closeError} ${t("sos.caseStaysOpen")}`}
             </p>
-            <button type="button" className={styles.ghost} onClick={leave}>
+            <SosButton look="ghost" onClick={leave}>
               {t("sos.leave")}
-            </button>
+            </SosButton>
           </>
         ) : null}
       </div>

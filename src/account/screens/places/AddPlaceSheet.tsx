@@ -6,6 +6,7 @@ import { Button } from "#/ui/Button";
 import { Icon } from "#/ui/icons/Icon";
 import { TextField } from "#/ui/TextField";
 import styles from "./AddPlaceSheet.module.css";
+import { PlaceAddress, PlaceName } from "./PlaceLines";
 import { PLACE_KINDS } from "./placesRules";
 import type { useSavedPlaces } from "./useSavedPlaces";
 
@@ -65,10 +66,10 @@ export function AddPlaceSheet({ view }: { view: ReturnType<typeof useSavedPlaces
                 >
                   <Icon name="location_on" size={20} />
                   <span className={styles.text}>
-                    <span className={styles.main}>
+                    <PlaceName>
                       {view.confirmingId === s.id ? t("places.checking") : s.main || s.description}
-                    </span>
-                    {s.secondary ? <span className={styles.address}>{s.secondary}</span> : null}
+                    </PlaceName>
+                    {s.secondary ? <PlaceAddress>{s.secondary}</PlaceAddress> : null}
                   </span>
                 </button>
               </li>

@@ -9,6 +9,7 @@ import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
 import { SavedList, SavedListRow } from "../savedList/SavedList";
 import { AddPlaceSheet } from "./AddPlaceSheet";
+import { PlaceAddress, PlaceName } from "./PlaceLines";
 import styles from "./SavedPlacesScreen.module.css";
 import { useSavedPlaces } from "./useSavedPlaces";
 
@@ -45,8 +46,8 @@ export function SavedPlacesScreen() {
                 removeLabel={t("places.delete", { label: place.label })}
                 onRemove={() => view.remove(place.id)}
               >
-                <span className={styles.label}>{place.label}</span>
-                <span className={styles.address}>{place.address}</span>
+                <PlaceName>{place.label}</PlaceName>
+                <PlaceAddress>{place.address}</PlaceAddress>
               </SavedListRow>
             ))}
           </SavedList>

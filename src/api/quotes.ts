@@ -63,6 +63,8 @@ export function fromWireQuote(wire: WireObject): FareQuote {
     surgeCapped: wire.surge_capped === true,
     trace: wire.trace,
   };
+  const validUntil = typeof wire.valid_until === "string" ? Date.parse(wire.valid_until) : Number.NaN;
+  if (Number.isFinite(validUntil)) quote.validUntil = validUntil;
   if (isWireObject(wire.pool)) {
     quote.pool = {
       total: lenientRupees(wireText(wire.pool.net_payable)),

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { QuoteRequest } from "#/api/quotes";
 import { ApiError } from "#/api/transport";
 import type { FareQuote } from "#/model/fares";
@@ -7,6 +7,9 @@ import type { Money } from "#/model/money";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import {
+  holdMs,
+  pricesMoved,
+  type QuoteBatch,
   type QuoteInput,
   type QuoteServices,
   quoteInputKey,
@@ -142,5 +145,67 @@ describe("the quote set of a screen", () => {
     rerender({ at: null });
     expect(result.current.byVehicle.vc_sedan?.total).toBe(150 as Money);
     expect(result.current.loading).toBe(false);
+  });
+});
+
+describe("held quotes", () => {
+  const NOW = Date.parse("2026-12-31T06:00:00Z");
+  const until = (q: FareQuote, ms: number): FareQuote => ({ ...q, validUntil: NOW + ms });
+  const batchOf = (byVehicle: Record<string, FareQuote>): QuoteBatch => ({ byVehicle, unavailable: [] });
+
+  it.each([
+    [
+      "until the first quote runs out",
+      batchOf({ a: until(quoteOf(1), 120_000), b: until(quoteOf(2), 60_000) }),
+      60_000,
+    ],
+    ["five minutes when the platform gives no validity", batchOf({ a: quoteOf(1) }), 300_000],
+    [
+      "at least half a minute when the phone's clock is ahead",
+      batchOf({ a: until(quoteOf(1), -600_000) }),
+      30_000,
+    ],
+    ["at most a quarter of an hour when it is behind", batchOf({ a: until(quoteOf(1), 7_200_000) }), 900_000],
+    ["nothing for an empty batch", batchOf({}), undefined],
+  ])("hold %s", (_case, batch, expected) => {
+    expect(holdMs(batch, NOW)).toBe(expected);
+  });
+
+  it.each([
+    ["the same totals", { a: quoteOf(100) }, { a: quoteOf(100) }, false],
+    ["a new total", { a: quoteOf(100) }, { a: quoteOf(120) }, true],
+    ["a ride only in the new batch", { a: quoteOf(100) }, { a: quoteOf(100), b: quoteOf(90) }, false],
+  ])("with %s the prices moved: %s", (_case, before, after, moved) => {
+    expect(pricesMoved(batchOf(before), batchOf(after))).toBe(moved);
+  });
+
+  it("asks again when the quotes run out and says so when the fare changed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let total = 100;
+    const { store } = installTestWorld({
+      services: {
+        platformHealthy: async () => true,
+        fetchQuote: async () => ({ ...quoteOf(total), validUntil: Date.now() + 40 }),
+      },
+    });
+    try {
+      const { result } = renderHook(() => useVehicleQuotes(input));
+      await waitFor(() => expect(result.current.byVehicle.vc_mini?.total).toBe(100 as Money));
+      expect(result.current.updated).toBe(false);
+      total = 130;
+      // The phone holds a quote for half a minute at least.
+      await act(async () => {
+        vi.advanceTimersByTime(29_000);
+      });
+      expect(result.current.byVehicle.vc_mini?.total).toBe(100 as Money);
+      await act(async () => {
+        vi.advanceTimersByTime(2_000);
+      });
+      await waitFor(() => expect(result.current.byVehicle.vc_mini?.total).toBe(130 as Money));
+      expect(result.current.updated).toBe(true);
+    } finally {
+      releaseTestWorld(store);
+      vi.useRealTimers();
+    }
   });
 });

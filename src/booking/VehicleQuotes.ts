@@ -30,6 +30,8 @@ export interface QuoteBatch {
 
 export interface VehicleQuotes extends QuoteBatch {
   loading: boolean;
+  /** The held quotes ran out and the new batch priced some ride differently. */
+  updated: boolean;
   /** At least one quote is held. */
   live: boolean;
   /** Changes whenever a new batch is asked for: what else the screen shows can refresh with it. */
@@ -96,6 +98,26 @@ export async function runQuoteBatch(
 
 const EMPTY: QuoteBatch = { byVehicle: {}, unavailable: [] };
 
+/** A phone clock far off the platform's must not make the set ask every second, nor never. */
+const MIN_HOLD_MS = 30_000;
+const MAX_HOLD_MS = 15 * 60_000;
+const DEFAULT_HOLD_MS = 5 * 60_000;
+
+/** How long the batch's quotes hold from `now`: until the first of them runs out. */
+export function holdMs(batch: QuoteBatch, now: number): number | undefined {
+  const ends = Object.values(batch.byVehicle).map((q) => q.validUntil ?? now + DEFAULT_HOLD_MS);
+  if (ends.length === 0) return undefined;
+  return Math.min(MAX_HOLD_MS, Math.max(MIN_HOLD_MS, Math.min(...ends) - now));
+}
+
+/** Some ride held in both batches is priced differently in the new one. */
+export function pricesMoved(before: QuoteBatch, after: QuoteBatch): boolean {
+  return Object.entries(after.byVehicle).some(([id, q]) => {
+    const held = before.byVehicle[id];
+    return held !== undefined && (held.total !== q.total || held.pool?.total !== q.pool?.total);
+  });
+}
+
 /** The screen's quote set; `input` null (or a distance of 0) keeps it inactive. */
 export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
   const services: QuoteServices = useServices();
@@ -103,6 +125,10 @@ export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
   // An active set starts its first batch at once, so it counts as loading from the first draw.
   const [loading, setLoading] = useState(() => isActive(input));
   const [retries, setRetries] = useState(0);
+  // Asked again because the held quotes ran out (not because the input changed).
+  const [expiries, setExpiries] = useState(0);
+  const [updated, setUpdated] = useState(false);
+  const held = useRef<{ key: string; batch: QuoteBatch }>({ key: "", batch: EMPTY });
   const generation = useRef(0);
   const latest = useRef({ input, services });
   latest.current = { input, services };
@@ -119,7 +145,13 @@ export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
     runQuoteBatch(now, using).then(
       (result) => {
         if (mine !== generation.current) return;
-        if (result) setBatch(result);
+        if (result) {
+          // Only a batch that replaced expired quotes for the same input can say the fare changed.
+          const before = held.current;
+          setUpdated(before.key === key && expiries > 0 && pricesMoved(before.batch, result));
+          held.current = { key, batch: result };
+          setBatch(result);
+        }
         setLoading(false);
       },
       () => {
@@ -130,14 +162,24 @@ export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
       // A newer key, a retry or the screen closing: this batch's answers are no longer wanted.
       if (generation.current === mine) generation.current++;
     };
-  }, [key, retries]);
+  }, [key, retries, expiries]);
+
+  // The held quotes are asked for again when they run out, so an old price is never shown as live.
+  useEffect(() => {
+    if (!isActive(latest.current.input)) return;
+    const wait = holdMs(batch, Date.now());
+    if (wait === undefined) return;
+    const timer = setTimeout(() => setExpiries((n) => n + 1), wait);
+    return () => clearTimeout(timer);
+  }, [batch, key]);
 
   const retry = useRef(() => setRetries((n) => n + 1)).current;
   return {
     ...batch,
     loading,
+    updated,
     live: Object.keys(batch.byVehicle).length > 0,
     retry,
-    round: `${key}|${retries}`,
+    round: `${key}|${retries}|${expiries}`,
   };
 }

@@ -585,6 +585,7 @@ export const en = {
 
   "route.back": "Back to previous booking step",
   "route.tripDetails": "Trip details",
+  "quotes.fareUpdated": "Fare updated",
   "route.liveFare": "Live fare",
   "route.pricingRoute": "Pricing route",
   "route.estimatedFare": "Estimated fare",

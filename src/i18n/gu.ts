@@ -581,6 +581,7 @@ export const gu = {
 
   "route.back": "પાછલા બુકિંગ પગલા પર પાછા જાઓ",
   "route.tripDetails": "ટ્રિપની વિગતો",
+  "quotes.fareUpdated": "ભાડું અપડેટ થયું",
   "route.liveFare": "લાઇવ ભાડું",
   "route.pricingRoute": "ભાડાનો રૂટ",
   "route.estimatedFare": "અંદાજિત ભાડું",

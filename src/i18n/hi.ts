@@ -584,6 +584,7 @@ export const hi = {
 
   "route.back": "पिछले बुकिंग स्टेप पर वापस जाएँ",
   "route.tripDetails": "ट्रिप की जानकारी",
+  "quotes.fareUpdated": "किराया अपडेट हुआ",
   "route.liveFare": "लाइव किराया",
   "route.pricingRoute": "किराये का रूट",
   "route.estimatedFare": "अनुमानित किराया",

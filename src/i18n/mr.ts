@@ -584,6 +584,7 @@ export const mr = {
 
   "route.back": "मागील बुकिंग टप्प्यावर परत जा",
   "route.tripDetails": "ट्रिपचा तपशील",
+  "quotes.fareUpdated": "भाडे अपडेट झाले",
   "route.liveFare": "लाइव्ह भाडे",
   "route.pricingRoute": "भाड्याचा मार्ग",
   "route.estimatedFare": "अंदाजे भाडे",

@@ -36,6 +36,8 @@ export interface FareQuote {
   surgeCapped?: boolean;
   trace?: unknown;
   pool?: { total: Money; saving: Money; discountBps: number; maxRiders: number };
+  /** Epoch ms until which the platform holds this fare for the same ride. */
+  validUntil?: number;
 }
 
 export interface Coupon {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { advanceClock, simNow } from "../sim/clock";
 import { redeemCoupon, releaseCoupon } from "../sim/coupons";
 import { claimDriver, freeDriversNear } from "../sim/fleet";
 import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
@@ -250,6 +251,27 @@ describe("coupons and supply", () => {
     ).json();
     const tinyTotal = tiny.classes.reduce((s: number, c: { count: number }) => s + c.count, 0);
     expect(tinyTotal).toBeLessThan(total);
+  });
+});
+
+describe("quote validity", () => {
+  it("gives the same rider the same fare for the same ride until valid_until, then a new quote", async () => {
+    const ask = async (category = "sedan") =>
+      (await post("/v1/quotes", ride({ vehicle_category: category }))).json();
+    const first = await ask();
+    const validUntil = Date.parse(first.valid_until);
+    expect(validUntil - simNow()).toBeGreaterThan(60_000);
+    // Demand moving in between does not move a quote already given.
+    await app.inject({ method: "POST", url: "/sim/control/surge", payload: { multiplier: 1.8 } });
+    const again = await ask();
+    expect(again).toEqual(first);
+    // Another category is a quote of its own.
+    expect((await ask("auto")).trace).not.toBe(first.trace);
+    advanceClock(validUntil - simNow() + 1000);
+    const later = await ask();
+    expect(later.trace).not.toBe(first.trace);
+    expect(later.surge_multiplier).toBe(1.8);
+    expect(Date.parse(later.valid_until)).toBeGreaterThan(validUntil);
   });
 });
 

@@ -74,7 +74,8 @@ export const quotesModule: SimModule = {
         riderId: rider?.riderId,
         keepPerRider: app.settings.quoteBookPerRider,
       });
-      return fareToWire(fare);
+      const { validUntilMs, ...quoted } = fare;
+      return { ...fareToWire(quoted), valid_until: new Date(validUntilMs).toISOString() };
     });
 
     app.get("/v1/coupons", async (request) => {

@@ -2,8 +2,10 @@
 // rider was shown, even if traffic or demand moved in between.
 //
 // API (shared with trip creation):
-//   priceRide(db, { category, points, pool?, riderId?, keepPerRider? }) → Fare   the fare for a new
-//        quote: demand near the pickup sets the surge, the pool offer follows the "pool_rides"
+//   priceRide(db, { category, points, pool?, riderId?, keepPerRider? }) → HeldFare   the fare for a
+//        quote, with `validUntilMs`: the same rider asking for the same ride again before then is
+//        given the same quote back (while the book's quote for that ride is still theirs); otherwise
+//        a new one: demand near the pickup sets the surge, the pool offer follows the "pool_rides"
 //        switch; the quote is remembered (a rider's newest `keepPerRider` only), and a signed-in
 //        rider's ask counts towards demand
 //   bookingFare(db, { category, points, riderId? }) → Fare        the fare to book at: the matching
@@ -16,7 +18,7 @@
 import type { Db, Migration } from "../db";
 import type { SimModule } from "../module";
 import { simNow } from "./clock";
-import { type Fare, quoteFare, type VehicleCategory } from "./fares";
+import { type Fare, quoteFare, RATE_CARDS, type VehicleCategory } from "./fares";
 import { isFeatureOn } from "./features";
 import { recordDemand, surgeNear } from "./fleet";
 import { haversineMetres, type Point } from "./routing";
@@ -74,6 +76,11 @@ export const quoteBookModule: SimModule = {
 };
 
 const KEEP_MS = 15 * 60 * 1000;
+/**
+ * How long a quote holds: the same rider asking again for the same ride within it is given the
+ * same fare (and trace), so every screen shows one price for one route.
+ */
+export const QUOTE_VALID_MS = 5 * 60 * 1000;
 const SAME_POINT_METRES = 50;
 /** Cells of half a thousandth of a degree: about 55 m north-south, 53 m east-west in Mumbai. */
 const CELLS_PER_DEGREE = 2000;
@@ -95,6 +102,8 @@ export const LOOKUP_SQL = `SELECT trace, points FROM quote_book
 const SWEEP_EVERY_MS = 5000;
 const lastSweep = new WeakMap<Db, number>();
 const FARE_SQL = "SELECT fare FROM quote_book WHERE trace = ?";
+const HELD_SQL = `SELECT fare, created_at FROM quote_book
+  WHERE category = ? AND ride_cells = ? AND created_at >= ? AND rider_id IS ?`;
 export const REMEMBER_SQL = `INSERT INTO quote_book
     (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell, rider_id)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -114,6 +123,9 @@ const cellOf = (p: Point, dLat = 0, dLng = 0) =>
 const cellsAround = (p: Point) =>
   [-1, 0, 1].flatMap((dLat) => [-1, 0, 1].map((dLng) => cellOf(p, dLat, dLng)));
 
+/** A quote as given: the fare and the sim time until which the same ask gives the same fare. */
+export type HeldFare = Fare & { validUntilMs: number };
+
 export function priceRide(
   db: Db,
   input: {
@@ -124,16 +136,39 @@ export function priceRide(
     /** The most quotes of one rider the book keeps (the newest). */
     keepPerRider?: number;
   },
-): Fare {
+): HeldFare {
   const pickup = input.points[0];
   const drop = input.points[input.points.length - 1];
+  const rideCells = input.points.map((p) => cellOf(p)).join(",");
+  const asked = simNow();
+  // Only a quote asked the same way (with or without a pool offer) is given again.
+  const poolOffered = input.pool !== false && isFeatureOn(db, "pool_rides");
+  const held = db
+    .prepare(HELD_SQL)
+    .get(input.category, rideCells, asked - QUOTE_VALID_MS, input.riderId ?? null) as
+    | { fare: string; created_at: number }
+    | undefined;
+  if (held) {
+    const fare = JSON.parse(held.fare) as Fare;
+    const points = JSON.parse(
+      (db.prepare("SELECT points FROM quote_book WHERE trace = ?").get(fare.trace) as { points: string })
+        .points,
+    ) as Point[];
+    const same =
+      points.length === input.points.length &&
+      points.every((p, i) => haversineMetres(p, input.points[i]) <= SAME_POINT_METRES);
+    if (same && !!fare.pool === (poolOffered && !!RATE_CARDS[input.category].pool)) {
+      if (input.riderId) recordDemand(db, input.riderId, pickup);
+      return { ...fare, validUntilMs: held.created_at + QUOTE_VALID_MS };
+    }
+  }
   const fare = quoteFare({
     category: input.category,
     points: input.points,
     surge: surgeNear(db, pickup),
-    pool: input.pool !== false && isFeatureOn(db, "pool_rides"),
+    pool: poolOffered,
   });
-  const now = simNow();
+  const now = asked;
   if (input.riderId) recordDemand(db, input.riderId, pickup);
   // Old quotes are swept now and then, not on every quote: a lookup ignores them anyway.
   if (now - (lastSweep.get(db) ?? Number.NEGATIVE_INFINITY) >= SWEEP_EVERY_MS) {
@@ -146,7 +181,7 @@ export function priceRide(
     JSON.stringify(input.points),
     JSON.stringify(fare),
     now,
-    input.points.map((p) => cellOf(p)).join(","),
+    rideCells,
     input.points.length - 2,
     cellOf(pickup),
     cellOf(drop),
@@ -155,7 +190,7 @@ export function priceRide(
   if (input.riderId && input.keepPerRider) {
     db.prepare(TRIM_SQL).run(input.riderId, input.riderId, input.keepPerRider);
   }
-  return fare;
+  return { ...fare, validUntilMs: now + QUOTE_VALID_MS };
 }
 
 export function bookingFare(

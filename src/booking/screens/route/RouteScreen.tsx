@@ -38,6 +38,7 @@ export function RouteScreen() {
     route,
     unresolvedPickup,
     display,
+    fareUpdated,
     compassHeading,
     myLocation,
     waiting,
@@ -132,6 +133,9 @@ export function RouteScreen() {
                 <p className={styles.kicker}>{t(display.label)}</p>
                 <p className={styles.fareValue} aria-live="polite">
                   {display.value}
+                </p>
+                <p className={styles.fareUpdated} role="status">
+                  {fareUpdated ? t("quotes.fareUpdated") : null}
                 </p>
               </div>
             </div>

@@ -48,6 +48,7 @@ export function useRoute() {
     route,
     unresolvedPickup,
     display,
+    fareUpdated: quotes.updated,
     compassHeading,
     myLocation,
     waiting,

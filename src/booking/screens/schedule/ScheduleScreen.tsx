@@ -95,9 +95,13 @@ export function ScheduleScreen() {
           <Icon name={vehicle.icon} size={28} />
           <div className={styles.rideText}>
             <p className={styles.rideName}>{vehicleNameIn(t, vehicle)}</p>
-            <p className={styles.rideNote}>{t("schedule.estimate")}</p>
+            <p className={styles.rideNote}>
+              {s.quotedTotal === undefined
+                ? t("schedule.estimate")
+                : t(s.fareUpdated ? "quotes.fareUpdated" : "route.liveFare")}
+            </p>
           </div>
-          <p className={styles.rideFare}>{formatMoney(vehicle.fare)}</p>
+          <p className={styles.rideFare}>{formatMoney(s.quotedTotal ?? vehicle.fare)}</p>
         </div>
       </Card>
 

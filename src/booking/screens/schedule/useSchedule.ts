@@ -1,13 +1,17 @@
 // The schedule screen's state and async work: the day and time kept for this launch, the
 // feature switch, and booking the ride ahead.
 import { useEffect, useMemo, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { navigate } from "#/device/navigation";
 import { launchStore } from "#/device/storage";
+import { quoteToFare } from "#/model/fares";
 import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
 import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
+import { selectQuoteInput } from "../select/selectRules";
 import {
   canSchedule,
   dayChoices,
@@ -34,6 +38,12 @@ export function useSchedule() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const stillShown = useStillShown();
+  // The same held quotes as the route and selection screens: one fare for one ride.
+  const draft = useRider(useShallow((s) => s.draft));
+  const route = useRider((s) => s.route);
+  const vehicleId = useRider((s) => s.draft.vehicleId);
+  const quotes = useVehicleQuotes(selectQuoteInput(draft, route));
+  const quote = quotes.byVehicle[vehicleId];
 
   useEffect(() => {
     // A failed request leaves the switch unknown: the platform then judges the booking itself.
@@ -86,5 +96,8 @@ export function useSchedule() {
     error,
     enabled,
     submit,
+    /** The held quote's total for the chosen ride, when the platform has priced it. */
+    quotedTotal: quote ? quoteToFare(quote).total : undefined,
+    fareUpdated: quotes.updated,
   };
 }

@@ -95,7 +95,7 @@ export function SelectScreen() {
             </h2>
           </div>
           {quotes.live && !missing ? (
-            <Badge tone="accent">{t("select.livePricing")}</Badge>
+            <Badge tone="accent">{t(quotes.updated ? "quotes.fareUpdated" : "select.livePricing")}</Badge>
           ) : quotes.loading ? (
             <Badge>{t("select.gettingFares")}</Badge>
           ) : (

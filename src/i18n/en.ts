@@ -616,6 +616,10 @@ export const en = {
     "Your session has expired, so we could not search for places. Your saved places still work.",
   "search.unavailableBody":
     "We could not reach place search just now. You can still pick a saved place, or try again in a moment.",
+  "search.beforeTyping": "Your places will show here",
+  "search.beforeTypingBody": "Places you save and the destinations of your rides appear here. Start typing to search.",
+  "search.keepTyping": "Keep typing",
+  "search.keepTypingBody": "Type at least 3 letters to search for a place.",
   "search.noMatches": "No places match that",
   "search.noMatchesBody": "Try a landmark, an area or a full address.",
   "search.placeCountOne": "{n} place",

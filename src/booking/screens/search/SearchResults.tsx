@@ -19,7 +19,7 @@ export function SearchResults({ search }: { search: ReturnType<typeof useSearch>
       : line.accuracy
         ? `${line.address} · ${t("home.accuracyNote", { distance: line.accuracy })}`
         : line.address;
-  const empty = emptyText(status);
+  const empty = emptyText(status, query);
   return (
     <section className={styles.results} aria-labelledby="search-results">
       <SectionHeader

@@ -118,9 +118,16 @@ describe("the header and the empty states", () => {
     ["signed_out", "lock", "search.signInAgain"],
     ["unavailable", "cloud_off", "search.unavailable"],
     ["ok", "search_off", "search.noMatches"],
-    ["idle", "search_off", "search.noMatches"],
   ] as const)("status %s shows %s %s", (status, icon, title) => {
-    expect(emptyText(status)).toMatchObject({ icon, title });
+    expect(emptyText(status, "xqzv")).toMatchObject({ icon, title });
+  });
+
+  it.each([
+    ["nothing typed", "", "search.beforeTyping"],
+    ["only spaces", "  ", "search.beforeTyping"],
+    ["too little to search for", "ba", "search.keepTyping"],
+  ])("before any search, with %s, never says nothing matched", (_case, query, title) => {
+    expect(emptyText("idle", query).title).toBe(title);
   });
 
   const here = { ...HOME, id: "cur", address: "Bandra Station, Mumbai" };

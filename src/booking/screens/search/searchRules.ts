@@ -94,7 +94,13 @@ export interface EmptyText {
   body: MessageKey;
 }
 
-export function emptyText(status: SearchStatus): EmptyText {
+/** `query` the text searched for: "No places match that" only once a search has found nothing. */
+export function emptyText(status: SearchStatus, query = ""): EmptyText {
+  if (status === "idle") {
+    return query.trim() === ""
+      ? { icon: "history", title: "search.beforeTyping", body: "search.beforeTypingBody" }
+      : { icon: "search", title: "search.keepTyping", body: "search.keepTypingBody" };
+  }
   if (status === "searching")
     return { icon: "search", title: "search.searchingTitle", body: "search.lookingFor" };
   if (status === "signed_out")

@@ -617,7 +617,8 @@ export const en = {
   "search.unavailableBody":
     "We could not reach place search just now. You can still pick a saved place, or try again in a moment.",
   "search.beforeTyping": "Your places will show here",
-  "search.beforeTypingBody": "Places you save and the destinations of your rides appear here. Start typing to search.",
+  "search.beforeTypingBody":
+    "Places you save and the destinations of your rides appear here. Start typing to search.",
   "search.keepTyping": "Keep typing",
   "search.keepTypingBody": "Type at least 3 letters to search for a place.",
   "search.noMatches": "No places match that",

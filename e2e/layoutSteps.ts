@@ -20,6 +20,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
       const clips =
         style.textOverflow === "ellipsis" || style.overflowX === "hidden" || style.overflow === "hidden";
       if (clips && el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${el.textContent?.trim()}`);
+      // A word wider than its box spills out of it, under whatever sits beside.
+      else if (!clips && style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
+        found.push(`spills: ${el.textContent?.trim()}`);
     }
     // A word broken across lines: two characters of one word on different lines.
     const walker = document.createTreeWalker(column, NodeFilter.SHOW_TEXT);
@@ -27,16 +30,17 @@ export async function cutTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? "";
       if (!text.trim() || (node.parentElement?.closest("[aria-hidden='true']") ?? null)) continue;
-      // A link has no word boundaries: it may only ever break inside.
-      if (/^\s*https?:\/\/\S+\s*$/.test(text)) continue;
+      // A link or a code has no word boundaries: it may only ever break inside.
+      if (/^\s*https?:\/\/\S+\s*$/.test(text) || node.parentElement?.closest("[data-wraps-anywhere]"))
+        continue;
       let previousTop: number | null = null;
       for (let i = 0; i < text.length; i++) {
         if (/\s/.test(text[i])) {
           previousTop = null;
           continue;
         }
-        // After a hyphen a line may start too: "4-" then "digit" is how hyphens wrap.
-        if (text[i - 1] === "-") previousTop = null;
+        // After a hyphen or a dash a line may start too: "4-" then "digit" is how hyphens wrap.
+        if ("-–—".includes(text[i - 1] ?? " ")) previousTop = null;
         range.setStart(node, i);
         range.setEnd(node, i + 1);
         const rect = range.getClientRects()[0];

@@ -41,7 +41,9 @@ export function ReferralsScreen() {
         ) : null}
         <Card>
           <p className={styles.kicker}>{t("referral.codeLabel")}</p>
-          <p className={styles.code}>{codeShown(view.summary, view.error !== "")}</p>
+          <p className={styles.code} data-wraps-anywhere>
+            {codeShown(view.summary, view.error !== "")}
+          </p>
           <Button variant="secondary" icon="content_copy" onClick={view.copy} disabled={!view.code}>
             {t("referral.copy")}
           </Button>

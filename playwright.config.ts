@@ -12,7 +12,9 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   globalSetup: "./e2e/harness.ts",
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 3,
+  // Three at a time keep the whole suite well inside its time budget; the tests share one sim
+  // and book from areas of their own.
+  workers: 3,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

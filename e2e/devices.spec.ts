@@ -27,12 +27,13 @@ test.describe("signed-in devices", () => {
     const signOutOne = page.getByRole("button", { name: "Sign out this device" });
     await expect(signOutOne).toHaveCount(1);
     await expect(page.getByText("Last used just now").first()).toBeVisible();
+    await expect(page.getByText("1 active session", { exact: true }).first()).toBeVisible();
     await expectAccessible(page);
 
     await signOutOne.click();
-    await expect(page.getByRole("status")).toContainText(/signed out, ending 1 session\(s\)\./);
+    await expect(page.getByRole("status")).toContainText(/signed out, ending 1 session\./);
     await expect(signOutOne).toHaveCount(0);
-    await expect(page.getByRole("button", { name: /Sign out all/ })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^Sign out (all )?\d+ other devices?$/ })).toHaveCount(0);
 
     // The signed-out phone's next request is refused and it is signed out, back at the welcome.
     await other.goto("/account/devices");
@@ -41,13 +42,13 @@ test.describe("signed-in devices", () => {
 
     const third = await secondPhone(browser, mobile);
     await page.reload();
-    await page.getByRole("button", { name: "Sign out all 1 other device(s)" }).click();
+    await page.getByRole("button", { name: "Sign out 1 other device" }).click();
     const sheet = page.getByRole("dialog", { name: "Sign out other devices?" });
     await expect(
-      sheet.getByText("This ends the session on 1 other device(s). You will stay signed in here."),
+      sheet.getByText("This ends the session on 1 other device. You will stay signed in here."),
     ).toBeVisible();
     await sheet.getByRole("button", { name: "Sign them out" }).click();
-    await expect(page.getByRole("status")).toHaveText("Signed out 1 device(s) and ended 1 session(s).");
+    await expect(page.getByRole("status")).toHaveText("Signed out 1 device and ended 1 session.");
     await third.context().close();
   });
 

@@ -43,7 +43,7 @@ describe("translate", () => {
   it("writes numbers in plain decimal, without grouping", () => {
     expect(translate("en", "select.estimatedTotal", { amount: 1234567.5 })).toBe("Estimated total 1234567.5");
     expect(translate("en", "devices.signedOutOthers", { devices: 0, sessions: 12 })).toBe(
-      "Signed out 0 device(s) and ended 12 session(s).",
+      "Signed out 0 devices and ended 12 sessions.",
     );
   });
 

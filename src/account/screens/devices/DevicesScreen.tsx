@@ -10,7 +10,7 @@ import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { Screen } from "#/ui/Screen";
 import styles from "./DevicesScreen.module.css";
-import { lastUsed, platformIcon } from "./devicesRules";
+import { counted, lastUsed, platformIcon } from "./devicesRules";
 import { useDevices } from "./useDevices";
 
 function DeviceCard(props: { device: SignedInDevice; busy: string; onSignOut: () => void }) {
@@ -20,7 +20,9 @@ function DeviceCard(props: { device: SignedInDevice; busy: string; onSignOut: ()
   const used = t("devices.lastUsed", { when: t(when.key, when.params) });
   const sessions =
     device.activeSessions > 0
-      ? t("devices.sessionsActive", { count: device.activeSessions })
+      ? t(counted(device.activeSessions, "devices.sessionsActiveOne", "devices.sessionsActive"), {
+          count: device.activeSessions,
+        })
       : t("devices.noActiveSession");
   return (
     <Card>
@@ -90,7 +92,9 @@ export function DevicesScreen() {
         )}
         {view.onPlatform && view.others.length > 0 ? (
           <Button variant="danger" disabled={view.busy !== ""} onClick={() => view.setConfirming(true)}>
-            {t("devices.signOutAllOthers", { count: view.others.length })}
+            {t(counted(view.others.length, "devices.signOutAllOthersOne", "devices.signOutAllOthers"), {
+              count: view.others.length,
+            })}
           </Button>
         ) : null}
         {view.onPlatform ? <p className={styles.note}>{t("devices.footnote")}</p> : null}
@@ -100,7 +104,11 @@ export function DevicesScreen() {
         onClose={() => view.setConfirming(false)}
         title={t("devices.confirmTitle")}
       >
-        <p className={styles.sheetText}>{t("devices.confirmBody", { count: view.others.length })}</p>
+        <p className={styles.sheetText}>
+          {t(counted(view.others.length, "devices.confirmBodyOne", "devices.confirmBody"), {
+            count: view.others.length,
+          })}
+        </p>
         <div className={styles.sheetButtons}>
           <Button variant="danger" onClick={view.signOutOthers}>
             {t("devices.confirmYes")}

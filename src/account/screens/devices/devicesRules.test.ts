@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { deviceSignedOut, lastUsed, loadFailure, othersSignedOut, platformIcon } from "./devicesRules";
+import { type LanguageCode, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
+import {
+  counted,
+  deviceSignedOut,
+  lastUsed,
+  loadFailure,
+  othersSignedOut,
+  platformIcon,
+} from "./devicesRules";
 
 const NOW = Date.parse("2026-12-24T12:00:00.000Z");
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -47,5 +55,30 @@ describe("devices rules", () => {
     expect(loadFailure(401)).toBe("devices.signInAgain");
     expect(loadFailure(500)).toBe("devices.loadFailed");
     expect(loadFailure(undefined)).toBe("devices.loadFailed");
+  });
+});
+
+describe("counted texts", () => {
+  const say = (language: LanguageCode, text: { key: MessageKey; params?: MessageParams }) =>
+    translate(language, text.key, text.params);
+  it.each([
+    [deviceSignedOut("Pixel 7", 1), "Pixel 7 signed out, ending 1 session."],
+    [deviceSignedOut("Pixel 7", 3), "Pixel 7 signed out, ending 3 sessions."],
+    [othersSignedOut(1, 1), "Signed out 1 device and ended 1 session."],
+    [othersSignedOut(1, 2), "Signed out 1 device and ended 2 sessions."],
+    [othersSignedOut(2, 1), "Signed out 2 devices and ended 1 session."],
+    [othersSignedOut(2, 5), "Signed out 2 devices and ended 5 sessions."],
+    [
+      { key: counted(1, "devices.sessionsActiveOne", "devices.sessionsActive"), params: { count: 1 } },
+      "1 active session",
+    ],
+    [
+      { key: counted(4, "devices.sessionsActiveOne", "devices.sessionsActive"), params: { count: 4 } },
+      "4 active sessions",
+    ],
+  ])("read %j in English as %s, with no (s) in any language", (text, english) => {
+    expect(say("en", text)).toBe(english);
+    for (const language of ["en", "hi", "mr", "gu"] as const)
+      expect(say(language, text)).not.toMatch(/\(s\)|\{/);
   });
 });

@@ -33,15 +33,29 @@ export function platformIcon(platform: string): string {
   return "computer";
 }
 
+/** The catalogue's one/other pair of a counted text: `key` is the other form, `keyOne` the one. */
+export const counted = (n: number, one: MessageKey, other: MessageKey): MessageKey => (n === 1 ? one : other);
+
 export function deviceSignedOut(label: string, sessions: number): Text {
   return sessions > 0
-    ? { key: "devices.signedOutWithSessions", params: { label, count: sessions } }
+    ? {
+        key: counted(sessions, "devices.signedOutWithSessionsOne", "devices.signedOutWithSessions"),
+        params: { label, count: sessions },
+      }
     : { key: "devices.signedOutAlreadyIdle", params: { label } };
 }
 
+const OTHERS_SIGNED_OUT: Record<string, MessageKey> = {
+  "one/one": "devices.signedOutOthersOneOne",
+  "one/many": "devices.signedOutOthersOneMany",
+  "many/one": "devices.signedOutOthersManyOne",
+  "many/many": "devices.signedOutOthers",
+};
+
 export function othersSignedOut(devices: number, sessions: number): Text {
+  const form = (n: number) => (n === 1 ? "one" : "many");
   return devices > 0
-    ? { key: "devices.signedOutOthers", params: { devices, sessions } }
+    ? { key: OTHERS_SIGNED_OUT[`${form(devices)}/${form(sessions)}`], params: { devices, sessions } }
     : { key: "devices.noOthers" };
 }
 

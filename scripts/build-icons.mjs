@@ -5,8 +5,9 @@
 //   node scripts/build-icons.mjs          rewrite src/ui/icons/iconPaths.ts and iconPathsMore.ts
 //   node scripts/build-icons.mjs --check  exit 1 when the committed tables are out of date
 //
-// To add an icon: put its name in CORE (shell, sign-in, home, search, the kit itself) or MORE
-// (everything else), then rerun.
+// To add an icon: put its name in CORE when the launch frame draws it or code other than the
+// component drawing it names it (store, catalogues, launch rules), or in MORE otherwise (the build
+// hands a screen's second-table icons to its own chunk), then rerun.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -32,18 +33,13 @@ export const ALIASES = {
 
 // biome-ignore format: a dense list reads better here
 export const CORE = [
-  // kit and frames
-  "arrow_back", "chevron_right", "close", "check", "check_circle", "expand_more",
-  "error", "warning", "info",
+  // frames and the kit's tones
+  "arrow_back", "error", "warning",
   // bottom tabs
   "home", "history", "account_balance_wallet", "security", "person",
-  // welcome and sign-in
-  "directions_car", "minor_crash", "airport_shuttle", "electric_rickshaw", "two_wheeler", "verified_user", "pin",
-  "chat", "my_location", "smartphone", "lock", "mail", "qr_code_2", "badge", "shield", "mic_off", "inventory_2",
-  "credit_card", "gavel",
-  // home and search
-  "location_on", "place", "search", "north_west", "notifications", "schedule", "work", "payments", "sell",
-  "navigation",
+  // named by the store, the catalogues and the launch rules rather than by a screen
+  "directions_car", "minor_crash", "airport_shuttle", "electric_rickshaw", "two_wheeler", "chat", "my_location",
+  "credit_card", "location_on", "place", "notifications", "work", "payments", "navigation",
 ];
 
 /** First-table icons the first screens draw filled (current tab, live-trip banner). */
@@ -61,6 +57,10 @@ export const CORE_FILLED = [
 
 // biome-ignore format: a dense list reads better here
 export const MORE = [
+  // named only by the screens and kit pieces that draw them (their chunks carry them)
+  "chevron_right", "close", "check", "check_circle", "expand_more", "info", "verified_user", "pin", "smartphone",
+  "lock", "mail", "qr_code_2", "badge", "shield", "mic_off", "inventory_2", "gavel", "search", "north_west",
+  "schedule", "sell",
   "refresh", "cloud_off", "progress_activity", "add", "remove", "chevron_left", "expand_less", "edit", "sms",
   "arrow_forward", "search_off", "flight", "trip_origin", "add_location", "currency_rupee", "route", "near_me",
   "wallet", "fitness_center",

@@ -31,13 +31,13 @@ describe("Icon", () => {
   });
 
   it("takes a first-table icon's filled form from the second table, or its outlined one when both are the same", async () => {
-    // "lock" is not drawn filled on the first screens, so its filled form waits for the second table.
-    expect(corePaths.lock).toHaveLength(1);
-    expect(iconPath("lock", true)).toBe("pending");
-    expect(iconPath("lock")).toBe(corePaths.lock[0]);
+    // "chat" is not drawn filled on the first screens, so its filled form waits for the second table.
+    expect(corePaths.chat).toHaveLength(1);
+    expect(iconPath("chat", true)).toBe("pending");
+    expect(iconPath("chat")).toBe(corePaths.chat[0]);
     await loadMoreIcons();
-    expect(iconPath("lock", true)).toBe(morePaths.lock[1]);
-    expect(morePaths.lock[1]).not.toBe(corePaths.lock[0]);
+    expect(iconPath("chat", true)).toBe(morePaths.chat[1]);
+    expect(morePaths.chat[1]).not.toBe(corePaths.chat[0]);
     const same = Object.keys(corePaths).find((name) => morePaths[name]?.length === 1);
     if (same) expect(iconPath(same, true)).toBe(corePaths[same][0]);
     // The current tab draws filled with no wait.

@@ -12,8 +12,8 @@ describe("icons that come with a screen's chunk", () => {
     registerIcons({ content_copy: morePaths.content_copy });
     expect(iconPath("content_copy")).toBe(morePaths.content_copy[0]);
     expect(iconPath("content_paste")).toBe("pending");
-    const svg = render(<Icon name="lock" filled />).container.querySelector("svg")!;
-    expect(svg.querySelector("path")!.getAttribute("d")).toBe(corePaths.lock[0]);
-    await waitFor(() => expect(svg.querySelector("path")!.getAttribute("d")).toBe(morePaths.lock[1]));
+    const svg = render(<Icon name="chat" filled />).container.querySelector("svg")!;
+    expect(svg.querySelector("path")!.getAttribute("d")).toBe(corePaths.chat[0]);
+    await waitFor(() => expect(svg.querySelector("path")!.getAttribute("d")).toBe(morePaths.chat[1]));
   });
 });

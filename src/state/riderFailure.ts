@@ -5,17 +5,9 @@
 import { ApiError, isTransportFailure } from "#/api/transport";
 import type { MessageKey } from "#/i18n/translate";
 import { platformErrorText } from "#/model/platformErrors";
+import { CONNECTION_TEXT_KEY } from "./failureCode";
 
-/** The kind of failure a screen keeps: "connection", the platform's error code, or "". */
-export const CONNECTION = "connection";
-
-export function failureCode(error: unknown): string {
-  if (isTransportFailure(error)) return CONNECTION;
-  return error instanceof ApiError ? error.code : "";
-}
-
-/** The rider's text for a connection failure. */
-export const CONNECTION_TEXT_KEY = "common.noConnection" satisfies MessageKey;
+export { CONNECTION, CONNECTION_TEXT_KEY, failureCode } from "./failureCode";
 
 /**
  * The text a screen shows for `error`: the connection text for a transport failure, the

@@ -4,7 +4,7 @@
 import { diagnosticLog } from "#/device/log";
 import { type LanguageCode, translate } from "#/i18n/translate";
 import { signedOutFields, signInAgainFields } from "#/model/fields";
-import { CONNECTION_TEXT_KEY, failureCode } from "./riderFailure";
+import { CONNECTION_TEXT_KEY, failureCode } from "./failureCode";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
 /** The sign-in actions. */

@@ -49,6 +49,30 @@ describe("sharing", () => {
     }
   });
 
+  it("carries a map in picture coordinates inside its frame while the ride runs, and none after it", async () => {
+    const rider = seedRider(app);
+    const trip = (await book(app, rider)).json();
+    await advance(app, trip.id, "en_route_to_pickup");
+    const share = (await post(app, rider, `/v1/trips/${trip.id}/share`)).json();
+    const status = async () =>
+      (await app.inject({ method: "GET", url: `${pathOf(share.url)}/status` })).json();
+    const { map } = await status();
+    const inside = (p: { x: number; y: number }) =>
+      p.x >= 0 && p.x <= map.width && p.y >= 0 && p.y <= map.height;
+    const pairs = (line: string) => line.split(" ").map((xy) => xy.split(",").map(Number));
+    expect(map.approach).not.toBe("");
+    for (const [x, y] of [...pairs(map.route), ...pairs(map.approach)]) expect(inside({ x, y })).toBe(true);
+    for (const p of [map.pickup, map.drop, map.car]) expect(inside(p)).toBe(true);
+    // The route starts at the pickup and ends at the drop.
+    expect(pairs(map.route)[0]).toEqual([map.pickup.x, map.pickup.y]);
+    expect(pairs(map.route).at(-1)).toEqual([map.drop.x, map.drop.y]);
+
+    await advance(app, trip.id, "in_progress");
+    expect((await status()).map.approach).toBe("");
+    await advance(app, trip.id, "completed");
+    expect(await status()).toMatchObject({ ended: true, map: null });
+  });
+
   it("stops working at once when sharing stops, for every link of the ride", async () => {
     const rider = seedRider(app);
     const trip = (await book(app, rider)).json();

@@ -26,7 +26,7 @@ function securityHeaders(reply: FastifyReply, nonce: string): FastifyReply {
 const STYLE = `body{margin:0;font:16px/1.4 system-ui,sans-serif;background:#f3f5f9;color:#111}
 main{max-width:430px;margin:0 auto;padding:24px 20px}h1{font-size:22px;margin:0 0 4px}
 .card{background:#fff;border-radius:14px;padding:16px;margin:16px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
-.muted{color:#555;font-size:14px}.plate{font-weight:700;letter-spacing:.05em}svg{width:100%;height:180px;background:#e8eef7;border-radius:10px}`;
+.muted{color:#555;font-size:14px}.plate{font-weight:700;letter-spacing:.05em}svg{width:100%;height:auto;aspect-ratio:5/3;background:#e8eef7;border-radius:10px}`;
 
 function page(title: string, body: string, nonce: string, script = ""): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -34,21 +34,23 @@ function page(title: string, body: string, nonce: string, script = ""): string {
 <body><main>${body}</main>${script ? `<script nonce="${nonce}">${script}</script>` : ""}</body></html>`;
 }
 
-// Draws the car's recent positions as a trail; the page has no map tiles.
-const SCRIPT = `(function(){var trail=[];var el=function(id){return document.getElementById(id)};
-function draw(){var svg=el("trail");if(!svg||trail.length===0)return;var lats=trail.map(function(p){return p.lat}),lngs=trail.map(function(p){return p.lng});
-var minLat=Math.min.apply(null,lats)-0.002,maxLat=Math.max.apply(null,lats)+0.002,minLng=Math.min.apply(null,lngs)-0.002,maxLng=Math.max.apply(null,lngs)+0.002;
-var pts=trail.map(function(p){return ((p.lng-minLng)/(maxLng-minLng)*400).toFixed(1)+","+((maxLat-p.lat)/(maxLat-minLat)*180).toFixed(1)});
-var last=pts[pts.length-1].split(",");svg.innerHTML="";var ns="http://www.w3.org/2000/svg";var line=document.createElementNS(ns,"polyline");
-line.setAttribute("points",pts.join(" "));line.setAttribute("fill","none");line.setAttribute("stroke","#0B57D0");line.setAttribute("stroke-width","3");svg.appendChild(line);
-var car=document.createElementNS(ns,"circle");car.setAttribute("cx",last[0]);car.setAttribute("cy",last[1]);car.setAttribute("r","7");car.setAttribute("fill","#111");svg.appendChild(car);}
+// Draws the map the status carries (already in picture coordinates): the way to the pickup, the
+// ride, the pickup, the drop and the car. No tiles, nothing fetched but the status.
+const SCRIPT = `(function(){var el=function(id){return document.getElementById(id)};var ns="http://www.w3.org/2000/svg";
+function add(svg,name,attrs){var n=document.createElementNS(ns,name);for(var k in attrs)n.setAttribute(k,attrs[k]);svg.appendChild(n);return n}
+function draw(m){var svg=el("map");if(!svg)return;while(svg.firstChild)svg.removeChild(svg.firstChild);if(!m){svg.setAttribute("hidden","");return}
+svg.removeAttribute("hidden");svg.setAttribute("viewBox","0 0 "+m.width+" "+m.height);
+if(m.approach)add(svg,"polyline",{points:m.approach,fill:"none",stroke:"#8a94a6","stroke-width":"3","stroke-dasharray":"6 5"});
+add(svg,"polyline",{points:m.route,fill:"none",stroke:"#0B57D0","stroke-width":"4","stroke-linejoin":"round"});
+add(svg,"circle",{id:"map-pickup",cx:m.pickup.x,cy:m.pickup.y,r:"7",fill:"#1e8e3e",stroke:"#fff","stroke-width":"2"});
+add(svg,"rect",{id:"map-drop",x:m.drop.x-6,y:m.drop.y-6,width:"12",height:"12",fill:"#d93025",stroke:"#fff","stroke-width":"2"});
+if(m.car)add(svg,"circle",{id:"map-car",cx:m.car.x,cy:m.car.y,r:"8",fill:"#111",stroke:"#fff","stroke-width":"3"});}
 function show(s){el("status").textContent=s.status_text;el("driver").textContent=s.driver_first_name?s.driver_first_name:"Waiting for a driver";
 el("vehicle").textContent=s.vehicle||"";el("plate").textContent=s.plate||"";
-el("eta").textContent=s.remaining_seconds!=null?"About "+Math.max(1,Math.round(s.remaining_seconds/60))+" min to go":"";
-if(s.position){var l=trail[trail.length-1];if(!l||l.lat!==s.position.lat||l.lng!==s.position.lng)trail.push(s.position);if(trail.length>300)trail.shift();
-el("where").textContent="Last seen at "+s.position.lat.toFixed(5)+", "+s.position.lng.toFixed(5);}draw();}
+el("eta").textContent=s.remaining_seconds!=null?(s.state==="in_progress"?"About "+Math.max(1,Math.round(s.remaining_seconds/60))+" min to the drop":"About "+Math.max(1,Math.round(s.remaining_seconds/60))+" min to the pickup"):"";
+draw(s.map);}
 function tick(){fetch(location.pathname.replace(/\\/$/,"")+"/status",{cache:"no-store"}).then(function(r){
-if(r.status===410){el("status").textContent="This link has expired.";return null}return r.json()}).then(function(s){if(s){show(s);if(!s.ended)setTimeout(tick,3000)}},
+if(r.status===410){el("status").textContent="This ride has ended.";draw(null);return null}return r.json()}).then(function(s){if(s){show(s);if(!s.ended)setTimeout(tick,3000)}},
 function(){setTimeout(tick,5000)})}tick();})();`;
 
 export const sharePageModule: SimModule = {
@@ -77,7 +79,7 @@ export const sharePageModule: SimModule = {
 <div class="card"><p id="status">${escapeHtml(s.status_text)}</p><p id="eta" class="muted"></p></div>
 <div class="card"><p><strong id="driver">${escapeHtml(s.driver_first_name ?? "Waiting for a driver")}</strong></p>
 <p id="vehicle">${escapeHtml(s.vehicle ?? "")}</p><p id="plate" class="plate">${escapeHtml(s.plate ?? "")}</p></div>
-<div class="card"><svg id="trail" viewBox="0 0 400 180" role="img" aria-label="Recent route of the car"></svg><p id="where" class="muted"></p></div>`;
+<div class="card"><svg id="map" viewBox="0 0 400 240" role="img" aria-label="Map of the ride: the route, the pickup (green), the drop (red) and the car (black)"></svg></div>`;
       return reply.send(page("Kestova live ride", body, nonce, SCRIPT));
     });
 

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import { simNowIso } from "../sim/clock";
 import { driverFix, getTrip, simOf, type TripRow } from "../sim/trips";
+import { shareMap } from "./shareMap";
 
 export const SHARE_AFTER_END_MS = 3600_000;
 
@@ -86,5 +87,6 @@ export function shareStatus(row: TripRow, now: number) {
     remaining_seconds: live && fix ? fix.remainingSeconds : null,
     reported_at: new Date(fixMs).toISOString(),
     ended: row.ended_ms !== null,
+    map: live ? shareMap(row, at ?? null) : null,
   };
 }

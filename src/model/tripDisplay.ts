@@ -35,16 +35,7 @@ export function rideFreeText(text: string): string {
   return text.replace(TRIP_UUID, "your ride");
 }
 
-/**
- * Ledger time, e.g. "Today, 09:05 pm" (the phone's clock, as en-IN writes it). Written by hand:
- * the first date format of a launch costs tens of milliseconds on a slow phone, and this runs
- * inside the update that ends a ride.
- */
-export function todayTime(at: Date): string {
-  const hours = at.getHours();
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `Today, ${pad(hours % 12 || 12)}:${pad(at.getMinutes())} ${hours < 12 ? "am" : "pm"}`;
-}
+export { todayTime } from "./todayTime";
 
 let datesPrepared = false;
 

@@ -10,7 +10,7 @@ import type { LanguageCode } from "#/i18n/translate";
 import type { SafetySettings, ThemeChoice } from "#/model/account";
 import type { Money } from "#/model/money";
 import type { PaymentRecord } from "#/model/payment";
-import { todayTime } from "#/model/tripDisplay";
+import { todayTime } from "#/model/todayTime";
 import { LANGUAGE_KEY } from "./language";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 

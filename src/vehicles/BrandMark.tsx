@@ -1,3 +1,4 @@
+import styles from "./BrandMark.module.css";
 import { BRAND_COLOUR } from "./brand";
 
 /** The mark on its 100 × 96 box: a rounded tile with the K carved out. */
@@ -12,7 +13,7 @@ export function BrandMark({ size = 32, colour }: { size?: number; colour?: strin
       width={size}
       height={(size * 96) / 100}
       viewBox="0 0 100 96"
-      style={{ flex: "none", display: "block" }}
+      className={styles.mark}
     >
       <path fill={colour ?? BRAND_COLOUR} fill-rule="evenodd" d={BRAND_MARK_PATH} />
     </svg>

@@ -44,6 +44,8 @@ const UNFOLLOWED: Readonly<Record<string, string>> = {
 /** What of api/ is no call of the platform: the errors and the pure helpers of the wire. */
 const PURE_API: Readonly<Record<string, readonly string[]>> = {
   "api/transport": ["ApiError", "ApiTimeout", "isTransportFailure", "unauthenticated", "randomUuid"],
+  "api/apiError": ["ApiError", "ApiTimeout", "isTransportFailure", "unauthenticated"],
+  "api/uuid": ["randomUuid"],
   "api/trips": ["appTripState"],
   "api/money": ["readMoney"],
   "api/liveRoute": ["liveRouteIsFresh", "LIVE_ROUTE_FRESH_MS"],

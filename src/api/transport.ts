@@ -6,8 +6,13 @@ import { hostFacts } from "#/device/host";
 import { installId } from "#/device/installId";
 import { devicePlatform } from "#/device/native";
 import { engineVersion } from "#/device/webViewVersion";
+import { ApiError, ApiTimeout, isTransportFailure, markUnreachable } from "./apiError";
 import { notifySessionExpired, REVOKED_CODE, writeSession } from "./sessionRecord";
+import { randomUuid } from "./uuid";
 import { isWireObject } from "./wire";
+
+export { ApiError, ApiTimeout, isTransportFailure, unauthenticated } from "./apiError";
+export { randomUuid } from "./uuid";
 
 /**
  * Time limits by call class, for a crowded 3G/4G cell where one reply takes 3 to 8 s. A limit
@@ -41,47 +46,6 @@ export const RETRY_BACKOFF_MS = 800;
 function isSafeMethod(method: string | undefined): boolean {
   const upper = (method ?? "GET").toUpperCase();
   return upper === "GET" || upper === "HEAD";
-}
-
-export class ApiError extends Error {
-  override readonly name = "ApiError";
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    /** The platform's complaints by field, the field names in camelCase ("drop_lat" → "dropLat"). */
-    readonly fields: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
-export class ApiTimeout extends Error {
-  override readonly name = "ApiTimeout";
-  constructor(path: string) {
-    super(`${path} timed out`);
-  }
-}
-
-// Failures of the exchange itself (no answer: the network is down or the platform is gone). They
-// travel as the HTTP client's own errors; this set only remembers which ones they were.
-const unreachable = new WeakSet<object>();
-
-function markUnreachable(error: unknown): never {
-  if (typeof error === "object" && error !== null) unreachable.add(error);
-  throw error;
-}
-
-/** True for a failure of transport (no answer or a time-out), as opposed to a refusal. */
-export function isTransportFailure(error: unknown): boolean {
-  return (
-    error instanceof ApiTimeout || (typeof error === "object" && error !== null && unreachable.has(error))
-  );
-}
-
-/** The error raised for a call made without a usable session. */
-export function unauthenticated(message: string): ApiError {
-  return new ApiError(401, "unauthenticated", message);
 }
 
 export interface RequestOptions {
@@ -163,23 +127,6 @@ export function clientTag(): string {
   parts.push(facts.liteMode ? "lite1" : "lite0");
   cachedClientTag = parts.join(" ");
   return cachedClientTag;
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-/** A random version 4 UUID, lower case. */
-export function randomUuid(): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (typeof cryptoApi?.randomUUID === "function") return cryptoApi.randomUUID().toLowerCase();
-  const bytes = new Uint8Array(16);
-  if (typeof cryptoApi?.getRandomValues === "function") cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const h = hex(bytes);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
 /** Adds headers in order; a later header replaces an earlier one of the same name, in any case. */

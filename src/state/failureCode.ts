@@ -1,6 +1,6 @@
 // The kind of a failure, for actions that keep it in state (sign-in among them). Apart from
 // riderFailure.ts so the first chunk does not carry the table of platform error texts.
-import { ApiError, isTransportFailure } from "#/api/transport";
+import { ApiError, isTransportFailure } from "#/api/apiError";
 import type { MessageKey } from "#/i18n/translate";
 
 /** The kind of failure a screen keeps: "connection", the platform's error code, or "". */

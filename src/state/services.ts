@@ -17,14 +17,15 @@ import type * as places from "#/api/places";
 import type * as quotes from "#/api/quotes";
 import type * as routes from "#/api/routes";
 import type * as scheduledRides from "#/api/scheduledRides";
-import { dropSession, logoutSession } from "#/api/session";
-import { readSession } from "#/api/sessionRecord";
+import type { logoutSession } from "#/api/session";
+import { dropSession, readSession } from "#/api/sessionRecord";
 import type * as sharing from "#/api/sharing";
 import type * as sos from "#/api/sos";
 import type * as supply from "#/api/supply";
-import { platformHealthy, randomUuid } from "#/api/transport";
+import type { platformHealthy } from "#/api/transport";
 import type * as tripEvents from "#/api/tripEvents";
 import type * as trips from "#/api/trips";
+import { randomUuid } from "#/api/uuid";
 import { loadOnce } from "./loadOnce";
 
 /** The calls at hand from the first screen. */
@@ -170,6 +171,9 @@ export type Services = StartServices & LazyServices;
 
 const otpApi = loadOnce(() => import("#/api/otp"));
 const accountApi = loadOnce(() => import("#/api/account"));
+// The HTTP client and the session calls arrive with the first call that needs them.
+const sessionApi = loadOnce(() => import("#/api/session"));
+const transportApi = loadOnce(() => import("#/api/transport"));
 
 /** The real calls at hand from the first screen. */
 export const startServices: StartServices = {
@@ -178,11 +182,11 @@ export const startServices: StartServices = {
   prepareOtpProvider: async () => (await otpApi()).prepareOtpProvider(),
   sendTermsConsent: async () => (await otpApi()).sendTermsConsent(),
   readSession,
-  logoutSession,
+  logoutSession: async (...args) => (await sessionApi()).logoutSession(...args),
   dropSession,
   saveNameAndReferral: async (...args) => (await accountApi()).saveNameAndReferral(...args),
   saveEmail: async (...args) => (await accountApi()).saveEmail(...args),
   saveLanguage: async (...args) => (await accountApi()).saveLanguage(...args),
   randomUuid,
-  platformHealthy,
+  platformHealthy: async () => (await transportApi()).platformHealthy(),
 };

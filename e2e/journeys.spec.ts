@@ -45,6 +45,8 @@ test("the first ride: sign-in, search, route, selection, finding, trip, drop, ra
   await driverAccepts(page, tripId);
   await expectAccessible(page);
   await rideToTheDrop(page, tripId);
+  // The ride kept its booked route: the receipt says so straight after the drop.
+  await expect(page.getByText("Charged as quoted")).toBeVisible();
   await expectAccessible(page);
 
   await page.getByRole("button", { name: "Rate this ride" }).click();

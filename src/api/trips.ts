@@ -5,7 +5,7 @@ import { holdImage, type ImageHandle } from "#/device/images";
 import { diagnosticLog } from "#/device/log";
 import type { PlatformPayment } from "#/model/payment";
 import type { Point } from "#/model/place";
-import type { TripPool, TripState } from "#/model/trip";
+import type { TripFarePromise, TripPool, TripState } from "#/model/trip";
 import { authedRequest, bearer, keyed, requestWithToken, tokenOrRaise } from "./authed";
 import { lenientMoney } from "./money";
 import { getAccessToken } from "./session";
@@ -16,6 +16,7 @@ import {
   optTextIfGiven,
   pathId,
   type WireObject,
+  wireList,
   wireNumber,
   wireObject,
   wireOptNumber,
@@ -38,6 +39,7 @@ export interface PlatformTrip {
   state: string;
   /** Decimal rupee text, "0" when absent. */
   quotedFare: string;
+  farePromise?: TripFarePromise;
   startOTP?: string;
   driverId?: string;
   driverName?: string;
@@ -112,12 +114,28 @@ export function fromWirePool(wire: WireObject): TripPool {
   };
 }
 
+/** The booked fare and each change of route with its cost; undefined when the reply has none. */
+export function fromWireTripFarePromise(value: unknown): TripFarePromise | undefined {
+  if (!isWireObject(value) || typeof value.booked_fare !== "string") return undefined;
+  return {
+    booked: lenientMoney(value.booked_fare),
+    asQuoted: value.as_quoted === true,
+    waiting: lenientMoney(value.waiting),
+    changes: wireList(value.changes).map((c) => ({
+      from: wireText(c.from_address),
+      to: wireText(c.to_address),
+      cost: lenientMoney(c.cost),
+    })),
+  };
+}
+
 export function fromWireTrip(wire: WireObject): PlatformTrip {
   return {
     id: wireText(wire.id),
     referenceCode: wireText(wire.reference_code),
     state: wireText(wire.state),
     quotedFare: wireText(wire.quoted_fare, "0"),
+    farePromise: fromWireTripFarePromise(wire.fare_promise),
     startOTP: wireOptText(wire.start_otp),
     driverId: wireOptText(wire.driver_id),
     driverName: wireOptText(wire.driver_name),

@@ -192,6 +192,10 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
         }
         const driver = driverFromReply(reply, trip);
         if (driver && !sameDriver(trip.driver, driver)) edit({ driver });
+        // What the receipt says about the fare against the booked one.
+        if (reply.farePromise && JSON.stringify(reply.farePromise) !== JSON.stringify(trip.farePromise)) {
+          edit({ farePromise: reply.farePromise });
+        }
         if (appState && appState !== atStart.state) {
           edit(appState === "completed" ? { state: appState, completedAt: nowIso() } : { state: appState });
         }

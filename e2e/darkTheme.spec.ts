@@ -4,7 +4,7 @@
 import { openTab } from "./accountSteps";
 import { expect, expectAccessible, test } from "./fixtures";
 import { AT_BANDRA_STATION, chooseARide, endOpenRides, searchDestination } from "./journeySteps";
-import { accountTour, historyTour, rateAndPayTour, sideScreensTour, tripToolsTour } from "./screenTour";
+import { SCREEN_TOURS } from "./screenTour";
 import { signInNewRider } from "./signinSteps";
 
 test.use({ geolocation: AT_BANDRA_STATION, permissions: ["geolocation"] });
@@ -26,17 +26,13 @@ test.describe("on a phone set to dark", () => {
   test("the main road reads well in the dark theme", async ({ page }) => {
     await signInNewRider(page);
     expect(await shownTheme(page)).toBe("dark");
-    await page.screenshot({ path: "/tmp/shots/dark-home.png" });
     await expectAccessible(page);
     await searchDestination(page, "Gateway", /Gateway of India/);
     await expect(page.getByText("Live fare")).toBeVisible();
-    await page.screenshot({ path: "/tmp/shots/dark-route.png" });
     await expectAccessible(page);
     await chooseARide(page);
-    await page.screenshot({ path: "/tmp/shots/dark-select.png" });
     await expectAccessible(page);
     await page.goto("/account?fast");
-    await page.screenshot({ path: "/tmp/shots/dark-account.png", fullPage: true });
     await expectAccessible(page);
   });
 });
@@ -62,17 +58,10 @@ test("the rider's choice on the Account screen wins over the system's and is kep
 test.describe("the other screens on a phone set to dark", () => {
   test.use({ colorScheme: "dark" });
   const darkCheck = async (page: import("@playwright/test").Page, screen: string) => {
-    await page.screenshot({ path: `/tmp/shots/dark-${screen}.png`, fullPage: true });
-    expect(await shownTheme(page)).toBe("dark");
+    expect(await shownTheme(page), screen).toBe("dark");
     await expectAccessible(page);
   };
-  for (const [family, tour] of [
-    ["the account hub and its screens", accountTour],
-    ["activity, receipt, payments, wallet, support and lost items", historyTour],
-    ["the trip's call sheet, safety toolkit, cancel, chat and share", tripToolsTour],
-    ["the rating and the payment method sheet", rateAndPayTour],
-    ["booking's side screens, the Safety tab, saved methods and SOS", sideScreensTour],
-  ] as const) {
+  for (const [family, tour] of SCREEN_TOURS) {
     test(`${family} read well`, async ({ page }) => tour(page, darkCheck));
   }
 });

@@ -133,3 +133,12 @@ export async function sideScreensTour(page: Page, check: ScreenCheck): Promise<v
   await expect(heading(page, /./)).toBeVisible();
   await check(page, "trip-sos");
 }
+
+/** Every tour, each named by the family of screens it visits. */
+export const SCREEN_TOURS = [
+  ["the account hub and its screens", accountTour],
+  ["activity, receipt, payments, wallet, support and lost items", historyTour],
+  ["the trip's call sheet, safety toolkit, cancel, chat and share", tripToolsTour],
+  ["the rating and the payment method sheet", rateAndPayTour],
+  ["booking's side screens, the Safety tab, saved methods and SOS", sideScreensTour],
+] as const satisfies readonly (readonly [string, (page: Page, check: ScreenCheck) => Promise<void>])[];

@@ -1,23 +1,28 @@
 // The platform's refusals and the failures of the exchange itself, apart from the HTTP client so
 // the first chunk can tell them apart without carrying it.
 
+// Fields declared and set in the constructor: class fields would bring the build's field helpers
+// into the first chunk.
 export class ApiError extends Error {
-  override readonly name = "ApiError";
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    /** The platform's complaints by field, the field names in camelCase ("drop_lat" → "dropLat"). */
-    readonly fields: Record<string, string> = {},
-  ) {
+  declare readonly name: "ApiError";
+  declare readonly status: number;
+  declare readonly code: string;
+  /** The platform's complaints by field, the field names in camelCase ("drop_lat" → "dropLat"). */
+  declare readonly fields: Record<string, string>;
+  constructor(status: number, code: string, message: string, fields: Record<string, string> = {}) {
     super(message);
+    this.name = "ApiError";
+    this.status = status;
+    this.code = code;
+    this.fields = fields;
   }
 }
 
 export class ApiTimeout extends Error {
-  override readonly name = "ApiTimeout";
+  declare readonly name: "ApiTimeout";
   constructor(path: string) {
     super(`${path} timed out`);
+    this.name = "ApiTimeout";
   }
 }
 

@@ -38,9 +38,3 @@ export function LiveActivity() {
     </button>
   );
 }
-
-/** Where the banner sits now, so the frame can keep the screens' content clear of it. */
-export function useLiveActivityPlace() {
-  const trip = useRider((s) => s.trip);
-  return liveActivityPlace(trip, usePath());
-}

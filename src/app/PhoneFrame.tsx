@@ -10,14 +10,17 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { KitTextContext } from "#/ui/kitText";
 import { Boot, shouldSkipBoot } from "./Boot";
-import { LiveActivity, useLiveActivityPlace } from "./LiveActivity";
 import { OfflineNotice } from "./OfflineNotice";
 import styles from "./PhoneFrame.module.css";
 import { AppRoutes } from "./routes";
 import { useAppUpdateOffer } from "./useAppUpdate";
+import { useLiveActivityPlace } from "./useLiveActivityPlace";
 
 // Watches a live ride from above every screen; its code comes only when a ride is live.
 const RideWatch = lazy(() => import("#/trip/rideWatch/RideWatch").then((m) => ({ default: m.RideWatch })));
+
+// The live-trip banner: drawn only while there is one to show, so a launch without a trip does not load it.
+const LiveActivity = lazy(() => import("./LiveActivity").then((m) => ({ default: m.LiveActivity })));
 
 function LiveRideWatch() {
   const live = useRider((s) => s.tripIsLive && s.trip !== null);
@@ -76,7 +79,11 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
           {children ?? (
             <>
               <AppRoutes />
-              <LiveActivity />
+              {bannerPlace !== null ? (
+                <Suspense fallback={null}>
+                  <LiveActivity />
+                </Suspense>
+              ) : null}
               <LiveRideWatch />
               <OfflineNotice />
               {UpdateOffer ? <UpdateOffer /> : null}

@@ -11,6 +11,7 @@ import { useStore } from "zustand";
 import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired, type SessionEnd } from "#/api/sessionRecord";
+import { randomUuid } from "#/api/uuid";
 import { onBackOnline } from "#/device/connectivity";
 import { appStorage } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
@@ -95,15 +96,6 @@ function onSessionEnded(store: RiderStore, end: SessionEnd, stopTrip: () => void
 const releasers = new WeakMap<RiderStore, () => void>();
 const servicesOfStore = new WeakMap<RiderStore, Services>();
 
-/** A v4 UUID for outbox ids and keys, without the endpoint code (not in the first chunk). */
-function newUuid(): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (typeof cryptoApi?.randomUUID === "function") return cryptoApi.randomUUID().toLowerCase();
-  return "10000000-1000-4000-8000-100000000000".replace(/[018]/g, (c) =>
-    (Number(c) ^ ((Math.random() * 16) >> (Number(c) / 4))).toString(16),
-  );
-}
-
 export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const tripTimer = createTripTimer();
   const poolTimer = createTripTimer();
@@ -123,7 +115,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
     account: () => store?.getState().phone ?? "",
     now,
     random,
-    newId: newUuid,
+    newId: randomUuid,
     onChange: (entries) => store?.setState({ outbox: entries }),
   });
   const ctx: StartSliceContext = {

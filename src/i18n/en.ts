@@ -1209,6 +1209,7 @@ export const en = {
   "update.ready": "A new version of Kestova is ready.",
   "update.action": "Update",
 
+  "shell.logo": "Kestova logo",
   "shell.bootStarting": "Starting up",
   "shell.bootLocating": "Locating you",
   "shell.bootFinding": "Finding nearby drivers",

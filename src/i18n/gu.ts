@@ -1195,6 +1195,7 @@ export const gu = {
   "update.ready": "Kestova નું નવું વર્ઝન તૈયાર છે.",
   "update.action": "અપડેટ કરો",
 
+  "shell.logo": "Kestova નો લોગો",
   "shell.bootStarting": "શરૂ થઈ રહ્યું છે",
   "shell.bootLocating": "તમારું લોકેશન શોધી રહ્યા છીએ",
   "shell.bootFinding": "નજીકના ડ્રાઇવર શોધી રહ્યા છીએ",

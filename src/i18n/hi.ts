@@ -1202,6 +1202,7 @@ export const hi = {
   "update.ready": "Kestova का नया वर्ज़न तैयार है।",
   "update.action": "अपडेट करें",
 
+  "shell.logo": "Kestova का लोगो",
   "shell.bootStarting": "शुरू हो रहा है",
   "shell.bootLocating": "आपकी लोकेशन ढूँढ रहे हैं",
   "shell.bootFinding": "पास के ड्राइवर ढूँढ रहे हैं",

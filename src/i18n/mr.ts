@@ -1203,6 +1203,7 @@ export const mr = {
   "update.ready": "Kestova ची नवीन आवृत्ती तयार आहे.",
   "update.action": "अपडेट करा",
 
+  "shell.logo": "Kestova चा लोगो",
   "shell.bootStarting": "सुरू होत आहे",
   "shell.bootLocating": "तुमचे लोकेशन शोधत आहोत",
   "shell.bootFinding": "जवळचे ड्रायव्हर शोधत आहोत",

@@ -1,4 +1,4 @@
-// "Send to a trusted contact": one SMS link per contact, or the way to add one.
+// The share screen's trusted-contacts block: one SMS link per contact, or the way to add one.
 
 import { openLink } from "#/device/links";
 import { navigate } from "#/device/navigation";

@@ -7,30 +7,12 @@
 // page shown within 1000 ms of the tap.
 //
 //   node bench/activityHistory.mjs          build, run, print the figures (exit 1 over budget)
-import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
+import { phoneContext, signInThroughScreens, watchLongTasks, withBuiltApp } from "./harness.mjs";
 
 const TASK_BUDGET_MS = 100;
 const PAGE_BUDGET_MS = 1000;
 const THROTTLE = 4;
 const RIDES = 100;
-
-async function signIn(page, appUrl) {
-  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-  await page.goto(`${appUrl}/welcome?fast`);
-  await page.getByRole("button", { name: "Continue with mobile number" }).click();
-  await page.getByLabel("Mobile number").pressSequentially(mobile);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  const hint = page.getByText(/Local demo code:/);
-  await hint.waitFor();
-  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).focus();
-  await page.keyboard.type(code);
-  await page.getByLabel("Display name").fill("Bench Rider");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Agree and continue" }).click();
-  await page.waitForURL(/\/home$/);
-}
 
 /** Finished rides on the sim for the signed-in rider, through the rider's own API. */
 async function finishRides(page, simUrl, count) {
@@ -68,7 +50,7 @@ async function main() {
   await withBuiltApp({ name: "activity", simEnv: { SIM_CONTROL: "1" } }, async ({ sim, app, browser }) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await signIn(page, app.url);
+    await signInThroughScreens(page, app.url);
     await finishRides(page, sim.url, RIDES);
 
     const cdp = await context.newCDPSession(page);

@@ -5,7 +5,7 @@
 // the first frame after the finding screen's title is in the page. Goal: at most 300 ms.
 //
 //   node bench/bookToFinding.mjs [bookings]   bookings, each a new rider (default 7)
-import { phoneContext, withBuiltApp } from "./harness.mjs";
+import { phoneContext, signInThroughScreens, withBuiltApp } from "./harness.mjs";
 
 const THROTTLE = 4;
 const GOAL_MS = 300;
@@ -20,28 +20,10 @@ const DRAFT = {
   paymentMethodId: "pm_cash",
 };
 
-async function signIn(page, appUrl) {
-  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-  await page.goto(`${appUrl}/welcome?fast`);
-  await page.getByRole("button", { name: "Continue with mobile number" }).click();
-  await page.getByLabel("Mobile number").pressSequentially(mobile);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  const hint = page.getByText(/Local demo code:/);
-  await hint.waitFor();
-  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).focus();
-  await page.keyboard.type(code);
-  await page.getByLabel("Display name").fill("Bench Rider");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Agree and continue" }).click();
-  await page.waitForURL(/\/home$/);
-}
-
 async function oneBooking(browser, appUrl) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await signIn(page, appUrl);
+  await signInThroughScreens(page, appUrl);
   // The draft the route screen would leave, put in before the app starts again.
   await page.evaluate((draft) => {
     const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");

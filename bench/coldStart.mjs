@@ -1,4 +1,15 @@
 #!/usr/bin/env node
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import preact from "@preact/preset-vite";
+import { build } from "vite";
+import { findChromium } from "../scripts/chromium.mjs";
+import { startAnnounced } from "../scripts/processes.mjs";
 // Cold start as a new or returning rider meets it: builds the app for production against a
 // fresh platform-sim and, in the same run, a floor page (the app's framework drawing one button,
 // built by the same Vite), serves both, and loads each in Chromium with a phone profile and 4x
@@ -13,17 +24,7 @@
 // before it started).
 //
 //   node bench/coldStart.mjs [loads]     loads per kind, at least 5 (default 7)
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import preact from "@preact/preset-vite";
-import { build } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
-import { startAnnounced } from "../scripts/processes.mjs";
+import { signInThroughScreens } from "./harness.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const LOADS = Math.max(5, Number(process.argv[2] ?? 7) || 7);
@@ -77,21 +78,7 @@ function serve(dir, name) {
 async function signedInSeed(browser, appUrl) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-  await page.goto(`${appUrl}/welcome?fast`);
-  await page.getByRole("button", { name: "Continue with mobile number" }).click();
-  await page.getByLabel("Mobile number").pressSequentially(mobile);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  const hint = page.getByText(/Local demo code:/);
-  await hint.waitFor();
-  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).waitFor();
-  await page.keyboard.type(code);
-  await page.getByLabel("Display name").fill("Bench Rider");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Agree and continue" }).click();
-  await page.waitForURL(/\/home$/);
+  await signInThroughScreens(page, appUrl);
   await page.getByText("Where to?").waitFor();
   const seed = await page.evaluate(() => ({
     record: sessionStorage.getItem("quillet"),

@@ -89,3 +89,26 @@ export async function watchLongTasks(page, provingMs = 80) {
   const seen = await page.evaluate(() => window.__longTasks.splice(0).length);
   if (seen === 0) throw new Error("the long-task observer saw no long task: the figures would be empty");
 }
+
+/**
+ * Signs a new rider in through the screens, as a rider would, and waits for home; gives the
+ * session's access token.
+ */
+export async function signInThroughScreens(page, appUrl) {
+  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
+  await page.goto(`${appUrl}/welcome?fast`);
+  await page.getByRole("button", { name: "Continue with mobile number" }).click();
+  await page.getByLabel("Mobile number").pressSequentially(mobile);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  const hint = page.getByText(/Local demo code:/);
+  await hint.waitFor();
+  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
+  await page.getByRole("textbox", { name: "Digit 1 of 6" }).focus();
+  await page.keyboard.type(code);
+  await page.getByLabel("Display name").fill("Bench Rider");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Agree and continue" }).click();
+  await page.waitForURL(/\/home$/);
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").accessToken);
+}

@@ -5,35 +5,17 @@
 // while typing. Budget: no long task over 50 ms.
 //
 //   node bench/searchTyping.mjs          build, run, print the figures (exit 1 over budget)
-import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
+import { phoneContext, signInThroughScreens, watchLongTasks, withBuiltApp } from "./harness.mjs";
 
 const BUDGET_MS = 50;
 const THROTTLE = 4;
 const TEXTS = ["bandra kurla complex", "carter road", "terminal 2", "powai lake"];
 
-async function signIn(page, appUrl) {
-  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-  await page.goto(`${appUrl}/welcome?fast`);
-  await page.getByRole("button", { name: "Continue with mobile number" }).click();
-  await page.getByLabel("Mobile number").pressSequentially(mobile);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  const hint = page.getByText(/Local demo code:/);
-  await hint.waitFor();
-  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).focus();
-  await page.keyboard.type(code);
-  await page.getByLabel("Display name").fill("Bench Rider");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Agree and continue" }).click();
-  await page.waitForURL(/\/home$/);
-}
-
 async function main() {
   await withBuiltApp({ name: "typing" }, async ({ app, browser }) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await signIn(page, app.url);
+    await signInThroughScreens(page, app.url);
     await page.getByRole("button", { name: /Where to\?/ }).click();
     const field = page.getByRole("textbox", { name: "Destination" });
     await field.waitFor();

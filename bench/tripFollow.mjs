@@ -13,7 +13,7 @@
 //
 //   node bench/tripFollow.mjs            build, run both, print the figures (exit 1 over a goal)
 //   RIDE_SECONDS=60 RIDES=5 node bench/tripFollow.mjs   a shorter run
-import { phoneContext, watchLongTasks, withBuiltApp } from "./harness.mjs";
+import { phoneContext, signInThroughScreens, watchLongTasks, withBuiltApp } from "./harness.mjs";
 import { historyFields } from "./riderWithHistory.mjs";
 
 const THROTTLE = 4;
@@ -88,25 +88,6 @@ function storedTrip(wire, state, scheduledFor) {
   return scheduledFor ? { ...trip, scheduledFor } : trip;
 }
 
-async function signIn(page, appUrl) {
-  const mobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`;
-  await page.goto(`${appUrl}/welcome?fast`);
-  await page.getByRole("button", { name: "Continue with mobile number" }).click();
-  await page.getByLabel("Mobile number").pressSequentially(mobile);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  const hint = page.getByText(/Local demo code:/);
-  await hint.waitFor();
-  const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).focus();
-  await page.keyboard.type(code);
-  await page.getByLabel("Display name").fill("Bench Rider");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Agree and continue" }).click();
-  await page.waitForURL(/\/home$/);
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem("kestova.session") ?? "{}").accessToken);
-}
-
 /** Moves stored fields into the app's record on the next page load, before the app starts. */
 async function seedOnNextLoad(page, fields) {
   await page.addInitScript(() => {
@@ -162,7 +143,7 @@ function simClient(simUrl, request, token) {
 async function longTasksOfOneRide(browser, appUrl, simUrl, { withHistory }) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const token = await signIn(page, appUrl);
+  const token = await signInThroughScreens(page, appUrl);
   const sim = simClient(simUrl, page.request, token);
   await sim.calm();
   const wire = await sim.createTrip();
@@ -209,7 +190,7 @@ async function usedHeap(cdp) {
 async function heapOverManyRides(browser, appUrl, simUrl) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const token = await signIn(page, appUrl);
+  const token = await signInThroughScreens(page, appUrl);
   const sim = simClient(simUrl, page.request, token);
   await sim.calm();
   const now = Date.parse((await sim.clock({})).now);

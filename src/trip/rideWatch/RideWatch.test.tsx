@@ -3,37 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentNavState } from "#/device/navigation";
 import { createMemoryStorage } from "#/device/storage";
 import { type DeviceDoubles, installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { vehicleById } from "#/model/catalogues/ride";
-import { estimateFare } from "#/model/fares";
-import type { Trip } from "#/model/trip";
 import { lazyModule } from "#/state/lazyModule";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { aRide } from "#/test/trips";
 import { RideWatch } from "./RideWatch";
 import { STOPPED_AFTER_MS } from "./rideCheckRules";
 import { WATCH_EVERY_MS } from "./useRideCheck";
 
-const mini = vehicleById("vc_mini");
-const ride: Trip = {
-  id: "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21",
-  state: "on_trip",
+const ride = aRide({
   pickup: { id: "a", label: "Home", address: "Hill Road", icon: "home", lat: 19.0544, lng: 72.8406 },
   drop: { id: "b", label: "Airport", address: "Terminal 2", icon: "flight", lat: 19.0989, lng: 72.8747 },
-  stops: [],
-  vehicle: mini,
-  otp: "4821",
-  fare: estimateFare(mini),
-  paymentMethodId: "pm_cash",
-  preferences: {
-    smoothRide: false,
-    toiletEnabled: false,
-    womanDriver: false,
-    petFriendly: false,
-    accessibility: false,
-  },
-  createdAt: "2026-12-24T05:00:00.000Z",
-  distanceKm: 8,
-  durationMinutes: 25,
-};
+});
 // Halfway, far from the pickup and the drop.
 const standing = { lat: 19.076, lng: 72.857 };
 

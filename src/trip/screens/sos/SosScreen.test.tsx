@@ -4,48 +4,15 @@ import type { SosAlert } from "#/api/sos";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
-import { vehicleById } from "#/model/catalogues/ride";
-import { estimateFare } from "#/model/fares";
-import type { Trip } from "#/model/trip";
 import { lazyModule } from "#/state/lazyModule";
 import { createRiderStore, installRiderStore, type RiderStore, releaseRiderStore } from "#/state/store";
+import { deferred } from "#/test/deferred";
+import { aRide } from "#/test/trips";
 import { SosScreen } from "./SosScreen";
 
 const api = { raiseSos: vi.fn(), standDownSos: vi.fn(), fetchSosCase: vi.fn() };
 
-const mini = vehicleById("vc_mini");
-const ride: Trip = {
-  id: "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21",
-  reference: "KST-4821",
-  state: "on_trip",
-  pickup: { id: "a", label: "Home", address: "Hill Road, Bandra", icon: "home" },
-  drop: { id: "b", label: "Airport T2", address: "Terminal 2, Andheri", icon: "flight" },
-  stops: [],
-  vehicle: mini,
-  otp: "4821",
-  fare: estimateFare(mini),
-  paymentMethodId: "pm_cash",
-  preferences: {
-    smoothRide: false,
-    toiletEnabled: false,
-    womanDriver: false,
-    petFriendly: false,
-    accessibility: false,
-  },
-  createdAt: "2026-12-24T05:00:00.000Z",
-  distanceKm: 8,
-  durationMinutes: 25,
-};
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const ride = aRide({ reference: "KST-4821" });
 
 const alert = (id: string): SosAlert => ({
   id,

@@ -1,5 +1,6 @@
 // The preferences and coupons screens reached from the ride selection, against platform-sim.
-import { expect, expectAccessible, test } from "./fixtures";
+import { hi } from "../src/i18n/hi";
+import { expect, expectAccessible, seedStoredFields, test, withFault } from "./fixtures";
 import { signInWithDraft, storedDraft } from "./routeSteps";
 
 test.describe("ride preferences", () => {
@@ -98,5 +99,33 @@ test.describe("coupons", () => {
     await page.getByRole("button", { name: "Remove", exact: true }).click();
     await expect(page.getByRole("button", { name: /MUMBAI25/ })).toBeVisible();
     expect((await storedDraft(page)).couponCode).toBeUndefined();
+  });
+
+  test("in Hindi, a code that cannot be checked, a refusal and a kept code each read in Hindi", async ({
+    page,
+  }) => {
+    await signInWithDraft(page, {}, "/coupons", () => seedStoredFields(page, { language: "hi" }));
+    const field = page.getByLabel(hi["coupons.code"]);
+    const apply = page.getByRole("button", { name: hi["coupons.apply"], exact: true });
+    await field.pressSequentially("mumbai25");
+    await withFault(page, { method: "POST", path: "/v1/coupons/validate", status: 503 }, async () => {
+      await apply.click();
+      await expect(page.getByRole("alert")).toHaveText(hi["coupons.checkFailed"]);
+    });
+    expect((await storedDraft(page)).couponCode).toBeUndefined();
+
+    await field.fill("");
+    await field.pressSequentially("nosuchcode");
+    await apply.click();
+    await expect(page.getByRole("alert")).toHaveText(hi["errors.couponInvalid"]);
+    await expectAccessible(page);
+
+    await field.fill("");
+    await field.pressSequentially("mumbai25");
+    await apply.click();
+    await expect(page.getByRole("status").filter({ hasText: "MUMBAI25" })).toHaveText(
+      hi["coupons.appliedCode"].replace("{code}", "MUMBAI25"),
+    );
+    expect((await storedDraft(page)).couponCode).toBe("MUMBAI25");
   });
 });

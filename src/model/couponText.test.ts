@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue, type MessageKey, type MessageParams, translate } from "#/i18n/translate";
-import { couponAnswerText, couponRefusal, offerExpiry, offerTexts } from "./couponText";
+import { type CouponResult, couponRefusal, couponResultText, offerExpiry, offerTexts } from "./couponText";
+import type { Money } from "./money";
 
 beforeAll(() => loadCatalogue("mr"));
 
@@ -48,15 +49,31 @@ describe("coupon texts", () => {
     expect(offerExpiry(text)).toEqual(day);
   });
 
-  it.each([
+  it.each<[string, CouponResult, string]>([
+    ["a code kept", { ok: true, code: "X" }, "X लागू झाला."],
     [
-      "its own key",
-      { message: "X applied.", text: { key: "coupons.appliedCode" as const, params: { code: "X" } } },
-      "X लागू झाला.",
+      "a code kept with its discount",
+      { ok: true, code: "X", discount: 400_000 as Money },
+      "X लागू झाला — ₹40.00 सूट.",
     ],
-    ["a refusal the app knows", { message: "This code has expired." }, "या कोडची मुदत संपली आहे."],
-    ["a refusal it does not", { message: "Coupons are paused today." }, "Coupons are paused today."],
-  ])("an answer with %s reads in the rider's language where it can", (_case, answer, shown) => {
-    expect(couponAnswerText(answer, mr)).toBe(shown);
+    ["nothing typed", { ok: false, reason: "enterCode" }, "कोड टाका."],
+    [
+      "a check that could not be made",
+      { ok: false, reason: "checkFailed" },
+      "आम्ही हा कोड तपासू शकलो नाही. थोड्या वेळाने पुन्हा प्रयत्न करा.",
+    ],
+    [
+      "a refusal the app knows",
+      { ok: false, reason: "refused", platformReason: "This code has expired." },
+      "या कोडची मुदत संपली आहे.",
+    ],
+    ["a refusal without words", { ok: false, reason: "refused", platformReason: "" }, "हा कोड वैध नाही."],
+    [
+      "a refusal it does not know",
+      { ok: false, reason: "refused", platformReason: "Coupons are paused today." },
+      "Coupons are paused today.",
+    ],
+  ])("%s reads in the rider's language where it can", (_case, result, shown) => {
+    expect(couponResultText(result, mr)).toBe(shown);
   });
 });

@@ -1,7 +1,8 @@
-// Coupon texts in the rider's language: the offers the app knows by their code, and the
-// platform's refusals, which arrive as English sentences, matched to their keys. A sentence the
-// app does not know is shown as the platform wrote it.
+// Coupon texts in the rider's language: the offers the app knows by their code, a check's
+// answer, and the platform's refusals, which arrive as English sentences, matched to their keys.
+// A sentence the app does not know is shown as the platform wrote it.
 import type { MessageKey, MessageParams } from "#/i18n/translate";
+import { formatMoney, type Money } from "./money";
 
 type Text = (key: MessageKey, params?: MessageParams) => string;
 
@@ -66,8 +67,33 @@ export function offerExpiry(text: string): Date | null {
   return at.getDate() === Number(match[1]) ? at : null;
 }
 
-/** A coupon check's answer as the rider reads it: its own key, else a refusal the app knows, else as sent. */
-export function couponAnswerText(answer: { message: string; text?: KeyedText }, t: Text): string {
-  const text = answer.text ?? couponRefusal(answer.message);
-  return text ? t(text.key, text.params) : answer.message;
+/**
+ * A coupon check's answer: the code kept (with its discount when the check had the ride's
+ * quote), nothing typed, or the platform's refusal in its own words ("" when it gave none).
+ */
+export type CouponAnswer =
+  | { ok: true; code: string; discount?: Money }
+  | { ok: false; reason: "enterCode" }
+  | { ok: false; reason: "refused"; platformReason: string };
+
+/** What the coupons screen shows after a tap: the answer, or a check that could not be made. */
+export type CouponResult = CouponAnswer | { ok: false; reason: "checkFailed" };
+
+/** The text of a result: its own key, else a refusal the app knows, else the platform's words. */
+function couponResultKey(result: CouponResult): KeyedText | string {
+  if (result.ok) {
+    return result.discount === undefined
+      ? { key: "coupons.appliedCode", params: { code: result.code } }
+      : { key: "coupons.appliedOff", params: { code: result.code, discount: formatMoney(result.discount) } };
+  }
+  if (result.reason === "enterCode") return { key: "coupons.enterCode" };
+  if (result.reason === "checkFailed") return { key: "coupons.checkFailed" };
+  if (result.platformReason.trim() === "") return { key: "errors.couponInvalid" };
+  return couponRefusal(result.platformReason) ?? result.platformReason;
+}
+
+/** A coupon check's result as the rider reads it. */
+export function couponResultText(result: CouponResult, t: Text): string {
+  const text = couponResultKey(result);
+  return typeof text === "string" ? text : t(text.key, text.params);
 }

@@ -339,71 +339,64 @@ describe("booking texts", () => {
 
 describe("applyCoupon", () => {
   it.each([
-    [
-      "   ",
-      undefined,
-      undefined,
-      { ok: false, message: "Enter a code.", text: { key: "coupons.enterCode" } },
-    ],
+    ["   ", undefined, undefined, { ok: false, reason: "enterCode" }],
     [
       " FEST20 ",
       undefined,
       { valid: true, reason: "", code: "FEST20", discount: "40.00" },
-      {
-        ok: true,
-        message: "FEST20 applied.",
-        text: { key: "coupons.appliedCode", params: { code: "FEST20" } },
-      },
+      { ok: true, code: "FEST20" },
     ],
     [
       "FEST20",
       { gross: money(4_000_000), vehicleCategory: "sedan" },
       { valid: true, reason: "", code: "FEST20", discount: "40.00" },
-      {
-        ok: true,
-        message: "FEST20 applied — ₹40.00 off.",
-        text: { key: "coupons.appliedOff", params: { code: "FEST20", discount: "₹40.00" } },
-      },
+      { ok: true, code: "FEST20", discount: 400_000 },
+    ],
+    [
+      "FEST20",
+      { gross: money(4_000_000), vehicleCategory: "sedan" },
+      { valid: true, reason: "", code: "FEST20", discount: "forty" },
+      { ok: true, code: "FEST20" },
     ],
     [
       "OLD",
       undefined,
       { valid: false, reason: "This code has expired.", code: "", discount: "" },
-      { ok: false, message: "This code has expired." },
+      { ok: false, reason: "refused", platformReason: "This code has expired." },
     ],
     [
       "NEW",
       undefined,
       { valid: false, reason: "This code is new to the app.", code: "", discount: "" },
-      { ok: false, message: "This code is new to the app." },
+      { ok: false, reason: "refused", platformReason: "This code is new to the app." },
     ],
     [
       "OLD",
       undefined,
       { valid: false, reason: "", code: "", discount: "" },
-      { ok: false, message: "That code is not valid." },
-    ],
-    [
-      "DOWN",
-      undefined,
-      new ApiTimeout("/v1/coupons/validate"),
-      {
-        ok: false,
-        message: "We could not check that code. Try again in a moment.",
-        text: { key: "coupons.checkFailed" },
-      },
+      { ok: false, reason: "refused", platformReason: "" },
     ],
   ])("%j", async (code, context, reply, result) => {
     const t = createTestStore();
-    if (reply instanceof Error) t.services.validateCoupon.mockRejectedValue(reply);
-    else if (reply) t.services.validateCoupon.mockResolvedValue(reply);
+    if (reply) t.services.validateCoupon.mockResolvedValue(reply);
     await expect(t.store.getState().applyCoupon(code, context)).resolves.toEqual(result);
-    if (reply && !(reply instanceof Error)) {
+    if (reply) {
       const [sent, gross, category] = t.services.validateCoupon.mock.calls[0];
       expect(sent).toBe(code.trim());
       expect([gross, category]).toEqual(context ? ["400.00", "sedan"] : ["240.00", "hatchback"]);
     }
     expect(t.store.getState().draft.couponCode).toBe(result.ok ? "FEST20" : undefined);
+  });
+
+  it.each([
+    ["no answer", new ApiTimeout("/v1/coupons/validate")],
+    ["no session", new ApiError(401, "unauthenticated", "Please sign in again to use a code.")],
+  ])("rejects a code it could not check (%s) and keeps the draft's coupon", async (_case, failure) => {
+    const t = createTestStore();
+    t.store.setState((s) => ({ draft: { ...s.draft, couponCode: "MUMBAI25" } }));
+    t.services.validateCoupon.mockRejectedValue(failure);
+    await expect(t.store.getState().applyCoupon("DOWN")).rejects.toBe(failure);
+    expect(t.store.getState().draft.couponCode).toBe("MUMBAI25");
   });
 });
 

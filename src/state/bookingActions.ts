@@ -10,9 +10,9 @@ import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips"
 import { diagnosticLog } from "#/device/log";
 import { couponByCode } from "#/model/catalogues/payment";
 import { wireCategory } from "#/model/catalogues/ride";
-import type { KeyedText } from "#/model/couponText";
+import type { CouponAnswer } from "#/model/couponText";
 import { estimateFare, type Fare, overrideFareTotal } from "#/model/fares";
-import { formatMoney, type Money, moneyToRupeeString } from "#/model/money";
+import { type Money, moneyToRupeeString } from "#/model/money";
 import type { Place, Point } from "#/model/place";
 import type { MeasuredRoute, Trip, TripState } from "#/model/trip";
 import { createPlaceLookupActions } from "./placeLookups";
@@ -29,11 +29,7 @@ import {
   routeFigures,
 } from "./tripCreation";
 
-export interface CouponAnswer {
-  ok: boolean;
-  message: string;
-  text?: KeyedText;
-}
+export type { CouponAnswer } from "#/model/couponText";
 
 export interface CouponContext {
   /** Gross of the platform quote. */
@@ -47,7 +43,7 @@ export interface BookingActions {
   /** Returns once the provisional trip is set; raises on validation. */
   requestRide(fare?: Fare, gatewayOrderId?: string): void;
   measureRoute(): Promise<void>;
-  /** `message` in English; `text`, the same answer as a key, for the screen to show in the rider's language. */
+  /** Rejects when the code could not be checked (no session, no answer, an error reply). */
   applyCoupon(code: string, context?: CouponContext): Promise<CouponAnswer>;
   applyDestinationChange(place: Place, change: DestinationChange): void;
   /**
@@ -272,35 +268,21 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
 
     applyCoupon: async (code, context): Promise<CouponAnswer> => {
       const trimmed = code.trim();
-      if (trimmed === "") return { ok: false, message: "Enter a code.", text: { key: "coupons.enterCode" } };
+      if (trimmed === "") return { ok: false, reason: "enterCode" };
       try {
         const vehicle = get().currentVehicle();
         const gross = context ? context.gross : vehicle.fare;
         const category = context ? context.vehicleCategory : wireCategory(vehicle);
         const reply = await api.validateCoupon(trimmed, moneyToRupeeString(gross), category);
-        // A refusal keeps the platform's sentence; the screen names the ones it knows.
-        if (!reply.valid) return { ok: false, message: reply.reason || "That code is not valid." };
+        // A refusal keeps the platform's words; the screen names the ones it knows.
+        if (!reply.valid) return { ok: false, reason: "refused", platformReason: reply.reason };
         const applied = reply.code || trimmed;
         set((s) => ({ draft: { ...s.draft, couponCode: applied } }));
         const discount = context ? readMoney(reply.discount || "0") : undefined;
-        return discount === undefined
-          ? {
-              ok: true,
-              message: `${applied} applied.`,
-              text: { key: "coupons.appliedCode", params: { code: applied } },
-            }
-          : {
-              ok: true,
-              message: `${applied} applied — ${formatMoney(discount)} off.`,
-              text: { key: "coupons.appliedOff", params: { code: applied, discount: formatMoney(discount) } },
-            };
+        return discount === undefined ? { ok: true, code: applied } : { ok: true, code: applied, discount };
       } catch (error) {
         diagnosticLog("coupon not checked", error);
-        return {
-          ok: false,
-          message: "We could not check that code. Try again in a moment.",
-          text: { key: "coupons.checkFailed" },
-        };
+        throw error;
       }
     },
 

@@ -39,11 +39,7 @@ describe("lazy actions before their module has loaded", () => {
   it("lets an asynchronous action wait for the module and give the real answer", async () => {
     const validateCoupon = vi.fn(async () => ({ valid: true, reason: "", code: "MUMBAI25", discount: "" }));
     const s = open({ validateCoupon });
-    await expect(s.getState().applyCoupon("mumbai25")).resolves.toEqual({
-      ok: true,
-      message: "MUMBAI25 applied.",
-      text: { key: "coupons.appliedCode", params: { code: "MUMBAI25" } },
-    });
+    await expect(s.getState().applyCoupon("mumbai25")).resolves.toEqual({ ok: true, code: "MUMBAI25" });
     expect(s.getState().draft.couponCode).toBe("MUMBAI25");
   });
 });

@@ -447,22 +447,15 @@ describe("cancelTrip", () => {
     expect(syncHistory).toHaveBeenCalledTimes(1);
   });
 
-  it("reports a refused cancel, changes nothing and keeps following", async () => {
+  it("rejects with a refused or unanswered cancel, changes nothing and keeps following", async () => {
     const t = await following([{ state: "assigned", ...DRIVER }]);
     const before = trip(t);
-    t.services.cancelTripByRider
-      .mockRejectedValueOnce(
-        new ApiError(401, "unauthenticated", "Please sign in again before cancelling this ride."),
-      )
-      .mockRejectedValueOnce(new ApiTimeout("/v1/trips/x/transition"));
-    await expect(t.store.getState().cancelTrip("x")).resolves.toEqual({
-      ok: false,
-      message: "Please sign in again before cancelling this ride.",
-    });
-    await expect(t.store.getState().cancelTrip("x")).resolves.toEqual({
-      ok: false,
-      message: "Could not cancel the ride. Check your connection and try again.",
-    });
+    const refusal = new ApiError(401, "unauthenticated", "Please sign in again before cancelling this ride.");
+    const timeout = new ApiTimeout("/v1/trips/x/transition");
+    t.services.cancelTripByRider.mockRejectedValueOnce(refusal).mockRejectedValueOnce(timeout);
+    // The screen reads the failure itself: the platform's words, or the connection text.
+    await expect(t.store.getState().cancelTrip("x")).rejects.toBe(refusal);
+    await expect(t.store.getState().cancelTrip("x")).rejects.toBe(timeout);
     expect(trip(t)).toBe(before);
     expect(t.store.getState().tripIsLive).toBe(true);
     const polls = t.services.fetchTrip.mock.calls.length;
@@ -528,7 +521,7 @@ describe("cancelTrip on a ride that has ended", () => {
     const before = t.store.getState();
     await expect(t.store.getState().cancelTrip("Plans changed")).resolves.toEqual({
       ok: false,
-      message: "This ride has already ended.",
+      reason: "rideEnded",
     });
     const after = t.store.getState();
     expect(t.services.cancelTripByRider).not.toHaveBeenCalled();
@@ -536,6 +529,16 @@ describe("cancelTrip on a ride that has ended", () => {
     expect(after.history).toBe(before.history);
     expect(after.payments).toBe(before.payments);
     expect(after.notifications).toBe(before.notifications);
+  });
+
+  it("answers that nothing is left to cancel without a current trip", async () => {
+    const t = createTestStore();
+    await expect(t.store.getState().cancelTrip("Plans changed")).resolves.toEqual({
+      ok: false,
+      reason: "noTrip",
+    });
+    expect(t.services.cancelTripByRider).not.toHaveBeenCalled();
+    expect(t.store.getState().notifications).toEqual([]);
   });
 
   it("keeps the completion a poll recorded while the cancel was on its way", async () => {

@@ -5,7 +5,6 @@
 
 import { LIVE_ROUTE_FRESH_MS, liveRouteIsFresh } from "#/api/liveRoute";
 import { readMoney } from "#/api/money";
-import { ApiError } from "#/api/transport";
 import type * as trips from "#/api/trips";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { onBackOnline } from "#/device/connectivity";
@@ -29,10 +28,11 @@ import {
 import { isActiveTripState } from "#/model/tripStates";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 
-export interface ActionOutcome {
-  ok: boolean;
-  message?: string;
-}
+/** Why a cancel was not sent: the screen names it in the rider's language. */
+export type CancelRefusal = "noTrip" | "rideEnded";
+
+/** A cancel done, or not sent for a reason; a transition the platform refused or never answered rejects. */
+export type CancelOutcome = { ok: true } | { ok: false; reason: CancelRefusal };
 
 export interface SubjectRating {
   stars: number;
@@ -45,7 +45,8 @@ export interface TripEngineActions {
   pollPool(): void;
   advance(target: "completed"): void;
   recordRidePayment(tripId: string, payment: PlatformPayment): void;
-  cancelTrip(reason: string): Promise<ActionOutcome>;
+  /** Rejects with the transition's failure, after which the ride is followed as before. */
+  cancelTrip(reason: string): Promise<CancelOutcome>;
   retrySearch(): void;
   rateTrip(
     stars: number,
@@ -65,9 +66,6 @@ export const OUTAGE_AFTER_MS = 10_000;
 export const POOL_POLL_MS = 4000;
 /** Without a successful poll this recent, the driver's position is stale (the live route's own rule). */
 export const STALE_AFTER_MS = LIVE_ROUTE_FRESH_MS;
-
-const RIDE_ENDED = "This ride has already ended.";
-const CANCEL_FAILED = "Could not cancel the ride. Check your connection and try again.";
 
 /** The driver a poll reply describes, or undefined when it names none. */
 function driverFromReply(reply: PlatformTrip, trip: Trip): Driver | undefined {
@@ -344,11 +342,11 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
     set((s) => ridePaymentUpdate(s, tripId, payment) ?? s);
   };
 
-  const cancelTrip = async (reason: string) => {
+  const cancelTrip = async (reason: string): Promise<CancelOutcome> => {
     const trip = get().trip;
-    if (!trip) return { ok: false, message: "This ride is no longer active." };
+    if (!trip) return { ok: false, reason: "noTrip" };
     // A ride that has ended (done, cancelled, never found a driver) keeps its own record.
-    if (!isActiveTripState(trip.state)) return { ok: false, message: RIDE_ENDED };
+    if (!isActiveTripState(trip.state)) return { ok: false, reason: "rideEnded" };
     ctx.tripTimer.clear();
     const wasLive = get().tripIsLive;
     if (wasLive) {
@@ -358,8 +356,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
       } catch (error) {
         // Nothing changed on the platform: keep following the ride.
         get().pollTrip();
-        const message = error instanceof ApiError && error.message ? error.message : CANCEL_FAILED;
-        return { ok: false, message };
+        throw error;
       }
       if (get().trip?.id !== trip.id) return { ok: true };
       if (result.endedEarly) {
@@ -378,7 +375,7 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
     const current = get().trip as Trip;
     // A poll may have ended the ride while the cancel was on its way: keep what it recorded.
     if (!isActiveTripState(current.state) && current.state !== "cancelled_by_rider") {
-      return wasLive ? { ok: true } : { ok: false, message: RIDE_ENDED };
+      return wasLive ? { ok: true } : { ok: false, reason: "rideEnded" };
     }
     set((s) => cancellationUpdate(s, current, reason, ledgerTime()));
     // The platform now reports the cancellation; one more poll records it and ends following.

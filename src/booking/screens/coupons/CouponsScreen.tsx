@@ -1,7 +1,7 @@
 // Coupons: a typed code or one of the platform's offers, checked by the platform before it is kept.
 import { bookingBack } from "#/booking/bookingNavigation";
 import { couponByCode } from "#/model/catalogues/payment";
-import { couponAnswerText, offerExpiry, offerTexts } from "#/model/couponText";
+import { couponResultText, offerExpiry, offerTexts } from "#/model/couponText";
 import { useRider } from "#/state/store";
 import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
@@ -54,7 +54,7 @@ export function CouponsScreen() {
             icon={c.result.ok ? "check_circle" : "error"}
             role={c.result.ok ? "status" : "alert"}
           >
-            {couponAnswerText(c.result, t)}
+            {couponResultText(c.result, t)}
           </Banner>
         ) : null}
         {applied ? (

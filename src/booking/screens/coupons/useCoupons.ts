@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import type { CouponOffer } from "#/api/coupons";
 import { useNavState } from "#/device/navigation";
-import type { CouponAnswer } from "#/state/bookingActions";
+import type { CouponResult } from "#/model/couponText";
 import { useRider, useServices } from "#/state/store";
 import { useStillShown } from "#/ui/useStillShown";
 import { quoteContext, typedCode } from "./couponsRules";
@@ -13,7 +13,7 @@ export function useCoupons() {
   const context = quoteContext(useNavState());
   const [code, setCode] = useState("");
   const [offers, setOffers] = useState<CouponOffer[]>([]);
-  const [result, setResult] = useState<CouponAnswer | null>(null);
+  const [result, setResult] = useState<CouponResult | null>(null);
   const [checking, setChecking] = useState(false);
   const stillShown = useStillShown();
   const services = useServices();
@@ -40,6 +40,9 @@ export function useCoupons() {
       if (!stillShown()) return;
       setResult(answer);
       if (answer.ok) setCode("");
+    } catch {
+      // Whatever kept the platform from answering, the rider can only try again.
+      if (stillShown()) setResult({ ok: false, reason: "checkFailed" });
     } finally {
       if (stillShown()) setChecking(false);
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { translate } from "#/i18n/translate";
 import { formatMoney } from "#/model/money";
 import type { TripState } from "#/model/trip";
-import { cancelExit, cancelTerms } from "./cancelRules";
+import { cancelExit, cancelRefusalKey, cancelTerms } from "./cancelRules";
 
 const PLATFORM_ID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 
@@ -45,5 +46,14 @@ describe("cancelExit", () => {
     ["the rider's own cancel", { id: "CRN1", state: "cancelled_by_rider" }, "/trip"],
   ])("%s", (_case, trip, exit) => {
     expect(cancelExit(trip)).toBe(exit);
+  });
+});
+
+describe("cancelRefusalKey", () => {
+  it.each([
+    ["noTrip", "This ride is no longer active."],
+    ["rideEnded", "This ride has already ended."],
+  ] as const)("names a cancel not sent for %s", (reason, text) => {
+    expect(translate("en", cancelRefusalKey(reason))).toBe(text);
   });
 });

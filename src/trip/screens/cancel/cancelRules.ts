@@ -5,6 +5,7 @@ import { formatMoney, type Money, ZERO } from "#/model/money";
 import type { Trip, TripState } from "#/model/trip";
 import { cancellationFee } from "#/model/tripLedger";
 import { isActiveTripState } from "#/model/tripStates";
+import type { CancelRefusal } from "#/state/tripEngine";
 
 const RIDING: readonly TripState[] = ["on_trip", "otp_verified", "near_destination"];
 
@@ -49,3 +50,11 @@ export function cancelExit(trip: Pick<Trip, "id" | "state"> | null): string | nu
   // The trip screen says how it ended (a driver's cancel, no driver found).
   return "/trip";
 }
+
+const REFUSAL_KEYS: Readonly<Record<CancelRefusal, MessageKey>> = {
+  noTrip: "cancel.noLongerActive",
+  rideEnded: "errors.tripAlreadyEnded",
+};
+
+/** The text of a cancel the store did not send. */
+export const cancelRefusalKey = (reason: CancelRefusal): MessageKey => REFUSAL_KEYS[reason];

@@ -5,7 +5,7 @@ import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { failureText } from "#/state/riderFailure";
 import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";
-import { cancelExit } from "./cancelRules";
+import { cancelExit, cancelRefusalKey } from "./cancelRules";
 
 export function useCancel() {
   const t = useT();
@@ -40,8 +40,10 @@ export function useCancel() {
         navigate("/trip");
         return;
       }
-      setError(result.message || t("cancel.failed"));
+      setError(t(cancelRefusalKey(result.reason)));
     } catch (failure) {
+      // The platform's refusal in its words (or the app's for a code it knows); no answer at all
+      // reads as a connection problem.
       if (open.current) setError(failureText(failure, t, t("cancel.failed")));
     } finally {
       inFlight.current = false;

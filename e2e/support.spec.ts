@@ -1,10 +1,33 @@
 // Support tickets and the lost-item report, against the sim and its simulated agent.
+import type { Page } from "@playwright/test";
 import { completeRides } from "./accountSteps";
 import { accessToken, addFault, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { simTicket, simTripReference } from "./safetySteps";
 import { signInNewRider } from "./signinSteps";
 
 const threadPath = /\/account\/support\/([0-9a-f-]{36})$/;
+
+/** The rider's replies after the opening message that the platform holds, oldest first. */
+async function riderReplies(page: Page, id: string): Promise<string[]> {
+  const { messages } = await simTicket(page, id);
+  return messages
+    .slice(1)
+    .filter((m) => m.author === "customer")
+    .map((m) => m.body);
+}
+
+/** A ticket raised on the sim for the page's rider, and its thread opened. */
+async function openNewTicket(page: Page): Promise<string> {
+  const raised = await page.request.post(`${simUrl()}/v1/support/tickets`, {
+    headers: { authorization: `Bearer ${await accessToken(page)}` },
+    data: { category: "payment_issue", subject: "Refund still missing", body: "Opening message" },
+  });
+  expect(raised.ok()).toBe(true);
+  const { id } = (await raised.json()) as { id: string };
+  await page.goto(`/account/support/${id}`);
+  await expect(page.getByRole("heading", { name: "Refund still missing" })).toBeVisible();
+  return id;
+}
 
 test.describe("support", () => {
   test("a ticket raised from quick help is answered by the agent, and the rider replies", async ({
@@ -43,9 +66,8 @@ test.describe("support", () => {
     }).toPass({ timeout: 60_000, intervals: [3000] });
     await expect(log.getByText(/^Support agent • /)).toBeVisible();
 
-    // A reply that fails keeps its text; sent again, it reaches the sim.
+    // A reply the platform cannot take at once shows as sending and goes by itself, once.
     const reply = page.getByLabel("Reply");
-    await reply.fill("Yes, I am home now. Please check the driver.");
     const busy = await addFault(page, {
       method: "POST",
       path: `/v1/support/tickets/${id}/messages`,
@@ -53,15 +75,16 @@ test.describe("support", () => {
       message: "Support is busy. Try again in a minute.",
       times: 1,
     });
-    await page.getByRole("button", { name: "Send" }).click();
-    await expect(page.getByRole("alert")).toHaveText("Support is busy. Try again in a minute.");
-    await busy();
-    await expect(reply).toHaveValue("Yes, I am home now. Please check the driver.");
+    await reply.fill("Yes, I am home now. Please check the driver.");
     await page.getByRole("button", { name: "Send" }).click();
     await expect(reply).toHaveValue("");
-    await expect(log.getByText("Yes, I am home now. Please check the driver.")).toBeVisible();
-    const onSim = await simTicket(page, id);
-    expect(onSim.messages.map((m) => m.body)).toContain("Yes, I am home now. Please check the driver.");
+    const sent = log
+      .getByRole("listitem")
+      .filter({ hasText: "Yes, I am home now. Please check the driver." });
+    await expect(sent).toContainText("You • Sending…");
+    await expect(sent).not.toContainText("Sending…", { timeout: 15_000 });
+    await busy();
+    expect(await riderReplies(page, id)).toEqual(["Yes, I am home now. Please check the driver."]);
 
     // The hub lists the ticket.
     await page.goto("/account/support");
@@ -199,5 +222,106 @@ test.describe("support threads", () => {
     await expect(log.getByText("Update number 1", { exact: true })).toBeVisible();
     await expect(earlier).toHaveCount(0);
     await expect(log.getByRole("listitem").first()).toContainText("Opening message");
+  });
+});
+
+test.describe("replies on a patchy network", () => {
+  const line = (page: Page, text: string) =>
+    page.getByRole("log", { name: "Conversation" }).getByRole("listitem").filter({ hasText: text });
+  const write = async (page: Page, text: string) => {
+    await page.getByLabel("Reply").fill(text);
+    await page.getByRole("button", { name: "Send" }).click();
+    await expect(page.getByLabel("Reply")).toHaveValue("");
+    await expect(line(page, text)).toBeVisible();
+  };
+
+  test("offline, then online: the reply waits as sending and reaches the platform once", async ({ page }) => {
+    await signInNewRider(page);
+    const id = await openNewTicket(page);
+    await page.context().setOffline(true);
+    await write(page, "Is there any news?");
+    await expect(line(page, "Is there any news?")).toContainText("You • Sending…");
+    await expectAccessible(page);
+    await page.waitForTimeout(2500);
+    await page.context().setOffline(false);
+    await expect(line(page, "Is there any news?")).not.toContainText("Sending…", { timeout: 15_000 });
+    expect(await riderReplies(page, id)).toEqual(["Is there any news?"]);
+  });
+
+  test("a reply still waiting when the app reloads is kept and sent once, after the one before it", async ({
+    page,
+  }) => {
+    await signInNewRider(page);
+    const id = await openNewTicket(page);
+    const down = await addFault(page, {
+      method: "POST",
+      path: `/v1/support/tickets/${id}/messages`,
+      status: 503,
+    });
+    await write(page, "First reply");
+    await write(page, "Second reply");
+    await expect.poll(() => down.hits()).toBeGreaterThan(0);
+    await page.reload();
+    await expect(line(page, "First reply")).toContainText("Sending…");
+    await expect(line(page, "Second reply")).toContainText("Sending…");
+    await down();
+    await expect(line(page, "Second reply")).not.toContainText("Sending…", { timeout: 20_000 });
+    expect(await riderReplies(page, id)).toEqual(["First reply", "Second reply"]);
+  });
+
+  test("a refused reply says it was not sent, why, and can be tried again or removed", async ({ page }) => {
+    await signInNewRider(page);
+    const id = await openNewTicket(page);
+    const closed = {
+      method: "POST",
+      path: `/v1/support/tickets/${id}/messages`,
+      status: 409,
+      code: "ticket_closed",
+      message: "This ticket is closed. Raise a new ticket if you still need help.",
+      times: 1,
+    };
+    let remove = await addFault(page, closed);
+    await write(page, "Please reopen it");
+    await expect(line(page, "Please reopen it")).toContainText("You • Not sent");
+    await expect(page.getByRole("alert")).toHaveText(closed.message);
+    await expectAccessible(page);
+    await remove();
+    await line(page, "Please reopen it").getByRole("button", { name: "Try again" }).click();
+    await expect(line(page, "Please reopen it")).not.toContainText("Not sent", { timeout: 15_000 });
+    await expect(page.getByRole("alert")).toHaveCount(0);
+
+    remove = await addFault(page, closed);
+    await write(page, "Forget that");
+    await expect(line(page, "Forget that")).toContainText("You • Not sent");
+    await remove();
+    await line(page, "Forget that").getByRole("button", { name: "Remove" }).click();
+    await expect(line(page, "Forget that")).toHaveCount(0);
+    await page.reload();
+    await expect(line(page, "Please reopen it")).toBeVisible();
+    await expect(line(page, "Forget that")).toHaveCount(0);
+    expect(await riderReplies(page, id)).toEqual(["Please reopen it"]);
+  });
+
+  test("on a slow network (3 s a reply) the thread opens, and a reply shows at once and arrives once", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await signInNewRider(page);
+    const raised = await page.request.post(`${simUrl()}/v1/support/tickets`, {
+      headers: { authorization: `Bearer ${await accessToken(page)}` },
+      data: { category: "payment_issue", subject: "Refund still missing", body: "Opening message" },
+    });
+    const { id } = (await raised.json()) as { id: string };
+    await addFault(page, { method: "*", path: `/v1/support/tickets/${id}/**`, latency_ms: 3000 });
+    await addFault(page, { method: "*", path: `/v1/support/tickets/${id}`, latency_ms: 3000 });
+    await page.goto(`/account/support/${id}`);
+    await expect(page.getByRole("heading", { name: "Refund still missing" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await write(page, "Any update on the refund?");
+    await expect(line(page, "Any update on the refund?")).toContainText("Sending…");
+    await expect(line(page, "Any update on the refund?")).not.toContainText("Sending…", { timeout: 20_000 });
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(await riderReplies(page, id)).toEqual(["Any update on the refund?"]);
   });
 });

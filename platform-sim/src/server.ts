@@ -95,6 +95,8 @@ export async function buildServer(
     // Every app call carries headers that need a preflight: a browser keeps the answer this
     // long (Chromium at most 2 hours), so only the first call of a while waits for one.
     maxAge: 7200,
+    // A limited client reads how long to wait.
+    exposedHeaders: ["Retry-After"],
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs included:

@@ -180,7 +180,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 const camelFieldName = (name: string) =>
   name.replace(/_([a-z0-9])/g, (_, next: string) => next.toUpperCase());
 
-function errorFromReply(path: string, status: number, text: string): ApiError {
+function errorFromReply(path: string, status: number, text: string, retryAfter?: string | null): ApiError {
   let code = "http_error";
   let message = `${path} responded ${status}`;
   let fields: Record<string, string> = {};
@@ -199,6 +199,8 @@ function errorFromReply(path: string, status: number, text: string): ApiError {
   } catch {
     // Not JSON: the generic code and message stand.
   }
+  // The header says it too, where the platform lets the app read it.
+  if (retryAfter && fields.retryAfterSeconds === undefined) fields.retryAfterSeconds = retryAfter;
   return new ApiError(status, code, message, fields);
 }
 
@@ -267,7 +269,7 @@ async function exchange(path: string, options: RequestOptions, timeoutMs: number
           notifySessionExpired(revoked ? "revoked" : "expired");
         }
       }
-      throw errorFromReply(path, response.status, text);
+      throw errorFromReply(path, response.status, text, response.headers?.get("retry-after"));
     }
     if (response.status === 204) return undefined;
     const text = await untilAborted(response.text().catch(markUnreachable), controller.signal);

@@ -881,6 +881,10 @@ export const en = {
   "rate.paramPaymentExperience": "Payment",
   "chat.conversation": "Conversation with {name}",
   "chat.quickReplies": "Quick replies",
+  // A message in the outbox: on its way, or not sent.
+  "chat.sending": "Sending…",
+  "chat.notSent": "Not sent",
+  "chat.remove": "Remove",
   "share.title": "Share trip",
   "share.done": "Done",
   "share.notPlatform": "Sharing works on rides booked with a Kestova driver.",
@@ -1183,6 +1187,10 @@ export const en = {
   "support.earlier": "Show earlier messages",
   "support.earlierLoading": "Loading earlier messages…",
   "support.earlierFailed": "Earlier messages could not be loaded. Try again.",
+  // A reply in the outbox: on its way, or not sent.
+  "support.replySending": "Sending…",
+  "support.replyNotSent": "Not sent",
+  "support.replyRemove": "Remove",
   "lost.report": "Report item",
   "lost.reporting": "Reporting…",
   "lost.reportFailed": "We could not report that item.",

@@ -874,6 +874,10 @@ export const gu = {
   "rate.paramPaymentExperience": "પેમેન્ટ",
   "chat.conversation": "{name} સાથે વાતચીત",
   "chat.quickReplies": "ઝટપટ જવાબ",
+  // A message in the outbox: on its way, or not sent.
+  "chat.sending": "મોકલી રહ્યા છીએ…",
+  "chat.notSent": "મોકલાયો નથી",
+  "chat.remove": "દૂર કરો",
   "share.title": "ટ્રિપ શેર કરો",
   "share.done": "થઈ ગયું",
   "share.notPlatform": "શેરિંગ ફક્ત Kestova ડ્રાઇવર સાથે બુક કરેલી રાઇડ પર ચાલે છે.",
@@ -1171,6 +1175,10 @@ export const gu = {
   "support.earlier": "પહેલાંના મેસેજ બતાવો",
   "support.earlierLoading": "પહેલાંના મેસેજ લાવી રહ્યા છીએ…",
   "support.earlierFailed": "પહેલાંના મેસેજ લોડ ન થઈ શક્યા. ફરી પ્રયાસ કરો.",
+  // A reply in the outbox: on its way, or not sent.
+  "support.replySending": "મોકલી રહ્યા છીએ…",
+  "support.replyNotSent": "મોકલાયો નથી",
+  "support.replyRemove": "દૂર કરો",
   "lost.report": "વસ્તુની જાણ કરો",
   "lost.reporting": "જાણ કરી રહ્યા છીએ…",
   "lost.reportFailed": "તે વસ્તુની જાણ ન થઈ શકી.",

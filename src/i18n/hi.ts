@@ -879,6 +879,10 @@ export const hi = {
   "rate.paramPaymentExperience": "पेमेंट",
   "chat.conversation": "{name} से बातचीत",
   "chat.quickReplies": "झटपट जवाब",
+  // A message in the outbox: on its way, or not sent.
+  "chat.sending": "भेजा जा रहा है…",
+  "chat.notSent": "नहीं भेजा गया",
+  "chat.remove": "हटाएँ",
   "share.title": "ट्रिप शेयर करें",
   "share.done": "हो गया",
   "share.notPlatform": "शेयरिंग सिर्फ़ Kestova ड्राइवर के साथ बुक की गई राइड पर काम करती है।",
@@ -1177,6 +1181,10 @@ export const hi = {
   "support.earlier": "पहले के मैसेज दिखाएं",
   "support.earlierLoading": "पहले के मैसेज लाए जा रहे हैं…",
   "support.earlierFailed": "पहले के मैसेज लोड नहीं हो सके। फिर से कोशिश करें।",
+  // A reply in the outbox: on its way, or not sent.
+  "support.replySending": "भेजा जा रहा है…",
+  "support.replyNotSent": "नहीं भेजा गया",
+  "support.replyRemove": "हटाएँ",
   "lost.report": "चीज़ की जानकारी दें",
   "lost.reporting": "जानकारी भेजी जा रही है…",
   "lost.reportFailed": "उस चीज़ की जानकारी नहीं भेजी जा सकी।",

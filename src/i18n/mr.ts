@@ -879,6 +879,10 @@ export const mr = {
   "rate.paramPaymentExperience": "पेमेंट",
   "chat.conversation": "{name} यांच्याशी संभाषण",
   "chat.quickReplies": "झटपट उत्तरे",
+  // A message in the outbox: on its way, or not sent.
+  "chat.sending": "पाठवत आहोत…",
+  "chat.notSent": "पाठवला नाही",
+  "chat.remove": "काढा",
   "share.title": "ट्रिप शेअर करा",
   "share.done": "झाले",
   "share.notPlatform": "शेअरिंग फक्त Kestova ड्रायव्हरसोबत बुक केलेल्या राइडवर चालते.",
@@ -1178,6 +1182,10 @@ export const mr = {
   "support.earlier": "आधीचे मेसेज दाखवा",
   "support.earlierLoading": "आधीचे मेसेज आणत आहोत…",
   "support.earlierFailed": "आधीचे मेसेज लोड करता आले नाहीत. पुन्हा प्रयत्न करा.",
+  // A reply in the outbox: on its way, or not sent.
+  "support.replySending": "पाठवत आहोत…",
+  "support.replyNotSent": "पाठवला नाही",
+  "support.replyRemove": "काढा",
   "lost.report": "वस्तू कळवा",
   "lost.reporting": "कळवत आहोत…",
   "lost.reportFailed": "ती वस्तू कळवता आली नाही.",

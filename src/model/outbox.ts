@@ -33,6 +33,10 @@ export interface OutboxEntry {
   attempts: number;
   /** Why a failed entry failed: the platform's refusal, or "not_sent" when it gave up. */
   error?: { code: string; message: string; status?: number };
+  /** A queued entry the platform asked to wait (429): not sent again before this time. */
+  heldUntil?: number;
+  /** The platform's words with that wait, for the rider. */
+  notice?: string;
   /** What the sender gave back, for a sent entry. */
   result?: unknown;
   sentAt?: number;

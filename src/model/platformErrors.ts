@@ -150,6 +150,8 @@ export const PLATFORM_ERRORS: readonly PlatformErrorText[] = [
     en: "Booking ahead is not switched on yet. Book a ride now instead.",
     key: "errors.scheduleOff",
   },
+  { code: "chat_closed", en: "This ride has ended, so messages are closed.", key: "chat.closed" },
+  { code: "chat_closed", en: "You can message your driver once one accepts your ride.", key: "chat.waiting" },
   { code: "validation_failed", en: "We operate in Mumbai only.", key: "errors.serviceArea" },
   { code: "validation_failed", en: "Some booking details need a fix.", key: "errors.bookingDetails" },
   { code: "validation_failed", en: "Choose another pickup time.", key: "errors.pickupTime" },

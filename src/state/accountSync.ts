@@ -15,6 +15,7 @@ import type {
 } from "#/model/account";
 import { isDemoContact, isDemoSavedPlace } from "#/model/catalogues/demoRecords";
 import { wordInitials } from "#/model/initials";
+import { outboxOf } from "#/model/outbox";
 import type { Place } from "#/model/place";
 import { isUuid } from "#/model/tripDisplay";
 import { mergeFirstPage, mergeOlderPage } from "./historyMapping";
@@ -326,6 +327,7 @@ export function createAccountSyncActions(
     async syncTickets(id) {
       const startedAs = accountNow();
       if (id !== undefined) {
+        const askedAt = ctx.now();
         const platform = await api.fetchTicket(id);
         if (!sameAccount(startedAs)) return;
         set((s) => {
@@ -334,6 +336,10 @@ export function createAccountSyncActions(
             tickets: [mergeTicket(platform, local), ...s.tickets.filter((t) => t.id !== platform.id)],
           };
         });
+        // Replies the platform had before this read are in the thread now: the outbox lets them go.
+        for (const entry of outboxOf(ctx.outbox.entries(), "ticketReply", { ticketId: id })) {
+          if (entry.state === "sent" && (entry.sentAt ?? 0) <= askedAt) ctx.outbox.dismiss(entry.id);
+        }
         return;
       }
       const listed = await api.listTickets();

@@ -134,6 +134,44 @@ describe("sending", () => {
     expect(w.outbox.entries()).toHaveLength(1);
   });
 
+  it("holds a lane for the wait a 429 names, over a flush and a reload, then sends with the same key", async () => {
+    let limited = true;
+    const w = world({
+      answer: () =>
+        limited ? { ok: false, passing: true, retryAfterMs: 30_000, notice: "Slow down." } : { ok: true },
+    });
+    w.outbox.enqueue("ticketReply", { ticketId: "k1", text: "one" }, { lane: "ticket:k1" });
+    w.outbox.enqueue("ticketReply", { ticketId: "k1", text: "two" }, { lane: "ticket:k1" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.outbox.entries()[0]).toMatchObject({ state: "queued", notice: "Slow down." });
+    limited = false;
+    w.outbox.flush();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(w.sent).toHaveLength(1);
+
+    const again = world({ storage: w.storage });
+    w.outbox.stop();
+    again.outbox.flush();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(again.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.states()).toEqual(["sent", "sent"]);
+    expect(again.sent.map((e) => e.payload.text)).toEqual(["one", "two"]);
+    expect(again.sent[0].idempotencyKey).toBe(w.sent[0].idempotencyKey);
+    expect(again.outbox.entries()[0].notice).toBeUndefined();
+  });
+
+  it("tells of each entry the platform took, once", async () => {
+    const onSent = vi.fn();
+    const w = world({ deps: { onSent } });
+    w.outbox.enqueue("ticketReply", { ticketId: "k1", text: "one" });
+    await vi.advanceTimersByTimeAsync(0);
+    w.outbox.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(onSent.mock.calls[0][0]).toMatchObject({ state: "sent", payload: { text: "one" } });
+  });
+
   it("gives up on an entry still unsent after its kind's time, and says so", async () => {
     const w = world({
       answer: () => ({ ok: false, passing: true }),

@@ -9,12 +9,14 @@
 //   a time in the order they were queued; lanes do not wait for each other.
 // - A failure to reach the platform (no answer, a time-out, a 5xx, 408, 429, a reply that does
 //   not parse, or no session) keeps the entry "queued" and tries again with backoff, at once
-//   when the network comes back (`flush`), and when the rider is signed in again.
+//   when the network comes back (`flush`), and when the rider is signed in again. A 429 holds
+//   its lane for the wait the platform named (`heldUntil`, kept over a reload, with the
+//   platform's words as `notice`): neither backoff nor a flush sends it sooner.
 // - A refusal (any other 4xx) ends the entry as "failed" with the platform's `error`, and so
 //   does an entry still unsent after its kind's give-up time: screens tell the rider and may
 //   offer `retry(id)`; `dismiss(id)` forgets it.
 // - A sent entry keeps the sender's `result` (the alert of an SOS, the message of a chat) for a
-//   day, so a screen that opens later still finds it.
+//   day, so a screen that opens later still finds it; `onSent` hears of each one as it lands.
 // - The store mirrors every change into its `outbox` field; screens read the delivery state
 //   there with the helpers of #/model/outbox (`outboxEntry(s.outbox, id)`,
 //   `outboxOf(s.outbox, kind, match)`, `isPending(entry)`), where the records and the payload
@@ -44,7 +46,7 @@ export interface EnqueueOptions {
 /** What one send gave: the sender's result, or its failure read as passing or a refusal. */
 export type Delivery =
   | { ok: true; result?: unknown }
-  | { ok: false; passing: true }
+  | { ok: false; passing: true; retryAfterMs?: number; notice?: string }
   | { ok: false; passing: false; code: string; message: string; status?: number };
 
 /** Whether an entry may go now: "send", "wait" (no session yet) or "drop" (another rider). */
@@ -59,6 +61,8 @@ export interface OutboxDeps {
   random: () => number;
   newId: () => string;
   onChange: (entries: readonly OutboxEntry[]) => void;
+  /** Told of each entry the platform took, once, after the outbox has recorded it. */
+  onSent?: (entry: OutboxEntry) => void;
   /** How long an unsent entry of a kind is tried before it counts as not sent. */
   giveUpAfterMs?: Partial<Record<OutboxKind, number>>;
 }
@@ -133,13 +137,16 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   };
   const update = (id: string, change: Partial<OutboxEntry>) =>
     publish(entries.map((e) => (e.id === id ? { ...e, ...change } : e)));
+  const replace = (entry: OutboxEntry) => publish(entries.map((e) => (e.id === entry.id ? entry : e)));
 
   const giveUpAfter = (kind: OutboxKind) => deps.giveUpAfterMs?.[kind] ?? DEFAULT_GIVE_UP_MS;
 
-  const later = (lane: string, attempts: number) => {
-    if (stopped || timers.has(lane)) return;
+  const backoff = (attempts: number) => {
     const ceiling = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
-    const wait = ceiling / 2 + deps.random() * (ceiling / 2);
+    return ceiling / 2 + deps.random() * (ceiling / 2);
+  };
+  const later = (lane: string, wait: number) => {
+    if (stopped || timers.has(lane)) return;
     timers.set(
       lane,
       setTimeout(() => {
@@ -162,6 +169,11 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           publish(entries.filter((e) => e.id !== entry.id));
           continue;
         }
+        // The platform asked for a pause: the lane waits it out, even after a reload or a flush.
+        if (entry.heldUntil !== undefined && entry.heldUntil > deps.now()) {
+          later(lane, entry.heldUntil - deps.now());
+          return;
+        }
         if (deps.now() - entry.queuedAt > giveUpAfter(entry.kind)) {
           update(entry.id, { state: "failed", error: { code: "not_sent", message: "" } });
           continue;
@@ -174,21 +186,34 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           // The sender itself did not arrive (its module failed to load): as if unreachable.
           delivery = { ok: false, passing: true };
         }
-        if (!outboxEntry(entries, entry.id)) continue;
+        const current = outboxEntry(entries, entry.id);
+        if (!current) continue;
+        const { heldUntil: _held, notice: _notice, ...tried } = current;
         if (delivery.ok) {
           const { result } = delivery;
-          update(entry.id, {
+          const sent: OutboxEntry = {
+            ...tried,
             state: "sent",
             sentAt: deps.now(),
             ...(result === undefined ? {} : { result }),
-          });
+          };
+          replace(sent);
+          deps.onSent?.(sent);
         } else if (delivery.passing) {
-          update(entry.id, { state: "queued" });
-          later(lane, entry.attempts + 1);
+          const { retryAfterMs, notice } = delivery;
+          if (retryAfterMs !== undefined && retryAfterMs > 0) {
+            const heldUntil = deps.now() + retryAfterMs;
+            replace({ ...tried, state: "queued", heldUntil, ...(notice ? { notice } : {}) });
+            later(lane, retryAfterMs);
+          } else {
+            replace({ ...tried, state: "queued" });
+            later(lane, backoff(entry.attempts + 1));
+          }
           return;
         } else {
           const { code, message, status } = delivery;
-          update(entry.id, {
+          replace({
+            ...tried,
             state: "failed",
             error: { code, message, ...(status === undefined ? {} : { status }) },
           });
@@ -231,7 +256,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     retry(id) {
       const entry = outboxEntry(entries, id);
       if (!entry || entry.state !== "failed") return;
-      const { error: _cleared, ...rest } = entry;
+      const { error: _cleared, heldUntil: _held, notice: _notice, ...rest } = entry;
       publish(entries.map((e) => (e.id === id ? { ...rest, state: "queued", queuedAt: deps.now() } : e)));
       void drain(entry.lane);
     },

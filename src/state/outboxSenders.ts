@@ -33,13 +33,24 @@ export function isPassingFailure(error: unknown): boolean {
   return error.status === 401 || error.status === 408 || error.status === 429 || error.status >= 500;
 }
 
+/** The wait a 429 names (its Retry-After, in the error's fields), in milliseconds. */
+export function retryAfterMs(error: unknown): number | undefined {
+  if (!(error instanceof ApiError) || error.status !== 429) return undefined;
+  const seconds = Number(error.fields.retryAfterSeconds);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, 3600) * 1000 : undefined;
+}
+
 /** Sends one entry and reads the outcome for the outbox. */
 export async function deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery> {
   try {
     const result = await sendOutboxEntry(services, entry);
     return result === undefined ? { ok: true } : { ok: true, result };
   } catch (error) {
-    if (isPassingFailure(error)) return { ok: false, passing: true };
+    if (isPassingFailure(error)) {
+      const wait = retryAfterMs(error);
+      if (wait === undefined) return { ok: false, passing: true };
+      return { ok: false, passing: true, retryAfterMs: wait, notice: (error as ApiError).message };
+    }
     const refusal = error as ApiError;
     return {
       ok: false,

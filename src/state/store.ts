@@ -117,6 +117,15 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
     random,
     newId: randomUuid,
     onChange: (entries) => store?.setState({ outbox: entries }),
+    onSent: (entry) => {
+      // A reply that landed is read back with its thread, as the platform keeps it.
+      if (entry.kind === "ticketReply" && store) {
+        store
+          .getState()
+          .syncTickets(String(entry.payload.ticketId))
+          .catch((error: unknown) => diagnosticLog("ticket not refreshed after a reply", error));
+      }
+    },
   });
   const ctx: StartSliceContext = {
     now,

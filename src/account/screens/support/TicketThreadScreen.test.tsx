@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "#/api/transport";
 import type { SupportTicket } from "#/model/account";
+import { lazyModule } from "#/state/lazyModule";
 import type { RiderStore } from "#/state/store";
 import { installTestWorld, releaseTestWorld } from "#/test/testWorld";
 import { TicketThreadScreen } from "./TicketThreadScreen";
@@ -63,40 +64,91 @@ describe("the ticket thread", () => {
     expect(screen.getByText(/^tk_1 • Something else • Raised /)).toBeTruthy();
   });
 
-  it("a failed reply keeps the typed text and says why; an empty reply cannot be sent", async () => {
-    const addTicketMessage = vi.fn(async () =>
-      Promise.reject(new ApiError(401, "unauthenticated", "Please sign in again to reply.")),
-    );
-    store.setState({ tickets: [TICKET], syncTickets: async () => {}, addTicketMessage });
+  /** The screen over a store whose reply call is `replyToTicket`, with a signed-in rider. */
+  async function withReplies(replyToTicket: (...args: unknown[]) => Promise<void>) {
+    releaseTestWorld(store);
+    ({ store } = installTestWorld({ services: { replyToTicket }, lazyActions: lazyModule }));
+    store.setState({
+      authStatus: "authed",
+      phone: "9876543210",
+      tickets: [TICKET],
+      syncTickets: async () => {},
+    });
     render(<TicketThreadScreen />);
     await settle();
+  }
+  const log = () => screen.getByRole("log");
+  const reply = async (text: string) => {
+    fireEvent.input(screen.getByLabelText("Reply"), { target: { value: text } });
+    await act(async () => (screen.getByRole("button", { name: "Send" }) as HTMLButtonElement).click());
+  };
+
+  it("shows a reply at once as sending; a refused one stays as not sent, says why, and goes with Try again or away with Remove", async () => {
+    const closed = new ApiError(
+      409,
+      "ticket_closed",
+      "This ticket is closed. Raise a new ticket if you still need help.",
+    );
+    const outcomes: (Error | null)[] = [closed, null, closed];
+    const replyToTicket = vi.fn(async (..._args: unknown[]) => {
+      const outcome = outcomes.shift();
+      if (outcome) throw outcome;
+    });
+    await withReplies(replyToTicket);
     const send = screen.getByRole("button", { name: "Send" }) as HTMLButtonElement;
     fireEvent.input(screen.getByLabelText("Reply"), { target: { value: "   " } });
     expect(send.disabled).toBe(true);
-    fireEvent.input(screen.getByLabelText("Reply"), { target: { value: " Any update? " } });
-    await act(async () => send.click());
+
+    await reply(" Any update? ");
+    expect((screen.getByLabelText("Reply") as HTMLInputElement).value).toBe("");
+    expect(log().textContent).toContain("Any update?");
     await settle();
-    expect(addTicketMessage).toHaveBeenCalledWith("tk_1", "Any update?", expect.any(String));
-    expect(screen.getByRole("alert").textContent).toBe("Please sign in again to reply.");
-    expect((screen.getByLabelText("Reply") as HTMLInputElement).value).toBe(" Any update? ");
+    expect(replyToTicket).toHaveBeenCalledWith("tk_1", "Any update?", expect.any(String));
+    expect(log().textContent).toContain("You • Not sent");
+    expect(screen.getByRole("alert").textContent).toBe(closed.message);
+
+    await act(async () => screen.getByRole("button", { name: "Try again" }).click());
+    await settle();
+    expect(replyToTicket.mock.calls[1][2]).toBe(replyToTicket.mock.calls[0][2]);
+    expect(log().textContent).not.toContain("Not sent");
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await reply("Hello?");
+    await settle();
+    expect(log().textContent).toContain("Hello?");
+    await act(async () => screen.getByRole("button", { name: "Remove" }).click());
+    expect(log().textContent).not.toContain("Hello?");
+    expect(log().textContent).toContain("Any update?");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("sends a reply again with its first key after a failure that may have reached the platform, and a new one after a refusal", async () => {
+  it("sends a reply that did not get through again with its key when the network is back; a refused one waits for the rider", async () => {
     const failures = [new TypeError("Failed to fetch"), new ApiError(422, "validation_failed", "Too long.")];
-    const addTicketMessage = vi.fn(async (..._args: unknown[]) => {
+    const replyToTicket = vi.fn(async (..._args: unknown[]) => {
       const failure = failures.shift();
       if (failure) throw failure;
     });
-    store.setState({ tickets: [TICKET], syncTickets: async () => {}, addTicketMessage });
-    render(<TicketThreadScreen />);
+    await withReplies(replyToTicket);
+    await reply("Any update?");
     await settle();
-    fireEvent.input(screen.getByLabelText("Reply"), { target: { value: "Any update?" } });
-    for (let i = 0; i < 3; i++) {
-      await act(async () => (screen.getByRole("button", { name: "Send" }) as HTMLButtonElement).click());
-      await settle();
-    }
-    const keys = addTicketMessage.mock.calls.map((call) => call[2]);
+    expect(log().textContent).toContain("You • Sending…");
+    await act(async () => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await settle();
+    const keys = replyToTicket.mock.calls.map((call) => call[2]);
+    expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
+    expect(log().textContent).not.toContain("Sending…");
+
+    await reply("x".repeat(20));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe("Too long.");
+    await act(async () => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await settle();
+    expect(replyToTicket).toHaveBeenCalledTimes(3);
+    expect(replyToTicket.mock.calls[2][2]).not.toBe(keys[0]);
   });
 });

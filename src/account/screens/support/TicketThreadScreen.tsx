@@ -8,6 +8,7 @@ import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
+import { cx } from "#/ui/cx";
 import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
 import { ListRow } from "#/ui/ListRow";
@@ -29,8 +30,9 @@ export function TicketThreadScreen() {
   const thread = useTicketThread(id);
   const newest = useRef<HTMLLIElement>(null);
   // Follows the newest message only: an earlier page put above leaves the rider where they read.
-  const last = ticket?.messages[ticket.messages.length - 1];
-  const newestKey = last ? `${last.id ?? ""}|${last.at}|${last.text}` : "";
+  const lines = thread.lines;
+  const last = lines[lines.length - 1];
+  const newestKey = last ? `${last.id ?? last.entryId ?? ""}|${last.at}|${last.text}` : "";
   useEffect(() => {
     newest.current?.scrollIntoView?.({ block: "end" });
   }, [newestKey]);
@@ -74,7 +76,7 @@ export function TicketThreadScreen() {
             }}
           />
           <Button icon="send" full={false} disabled={!thread.canSend} onClick={thread.send}>
-            {thread.sending ? t("support.sending") : t("support.send")}
+            {t("support.send")}
           </Button>
         </div>
       }
@@ -83,6 +85,11 @@ export function TicketThreadScreen() {
         {thread.error ? (
           <Banner tone="danger" role="alert">
             {thread.error}
+          </Banner>
+        ) : null}
+        {thread.replyError ? (
+          <Banner tone="danger" role="alert">
+            {thread.replyError}
           </Banner>
         ) : null}
         <Card>
@@ -129,11 +136,15 @@ export function TicketThreadScreen() {
         ) : null}
         <div role="log" aria-label={t("support.conversation")}>
           <ol className={styles.log}>
-            {ticket.messages.map((message, index) => (
+            {lines.map((message, index) => (
               <li
-                key={`${message.at}-${index}`}
-                ref={index === ticket.messages.length - 1 ? newest : undefined}
-                className={message.from === "rider" ? styles.rider : styles.agent}
+                key={message.entryId ?? `${message.at}-${index}`}
+                ref={index === lines.length - 1 ? newest : undefined}
+                className={cx(
+                  message.from === "rider" ? styles.rider : styles.agent,
+                  message.delivery === "sending" && styles.pending,
+                  message.delivery === "failed" && styles.failed,
+                )}
               >
                 {message.from === "agent" ? (
                   <span className={styles.agentIcon} aria-hidden="true">
@@ -143,8 +154,17 @@ export function TicketThreadScreen() {
                 <span className={styles.bubble}>
                   <p className={styles.text}>{message.text}</p>
                   <p className={styles.meta}>
-                    {`${message.from === "rider" ? t("support.you") : t("support.agent")} • ${dateTime(message.at, format)}`}
+                    {`${message.from === "rider" ? t("support.you") : t("support.agent")} • ${
+                      message.delivery === "sending"
+                        ? t("support.replySending")
+                        : message.delivery === "failed"
+                          ? t("support.replyNotSent")
+                          : dateTime(message.at, format)
+                    }`}
                   </p>
+                  {message.delivery === "failed" && message.entryId ? (
+                    <UnsentActions entryId={message.entryId} thread={thread} />
+                  ) : null}
                 </span>
               </li>
             ))}
@@ -152,5 +172,26 @@ export function TicketThreadScreen() {
         </div>
       </div>
     </Screen>
+  );
+}
+
+/** Try again and Remove under a reply the platform did not take. */
+function UnsentActions({
+  entryId,
+  thread,
+}: {
+  entryId: string;
+  thread: Pick<ReturnType<typeof useTicketThread>, "retry" | "remove">;
+}) {
+  const t = useT();
+  return (
+    <span className={styles.unsent}>
+      <Button variant="secondary" full={false} onClick={() => thread.retry(entryId)}>
+        {t("common.tryAgain")}
+      </Button>
+      <Button variant="secondary" full={false} onClick={() => thread.remove(entryId)}>
+        {t("support.replyRemove")}
+      </Button>
+    </span>
   );
 }

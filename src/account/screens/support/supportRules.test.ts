@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { localeFormat } from "#/i18n/format";
 import { loadCatalogue, translate } from "#/i18n/translate";
 import { rupeesToMoney } from "#/model/money";
+import type { OutboxEntry } from "#/model/outbox";
 import {
   canSubmitTicket,
   categoryLabel,
@@ -10,10 +11,12 @@ import {
   prefill,
   refusalText,
   relatedRideReference,
+  replyNotice,
   rideSubtitle,
   shortDate,
   statusBadge,
   supportLanguages,
+  threadLines,
 } from "./supportRules";
 
 const UUID = "3f2b8c1e-9a4d-4c7b-8e21-5d6f7a8b9c0d";
@@ -133,5 +136,47 @@ describe("refusal texts", () => {
     ["a failure without a text", {}, undefined],
   ])("%s", (_case, result, text) => {
     expect(refusalText(result)).toBe(text);
+  });
+});
+
+describe("replies in the outbox", () => {
+  const reply = (id: string, state: OutboxEntry["state"], extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
+    id,
+    kind: "ticketReply",
+    payload: { ticketId: "tk_1", text: `reply ${id}` },
+    idempotencyKey: `key-${id}`,
+    lane: "ticket:tk_1",
+    account: "9876543210",
+    state,
+    queuedAt: Date.parse("2026-01-05T10:00:00.000Z"),
+    attempts: 0,
+    ...extra,
+  });
+  const stored = [{ from: "agent" as const, text: "Hello", at: "2026-01-05T09:00:00.000Z", id: "m1" }];
+
+  it("follow the stored thread: taken but not read back yet, then on their way or refused, in order", () => {
+    const entries = [
+      reply("e1", "failed", { error: { code: "ticket_closed", message: "Closed.", status: 409 } }),
+      reply("e2", "sent", { sentAt: Date.parse("2026-01-05T10:01:00.000Z") }),
+      reply("e3", "queued"),
+      reply("e4", "queued", { payload: { ticketId: "tk_2", text: "elsewhere" } }),
+    ];
+    expect(threadLines(stored, entries, "tk_1").map((l) => [l.text, l.delivery ?? ""])).toEqual([
+      ["Hello", ""],
+      ["reply e2", ""],
+      ["reply e1", "failed"],
+      ["reply e3", "sending"],
+    ]);
+    expect(replyNotice(entries, "tk_1")).toEqual({ code: "ticket_closed", message: "Closed." });
+    expect(
+      replyNotice([reply("e5", "failed", { error: { code: "not_sent", message: "" } })], "tk_1"),
+    ).toEqual({
+      failed: true,
+    });
+    expect(replyNotice([reply("e3", "queued", { notice: "Wait." })], "tk_1")).toEqual({
+      code: "rate_limited",
+      message: "Wait.",
+    });
+    expect(replyNotice([reply("e3", "queued")], "tk_1")).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 // The support screens' rules: categories and statuses as shown, the quick-help shortcuts, the
-// dates, what a new ticket sends, and which ride a ticket is about.
+// dates, what a new ticket sends, which ride a ticket is about, and the replies still in the outbox.
 import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey, MessageParams } from "#/i18n/translate";
-import type { SupportTicket } from "#/model/account";
+import type { SupportTicket, TicketMessage } from "#/model/account";
 import { formatMoney } from "#/model/money";
+import { isPending, type OutboxEntry, outboxOf } from "#/model/outbox";
 import type { Trip } from "#/model/trip";
 import { displayReference, isUuid } from "#/model/tripDisplay";
 import type { RiderFailure } from "#/state/riderFailure";
@@ -161,4 +162,60 @@ export function refusalText(result: RiderFailure): string | undefined {
   if (!result.message) return undefined;
   const reasons = Object.values(result.fields ?? {});
   return reasons.length > 0 ? `${result.message} ${[...new Set(reasons)].join(" ")}` : result.message;
+}
+
+/** A line of a ticket's thread; one from this phone's outbox says how far it got. */
+export interface ThreadLine extends TicketMessage {
+  entryId?: string;
+  delivery?: "sending" | "failed";
+}
+
+/**
+ * The ticket's messages, then the replies the platform took that the stored thread does not
+ * hold yet (until the next read of it), then those still on their way or not sent, in the order
+ * written.
+ */
+export function threadLines(
+  messages: readonly TicketMessage[],
+  entries: readonly OutboxEntry[],
+  ticketId: string,
+): ThreadLine[] {
+  const mine = outboxOf(entries, "ticketReply", { ticketId });
+  const reply = (e: OutboxEntry, at: number): ThreadLine => ({
+    from: "rider",
+    text: String(e.payload.text),
+    at: new Date(at).toISOString(),
+  });
+  return [
+    ...messages,
+    ...mine.filter((e) => e.state === "sent").map((e) => reply(e, e.sentAt ?? e.queuedAt)),
+    ...mine
+      .filter((e) => e.state !== "sent")
+      .map(
+        (e): ThreadLine => ({
+          ...reply(e, e.queuedAt),
+          entryId: e.id,
+          delivery: e.state === "failed" ? "failed" : "sending",
+        }),
+      ),
+  ];
+}
+
+/**
+ * Why the newest reply not sent was refused (the platform's code and words; none when it was
+ * never answered, for the screen's own text), or the words of a reply held back for a while.
+ */
+export function replyNotice(
+  entries: readonly OutboxEntry[],
+  ticketId: string,
+): { code: string; message: string } | { failed: true } | null {
+  const mine = outboxOf(entries, "ticketReply", { ticketId });
+  const failed = mine.filter((e) => e.state === "failed").pop();
+  if (failed) {
+    const error = failed.error;
+    const known = error && error.code !== "not_sent" && error.code !== "http_error" && error.message;
+    return known ? { code: error.code, message: error.message } : { failed: true };
+  }
+  const held = mine.find((e) => isPending(e) && e.notice);
+  return held?.notice ? { code: "rate_limited", message: held.notice } : null;
 }

@@ -1,25 +1,26 @@
 // A ticket's thread: its newest page loaded when the screen opens and when its id changes, and
-// after each reply; earlier pages on the rider's ask; not polled. A failed reply keeps the typed text.
+// after each reply lands (the store reads it back); earlier pages on the rider's ask; not polled.
+// A reply goes into the outbox at once: it shows in the thread as sending, goes out in order
+// when it can (over a reload too), and stays as not sent, with Try again and Remove, when refused.
 import { useEffect, useRef, useState } from "react";
-import { mayHaveArrived, resendKeys } from "#/model/resendKey";
+import { platformErrorText } from "#/model/platformErrors";
 import { readFailure } from "#/state/riderFailure";
-import { riderStore, useServices } from "#/state/store";
+import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
-import { refusalText } from "./supportRules";
+import { replyNotice, threadLines } from "./supportRules";
 
 export function useTicketThread(id: string) {
   const t = useT();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
   const [reply, setReply] = useState("");
-  const [sending, setSending] = useState(false);
   const [loadingEarlier, setLoadingEarlier] = useState(false);
   const [earlierFailed, setEarlierFailed] = useState(false);
   const stillShown = useStillShown();
   const loads = useRef(0);
-  const services = useServices();
-  const keys = useRef(resendKeys(() => services.randomUuid()));
+  const outbox = useRider((s) => s.outbox);
+  const messages = useRider((s) => s.tickets.find((candidate) => candidate.id === id)?.messages);
 
   useEffect(() => {
     const request = ++loads.current;
@@ -44,21 +45,8 @@ export function useTicketThread(id: string) {
       });
   }, [id]);
 
-  const send = async () => {
-    const text = reply.trim();
-    if (text === "" || sending) return;
-    setSending(true);
-    setError("");
-    try {
-      await riderStore().getState().addTicketMessage(id, text, keys.current.keyFor(text));
-      keys.current.settle();
-      if (stillShown()) setReply("");
-    } catch (cause) {
-      const failure = readFailure(cause, t);
-      if (!mayHaveArrived(failure.status)) keys.current.settle();
-      if (stillShown()) setError(refusalText(failure) ?? t("support.sendFailed"));
-    }
-    if (stillShown()) setSending(false);
+  const send = () => {
+    if (riderStore().getState().queueTicketReply(id, reply)) setReply("");
   };
 
   const showEarlier = async () => {
@@ -73,16 +61,25 @@ export function useTicketThread(id: string) {
     if (stillShown()) setLoadingEarlier(false);
   };
 
+  const replyErrorText = () => {
+    const notice = replyNotice(outbox, id);
+    if (!notice) return "";
+    return "failed" in notice ? t("support.sendFailed") : platformErrorText(t, notice.code, notice.message);
+  };
+
   return {
     loading,
     loadingEarlier,
     earlierFailed,
     showEarlier,
     error,
+    lines: threadLines(messages ?? [], outbox, id),
+    replyError: replyErrorText(),
     reply,
     setReply,
-    sending,
-    canSend: reply.trim() !== "" && !sending,
+    canSend: reply.trim() !== "",
     send,
+    retry: (entryId: string) => riderStore().getState().retryUnsent([entryId]),
+    remove: (entryId: string) => riderStore().getState().dismissUnsent(entryId),
   };
 }

@@ -1,5 +1,6 @@
 // Messages with the assigned driver during a ride; the rider's number is never shared.
 import { useEffect, useRef } from "react";
+import { platformErrorText } from "#/model/platformErrors";
 import { isPlatformTrip } from "#/model/tripDisplay";
 import { useRider } from "#/state/store";
 import { useFormat } from "#/state/useFormat";
@@ -10,7 +11,15 @@ import { cx } from "#/ui/cx";
 import { Screen } from "#/ui/Screen";
 import { TextField } from "#/ui/TextField";
 import styles from "./ChatScreen.module.css";
-import { CHAT_MAX_LENGTH, closedLine, composerShown, messageTime, seenIndex } from "./chatRules";
+import {
+  CHAT_MAX_LENGTH,
+  chatNotice,
+  closedLine,
+  composerShown,
+  messageTime,
+  seenIndex,
+  shownLines,
+} from "./chatRules";
 import { useChat } from "./useChat";
 
 const QUICK_REPLIES = ["chat.quickComing", "chat.quickWait", "chat.quickGate"] as const;
@@ -23,9 +32,15 @@ export function ChatScreen() {
   const driver = trip?.driver;
   const name = driver?.name || t("rate.yourDriverInText");
   const chat = useChat(platformTripId);
-  const messages = chat.thread?.messages ?? [];
+  const messages = shownLines(chat.thread?.messages ?? [], chat.outbox, platformTripId ?? "");
   const seen = seenIndex(messages);
   const composer = composerShown(platformTripId, chat.thread, Boolean(driver));
+  const notice = platformTripId ? chatNotice(chat.outbox, platformTripId) : null;
+  const error = notice
+    ? "key" in notice
+      ? t(notice.key)
+      : platformErrorText(t, notice.code, notice.message)
+    : "";
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     end.current?.scrollIntoView?.({ block: "end" });
@@ -35,20 +50,14 @@ export function ChatScreen() {
     <div className={styles.composer}>
       <fieldset className={styles.quick} aria-label={t("chat.quickReplies")}>
         {QUICK_REPLIES.map((key) => (
-          <button
-            key={key}
-            type="button"
-            className={styles.chip}
-            disabled={chat.sending}
-            onClick={() => chat.sendQuick(t(key))}
-          >
+          <button key={key} type="button" className={styles.chip} onClick={() => chat.sendQuick(t(key))}>
             {t(key)}
           </button>
         ))}
       </fieldset>
-      {chat.error ? (
+      {error ? (
         <p className={styles.error} role="alert">
-          {chat.error}
+          {error}
         </p>
       ) : null}
       <div className={styles.row}>
@@ -63,12 +72,7 @@ export function ChatScreen() {
             if (event.key === "Enter") void chat.sendDraft();
           }}
         />
-        <Button
-          full={false}
-          icon="send"
-          onClick={chat.sendDraft}
-          disabled={chat.sending || chat.draft.trim() === ""}
-        >
+        <Button full={false} icon="send" onClick={chat.sendDraft} disabled={chat.draft.trim() === ""}>
           {t("chat.send")}
         </Button>
       </div>
@@ -89,13 +93,35 @@ export function ChatScreen() {
           const mine = message.from === "rider";
           const time = messageTime(message.sentAt, format);
           const who = mine ? t("chat.you") : name;
+          const { entryId, delivery } = message;
+          const state = delivery === "sending" ? t("chat.sending") : delivery ? t("chat.notSent") : "";
           return (
-            <div key={message.id} className={cx(styles.message, mine ? styles.mine : styles.theirs)}>
+            <div
+              key={message.id}
+              className={cx(
+                styles.message,
+                mine ? styles.mine : styles.theirs,
+                delivery === "sending" && styles.pending,
+                delivery === "failed" && styles.failed,
+              )}
+            >
               <p className={styles.bubble}>{message.body}</p>
               <p className={styles.meta}>
-                {time ? `${who} · ${time}` : who}
+                {state ? `${who} · ${state}` : time ? `${who} · ${time}` : who}
                 {index === seen ? ` · ${t("chat.seen")}` : ""}
               </p>
+              {delivery === "failed" && entryId ? (
+                <div className={styles.unsent}>
+                  {composer ? (
+                    <button type="button" className={styles.chip} onClick={() => chat.retry(entryId)}>
+                      {t("common.tryAgain")}
+                    </button>
+                  ) : null}
+                  <button type="button" className={styles.chip} onClick={() => chat.remove(entryId)}>
+                    {t("chat.remove")}
+                  </button>
+                </div>
+              ) : null}
             </div>
           );
         })}

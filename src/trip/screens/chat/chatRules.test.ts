@@ -1,6 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { localeFormat } from "#/i18n/format";
-import { type ChatLine, cleanMessages, closedLine, composerShown, messageTime, seenIndex } from "./chatRules";
+import type { OutboxEntry } from "#/model/outbox";
+import {
+  type ChatLine,
+  chatNotice,
+  cleanMessages,
+  closedLine,
+  composerShown,
+  deliveredEntries,
+  messageTime,
+  seenIndex,
+  shownLines,
+} from "./chatRules";
 
 const line = (id: string, from: string, read = false, sentAt = ""): ChatLine => ({
   id,
@@ -55,5 +66,66 @@ describe("chat rules", () => {
       line("4", "rider"),
     ];
     expect(cleanMessages(messages).map((m) => m.id)).toEqual(["2", "1", "4"]);
+  });
+});
+
+const entry = (id: string, state: OutboxEntry["state"], extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
+  id,
+  kind: "chatMessage",
+  payload: { tripId: "t1", body: `body ${id}` },
+  idempotencyKey: `key-${id}`,
+  lane: "chat:t1",
+  account: "9876543210",
+  state,
+  queuedAt: 0,
+  attempts: 0,
+  ...extra,
+});
+
+describe("messages from this phone's outbox", () => {
+  const thread = [line("m1", "driver"), line("m2", "rider")];
+  const entries = [
+    entry("e1", "sent", { result: line("m2", "rider") }),
+    entry("e2", "sent", { result: line("m3", "rider") }),
+    entry("e3", "failed", { error: { code: "chat_closed", message: "Messages are closed.", status: 409 } }),
+    entry("e4", "queued"),
+    entry("e5", "sending", { payload: { tripId: "t2", body: "another ride" } }),
+  ];
+
+  it("follow the thread: sent ones not shown yet, then the rest in the order written, marked", () => {
+    expect(shownLines(thread, entries, "t1").map((l) => [l.id, l.delivery ?? ""])).toEqual([
+      ["m1", ""],
+      ["m2", ""],
+      ["m3", ""],
+      ["e3", "failed"],
+      ["e4", "sending"],
+    ]);
+    expect(seenIndex(shownLines([line("m2", "rider", true)], [entry("e4", "queued")], "t1"))).toBe(-1);
+  });
+
+  it("a sent one the thread shows itself needs no copy", () => {
+    expect(deliveredEntries(thread, entries, "t1")).toEqual(["e1"]);
+  });
+
+  it.each<[string, OutboxEntry[], ReturnType<typeof chatNotice>]>([
+    ["all well", [entry("e1", "queued")], null],
+    ["a refusal, in the platform's words", entries, { code: "chat_closed", message: "Messages are closed." }],
+    [
+      "one never answered",
+      [entry("e1", "failed", { error: { code: "not_sent", message: "" } })],
+      { key: "chat.sendFailed" },
+    ],
+    [
+      "a refusal without words",
+      [entry("e1", "failed", { error: { code: "http_error", message: "/v1 responded 400" } })],
+      { key: "chat.sendFailed" },
+    ],
+    [
+      "a message held back",
+      [entry("e1", "queued", { notice: "Slow down.", heldUntil: 9 })],
+      { code: "rate_limited", message: "Slow down." },
+    ],
+  ])("the error line: %s", (_case, given, notice) => {
+    expect(chatNotice(given, "t1")).toEqual(notice);
   });
 });

@@ -1,6 +1,7 @@
 // The chat screen's rules: "Seen", message times, the composer and the closed-state line.
 import type { LocaleFormat } from "#/i18n/format";
 import type { MessageKey } from "#/i18n/translate";
+import { isPending, type OutboxEntry, outboxOf } from "#/model/outbox";
 
 export interface ChatLine {
   id: string;
@@ -55,4 +56,81 @@ export function cleanMessages(messages: readonly ChatLine[]): ChatLine[] {
     out.push(message);
   }
   return out;
+}
+
+/** A line of the thread as the rider sees it: on its way or not sent, when from this phone's outbox. */
+export interface ShownLine extends ChatLine {
+  /** The outbox entry of a message still queued, being sent, or refused. */
+  entryId?: string;
+  delivery?: "sending" | "failed";
+}
+
+const isChatLine = (value: unknown): value is ChatLine =>
+  typeof value === "object" &&
+  value !== null &&
+  typeof (value as ChatLine).id === "string" &&
+  typeof (value as ChatLine).body === "string";
+
+/**
+ * The platform's messages, then the ones this phone sent that the loaded thread does not show
+ * yet, then those still on their way or not sent, in the order the rider wrote them.
+ */
+export function shownLines(
+  messages: readonly ChatLine[],
+  entries: readonly OutboxEntry[],
+  tripId: string,
+): ShownLine[] {
+  const lines: ShownLine[] = [...messages];
+  const have = new Set(messages.map((m) => m.id));
+  const mine = outboxOf(entries, "chatMessage", { tripId });
+  for (const entry of mine) {
+    if (entry.state !== "sent" || !isChatLine(entry.result) || have.has(entry.result.id)) continue;
+    have.add(entry.result.id);
+    lines.push({ ...entry.result, from: "rider" });
+  }
+  for (const entry of mine) {
+    if (entry.state === "sent") continue;
+    lines.push({
+      id: entry.id,
+      from: "rider",
+      body: String(entry.payload.body),
+      sentAt: "",
+      read: false,
+      entryId: entry.id,
+      delivery: entry.state === "failed" ? "failed" : "sending",
+    });
+  }
+  return lines;
+}
+
+/** The sent entries the loaded thread now shows itself: the outbox may let them go. */
+export function deliveredEntries(
+  messages: readonly ChatLine[],
+  entries: readonly OutboxEntry[],
+  tripId: string,
+): string[] {
+  const have = new Set(messages.map((m) => m.id));
+  return outboxOf(entries, "chatMessage", { tripId })
+    .filter((e) => e.state === "sent" && isChatLine(e.result) && have.has(e.result.id))
+    .map((e) => e.id);
+}
+
+/**
+ * What the error line says: why the newest message not sent was refused (the platform's code and
+ * words), or `chat.sendFailed` when it was never answered, else the words of a message the
+ * platform asked to hold back for a while; nothing when all is well.
+ */
+export function chatNotice(
+  entries: readonly OutboxEntry[],
+  tripId: string,
+): { code: string; message: string } | { key: MessageKey } | null {
+  const mine = outboxOf(entries, "chatMessage", { tripId });
+  const failed = mine.filter((e) => e.state === "failed").pop();
+  if (failed) {
+    const error = failed.error;
+    const known = error && error.code !== "not_sent" && error.code !== "http_error" && error.message;
+    return known ? { code: error.code, message: error.message } : { key: "chat.sendFailed" };
+  }
+  const held = mine.find((e) => isPending(e) && e.notice);
+  return held?.notice ? { code: "rate_limited", message: held.notice } : null;
 }

@@ -1,33 +1,20 @@
-// The chat's thread, polled every 3 s while the screen is open, and sending with its errors.
+// The chat's thread, polled every 3 s while the screen is open. What the rider writes goes into
+// the outbox at once: it shows in the thread as sending, goes out in order when it can (over a
+// reload too), and stays in the thread as not sent, with Try again and Remove, when refused.
 import { useEffect, useRef, useState } from "react";
-import type { ChatMessage } from "#/api/chat";
-import { mayHaveArrived, resendKeys } from "#/model/resendKey";
-import { readFailure } from "#/state/riderFailure";
-import { riderStore, useServices } from "#/state/store";
-import { useT } from "#/state/useT";
+import { riderStore, useRider } from "#/state/store";
 import { startPollLoop } from "#/ui/pollLoop";
-import { cleanMessages, type Thread } from "./chatRules";
+import { cleanMessages, deliveredEntries, type Thread } from "./chatRules";
 
 export const CHAT_POLL_MS = 3000;
 
 export function useChat(platformTripId: string | null) {
-  const t = useT();
   const [thread, setThread] = useState<Thread | null>(null);
   const [draft, setDraft] = useState("");
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState("");
-  const live = useRef(true);
-  const services = useServices();
-  const keys = useRef(resendKeys(() => services.randomUuid()));
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const outbox = useRider((s) => s.outbox);
 
-  // A reply older than the one shown is dropped (it could hide a message just sent): a load after
-  // a send can cross a poll. Failures keep the last thread.
+  // A reply older than the one shown is dropped: a load after a refusal can cross a poll.
+  // Failures keep the last thread.
   const asked = useRef(0);
   const shown = useRef(0);
   const load = (id: string, isCurrent: () => boolean) => {
@@ -45,56 +32,57 @@ export function useChat(platformTripId: string | null) {
         () => undefined,
       );
   };
+  const current = useRef<() => boolean>(() => false);
 
   useEffect(() => {
     setThread(null);
     if (!platformTripId) return;
-    let current = true;
+    let live = true;
+    current.current = () => live;
     // The next load waits for the last: on a slow network each answer is used, not raced.
-    const stop = startPollLoop(() => load(platformTripId, () => current), CHAT_POLL_MS);
+    const stop = startPollLoop(() => load(platformTripId, () => live), CHAT_POLL_MS);
     return () => {
-      current = false;
+      live = false;
       stop();
     };
   }, [platformTripId]);
 
-  const send = async (text: string, fromDraft: boolean) => {
-    const body = text.trim();
-    if (body === "" || !platformTripId || sending) return;
-    setSending(true);
-    setError("");
-    const key = keys.current.keyFor(body);
-    let message: ChatMessage;
-    try {
-      message = await services.sendChatMessage(platformTripId, body, key);
-    } catch (cause) {
-      if (!live.current) return;
-      setSending(false);
-      const failure = readFailure(cause);
-      // A failure that may have reached the platform keeps the key, so a resend makes no copy.
-      if (!mayHaveArrived(failure.status)) keys.current.settle();
-      setError(failure.message ?? t("chat.sendFailed"));
-      if (failure.code === "chat_closed") void load(platformTripId, () => live.current);
-      return;
-    }
-    keys.current.settle();
-    if (!live.current) return;
-    setSending(false);
-    setThread((shown) => ({
-      open: shown?.open ?? true,
-      messages: cleanMessages([...(shown?.messages ?? []), message]),
-    }));
+  // A message the thread shows itself needs no copy in the outbox.
+  useEffect(() => {
+    if (!thread || !platformTripId) return;
+    for (const id of deliveredEntries(thread.messages, outbox, platformTripId))
+      riderStore().getState().dismissUnsent(id);
+  }, [thread, outbox, platformTripId]);
+
+  // A message refused because the chat has closed: the thread is read at once, and hides the composer.
+  const closedRefusals = platformTripId
+    ? outbox.filter(
+        (e) =>
+          e.kind === "chatMessage" &&
+          e.payload.tripId === platformTripId &&
+          e.state === "failed" &&
+          e.error?.code === "chat_closed",
+      ).length
+    : 0;
+  useEffect(() => {
+    if (closedRefusals > 0 && platformTripId) void load(platformTripId, current.current);
+  }, [closedRefusals, platformTripId]);
+
+  const send = (text: string, fromDraft: boolean) => {
+    if (!platformTripId) return;
+    const queued = riderStore().getState().queueChatMessage(platformTripId, text);
     // A quick reply leaves what the rider was typing alone.
-    if (fromDraft) setDraft("");
+    if (queued && fromDraft) setDraft("");
   };
 
   return {
     thread,
+    outbox,
     draft,
     setDraft,
-    sending,
-    error,
     sendDraft: () => send(draft, true),
     sendQuick: (text: string) => send(text, false),
+    retry: (entryId: string) => riderStore().getState().retryUnsent([entryId]),
+    remove: (entryId: string) => riderStore().getState().dismissUnsent(entryId),
   };
 }

@@ -1,7 +1,7 @@
 // Cancelling, the safety toolkit and SOS, from a live ride.
 import type { Page } from "@playwright/test";
 import { storedFare, storedMoney, tripRecord } from "./builders";
-import { advanceTrip, expect, expectAccessible, simUrl, storedState, test } from "./fixtures";
+import { addFault, advanceTrip, expect, expectAccessible, simUrl, storedState, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 import { seedStoredTrip, startLiveTrip } from "./tripSteps";
 
@@ -225,22 +225,68 @@ test.describe("SOS", () => {
     expect(sent).toHaveLength(1);
   });
 
-  test("a failed stand-down keeps the case open and the toolkit says so", async ({ page }) => {
+  test("a stand-down that cannot get through keeps the case open and the toolkit says so, then lands by itself, over a reload", async ({
+    page,
+  }) => {
     const trip = await startLiveTrip(page);
     await advanceTrip(page, trip.id, "in_progress");
     await page.goto("/trip/sos?fast");
     await expect(page.getByRole("heading", { name: "SOS case opened" })).toBeVisible();
-    await page.request.post(`${simUrl()}/sim/control/faults`, {
-      data: { method: "POST", path: `/v1/trips/${trip.id}/sos/*/stand-down`, status: 500, times: 1 },
+    const incidents = async () =>
+      (
+        (await (await page.request.get(`${simUrl()}/sim/control/incidents`)).json()).incidents as {
+          trip_id: string;
+          state: string;
+        }[]
+      )
+        .filter((i) => i.trip_id === trip.id)
+        .map((i) => i.state);
+    const down = await addFault(page, {
+      method: "POST",
+      path: `/v1/trips/${trip.id}/sos/*/stand-down`,
+      status: 500,
     });
     await page.getByRole("button", { name: "I’m safe — stand down alert" }).click();
     await expect(page.getByRole("alert")).toHaveText(
-      "The alert could not be closed. Try again. The case stays open and our safety team can still see it.",
+      "The alert is not closed yet. It closes as soon as Kestova can be reached. The case stays open and our safety team can still see it.",
     );
+    await expectAccessible(page);
     await page.getByRole("button", { name: "Leave this screen" }).click();
     await expect(page).toHaveURL(/\/trip$/);
     await page.getByRole("button", { name: /Safety Toolkit/ }).click();
     await expect(page.getByText("SOS ACTIVE")).toBeVisible();
+    expect(await incidents()).toEqual(["open"]);
+
+    // Kept over a reload, it goes once the platform can take it.
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Safety Toolkit" })).toBeVisible();
+    await down();
+    await expect.poll(incidents, { timeout: 30_000 }).toEqual(["stood_down"]);
+    await expect(page.getByText("SOS ACTIVE")).toBeHidden();
+  });
+
+  test("a refused stand-down says so and goes with the next tap", async ({ page }) => {
+    const trip = await startLiveTrip(page);
+    await advanceTrip(page, trip.id, "in_progress");
+    await page.goto("/trip/sos?fast");
+    await expect(page.getByRole("heading", { name: "SOS case opened" })).toBeVisible();
+    await addFault(page, {
+      method: "POST",
+      path: `/v1/trips/${trip.id}/sos/*/stand-down`,
+      status: 409,
+      code: "incident_closed",
+      message: "That alert cannot be closed now.",
+      times: 1,
+    });
+    const standDown = page.getByRole("button", { name: "I’m safe — stand down alert" });
+    await standDown.click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "The alert could not be closed. Try again. The case stays open and our safety team can still see it.",
+    );
+    await standDown.click();
+    await expect(page).toHaveURL(/\/trip$/);
+    await page.getByRole("button", { name: /Safety Toolkit/ }).click();
+    await expect(page.getByText("SOS ACTIVE")).toBeHidden();
   });
 
   test("with the platform out of reach the alert fails, 112 stays a call away and the ride is kept", async ({

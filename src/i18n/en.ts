@@ -426,6 +426,8 @@ export const en = {
     "Kestova SOS does not replace emergency services. Dial 112 for police, fire or medical help when anyone is in immediate danger. Trusted-contact delivery is not started automatically.",
   "sos.deliveryFailed": "Kestova could not receive the alert.",
   "sos.closeFailed": "The alert could not be closed. Try again.",
+  // A stand-down in the outbox that has not got through yet.
+  "sos.closePending": "The alert is not closed yet. It closes as soon as Kestova can be reached.",
   "sos.back": "Go back",
   "sos.leave": "Leave this screen",
   "sos.caseStaysOpen": "The case stays open and our safety team can still see it.",

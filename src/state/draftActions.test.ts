@@ -219,4 +219,33 @@ describe("the SOS alert's entry", () => {
     expect(new Set(keys).size).toBe(keys.length);
     outbox.stop();
   });
+
+  it("goes after the alert; asking for help again takes back a stand-down still waiting, and follows one on its way with a new alert", async () => {
+    const replies: ((d: Delivery) => void)[] = [];
+    const { outbox, actions } = withOutbox(() => new Promise<Delivery>((resolve) => replies.push(resolve)));
+    const alert = actions.sendSos("t1");
+    const standDown = actions.standDownSos("t1", "inc_1");
+    expect(actions.standDownSos("t1", "inc_1")).toBe(standDown);
+    expect(outbox.entries().map((e) => [e.kind, e.lane, e.state])).toEqual([
+      ["sos", "sos:t1", "sending"],
+      ["sosStandDown", "sos:t1", "queued"],
+    ]);
+    // Help is asked again before the stand-down went: it is taken back, the alert stays.
+    expect(actions.sendSos("t1")).toBe(alert);
+    expect(outbox.entries().map((e) => e.kind)).toEqual(["sos"]);
+
+    replies[0]({ ok: true, result: { id: "inc_1" } });
+    await vi.waitFor(() => expect(outbox.entries()[0].state).toBe("sent"));
+    actions.standDownSos("t1", "inc_1");
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    // The stand-down is on its way: a new alert is queued behind it.
+    const again = actions.sendSos("t1");
+    expect(again).not.toBe(alert);
+    expect(outbox.entries().map((e) => [e.kind, e.state])).toEqual([
+      ["sos", "sent"],
+      ["sosStandDown", "sending"],
+      ["sos", "queued"],
+    ]);
+    outbox.stop();
+  });
 });

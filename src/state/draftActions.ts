@@ -34,6 +34,12 @@ export interface DraftActions {
    * through), or gives the one already on its way or delivered for that ride: its entry id.
    */
   sendSos(tripId: string): string;
+  /**
+   * Stands the ride's alert `alertId` down through the outbox, after the alert in its lane (kept
+   * across a reload, tried until it gets through), or tries again the one already waiting: its
+   * entry id. Once the platform has it, the store clears `sosActive` and forgets the alert.
+   */
+  standDownSos(tripId: string, alertId: string): string;
   /** Sends an SOS that did not get through again now, with the key it was queued with. */
   retrySos(entryId: string): void;
   /** Forgets a delivered SOS once it is stood down, so the next one opens a new case. */
@@ -113,12 +119,27 @@ export function createDraftActions(set: SliceSet, get: SliceGet, ctx: StartSlice
     triggerSos: () => set({ sosActive: true }),
     clearSos: () => set({ sosActive: false }),
     sendSos: (tripId) => {
+      // Asking for help again takes back a stand-down still waiting to go; one already on its
+      // way closes the case, so a new alert follows it.
+      let closing = false;
+      for (const standDown of outboxOf(ctx.outbox.entries(), "sosStandDown", { tripId }).filter(isPending))
+        if (!ctx.outbox.withdraw(standDown.id)) closing = true;
       const open = outboxOf(ctx.outbox.entries(), "sos", { tripId }).filter(
-        (e) => isPending(e) || e.state === "sent",
+        (e) => isPending(e) || (e.state === "sent" && !closing),
       );
       const current = open[open.length - 1];
-      // Each ride's alert has a lane of its own: one ride's retries never hold up another's.
+      // Each ride's alert has a lane of its own: one ride's retries never hold up another's; its
+      // stand-down goes in the same lane, after the alert.
       return (current ?? ctx.outbox.enqueue("sos", { tripId }, { lane: `sos:${tripId}` })).id;
+    },
+    standDownSos: (tripId, alertId) => {
+      const waiting = outboxOf(ctx.outbox.entries(), "sosStandDown", { tripId, alertId })
+        .filter((e) => e.state !== "sent")
+        .pop();
+      if (waiting?.state === "failed") ctx.outbox.retry(waiting.id);
+      else if (waiting) ctx.outbox.flush();
+      return (waiting ?? ctx.outbox.enqueue("sosStandDown", { tripId, alertId }, { lane: `sos:${tripId}` }))
+        .id;
     },
     retrySos: (entryId) => {
       const entry = outboxEntry(ctx.outbox.entries(), entryId);

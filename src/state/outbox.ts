@@ -14,7 +14,7 @@
 //   platform's words as `notice`): neither backoff nor a flush sends it sooner.
 // - A refusal (any other 4xx) ends the entry as "failed" with the platform's `error`, and so
 //   does an entry still unsent after its kind's give-up time: screens tell the rider and may
-//   offer `retry(id)`; `dismiss(id)` forgets it.
+//   offer `retry(id)`; `dismiss(id)` forgets it; `withdraw(id)` takes back one not yet on its way.
 // - A sent entry keeps the sender's `result` (the alert of an SOS, the message of a chat) for a
 //   day, so a screen that opens later still finds it; `onSent` hears of each one as it lands.
 // - The store mirrors every change into its `outbox` field; screens read the delivery state
@@ -76,6 +76,8 @@ export interface Outbox {
   retry(id: string): void;
   /** Forgets a sent or failed entry. */
   dismiss(id: string): void;
+  /** Takes back a queued entry not on its way this moment: whether it was taken back. */
+  withdraw(id: string): boolean;
   /** Forgets every entry (the rider signed out). */
   clear(): void;
   stop(): void;
@@ -264,6 +266,12 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       const entry = outboxEntry(entries, id);
       if (!entry || isPending(entry)) return;
       publish(entries.filter((e) => e.id !== id));
+    },
+    withdraw(id) {
+      const entry = outboxEntry(entries, id);
+      if (!entry || entry.state === "sending") return false;
+      publish(entries.filter((e) => e.id !== id));
+      return true;
     },
     clear() {
       for (const timer of timers.values()) clearTimeout(timer);

@@ -21,6 +21,7 @@ import { storedTheme } from "#/device/theme";
 import type { LanguageCode } from "#/i18n/translate";
 import type { ThemeChoice } from "#/model/account";
 import { initialFields, sessionEndedFields, signedOutFields } from "#/model/fields";
+import { isPending, type OutboxEntry, outboxOf } from "#/model/outbox";
 import { createAccountActions } from "./accountActions";
 import { createDraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
@@ -93,6 +94,26 @@ function onSessionEnded(store: RiderStore, end: SessionEnd, stopTrip: () => void
   store.setState(sessionEndedFields(s));
 }
 
+/** What an entry the platform took changes on the phone. */
+function afterSent(store: RiderStore, outbox: Outbox, entry: OutboxEntry) {
+  const s = store.getState();
+  // A reply that landed is read back with its thread, as the platform keeps it.
+  if (entry.kind === "ticketReply") {
+    s.syncTickets(String(entry.payload.ticketId)).catch((error: unknown) =>
+      diagnosticLog("ticket not refreshed after a reply", error),
+    );
+  }
+  // The case is closed: the alerts it answered are forgotten, so the next one opens a new case.
+  if (entry.kind === "sosStandDown") {
+    const tripId = String(entry.payload.tripId);
+    const alerts = outboxOf(outbox.entries(), "sos", { tripId });
+    for (const alert of alerts)
+      if (alert.state === "sent" && (alert.sentAt ?? 0) <= entry.queuedAt) outbox.dismiss(alert.id);
+    outbox.dismiss(entry.id);
+    if (s.trip?.id === tripId && !alerts.some(isPending)) s.clearSos();
+  }
+}
+
 const releasers = new WeakMap<RiderStore, () => void>();
 const servicesOfStore = new WeakMap<RiderStore, Services>();
 
@@ -118,13 +139,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
     newId: randomUuid,
     onChange: (entries) => store?.setState({ outbox: entries }),
     onSent: (entry) => {
-      // A reply that landed is read back with its thread, as the platform keeps it.
-      if (entry.kind === "ticketReply" && store) {
-        store
-          .getState()
-          .syncTickets(String(entry.payload.ticketId))
-          .catch((error: unknown) => diagnosticLog("ticket not refreshed after a reply", error));
-      }
+      if (store) afterSent(store, outbox, entry);
     },
   });
   const ctx: StartSliceContext = {

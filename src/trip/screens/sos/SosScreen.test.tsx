@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SosAlert } from "#/api/sos";
+import { ApiError } from "#/api/transport";
 import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
@@ -175,24 +176,47 @@ describe("stand-down", () => {
     render(<SosScreen />);
     await settle();
     await act(async () => screen.getByRole("button", { name: "I’m safe — stand down alert" }).click());
-    expect(api.standDownSos).toHaveBeenCalledWith(ride.id, "inc_9");
+    await settle();
+    expect(api.standDownSos).toHaveBeenCalledWith(ride.id, "inc_9", expect.any(String));
     expect(store.getState().sosActive).toBe(false);
+    // The case is closed: the next alert opens a new one.
+    expect(store.getState().outbox).toEqual([]);
   });
 
-  it("keeps the case open when the platform refuses, and offers to leave", async () => {
-    api.standDownSos.mockRejectedValue(new Error("500"));
-    render(<SosScreen />);
-    await settle();
-    await act(async () => screen.getByRole("button", { name: "I’m safe — stand down alert" }).click());
-    expect(store.getState().sosActive).toBe(true);
-    expect(screen.getByRole("alert").textContent).toBe(
-      "The alert could not be closed. Try again. The case stays open and our safety team can still see it.",
-    );
-    expect(screen.getByRole("button", { name: "I’m safe — stand down alert" })).toHaveProperty(
-      "disabled",
-      false,
-    );
-    expect(screen.getByRole("button", { name: "Leave this screen" })).toBeTruthy();
-    expect(diagnosticEntries().map((e) => e.message)).toContain("SOS stand-down failed");
-  });
+  it.each([
+    [
+      "not reached",
+      new Error("500"),
+      "The alert is not closed yet. It closes as soon as Kestova can be reached.",
+    ],
+    [
+      "refused",
+      new ApiError(404, "incident_not_found", "We could not find that alert."),
+      "The alert could not be closed. Try again.",
+    ],
+  ])(
+    "keeps the case open when the stand-down is %s, offers to leave, and tries again with its key",
+    async (_, error, text) => {
+      api.standDownSos.mockRejectedValueOnce(error).mockResolvedValueOnce(undefined);
+      render(<SosScreen />);
+      await settle();
+      const button = () => screen.getByRole("button", { name: "I’m safe — stand down alert" });
+      await act(async () => button().click());
+      await settle();
+      expect(store.getState().sosActive).toBe(true);
+      expect(screen.getByRole("alert").textContent).toBe(
+        `${text} The case stays open and our safety team can still see it.`,
+      );
+      expect(button()).toHaveProperty("disabled", false);
+      expect(screen.getByRole("button", { name: "Leave this screen" })).toBeTruthy();
+      expect(diagnosticEntries().map((e) => e.message)).toContain("SOS stand-down failed");
+
+      await act(async () => button().click());
+      await settle();
+      const keys = api.standDownSos.mock.calls.map((call) => call[2]);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(store.getState().sosActive).toBe(false);
+    },
+  );
 });

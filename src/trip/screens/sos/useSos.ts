@@ -2,7 +2,9 @@
 // stored before it is sent, tried again with backoff and whenever the network returns, with the
 // key it was queued with, so a reload during "sending" carries on and a retry never opens a
 // second case (the platform answers `existing` for the open one). One visit asks for at most
-// one alert; the 2-second trip poll's redraws only read where it stands.
+// one alert; the 2-second trip poll's redraws only read where it stands. The stand-down goes the
+// same way, after the alert: the screen waits for it while it is being sent, says so when it has
+// not got through yet (it keeps trying, even after the rider leaves), and leaves once it has.
 import { useEffect, useState } from "react";
 import type { SosAcknowledgement } from "#/api/sos";
 import { isOnline } from "#/device/connectivity";
@@ -35,10 +37,20 @@ export function useSos() {
   });
   const [entryId, setEntryId] = useState<string | null>(null);
   const [acknowledged, setAcknowledged] = useState<SosAcknowledgement | null>(null);
-  const [closing, setClosing] = useState(false);
-  const [closeError, setCloseError] = useState("");
+  const [standDownId, setStandDownId] = useState<string | null>(null);
   const stillShown = useStillShown();
   const entry = useRider((s) => (entryId ? outboxEntry(s.outbox, entryId) : undefined));
+  const closingEntry = useRider((s) => (standDownId ? outboxEntry(s.outbox, standDownId) : undefined));
+  // Once the platform has it the store forgets the entry: gone means done.
+  const stoodDown = standDownId !== null && (!closingEntry || closingEntry.state === "sent");
+  const closing =
+    closingEntry?.state === "sending" || (closingEntry?.state === "queued" && closingEntry.attempts === 0);
+  const closeError =
+    closingEntry?.state === "failed"
+      ? t("sos.closeFailed")
+      : closingEntry?.state === "queued" && closingEntry.attempts > 0
+        ? t("sos.closePending")
+        : "";
 
   const live = trip !== null && tripIsLive;
   const tripId = trip?.id ?? null;
@@ -90,7 +102,19 @@ export function useSos() {
 
   const leave = () => backTo(exitPath(riderStore().getState().trip !== null));
 
-  const standDown = async () => {
+  useEffect(() => {
+    if (stoodDown && stillShown()) leave();
+  }, [stoodDown]);
+
+  // Each try of the stand-down that did not get through goes to the log once.
+  const closeTries = closingEntry?.attempts ?? 0;
+  const closeFailed = closeError !== "";
+  useEffect(() => {
+    if (closeFailed)
+      diagnosticLog("SOS stand-down failed", closingEntry?.error ?? "the platform did not answer");
+  }, [closeTries, closeFailed]);
+
+  const standDown = () => {
     const store = riderStore().getState();
     if (!store.trip || delivery.kind !== "sent") {
       // An alert still on its way stays active: it goes out as soon as it can.
@@ -98,20 +122,7 @@ export function useSos() {
       leave();
       return;
     }
-    setClosing(true);
-    setCloseError("");
-    const id = entryId;
-    try {
-      await services.standDownSos(store.trip.id, delivery.incidentId);
-      riderStore().getState().clearSos();
-      if (id) riderStore().getState().forgetSos(id);
-      if (stillShown()) leave();
-    } catch (error) {
-      diagnosticLog("SOS stand-down failed", error);
-      if (stillShown()) setCloseError(t("sos.closeFailed"));
-    } finally {
-      if (stillShown()) setClosing(false);
-    }
+    setStandDownId(store.standDownSos(store.trip.id, delivery.incidentId));
   };
 
   const sendAlert = () => setConfirmed(true);

@@ -12,10 +12,11 @@ import { startAnnounced } from "../scripts/processes.mjs";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
- * Runs `work({ sim, app, browser })` against a fresh in-memory sim (with `simEnv` added to its
- * settings) and a build served for it; everything is stopped and removed afterwards.
+ * Runs `work({ sim, app, outDir })` against a fresh in-memory sim (with `simEnv` added to its
+ * settings) and a build served for it (precompressed, as `scripts/serve.mjs` serves it);
+ * everything is stopped and removed afterwards.
  */
-export async function withBuiltApp({ name, simEnv = {}, chromiumArgs = [] }, work) {
+export async function withServedBuild({ name, simEnv = {} }, work) {
   const sim = await startAnnounced(
     process.execPath,
     ["--import", "tsx", "platform-sim/src/main.ts"],
@@ -24,7 +25,6 @@ export async function withBuiltApp({ name, simEnv = {}, chromiumArgs = [] }, wor
   );
   const outDir = mkdtempSync(join(tmpdir(), `kestova-${name}-`));
   let app = null;
-  let browser = null;
   try {
     const build = spawnSync(
       process.execPath,
@@ -44,19 +44,29 @@ export async function withBuiltApp({ name, simEnv = {}, chromiumArgs = [] }, wor
         name: "app server",
       },
     );
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-    browser = await chromium.launch({
-      executablePath,
-      args: ["--disable-gpu", "--no-first-run", ...chromiumArgs],
-    });
-    return await work({ sim, app, browser });
+    return await work({ sim, app, outDir });
   } finally {
-    await browser?.close();
     app?.stop();
     sim.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** As `withServedBuild`, with a Playwright Chromium beside: `work({ sim, app, browser })`. */
+export async function withBuiltApp({ name, simEnv = {}, chromiumArgs = [] }, work) {
+  return withServedBuild({ name, simEnv }, async ({ sim, app }) => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
+    const browser = await chromium.launch({
+      executablePath,
+      args: ["--disable-gpu", "--no-first-run", ...chromiumArgs],
+    });
+    try {
+      return await work({ sim, app, browser });
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 /** A phone-sized context with touch, as the browser tests use. */

@@ -154,6 +154,61 @@ function shellPreload(): Plugin {
   };
 }
 
+// The screen a launch on /welcome (or a referral link) always opens first.
+const WELCOME_SCREEN = join(src, "signin/screens/WelcomeScreen.tsx");
+
+/**
+ * Names the welcome screen's files (its chunk, the chunks it imports that index.html does not
+ * already fetch, their styles) on the early script's tag, which fetches them at once on the
+ * paths that always open that screen: a launch there need not wait for the entry to run first,
+ * and no other launch fetches them.
+ */
+function welcomeHeadStart(): Plugin {
+  return {
+    name: "kestova-welcome-head-start",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || chunk.isEntry || html.includes(`"/${fileName}"`) || files.includes(`/${fileName}`))
+            return;
+          files.push(`/${fileName}`);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.push(`/${css}`);
+          for (const next of chunk.imports) visit(next);
+        };
+        const welcome = chunks.find((chunk) => chunk.moduleIds.includes(WELCOME_SCREEN));
+        if (welcome) visit(welcome.fileName);
+        const early = '<script src="/theme-early.js">';
+        if (!html.includes(early)) throw new Error("index.html lost its early script");
+        return html.replace(early, `<script src="/theme-early.js" data-welcome-files="${files.join(" ")}">`);
+      },
+    },
+  };
+}
+
+/**
+ * Takes the manifest link the PWA plugin writes out of the built index.html: the app links it a
+ * few seconds in, with its worker (src/device/appWorker.ts), so the manifest and its icon are not
+ * fetched beside the first screen's files.
+ */
+function lateManifestLink(): Plugin {
+  return {
+    name: "kestova-late-manifest-link",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ""),
+    },
+  };
+}
+
 /**
  * The web build as an installable app: its manifest, and a service worker that precaches the
  * shell and every screen's chunks, texts, styles and pictures, so a launch without a network
@@ -254,7 +309,9 @@ export default defineConfig(({ mode }) => {
       iconSets(src),
       shell.plugin,
       shellPreload(),
+      welcomeHeadStart(),
       installableApp(),
+      lateManifestLink(),
       precompressedBuild(),
     ],
     resolve: {

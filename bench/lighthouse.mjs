@@ -50,7 +50,8 @@ async function signedInSeed(browser, appUrl) {
     "kestova.session": sessionStorage.getItem("kestova.session"),
   }));
   await context.close();
-  if (!seed.quillet || !seed["kestova.session"]) throw new Error("the signed-in rider left no record or session");
+  if (!seed.quillet || !seed["kestova.session"])
+    throw new Error("the signed-in rider left no record or session");
   return seed;
 }
 
@@ -59,7 +60,10 @@ async function audit(chromePath, appUrl, path, seed) {
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: "silent" });
   let browser;
   try {
-    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chrome.port}`,
+      defaultViewport: null,
+    });
     const page = await browser.newPage();
     const flags = { logLevel: "error", output: "json", onlyCategories: CATEGORIES };
     if (seed) {
@@ -92,11 +96,15 @@ async function audit(chromePath, appUrl, path, seed) {
       metrics: Object.fromEntries(
         Object.entries(METRICS).map(([name, id]) => [name, lhr.audits[id]?.numericValue ?? Number.NaN]),
       ),
-      lcpElement: lhr.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      lcpElement:
+        lhr.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       failing: Object.values(lhr.categories)
         .flatMap((category) => category.auditRefs)
         .map((ref) => lhr.audits[ref.id])
-        .filter((entry) => entry && entry.score !== null && entry.score < 0.9 && entry.scoreDisplayMode !== "informative")
+        .filter(
+          (entry) =>
+            entry && entry.score !== null && entry.score < 0.9 && entry.scoreDisplayMode !== "informative",
+        )
         .map((entry) => entry.id),
     };
   } finally {
@@ -137,7 +145,9 @@ async function main() {
       }
       const medians = {
         scores: Object.fromEntries(CATEGORIES.map((name) => [name, median(runs.map((r) => r.scores[name]))])),
-        metrics: Object.fromEntries(Object.keys(METRICS).map((name) => [name, median(runs.map((r) => r.metrics[name]))])),
+        metrics: Object.fromEntries(
+          Object.keys(METRICS).map((name) => [name, median(runs.map((r) => r.metrics[name]))]),
+        ),
       };
       summary[path] = medians;
       console.log(`${path} median of ${RUNS}: ${line(medians)}`);

@@ -42,7 +42,7 @@ describe("content security policy", () => {
       {
         ...FIXED,
         "script-src": ["'self'", SIM],
-        "connect-src": [SIM],
+        "connect-src": ["'self'", SIM],
         "img-src": ["'self'", "data:", "blob:"],
         "style-src": ["'self'", "'unsafe-inline'"],
         "frame-src": [SIM],
@@ -64,6 +64,7 @@ describe("content security policy", () => {
           "https://verify.phone91.com",
         ],
         "connect-src": [
+          "'self'",
           "https://api.kestova.in",
           "https://maps.googleapis.com",
           "https://*.googleapis.com",

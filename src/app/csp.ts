@@ -140,7 +140,9 @@ export function contentSecurityPolicy(app: AppConfig, env: Env = {}): string {
     "object-src": ["'none'"],
     "base-uri": ["'none'"],
     "script-src": ["'self'"],
-    "connect-src": [origin(app.platformApiBase)],
+    // The app's own files may be read from the page: tools that check the site (its robots.txt)
+    // read them through it, under this policy.
+    "connect-src": ["'self'", origin(app.platformApiBase)],
     // Driver photos and receipts are shown from blob: and data: addresses made in the app.
     "img-src": ["'self'", "data:", "blob:"],
     // The maps script and the checkout sheet inject their own style elements.

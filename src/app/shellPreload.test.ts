@@ -80,6 +80,20 @@ describe("the built index.html", () => {
     }
   });
 
+  it("names the welcome screen's chunk and styles on the early script, for the paths that open it", () => {
+    const tag = /<script src="\/theme-early\.js"[^>]*>/.exec(html)?.[0] ?? "";
+    const named = /data-welcome-files="([^"]*)"/.exec(tag)?.[1].split(" ") ?? [];
+    const [welcome] = chunksOf("src/signin/screens/WelcomeScreen.tsx");
+    expect(named[0]).toBe(`/${welcome.fileName}`);
+    for (const css of welcome.css) expect(named).toContain(`/${css}`);
+    // Nothing index.html fetches already.
+    for (const file of named) expect(links("modulepreload")).not.toContain(file);
+  });
+
+  it("links no manifest: the app links it a few seconds in, with its worker", () => {
+    expect(links("manifest")).toEqual([]);
+  });
+
   it("preloads no screen: each launch fetches only its own first screen", () => {
     const screens = [...chunks.values()]
       .filter((chunk) =>

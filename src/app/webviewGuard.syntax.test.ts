@@ -16,3 +16,11 @@ it("stays plain ES5 and carries the same version pattern as the app", () => {
   expect(code, "trailing commas in calls and literals").not.toMatch(/,\s*[)\]}]/);
   expect(code).toContain(String(CHROME_VERSION_PATTERN));
 });
+
+it("the early script before it stays plain ES5 too", () => {
+  const early = readFileSync(new URL("../../public/theme-early.js", import.meta.url), "utf8");
+  const lowered = transformSync(early, { target: "es5", loader: "js" }).code;
+  expect(lowered).toBe(transformSync(early, { target: "esnext", loader: "js" }).code);
+  const code = early.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+  expect(code, "trailing commas in calls and literals").not.toMatch(/,\s*[)\]}]/);
+});

@@ -19,23 +19,36 @@ function recordingHost(supported = true) {
   return host;
 }
 
+const manifestLinks = () =>
+  [...document.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute("href"));
+
 afterEach(() => {
+  for (const link of document.querySelectorAll('link[rel="manifest"]')) link.remove();
   setWorkerHostForTesting(null);
   setNativeBridge(webBridge);
 });
 
 describe("the app's service worker", () => {
   it.each([
-    ["a production build in a browser", { production: true, native: false, supported: true }, ["/sw.js"]],
-    ["inside the phone shell", { production: true, native: true, supported: true }, []],
-    ["a development build", { production: false, native: false, supported: true }, []],
-    ["a browser without service workers", { production: true, native: false, supported: false }, []],
-  ])("%s", async (_name, { production, native, supported }, expected) => {
+    [
+      "a production build in a browser",
+      { production: true, native: false, supported: true },
+      ["/sw.js"],
+      true,
+    ],
+    ["inside the phone shell", { production: true, native: true, supported: true }, [], false],
+    ["a development build", { production: false, native: false, supported: true }, [], false],
+    ["a browser without service workers", { production: true, native: false, supported: false }, [], true],
+  ])("%s", async (_name, { production, native, supported }, expected, manifest) => {
     const host = recordingHost(supported);
     setWorkerHostForTesting(host);
     setNativeBridge({ isNative: () => native, platform: () => (native ? "android" : "web") });
     expect(await registerAppWorker({ production })).toBe(expected.length > 0);
     expect(host.registered).toEqual(expected);
+    expect(manifestLinks()).toEqual(manifest ? ["/manifest.webmanifest"] : []);
+    // A second registration (another frame, a retry) links nothing more.
+    await registerAppWorker({ production });
+    expect(manifestLinks()).toEqual(manifest ? ["/manifest.webmanifest"] : []);
   });
 
   it("offers a waiting version, also to a listener that comes later, and never switches by itself", async () => {

@@ -1,6 +1,6 @@
-// The web build's service worker: registered only in a browser (the phone shells load the app
-// from the phone itself and must never get one), after the launch has drawn its first screen.
-// A new version never takes over by itself: it waits until the rider chooses to update.
+// The web build's service worker and manifest: both only in a browser (the phone shells load the
+// app from the phone itself and must never get a worker), after the launch has drawn its first
+// screen. A new version never takes over by itself: it waits until the rider chooses to update.
 import { diagnosticLog } from "./log";
 import { isNativeApp } from "./native";
 
@@ -40,15 +40,34 @@ const browserHost: WorkerHost = {
 
 let host: WorkerHost = browserHost;
 
+export const MANIFEST_URL = "/manifest.webmanifest";
+
 /**
- * Registers the app's worker when this is a browser with a production build; gives whether
- * it registered. Never throws: an app without its worker still works online.
+ * Links the web app manifest into the page, once. The build leaves it out of index.html: the
+ * browser fetches a linked manifest and its icon at once, and on a slow network they would share
+ * it with the first screen's files.
+ */
+export function linkAppManifest(href: string = MANIFEST_URL): void {
+  const head = globalThis.document?.head;
+  if (!head || head.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  link.href = href;
+  head.append(link);
+}
+
+/**
+ * Links the manifest and registers the app's worker when this is a browser with a production
+ * build; gives whether the worker registered. Never throws: an app without its worker still
+ * works online.
  */
 export async function registerAppWorker(
   options: { production?: boolean; url?: string } = {},
 ): Promise<boolean> {
   const production = options.production ?? import.meta.env.PROD;
-  if (!production || isNativeApp() || !host.supported()) return false;
+  if (!production || isNativeApp()) return false;
+  linkAppManifest();
+  if (!host.supported()) return false;
   try {
     await host.register(options.url ?? "/sw.js", (activate) => announce(activate));
     return true;

@@ -11,7 +11,7 @@ import type {
   TrustedContact,
 } from "./account";
 import { initialDraft } from "./initialDraft";
-import { ZERO } from "./money";
+import { ZERO } from "./moneyBrand";
 import type { OutboxEntry } from "./outbox";
 import type { PaymentRecord, Wallet } from "./payment";
 import type { Place, Point } from "./place";

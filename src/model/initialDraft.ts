@@ -1,6 +1,9 @@
-import { PAYMENT_METHODS } from "./catalogues/payment";
-import { defaultPickup } from "./catalogues/place";
-import { noPreferences, VEHICLES } from "./catalogues/ride";
+import {
+  defaultPickup,
+  FIRST_PAYMENT_METHOD_ID,
+  FIRST_VEHICLE_ID,
+  noPreferences,
+} from "./catalogues/draftStart";
 import type { RideDraft } from "./ride";
 
 /** The draft of a fresh store, and of a rider who signed out. */
@@ -13,8 +16,8 @@ export function initialDraft(): RideDraft {
     pickup: defaultPickup(),
     drop: null,
     stops: [],
-    vehicleId: VEHICLES[0].id,
-    paymentMethodId: PAYMENT_METHODS[0].id,
+    vehicleId: FIRST_VEHICLE_ID,
+    paymentMethodId: FIRST_PAYMENT_METHOD_ID,
     preferences: noPreferences(),
   };
 }

@@ -1,13 +1,11 @@
 // Money: the brand, its arithmetic, its readers and its formatting. Amounts are whole
 // ten-thousandths of a rupee held in a number (integers only, well inside the safe-integer
-// range); nothing here holds floating rupees. No imports: every layer may use it.
+// range); nothing here holds floating rupees. No imports but the brand: every layer may use it.
+import { type Money, ZERO } from "./moneyBrand";
 
-declare const moneyBrand: unique symbol;
-/** Signed whole number of ten-thousandths of a rupee (10000 per rupee, 100 per paisa). */
-export type Money = number & { readonly [moneyBrand]: true };
+export { type Money, ZERO };
 
 export const UNITS_PER_RUPEE = 10000;
-export const ZERO = 0 as Money;
 
 /** A whole number of units as Money (no conversion). */
 export function money(units: number): Money {

@@ -1,7 +1,7 @@
 // The current-location placeholder named in the rider's language. Kept apart from the other
 // catalogue names: the live-trip banner, which every launch loads, needs only this.
 import type { MessageKey } from "#/i18n/translate";
-import { DEFAULT_PICKUP } from "./catalogues/place";
+import { DEFAULT_PICKUP } from "./catalogues/draftStart";
 
 // The placeholder pickup is stored with its English texts (records of every version carry them),
 // so it is recognised by its id and texts and named in the rider's language when shown.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, ApiTimeout, unauthenticated } from "#/api/transport";
 import { defaultPickup } from "#/model/catalogues/place";
+import { draftFare } from "#/model/draftFare";
 import { type Money, money } from "#/model/money";
 import type { Trip } from "#/model/trip";
 import { deferred } from "#/test/deferred";
@@ -300,7 +301,7 @@ describe("requestRide", () => {
     const t = createTestStore();
     t.services.createTrip.mockResolvedValue(platformTrip({ quotedFare: quoted }));
     readyToBook(t.store);
-    const shown = t.store.getState().currentFare();
+    const shown = draftFare(t.store.getState().draft);
     t.store.getState().requestRide(shown);
     await settle();
     const fare = (t.store.getState().trip as Trip).fare;

@@ -9,7 +9,7 @@ import { ApiError } from "#/api/transport";
 import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
 import { couponByCode } from "#/model/catalogues/payment";
-import { wireCategory } from "#/model/catalogues/ride";
+import { vehicleById, wireCategory } from "#/model/catalogues/ride";
 import type { CouponAnswer } from "#/model/couponText";
 import { estimateFare, type Fare, overrideFareTotal } from "#/model/fares";
 import { type Money, moneyToRupeeString } from "#/model/money";
@@ -220,7 +220,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       if (draft.scheduledFor)
         throw new Error("Advance booking is not available yet. Book this ride for now instead.");
       checkBookablePlaces(draft);
-      const vehicle = state.currentVehicle();
+      const vehicle = vehicleById(draft.vehicleId);
       const { distanceKm, durationMinutes } = routeFigures(state.route);
       // Built before anything shows, so a ride type without a live category is refused up front.
       const record = buildTripCreation(
@@ -270,7 +270,7 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       const trimmed = code.trim();
       if (trimmed === "") return { ok: false, reason: "enterCode" };
       try {
-        const vehicle = get().currentVehicle();
+        const vehicle = vehicleById(get().draft.vehicleId);
         const gross = context ? context.gross : vehicle.fare;
         const category = context ? context.vehicleCategory : wireCategory(vehicle);
         const reply = await api.validateCoupon(trimmed, moneyToRupeeString(gross), category);

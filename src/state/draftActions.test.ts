@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
+import { vehicleById } from "#/model/catalogues/ride";
+import { draftFare } from "#/model/draftFare";
 import type { Place } from "#/model/place";
 import { createDraftActions } from "./draftActions";
 import { createOutbox, type Delivery } from "./outbox";
@@ -45,13 +47,13 @@ describe("service and vehicle", () => {
     expect(s().draft).toMatchObject({ service: "boat", vehicleId: "vc_sedan", stops: [] });
   });
 
-  it("currentVehicle falls back to the first vehicle and currentFare follows the coupon", () => {
+  it("the draft's vehicle falls back to the first vehicle and its fare follows the coupon", () => {
     s().setVehicle("vc_hover");
-    expect(s().currentVehicle().id).toBe("vc_mini");
-    expect(s().currentFare().total).toBe(2520000);
+    expect(vehicleById(s().draft.vehicleId).id).toBe("vc_mini");
+    expect(draftFare(s().draft).total).toBe(2520000);
     s().setVehicle("vc_sedan");
     store.setState({ draft: { ...s().draft, couponCode: "FESTIVAL20" } });
-    expect(s().currentFare().total).toBe(2604000);
+    expect(draftFare(s().draft).total).toBe(2604000);
   });
 });
 

@@ -1,18 +1,15 @@
-// The ride-draft setters, the getters over the draft, the SOS and share switches and the
-// trip reset. Each action is one update; the draft is always written whole.
-import { couponByCode } from "#/model/catalogues/payment";
-import { noPreferences, VEHICLES, vehicleById } from "#/model/catalogues/ride";
-import type { Fare } from "#/model/fares";
-import { estimateFare } from "#/model/fares";
+// The ride-draft setters, the SOS and share switches and the trip reset. Each action is one
+// update; the draft is always written whole. The draft's vehicle and fare are read from the
+// catalogues by the screens that show them (`vehicleById`, `draftFare`): the store starts
+// without the catalogues.
+import { FIRST_VEHICLE_OF_SERVICE, noPreferences } from "#/model/catalogues/draftStart";
 import { isPending, outboxEntry, outboxOf } from "#/model/outbox";
 import type { Place } from "#/model/place";
-import type { RideDraft, RidePreferences, Vehicle } from "#/model/ride";
+import type { RideDraft, RidePreferences } from "#/model/ride";
 import type { SliceGet, SliceSet, StartSliceContext } from "./slice";
 
-/** Getters and the simple actions of the draft, SOS and share switches. */
+/** The simple actions of the draft, SOS and share switches. */
 export interface DraftActions {
-  currentVehicle(): Vehicle;
-  currentFare(): Fare;
   setService(service: string): void;
   setPickup(place: Place): void;
   setDrop(place: Place | null): void;
@@ -69,14 +66,13 @@ export function createDraftActions(set: SliceSet, get: SliceGet, ctx: StartSlice
   const editDraft = (change: (draft: RideDraft) => RideDraft) => set((s) => ({ draft: change(s.draft) }));
 
   return {
-    currentVehicle: () => vehicleById(get().draft.vehicleId),
-    currentFare: () => estimateFare(get().currentVehicle(), { coupon: couponByCode(get().draft.couponCode) }),
-
     setService: (service) =>
       editDraft((draft) => ({
         ...without(draft, "scheduledFor", "couponCode"),
         service,
-        vehicleId: VEHICLES.find((v) => v.service === service)?.id ?? draft.vehicleId,
+        vehicleId: Object.hasOwn(FIRST_VEHICLE_OF_SERVICE, service)
+          ? FIRST_VEHICLE_OF_SERVICE[service]
+          : draft.vehicleId,
         stops: [],
       })),
     setPickup: (pickup) => editDraft((draft) => ({ ...draft, pickup })),

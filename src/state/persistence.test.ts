@@ -4,6 +4,7 @@ import { clearDiagnosticLog, diagnosticEntries } from "#/device/log";
 import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { AppNotification } from "#/model/account";
+import { draftFare } from "#/model/draftFare";
 import type { Trip } from "#/model/trip";
 import { storedFields } from "./persistence";
 import type { Services } from "./services";
@@ -437,7 +438,7 @@ describe("loading", () => {
     });
     expect(state.draft).toMatchObject({ pickup: { id: "cur" }, stops: [], drop: null, vehicleId: "vc_auto" });
     expect(typeof state.setPickup).toBe("function");
-    expect(state.currentFare().total).toBe(1890000);
+    expect(draftFare(state.draft).total).toBe(1890000);
   });
 });
 

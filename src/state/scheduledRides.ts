@@ -6,6 +6,7 @@ import { ApiError } from "#/api/transport";
 import { appTripState, type PlatformTrip } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
 import { couponByCode } from "#/model/catalogues/payment";
+import { vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import type { Trip, TripState } from "#/model/trip";
 import { isActiveTrip } from "#/model/tripStates";
@@ -80,7 +81,7 @@ export function createScheduledRideActions(
       checkBookablePlaces(draft);
       if (draft.pool)
         throw new Error("Shared rides cannot be booked in advance. Turn off sharing to schedule.");
-      const vehicle = state.currentVehicle();
+      const vehicle = vehicleById(draft.vehicleId);
       const { distanceKm, durationMinutes } = routeFigures(state.route);
       const record = buildTripCreation({ ...draft, drop }, distanceKm, durationMinutes, draft.couponCode);
       record.scheduledFor = pickupAt;

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { BottomNav } from "./BottomNav";
 import { cx } from "./cx";
 import styles from "./Screen.module.css";
 import { TopBar } from "./TopBar";
@@ -12,7 +11,11 @@ export interface ScreenProps {
   children?: ComponentChildren;
   /** The screen's main buttons, pinned under the scrolling content. */
   footer?: ComponentChildren;
-  nav?: boolean;
+  /**
+   * The tabs under the screen (`<BottomNav />`), handed in by the tab screens so that the
+   * screens without them, the welcome among them, never load the tabs.
+   */
+  nav?: ComponentChildren;
   /** No top bar at all. */
   bare?: boolean;
   /** Replaces the content area's padding and layout. */
@@ -25,7 +28,7 @@ export function Screen({
   right,
   children,
   footer,
-  nav = false,
+  nav,
   bare = false,
   contentClassName,
 }: ScreenProps) {
@@ -36,7 +39,7 @@ export function Screen({
       <main className={cx(styles.content, !bar && styles.unbarred, contentClassName)}>{children}</main>
       {/* A landmark, so notes beside the main buttons are inside one too. */}
       {footer ? <footer className={styles.footer}>{footer}</footer> : null}
-      {nav ? <BottomNav /> : null}
+      {nav ?? null}
     </div>
   );
 }

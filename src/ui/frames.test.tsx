@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-
 import { BottomNav } from "./BottomNav";
 import { LargeTitleScreen } from "./LargeTitleScreen";
 import { MapScreen } from "./MapScreen";
@@ -60,7 +59,7 @@ describe("Screen", () => {
     expect(screen.getByRole("button", { name: "Add New Place" })).toBeTruthy();
     expect(screen.queryByRole("navigation", { name: "Primary navigation" })).toBeNull();
     rerender(
-      <Screen nav footer={<button type="button">Add New Place</button>}>
+      <Screen nav={<BottomNav />} footer={<button type="button">Add New Place</button>}>
         body
       </Screen>,
     );

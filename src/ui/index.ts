@@ -1,7 +1,7 @@
 // The screen kit. Import each control from its own file (`#/ui/Button`), not from here: every
 // control brings its CSS, and direct imports keep a screen's chunk to the controls it uses.
 //
-//   #/ui/Screen            Screen (title?, onBack?, right?, children, footer?, nav, bare, contentClassName?)
+//   #/ui/Screen            Screen (title?, onBack?, right?, children, footer?, nav? (<BottomNav />), bare, contentClassName?)
 //   #/ui/TopBar            TopBar (title?, onBack? — omitted: history back, null: no button; right?)
 //   #/ui/LargeTitleScreen  LargeTitleScreen (title, right?, children, footer?) — tab roots, BottomNav always
 //   #/ui/largeTitle        isScrolledPastTitle, LARGE_TITLE_SCROLL_PX

@@ -1,9 +1,35 @@
 import { describe, expect, it } from "vitest";
 import type { Place } from "../place";
 import type { Trip, TripState } from "../trip";
-import { paymentMethodById } from "./payment";
+import {
+  DEFAULT_PICKUP,
+  FIRST_PAYMENT_METHOD_ID,
+  FIRST_VEHICLE_ID,
+  FIRST_VEHICLE_OF_SERVICE,
+} from "./draftStart";
+import { PAYMENT_METHODS, paymentMethodById } from "./payment";
 import { isDefaultPickup, recentDestinations } from "./place";
-import { noPreferences, vehicleById, vehicleByWireCategory, wireCategory, wirePreferences } from "./ride";
+import {
+  noPreferences,
+  VEHICLES,
+  vehicleById,
+  vehicleByWireCategory,
+  wireCategory,
+  wirePreferences,
+} from "./ride";
+
+describe("what a draft starts from", () => {
+  it("agrees with the catalogues: the first vehicle of each service, the first payment method", () => {
+    expect(FIRST_VEHICLE_ID).toBe(VEHICLES[0].id);
+    expect(FIRST_PAYMENT_METHOD_ID).toBe(PAYMENT_METHODS[0].id);
+    expect(PAYMENT_METHODS.find((method) => method.isDefault)?.id).toBe(FIRST_PAYMENT_METHOD_ID);
+    const firstOfService = Object.fromEntries(
+      [...VEHICLES].reverse().map((vehicle) => [vehicle.service, vehicle.id]),
+    );
+    expect(FIRST_VEHICLE_OF_SERVICE).toEqual(firstOfService);
+    expect(isDefaultPickup(DEFAULT_PICKUP)).toBe(true);
+  });
+});
 
 describe("lookups", () => {
   it("fall back to the first entry", () => {

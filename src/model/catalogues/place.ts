@@ -1,15 +1,9 @@
 // The default pickup and the places the app knows without asking the platform.
 import type { Place } from "../place";
 import type { Trip } from "../trip";
+import { DEFAULT_PICKUP } from "./draftStart";
 
-export const DEFAULT_PICKUP: Readonly<Place> = {
-  id: "cur",
-  label: "Current location",
-  address: "Set your pickup",
-  icon: "my_location",
-  lat: 19.0596,
-  lng: 72.8295,
-};
+export { DEFAULT_PICKUP, defaultPickup } from "./draftStart";
 
 // Addresses of the current place: stored in the draft as data, like the default pickup's own.
 export const LOCATING_ADDRESS = "Locating…";
@@ -18,10 +12,6 @@ export const PINNED_ADDRESS = "Pinned location";
 /** The pickup address the platform is told: a fix still being named goes as a pinned point. */
 export function sentPickupAddress(address: string): string {
   return address === LOCATING_ADDRESS ? PINNED_ADDRESS : address;
-}
-
-export function defaultPickup(): Place {
-  return { ...DEFAULT_PICKUP };
 }
 
 export function isDefaultPickup(place: Pick<Place, "id" | "address"> | null | undefined): boolean {

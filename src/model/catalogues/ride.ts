@@ -95,15 +95,7 @@ export const PREFERENCES: readonly PreferenceInfo[] = [
   { key: "accessibility", label: "Accessibility assistance", note: "Not available yet" },
 ];
 
-export function noPreferences(): RidePreferences {
-  return {
-    smoothRide: false,
-    toiletEnabled: false,
-    womanDriver: false,
-    petFriendly: false,
-    accessibility: false,
-  };
-}
+export { noPreferences } from "./draftStart";
 
 /** Wire names of the set preferences that the platform takes, in their fixed order. */
 export function wirePreferences(preferences: RidePreferences): string[] {

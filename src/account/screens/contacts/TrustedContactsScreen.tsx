@@ -3,6 +3,7 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
 import { Banner } from "#/ui/Banner";
+import { BottomNav } from "#/ui/BottomNav";
 import { BottomSheet } from "#/ui/BottomSheet";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
@@ -22,7 +23,7 @@ export function TrustedContactsScreen() {
   return (
     <Screen
       title={t("safety.trustedContacts")}
-      nav
+      nav={<BottomNav />}
       footer={
         <Button variant="secondary" icon="person_add" full disabled={full} onClick={view.openSheet}>
           {full ? t("contacts.listFull") : t("contacts.addNew")}

@@ -4,6 +4,7 @@ import { navigate } from "#/device/navigation";
 import type { MessageKey } from "#/i18n/translate";
 import { useT } from "#/state/useT";
 import { Badge } from "#/ui/Badge";
+import { BottomNav } from "#/ui/BottomNav";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
 import { Icon } from "#/ui/icons/Icon";
@@ -23,7 +24,7 @@ export function EmergencyScreen() {
   const t = useT();
   useEmergencySettings();
   return (
-    <Screen title={t("emergency.title")} nav>
+    <Screen title={t("emergency.title")} nav={<BottomNav />}>
       <div className={styles.body}>
         <Card>
           <div className={styles.hero}>

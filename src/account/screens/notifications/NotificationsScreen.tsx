@@ -4,6 +4,7 @@ import { notificationTexts } from "#/model/storedText";
 import { useRider } from "#/state/store";
 import { useFormat } from "#/state/useFormat";
 import { useT } from "#/state/useT";
+import { BottomNav } from "#/ui/BottomNav";
 import { Card } from "#/ui/Card";
 import { cx } from "#/ui/cx";
 import { EmptyState } from "#/ui/EmptyState";
@@ -52,7 +53,7 @@ export function NotificationsScreen() {
   const notifications = useRider((s) => s.notifications);
   const markAllRead = useRider((s) => s.markAllRead);
   return (
-    <Screen title={t("notifications.title")} nav>
+    <Screen title={t("notifications.title")} nav={<BottomNav />}>
       <div className={styles.list}>
         <div className={styles.header}>
           <p className={styles.kicker}>{t("notifications.recent")}</p>

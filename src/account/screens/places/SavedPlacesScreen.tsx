@@ -2,6 +2,7 @@
 import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
+import { BottomNav } from "#/ui/BottomNav";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
@@ -20,7 +21,7 @@ export function SavedPlacesScreen() {
   return (
     <Screen
       title={t("places.title")}
-      nav
+      nav={<BottomNav />}
       footer={
         <Button variant="secondary" icon="add" full onClick={view.openSheet}>
           {t("places.addNew")}

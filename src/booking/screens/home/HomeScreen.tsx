@@ -1,5 +1,6 @@
 // Home: where every booking starts. The top half greets the rider and opens the search; the
 // sheet below offers the ride service, quick places and recently visited destinations.
+import { BottomNav } from "#/ui/BottomNav";
 import { Screen } from "#/ui/Screen";
 import styles from "./HomeScreen.module.css";
 import { HomeSheet } from "./HomeSheet";
@@ -9,7 +10,7 @@ import { useHome } from "./useHome";
 export function HomeScreen() {
   const location = useHome();
   return (
-    <Screen nav bare contentClassName={styles.content}>
+    <Screen nav={<BottomNav />} bare contentClassName={styles.content}>
       <HomeStage location={location} />
       <HomeSheet />
     </Screen>

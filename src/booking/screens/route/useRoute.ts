@@ -5,6 +5,7 @@ import { useVehicleQuotes } from "#/booking/VehicleQuotes";
 import { useCompassHeading } from "#/maps/useCompassHeading";
 import { usePositionWatch } from "#/maps/usePositionWatch";
 import { isDefaultPickup } from "#/model/catalogues/place";
+import { vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
 import { useRider } from "#/state/store";
 import { fareDisplay, placeIdsKey, routeQuoteInput, shownFare } from "./routeRules";
@@ -20,7 +21,6 @@ export function useRoute() {
   );
   const route = useRider((s) => s.route);
   const measureRoute = useRider((s) => s.measureRoute);
-  const currentVehicle = useRider((s) => s.currentVehicle);
 
   const idsKey = placeIdsKey({ pickup, drop, stops });
   // The ids alone decide a new measurement, not a place's coordinates under the same id.
@@ -31,7 +31,7 @@ export function useRoute() {
   const quotes = useVehicleQuotes(routeQuoteInput({ pickup, drop, stops }, route));
   const unresolvedPickup = isDefaultPickup(pickup);
   const quote = quotes.byVehicle[vehicleId];
-  const fare = shownFare(quote, estimateFare(currentVehicle()));
+  const fare = shownFare(quote, estimateFare(vehicleById(vehicleId)));
   const display = fareDisplay({ quote, loading: quotes.loading, unresolvedPickup, fare });
   const compassHeading = useCompassHeading();
   const myLocation = usePositionWatch();

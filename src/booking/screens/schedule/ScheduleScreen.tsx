@@ -2,6 +2,7 @@
 // ride, and the switch the platform may keep off.
 
 import { backOr, navigate } from "#/device/navigation";
+import { vehicleById } from "#/model/catalogues/ride";
 import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
 import { formatMoney } from "#/model/money";
 import { useRider } from "#/state/store";
@@ -23,7 +24,7 @@ const toSearch = () =>
 export function ScheduleScreen() {
   const t = useT();
   const draft = useRider((s) => s.draft);
-  const vehicle = useRider((s) => s.currentVehicle());
+  const vehicle = vehicleById(draft.vehicleId);
   const s = useSchedule();
   return (
     <Screen

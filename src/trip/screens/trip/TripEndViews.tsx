@@ -8,6 +8,7 @@ import { displayReference } from "#/model/tripDisplay";
 import { riderStore } from "#/state/store";
 import { type TextFn, useT } from "#/state/useT";
 import { Banner } from "#/ui/Banner";
+import { BottomNav } from "#/ui/BottomNav";
 import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
 import { Divider } from "#/ui/Divider";
@@ -22,7 +23,7 @@ const home = () => navigate("/home", { replace: true });
 export function WrapUpView() {
   const t = useT();
   return (
-    <Screen title={t("trip.complete")} onBack={home} nav>
+    <Screen title={t("trip.complete")} onBack={home} nav={<BottomNav />}>
       <Banner tone="neutral" icon="hourglass_empty" role="status">
         {t("trip.wrappingUp")}
       </Banner>
@@ -37,7 +38,7 @@ export function CancelledView({ trip, t }: { trip: Trip; t: TextFn }) {
     <Screen
       title={t("trip.cancelledTitle")}
       onBack={home}
-      nav
+      nav={<BottomNav />}
       footer={
         <Button
           onClick={() => {

@@ -1,13 +1,16 @@
-// Compiles the Material Symbols the app uses (outlined and filled, weight 400) into two small
-// name → path tables, so no icon font ships. The first table holds what the first screens need and
-// sits in the main bundle; the second is fetched on demand by the Icon component.
+// Compiles the Material Symbols the app uses (outlined and filled, weight 400) into small
+// name → path tables, so no icon font ships. The first table holds what the frame draws and sits
+// in the shell; the data table holds the icons the rider's data names (rides, places, payments,
+// tabs) and comes with the signed-in rider's actions; the second is fetched on demand by the Icon
+// component for a name nothing brought (it holds the data icons too).
 //
 //   node scripts/build-icons.mjs          rewrite src/ui/icons/iconPaths.ts and iconPathsMore.ts
 //   node scripts/build-icons.mjs --check  exit 1 when the committed tables are out of date
 //
-// To add an icon: put its name in CORE when the launch frame draws it or code other than the
-// component drawing it names it (store, catalogues, launch rules), or in MORE otherwise (the build
-// hands a screen's second-table icons to its own chunk), then rerun.
+// To add an icon: put its name in MORE (the build hands every module the icons it names where it
+// draws them: its own chunk carries them); in DATA when the store, a catalogue or the platform's
+// records name it (a place's, a ride's, a ledger row's icon); in CORE only when the frame itself
+// draws it before any screen's chunk may have loaded (a failed load, the offline notice). Rerun.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -33,17 +36,24 @@ export const ALIASES = {
 
 // biome-ignore format: a dense list reads better here
 export const CORE = [
-  // frames and the kit's tones
+  // the frame's back button, its failed-load page and offline notice
   "arrow_back", "error", "warning",
-  // bottom tabs
-  "home", "history", "account_balance_wallet", "security", "person",
-  // named by the store, the catalogues and the launch rules rather than by a screen
-  "directions_car", "minor_crash", "airport_shuttle", "electric_rickshaw", "two_wheeler", "chat", "my_location",
-  "credit_card", "location_on", "place", "notifications", "work", "payments", "navigation",
 ];
 
-/** First-table icons the first screens draw filled (current tab, live-trip banner). */
-export const CORE_FILLED = [
+/** First-table icons the frame draws filled. */
+export const CORE_FILLED = [];
+
+// biome-ignore format: a dense list reads better here
+export const DATA = [
+  // bottom tabs (a support category and the ledger name some of them too)
+  "home", "history", "account_balance_wallet", "security", "person",
+  // rides, places and payments of the catalogues and the store; the live-trip banner
+  "directions_car", "minor_crash", "airport_shuttle", "electric_rickshaw", "two_wheeler", "chat", "my_location",
+  "credit_card", "location_on", "place", "notifications", "work", "payments", "navigation", "flight",
+];
+
+/** Data icons drawn filled: the current tab, the live-trip banner, home's quick Work place. */
+export const DATA_FILLED = [
   "home",
   "history",
   "account_balance_wallet",
@@ -51,7 +61,6 @@ export const CORE_FILLED = [
   "person",
   "navigation",
   "directions_car",
-  // home's quick Work place
   "work",
 ];
 
@@ -62,7 +71,7 @@ export const MORE = [
   "lock", "mail", "qr_code_2", "badge", "shield", "mic_off", "inventory_2", "gavel", "search", "north_west",
   "schedule", "sell",
   "refresh", "cloud_off", "progress_activity", "add", "remove", "chevron_left", "expand_less", "edit", "sms",
-  "arrow_forward", "search_off", "flight", "trip_origin", "add_location", "currency_rupee", "route", "near_me",
+  "arrow_forward", "search_off", "trip_origin", "add_location", "currency_rupee", "route", "near_me",
   "wallet", "fitness_center",
   // ride check and automatic sharing
   "bedtime",
@@ -139,8 +148,9 @@ function render(exportName, table, formatted) {
 }
 
 export function outputs() {
-  const overlap = CORE.filter((n) => MORE.includes(n));
+  const overlap = [...CORE, ...DATA].filter((n, i, all) => MORE.includes(n) || all.indexOf(n) !== i);
   if (overlap.length) throw new Error(`listed twice: ${overlap.join(", ")}`);
+  const dataFilled = (name) => DATA_FILLED.includes(name);
   // The first table carries filled forms only where the first screens draw them; the second
   // table, fetched on demand, holds every other filled form of a first-table icon too.
   const drawnFilled = (name) => CORE_FILLED.includes(name);
@@ -155,8 +165,16 @@ export function outputs() {
       ),
     ],
     [
+      join(root, "src/ui/icons/iconPathsData.ts"),
+      render(
+        "dataPaths",
+        buildTable(DATA, (n) => !dataFilled(n), dataFilled),
+        true,
+      ),
+    ],
+    [
       join(root, "src/ui/icons/iconPathsMore.ts"),
-      render("morePaths", buildTable([...MORE, ...filledLater]), true),
+      render("morePaths", buildTable([...MORE, ...DATA, ...filledLater]), true),
     ],
   ];
 }

@@ -5,7 +5,8 @@ import { useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
 import styles from "./LiveActivity.module.css";
-import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
+import { liveActivityContent } from "./liveActivityContent";
+import { liveActivityPlace } from "./liveActivityRules";
 
 export function LiveActivity() {
   const trip = useRider((s) => s.trip);

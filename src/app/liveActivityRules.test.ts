@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { translate } from "#/i18n/translate";
 import type { Driver, Trip } from "#/model/trip";
-import { liveActivityContent, liveActivityPlace } from "./liveActivityRules";
+import { liveActivityContent } from "./liveActivityContent";
+import { liveActivityPlace } from "./liveActivityRules";
 
 const driver: Driver = {
   id: "d1",

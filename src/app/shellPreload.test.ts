@@ -104,3 +104,42 @@ describe("the built index.html", () => {
     expect(links("modulepreload").filter((href) => screens.includes(href ?? ""))).toEqual([]);
   });
 });
+
+/** The icons the build's per-module sets register in a chunk. */
+const iconsIn = (chunk: BuiltChunk): string[] =>
+  chunk.moduleIds.flatMap((id) => /virtual:kestova-icons\/(.+)$/.exec(id)?.[1].split(",") ?? []);
+const holds = (chunk: BuiltChunk, source: string) => chunk.moduleIds.includes(resolve(source));
+
+describe("icons in the built chunks", () => {
+  const entry = () => [...chunks.values()].filter((chunk) => chunk.isEntry);
+  const launchBeforeSignIn = () => [
+    ...entry(),
+    ...chunksOf("src/app/PhoneFrame.tsx"),
+    ...chunksOf("src/app/routes.tsx"),
+    ...chunksOf("src/signin/screens/WelcomeScreen.tsx"),
+  ];
+
+  it("leaves the data icons to the signed-in actions: no chunk of the welcome launch holds them", () => {
+    const data = "src/ui/icons/iconPathsData.ts";
+    expect(launchBeforeSignIn().filter((chunk) => holds(chunk, data))).toEqual([]);
+    expect(chunksOf("src/state/lazyModule.ts").some((chunk) => holds(chunk, data))).toBe(true);
+  });
+
+  it("gives the welcome every icon it draws, its rides' too, and the tabs none", () => {
+    const icons = launchBeforeSignIn().flatMap(iconsIn);
+    expect(icons).toEqual(
+      expect.arrayContaining(["smartphone", "directions_car", "two_wheeler", "verified_user"]),
+    );
+    expect(icons).not.toContain("home");
+    expect(icons).not.toContain("account_balance_wallet");
+  });
+
+  it("takes no word for an icon that is only a kind or a status", () => {
+    const select = chunksOf("src/booking/screens/select/SelectScreen.tsx").flatMap(iconsIn);
+    const receipt = chunksOf("src/account/screens/receipt/ReceiptScreen.tsx").flatMap(iconsIn);
+    expect(select.length).toBeGreaterThan(3);
+    // "wallet" is a payment kind there, "pending" a payment status.
+    expect(select).not.toContain("wallet");
+    expect(receipt).not.toContain("pending");
+  });
+});

@@ -1,6 +1,8 @@
 // The lazily loaded slices (those `LazyActions` names) and the calls they make, in a chunk of
-// their own.
+// their own. It brings the icons the rider's data names too: what a signed-in screen draws from
+// a place, a ride or a payment is at hand with the actions that put it there.
 
+import "#/ui/icons/dataIcons";
 import type { OutboxEntry } from "#/model/outbox";
 import { type AccountSyncActions, createAccountSyncActions } from "./accountSync";
 import { type BookingActions, createBookingActions } from "./bookingActions";

@@ -5,6 +5,15 @@ import { cx } from "./cx";
 import { Icon } from "./icons/Icon";
 import { useKitText } from "./kitText";
 
+// Each tab's icon, filled on the current tab.
+const TAB_ICONS: Readonly<Record<string, string>> = {
+  "/home": "home",
+  "/activity": "history",
+  "/payments": "account_balance_wallet",
+  "/safety": "security",
+  "/account": "person",
+};
+
 export function BottomNav({ docked = false }: { docked?: boolean }) {
   const path = usePath();
   const t = useKitText();
@@ -28,7 +37,7 @@ export function BottomNav({ docked = false }: { docked?: boolean }) {
             }}
           >
             <span className={styles.pill}>
-              <Icon name={tab.icon} filled={current} size={24} />
+              <Icon name={TAB_ICONS[tab.path]} filled={current} size={24} />
             </span>
             <span className={styles.label}>{t(tab.label)}</span>
           </a>

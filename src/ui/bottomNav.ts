@@ -3,15 +3,15 @@ import type { MessageKey } from "#/i18n/translate";
 export interface NavTab {
   path: string;
   label: MessageKey;
-  icon: string;
 }
 
+// The tabs' icons are BottomNav's own: the shell, which reads the tab paths, never draws them.
 export const NAV_TABS: readonly NavTab[] = [
-  { path: "/home", label: "shell.tabHome", icon: "home" },
-  { path: "/activity", label: "shell.tabActivity", icon: "history" },
-  { path: "/payments", label: "shell.tabPayments", icon: "account_balance_wallet" },
-  { path: "/safety", label: "shell.tabSafety", icon: "security" },
-  { path: "/account", label: "shell.tabAccount", icon: "person" },
+  { path: "/home", label: "shell.tabHome" },
+  { path: "/activity", label: "shell.tabActivity" },
+  { path: "/payments", label: "shell.tabPayments" },
+  { path: "/safety", label: "shell.tabSafety" },
+  { path: "/account", label: "shell.tabAccount" },
 ];
 
 /** A tab is current on its own path and on every path below it. */

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { Icon, iconPath, loadMoreIcons } from "./Icon";
+import { Icon, iconPath, loadMoreIcons, registerIcons } from "./Icon";
 import { corePaths } from "./iconPaths";
 import { morePaths } from "./iconPathsMore";
 
@@ -20,28 +20,28 @@ describe("Icon", () => {
   });
 
   it("draws the filled form when asked, and sizes the box", () => {
+    registerIcons({ home: morePaths.home });
     const outlined = svgOf(<Icon name="home" />)
       .querySelector("path")!
       .getAttribute("d");
     const filled = svgOf(<Icon name="home" filled size={20} />);
     expect(filled.querySelector("path")!.getAttribute("d")).not.toBe(outlined);
-    expect(filled.querySelector("path")!.getAttribute("d")).toBe(corePaths.home[1]);
+    expect(filled.querySelector("path")!.getAttribute("d")).toBe(morePaths.home[1]);
     expect(filled.style.width).toBe("20px");
     expect(filled.style.height).toBe("20px");
   });
 
   it("takes a first-table icon's filled form from the second table, or its outlined one when both are the same", async () => {
-    // "chat" is not drawn filled on the first screens, so its filled form waits for the second table.
-    expect(corePaths.chat).toHaveLength(1);
-    expect(iconPath("chat", true)).toBe("pending");
-    expect(iconPath("chat")).toBe(corePaths.chat[0]);
+    // The frame draws its own icons outlined: a filled form waits for the second table.
+    const name = Object.keys(corePaths).find((n) => morePaths[n]?.length === 2) as string;
+    expect(corePaths[name]).toHaveLength(1);
+    expect(iconPath(name, true)).toBe("pending");
+    expect(iconPath(name)).toBe(corePaths[name][0]);
     await loadMoreIcons();
-    expect(iconPath("chat", true)).toBe(morePaths.chat[1]);
-    expect(morePaths.chat[1]).not.toBe(corePaths.chat[0]);
-    const same = Object.keys(corePaths).find((name) => morePaths[name]?.length === 1);
+    expect(iconPath(name, true)).toBe(morePaths[name][1]);
+    expect(morePaths[name][1]).not.toBe(corePaths[name][0]);
+    const same = Object.keys(corePaths).find((n) => morePaths[n]?.length === 1);
     if (same) expect(iconPath(same, true)).toBe(corePaths[same][0]);
-    // The current tab draws filled with no wait.
-    expect(corePaths.home[1]).toBeDefined();
   });
 
   it("fetches icons of the second table on demand", async () => {

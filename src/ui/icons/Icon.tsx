@@ -1,16 +1,18 @@
 import { useEffect, useState } from "react";
 import styles from "./Icon.module.css";
 import { corePaths } from "./iconPaths";
+import { onIconsRegistered, registered, registerIcons } from "./iconRegistry";
 import type { IconTable } from "./iconTable";
 
 let morePaths: IconTable | null = null;
-// Second-table icons that came with the module drawing them (the build's per-module icon sets).
-const registered: Record<string, IconTable[string]> = {};
 
-/** Adds icons that arrive with a screen's own chunk, so it draws them without the second table. */
-export function registerIcons(table: IconTable): void {
-  Object.assign(registered, table);
-}
+// How long an unknown name waits for its registration before the whole second table (30 kB) is fetched: a
+// name that a chunk still arriving brings (a stored place's icon, named by the sync module that
+// loads beside home) is drawn within moments. The dev server and the tests hand out no sets.
+const SET_GRACE_MS = import.meta.env.PROD ? 300 : 0;
+
+export { registerIcons };
+
 let moreLoading: Promise<IconTable> | null = null;
 
 /** Fetches the second icon table (icons the first screens do not use); resolves once loaded. */
@@ -51,20 +53,23 @@ export interface IconProps {
 
 export function Icon({ name, filled = false, size, label, className }: IconProps) {
   const path = iconPath(name, filled);
-  const [, setLoaded] = useState(false);
+  const [, setDraws] = useState(0);
   useEffect(() => {
     if (path !== "pending") return;
     let live = true;
-    void loadMoreIcons().then(() => {
-      if (live) setLoaded(true);
-    });
+    const redraw = () => {
+      if (live) setDraws((n) => n + 1);
+    };
+    const stopWaiting = onIconsRegistered(redraw);
+    const timer = setTimeout(() => void loadMoreIcons().then(redraw), SET_GRACE_MS);
     return () => {
       live = false;
+      stopWaiting();
+      clearTimeout(timer);
     };
   }, [path]);
   if (path === null && import.meta.env.DEV) console.warn(`unknown icon "${name}"`);
-  // A first-table icon waiting for its filled form shows its outline meanwhile, not nothing
-  // (for some, such as the tabs' history and security, the two are the same drawing).
+  // A first-table icon waiting for its filled form shows its outline meanwhile, not nothing.
   const drawn = path === "pending" ? (Object.hasOwn(corePaths, name) ? corePaths[name][0] : null) : path;
   const box = size === undefined ? undefined : { width: `${size}px`, height: `${size}px` };
   return (

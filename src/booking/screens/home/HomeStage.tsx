@@ -13,9 +13,9 @@ import { firstName, greetingKey, placeChipText, plainMeasure, statusLine } from 
 
 const MARKERS: readonly SceneMarker[] = [{ x: 200, y: 360, kind: "pickup" }];
 const ASSURANCES = [
-  ["verified_user", "home.verifiedDrivers"],
-  ["payments", "home.upfrontFares"],
-  ["navigation", "home.liveTracking"],
+  { icon: "verified_user", text: "home.verifiedDrivers" },
+  { icon: "payments", text: "home.upfrontFares" },
+  { icon: "navigation", text: "home.liveTracking" },
 ] as const;
 
 export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status" | "accuracyMetres"> }) {
@@ -74,10 +74,10 @@ export function HomeStage({ location }: { location: Pick<LookupSnapshot, "status
         <Icon name="chevron_right" size={22} />
       </button>
       <ul className={styles.assurances} aria-label={t("home.assurances")}>
-        {ASSURANCES.map(([icon, key]) => (
-          <li key={key}>
+        {ASSURANCES.map(({ icon, text }) => (
+          <li key={text}>
             <Icon name={icon} size={18} />
-            {t(key)}
+            {t(text)}
           </li>
         ))}
       </ul>

@@ -23,24 +23,20 @@ export interface DeliveryTexts {
   role: "alert" | "status";
 }
 
-const TEXTS: Record<Delivery["kind"], [MessageKey, MessageKey, MessageKey, MessageKey | null, string]> = {
-  sending: [
-    "sos.headingSending",
-    "sos.subSending",
-    "sos.stateSending",
-    "sos.bodySending",
-    "progress_activity",
-  ],
-  sent: ["sos.headingSent", "sos.subSent", "sos.stateSent", "sos.bodySent", "check_circle"],
-  failed: ["sos.headingFailed", "sos.subFailed", "sos.stateFailed", null, "error"],
-  preview: [
-    "sos.headingPreview",
-    "sos.subPreview",
-    "sos.statePreview",
-    "sos.bodyPreview",
-    "progress_activity",
-  ],
-  offer: ["sos.headingOffer", "sos.subOffer", "sos.stateOffer", "sos.bodyOffer", "help"],
+const TEXTS: Record<Delivery["kind"], [MessageKey, MessageKey, MessageKey, MessageKey | null]> = {
+  sending: ["sos.headingSending", "sos.subSending", "sos.stateSending", "sos.bodySending"],
+  sent: ["sos.headingSent", "sos.subSent", "sos.stateSent", "sos.bodySent"],
+  failed: ["sos.headingFailed", "sos.subFailed", "sos.stateFailed", null],
+  preview: ["sos.headingPreview", "sos.subPreview", "sos.statePreview", "sos.bodyPreview"],
+  offer: ["sos.headingOffer", "sos.subOffer", "sos.stateOffer", "sos.bodyOffer"],
+};
+
+const ICONS: Record<Delivery["kind"], string> = {
+  sending: "progress_activity",
+  sent: "check_circle",
+  failed: "error",
+  preview: "progress_activity",
+  offer: "help",
 };
 
 const LOCALES: Record<LanguageCode, string> = { en: "en-IN", hi: "hi-IN", mr: "mr-IN", gu: "gu-IN" };
@@ -77,7 +73,8 @@ export function deliveryTexts(
   t: Translate,
   language: LanguageCode = "en",
 ): DeliveryTexts {
-  const [heading, sub, title, body, icon] = TEXTS[delivery.kind];
+  const [heading, sub, title, body] = TEXTS[delivery.kind];
+  const icon = ICONS[delivery.kind];
   const acknowledged = delivery.kind === "sent" ? delivery.acknowledged : undefined;
   return {
     heading: t(heading),

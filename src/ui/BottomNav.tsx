@@ -1,3 +1,6 @@
+// The tabs' icons are data icons: a launch that opens on a tab has them with its first frame
+// rather than once the signed-in actions have arrived.
+import "./icons/dataIcons";
 import { navigate, usePath } from "#/device/navigation";
 import styles from "./BottomNav.module.css";
 import { isTabCurrent, NAV_TABS } from "./bottomNav";

@@ -329,6 +329,12 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
+          // Files named by their hash alone: the path table lists every screen's files for its
+          // preloads, and every chunk names the ones it imports, so names cost bytes on every
+          // launch (scripts/bundleMap.mjs tells which modules a file holds).
+          entryFileNames: "assets/[hash].js",
+          chunkFileNames: "assets/[hash].js",
+          assetFileNames: "assets/[hash][extname]",
           codeSplitting: {
             includeDependenciesRecursively: false,
             groups: [{ name: "shell", test: shell.test }],

@@ -44,6 +44,9 @@ export function loggedUrl(url: string): string {
   return ["", "share", "…", ...segments.slice(first + 2)].join("/");
 }
 
+const MAYBE_PROTO = /__proto__|\\u/;
+const dropProto = (key: string, value: unknown) => (key === "__proto__" ? undefined : value);
+
 export interface ServerOptions {
   /** Where the request log goes (tests read it); stdout by default. */
   logStream?: { write: (line: string) => void };
@@ -106,10 +109,9 @@ export async function buildServer(
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
     try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => (key === "__proto__" ? undefined : value)),
-      );
+      // A "__proto__" member is dropped. A key can only read "__proto__" once parsed if the text
+      // spells it out or writes it with \u escapes, so other bodies skip the slower sieve.
+      done(null, MAYBE_PROTO.test(text) ? JSON.parse(text, dropProto) : JSON.parse(text));
     } catch {
       done(new SimError(400, "invalid_json", "The request body is not valid JSON."), undefined);
     }
@@ -119,13 +121,13 @@ export async function buildServer(
 
   // JSON is never to be sniffed as something else, and a reply for a signed-in rider (or any API
   // reply: prices and live trips change by the second) is never to be kept by a cache.
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (!String(reply.getHeader("content-type") ?? "").includes("json")) return payload;
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (!String(reply.getHeader("content-type") ?? "").includes("json")) return done(null, payload);
     reply.header("x-content-type-options", "nosniff");
     if (request.headers.authorization !== undefined || request.url.startsWith("/v1/")) {
       reply.header("cache-control", "no-store");
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error, _req, reply) => {

@@ -42,11 +42,16 @@ function systemOf(ua: string): string {
   return "unknown system";
 }
 
+/** The app's version from its X-App-Version tag ("rider-web 1.2.3"), or "" when it sent none. */
+export function appVersionOf(request: FastifyRequest): string {
+  const tag = header(request, "x-app-version").trim().split(/\s+/);
+  return tag[0] === "rider-web" && /^\d+\.\d+(\.\d+)*$/.test(tag[1] ?? "") ? tag[1] : "";
+}
+
 export function deviceInfoOf(request: FastifyRequest): DeviceInfo {
   const type = header(request, "x-device-type");
   const platform = type === "android" || type === "ios" ? type : "web";
-  const tag = header(request, "x-app-version").trim().split(/\s+/);
-  const appVersion = tag[0] === "rider-web" && /^\d+\.\d+(\.\d+)*$/.test(tag[1] ?? "") ? tag[1] : "";
+  const appVersion = appVersionOf(request);
   const userAgent = header(request, "user-agent");
   const androidModel = /Android [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?\)/.exec(userAgent)?.[1]?.trim() ?? "";
   const model =

@@ -16,7 +16,7 @@ import type { Db, Migration } from "../db";
 import { SimError } from "../errors";
 import { wallNow } from "../sim/clock";
 import type { DeviceInfo } from "./device";
-import { deviceInfoOf } from "./device";
+import { appVersionOf } from "./device";
 import { hashSecret, randomToken, safeEqual } from "./secrets";
 
 export const ridersMigration: Migration = {
@@ -309,28 +309,23 @@ function authenticate(request: FastifyRequest, token: string, allowExpired = fal
        WHERE t.access_hash = ?`,
     )
     .get(hash) as (TokenRow & { last_seen_at: string; last_ip: string; app_version: string }) | undefined;
-  if (row && safeEqual(row.access_hash, hash) && row.ended_at && row.end_reason === "revoked") {
-    throw signedOutElsewhere();
-  }
-  if (
-    !row ||
-    !safeEqual(row.access_hash, hash) ||
-    row.ended_at ||
-    (!allowExpired && row.access_expires_at <= wallNow())
-  ) {
+  const found = row !== undefined && safeEqual(row.access_hash, hash);
+  if (found && row.ended_at && row.end_reason === "revoked") throw signedOutElsewhere();
+  if (!found || row.ended_at || (!allowExpired && row.access_expires_at <= wallNow())) {
     throw unauthenticated();
   }
-  const device = deviceInfoOf(request);
+  // Only what "Last used" shows is read from the request here, not the whole device.
+  const ip = request.ip;
+  const appVersion = appVersionOf(request);
   // "Last used" is kept to the minute: a write (and a commit) on every request of a session cost
   // more than the request itself.
   const now = wallNow();
-  const changed =
-    device.ip !== row.last_ip || (device.appVersion !== "" && device.appVersion !== row.app_version);
+  const changed = ip !== row.last_ip || (appVersion !== "" && appVersion !== row.app_version);
   if (changed || now - Date.parse(row.last_seen_at) >= LAST_SEEN_STEP_MS) {
     db.prepare(
       `UPDATE session_families SET last_seen_at = ?, last_ip = ?,
          app_version = CASE WHEN ? <> '' THEN ? ELSE app_version END WHERE id = ?`,
-    ).run(new Date(now).toISOString(), device.ip, device.appVersion, device.appVersion, row.family_id);
+    ).run(new Date(now).toISOString(), ip, appVersion, appVersion, row.family_id);
   }
   return { riderId: row.rider_id, deviceId: row.family_id, sessionId: row.id };
 }

@@ -14,7 +14,7 @@
 // its own), so tests running side by side on one sim can each break the platform for themselves,
 // requests without a session included.
 // Control paths themselves are never faulted.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hashSecret } from "../auth/secrets";
 import { errorBody } from "../errors";
 
@@ -83,6 +83,10 @@ export class FaultBook {
 
   clear(): void {
     this.rules = [];
+  }
+
+  hasRules(): boolean {
+    return this.rules.length > 0;
   }
 
   /** The first live rule for this request, with one use taken; `riderOf` is asked only when needed. */
@@ -159,46 +163,53 @@ function bearerRider(request: FastifyRequest): string | undefined {
 export function installFaultHooks(app: FastifyInstance): void {
   app.decorate("faults", new FaultBook());
   app.decorateRequest("fault", undefined);
-  app.addHook("onRequest", async (request: FastifyRequest, reply) => {
-    const path = request.url.split("?")[0];
-    if (path.startsWith("/sim/control/") || path === "/sim/control") return;
-    const client = request.headers["x-sim-client"];
-    const rule = app.faults.take(
-      request.method,
-      path,
-      () => bearerRider(request),
-      typeof client === "string" ? client : undefined,
-    );
-    if (!rule) return;
-    const { waitMs, dropped } = app.faults.call(rule);
-    request.fault = { ...rule, dropped };
-    if (waitMs > 0) await sleep(waitMs);
-    if (rule.status) {
-      return reply
-        .code(rule.status)
-        .send(
-          errorBody(
-            rule.code ?? "injected_fault",
-            rule.message ?? "The platform could not handle that just now.",
-          ),
-        );
-    }
+  // Callback hooks, answered at once while no rule is set: every request passes through them.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (!app.faults.hasRules()) return done();
+    applyFault(app, request, reply).then(() => done(), done);
   });
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     const rule = request.fault;
-    if (!rule || rule.status) return payload;
+    if (!rule || rule.status) return done(null, payload);
     if (rule.dropped) {
       // The work is done; the rider's phone never hears about it. In-process requests have no
       // connection to cut: they get an empty body, which no client can read either.
       const socket = request.raw.socket as { destroy?: () => void } | undefined;
-      if (typeof socket?.destroy !== "function") return "";
+      if (typeof socket?.destroy !== "function") return done(null, "");
       socket.destroy();
-      return payload;
+      return done(null, payload);
     }
     if (rule.malformed) {
       reply.header("content-type", "application/json; charset=utf-8");
-      return '{"ok": tru';
+      return done(null, '{"ok": tru');
     }
-    return payload;
+    done(null, payload);
   });
+}
+
+/** Meets the request with the first live rule for it: a wait, an answer of its own, or a mark. */
+async function applyFault(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const path = request.url.split("?")[0];
+  if (path.startsWith("/sim/control/") || path === "/sim/control") return;
+  const client = request.headers["x-sim-client"];
+  const rule = app.faults.take(
+    request.method,
+    path,
+    () => bearerRider(request),
+    typeof client === "string" ? client : undefined,
+  );
+  if (!rule) return;
+  const { waitMs, dropped } = app.faults.call(rule);
+  request.fault = { ...rule, dropped };
+  if (waitMs > 0) await sleep(waitMs);
+  if (rule.status) {
+    return reply
+      .code(rule.status)
+      .send(
+        errorBody(
+          rule.code ?? "injected_fault",
+          rule.message ?? "The platform could not handle that just now.",
+        ),
+      );
+  }
 }

@@ -126,9 +126,24 @@ export const driversByPlaceMigration: Migration = {
   },
 };
 
+// The surge counts riders and cars in a box: with the time and the longitude in the index too,
+// the count reads the index alone instead of each row it passes.
+export const countsByIndexMigration: Migration = {
+  version: 172,
+  name: "demand and supply counted from their indexes",
+  up: (db) => {
+    db.exec(`
+      DROP INDEX demand_riders_place;
+      CREATE INDEX demand_riders_place ON demand_riders (lat, lng, at);
+      DROP INDEX drivers_status_lat;
+      CREATE INDEX drivers_status_lat ON drivers (status, lat, lng);
+    `);
+  },
+};
+
 export const fleetModule: SimModule = {
   name: "fleet",
-  migrations: [fleetMigration, demandMigration, driversByPlaceMigration],
+  migrations: [fleetMigration, demandMigration, driversByPlaceMigration, countsByIndexMigration],
   reset: (app) => {
     seedFleet(app.db);
     surgeOverrides.delete(app.db);

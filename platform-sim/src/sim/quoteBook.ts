@@ -13,15 +13,16 @@
 //
 // The book keeps one quote per ride: every point of a ride falls in a cell of about 55 m, and a new
 // quote for the same cells replaces the older one. A booking reads only the quotes whose pickup and
-// drop lie in the same or a neighbouring cell (any point within 50 m does), through one index; the
-// clean-up of old quotes has its own. So neither grows with the number of quotes asked for.
+// drop lie in an area of about 110 m where a point within 50 m can lie (its own area, and the one
+// beside it on a side it is near), through one index; the clean-up of old quotes has its own. So
+// neither grows with the number of quotes asked for.
 import type { Db, Migration } from "../db";
 import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { type Fare, quoteFare, RATE_CARDS, type VehicleCategory } from "./fares";
 import { isFeatureOn } from "./features";
 import { recordDemand, surgeNear } from "./fleet";
-import { haversineMetres, type Point } from "./routing";
+import { EARTH_RADIUS, haversineMetres, type Point } from "./routing";
 
 export const quoteBookMigration: Migration = {
   version: 11,
@@ -70,9 +71,35 @@ export const quoteRidersMigration: Migration = {
   },
 };
 
+// A booking probed nine pickup cells by nine drop cells, 81 reads of the index for one fare; areas
+// twice the size of a match need at most four by four, and most points fewer.
+export const quoteAreasMigration: Migration = {
+  version: 171,
+  name: "quote book by wider area",
+  up: (db) => {
+    db.exec(`
+      DROP INDEX quote_book_place;
+      ALTER TABLE quote_book DROP COLUMN pickup_cell;
+      ALTER TABLE quote_book DROP COLUMN drop_cell;
+      ALTER TABLE quote_book ADD COLUMN pickup_area INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE quote_book ADD COLUMN drop_area INTEGER NOT NULL DEFAULT 0;
+    `);
+    const rows = db.prepare("SELECT trace, points FROM quote_book").all() as {
+      trace: string;
+      points: string;
+    }[];
+    const update = db.prepare("UPDATE quote_book SET pickup_area = ?, drop_area = ? WHERE trace = ?");
+    for (const row of rows) {
+      const points = JSON.parse(row.points) as Point[];
+      update.run(areaOf(points[0]), areaOf(points[points.length - 1]), row.trace);
+    }
+    db.exec("CREATE INDEX quote_book_area ON quote_book (category, stops, pickup_area, drop_area)");
+  },
+};
+
 export const quoteBookModule: SimModule = {
   name: "quote book",
-  migrations: [quoteBookMigration, quoteCellsMigration, quoteRidersMigration],
+  migrations: [quoteBookMigration, quoteCellsMigration, quoteRidersMigration, quoteAreasMigration],
 };
 
 const KEEP_MS = 15 * 60 * 1000;
@@ -86,18 +113,24 @@ const SAME_POINT_METRES = 50;
 const CELLS_PER_DEGREE = 2000;
 /**
  * A booking looks at this many of the newest nearby quotes at most. One quote per ride leaves at
- * most 81 near a ride without stops (nine pickup cells by nine drop cells), so only rides with
- * stops, whose stops may lie anywhere, can reach it.
+ * most 256 near a ride without stops (the sixteen cells of four areas at the pickup by the sixteen
+ * at the drop), so only rides with stops, whose stops may lie anywhere, can reach it.
  */
-const CANDIDATES = 200;
+const CANDIDATES = 300;
 const LNG_CELLS = 360 * CELLS_PER_DEGREE;
+/** Areas of a thousandth of a degree: about 110 m north-south, 105 m east-west in Mumbai. */
+const AREAS_PER_DEGREE = 1000;
+const LNG_AREAS = 360 * AREAS_PER_DEGREE;
+/** Degrees of latitude in a metre, on the sphere the distances are measured on. */
+const DEGREES_PER_METRE = 180 / (Math.PI * EARTH_RADIUS);
 
 /** The book's two reads, each served by its own index (a test checks their query plans). */
 export const CLEAN_UP_SQL = "DELETE FROM quote_book WHERE created_at < ?";
-const NINE = Array(9).fill("?").join(", ");
-export const LOOKUP_SQL = `SELECT trace, points FROM quote_book
-  WHERE category = ? AND stops = ? AND pickup_cell IN (${NINE}) AND drop_cell IN (${NINE})
-    AND created_at >= ?
+const marks = (n: number) => Array(n).fill("?").join(", ");
+/** The read of the quotes near a ride, for so many pickup and drop areas. */
+export const lookupSql = (pickupAreas: number, dropAreas: number) => `SELECT trace, points FROM quote_book
+  WHERE category = ? AND stops = ? AND pickup_area IN (${marks(pickupAreas)})
+    AND drop_area IN (${marks(dropAreas)}) AND created_at >= ?
   ORDER BY created_at DESC LIMIT ?`;
 const SWEEP_EVERY_MS = 5000;
 const lastSweep = new WeakMap<Db, number>();
@@ -105,7 +138,7 @@ const FARE_SQL = "SELECT fare FROM quote_book WHERE trace = ?";
 const HELD_SQL = `SELECT fare, created_at FROM quote_book
   WHERE category = ? AND ride_cells = ? AND created_at >= ? AND rider_id IS ?`;
 export const REMEMBER_SQL = `INSERT INTO quote_book
-    (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell, rider_id)
+    (trace, category, points, fare, created_at, ride_cells, stops, pickup_area, drop_area, rider_id)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (category, ride_cells) DO UPDATE SET trace = excluded.trace, points = excluded.points,
     fare = excluded.fare, created_at = excluded.created_at, rider_id = excluded.rider_id`;
@@ -114,14 +147,35 @@ export const TRIM_SQL = `DELETE FROM quote_book WHERE rider_id = ? AND rowid NOT
   SELECT rowid FROM quote_book WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`;
 
 /** The cell of a point, as one number. */
-const cellOf = (p: Point, dLat = 0, dLng = 0) =>
-  (Math.floor(p.lat * CELLS_PER_DEGREE) + dLat) * LNG_CELLS +
-  Math.floor((p.lng + 180) * CELLS_PER_DEGREE) +
-  dLng;
+const cellOf = (p: Point) =>
+  Math.floor(p.lat * CELLS_PER_DEGREE) * LNG_CELLS + Math.floor((p.lng + 180) * CELLS_PER_DEGREE);
 
-/** The cell of a point and its eight neighbours. */
-const cellsAround = (p: Point) =>
-  [-1, 0, 1].flatMap((dLat) => [-1, 0, 1].map((dLng) => cellOf(p, dLat, dLng)));
+/** The area of a point, as one number. */
+const areaOf = (p: Point) =>
+  Math.floor(p.lat * AREAS_PER_DEGREE) * LNG_AREAS + Math.floor((p.lng + 180) * AREAS_PER_DEGREE);
+
+/**
+ * The areas a point within 50 m of `p` can lie in. Along a meridian 50 m is a fixed share of a
+ * degree; along a parallel it grows as the parallel shrinks, measured where it is shortest (the
+ * farther of the two latitudes from the equator). A little is added so rounding never leaves one out.
+ */
+function areasAround(p: Point): number[] {
+  const dLat = SAME_POINT_METRES * DEGREES_PER_METRE * 1.001;
+  const farthest = Math.min(90, Math.abs(p.lat) + dLat);
+  const dLng = Math.min(180, (dLat / Math.max(1e-9, Math.cos((farthest * Math.PI) / 180))) * 1.001);
+  const span = (value: number, reach: number) => {
+    const cells: number[] = [];
+    for (
+      let c = Math.floor((value - reach) * AREAS_PER_DEGREE);
+      c <= Math.floor((value + reach) * AREAS_PER_DEGREE);
+      c++
+    )
+      cells.push(c);
+    return cells;
+  };
+  const lngs = span(p.lng + 180, dLng);
+  return span(p.lat, dLat).flatMap((row) => lngs.map((col) => row * LNG_AREAS + col));
+}
 
 /** A quote as given: the fare and the sim time until which the same ask gives the same fare. */
 export type HeldFare = Fare & { validUntilMs: number };
@@ -183,8 +237,8 @@ export function priceRide(
     now,
     rideCells,
     input.points.length - 2,
-    cellOf(pickup),
-    cellOf(drop),
+    areaOf(pickup),
+    areaOf(drop),
     input.riderId ?? null,
   );
   if (input.riderId && input.keepPerRider) {
@@ -199,13 +253,15 @@ export function bookingFare(
 ): Fare {
   const pickup = input.points[0];
   const drop = input.points[input.points.length - 1];
+  const pickupAreas = areasAround(pickup);
+  const dropAreas = areasAround(drop);
   const rows = db
-    .prepare(LOOKUP_SQL)
+    .prepare(lookupSql(pickupAreas.length, dropAreas.length))
     .all(
       input.category,
       input.points.length - 2,
-      ...cellsAround(pickup),
-      ...cellsAround(drop),
+      ...pickupAreas,
+      ...dropAreas,
       simNow() - KEEP_MS,
       CANDIDATES,
     ) as { trace: string; points: string }[];

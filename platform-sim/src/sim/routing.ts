@@ -28,7 +28,7 @@ export interface BuiltRoute {
   polyline: string;
 }
 
-const EARTH_RADIUS = 6371008.8;
+export const EARTH_RADIUS = 6371008.8;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const deg = (r: number) => (r * 180) / Math.PI;
 

@@ -82,6 +82,8 @@ interface QueuedWrite {
 }
 
 const queuedWrites = new WeakMap<Db, QueuedWrite[]>();
+/** Runs a write inside the group's transaction as a savepoint of its own (made once per database). */
+const savepoints = new WeakMap<Db, (work: () => unknown) => unknown>();
 
 /**
  * Runs `work` as a transaction of its own, committed together with the other writes queued in
@@ -106,11 +108,17 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
 function commitQueued(db: Db, jobs: QueuedWrite[]): void {
   if (queuedWrites.get(db) === jobs) queuedWrites.delete(db);
   const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+  let savepoint = savepoints.get(db);
+  if (!savepoint) {
+    savepoint = db.transaction((work: () => unknown) => work());
+    savepoints.set(db, savepoint);
+  }
+  const inSavepoint = savepoint;
   try {
     db.transaction(() => {
       for (const job of jobs) {
         try {
-          outcomes.push({ ok: true, value: db.transaction(job.work)() });
+          outcomes.push({ ok: true, value: inSavepoint(job.work) });
         } catch (error) {
           outcomes.push({ ok: false, error });
         }

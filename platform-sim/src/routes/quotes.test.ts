@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { advanceClock, simNow } from "../sim/clock";
 import { redeemCoupon, releaseCoupon } from "../sim/coupons";
 import { claimDriver, freeDriversNear } from "../sim/fleet";
-import { CLEAN_UP_SQL, lookupSql } from "../sim/quoteBook";
+import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
 import { decodePolyline, haversineMetres } from "../sim/routing";
 import {
   booking,
@@ -432,7 +432,7 @@ describe("the quote book", () => {
       expect(n).toBe(1);
       for (const [sql, args] of [
         [CLEAN_UP_SQL, [0]],
-        [lookupSql(4, 4), ["sedan", 0, ...Array(8).fill(1), 0, 300]],
+        [LOOKUP_SQL, ["sedan", 0, 1, 1, 0, 300]],
       ] as const) {
         const plan = busy.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
         const details = plan.map((p) => p.detail).join("; ");

@@ -108,12 +108,10 @@ function checkBooking(db: Db, riderId: string, body: BookingRequest, fare: Fare,
   if (Object.keys(fields).length > 0) refuse(fields);
 }
 
+const OPEN_TRIP_SQL = `SELECT * FROM trips WHERE rider_id = ? AND state IN (${OPEN_STATES.map(() => "?").join(", ")}) ORDER BY requested_ms DESC LIMIT 1`;
+
 function openTripOf(db: Db, riderId: string): TripRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM trips WHERE rider_id = ? AND state IN (${OPEN_STATES.map(() => "?").join(", ")}) ORDER BY requested_ms DESC LIMIT 1`,
-    )
-    .get(riderId, ...OPEN_STATES) as TripRow | undefined;
+  return db.prepare(OPEN_TRIP_SQL).get(riderId, ...OPEN_STATES) as TripRow | undefined;
 }
 
 function unpaidTripOf(db: Db, riderId: string): TripRow | undefined {

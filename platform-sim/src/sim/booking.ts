@@ -294,9 +294,14 @@ export function insertTrip(db: Db, input: NewTrip): TripRow {
     cancelled_at: null,
     ended_ms: null,
   };
-  const columns = Object.keys(row);
-  db.prepare(
-    `INSERT INTO trips (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
-  ).run(row);
+  insertSql ??= insertSqlOf(row);
+  db.prepare(insertSql).run(row);
   return row;
 }
+
+// Every new trip has the same columns: the statement's text is made once, not on every booking.
+let insertSql: string | undefined;
+const insertSqlOf = (row: TripRow) => {
+  const columns = Object.keys(row);
+  return `INSERT INTO trips (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`;
+};

@@ -93,7 +93,9 @@ export const quoteAreasMigration: Migration = {
       const points = JSON.parse(row.points) as Point[];
       update.run(areaOf(points[0]), areaOf(points[points.length - 1]), row.trace);
     }
-    db.exec("CREATE INDEX quote_book_area ON quote_book (category, stops, pickup_area, drop_area)");
+    db.exec(
+      "CREATE INDEX quote_book_area ON quote_book (category, stops, pickup_area, drop_area, created_at)",
+    );
   },
 };
 
@@ -126,11 +128,12 @@ const DEGREES_PER_METRE = 180 / (Math.PI * EARTH_RADIUS);
 
 /** The book's two reads, each served by its own index (a test checks their query plans). */
 export const CLEAN_UP_SQL = "DELETE FROM quote_book WHERE created_at < ?";
-const marks = (n: number) => Array(n).fill("?").join(", ");
-/** The read of the quotes near a ride, for so many pickup and drop areas. */
-export const lookupSql = (pickupAreas: number, dropAreas: number) => `SELECT trace, points FROM quote_book
-  WHERE category = ? AND stops = ? AND pickup_area IN (${marks(pickupAreas)})
-    AND drop_area IN (${marks(dropAreas)}) AND created_at >= ?
+/**
+ * The newest quotes of one pickup area and one drop area: an equality on every column of the
+ * index but its last, so the index itself gives them newest first.
+ */
+export const LOOKUP_SQL = `SELECT trace, points, created_at FROM quote_book
+  WHERE category = ? AND stops = ? AND pickup_area = ? AND drop_area = ? AND created_at >= ?
   ORDER BY created_at DESC LIMIT ?`;
 const SWEEP_EVERY_MS = 5000;
 const lastSweep = new WeakMap<Db, number>();
@@ -253,18 +256,23 @@ export function bookingFare(
 ): Fare {
   const pickup = input.points[0];
   const drop = input.points[input.points.length - 1];
-  const pickupAreas = areasAround(pickup);
+  // One read for each pair of areas, each a short walk down the index: cheaper than one read of
+  // every pair at once, which gathered and then sorted them.
+  const lookup = db.prepare(LOOKUP_SQL);
+  const since = simNow() - KEEP_MS;
+  const stops = input.points.length - 2;
   const dropAreas = areasAround(drop);
-  const rows = db
-    .prepare(lookupSql(pickupAreas.length, dropAreas.length))
-    .all(
-      input.category,
-      input.points.length - 2,
-      ...pickupAreas,
-      ...dropAreas,
-      simNow() - KEEP_MS,
-      CANDIDATES,
-    ) as { trace: string; points: string }[];
+  let rows: { trace: string; points: string; created_at: number }[] = [];
+  for (const pickupArea of areasAround(pickup)) {
+    for (const dropArea of dropAreas) {
+      const found = lookup.all(input.category, stops, pickupArea, dropArea, since, CANDIDATES) as typeof rows;
+      if (found.length > 0) rows = rows.length === 0 ? found : rows.concat(found);
+    }
+  }
+  if (rows.length > 1) {
+    rows.sort((a, b) => b.created_at - a.created_at);
+    if (rows.length > CANDIDATES) rows.length = CANDIDATES;
+  }
   for (const row of rows) {
     const points = JSON.parse(row.points) as Point[];
     if (

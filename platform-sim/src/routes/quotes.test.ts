@@ -432,7 +432,7 @@ describe("the quote book", () => {
       expect(n).toBe(1);
       for (const [sql, args] of [
         [CLEAN_UP_SQL, [0]],
-        [LOOKUP_SQL, ["sedan", 0, 1, 1, 0, 300]],
+        [LOOKUP_SQL, ["sedan", 0, 1, 1, 0]],
       ] as const) {
         const plan = busy.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
         const details = plan.map((p) => p.detail).join("; ");

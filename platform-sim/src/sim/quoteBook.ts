@@ -130,11 +130,12 @@ const DEGREES_PER_METRE = 180 / (Math.PI * EARTH_RADIUS);
 export const CLEAN_UP_SQL = "DELETE FROM quote_book WHERE created_at < ?";
 /**
  * The newest quotes of one pickup area and one drop area: an equality on every column of the
- * index but its last, so the index itself gives them newest first.
+ * index but its last, so the index itself gives them newest first. The limit is written into the
+ * text: SQLite compiles a statement again each time a LIMIT parameter is bound.
  */
 export const LOOKUP_SQL = `SELECT trace, points, created_at FROM quote_book
   WHERE category = ? AND stops = ? AND pickup_area = ? AND drop_area = ? AND created_at >= ?
-  ORDER BY created_at DESC LIMIT ?`;
+  ORDER BY created_at DESC LIMIT ${CANDIDATES}`;
 const SWEEP_EVERY_MS = 5000;
 const lastSweep = new WeakMap<Db, number>();
 const FARE_SQL = "SELECT fare FROM quote_book WHERE trace = ?";
@@ -265,7 +266,7 @@ export function bookingFare(
   let rows: { trace: string; points: string; created_at: number }[] = [];
   for (const pickupArea of areasAround(pickup)) {
     for (const dropArea of dropAreas) {
-      const found = lookup.all(input.category, stops, pickupArea, dropArea, since, CANDIDATES) as typeof rows;
+      const found = lookup.all(input.category, stops, pickupArea, dropArea, since) as typeof rows;
       if (found.length > 0) rows = rows.length === 0 ? found : rows.concat(found);
     }
   }

@@ -85,11 +85,21 @@ const queuedWrites = new WeakMap<Db, QueuedWrite[]>();
 /** Runs a write inside the group's transaction as a savepoint of its own (made once per database). */
 const savepoints = new WeakMap<Db, (work: () => unknown) => unknown>();
 
+/** When the last group committed: a write close behind it waits a moment for others to join. */
+const lastCommits = new WeakMap<Db, number>();
+/**
+ * How long a group gathers while writes keep coming. The server takes in one new connection per
+ * turn of the event loop, so a crowd arriving at once reaches the writes one turn at a time: each
+ * would otherwise be a commit of its own.
+ */
+export const GATHER_MS = 4;
+
 /**
  * Runs `work` as a transaction of its own, committed together with the other writes queued in
- * the same turn of the event loop: a burst of requests costs one commit (one flush to disk)
- * instead of one each. Each caller hears back only once the commit is done, so nothing answered
- * is lost in a crash; a write that throws is rolled back alone (a savepoint) and the rest commit.
+ * the same turn of the event loop (or, right after another commit, in the next few milliseconds):
+ * a burst of requests costs one commit (one flush to disk) instead of one each. Each caller hears
+ * back only once the commit is done, so nothing answered is lost in a crash; a write that throws
+ * is rolled back alone (a savepoint) and the rest commit. A lone write commits at once.
  */
 export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
   let queue = queuedWrites.get(db);
@@ -97,7 +107,10 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
     const fresh: QueuedWrite[] = [];
     queue = fresh;
     queuedWrites.set(db, fresh);
-    setImmediate(() => commitQueued(db, fresh));
+    const commit = () => commitQueued(db, fresh);
+    if (performance.now() - (lastCommits.get(db) ?? Number.NEGATIVE_INFINITY) < GATHER_MS) {
+      setTimeout(commit, GATHER_MS);
+    } else setImmediate(commit);
   }
   const jobs = queue;
   return new Promise<T>((resolve, reject) => {
@@ -107,6 +120,7 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
 
 function commitQueued(db: Db, jobs: QueuedWrite[]): void {
   if (queuedWrites.get(db) === jobs) queuedWrites.delete(db);
+  lastCommits.set(db, performance.now());
   const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
   let savepoint = savepoints.get(db);
   if (!savepoint) {

@@ -73,6 +73,47 @@ describe("platform-sim shell", () => {
     }
   });
 
+  it("drops __proto__ members of a body however they are written, over a real socket", async () => {
+    const mirror = {
+      name: "mirror",
+      routes: (server: typeof app) => {
+        server.post("/mirror", async (request) => {
+          const body = request.body as Record<string, Record<string, unknown>>;
+          return {
+            keys: Object.keys(body),
+            plain: Object.getPrototypeOf(body) === Object.prototype,
+            inner: body.inner ? Object.hasOwn(body.inner, "__proto__") : null,
+            name: body.name ?? null,
+          };
+        });
+      },
+    };
+    const small = await buildServer(readSimSettings({ SIM_DB: ":memory:", SIM_QUIET: "1" }), [mirror]);
+    try {
+      const base = await small.listen({ host: "127.0.0.1", port: 0 });
+      const send = async (text: string) =>
+        (
+          await fetch(`${base}/mirror`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: text,
+          })
+        ).json();
+      for (const [text, kept] of [
+        ['{"__proto__": {"admin": true}, "a": 1}', { keys: ["a"], inner: null }],
+        ['{"\\u005f_proto__": {"admin": true}, "a": 1}', { keys: ["a"], inner: null }],
+        ['{"inner": {"_\\u005fproto\\u005f_": {"admin": true}, "b": 2}}', { keys: ["inner"], inner: false }],
+        ['{"inner": {"b": 2}, "a": 1}', { keys: ["inner", "a"], inner: false }],
+      ] as const) {
+        expect(await send(text), text).toEqual({ ...kept, plain: true, name: null });
+      }
+      // Escapes that spell other text read as they always did.
+      expect(await send('{"name": "\\u0930\\u093e\\u091c"}')).toMatchObject({ name: "राज" });
+    } finally {
+      await small.close();
+    }
+  });
+
   it.each([
     ["http://127.0.0.1:5173", true],
     ["http://localhost:4000", true],

@@ -1,8 +1,20 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openDb } from "../db";
+import { migrationsOf } from "../module";
 import { advanceClock, simNow } from "../sim/clock";
 import { redeemCoupon, releaseCoupon } from "../sim/coupons";
-import { claimDriver, freeDriversNear } from "../sim/fleet";
-import { CLEAN_UP_SQL, LOOKUP_SQL } from "../sim/quoteBook";
+import { claimDriver, freeDriversNear, setSurgeOverride } from "../sim/fleet";
+import {
+  areaOf,
+  areasAround,
+  CLEAN_UP_SQL,
+  LOOKUP_SQL,
+  priceRide,
+  quoteAreasMigration,
+} from "../sim/quoteBook";
 import { decodePolyline, haversineMetres } from "../sim/routing";
 import {
   booking,
@@ -14,6 +26,7 @@ import {
   signIn,
   startSim,
 } from "../testing/simApp";
+import { SIM_MODULES } from "./index";
 
 let app: SimApp;
 let rider: SignedIn;
@@ -440,6 +453,95 @@ describe("the quote book", () => {
       }
     } finally {
       await busy.close();
+    }
+  });
+});
+
+describe("the quote book's areas", () => {
+  const PICKUP = { lat: 18.931999, lng: 72.825999 };
+  const DROP = { lat: 18.9256, lng: 72.8242 };
+  /** The point `metres` from `p` on `bearing` degrees, on the sphere distances are measured on. */
+  const moved = (p: { lat: number; lng: number }, metres: number, bearing: number) => {
+    const R = 6371008.8;
+    const rad = Math.PI / 180;
+    const d = metres / R;
+    const [lat, lng, b] = [p.lat * rad, p.lng * rad, bearing * rad];
+    const lat2 = Math.asin(Math.sin(lat) * Math.cos(d) + Math.cos(lat) * Math.sin(d) * Math.cos(b));
+    const lng2 =
+      lng +
+      Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat), Math.cos(d) - Math.sin(lat) * Math.sin(lat2));
+    return { lat: lat2 / rad, lng: lng2 / rad };
+  };
+
+  it("names every area a point within 50 m can lie in, at area edges and corners too", () => {
+    // Area corners and edges in Mumbai, a point well inside one, and a far latitude where a
+    // degree of longitude is short.
+    const places = [
+      { lat: 19.06, lng: 72.83 },
+      { lat: 19.0604, lng: 72.8305 },
+      { lat: 19.0595, lng: 72.8299999 },
+      { lat: 18.9000001, lng: 72.8 },
+      { lat: 60.0004, lng: 10.0002 },
+    ];
+    for (const p of places) {
+      const around = new Set(areasAround(p));
+      for (let bearing = 0; bearing < 360; bearing += 7.5) {
+        for (const metres of [0, 10, 35, 49.9]) {
+          const q = moved(p, metres, bearing);
+          expect(haversineMetres(p, q)).toBeLessThanOrEqual(50);
+          expect(around.has(areaOf(q)), `${metres} m at ${bearing}° from ${p.lat},${p.lng}`).toBe(true);
+        }
+      }
+      // In Mumbai a point needs its own area and at most three beside it (far north, more).
+      if (p.lat < 25) expect(around.size).toBeLessThanOrEqual(4);
+    }
+  });
+
+  it("gives the quotes kept before the areas existed their areas, so a booking still finds them", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-quote-areas-"));
+    const path = join(dir, "sim.db");
+    try {
+      const before = openDb(
+        path,
+        migrationsOf(SIM_MODULES).filter((m) => m.version !== quoteAreasMigration.version),
+      );
+      // A surged quote as the older book kept it: cells, no areas.
+      const elsewhere = await startSim();
+      setSurgeOverride(elsewhere.db, 1.8);
+      const shown = {
+        ...priceRide(elsewhere.db, { category: "sedan", points: [PICKUP, DROP] }),
+        trace: "qt_kept",
+      };
+      await elsewhere.close();
+      before
+        .prepare(
+          `INSERT INTO quote_book (trace, category, points, fare, created_at, ride_cells, stops, pickup_cell, drop_cell)
+           VALUES (?, 'sedan', ?, ?, ?, 'old', 0, 1, 1)`,
+        )
+        .run(shown.trace, JSON.stringify([PICKUP, DROP]), JSON.stringify(shown), simNow());
+      before.close();
+
+      const upgraded = await startSim({ SIM_DB: path });
+      try {
+        const someone = seedRider(upgraded);
+        const trip = await upgraded.inject({
+          method: "POST",
+          url: "/v1/trips",
+          headers: { ...someone.auth, "idempotency-key": crypto.randomUUID() },
+          payload: booking({
+            pickup_lat: PICKUP.lat,
+            pickup_lng: PICKUP.lng,
+            drop_lat: DROP.lat,
+            drop_lng: DROP.lng,
+          }),
+        });
+        expect(trip.statusCode).toBe(201);
+        expect(trip.json().quoted_fare).toBe((shown.netPaise / 100).toFixed(2));
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

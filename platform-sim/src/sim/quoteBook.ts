@@ -155,7 +155,7 @@ const cellOf = (p: Point) =>
   Math.floor(p.lat * CELLS_PER_DEGREE) * LNG_CELLS + Math.floor((p.lng + 180) * CELLS_PER_DEGREE);
 
 /** The area of a point, as one number. */
-const areaOf = (p: Point) =>
+export const areaOf = (p: Point) =>
   Math.floor(p.lat * AREAS_PER_DEGREE) * LNG_AREAS + Math.floor((p.lng + 180) * AREAS_PER_DEGREE);
 
 /**
@@ -163,7 +163,7 @@ const areaOf = (p: Point) =>
  * degree; along a parallel it grows as the parallel shrinks, measured where it is shortest (the
  * farther of the two latitudes from the equator). A little is added so rounding never leaves one out.
  */
-function areasAround(p: Point): number[] {
+export function areasAround(p: Point): number[] {
   const dLat = SAME_POINT_METRES * DEGREES_PER_METRE * 1.001;
   const farthest = Math.min(90, Math.abs(p.lat) + dLat);
   const dLng = Math.min(180, (dLat / Math.max(1e-9, Math.cos((farthest * Math.PI) / 180))) * 1.001);

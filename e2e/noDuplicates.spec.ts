@@ -1,6 +1,6 @@
 // However a rider taps, reloads or signs in twice on a slow network, the platform makes one ride.
 import type { Browser, Page } from "@playwright/test";
-import { addFault, expect, riderId, seedStoredFields, storedState, test } from "./fixtures";
+import { addFault, expect, riderId, seedStoredFields, simUrl, storedState, test } from "./fixtures";
 import { endOpenRides, GHATKOPAR, platformTripId, simTripsOf, VIKHROLI } from "./journeySteps";
 import { signInWithDraft } from "./routeSteps";
 import { freshMobile, requestCode, typeCode } from "./signinSteps";
@@ -49,8 +49,13 @@ const CASES: { name: string; act: (page: Page) => Promise<void>; check: (page: P
       await expect(page).toHaveURL(/\/finding$/);
       await page.reload();
     },
-    // The reload may cut the request before the platform took it: then there is no ride at all.
-    check: noSecondTrip,
+    // The reload may cut the request before the platform took it; the app sends it again with
+    // its key, so there is one ride whichever way it went.
+    check: async (page) => {
+      await noSecondTrip(page);
+      await oneTripOnTheSim(page);
+      await platformTripId(page);
+    },
   },
 ];
 
@@ -64,6 +69,29 @@ test.describe("a slow booking", () => {
       await check(page);
     });
   }
+
+  test("a reload after the platform took the booking but before its answer came: the app finds that ride by itself", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await onTheSelection(page);
+    // The platform makes the ride; its answer never reaches the page.
+    let held = false;
+    await page.route(`${simUrl()}/v1/trips`, async (route) => {
+      if (route.request().method() !== "POST" || held) return route.fallback();
+      held = true;
+      await route.fetch();
+    });
+    await page.getByRole("button", { name: BOOK }).click();
+    await expect(page).toHaveURL(/\/finding$/);
+    const trips = async () => simTripsOf(page, await riderId(page));
+    await expect.poll(async () => (await trips()).length, { timeout: 20_000 }).toBe(1);
+    await page.reload();
+    await expect(page).toHaveURL(/\/finding$/);
+    expect(await platformTripId(page)).toBe((await trips())[0].id);
+    await expect(page.getByRole("heading", { name: /Finding your driver/ })).toBeVisible();
+    await oneTripOnTheSim(page);
+  });
 
   test("one rider signed in on two phones, both booking: one ride on the platform", async ({
     page,

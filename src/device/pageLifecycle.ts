@@ -16,3 +16,23 @@ export function onPageHidden(listener: () => void): () => void {
     window.removeEventListener("pagehide", listener);
   };
 }
+
+// Set as the page is being left (a reload, a close, a navigation away). A page still here a few
+// seconds later was not left after all (a navigation that did not happen).
+let leftAt = Number.NEGATIVE_INFINITY;
+const LEAVING_MS = 3000;
+{
+  const win = globalThis as { addEventListener?: Window["addEventListener"] };
+  if (typeof win.addEventListener === "function") {
+    const mark = () => {
+      leftAt = Date.now();
+    };
+    win.addEventListener("beforeunload", mark);
+    win.addEventListener("pagehide", mark);
+  }
+}
+
+/** Whether the page is being left this moment: a request it cuts short failed for that alone. */
+export function pageIsLeaving(): boolean {
+  return Date.now() - leftAt < LEAVING_MS;
+}

@@ -89,6 +89,11 @@ export interface Trip {
   rating?: number;
   tip?: Money;
   scheduledFor?: string;
+  /**
+   * A provisional trip's creation request as sent and its idempotency key: after a reload the
+   * same request goes again, so the platform answers with the ride it made, or makes it now.
+   */
+  booking?: { key: string; request: Record<string, unknown> };
 }
 
 export interface TripFarePromise {

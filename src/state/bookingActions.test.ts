@@ -193,6 +193,34 @@ describe("requestRide", () => {
     expect(keyOfCall(t.services.createTrip, 5)).not.toBe(keyOfCall(t.services.createTrip, 4));
   });
 
+  it.each([
+    ["a minute", 60_000, "found with its key"],
+    ["eleven minutes", 11 * 60_000, "asks the rider to retry"],
+  ])("a booking cut short by a reload %s ago is %s", async (_, after, outcome) => {
+    const first = createTestStore();
+    readyToBook(first.store);
+    first.services.createTrip.mockReturnValue(new Promise(() => {}));
+    first.store.getState().requestRide();
+    const [sent, key] = first.services.createTrip.mock.calls[0];
+    first.close();
+
+    await vi.advanceTimersByTimeAsync(after);
+    const again = createTestStore({ storage: first.storage });
+    await settle();
+    const trip = again.store.getState().trip as Trip;
+    if (outcome === "found with its key") {
+      expect(again.services.createTrip).toHaveBeenCalledWith(sent, key);
+      expect(trip).toMatchObject({ id: TRIP_ID, onPlatform: true });
+      expect(trip.booking).toBeUndefined();
+      expect(again.store.getState().tripIsLive).toBe(true);
+    } else {
+      expect(again.services.createTrip).not.toHaveBeenCalled();
+      expect(trip).toMatchObject({ state: "booking_failed", dispatchErrorAction: "retry" });
+      expect(trip.booking).toBeUndefined();
+    }
+    again.close();
+  });
+
   it("forgets the key after a success", async () => {
     const t = createTestStore();
     readyToBook(t.store);

@@ -8,6 +8,7 @@ import type { UpcomingRide } from "#/api/scheduledRides";
 import { ApiError } from "#/api/transport";
 import type { DestinationChange, PlatformTrip, TripCreation } from "#/api/trips";
 import { diagnosticLog } from "#/device/log";
+import { pageIsLeaving } from "#/device/pageLifecycle";
 import { couponByCode } from "#/model/catalogues/payment";
 import { vehicleById, wireCategory } from "#/model/catalogues/ride";
 import type { CouponAnswer } from "#/model/couponText";
@@ -15,6 +16,7 @@ import { estimateFare, type Fare, overrideFareTotal } from "#/model/fares";
 import { type Money, moneyToRupeeString } from "#/model/money";
 import type { Place, Point } from "#/model/place";
 import type { MeasuredRoute, Trip, TripState } from "#/model/trip";
+import { isPlatformTrip } from "#/model/tripDisplay";
 import { createPlaceLookupActions } from "./placeLookups";
 import { createRideLookupActions } from "./rideLookups";
 import { createScheduledRideActions } from "./scheduledRides";
@@ -42,6 +44,12 @@ export interface CouponContext {
 export interface BookingActions {
   /** Returns once the provisional trip is set; raises on validation. */
   requestRide(fare?: Fare, gatewayOrderId?: string): void;
+  /**
+   * A provisional trip still searching when the app starts (the page reloaded mid-booking):
+   * its creation goes again with its key, so the ride the platform may already have made is
+   * found, or made now; one too old for that asks the rider to retry.
+   */
+  resumeBooking(): void;
   measureRoute(): Promise<void>;
   /** Rejects when the code could not be checked (no session, no answer, an error reply). */
   applyCoupon(code: string, context?: CouponContext): Promise<CouponAnswer>;
@@ -124,8 +132,9 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     const fare: Fare = changed
       ? overrideFareTotal(provisional.fare, newTotal)
       : { ...provisional.fare, tolls: (provisional.fare.tolls + difference) as Money, total: newTotal };
+    const { booking: _sent, ...unbooked } = provisional;
     const attached: Trip = {
-      ...provisional,
+      ...unbooked,
       id: platform.id,
       onPlatform: true,
       otp: startCode ?? platform.startOTP ?? provisional.otp,
@@ -167,8 +176,12 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
     }
   };
 
-  const createInBackground = async (provisionalId: string, record: TripCreation, gatewayOrderId?: string) => {
-    const key = keyFor(record);
+  const createInBackground = async (
+    provisionalId: string,
+    record: TripCreation,
+    gatewayOrderId?: string,
+    key = keyFor(record),
+  ) => {
     let created: PlatformTrip;
     inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
     const landed = () => {
@@ -181,6 +194,9 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       landed();
     } catch (error) {
       landed();
+      // Cut short by the page being left (a reload): the booking stays stored as it was, and the
+      // next start sends it again with its key.
+      if (!(error instanceof ApiError) && pageIsLeaving()) return;
       const openId =
         error instanceof ApiError && error.code === "trip_already_open" ? error.fields.tripId : "";
       if (openId && (await reattach(provisionalId, openId, record))) {
@@ -196,8 +212,9 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
       const failure = bookingFailure(error);
       const trip = get().trip;
       if (!trip || trip.id !== provisionalId || trip.state.startsWith("cancelled")) return;
+      const { booking: _sent, ...unbooked } = trip;
       const failed: Trip = {
-        ...trip,
+        ...unbooked,
         state: "booking_failed",
         dispatchError: failure.message,
         dispatchErrorAction: failure.action,
@@ -246,8 +263,35 @@ export function createBookingActions(set: SliceSet, get: SliceGet, ctx: SliceCon
         durationMinutes,
       };
       if (draft.couponCode) provisional.couponCode = draft.couponCode;
+      const key = keyFor(record);
+      provisional.booking = { key, request: record as unknown as Record<string, unknown> };
       set({ trip: provisional, tripIsLive: false });
-      void createInBackground(provisional.id, record, gatewayOrderId);
+      void createInBackground(provisional.id, record, gatewayOrderId, key);
+    },
+
+    resumeBooking: () => {
+      const { trip, tripIsLive } = get();
+      // A provisional trip stored without its request (an earlier version) is left as it was.
+      if (!trip?.booking || tripIsLive || trip.state !== "searching" || isPlatformTrip(trip)) return;
+      const madeAt = Date.parse(trip.createdAt);
+      if (!(ctx.now() - madeAt < KEY_LIFETIME_MS)) {
+        const { booking: _sent, ...unbooked } = trip;
+        const failure = bookingFailure(new Error("booking interrupted"));
+        set({
+          trip: {
+            ...unbooked,
+            state: "booking_failed",
+            dispatchError: failure.message,
+            dispatchErrorAction: failure.action,
+          },
+        });
+        return;
+      }
+      const { key, request } = trip.booking;
+      const record = request as unknown as TripCreation;
+      // A retry from the failure screen sends it with the same key too.
+      remembered = { text: JSON.stringify(record), key, madeAt };
+      void createInBackground(trip.id, record, record.providerOrderId, key);
     },
 
     measureRoute: async () => {

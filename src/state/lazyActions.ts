@@ -73,6 +73,7 @@ export const LAZY_ACTION_KINDS = {
   recordRidePayment: "defer",
   retrySearch: "defer",
   rateTrip: "defer",
+  resumeBooking: "defer",
   requestRide: "refuse",
 } as const satisfies Record<keyof LazyActions, StandInKind>;
 

@@ -75,15 +75,20 @@ function awaitsRating(trip: RiderFields["trip"]): boolean {
   return trip?.state === "completed" && trip.rating === undefined;
 }
 
+/** A booking on its way to the platform: a reload sends it again with its key (resumeBooking). */
+function awaitsBooking(trip: RiderFields["trip"]): boolean {
+  return trip?.state === "searching" && trip.booking !== undefined;
+}
+
 /**
- * The persisted fields of a state, as written: "otp_sent" as "anon", the trip only while live or
- * while its rating is still to give.
+ * The persisted fields of a state, as written: "otp_sent" as "anon", the trip only while live,
+ * while its booking is on its way, or while its rating is still to give.
  */
 export function storedFields(state: RiderFields): StoredState {
   const stored = {} as Record<StoredField, unknown>;
   for (const field of STORED_FIELDS) stored[field] = state[field];
   stored.authStatus = state.authStatus === "otp_sent" ? "anon" : state.authStatus;
-  stored.trip = state.tripIsLive || awaitsRating(state.trip) ? state.trip : null;
+  stored.trip = state.tripIsLive || awaitsBooking(state.trip) || awaitsRating(state.trip) ? state.trip : null;
   return stored as StoredState;
 }
 

@@ -175,6 +175,8 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (cleaned) created.setState(cleaned);
   const loaded = created.getState();
   if (loaded.tripIsLive && loaded.trip) loaded.pollTrip();
+  // A booking the page was reloaded in the middle of: sent again with its key, never left hanging.
+  else if (loaded.trip?.state === "searching") loaded.resumeBooking();
 
   // A lazily arriving call waits for its module unless the test replaced it.
   if (lazy) servicesOfStore.set(created, { ...(lazy as LazySlice).services, ...ctx.services });

@@ -161,6 +161,28 @@ test.describe("ride selection", () => {
   });
 });
 
+test.describe("booking at once", () => {
+  test("the finding screen's code is at hand before the tap: with its files cut off, Book still opens it", async ({
+    page,
+  }) => {
+    await toSelect(page);
+    // Loaded at the first quiet moment after the selection screen drew.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .some((e) => /\/assets\/FindingScreen-[^/]*\.js$/.test(e.name)),
+        ),
+      )
+      .toBe(true);
+    await page.route(/\/assets\/FindingScreen-/, (route) => route.abort());
+    await bookButton(page).click();
+    await expect(page.getByRole("heading", { name: "Finding your driver" })).toBeVisible();
+    await expect(page.getByText("Matching with nearest drivers…")).toBeVisible();
+  });
+});
+
 test.describe("leaving while the booking waits", () => {
   test("back while the online-payment check is slow books nothing", async ({ page }) => {
     await toSelect(page);

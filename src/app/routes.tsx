@@ -1,8 +1,9 @@
 // The path table: which screen each path shows, behind which guards. Every screen is its own
 // chunk, loaded when its path is first shown, so the first screen loads only what it needs.
 import type { ComponentType } from "preact";
-import { Suspense, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { Route, Switch } from "wouter";
+import { whenIdle } from "#/device/idle";
 import { diagnosticLog } from "#/device/log";
 import { useRider } from "#/state/store";
 import { AllTexts } from "./AllTexts";
@@ -84,6 +85,11 @@ interface Entry {
   path: string;
   screen: ComponentType;
   guards?: Guards;
+  /**
+   * Screens a tap here opens and must draw at once: their code loads at the first quiet moment
+   * after this screen is drawn, so the tap draws them in its own task, with no loading state.
+   */
+  next?: string[];
 }
 
 const TABLE: Entry[] = [
@@ -123,6 +129,7 @@ const TABLE: Entry[] = [
       (m) => m.SelectScreen,
     ),
     guards: "STD",
+    next: ["/finding"],
   },
   {
     path: "/preferences",
@@ -334,8 +341,19 @@ const TABLE: Entry[] = [
   { path: "/account/lost-found", screen: screen(support, (m) => m.LostFoundScreen), guards: "S" },
 ];
 
+/** Loads the screens at these paths of the table; a failure is left to the screen, which says so. */
+function loadScreensAt(paths: readonly string[]): void {
+  for (const path of paths) {
+    const entry = TABLE.find((candidate) => candidate.path === path);
+    const load = entry ? screenLoads.get(entry.screen) : undefined;
+    load?.().catch(() => {});
+  }
+}
+
 function Guarded({ entry }: { entry: Entry }) {
   const Screen = entry.screen;
+  const { next } = entry;
+  useEffect(() => (next ? whenIdle(() => loadScreensAt(next)) : undefined), [next]);
   let view = <Screen />;
   if (!FIRST_TEXT_PATHS.has(entry.path)) {
     const load = screenLoads.get(Screen);

@@ -32,6 +32,35 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test("a number typed while the frame's focus watcher is still arriving stays in its field", async ({
+    page,
+  }) => {
+    // The watcher's code loads on the rider's first move; on a busy phone it may come while the
+    // rider is already typing on the next screen, and must not take the focus from the field.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/titleFocus[-.][^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const mobile = freshMobile();
+    await page.goto("/welcome?fast");
+    await page.getByRole("button", { name: "Continue with mobile number" }).click();
+    const field = page.getByLabel("Mobile number");
+    await field.pressSequentially(mobile.slice(0, 4));
+    expect(asked).toBe(true);
+    const arrived = page.waitForResponse(/\/assets\/titleFocus[-.][^/]*\.js$/);
+    release();
+    await arrived;
+    // Slower than the watcher's wait for a new screen to settle.
+    await page.keyboard.type(mobile.slice(4), { delay: 120 });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(`${mobile.slice(0, 5)} ${mobile.slice(5)}`);
+    await expect(page.getByText("Looks good. Tap Send OTP.")).toBeVisible();
+  });
+
   test("a wrong code shows the error and empties the boxes", async ({ page }) => {
     await page.goto("/auth/phone?fast");
     const code = await requestCode(page, freshMobile());

@@ -58,8 +58,12 @@ export function PhoneFrame({ children }: { children?: ComponentChildren }) {
       // A sheet's marker entry keeps the screen (and the field the rider may be typing in).
       if (currentPath() === launchPath) return;
       stopWaiting();
+      // What the first screen left, seen now: the watcher's code may come only once the rider
+      // is typing on the next one.
+      const from = column.current as HTMLElement;
+      const left = { active: document.activeElement, title: from.querySelector("h1") };
       void import("./titleFocus").then((m) => {
-        stop = m.watchTitleFocus(column.current as HTMLElement, true);
+        stop = m.watchTitleFocus(from, left);
       });
     });
     return () => {

@@ -77,4 +77,27 @@ describe("watching the path", () => {
     dispatchEvent(new Event("pushState"));
     expect(document.activeElement).toBe(el("tab"));
   });
+
+  it.each([
+    ["typing in the new screen's field keeps it", "field", "field"],
+    ["with nothing focused the new title takes it", "none", "title"],
+  ])("started after the path changed: %s", async (_case, focused, expected) => {
+    const column = document.getElementById("screen") as HTMLElement;
+    // The last screen as it was when the path changed.
+    el("tab")?.focus();
+    const left = { active: document.activeElement, title: document.querySelector("h1") };
+    history.pushState(null, "", "/auth/phone");
+    document.querySelector("h1")?.remove();
+    const title = document.createElement("h1");
+    column.prepend(title);
+    el("tab")?.remove();
+    if (focused === "field") el("field")?.focus();
+    const stop = watchTitleFocus(column, left);
+    // Past the wait for a screen to settle, still typing.
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    el("note")?.append("typed");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(expected === "field" ? el("field") : title);
+    stop();
+  });
 });

@@ -31,16 +31,30 @@ export function focusTitle(
 const WAIT_MS = 3000;
 const SETTLE_MS = 300;
 
+/** What the last screen left focused and titled at the moment the path changed. */
+export interface LeftBehind {
+  active: Element | null;
+  title: Element | null;
+}
+
+/** Taken when the path changes, before the new screen can draw or take the focus. */
+const leftBehind = (column: ParentNode): LeftBehind => ({
+  active: document.activeElement,
+  title: column.querySelector("h1"),
+});
+
 /**
  * From now on, each time the path changes, moves the focus to the new screen's title in
- * `column` (at once too when the caller saw the path change); the screen's chunk may still be
- * loading, so its title is waited for a few seconds. Gives the function that stops watching.
+ * `column`; the screen's chunk may still be loading, so its title is waited for a few seconds.
+ * A caller that saw the path change before this watch began gives what the last screen left
+ * then (`changedFrom`): by now the new screen may be drawn and its field typed in, which must
+ * keep the focus. Gives the function that stops watching.
  */
-export function watchTitleFocus(column: HTMLElement, pathChanged = false): () => void {
-  let path = pathChanged ? "" : currentPath();
+export function watchTitleFocus(column: HTMLElement, changedFrom?: LeftBehind): () => void {
+  let path = changedFrom ? "" : currentPath();
   let stopWaiting = () => {};
-  const waitForTitle = () => {
-    const left = { active: document.activeElement, title: column.querySelector("h1"), settled: false };
+  const waitForTitle = (before: LeftBehind) => {
+    const left = { ...before, settled: false };
     const tryFocus = () => focusTitle(column, document.activeElement, left);
     const observer = new MutationObserver(() => {
       if (tryFocus()) stop();
@@ -57,16 +71,18 @@ export function watchTitleFocus(column: HTMLElement, pathChanged = false): () =>
       clearTimeout(timer);
     };
     observer.observe(column, { childList: true, subtree: true });
+    // The new screen may be drawn already.
+    if (tryFocus()) stop();
     return stop;
   };
-  const onChange = () => {
+  const onChange = (before: LeftBehind) => {
     if (currentPath() === path) return;
     path = currentPath();
     stopWaiting();
-    stopWaiting = waitForTitle();
+    stopWaiting = waitForTitle(before);
   };
-  const stopWatching = onEntryChange(onChange);
-  if (pathChanged) onChange();
+  const stopWatching = onEntryChange(() => onChange(leftBehind(column)));
+  if (changedFrom) onChange(changedFrom);
   return () => {
     stopWatching();
     stopWaiting();

@@ -10,6 +10,9 @@ import { storedFields } from "./persistence";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
 import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4 } from "./storedRecords";
+// The store loads its booking and trip-engine actions by dynamic import. Loaded with the file, not
+// inside a test: a busy machine spent the tests' time limits on loading that module graph.
+import "./lazyModule";
 
 const LISTS = ["history", "payments", "notifications"] as const;
 
@@ -510,10 +513,10 @@ describe("clean-up after loading", () => {
     const { storage } = recordingStorage({ state: { trip: liveTrip, tripIsLive: true }, version: 3 });
     const state = open(storage, { fetchTrip }).getState();
     expect(state.trip?.id).toBe(liveTrip.id);
-    // The trip engine arrives with the booking module, which a restored live trip loads at once.
-    // A busy machine may take its time loading that module: the limit is a generous one.
-    await vi.waitFor(() => expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id), { timeout: 15_000 });
-  }, 20_000);
+    // The trip engine arrives with the booking module, which a restored live trip loads at once;
+    // the test file has loaded it already (see the imports), so only the store's own steps are waited for.
+    await vi.waitFor(() => expect(fetchTrip).toHaveBeenCalledWith(liveTrip.id), { timeout: 5000 });
+  });
 
   it("does not follow a stored trip that was not live", () => {
     const fetchTrip = vi.fn((_id: string) => new Promise<PlatformTrip>(() => {}));

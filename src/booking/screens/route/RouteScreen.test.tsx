@@ -5,6 +5,11 @@ import { vehicleById } from "#/model/catalogues/ride";
 import { estimateFare, type FareQuote } from "#/model/fares";
 import { formatMoney, type Money } from "#/model/money";
 import { renderScreen } from "#/test/renderScreen";
+// What the test opens arrives by dynamic import: loaded with the file, not inside the test, whose
+// time limit a busy machine spent on loading these modules.
+import "#/account/screens/language/LanguageScreen";
+import "#/booking/screens/route/RouteScreen";
+import "#/state/lazyModule";
 
 const money = (units: number) => units as Money;
 const LIVE = money(4_123_400);
@@ -53,7 +58,8 @@ describe("the route screen's fare", () => {
       .setDrop({ id: "d", label: "Airport", address: "T2", icon: "flight", lat: 19.1, lng: 72.87 });
     store.getState().setVehicle("vc_mini");
     await open("/route");
-    expect(await screen.findByText(formatMoney(LIVE))).toBeTruthy();
+    // The quotes come in a few redraws: a generous limit for a busy machine.
+    expect(await screen.findByText(formatMoney(LIVE), {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText("Live fare")).toBeTruthy();
     expect(screen.queryByText(formatMoney(estimate))).toBeNull();
   });

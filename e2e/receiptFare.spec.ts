@@ -1,11 +1,23 @@
 // The receipt against the fare booked: a ride on its booked route says it was charged as quoted;
 // one whose destination the rider changed lists the booked fare and what the change cost.
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
 import { completeRides, openTab } from "./accountSteps";
 import { createTrip } from "./builders";
 import { accessToken, advanceTrip, expect, expectAccessible, simUrl, test } from "./fixtures";
 import { signInNewRider } from "./signinSteps";
 
-const rows = (page: import("@playwright/test").Page) => page.getByRole("listitem");
+const rows = (page: Page) => page.getByRole("listitem");
+
+/** The downloaded text receipt's lines from its total on. */
+async function downloadedFromTotal(page: Page): Promise<string[]> {
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Download receipt" }).click(),
+  ]);
+  const lines = (await readFile(await download.path(), "utf8")).split("\n");
+  return lines.slice(lines.findIndex((line) => line.startsWith("Total paid: ")));
+}
 
 test.describe("the receipt's fare", () => {
   test("a ride on its booked route reads Charged as quoted", async ({ page }) => {
@@ -17,6 +29,8 @@ test.describe("the receipt's fare", () => {
     await expect(page.getByText("Charged as quoted")).toBeVisible();
     await expect(page.getByRole("definition").filter({ hasText: /^\+/ })).toHaveCount(0);
     await expectAccessible(page);
+    // The downloaded receipt says the same under its total.
+    expect((await downloadedFromTotal(page)).slice(1, 3)).toEqual(["Charged as quoted", ""]);
   });
 
   test("a changed destination shows the booked fare and the change's cost, line by line", async ({
@@ -56,5 +70,11 @@ test.describe("the receipt's fare", () => {
     );
     await expect(page.getByText("Charged as quoted")).toHaveCount(0);
     await expectAccessible(page);
+    expect((await downloadedFromTotal(page)).slice(1, 5)).toEqual([
+      "How the fare changed",
+      `Booked fare: ${money(booked)}`,
+      `New destination: Colaba Causeway +${money(Math.round((newFare - booked) * 100) / 100)}`,
+      "",
+    ]);
   });
 });

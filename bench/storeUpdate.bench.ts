@@ -67,7 +67,15 @@ async function main() {
     // A page of its own origin, so that it has the browser's storage.
     const origin = "http://store-bench.localhost";
     await page.route(`${origin}/**`, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>store</title>" }),
+      route.fulfill({
+        contentType: "text/html",
+        // Cross-origin isolated, so that performance.now() reads to 5 µs rather than 100.
+        headers: {
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
+        body: "<!doctype html><title>store</title>",
+      }),
     );
     await page.goto(`${origin}/`);
     await page.addScriptTag({ content: script });
@@ -87,6 +95,14 @@ async function main() {
         `${name.padEnd(40)} ${t.median.toFixed(3).padStart(9)} ${t.p95.toFixed(3).padStart(8)} ${t.max
           .toFixed(2)
           .padStart(8)}   ${(t.bytes / 1024).toFixed(1).padStart(7)} KiB`,
+      );
+    }
+    console.log("one sessionStorage.setItem alone, per task:  median ms   p95 ms   max ms   value");
+    for (const [name, t] of Object.entries(result.writes)) {
+      console.log(
+        `${"".padEnd(40)} ${t.median.toFixed(3).padStart(9)} ${t.p95.toFixed(3).padStart(8)} ${t.max
+          .toFixed(2)
+          .padStart(8)}   ${name.padStart(11)}`,
       );
     }
     const within = worst <= GOAL_MS;

@@ -159,24 +159,83 @@ async function longTasksOfOneRide(browser, appUrl, simUrl, { withHistory }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await watchLongTasks(page);
+  // When each long task started, so that it can be put down to a moment of the ride.
+  await page.evaluate(() => {
+    window.__longTaskStarts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTaskStarts.push(entry.startTime);
+    }).observe({ type: "longtask", buffered: false });
+  });
+  const moments = [];
+  const mark = async (name) => moments.push({ name, at: await page.evaluate(() => performance.now()) });
+  const tracing = await startTrace(cdp, withHistory);
 
   // The sim runs faster than the wall so the driver covers the pickup leg and the ride in the
   // time given: a third coming, a little waiting, the rest riding.
+  await mark("following");
   await sim.clock({ speed: 3 });
   const leg = (RIDE_SECONDS * 1000) / 3;
   await page.waitForTimeout(leg);
+  await mark("at pickup");
   await sim.advance(wire.id, "arrived_at_pickup");
   await page.waitForTimeout(Math.min(15_000, leg / 4));
+  await mark("riding");
   await sim.advance(wire.id, "in_progress");
   await page.getByText("Continue towards").waitFor();
   await page.waitForTimeout(RIDE_SECONDS * 1000 - leg - Math.min(15_000, leg / 4));
+  await mark("the drop");
   await sim.advance(wire.id, "completed");
   await page.waitForURL(/\/receipt\//);
+  await page.waitForTimeout(2000);
   await sim.clock({ speed: 1 });
 
   const tasks = await page.evaluate(() => window.__longTasks);
+  const starts = await page.evaluate(() => window.__longTaskStarts);
+  await tracing?.stop();
   await context.close();
-  return tasks;
+  // Each long task named after the last moment before it, with the seconds since that moment.
+  const described = starts.map((start, i) => {
+    const moment = moments.filter((m) => m.at <= start).at(-1) ?? { name: "start", at: 0 };
+    return `${(tasks[i] ?? 0).toFixed(0)} ms ${moment.name} +${((start - moment.at) / 1000).toFixed(1)} s`;
+  });
+  return { tasks, described };
+}
+
+/**
+ * With RIDE_TRACE=dir, a Chromium trace of the ride (timeline and JS samples) is written there,
+ * one file per rider, to find what a long task did (open it in the browser's performance panel).
+ */
+async function startTrace(cdp, withHistory) {
+  const dir = process.env.RIDE_TRACE;
+  if (!dir) return null;
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "v8.execute",
+        "disabled-by-default-v8.cpu_profiler",
+        "blink.user_timing",
+        "loading",
+      ],
+    },
+  });
+  return {
+    async stop() {
+      const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await done;
+      const { mkdirSync, writeFileSync } = await import("node:fs");
+      mkdirSync(dir, { recursive: true });
+      const file = `${dir}/ride-${withHistory ? "history" : "new"}.json`;
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`trace: ${file}`);
+    },
+  };
 }
 
 async function usedHeap(cdp) {
@@ -252,20 +311,24 @@ async function main() {
     },
     async ({ sim, app, browser }) => {
       // The heap run first: its rides are booked against the sim's clock while it still runs at the wall's pace.
-      const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
-      const grown = afterLast - afterFirst;
-      const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-      console.log(
-        `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
-          `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
-          `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
-      );
+      // RIDES=0 leaves it out.
+      let grown = 0;
+      if (RIDES > 0) {
+        const { afterFirst, afterLast } = await heapOverManyRides(browser, app.url, sim.url);
+        grown = afterLast - afterFirst;
+        const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+        console.log(
+          `${RIDES} rides in one page at ${THROTTLE}x CPU throttle: JS heap ${mb(afterFirst)} MB after the first, ` +
+            `${mb(afterLast)} MB after the last (${grown >= 0 ? "+" : ""}${mb(grown)} MB) — ` +
+            `${grown > HEAP_BUDGET_BYTES ? "OVER" : "within"} the 5 MB goal`,
+        );
+      }
       let over = 0;
       for (const [rider, withHistory] of [
         ["a new rider", false],
         ["a rider with 200 trips", true],
       ]) {
-        const tasks = await longTasksOfOneRide(browser, app.url, sim.url, { withHistory });
+        const { tasks, described } = await longTasksOfOneRide(browser, app.url, sim.url, { withHistory });
         const longest = tasks.length ? Math.max(...tasks) : 0;
         const overRide = tasks.filter((d) => d > LONG_TASK_BUDGET_MS);
         over += overRide.length;
@@ -275,6 +338,7 @@ async function main() {
             `${overRide.length ? ` (${overRide.map((d) => d.toFixed(0)).join(", ")} ms)` : ""} — ` +
             `${overRide.length ? "OVER" : "within"} the goal`,
         );
+        if (described.length) console.log(`  when: ${described.join("; ")}`);
       }
 
       if (over || grown > HEAP_BUDGET_BYTES) process.exitCode = 1;

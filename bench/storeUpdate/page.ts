@@ -18,6 +18,8 @@ export interface Timing {
 export interface StoreResult {
   storedBytes: number;
   timings: Record<string, Timing>;
+  /** One bare `sessionStorage.setItem` per task, by the length of the value written. */
+  writes: Record<string, Timing>;
 }
 
 declare global {
@@ -131,5 +133,28 @@ window.runStoreUpdates = async (runs) => {
     Math.max(50, runs / 4),
     written,
   );
-  return { storedBytes, timings };
+  return { storedBytes, timings, writes: await writeCosts(runs) };
 };
+
+// What one storage write costs alone, by the size of its value: the floor under any update
+// that has something to save.
+async function writeCosts(runs: number): Promise<Record<string, Timing>> {
+  const writes: Record<string, Timing> = {};
+  for (const size of [100, 1_000, 5_000, 16_000, 64_000, 256_000]) {
+    const base = "x".repeat(size - 8);
+    let i = 0;
+    const write: Update = () => {
+      i += 1;
+      sessionStorage.setItem("bench.write", base + String(i).padStart(8, "0"));
+    };
+    writes[`${size.toLocaleString("en")} B`] = await time(
+      {} as RiderStore,
+      write,
+      size > 16_000 ? Math.max(20, runs / 10) : runs,
+      () => 0,
+    );
+    writes[`${size.toLocaleString("en")} B`].bytes = size;
+  }
+  sessionStorage.removeItem("bench.write");
+  return writes;
+}

@@ -5,6 +5,7 @@ import { createMemoryStorage, type KeyValueStorage } from "#/device/storage";
 import { installDeviceDoubles, resetDeviceDoubles } from "#/device/testing";
 import type { AppNotification } from "#/model/account";
 import { draftFare } from "#/model/draftFare";
+import type { PaymentRecord } from "#/model/payment";
 import type { Trip } from "#/model/trip";
 import { storedFields } from "./persistence";
 import type { Services } from "./services";
@@ -187,6 +188,52 @@ describe("saving", () => {
     store.setState({ trip: store.getState().trip });
     await saved();
     expect(writtenKeys()).toHaveLength(before);
+  });
+
+  it.each<[string, (store: RiderStore) => void, string[]]>([
+    ["a driver move", (s) => s.setState({ driverAt: { lat: 19.06, lng: 72.84 }, driverHeading: 45 }), []],
+    [
+      "a stale location and a new route",
+      (s) => s.setState({ driverLocationStale: true, liveRoute: null }),
+      [],
+    ],
+    [
+      "busy flags and a code hint",
+      (s) => s.setState({ authBusy: true, otpHint: "4821", sosActive: true }),
+      [],
+    ],
+    ["a live trip change", (s) => s.setState({ trip: { ...liveTrip, unreadMessages: 2 } }), ["quillet"]],
+    ["a draft change", (s) => s.getState().setPoolSeats(3), ["quillet"]],
+    [
+      "a notification read",
+      (s) => s.setState({ notifications: [{ id: "nt_ride_1", read: true } as AppNotification] }),
+      ["quillet.notifications"],
+    ],
+    [
+      "a ride's end",
+      (s) =>
+        s.setState({
+          trip: { ...liveTrip, state: "completed" },
+          tripIsLive: false,
+          history: [{ ...liveTrip, state: "completed" }],
+          payments: [{ id: "pay_1" } as PaymentRecord],
+          notifications: [{ id: "nt_pay_1" } as AppNotification],
+        }),
+      ["quillet", "quillet.history", "quillet.notifications", "quillet.payments"],
+    ],
+  ])("%s writes %j", async (_, update, keys) => {
+    const { storage, writtenKeys, forget } = recordingStorage();
+    const store = open(storage);
+    store.setState({
+      trip: liveTrip,
+      tripIsLive: true,
+      notifications: [{ id: "nt_ride_1" } as AppNotification],
+    });
+    await saved();
+    forget();
+    update(store);
+    await saved();
+    expect(writtenKeys().sort()).toEqual(keys);
   });
 
   it("writes the updates of one task once, only under the keys whose fields changed, before the next task", async () => {

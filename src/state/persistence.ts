@@ -1,7 +1,6 @@
 // The stored record under "quillet" and its long lists beside it: which fields are kept, how
 // they are written, how an older record is brought up to version 4, and the clean-up of
 // demonstration records.
-import type { PersistOptions, PersistStorage, StorageValue } from "zustand/middleware";
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
 import { isSupportedLanguage } from "#/i18n/translate";
@@ -225,9 +224,21 @@ type ListField = keyof typeof LIST_KEYS;
 const LIST_FIELDS_APART = Object.keys(LIST_KEYS) as ListField[];
 const RECORD_FIELDS = STORED_FIELDS.filter((field) => !(field in LIST_KEYS));
 
-export interface RecordStorage extends PersistStorage<StoredState> {
+/** A stored record as read: the stored fields, and the version they were written in. */
+export interface StoredRecord {
+  state: StoredState;
+  version?: number;
+}
+
+export interface RecordStorage {
+  /** The stored record with its lists, or null when nothing readable is stored. */
+  load(): StoredRecord | null;
+  /** Queues a save of the state's stored fields: written once at the end of the task. */
+  queue(): void;
   /** Writes the pending save now (the page is being hidden or closed). */
   flush(): void;
+  /** A write was refused: the next update of any field tries again. */
+  owed(): boolean;
   /** Takes a state just loaded as what the storage holds, so that it is not written back unchanged. */
   adopt(state: StoredState): void;
 }
@@ -238,21 +249,24 @@ interface Written {
 }
 
 /**
- * The record storage over a key-value storage. Saves are coalesced: the updates of one task
- * leave one pending record, written in a microtask (before the screen is painted, so nothing
- * shown can be lost) or at once when the page is hidden. Of that record only the keys whose
- * fields changed are written: the main record under "quillet" and each long list under its own
- * key. A field counts as changed when its value is another object than at the last write, since
- * updates replace fields and never change stored objects in place.
+ * The record storage over a key-value storage, saving the stored fields of `read()`. Saves are
+ * coalesced: the updates of one task leave one pending save, written in a microtask (before
+ * the screen is painted, so nothing shown can be lost) or at once when the page is hidden. Of
+ * that record only the keys whose fields changed are written: the main record under "quillet"
+ * and each long list under its own key. A field counts as changed when its value is another
+ * object than at the last write, since updates replace fields and never change stored objects
+ * in place.
  */
 export function createRecordStorage(
   storage: KeyValueStorage,
+  read: () => RiderFields,
   schedule: (flush: () => void) => void = queueMicrotask,
 ): RecordStorage {
   const written = new Map<string, Written>();
   // What each key held when the record was loaded: its text, or null when absent or unreadable.
   const loaded = new Map<string, { text: string | null; readable: boolean }>();
-  let pending: StorageValue<StoredState> | null = null;
+  let pending = false;
+  let refused = false;
   // The JSON text of each entry of a long list, by entry: a ride's end adds one entry to a
   // list of hundreds, and only that one is serialised.
   const entryTexts = new WeakMap<object, string>();
@@ -293,15 +307,16 @@ export function createRecordStorage(
       written.set(key, { values, text });
     } catch (error) {
       // The state in memory keeps the update; the next save tries again.
+      refused = true;
       diagnosticLog("app state not saved", error);
     }
   };
 
   const flush = () => {
-    const record = pending;
-    pending = null;
-    if (!record) return;
-    const state = record.state as Record<string, unknown>;
+    if (!pending) return;
+    pending = false;
+    refused = false;
+    const state = storedFields(read()) as Record<string, unknown>;
     for (const field of LIST_FIELDS_APART) {
       const values = [state[field]];
       if (!unchanged(LIST_KEYS[field], values)) save(LIST_KEYS[field], values, listText(values[0]));
@@ -312,7 +327,7 @@ export function createRecordStorage(
     RECORD_FIELDS.forEach((field, i) => {
       if (values[i] !== undefined) members.push(`${JSON.stringify(field)}:${fieldText(field, values[i])}`);
     });
-    save(RECORD_KEY, values, `{"state":{${members.join(",")}},"version":${record.version}}`);
+    save(RECORD_KEY, values, `{"state":{${members.join(",")}},"version":${RECORD_VERSION}}`);
   };
 
   const readKey = (key: string): unknown => {
@@ -333,34 +348,28 @@ export function createRecordStorage(
   };
 
   return {
-    getItem(name) {
-      const record = readKey(name);
+    load() {
+      const record = readKey(RECORD_KEY);
       const lists: Loose = {};
       for (const field of LIST_FIELDS_APART) {
         const list = readKey(LIST_KEYS[field]);
         if (list !== undefined) lists[field] = list;
       }
       const hasLists = Object.keys(lists).length > 0;
-      if (record === undefined || record === null) {
+      if (!isRecord(record) || !isRecord(record.state)) {
         // Only the main record is missing or damaged: the lists beside it are kept.
-        return hasLists ? { state: lists as StoredState, version: RECORD_VERSION } : (record as null);
+        return hasLists ? { state: lists as StoredState, version: RECORD_VERSION } : null;
       }
-      if (!hasLists || !isRecord(record) || !isRecord(record.state))
-        return record as StorageValue<StoredState>;
-      return { ...record, state: { ...record.state, ...lists } as StoredState } as StorageValue<StoredState>;
+      const version = typeof record.version === "number" ? record.version : undefined;
+      return { state: { ...record.state, ...lists } as StoredState, version };
     },
-    setItem(_name, record) {
-      const first = pending === null;
-      pending = record;
-      if (first) schedule(flush);
-    },
-    removeItem(name) {
-      pending = null;
-      written.clear();
-      storage.removeItem(name);
-      for (const key of Object.values(LIST_KEYS)) storage.removeItem(key);
+    queue() {
+      if (pending) return;
+      pending = true;
+      schedule(flush);
     },
     flush,
+    owed: () => refused,
     adopt(state) {
       const fields = state as unknown as Record<string, unknown>;
       const adoptKey = (key: string, values: unknown[], absentMeansThis: boolean) => {
@@ -384,24 +393,30 @@ export function createRecordStorage(
   };
 }
 
-export function persistOptions(records: RecordStorage): PersistOptions<RiderState, StoredState> {
-  let migrated = false;
-  return {
-    name: RECORD_KEY,
-    version: RECORD_VERSION,
-    storage: records,
-    partialize: storedFields,
-    migrate: (stored, version) => {
-      migrated = true;
-      return migrateStoredState(stored, version) as StoredState;
-    },
-    merge: (stored, current) => mergeStoredState(stored, current),
-    onRehydrateStorage: () => (state, error) => {
-      if (error) diagnosticLog("stored app state unreadable; starting afresh", error);
-      // A migrated record is written back in the current form at once; one loaded as it is
-      // is not written again until a stored field changes.
-      else if (migrated) records.flush();
-      else if (state) records.adopt(storedFields(state));
-    },
-  };
+/**
+ * The state a store starts from: `initial` with the stored record merged over it, brought up
+ * to the current version first. `migrated` says the stored form is out of date and has to be
+ * written again at once; `failed`, that it could not be taken (the next save replaces it).
+ */
+export function loadStoredState(
+  records: RecordStorage,
+  initial: RiderState,
+): { state: RiderState; migrated: boolean; failed?: true } {
+  try {
+    const record = records.load();
+    if (!record) return { state: initial, migrated: false };
+    // A record without a version is taken as it is.
+    const migrated = record.version !== undefined && record.version !== RECORD_VERSION;
+    const stored = migrated ? migrateStoredState(record.state, record.version as number) : record.state;
+    return { state: mergeStoredState(stored, initial), migrated };
+  } catch (error) {
+    diagnosticLog("stored app state unreadable; starting afresh", error);
+    return { state: initial, migrated: false, failed: true };
+  }
+}
+
+/** Whether an update changed a stored field: only the fields are compared, by value identity. */
+export function storedFieldChanged(state: RiderFields, before: RiderFields): boolean {
+  for (const field of STORED_FIELDS) if (state[field] !== before[field]) return true;
+  return false;
 }

@@ -2,13 +2,12 @@
 //
 // Slices: each subsystem writes its actions as `createXActions(set, get, ctx)` (types in
 // ./slice.ts) returning its interface, which it adds to `RiderState` (./riderState.ts); they are
-// spread below in one place, and the state type makes a missing action a type error. Middleware (persist) wraps the
-// combined store only.
+// spread below in one place, and the state type makes a missing action a type error. The stored
+// fields are loaded into the first state and saved by a subscriber (./persistence.ts).
 //
 // Test seams: `createRiderStore({ now, random, storage, services, onSessionExpired })`;
 // every store gets its own closure, so each test can build a fresh one.
 import { useStore } from "zustand";
-import { persist } from "zustand/middleware";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { onSessionExpired, type SessionEnd } from "#/api/sessionRecord";
 import { randomUuid } from "#/api/uuid";
@@ -28,11 +27,17 @@ import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
 import { createOutbox, type Outbox } from "./outbox";
 import { createOutboxActions } from "./outboxActions";
-import { createRecordStorage, demoCleanup, persistOptions } from "./persistence";
+import {
+  createRecordStorage,
+  demoCleanup,
+  loadStoredState,
+  storedFieldChanged,
+  storedFields,
+} from "./persistence";
 import type { RiderState } from "./riderState";
 import { type Services, startServices } from "./services";
 import { createSigninActions } from "./signinActions";
-import type { StartSliceContext, TripTimer } from "./slice";
+import type { SliceGet, SliceSet, StartSliceContext, TripTimer } from "./slice";
 
 export type { RiderState };
 
@@ -114,6 +119,23 @@ function afterSent(store: RiderStore, outbox: Outbox, entry: OutboxEntry) {
   }
 }
 
+/**
+ * The store's update, made by spreads: every update copies the whole state (more than a hundred
+ * members with the actions), and a copy made member by member, as zustand's own merge does,
+ * leaves V8's slow dictionary form, about ten times slower to copy again at the next update.
+ */
+function fastUpdates(merge: SliceSet, get: SliceGet): SliceSet {
+  return ((
+    partial: RiderState | Partial<RiderState> | ((s: RiderState) => RiderState | Partial<RiderState>),
+    replace?: boolean,
+  ) => {
+    const state = get();
+    const next = typeof partial === "function" ? partial(state) : partial;
+    if (Object.is(next, state)) return;
+    merge(replace ? (next as RiderState) : { ...state, ...next }, true);
+  }) as SliceSet;
+}
+
 const releasers = new WeakMap<RiderStore, () => void>();
 const servicesOfStore = new WeakMap<RiderStore, Services>();
 
@@ -152,22 +174,36 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   };
   const language = deps.language ?? detectStartLanguage();
 
-  const records = createRecordStorage(storage);
-  store = createStore<RiderState>()(
-    persist((set, get) => {
-      lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
-      return {
-        ...initialFields(language),
-        theme: deps.theme ?? storedTheme(),
-        ...createDraftActions(set, get, ctx),
-        ...createSigninActions(set, get, ctx),
-        ...createAccountActions(set, get, ctx),
-        ...createOutboxActions(set, get, ctx),
-        ...lazy.actions,
-      };
-    }, persistOptions(records)),
-  );
+  const records = createRecordStorage(storage, () => (store as RiderStore).getState());
+  store = createStore<RiderState>()((merge, get, api) => {
+    const set = fastUpdates(merge, get);
+    api.setState = set;
+    lazy = createLazySlice(set, get, ctx, deps.lazyActions ?? loadLazyChunk, deps.services);
+    return {
+      ...initialFields(language),
+      theme: deps.theme ?? storedTheme(),
+      ...createDraftActions(set, get, ctx),
+      ...createSigninActions(set, get, ctx),
+      ...createAccountActions(set, get, ctx),
+      ...createOutboxActions(set, get, ctx),
+      ...lazy.actions,
+    };
+  });
   const created = store;
+  // The stored record, before anything watches the store.
+  const start = loadStoredState(records, created.getState());
+  created.setState({ ...start.state }, true);
+  // A migrated record is written back in the current form at once; one loaded as it is is not
+  // written again until a stored field changes.
+  if (start.migrated) {
+    records.queue();
+    records.flush();
+  } else if (!start.failed) records.adopt(storedFields(start.state));
+  // An update of no stored field (a driver move, a busy flag) costs no save at all, unless a
+  // refused write is still owed.
+  const unsave = created.subscribe((state, before) => {
+    if (storedFieldChanged(state, before) || records.owed()) records.queue();
+  });
   if (outbox.entries().length > 0) created.setState({ outbox: outbox.entries() });
 
   // After creation, so that both land as ordinary updates (the clean-up is saved too).
@@ -203,6 +239,7 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   if (loaded.authStatus === "authed") outbox.flush();
   releasers.set(created, () => {
     unsubscribe();
+    unsave();
     unhide();
     records.flush();
     unwatch();

@@ -106,7 +106,7 @@ export function pastTrip(i) {
   };
 }
 
-function ledgerEntry(i) {
+export function ledgerEntry(i) {
   return {
     id: `pay_${i}`,
     tripId: tripId(i),
@@ -122,7 +122,7 @@ function ledgerEntry(i) {
   };
 }
 
-function notification(i) {
+export function notification(i) {
   return {
     id: `nt_pay_${i}`,
     icon: "account_balance_wallet",

@@ -95,9 +95,15 @@ async function seedOnNextLoad(page, fields) {
     if (!seed) return;
     sessionStorage.removeItem("bench.seed");
     const { history, payments, notifications, ...inRecord } = JSON.parse(seed);
-    // The long lists are kept under keys of their own.
+    // The long lists are kept under keys of their own, in parts of ten as the app writes them.
     for (const [list, value] of Object.entries({ history, payments, notifications })) {
-      if (value !== undefined) sessionStorage.setItem(`quillet.${list}`, JSON.stringify(value));
+      if (value === undefined) continue;
+      const parts = [];
+      for (let at = 0; at < value.length; at += 10) {
+        sessionStorage.setItem(`quillet.${list}.${parts.length}`, JSON.stringify(value.slice(at, at + 10)));
+        parts.push(parts.length);
+      }
+      sessionStorage.setItem(`quillet.${list}`, JSON.stringify({ parts }));
     }
     const stored = JSON.parse(sessionStorage.getItem("quillet") ?? "{}");
     stored.state = { ...stored.state, ...inRecord };

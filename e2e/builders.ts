@@ -21,7 +21,7 @@ export const STORAGE = {
   driverReferral: "kestova.driver-referral",
 } as const;
 
-/** The long lists are kept beside the record, each under a key of its own. */
+/** The long lists are kept beside the record, each under a key of its own (an index of parts). */
 export const STORED_LISTS = ["history", "payments", "notifications"] as const;
 export const listKey = (list: (typeof STORED_LISTS)[number]) => `${STORAGE.record}.${list}`;
 

@@ -187,7 +187,7 @@ export async function seedStoredFields(
       if (sessionStorage.getItem(flag)) return;
       const record = JSON.parse(sessionStorage.getItem(key) ?? "{}");
       const inRecord = { ...fields };
-      // The long lists live under keys of their own.
+      // The long lists live under keys of their own (whole here; the app writes them in parts).
       for (const list of lists) {
         const value = inRecord[list];
         delete inRecord[list];
@@ -206,10 +206,18 @@ export async function seedStoredFields(
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     ({ key, lists }) => {
-      const state = JSON.parse(sessionStorage.getItem(key) ?? "{}").state ?? {};
+      const read = (at: string) => {
+        const text = sessionStorage.getItem(at);
+        return text === null ? null : JSON.parse(text);
+      };
+      const state = read(key)?.state ?? {};
       for (const list of lists) {
-        const text = sessionStorage.getItem(`${key}.${list}`);
-        if (text !== null) state[list] = JSON.parse(text);
+        // A list is kept whole or, as the app writes it, as an index of parts.
+        const stored = read(`${key}.${list}`);
+        if (stored === null) continue;
+        state[list] = Array.isArray(stored)
+          ? stored
+          : (stored.parts as number[]).flatMap((n) => read(`${key}.${list}.${n}`) ?? []);
       }
       return state;
     },

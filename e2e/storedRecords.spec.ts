@@ -1,17 +1,19 @@
 // Every stored record the app may find at a cold start (each version it ever wrote, an empty
 // text, a cut-off one, garbage): the app starts on a usable screen, keeps what was valid, and
-// its next save is a version-4 record, with the long lists under keys of their own.
+// its next save is a version-5 record, with the long lists in parts under keys of their own.
 import type { Page } from "@playwright/test";
-import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4 } from "../src/state/storedRecords";
-import { listKey, STORAGE } from "./builders";
-import { expect, test } from "./fixtures";
+import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4, STORED_V5 } from "../src/state/storedRecords";
+import { STORAGE } from "./builders";
+import { expect, storedState, test } from "./fixtures";
 import { freshMobile } from "./signinSteps";
 
 const v3Text = JSON.stringify(STORED_V3);
+const { quillet: v5Record, ...v5Lists } = STORED_V5;
 const { quillet: v4Record, ...v4Lists } = STORED_V4;
 // Older versions carry the same places once migrated (the unit tests check every field).
 const v3Places = STORED_V3.state.savedPlaces.map((p) => p.id);
 const CASES: [string, string, { places: string[]; versioned?: true; lists?: Record<string, unknown> }][] = [
+  ["version 5", JSON.stringify(v5Record), { places: v3Places, versioned: true, lists: v5Lists }],
   ["version 4", JSON.stringify(v4Record), { places: v3Places, versioned: true, lists: v4Lists }],
   ["version 3", v3Text, { places: v3Places, versioned: true }],
   ["version 2", JSON.stringify(STORED_V2), { places: v3Places, versioned: true }],
@@ -45,7 +47,7 @@ const storedRecord = (page: Page) =>
   }, STORAGE.record);
 
 for (const [name, text, kept] of CASES) {
-  test(`a cold start over ${name} reaches a usable screen and saves a version-4 record`, async ({ page }) => {
+  test(`a cold start over ${name} reaches a usable screen and saves a version-5 record`, async ({ page }) => {
     await coldStartWith(page, text, kept.lists);
     // Without a session on this phone the rider is asked to sign in; the way there must work.
     await expect(page).toHaveURL(/\/(welcome|auth\/phone|home)(\?.*)?$/);
@@ -54,7 +56,7 @@ for (const [name, text, kept] of CASES) {
     await expect(action).toBeVisible();
     await expect(action).toBeEnabled();
 
-    // A record of an older version is written back as version 4 at once; over a damaged one the
+    // A record of an older version is written back as version 5 at once; over a damaged one the
     // app saves at its next change (asking for a sign-in code is one).
     if (!kept.versioned) {
       await page.goto("/auth/phone?fast");
@@ -62,18 +64,13 @@ for (const [name, text, kept] of CASES) {
       await page.getByRole("button", { name: "Send OTP" }).click();
       await expect(page).toHaveURL(/\/auth\/otp$/);
     }
-    await expect.poll(async () => (await storedRecord(page))?.version, { timeout: 10_000 }).toBe(4);
+    await expect.poll(async () => (await storedRecord(page))?.version, { timeout: 10_000 }).toBe(5);
     const saved = await storedRecord(page);
     const places = (saved.state.savedPlaces as { id: string }[]).map((p) => p.id);
     for (const id of kept.places) expect(places).toContain(id);
     if (kept.versioned) {
-      const history = await page.evaluate(
-        (key) => JSON.parse(sessionStorage.getItem(key) ?? "null"),
-        listKey("history"),
-      );
-      expect(history.map((trip: { id: string }) => trip.id)).toEqual(
-        STORED_V3.state.history.map((t) => t.id),
-      );
+      const { history } = (await storedState(page)) as { history: { id: string }[] };
+      expect(history.map((trip) => trip.id)).toEqual(STORED_V3.state.history.map((t) => t.id));
     }
   });
 }

@@ -5,7 +5,7 @@ import type { Trip } from "#/model/trip";
 import { storedFields } from "#/state/persistence";
 import { createRiderStore, type RiderStore } from "#/state/store";
 // @ts-expect-error plain ES module shared with the ride benchmark
-import { historyFields, pastTrip } from "../riderWithHistory.mjs";
+import { historyFields, ledgerEntry, notification, pastTrip } from "../riderWithHistory.mjs";
 
 export interface Timing {
   median: number;
@@ -51,12 +51,16 @@ const updates: Record<string, Update> = {
   },
 };
 
-// Once per ride, not per poll: the history, ledger and notifications change.
+// Once per ride, not per poll: the ride goes to the front of the history, its payment to the
+// front of the ledger and a notice to the front of the notifications, as the app's completion
+// does (the lists grow; nothing is dropped from their backs).
 const rideEnd: Update = (store, i) => {
   const s = store.getState();
   store.setState({
-    history: [pastTrip(1000 + i), ...s.history.slice(0, 199)],
-    notifications: [{ ...s.notifications[0], id: `nt_pay_end_${i}` }, ...s.notifications.slice(0, 49)],
+    trip: s.trip ? { ...s.trip, state: "completed" } : s.trip,
+    history: [pastTrip(1000 + i), ...s.history],
+    payments: [ledgerEntry(1000 + i), ...s.payments],
+    notifications: [{ ...notification(1000 + i), id: `nt_pay_end_${i}` }, ...s.notifications],
   });
 };
 
@@ -125,7 +129,7 @@ window.runStoreUpdates = async (runs) => {
   // For comparison, the save as it was: the whole record rewritten after every update.
   const whole: Update = (s, i) => {
     updates["live trip change"](s, i);
-    sessionStorage.setItem("bench.whole", JSON.stringify({ state: storedFields(s.getState()), version: 4 }));
+    sessionStorage.setItem("bench.whole", JSON.stringify({ state: storedFields(s.getState()), version: 5 }));
   };
   timings["whole record per update (the old save)"] = await time(
     store,

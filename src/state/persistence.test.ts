@@ -10,7 +10,8 @@ import type { Trip } from "#/model/trip";
 import { storedFields } from "./persistence";
 import type { Services } from "./services";
 import { createRiderStore, type RiderStore, releaseRiderStore } from "./store";
-import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4 } from "./storedRecords";
+import { PART_SIZE, readList } from "./storedLists";
+import { STORED_V0, STORED_V1, STORED_V2, STORED_V3, STORED_V4, STORED_V5 } from "./storedRecords";
 // The store loads its booking and trip-engine actions by dynamic import. Loaded with the file, not
 // inside a test: a busy machine spent the tests' time limits on loading that module graph.
 import "./lazyModule";
@@ -41,12 +42,15 @@ function recordingStorage(initial?: unknown, keys: Record<string, unknown> = {})
     },
   };
   const read = (key: string) => JSON.parse(storage.getItem(key) ?? "null");
+  const readListKey = (list: string) => readList(storage, `quillet.${list}`, () => {})?.list;
   return {
     storage: wrapped,
     /** The texts written under "quillet". */
     writes,
-    /** Every key written, in order. */
-    writtenKeys: () => all.map((w) => w.key),
+    /** Every write, in order. */
+    all: () => [...all],
+    /** Every key written, in order; a list's parts as "<list key>.<part>". */
+    writtenKeys: () => all.map((w) => w.key.replace(/\.\d+$/, ".<part>")),
     forget: () => all.splice(0),
     /** The record as the app would load it: the main record with the lists from their keys. */
     record: () => {
@@ -55,12 +59,16 @@ function recordingStorage(initial?: unknown, keys: Record<string, unknown> = {})
       const lists = Object.fromEntries(
         LISTS.filter((list) => storage.getItem(`quillet.${list}`) !== null).map((list) => [
           list,
-          read(`quillet.${list}`),
+          readListKey(list),
         ]),
       );
       return { ...main, state: { ...main.state, ...lists } };
     },
     main: () => read("quillet"),
+    /** What a key holds, parsed. */
+    raw: read,
+    /** A long list as stored, from its parts. */
+    list: readListKey,
   };
 }
 
@@ -125,7 +133,7 @@ describe("saving", () => {
     });
     await saved();
     const stored = record();
-    expect(stored.version).toBe(4);
+    expect(stored.version).toBe(5);
     expect(stored.state.authStatus).toBe("anon");
     expect(stored.state.trip).toBeNull();
     expect(Object.keys(stored.state).sort()).toEqual(
@@ -170,7 +178,7 @@ describe("saving", () => {
     await saved();
     store.getState().setPoolSeats(3);
     await saved();
-    const expected = JSON.parse(JSON.stringify({ state: storedFields(store.getState()), version: 4 }));
+    const expected = JSON.parse(JSON.stringify({ state: storedFields(store.getState()), version: 5 }));
     expect(record().state.draft.poolSeats).toBe(3);
     expect(record().state.history).toHaveLength(1);
     expect(record()).toEqual(expected);
@@ -206,8 +214,9 @@ describe("saving", () => {
     ["a draft change", (s) => s.getState().setPoolSeats(3), ["quillet"]],
     [
       "a notification read",
-      (s) => s.setState({ notifications: [{ id: "nt_ride_1", read: true } as AppNotification] }),
-      ["quillet.notifications"],
+      (s) => s.setState({ notifications: [{ id: "nt_ride_1", read: true } as unknown as AppNotification] }),
+      // Rewritten in place: the index stays.
+      ["quillet.notifications.<part>"],
     ],
     [
       "a ride's end",
@@ -217,9 +226,17 @@ describe("saving", () => {
           tripIsLive: false,
           history: [{ ...liveTrip, state: "completed" }],
           payments: [{ id: "pay_1" } as PaymentRecord],
-          notifications: [{ id: "nt_pay_1" } as AppNotification],
+          notifications: [{ id: "nt_pay_1" } as AppNotification, ...s.getState().notifications],
         }),
-      ["quillet", "quillet.history", "quillet.notifications", "quillet.payments"],
+      // The first ride and payment start their lists; the notice joins the front part in place.
+      [
+        "quillet",
+        "quillet.history",
+        "quillet.history.<part>",
+        "quillet.notifications.<part>",
+        "quillet.payments",
+        "quillet.payments.<part>",
+      ],
     ],
   ])("%s writes %j", async (_, update, keys) => {
     const { storage, writtenKeys, forget } = recordingStorage();
@@ -259,7 +276,7 @@ describe("saving", () => {
       history: [{ ...liveTrip, state: "completed" }, ...store.getState().history],
     });
     await saved();
-    expect(writtenKeys().sort()).toEqual(["quillet", "quillet.history"]);
+    expect(writtenKeys().sort()).toEqual(["quillet", "quillet.history.<part>"]);
     expect(record().state.history).toHaveLength(2);
   });
 
@@ -284,6 +301,47 @@ describe("saving", () => {
     }
   });
 
+  it("writes a ride's end into a list of hundreds as one short part and the index", async () => {
+    const { storage, list, forget, all } = recordingStorage();
+    const store = open(storage);
+    const past = Array.from(
+      { length: 200 },
+      (_, i) => ({ ...liveTrip, id: `past-${i}`, state: "completed" }) as Trip,
+    );
+    store.setState({ history: past });
+    await saved();
+    forget();
+    store.setState({ history: [{ ...liveTrip, state: "completed" }, ...past] });
+    await saved();
+    const writes = all();
+    expect(writes.map((w) => w.key.replace(/\d+$/, "<part>")).sort()).toEqual([
+      "quillet.history",
+      "quillet.history.<part>",
+    ]);
+    const part = JSON.parse(writes.find((w) => w.key !== "quillet.history")?.text ?? "[]");
+    expect(part.length).toBeLessThanOrEqual(PART_SIZE);
+    expect((list("history") as Trip[]).map((t) => t.id)).toEqual([liveTrip.id, ...past.map((t) => t.id)]);
+  });
+
+  it("keeps the stored list whole when a part cannot be written, and writes it at the next update", async () => {
+    const { storage, list } = recordingStorage();
+    const store = open(storage);
+    store.setState({ history: [{ ...liveTrip, id: "old", state: "completed" }] });
+    await saved();
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      if (key.startsWith("quillet.history.")) throw new Error("QuotaExceededError");
+      setItem(key, value);
+    };
+    store.setState({ history: [{ ...liveTrip, state: "completed" }, ...store.getState().history] });
+    await saved();
+    expect((list("history") as Trip[]).map((t) => t.id)).toEqual(["old"]);
+    storage.setItem = setItem;
+    store.setState({ driverHeading: 30 });
+    await saved();
+    expect((list("history") as Trip[]).map((t) => t.id)).toEqual([liveTrip.id, "old"]);
+  });
+
   it("keeps the update in memory when the storage refuses the write, and writes it next time", async () => {
     const { storage, record } = recordingStorage();
     const store = open(storage);
@@ -303,7 +361,7 @@ describe("saving", () => {
 });
 
 describe("loading", () => {
-  it("takes a version 4 record and its lists as they are, without rewriting them", async () => {
+  it("takes a version 5 record and its lists in parts as they are, without rewriting them", async () => {
     const draft = {
       pickup: { id: "p", label: "Home", address: "Bandra", icon: "home" },
       drop: null,
@@ -312,14 +370,20 @@ describe("loading", () => {
     const { storage, writtenKeys } = recordingStorage(
       {
         state: { displayName: "Asha", language: "mr", draft, wallet: { balance: 600000 }, tripIsLive: false },
-        version: 4,
+        version: 5,
       },
-      { "quillet.history": [{ id: "real-1" }], "quillet.notifications": [{ id: "nt_ride_1" }] },
+      {
+        "quillet.history": { parts: [4, 1] },
+        "quillet.history.4": [{ id: "real-2" }],
+        "quillet.history.1": [{ id: "real-1" }],
+        "quillet.notifications": { parts: [0] },
+        "quillet.notifications.0": [{ id: "nt_ride_1" }],
+      },
     );
     const store = open(storage);
     const state = store.getState();
     expect(state).toMatchObject({ displayName: "Asha", language: "mr", wallet: { balance: 600000 } });
-    expect(state.history).toEqual([{ id: "real-1" }]);
+    expect(state.history).toEqual([{ id: "real-2" }, { id: "real-1" }]);
     expect(state.notifications).toEqual([{ id: "nt_ride_1" }]);
     expect(state.payments).toEqual([]);
     // A stored draft replaces the initial one whole: no pool fields are filled in.
@@ -352,7 +416,7 @@ describe("loading", () => {
     expect(store.getState()).toMatchObject({ displayName: "", history: [{ id: "real-1" }], payments: [] });
     store.getState().setPoolSeats(2);
     await saved();
-    expect(record()).toMatchObject({ version: 4, state: { history: [{ id: "real-1" }], payments: [] } });
+    expect(record()).toMatchObject({ version: 5, state: { history: [{ id: "real-1" }], payments: [] } });
   });
 
   it("migrates version 2: retired ledger entries go and their credits come off the wallet, not below 0", () => {
@@ -373,7 +437,7 @@ describe("loading", () => {
     expect(state.payments.map((p) => p.id)).toEqual(["pay_topup_1"]);
     expect(state.scheduled).toEqual([{ id: "s1" }]);
     expect(writes).toHaveLength(1);
-    expect(record().version).toBe(4);
+    expect(record().version).toBe(5);
   });
 
   it("migrates version 1: rides booked ahead and the draft's pickup time are dropped", () => {
@@ -422,14 +486,14 @@ describe("loading", () => {
     expect(record().state.savedPlaces.map((p: { id: string }) => p.id)).toEqual(["7f1c"]);
   });
 
-  it("writes a record of a newer version back as version 4, keeping its fields", () => {
+  it("writes a record of a newer version back as version 5, keeping its fields", () => {
     const { storage, writes, record } = recordingStorage({
       state: { displayName: "Ravi", future: 1 },
       version: 7,
     });
     expect(open(storage).getState().displayName).toBe("Ravi");
     expect(writes).toHaveLength(1);
-    expect(record()).toMatchObject({ version: 4, state: { displayName: "Ravi" } });
+    expect(record()).toMatchObject({ version: 5, state: { displayName: "Ravi" } });
     expect("future" in record().state).toBe(false);
   });
 
@@ -452,7 +516,7 @@ describe("loading", () => {
     expect(writes).toHaveLength(0);
     store.getState().setPoolSeats(2);
     await saved();
-    expect(record()).toMatchObject({ version: 4, state: { draft: { poolSeats: 2 } } });
+    expect(record()).toMatchObject({ version: 5, state: { draft: { poolSeats: 2 } } });
   });
 
   it("keeps initial values for stored fields of the wrong type and keeps every valid one", () => {
@@ -494,28 +558,31 @@ describe("loading", () => {
 
 describe("stored records of every version", () => {
   const current = JSON.parse(JSON.stringify(STORED_V3.state));
+  const { quillet: v5Record, ...v5Lists } = STORED_V5;
   const { quillet: v4Record, ...v4Lists } = STORED_V4;
   it.each([
+    [5, v5Record, v5Lists, current],
     [4, v4Record, v4Lists, current],
     [3, STORED_V3, {}, current],
     [2, STORED_V2, {}, current],
     [1, STORED_V1, {}, { ...current, scheduled: [] }],
     [0, STORED_V0, {}, { ...current, scheduled: [] }],
   ])(
-    "version %s loads as the current state and stays stored as version 4",
+    "version %s loads as the current state and stays stored as version 5",
     async (version, stored, lists, expected) => {
-      const { storage, record, main, writtenKeys } = recordingStorage(stored, lists);
+      const { storage, record, main, raw, writtenKeys } = recordingStorage(stored, lists);
       const store = open(storage, { fetchTrip: () => new Promise<PlatformTrip>(() => {}) });
       // An older record is written back in the new form at once, before the clean-up is saved.
-      if (version < 4) expect(record().version).toBe(4);
+      if (version < 5) expect(record().version).toBe(5);
       await saved();
       expect(JSON.parse(JSON.stringify(storedFields(store.getState())))).toEqual(expected);
-      expect(record()).toEqual({ state: expected, version: 4 });
+      expect(record()).toEqual({ state: expected, version: 5 });
       for (const list of LISTS) expect(list in main().state).toBe(false);
-      if (version === 4) expect(writtenKeys()).toEqual([]);
+      for (const list of LISTS) expect(raw(`quillet.${list}`)).toEqual({ parts: expect.any(Array) });
+      if (version === 5) expect(writtenKeys()).toEqual([]);
       else
         expect([...new Set(writtenKeys())].sort()).toEqual(
-          ["quillet", ...LISTS.map((list) => `quillet.${list}`)].sort(),
+          ["quillet", ...LISTS.flatMap((list) => [`quillet.${list}`, `quillet.${list}.<part>`])].sort(),
         );
     },
   );
@@ -540,8 +607,15 @@ describe("clean-up after loading", () => {
   it("drops demo records in one saved update and keeps changed look-alikes and the wallet", async () => {
     const { history, payments, notifications, ...inRecord } = demoState;
     const { storage, writes, record } = recordingStorage(
-      { state: inRecord, version: 4 },
-      { "quillet.history": history, "quillet.payments": payments, "quillet.notifications": notifications },
+      { state: inRecord, version: 5 },
+      {
+        "quillet.history": { parts: [0] },
+        "quillet.history.0": history,
+        "quillet.payments": { parts: [0] },
+        "quillet.payments.0": payments,
+        "quillet.notifications": { parts: [0] },
+        "quillet.notifications.0": notifications,
+      },
     );
     const state = open(storage).getState();
     expect(state.history.map((t) => t.id)).toEqual(["real-1"]);

@@ -1,5 +1,5 @@
 // The stored record under "quillet" and its long lists beside it: which fields are kept, how
-// they are written, how an older record is brought up to version 4, and the clean-up of
+// they are written, how an older record is brought up to version 5, and the clean-up of
 // demonstration records.
 import { diagnosticLog } from "#/device/log";
 import type { KeyValueStorage } from "#/device/storage";
@@ -15,9 +15,10 @@ import {
 } from "#/model/catalogues/demoRecords";
 import type { RiderFields } from "#/model/fields";
 import type { RiderState } from "./riderState";
+import { indexText, type ListPart, partKey, planList, readList } from "./storedLists";
 
 export const RECORD_KEY = "quillet";
-export const RECORD_VERSION = 4;
+export const RECORD_VERSION = 5;
 
 // Persisted: every state field must be decided here, so a new field fails the type-check
 // until someone says whether it is stored.
@@ -132,8 +133,8 @@ export function migrateStoredState(stored: unknown, version: number): unknown {
       state.wallet = { ...state.wallet, balance: Math.max(0, balance - credited) };
     }
   }
-  // Version 4 moved history, ledger and notifications to keys of their own: the state itself
-  // is unchanged, and the storage writes the lists apart.
+  // Version 4 moved history, ledger and notifications to keys of their own, and version 5 keeps
+  // each of them in parts: the state itself is unchanged, the storage writes the lists apart.
   return state;
 }
 
@@ -213,7 +214,7 @@ export function demoCleanup(
   return shorter ? cleaned : null;
 }
 
-/** The long lists, each kept under a key of its own so that a change elsewhere does not rewrite them. */
+/** The long lists, each kept in parts under a key of its own (./storedLists.ts). */
 export const LIST_KEYS = {
   history: `${RECORD_KEY}.history`,
   payments: `${RECORD_KEY}.payments`,
@@ -243,36 +244,51 @@ export interface RecordStorage {
   adopt(state: StoredState): void;
 }
 
-interface Written {
-  values: unknown[];
-  text: string | null;
+/** A long list as the storage holds it. */
+interface StoredList {
+  /** The list last written (or loaded), by identity; undefined when the storage may differ. */
+  list?: unknown;
+  parts: ListPart[];
+  /** The index text last written or read; null when the key holds no index. */
+  index: string | null;
+  /** The next free part number. */
+  next: number;
+  broken: number[];
+  /** How the key was found at loading. */
+  found: "parts" | "whole" | "absent" | "unreadable";
 }
 
 /**
  * The record storage over a key-value storage, saving the stored fields of `read()`. Saves are
  * coalesced: the updates of one task leave one pending save, written in a microtask (before
  * the screen is painted, so nothing shown can be lost) or at once when the page is hidden. Of
- * that record only the keys whose fields changed are written: the main record under "quillet"
- * and each long list under its own key. A field counts as changed when its value is another
- * object than at the last write, since updates replace fields and never change stored objects
- * in place.
+ * that record only the keys whose fields changed are written: the main record under "quillet",
+ * and of each long list the parts that changed and its index. A field counts as changed when
+ * its value is another object than at the last write, since updates replace fields and never
+ * change stored objects in place.
  */
 export function createRecordStorage(
   storage: KeyValueStorage,
   read: () => RiderFields,
   schedule: (flush: () => void) => void = queueMicrotask,
 ): RecordStorage {
-  const written = new Map<string, Written>();
-  // What each key held when the record was loaded: its text, or null when absent or unreadable.
-  const loaded = new Map<string, { text: string | null; readable: boolean }>();
+  // The main record: the values last written and the text they made.
+  let written: { values: unknown[]; text: string | null } | null = null;
+  // What the main record held when loaded.
+  let loaded: { text: string | null; readable: boolean } | null = null;
+  const lists = new Map<ListField, StoredList>(
+    LIST_FIELDS_APART.map((field) => [
+      field,
+      { parts: [], index: null, next: 0, broken: [], found: "absent" },
+    ]),
+  );
   let pending = false;
   let refused = false;
   // The JSON text of each entry of a long list, by entry: a ride's end adds one entry to a
   // list of hundreds, and only that one is serialised.
   const entryTexts = new WeakMap<object, string>();
-  const listText = (list: unknown): string => {
-    if (!Array.isArray(list)) return "[]";
-    const parts = list.map((entry) => {
+  const partText = (entries: readonly unknown[]): string => {
+    const parts = entries.map((entry) => {
       if (entry === null || typeof entry !== "object") return JSON.stringify(entry) ?? "null";
       let text = entryTexts.get(entry);
       if (text === undefined) {
@@ -292,24 +308,53 @@ export function createRecordStorage(
     texts.set(field, { value, text });
     return text;
   };
-
-  const unchanged = (key: string, values: unknown[]): boolean => {
-    const last = written.get(key);
-    return last?.values.every((value, i) => value === values[i]) === true;
+  const notSaved = (error: unknown) => {
+    // The state in memory keeps the update; the next save tries again.
+    refused = true;
+    diagnosticLog("app state not saved", error);
   };
-  const save = (key: string, values: unknown[], text: string): void => {
-    if (written.get(key)?.text === text) {
-      written.set(key, { values, text });
+
+  const saveList = (field: ListField, value: unknown) => {
+    const stored = lists.get(field) as StoredList;
+    if (stored.list === value) return;
+    const key = LIST_KEYS[field];
+    const plan = planList(Array.isArray(value) ? value : [], stored.parts, () => stored.next++);
+    const index = indexText(plan.parts);
+    const done: string[] = [];
+    try {
+      // New parts first, then the index that names them: the old index stays whole until then.
+      for (const part of plan.fresh) {
+        storage.setItem(partKey(key, part.n), partText(part.entries));
+        done.push(partKey(key, part.n));
+      }
+      if (index !== stored.index) storage.setItem(key, index);
+    } catch (error) {
+      for (const part of done) storage.removeItem(part);
+      notSaved(error);
       return;
     }
-    try {
-      storage.setItem(key, text);
-      written.set(key, { values, text });
-    } catch (error) {
-      // The state in memory keeps the update; the next save tries again.
-      refused = true;
-      diagnosticLog("app state not saved", error);
+    for (const n of [...plan.dropped.map((part) => part.n), ...stored.broken])
+      storage.removeItem(partKey(key, n));
+    Object.assign(stored, { list: value, parts: plan.parts, index, broken: [] });
+  };
+
+  const saveRecord = (state: Record<string, unknown>) => {
+    const values = RECORD_FIELDS.map((field) => state[field]);
+    if (written?.values.every((value, i) => value === values[i])) return;
+    const members: string[] = [];
+    RECORD_FIELDS.forEach((field, i) => {
+      if (values[i] !== undefined) members.push(`${JSON.stringify(field)}:${fieldText(field, values[i])}`);
+    });
+    const text = `{"state":{${members.join(",")}},"version":${RECORD_VERSION}}`;
+    if (written?.text !== text) {
+      try {
+        storage.setItem(RECORD_KEY, text);
+      } catch (error) {
+        notSaved(error);
+        return;
+      }
     }
+    written = { values, text };
   };
 
   const flush = () => {
@@ -317,51 +362,57 @@ export function createRecordStorage(
     pending = false;
     refused = false;
     const state = storedFields(read()) as Record<string, unknown>;
-    for (const field of LIST_FIELDS_APART) {
-      const values = [state[field]];
-      if (!unchanged(LIST_KEYS[field], values)) save(LIST_KEYS[field], values, listText(values[0]));
-    }
-    const values = RECORD_FIELDS.map((field) => state[field]);
-    if (unchanged(RECORD_KEY, values)) return;
-    const members: string[] = [];
-    RECORD_FIELDS.forEach((field, i) => {
-      if (values[i] !== undefined) members.push(`${JSON.stringify(field)}:${fieldText(field, values[i])}`);
-    });
-    save(RECORD_KEY, values, `{"state":{${members.join(",")}},"version":${RECORD_VERSION}}`);
+    for (const field of LIST_FIELDS_APART) saveList(field, state[field]);
+    saveRecord(state);
   };
 
-  const readKey = (key: string): unknown => {
-    const text = storage.getItem(key);
-    if (text === null) {
-      loaded.set(key, { text, readable: true });
-      return undefined;
-    }
+  const unreadable = (_key: string, error: unknown) =>
+    diagnosticLog("stored app state unreadable; starting afresh", error);
+
+  const readRecord = (): unknown => {
+    const text = storage.getItem(RECORD_KEY);
+    loaded = { text, readable: true };
+    if (text === null) return undefined;
     try {
-      const value: unknown = JSON.parse(text);
-      loaded.set(key, { text, readable: true });
-      return value;
+      return JSON.parse(text) as unknown;
     } catch (error) {
-      loaded.set(key, { text, readable: false });
-      diagnosticLog("stored app state unreadable; starting afresh", error);
+      loaded.readable = false;
+      unreadable(RECORD_KEY, error);
       return undefined;
     }
+  };
+
+  const readLists = (): Loose => {
+    const found: Loose = {};
+    for (const field of LIST_FIELDS_APART) {
+      const stored = lists.get(field) as StoredList;
+      const key = LIST_KEYS[field];
+      const got = readList(storage, key, unreadable);
+      if (!got) {
+        stored.found = storage.getItem(key) === null ? "absent" : "unreadable";
+        continue;
+      }
+      found[field] = got.list;
+      stored.found = got.parts ? "parts" : "whole";
+      stored.parts = got.parts ?? [];
+      stored.broken = got.broken;
+      stored.index = got.parts ? storage.getItem(key) : null;
+      stored.next = 1 + Math.max(-1, ...stored.parts.map((part) => part.n), ...got.broken);
+    }
+    return found;
   };
 
   return {
     load() {
-      const record = readKey(RECORD_KEY);
-      const lists: Loose = {};
-      for (const field of LIST_FIELDS_APART) {
-        const list = readKey(LIST_KEYS[field]);
-        if (list !== undefined) lists[field] = list;
-      }
-      const hasLists = Object.keys(lists).length > 0;
+      const record = readRecord();
+      const found = readLists();
+      const hasLists = Object.keys(found).length > 0;
       if (!isRecord(record) || !isRecord(record.state)) {
         // Only the main record is missing or damaged: the lists beside it are kept.
-        return hasLists ? { state: lists as StoredState, version: RECORD_VERSION } : null;
+        return hasLists ? { state: found as StoredState, version: RECORD_VERSION } : null;
       }
       const version = typeof record.version === "number" ? record.version : undefined;
-      return { state: { ...record.state, ...lists } as StoredState, version };
+      return { state: { ...record.state, ...found } as StoredState, version };
     },
     queue() {
       if (pending) return;
@@ -372,23 +423,17 @@ export function createRecordStorage(
     owed: () => refused,
     adopt(state) {
       const fields = state as unknown as Record<string, unknown>;
-      const adoptKey = (key: string, values: unknown[], absentMeansThis: boolean) => {
-        const found = loaded.get(key);
-        if (!found?.readable) return;
-        if (found.text === null && !absentMeansThis) return;
-        written.set(key, { values, text: found.text });
-      };
-      const record = loaded.get(RECORD_KEY);
-      // A list still inside an older main record has to move to its own key at the next save.
       for (const field of LIST_FIELDS_APART) {
+        const stored = lists.get(field) as StoredList;
         const list = fields[field];
-        adoptKey(LIST_KEYS[field], [list], Array.isArray(list) && list.length === 0);
+        // A list still inside an older main record, or whole under its key, is written in
+        // parts at the next save.
+        const same =
+          stored.found === "parts" || (stored.found === "absent" && Array.isArray(list) && list.length === 0);
+        if (same) stored.list = list;
       }
-      adoptKey(
-        RECORD_KEY,
-        RECORD_FIELDS.map((field) => fields[field]),
-        record?.text === null,
-      );
+      if (loaded?.readable)
+        written = { values: RECORD_FIELDS.map((field) => fields[field]), text: loaded.text };
     },
   };
 }

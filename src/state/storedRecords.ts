@@ -218,7 +218,7 @@ export const STORED_V0 = deepFreeze({
 const { history: v4History, payments: v4Payments, notifications: v4Notifications, ...v4Record } = v3;
 
 /**
- * Version 4, the current one: every key it writes. The main record holds every stored field
+ * Version 4: every key it writes. The main record holds every stored field
  * but the three long lists, each of which is under a key of its own.
  */
 export const STORED_V4 = deepFreeze({
@@ -226,4 +226,18 @@ export const STORED_V4 = deepFreeze({
   "quillet.history": v4History,
   "quillet.payments": v4Payments,
   "quillet.notifications": v4Notifications,
+});
+
+/**
+ * Version 5, the current one: every key it writes. The main record is that of version 4; each
+ * long list is an index of its parts, front to back, and each part is under "<list key>.<n>".
+ */
+export const STORED_V5 = deepFreeze({
+  quillet: { state: v4Record, version: 5 },
+  "quillet.history": { parts: [2] },
+  "quillet.history.2": v4History,
+  "quillet.payments": { parts: [0] },
+  "quillet.payments.0": v4Payments,
+  "quillet.notifications": { parts: [0] },
+  "quillet.notifications.0": v4Notifications,
 });

@@ -119,11 +119,14 @@ test("a screen whose stylesheet does not arrive is still drawn, unstyled, instea
   page,
 }) => {
   const blocked: string[] = [];
-  await page.route(/\/assets\/PhoneScreen-[^/]*\.css$/, (route) => {
+  await page.goto("/welcome?fast");
+  await expect(page.getByRole("button", { name: "Continue with mobile number" })).toBeVisible();
+  // Built files are named by their hash alone: every stylesheet asked for from here on is the
+  // next screen's, and none arrives.
+  await page.route(/\/assets\/[^/]*\.css$/, (route) => {
     blocked.push(route.request().url());
     return route.abort();
   });
-  await page.goto("/welcome?fast");
   await page.getByRole("button", { name: "Continue with mobile number" }).click();
   await expect(page.getByRole("heading", { name: "Enter your mobile number" })).toBeVisible();
   await expect(page.getByLabel("Mobile number")).toBeVisible();

@@ -1,7 +1,16 @@
 // A rider who reads with the system's text at 200% on a 360 px phone: every screen of the ride
 // wraps its texts instead of cutting them, and no word is broken across lines.
 import type { Page } from "@playwright/test";
-import { advanceTrip, expect, expectAccessible, test } from "./fixtures";
+import {
+  accessToken,
+  addFault,
+  advanceTrip,
+  expect,
+  expectAccessible,
+  seedStoredFields,
+  simUrl,
+  test,
+} from "./fixtures";
 import {
   AT_BANDRA_STATION,
   book,
@@ -13,6 +22,7 @@ import {
 import { cutTexts } from "./layoutSteps";
 import { SCREEN_TOURS } from "./screenTour";
 import { signInNewRider } from "./signinSteps";
+import { openWithTrip, simRide } from "./tripToolsSteps";
 
 test.use({
   geolocation: AT_BANDRA_STATION,
@@ -79,3 +89,40 @@ for (const [family, tour] of SCREEN_TOURS) {
     await tour(page, largeTextCheck);
   });
 }
+
+test("a message and a reply not sent, in Hindi at 200% text: marked, with their buttons, nothing cut", async ({
+  page,
+}) => {
+  await textAt200(page);
+  await signInNewRider(page);
+  const ride = await simRide(page);
+  const token = await accessToken(page);
+  const raised = await page.request.post(`${simUrl()}/v1/support/tickets`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { category: "payment_issue", subject: "Refund still missing", body: "Opening message" },
+  });
+  const { id: ticketId } = (await raised.json()) as { id: string };
+  const refuse = (path: string) =>
+    addFault(page, { method: "POST", path, status: 409, code: "closed", message: "Closed." });
+  await refuse(`/v1/trips/${ride.id}/messages`);
+  await refuse(`/v1/support/tickets/${ticketId}/messages`);
+  await seedStoredFields(page, { language: "hi" });
+  await openWithTrip(page, { id: ride.id, onPlatform: true, state: "accepted" }, "/trip/chat");
+
+  await page.getByLabel("मैसेज", { exact: true }).fill("गेट नंबर दो पर आइए");
+  await page.getByRole("button", { name: "भेजें" }).click();
+  const log = page.getByRole("log");
+  await expect(log.getByText(/नहीं भेजा गया/)).toBeVisible();
+  await expect(log.getByRole("button", { name: "फिर से कोशिश करें" })).toBeVisible();
+  await expect(log.getByRole("button", { name: "हटाएँ" })).toBeVisible();
+  expect(await cutTexts(page), "chat").toEqual([]);
+  await expectAccessible(page);
+
+  await page.goto(`/account/support/${ticketId}`);
+  await page.getByLabel("जवाब").fill("रिफ़ंड कब तक आएगा?");
+  await page.getByRole("button", { name: "भेजें" }).click();
+  await expect(log.getByText(/नहीं भेजा गया/)).toBeVisible();
+  await expect(log.getByRole("button", { name: "हटाएँ" })).toBeVisible();
+  expect(await cutTexts(page), "support thread").toEqual([]);
+  await expectAccessible(page);
+});

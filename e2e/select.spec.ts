@@ -162,21 +162,23 @@ test.describe("ride selection", () => {
 });
 
 test.describe("booking at once", () => {
-  test("the finding screen's code is at hand before the tap: with its files cut off, Book still opens it", async ({
+  test("the finding screen's code is at hand before the tap: with the app's files cut off, Book still opens it", async ({
     page,
   }) => {
+    const loaded = new Set<string>();
+    page.on("requestfinished", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith("/assets/")) loaded.add(path);
+    });
     await toSelect(page);
-    // Loaded at the first quiet moment after the selection screen drew.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType("resource")
-            .some((e) => /\/assets\/FindingScreen-[^/]*\.js$/.test(e.name)),
-        ),
-      )
-      .toBe(true);
-    await page.route(/\/assets\/FindingScreen-/, (route) => route.abort());
+    // Loaded at the first quiet moment after the selection screen drew: no more screen code comes.
+    const settled = async () => {
+      const before = loaded.size;
+      await page.waitForTimeout(500);
+      return loaded.size === before;
+    };
+    await expect.poll(settled, { intervals: [0] }).toBe(true);
+    await page.route(/\/assets\//, (route) => route.abort());
     await bookButton(page).click();
     await expect(page.getByRole("heading", { name: "Finding your driver" })).toBeVisible();
     await expect(page.getByText("Matching with nearest drivers…")).toBeVisible();

@@ -84,10 +84,11 @@ describe("the built index.html", () => {
     const tag = /<script src="\/theme-early\.js"[^>]*>/.exec(html)?.[0] ?? "";
     const named = /data-welcome-files="([^"]*)"/.exec(tag)?.[1].split(" ") ?? [];
     const [welcome] = chunksOf("src/signin/screens/WelcomeScreen.tsx");
+    // Nothing index.html fetches already: a welcome screen built into a preloaded chunk needs no naming.
+    for (const file of named) expect(links("modulepreload")).not.toContain(file);
+    if (links("modulepreload").includes(`/${welcome.fileName}`)) return;
     expect(named[0]).toBe(`/${welcome.fileName}`);
     for (const css of welcome.css) expect(named).toContain(`/${css}`);
-    // Nothing index.html fetches already.
-    for (const file of named) expect(links("modulepreload")).not.toContain(file);
   });
 
   it("links no manifest: the app links it a few seconds in, with its worker", () => {

@@ -9,6 +9,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { FRAME_HEADERS } from "./scripts/frameHeaders.mjs";
 import { iconSets } from "./scripts/iconSets.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { textGroups } from "./scripts/textGroups.ts";
 import { contentSecurityPolicy } from "./src/app/csp.ts";
 import { readConfig } from "./src/config.ts";
 import { pickTextPart, type TextPart } from "./src/i18n/textParts.ts";
@@ -290,7 +291,7 @@ function textParts(): Plugin {
       const module = await import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
       const texts = module[language] as Record<string, string> | undefined;
       if (!texts) this.error(`${file} exports no "${language}" catalogue`);
-      return `export default ${JSON.stringify(pickTextPart(texts, part as TextPart))};`;
+      return `export default ${JSON.stringify(pickTextPart(texts, part as TextPart, language))};`;
     },
   };
 }
@@ -306,6 +307,7 @@ export default defineConfig(({ mode }) => {
       guardStorePage(settings.webViewStorePage),
       minifyGuard(),
       textParts(),
+      textGroups(src),
       iconSets(src),
       shell.plugin,
       shellPreload(),

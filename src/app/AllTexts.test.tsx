@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStorage } from "#/device/storage";
@@ -29,13 +29,31 @@ async function launch(language: LanguageCode) {
 }
 
 describe("AllTexts", () => {
-  it.each(["en", "hi"] as const)("holds a later screen in %s until its texts are in", async (language) => {
+  it("holds a later screen in Hindi until its texts are in", async () => {
     vi.resetModules(); // only the texts that ship with the entry are at hand
-    const { translate, preload } = await launch(language);
+    const { translate, preload } = await launch("hi");
     expect(screen.getByText("loading")).toBeTruthy();
     expect(preload).toHaveBeenCalled();
     expect(await screen.findByText("later screen")).toBeTruthy();
-    expect(translate.isCatalogueLoaded(language)).toBe(true);
+    expect(translate.isCatalogueLoaded("hi")).toBe(true);
+  });
+
+  it("shows a later screen in English at once: its texts come with its own chunks", async () => {
+    vi.resetModules();
+    const { translate, preload } = await launch("en");
+    expect(screen.getByText("later screen")).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
+    expect(translate.isCatalogueLoaded("en")).toBe(false);
+  });
+
+  it("keeps an English rider's screen up while a newly chosen language loads", async () => {
+    vi.resetModules();
+    const { translate } = await launch("en");
+    expect(screen.getByText("later screen")).toBeTruthy();
+    const { riderStore } = await import("#/state/store");
+    act(() => riderStore().setState({ language: "mr" }));
+    expect(screen.getByText("later screen")).toBeTruthy();
+    expect(translate.isCatalogueLoaded("mr")).toBe(false);
   });
 
   it("keeps a screen up while a newly chosen language loads, once English is complete", async () => {

@@ -1,6 +1,8 @@
 // A later screen shows once every text it may ask for is at hand, in the rider's language or at
 // least in English, so it never draws a bare message key; until then its Suspense boundary
-// shows the loading view. The launch screens do without: their texts ship with the entry.
+// shows the loading view. The launch screens do without: their texts ship with the entry; so
+// does every screen for an English rider, whose texts come with the screen's own chunks (a text
+// named only at run time loads on first use, see useT).
 import type { ReactNode } from "react";
 import { onBackOnline } from "#/device/connectivity";
 import { diagnosticLog } from "#/device/log";
@@ -8,6 +10,9 @@ import { isCatalogueLoaded, type LanguageCode, loadCatalogue } from "#/i18n/tran
 import { useRider } from "#/state/store";
 
 const failed = new Set<LanguageCode>();
+// Once a later screen is up, a newly chosen language does not take it down: it reads in English
+// until that language's texts arrive (useT redraws it then).
+let laterScreenShown = false;
 const waits = new Map<LanguageCode, Promise<void>>();
 let retryWhenOnline: (() => void) | null = null;
 
@@ -29,7 +34,16 @@ function ensureRetryWhenOnline() {
 export function AllTexts({ preload, children }: { preload?: () => unknown; children: ReactNode }) {
   const language = useRider((s) => s.language);
   // A rider who switches language keeps the screen: it reads in English until the texts arrive.
-  if (isCatalogueLoaded(language) || isCatalogueLoaded("en") || failed.has(language)) return <>{children}</>;
+  if (
+    language === "en" ||
+    laterScreenShown ||
+    isCatalogueLoaded(language) ||
+    isCatalogueLoaded("en") ||
+    failed.has(language)
+  ) {
+    laterScreenShown = true;
+    return <>{children}</>;
+  }
   preload?.();
   ensureRetryWhenOnline();
   let wait = waits.get(language);

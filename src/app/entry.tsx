@@ -47,7 +47,8 @@ export function preloadLaunch(path: string = globalThis.location?.pathname ?? "/
     const language = hint.language ?? detectStartLanguage();
     const quiet = () => {};
     if (first) LAUNCH_SCREENS[first]().catch(quiet);
-    (first ? loadFirstTexts(language) : loadCatalogue(language)).catch(quiet);
+    // A later screen's English texts come with its own chunks.
+    (first || language === "en" ? loadFirstTexts(language) : loadCatalogue(language)).catch(quiet);
   } catch {
     // Only a head start: the entry goes on as without it.
   }

@@ -16,13 +16,16 @@ describe("text parts", () => {
     expect(textPartOf(key)).toBe(part);
   });
 
-  it("splits a catalogue into two parts that together are the whole of it", () => {
-    const first = pickTextPart(en, "first");
-    const rest = pickTextPart(en, "rest");
-    expect(Object.keys(first).length).toBeGreaterThan(0);
-    expect({ ...first, ...rest }).toEqual({ ...en });
-    expect(Object.keys(first).filter((key) => key in rest)).toEqual([]);
-  });
+  it.each(["en", "hi"])(
+    "splits a catalogue (%s) into two parts that together are the whole of it",
+    (language) => {
+      const first = pickTextPart(en, "first", language);
+      const rest = pickTextPart(en, "rest", language);
+      expect(Object.keys(first).length).toBeGreaterThan(0);
+      expect({ ...first, ...rest }).toEqual({ ...en });
+      expect(Object.keys(first).filter((key) => key in rest)).toEqual([]);
+    },
+  );
 
   // A launch screen that asks for a later screen's key draws it once as the bare key.
   it("the welcome and home screens use only texts of the first part", () => {
@@ -46,9 +49,13 @@ describe("text parts", () => {
 });
 
 describe("loading the parts", () => {
-  it("has the launch texts at once and fetches the rest only when asked", async () => {
+  it("has the frame's texts at once, the launch screens' English with them, and the rest only when asked", async () => {
     vi.resetModules();
     const fresh = await import("./translate");
+    expect(fresh.translate("en", "shell.liveFinding")).toBe("Finding you a driver");
+    // The welcome's English comes with the welcome's own chunk (the build's text groups).
+    expect(fresh.hasText("en", "welcome.continueMobile")).toBe(false);
+    fresh.registerEnglishTexts({ "welcome.continueMobile": en["welcome.continueMobile"] });
     expect(fresh.translate("en", "welcome.continueMobile")).toBe("Continue with mobile number");
     expect(fresh.hasText("en", "otp.verify")).toBe(false);
     expect(fresh.isCatalogueLoaded("en")).toBe(false);

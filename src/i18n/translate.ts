@@ -3,7 +3,7 @@
 
 import enFirst from "virtual:kestova-texts/en/first";
 import type { MessageKey } from "./en";
-import { type TextPart, textPartOf } from "./textParts";
+import { englishComesWithScreen, type TextPart, textPartOf } from "./textParts";
 
 export type { Catalogue, MessageKey } from "./en";
 
@@ -42,7 +42,23 @@ const loaders: Record<LanguageCode, Partial<Record<TextPart, PartLoader>>> = {
     rest: () => import("virtual:kestova-texts/gu/rest"),
   },
 };
+// English texts of later screens that arrived with the modules showing them (the build's text
+// groups, scripts/textGroups.ts), before or instead of the whole rest of the catalogue.
+const englishTexts: Record<string, string> = {};
 const pending = new Map<string, Promise<void>>();
+
+/** Adds English texts that came with a screen's own chunk. */
+export function registerEnglishTexts(...groups: Texts[]): void {
+  for (const texts of groups) Object.assign(englishTexts, texts);
+}
+
+/**
+ * Loads the English text of `key` for a key that none of the modules shown so far names (one
+ * built only at run time): with the rest of the catalogue, which such keys are too rare to split.
+ */
+export function loadEnglishTextsOf(key: string): Promise<void> {
+  return hasText("en", key) ? Promise.resolve() : loadPart("en", "rest");
+}
 
 /** One shared load per name, forgotten when it fails. */
 function shared(name: string, load: () => Promise<void>): Promise<void> {
@@ -87,6 +103,9 @@ export function isCatalogueLoaded(language: LanguageCode): boolean {
 
 /** True once the text of `key` in `language` is at hand (its part of the catalogue has loaded). */
 export function hasText(language: LanguageCode, key: string): boolean {
+  if (language === "en" && englishComesWithScreen(key)) {
+    return hasOwn(englishTexts, key) || lookup(parts.en.rest, key) !== undefined;
+  }
   return partsOf(language)[textPartOf(key)] !== undefined;
 }
 
@@ -141,7 +160,12 @@ function lookup(texts: Texts | undefined, key: string): string | undefined {
 export function translate(language: LanguageCode, key: MessageKey, params?: MessageParams): string {
   // Until a language's texts have arrived its keys read in English.
   const part = textPartOf(key);
-  const text = lookup(partsOf(language)[part], key) ?? lookup(parts.en[part], key) ?? key;
+  const text =
+    lookup(partsOf(language)[part], key) ??
+    lookup(parts.en[part], key) ??
+    lookup(englishTexts, key) ??
+    lookup(parts.en.rest, key) ??
+    key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = hasOwn(params, name) ? params[name] : undefined;

@@ -7,6 +7,7 @@ import { textPartOf } from "#/i18n/textParts";
 import {
   hasText,
   loadCatalogue,
+  loadEnglishTextsOf,
   loadFirstTexts,
   type MessageKey,
   type MessageParams,
@@ -19,14 +20,21 @@ export type TextFn = (key: MessageKey, params?: MessageParams) => string;
 export function useT(): TextFn {
   const language = useRider((s) => s.language);
   const [arrivals, setArrivals] = useState(0);
-  // Which texts this draw asked for that are not at hand yet; fetched after the draw.
+  // Which texts this draw asked for that are not at hand yet; fetched after the draw. An English
+  // text of a later screen comes with the screen's chunks; one only known at run time loads
+  // with its group alone.
   const wanted = useRef<"first" | "all" | null>(null);
+  const englishKeys = useRef<string[]>([]);
   useEffect(() => {
     const need = wanted.current;
+    const keys = englishKeys.current;
     wanted.current = null;
-    if (!need) return;
+    englishKeys.current = [];
+    if (!need && keys.length === 0) return;
     let live = true;
-    (need === "all" ? loadCatalogue(language) : loadFirstTexts(language)).then(
+    const loads = keys.map(loadEnglishTextsOf);
+    if (need) loads.push(need === "all" ? loadCatalogue(language) : loadFirstTexts(language));
+    Promise.all(loads).then(
       () => live && setArrivals((n) => n + 1),
       (error) => diagnosticLog("language texts not loaded", error),
     );
@@ -37,8 +45,11 @@ export function useT(): TextFn {
   // `arrivals` is part of the identity so memoised children redraw when the texts arrive.
   return useCallback<TextFn>(
     (key, params) => {
-      if (!hasText(language, key))
-        wanted.current = textPartOf(key) === "rest" ? "all" : (wanted.current ?? "first");
+      if (!hasText(language, key)) {
+        if (language === "en") englishKeys.current.push(key);
+        else if (textPartOf(key) === "first") wanted.current ??= "first";
+        else wanted.current = "all";
+      }
       return translate(language, key, params);
     },
     [language, arrivals],

@@ -1,6 +1,6 @@
 // Trip creation: the whole request checked, one open trip per rider, no new ride while an online
 // ride is unpaid, the fare of the quote the rider saw with the platform's coupon, and idempotency keys.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { riderById } from "../auth/session";
 import { type Db, inGroupCommit } from "../db";
@@ -24,6 +24,7 @@ import { isFeatureOn } from "../sim/features";
 import { bookingFare } from "../sim/quoteBook";
 import { haversineMetres } from "../sim/routing";
 import { getTrip, OPEN_STATES, type TripRow } from "../sim/trips";
+import { tripToWire } from "../sim/tripWire";
 import { lineOfText } from "../validation";
 import { MAX_STOPS } from "./rideRequest";
 import {
@@ -123,96 +124,100 @@ function unpaidTripOf(db: Db, riderId: string): TripRow | undefined {
     .get(riderId) as TripRow | undefined;
 }
 
-function createTrip(app: FastifyInstance, riderId: string, raw: unknown, key: string | undefined) {
+/**
+ * A booking from its request to its reply, all inside the group's transaction: the rider's token
+ * is read there too (a read outside a transaction is one of its own, with its own locks). The
+ * checks keep their order: the session, the key header, the body, then the booking's rules.
+ */
+function createTrip(app: FastifyInstance, request: FastifyRequest) {
   const db = app.db;
+  const riderId = riderIdOf(request);
+  const header = request.headers["idempotency-key"];
+  const key = typeof header === "string" ? header.trim() : undefined;
+  if (key !== undefined && (key.length === 0 || key.length > 200)) {
+    throw new SimError(400, "bad_request", "The Idempotency-Key header must be 1 to 200 characters.");
+  }
   const body = parseFields(
     creationSchema,
-    raw,
+    request.body,
     "Some booking details need a fix.",
     creationField,
   ) as BookingRequest;
   const now = simNow();
-  return inGroupCommit(db, () => {
-    if (key) {
-      const existing = claimIdempotencyKey(db, riderId, key, bodyHash(body));
-      if (existing) {
-        const trip = getTrip(db, existing);
-        if (trip) return { status: 200 as const, trip };
-      }
+  if (key) {
+    const existing = claimIdempotencyKey(db, riderId, key, bodyHash(body));
+    if (existing) {
+      const trip = getTrip(db, existing);
+      if (trip) return { status: 200 as const, wire: tripReply(db, trip) };
     }
-    if (body.scheduled_for && !isFeatureOn(db, "scheduled_rides")) {
-      throw new SimError(
-        403,
-        "feature_disabled",
-        "Booking ahead is not switched on yet. Book a ride now instead.",
-      );
-    }
-    const points = pointsOf(body);
-    checkArea(body);
-    // Priced like the quote the rider saw, when there is a recent one for this ride.
-    const fare = bookingFare(db, { category: body.vehicle_category, points, riderId });
-    checkBooking(db, riderId, body, fare, now);
-    if (body.scheduled_for) checkBookedAhead(db, app.settings, riderId, Date.parse(body.scheduled_for));
-    else {
-      const open = openTripOf(db, riderId);
-      if (open) {
-        throw new SimError(409, "trip_already_open", "You already have a ride in progress.", {
-          trip_id: open.id,
-        });
-      }
-    }
-    const unpaid = unpaidTripOf(db, riderId);
-    if (unpaid) {
-      const due = rupees(unpaid.fare_due_paise ?? unpaid.quoted_paise);
-      throw new SimError(
-        409,
-        "previous_ride_unpaid",
-        `Please pay ₹${due} for your last ride before booking again.`,
-        {
-          trip_id: unpaid.id,
-        },
-      );
-    }
-    let coupon: { code: string | null; discountPaise: number } = { code: null, discountPaise: 0 };
-    if (body.coupon_code) {
-      const result = evaluateCoupon(db, {
-        riderId,
-        code: body.coupon_code,
-        grossPaise: fare.grossPaise,
-        category: body.vehicle_category,
-        points,
+  }
+  if (body.scheduled_for && !isFeatureOn(db, "scheduled_rides")) {
+    throw new SimError(
+      403,
+      "feature_disabled",
+      "Booking ahead is not switched on yet. Book a ride now instead.",
+    );
+  }
+  const points = pointsOf(body);
+  checkArea(body);
+  // Priced like the quote the rider saw, when there is a recent one for this ride.
+  const fare = bookingFare(db, { category: body.vehicle_category, points, riderId });
+  checkBooking(db, riderId, body, fare, now);
+  if (body.scheduled_for) checkBookedAhead(db, app.settings, riderId, Date.parse(body.scheduled_for));
+  else {
+    const open = openTripOf(db, riderId);
+    if (open) {
+      throw new SimError(409, "trip_already_open", "You already have a ride in progress.", {
+        trip_id: open.id,
       });
-      if (!result.valid) refuse({ coupon_code: result.reason });
-      coupon = result;
     }
-    const trip = insertTrip(db, {
+  }
+  const unpaid = unpaidTripOf(db, riderId);
+  if (unpaid) {
+    const due = rupees(unpaid.fare_due_paise ?? unpaid.quoted_paise);
+    throw new SimError(
+      409,
+      "previous_ride_unpaid",
+      `Please pay ₹${due} for your last ride before booking again.`,
+      {
+        trip_id: unpaid.id,
+      },
+    );
+  }
+  let coupon: { code: string | null; discountPaise: number } = { code: null, discountPaise: 0 };
+  if (body.coupon_code) {
+    const result = evaluateCoupon(db, {
       riderId,
-      body,
-      fare,
-      surge: fare.surgeMultiplier,
-      discountPaise: coupon.discountPaise,
-      couponCode: coupon.code,
-      now,
-      random: Math.random,
+      code: body.coupon_code,
+      grossPaise: fare.grossPaise,
+      category: body.vehicle_category,
+      points,
     });
-    if (coupon.code) redeemCoupon(db, riderId, coupon.code, trip.id);
-    if (key) completeIdempotencyKey(db, riderId, key, trip.id);
-    return { status: 201 as const, trip };
+    if (!result.valid) refuse({ coupon_code: result.reason });
+    coupon = result;
+  }
+  const trip = insertTrip(db, {
+    riderId,
+    body,
+    fare,
+    surge: fare.surgeMultiplier,
+    discountPaise: coupon.discountPaise,
+    couponCode: coupon.code,
+    now,
+    random: Math.random,
   });
+  if (coupon.code) redeemCoupon(db, riderId, coupon.code, trip.id);
+  if (key) completeIdempotencyKey(db, riderId, key, trip.id);
+  // A trip made just now has no messages yet.
+  return { status: 201 as const, wire: tripToWire(trip, 0) };
 }
 
 export const tripCreationModule: SimModule = {
   name: "trip creation",
   routes: (app) => {
     app.post("/v1/trips", async (request, reply) => {
-      const riderId = riderIdOf(request);
-      const header = request.headers["idempotency-key"];
-      const key = typeof header === "string" ? header.trim() : undefined;
-      if (key !== undefined && (key.length === 0 || key.length > 200)) {
-        throw new SimError(400, "bad_request", "The Idempotency-Key header must be 1 to 200 characters.");
-      }
-      const { status, trip } = await createTrip(app, riderId, request.body, key);
-      return reply.code(status).send(tripReply(app.db, trip));
+      const { status, wire } = await inGroupCommit(app.db, () => createTrip(app, request));
+      return reply.code(status).send(wire);
     });
   },
 };

@@ -28,24 +28,38 @@ const app = await buildServer(
 const base = await app.listen({ host: "127.0.0.1", port: 0 });
 const port = Number(new URL(base).port);
 // The riders' phones are another process, so their side of each request takes none of the
-// server's time, as on a real network.
+// server's time, as on a real network. Before the first round they send a crowd of bookings to a
+// stand-in server of their own, so that their own first run (the code not yet compiled) is not
+// counted against the sim, which starts cold.
 const PHONES = `
   const workerData = JSON.parse(process.argv[2]);
-  const { Agent, request } = require("node:http");
+  const { Agent, createServer, request } = require("node:http");
   const { performance } = require("node:perf_hooks");
   const agent = new Agent({ keepAlive: true, maxSockets: workerData.bookings });
-  const post = (headers, text) =>
+  const post = (headers, text, port = workerData.port, via = agent) =>
     new Promise((resolve, reject) => {
       const req = request(
-        { host: "127.0.0.1", port: workerData.port, path: "/v1/trips", method: "POST", agent,
+        { host: "127.0.0.1", port, path: "/v1/trips", method: "POST", agent: via,
           headers: { "content-type": "application/json", "content-length": Buffer.byteLength(text), ...headers } },
         (res) => { res.resume(); res.on("end", () => resolve(res.statusCode)); },
       );
       req.on("error", reject);
       req.end(text);
     });
+  async function warmUp(jobs) {
+    const standIn = createServer((req, res) => {
+      req.resume();
+      req.on("end", () => { res.writeHead(201, { "content-type": "application/json" }); res.end(JSON.stringify({ id: "x".repeat(800) })); });
+    });
+    await new Promise((resolve) => standIn.listen(0, "127.0.0.1", resolve));
+    const via = new Agent({ keepAlive: true, maxSockets: workerData.bookings });
+    for (let i = 0; i < 3; i++) await Promise.all(jobs.map((job) => post(job.headers, job.body, standIn.address().port, via)));
+    via.destroy();
+    await new Promise((resolve) => standIn.close(resolve));
+  }
   process.on("message", async (jobs) => {
     if (jobs === "stop") { agent.destroy(); process.disconnect(); return; }
+    if (jobs.warm) { await warmUp(jobs.warm); process.send("warm"); return; }
     const started = performance.now();
     const results = await Promise.all(jobs.map(async (job) => {
       const start = performance.now();
@@ -67,6 +81,13 @@ function sendAll(jobs: { headers: Record<string, string>; body: string }[]) {
   });
 }
 
+function warmPhones(jobs: { headers: Record<string, string>; body: string }[]) {
+  return new Promise<void>((resolve) => {
+    phones.once("message", () => resolve());
+    phones.send({ warm: jobs });
+  });
+}
+
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
@@ -79,6 +100,7 @@ for (let round = 1; round <= ROUNDS; round++) {
       booking({ pickup_lat: 18.93 + (i % 25) * 0.001, pickup_lng: 72.826 + Math.floor(i / 25) * 0.0004 }),
     ),
   }));
+  if (round === 1) await warmPhones(jobs);
   const busyBefore = performance.eventLoopUtilization();
   const { results, wall } = await sendAll(jobs);
   // The time the server's one thread was at work: what the latencies are made of on an idle machine.

@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { startCheckpointer } from "./checkpointer";
 
 export type Db = Database.Database;
 
@@ -24,6 +25,14 @@ export function openDb(path: string, migrations: readonly Migration[]): Db {
   } catch (error) {
     db.close();
     throw error;
+  }
+  if (path !== ":memory:") {
+    const stop = startCheckpointer(db, path);
+    const close = db.close.bind(db);
+    db.close = () => {
+      stop();
+      return close();
+    };
   }
   return db;
 }

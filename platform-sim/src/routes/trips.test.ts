@@ -122,6 +122,15 @@ describe("idempotency", () => {
     expect(again.json().id).toBe(first.json().id);
   });
 
+  it("keys a body by its JSON with every object's members sorted, as the keys kept so far were", async () => {
+    const { bodyHash } = await import("../sim/booking");
+    const { createHash } = await import("node:crypto");
+    const sorted = '{"a":{"c":"सी","d":[{"x":2,"y":[1,null]}]},"b":1}';
+    const expected = createHash("sha256").update(sorted).digest("hex");
+    expect(bodyHash({ b: 1, a: { d: [{ y: [1, null], x: 2 }], c: "सी" } })).toBe(expected);
+    expect(bodyHash({ a: { c: "सी", d: [{ x: 2, y: [1, null] }], e: undefined }, b: 1 })).toBe(expected);
+  });
+
   it("refuses the same key with another body", async () => {
     await book(app, rider, {}, "key-conflict");
     const res = await book(app, rider, { vehicle_category: "suv" }, "key-conflict");

@@ -42,7 +42,7 @@ import {
 const MIN_LEAD_MS = 15 * 60_000;
 const MAX_LEAD_MS = 7 * 24 * 3600_000;
 
-const creationSchema = z.object({
+export const creationSchema = z.object({
   vehicle_category: z.enum(VEHICLE_CATEGORIES, { message: "Choose a ride type we offer." }),
   pickup_lat: lat,
   pickup_lng: lng,
@@ -144,8 +144,9 @@ function createTrip(app: FastifyInstance, request: FastifyRequest) {
     creationField,
   ) as BookingRequest;
   const now = simNow();
+  const hash = key ? bodyHash(body) : "";
   if (key) {
-    const existing = claimIdempotencyKey(db, riderId, key, bodyHash(body));
+    const existing = claimIdempotencyKey(db, riderId, key, hash);
     if (existing) {
       const trip = getTrip(db, existing);
       if (trip) return { status: 200 as const, wire: tripReply(db, trip) };
@@ -207,7 +208,7 @@ function createTrip(app: FastifyInstance, request: FastifyRequest) {
     random: Math.random,
   });
   if (coupon.code) redeemCoupon(db, riderId, coupon.code, trip.id);
-  if (key) completeIdempotencyKey(db, riderId, key, trip.id);
+  if (key) completeIdempotencyKey(db, riderId, key, hash, trip.id);
   // A trip made just now has no messages yet.
   return { status: 201 as const, wire: tripToWire(trip, 0) };
 }

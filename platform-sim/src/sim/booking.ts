@@ -123,20 +123,26 @@ export function priceFare(fare: Fare, pricing: TripSim["pricing"], pool: boolean
   return { fare, breakdown, total: d.totalPaise };
 }
 
+/** Every key of every object inside `v`. */
+function keysIn(v: unknown, into: Set<string>): Set<string> {
+  if (Array.isArray(v)) for (const item of v) keysIn(item, into);
+  else if (v && typeof v === "object") {
+    for (const [k, member] of Object.entries(v)) {
+      into.add(k);
+      keysIn(member, into);
+    }
+  }
+  return into;
+}
+
+/**
+ * The body as JSON with every object's members in key order (JSON.stringify writes the members of
+ * each object in the order of the key list it is given), so equal bodies hash alike however their
+ * members were ordered, and the hashes stored with keys stay the same.
+ */
 export function bodyHash(body: unknown): string {
-  const canonical = (v: unknown): unknown =>
-    Array.isArray(v)
-      ? v.map(canonical)
-      : v && typeof v === "object"
-        ? Object.fromEntries(
-            Object.keys(v as object)
-              .sort()
-              .map((k) => [k, canonical((v as Record<string, unknown>)[k])]),
-          )
-        : v;
-  return createHash("sha256")
-    .update(JSON.stringify(canonical(body)))
-    .digest("hex");
+  const text = JSON.stringify(body, [...keysIn(body, new Set())].sort()) ?? "";
+  return createHash("sha256").update(text).digest("hex");
 }
 
 interface KeyRow {
@@ -146,8 +152,9 @@ interface KeyRow {
 }
 
 /**
- * Claims the idempotency key for this body. Gives the trip id already made with it, or null when
- * the caller is to create the trip (the key is then marked in progress).
+ * Reads the idempotency key for this body. Gives the trip id already made with it, or null when
+ * the caller is to create the trip and then record the key with it (completeIdempotencyKey, in
+ * the same transaction: a key is never kept without its trip).
  */
 export function claimIdempotencyKey(db: Db, riderId: string, key: string, hash: string): string | null {
   const now = wallNow();
@@ -172,18 +179,20 @@ export function claimIdempotencyKey(db: Db, riderId: string, key: string, hash: 
       );
     }
   }
-  db.prepare(
-    "INSERT INTO trip_idempotency (rider_id, key, body_hash, trip_id, created_ms) VALUES (?, ?, ?, NULL, ?) ON CONFLICT (rider_id, key) DO UPDATE SET body_hash = excluded.body_hash, trip_id = NULL, created_ms = excluded.created_ms",
-  ).run(riderId, key, hash, now);
   return null;
 }
 
-export function completeIdempotencyKey(db: Db, riderId: string, key: string, tripId: string): void {
-  db.prepare("UPDATE trip_idempotency SET trip_id = ? WHERE rider_id = ? AND key = ?").run(
-    tripId,
-    riderId,
-    key,
-  );
+/** Records the key with the trip made for it (an old or abandoned use of the key is replaced). */
+export function completeIdempotencyKey(
+  db: Db,
+  riderId: string,
+  key: string,
+  hash: string,
+  tripId: string,
+): void {
+  db.prepare(
+    "INSERT INTO trip_idempotency (rider_id, key, body_hash, trip_id, created_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT (rider_id, key) DO UPDATE SET body_hash = excluded.body_hash, trip_id = excluded.trip_id, created_ms = excluded.created_ms",
+  ).run(riderId, key, hash, tripId, wallNow());
 }
 
 function newReference(db: Db): string {

@@ -94,21 +94,32 @@ const queuedWrites = new WeakMap<Db, QueuedWrite[]>();
 /** Runs a write inside the group's transaction as a savepoint of its own (made once per database). */
 const savepoints = new WeakMap<Db, (work: () => unknown) => unknown>();
 
-/** When the last group committed: a write close behind it waits a moment for others to join. */
-const lastCommits = new WeakMap<Db, number>();
+interface Pace {
+  /** When the last group committed: a write close behind it waits a moment for others to join. */
+  lastCommit: number;
+  /** Until when writes commit at once: the last wait gathered no other write. */
+  aloneUntil: number;
+}
+const paces = new WeakMap<Db, Pace>();
 /**
  * How long a group gathers while writes keep coming. The server takes in one new connection per
  * turn of the event loop, so a crowd arriving at once reaches the writes one turn at a time: each
  * would otherwise be a commit of its own.
  */
 export const GATHER_MS = 4;
+/**
+ * After a wait that gathered no other write (one client sending one write after another), writes
+ * commit at once for this long: such a client is not kept waiting on every write.
+ */
+export const ALONE_MS = 200;
 
 /**
  * Runs `work` as a transaction of its own, committed together with the other writes queued in
- * the same turn of the event loop (or, right after another commit, in the next few milliseconds):
- * a burst of requests costs one commit (one flush to disk) instead of one each. Each caller hears
- * back only once the commit is done, so nothing answered is lost in a crash; a write that throws
- * is rolled back alone (a savepoint) and the rest commit. A lone write commits at once.
+ * the same turn of the event loop (or, right behind another commit, in the next few
+ * milliseconds): a burst of requests costs one commit (one flush to disk) instead of one each.
+ * Each caller hears back only once the commit is done, so nothing answered is lost in a crash; a
+ * write that throws is rolled back alone (a savepoint) and the rest commit. A lone write commits
+ * at once.
  */
 export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
   let queue = queuedWrites.get(db);
@@ -116,10 +127,19 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
     const fresh: QueuedWrite[] = [];
     queue = fresh;
     queuedWrites.set(db, fresh);
-    const commit = () => commitQueued(db, fresh);
-    if (performance.now() - (lastCommits.get(db) ?? Number.NEGATIVE_INFINITY) < GATHER_MS) {
-      setTimeout(commit, GATHER_MS);
-    } else setImmediate(commit);
+    let pace = paces.get(db);
+    if (!pace) {
+      pace = { lastCommit: Number.NEGATIVE_INFINITY, aloneUntil: Number.NEGATIVE_INFINITY };
+      paces.set(db, pace);
+    }
+    const now = performance.now();
+    if (now - pace.lastCommit < GATHER_MS && now >= pace.aloneUntil) {
+      const gathering = pace;
+      setTimeout(() => {
+        if (fresh.length === 1) gathering.aloneUntil = performance.now() + ALONE_MS;
+        commitQueued(db, fresh);
+      }, GATHER_MS);
+    } else setImmediate(() => commitQueued(db, fresh));
   }
   const jobs = queue;
   return new Promise<T>((resolve, reject) => {
@@ -129,7 +149,6 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
 
 function commitQueued(db: Db, jobs: QueuedWrite[]): void {
   if (queuedWrites.get(db) === jobs) queuedWrites.delete(db);
-  lastCommits.set(db, performance.now());
   const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
   let savepoint = savepoints.get(db);
   if (!savepoint) {
@@ -150,6 +169,9 @@ function commitQueued(db: Db, jobs: QueuedWrite[]): void {
   } catch (error) {
     for (const job of jobs) job.reject(error);
     return;
+  } finally {
+    const pace = paces.get(db);
+    if (pace) pace.lastCommit = performance.now();
   }
   jobs.forEach((job, i) => {
     const outcome = outcomes[i];

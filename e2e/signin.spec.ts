@@ -39,19 +39,27 @@ test.describe("sign-in", () => {
     // rider is already typing on the next screen, and must not take the focus from the field.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route(/\/assets\/titleFocus[-.][^/]*\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
+    // Built files are named by their hash alone: the watcher's is known by what it holds.
+    let watcher = "";
+    await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes("MutationObserver") && body.includes("tabindex") && body.includes("settled")) {
+        watcher = route.request().url();
+        await held;
+      }
+      const headers = { ...response.headers() };
+      delete headers["content-encoding"];
+      delete headers["content-length"];
+      await route.fulfill({ status: response.status(), headers, body });
     });
     const mobile = freshMobile();
     await page.goto("/welcome?fast");
     await page.getByRole("button", { name: "Continue with mobile number" }).click();
     const field = page.getByLabel("Mobile number");
     await field.pressSequentially(mobile.slice(0, 4));
-    expect(asked).toBe(true);
-    const arrived = page.waitForResponse(/\/assets\/titleFocus[-.][^/]*\.js$/);
+    await expect.poll(() => watcher).not.toBe("");
+    const arrived = page.waitForResponse(watcher);
     release();
     await arrived;
     // Slower than the watcher's wait for a new screen to settle.

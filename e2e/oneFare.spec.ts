@@ -1,7 +1,7 @@
 // One fare for one ride: within the quote's validity the route, selection and schedule screens
 // show the same price for the same ride.
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures";
+import { addFault, expect, expectAccessible, test } from "./fixtures";
 import { signInWithDraft } from "./routeSteps";
 
 const rupees = (text: string | null) => Number((text ?? "").replace(/[^\d.]/g, ""));
@@ -34,5 +34,40 @@ test.describe("one fare per ride", () => {
     await expect(ride).toContainText(/₹[\d,]+\.\d{2}/);
     expect(rupees((await ride.textContent())?.match(/₹[\d,]+\.\d{2}/)?.[0] ?? "")).toBe(onRoute);
     await expectAccessible(page);
+  });
+});
+
+test.describe("a fare that ran out", () => {
+  test("is not booked when it cannot be asked again: the rider is told and a retry prices the ride again", async ({
+    page,
+  }) => {
+    // The phone's clock, so the quotes' five minutes can pass without the shared sim's moving.
+    await page.clock.install();
+    await signInWithDraft(page, { vehicleId: "vc_sedan" }, "/select");
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    const sedan = page.getByRole("radio", { name: /^Sedan/ });
+    await sedan.click();
+    await expect(sedan).toContainText(/₹[\d,]+\.\d{2}/);
+    const book = page.getByRole("button", { name: /^Book Kestova/ });
+    await expect(book).toBeEnabled();
+
+    // The platform is out of reach when the quotes run out.
+    const remove = await addFault(page, { method: "GET", path: "/healthz", status: 503 });
+    await page.clock.fastForward("05:30");
+    await expect(page.getByRole("button", { name: "Prices unavailable · Try again" })).toBeVisible();
+    await expect(page.getByText("Live pricing")).toHaveCount(0);
+    await expect(
+      page.getByText("We couldn’t get a price for Sedan. Try again, or choose another ride."),
+    ).toBeVisible();
+    await expect(book).toBeDisabled();
+    await expectAccessible(page);
+
+    await remove();
+    // The health check's answer is shared for a few seconds.
+    await page.clock.fastForward("00:15");
+    await page.getByRole("button", { name: "Prices unavailable · Try again" }).click();
+    await expect(page.getByText("Live pricing")).toBeVisible();
+    await expect(sedan).toContainText(/₹[\d,]+\.\d{2}/);
+    await expect(book).toBeEnabled();
   });
 });

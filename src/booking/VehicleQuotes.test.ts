@@ -208,4 +208,79 @@ describe("held quotes", () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ["the platform is not healthy", "unhealthy"],
+    ["the health check fails", "rejects"],
+    ["every quote fails", "quotesFail"],
+  ] as const)(
+    "lets quotes that ran out go, not shown while asked again nor after a failed refresh (%s)",
+    async (_case, failure) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      let refreshes = 0;
+      let answer: () => void = () => {};
+      const { store } = installTestWorld({
+        services: {
+          platformHealthy: async () => {
+            if (refreshes++ === 0) return true;
+            // The refresh waits until the test has looked at the screen in between.
+            await new Promise<void>((resolve) => (answer = resolve));
+            if (failure === "rejects") throw new TypeError("Failed to fetch");
+            return failure !== "unhealthy";
+          },
+          fetchQuote: async () => {
+            if (refreshes > 1) throw new ApiError(503, "unavailable", "busy");
+            return { ...quoteOf(100), validUntil: Date.now() + 60_000 };
+          },
+        },
+      });
+      try {
+        const { result } = renderHook(() => useVehicleQuotes(input));
+        await waitFor(() => expect(result.current.live).toBe(true));
+        await act(async () => {
+          vi.advanceTimersByTime(60_000);
+        });
+        // Asked again; the old price is neither live nor bookable meanwhile.
+        expect(result.current).toMatchObject({ loading: true, live: false, byVehicle: {} });
+        await act(async () => answer());
+        await waitFor(() => expect(result.current.loading).toBe(false));
+        expect(result.current).toMatchObject({ live: false, byVehicle: {} });
+        // The rider's retry asks once more.
+        act(() => result.current.retry());
+        await waitFor(() => expect(refreshes).toBe(3));
+      } finally {
+        releaseTestWorld(store);
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("lets quotes go that ran out while the phone slept, once it is shown again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let asked = 0;
+    const { store } = installTestWorld({
+      services: {
+        platformHealthy: async () => true,
+        fetchQuote: async () => {
+          asked += 1;
+          return { ...quoteOf(100), validUntil: Date.now() + 60_000 };
+        },
+      },
+    });
+    try {
+      const { result } = renderHook(() => useVehicleQuotes(input));
+      await waitFor(() => expect(result.current.live).toBe(true));
+      expect(asked).toBe(5);
+      // Asleep: the clock moved on, the timers did not.
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      await act(async () => {
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await waitFor(() => expect(asked).toBe(10));
+      await waitFor(() => expect(result.current.live).toBe(true));
+    } finally {
+      releaseTestWorld(store);
+      vi.useRealTimers();
+    }
+  });
 });

@@ -3,6 +3,7 @@
 // batch; a batch overtaken by newer input (or by the screen closing) is dropped unseen.
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "#/api/transport";
+import { onPageShown } from "#/device/pageLifecycle";
 import { VEHICLE_CATEGORIES } from "#/model/catalogues/ride";
 import type { FareQuote } from "#/model/fares";
 import type { Place, Point } from "#/model/place";
@@ -164,14 +165,29 @@ export function useVehicleQuotes(input: QuoteInput | null): VehicleQuotes {
     };
   }, [key, retries, expiries]);
 
-  // The held quotes are asked for again when they run out, so an old price is never shown as live.
+  // Quotes that ran out are no longer the platform's: they go at once, so an old price is never
+  // shown as live nor booked, and an active set asks again. A refresh that fails then leaves no
+  // quote rather than the old ones, and the screens say the prices could not be had.
   useEffect(() => {
-    if (!isActive(latest.current.input)) return;
     const wait = holdMs(batch, Date.now());
     if (wait === undefined) return;
-    const timer = setTimeout(() => setExpiries((n) => n + 1), wait);
-    return () => clearTimeout(timer);
-  }, [batch, key]);
+    const endsAt = Date.now() + wait;
+    const runOut = () => {
+      stop();
+      setBatch((shown) => (shown === batch ? { byVehicle: {}, unavailable: shown.unavailable } : shown));
+      if (isActive(latest.current.input)) setExpiries((n) => n + 1);
+    };
+    const timer = setTimeout(runOut, wait);
+    // A phone asleep may not count the time its timers wait: the clock is read when it is back.
+    const unwatch = onPageShown(() => {
+      if (Date.now() >= endsAt) runOut();
+    });
+    const stop = () => {
+      clearTimeout(timer);
+      unwatch();
+    };
+    return stop;
+  }, [batch]);
 
   const retry = useRef(() => setRetries((n) => n + 1)).current;
   return {

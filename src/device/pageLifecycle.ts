@@ -17,6 +17,17 @@ export function onPageHidden(listener: () => void): () => void {
   };
 }
 
+/** Calls `listener` each time the page is shown again (the phone woken, the app brought back). */
+export function onPageShown(listener: () => void): () => void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) return () => {};
+  const onVisibility = () => {
+    if (doc.visibilityState === "visible") listener();
+  };
+  doc.addEventListener("visibilitychange", onVisibility);
+  return () => doc.removeEventListener("visibilitychange", onVisibility);
+}
+
 // Set as the page is being left (a reload, a close, a navigation away). A page still here a few
 // seconds later was not left after all (a navigation that did not happen).
 let leftAt = Number.NEGATIVE_INFINITY;

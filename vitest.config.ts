@@ -12,6 +12,10 @@ export default defineConfig((env) =>
             environment: "jsdom",
             include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "*.test.ts"],
             setupFiles: ["src/test/setup.ts"],
+            // A screen test's first render loads that screen's chunks by dynamic import, which on a
+            // machine running every suite at once waits seconds for the shared transform: a
+            // generous limit, as for any wait on a busy machine.
+            testTimeout: 15000,
             server: {
               deps: { inline: [/zustand/, /wouter/, /use-sync-external-store/, /@testing-library/] },
             },

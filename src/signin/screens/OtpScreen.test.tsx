@@ -5,6 +5,13 @@ import { initialDraft } from "#/model/initialDraft";
 import { type RiderState, riderStore } from "#/state/store";
 import { deferred } from "#/test/deferred";
 import { renderScreen } from "#/test/renderScreen";
+// The screens these tests open or go on to, and the actions a signed-in rider loads, arrive by
+// dynamic import: loaded with the file, not inside a timed test (a busy machine spent the limit
+// of the test after a sign-in on loading the selection screen it went on to).
+import "#/booking/screens/select/SelectScreen";
+import "#/signin/screens/OtpScreen";
+import "#/signin/screens/PhoneScreen";
+import "#/state/lazyModule";
 
 // The language switch below is "at once" for texts already at hand.
 beforeAll(() => loadCatalogue("hi"));

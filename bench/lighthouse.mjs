@@ -67,8 +67,9 @@ async function audit(chromePath, appUrl, path, seed) {
     const page = await browser.newPage();
     const flags = { logLevel: "error", output: "json", onlyCategories: CATEGORIES };
     if (seed) {
-      // The per-tab store is per tab: filled from a file of the same origin that runs no app
-      // code, then the browser's cache emptied, since Lighthouse's own reset would clear the seed.
+      // sessionStorage belongs to the tab: filled from a file of the same origin that runs no app
+      // code, then the browser's cache emptied by hand, since Lighthouse's own reset would clear
+      // the seed too.
       await page.goto(`${appUrl}/logo.svg`);
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);

@@ -3,17 +3,14 @@
 // way leaves only the fixed fatal text; there is no retry.
 import type { ComponentType } from "preact";
 import { render } from "preact";
-import { appStorage, migrateSecureCredentials } from "#/device/credentialStorage";
+import { migrateSecureCredentials } from "#/device/credentialStorage";
 import { diagnosticLog } from "#/device/log";
 import { launchStore } from "#/device/storage";
 import { drawScreensWithoutFailedStylesheets } from "#/device/stylesheets";
-import { loadCatalogue, loadFirstTexts } from "#/i18n/translate";
+import { loadFirstTexts } from "#/i18n/translate";
 import { LAUNCH_REFERRAL_KEY, launchReferralFlag } from "#/signin/referralCode";
-import { detectStartLanguage } from "#/state/language";
-import { loadLazyChunk } from "#/state/lazyActions";
-import { RECORD_KEY } from "#/state/persistence";
 import { createRiderStore, installRiderStore, riderStore } from "#/state/store";
-import { type LaunchScreen, launchScreen, readStoredHint } from "./launchScreen";
+import { launchScreen } from "./launchScreen";
 
 export const FATAL_TEXT =
   "Secure sign-in storage could not start. Update or reinstall Kestova, then try again.";
@@ -25,33 +22,6 @@ export interface EntrySteps {
   createStore: () => void;
   /** Loads every piece of the shell together and gives the top-level frame. */
   prepareShell: () => Promise<ComponentType>;
-}
-
-// The same modules the path table loads, so each is fetched once. Home also needs the booking
-// and account actions, which the store loads for a signed-in rider: asked for here, they come
-// beside home's chunk instead of after the store exists.
-const LAUNCH_SCREENS: Record<LaunchScreen, () => Promise<unknown>> = {
-  welcome: () => import("#/signin/screens/WelcomeScreen"),
-  home: () => Promise.all([import("#/booking/screens/home/HomeScreen"), loadLazyChunk()]),
-};
-
-/**
- * Fetches the first screen's chunk and texts now, beside the frame and the path table that
- * index.html preloads, instead of after them. Failures are left to the path table, which
- * loads the same modules and reports them.
- */
-export function preloadLaunch(path: string = globalThis.location?.pathname ?? "/"): void {
-  try {
-    const hint = readStoredHint(appStorage().getItem(RECORD_KEY));
-    const first = launchScreen(path, hint.signedIn);
-    const language = hint.language ?? detectStartLanguage();
-    const quiet = () => {};
-    if (first) LAUNCH_SCREENS[first]().catch(quiet);
-    // A later screen's English texts come with its own chunks.
-    (first || language === "en" ? loadFirstTexts(language) : loadCatalogue(language)).catch(quiet);
-  } catch {
-    // Only a head start: the entry goes on as without it.
-  }
 }
 
 /**
@@ -85,7 +55,7 @@ export const defaultEntrySteps: EntrySteps = {
       diagnosticLog("screen drawn without its stylesheet", error),
     );
     keepLaunchReferral();
-    preloadLaunch();
+    // The first screen's files were asked for already, by ./headStart.
   },
   migrate: migrateSecureCredentials,
   createStore: () => {

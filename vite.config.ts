@@ -47,7 +47,7 @@ function guardStorePage(page: string): Plugin {
   };
 }
 
-/** Minifies the old-web-view guard in the build; it stays plain ES5 (target es5 refuses anything newer). */
+/** Minifies the old-web-view guard and the early script in the build; they stay plain ES5 (target es5 refuses anything newer). */
 function minifyGuard(): Plugin {
   let outDir = "dist";
   return {
@@ -57,13 +57,16 @@ function minifyGuard(): Plugin {
       outDir = resolved.build.outDir;
     },
     writeBundle() {
-      const file = join(outDir, "webview-guard.js");
-      const { code } = transformSync(readFileSync(file, "utf8"), {
-        minify: true,
-        target: "es5",
-        loader: "js",
-      });
-      writeFileSync(file, code);
+      // The early script too: like the guard, a plain ES5 file every launch fetches first.
+      for (const name of ["webview-guard.js", "theme-early.js"]) {
+        const file = join(outDir, name);
+        const { code } = transformSync(readFileSync(file, "utf8"), {
+          minify: true,
+          target: "es5",
+          loader: "js",
+        });
+        writeFileSync(file, code);
+      }
     },
   };
 }
@@ -155,14 +158,17 @@ function shellPreload(): Plugin {
   };
 }
 
-// The screen a launch on /welcome (or a referral link) always opens first.
+// The screen a launch on /welcome (or a referral link) always opens first, and what a signed-in
+// rider's launch on / or /home opens: home with the signed-in actions beside it.
 const WELCOME_SCREEN = join(src, "signin/screens/WelcomeScreen.tsx");
+const HOME_SCREENS = [join(src, "booking/screens/home/HomeScreen.tsx"), join(src, "state/lazyModule.ts")];
 
 /**
  * Names the welcome screen's files (its chunk, the chunks it imports that index.html does not
  * already fetch, their styles) on the early script's tag, which fetches them at once on the
  * paths that always open that screen: a launch there need not wait for the entry to run first,
- * and no other launch fetches them.
+ * and no other launch fetches them. Home's files likewise, fetched when the stored record says
+ * the rider is signed in.
  */
 function welcomeHeadStart(): Plugin {
   return {
@@ -174,20 +180,28 @@ function welcomeHeadStart(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          const chunk = byName.get(fileName);
-          if (!chunk || chunk.isEntry || html.includes(`"/${fileName}"`) || files.includes(`/${fileName}`))
-            return;
-          files.push(`/${fileName}`);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.push(`/${css}`);
-          for (const next of chunk.imports) visit(next);
+        const filesOf = (roots: string[]) => {
+          const files: string[] = [];
+          const visit = (fileName: string) => {
+            const chunk = byName.get(fileName);
+            if (!chunk || chunk.isEntry || html.includes(`"/${fileName}"`) || files.includes(`/${fileName}`))
+              return;
+            files.push(`/${fileName}`);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) files.push(`/${css}`);
+            for (const next of chunk.imports) visit(next);
+          };
+          for (const root of roots) {
+            const chunk = chunks.find((candidate) => candidate.moduleIds.includes(root));
+            if (chunk) visit(chunk.fileName);
+          }
+          return files.join(" ");
         };
-        const welcome = chunks.find((chunk) => chunk.moduleIds.includes(WELCOME_SCREEN));
-        if (welcome) visit(welcome.fileName);
         const early = '<script src="/theme-early.js">';
         if (!html.includes(early)) throw new Error("index.html lost its early script");
-        return html.replace(early, `<script src="/theme-early.js" data-welcome-files="${files.join(" ")}">`);
+        return html.replace(
+          early,
+          `<script src="/theme-early.js" data-welcome-files="${filesOf([WELCOME_SCREEN])}" data-home-files="${filesOf(HOME_SCREENS)}">`,
+        );
       },
     },
   };

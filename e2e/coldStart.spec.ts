@@ -32,7 +32,11 @@ test("a cold load of welcome asks for the welcome screen's chunk before the fram
       return { name: new URL(name).pathname, startTime, responseEnd };
     }),
   );
-  const welcome = timings.find((entry: Timing) => /\/WelcomeScreen-[^/]*\.js$/.test(entry.name));
+  // Built files are named by their hash alone: the build names the welcome screen's own files on
+  // the early script's tag, its chunk first.
+  const welcomeFiles = /data-welcome-files="([^"]*)"/.exec(shell)?.[1].split(" ") ?? [];
+  const welcomeChunk = welcomeFiles.find((file) => file.endsWith(".js"));
+  const welcome = timings.find((entry: Timing) => entry.name === welcomeChunk);
   const frame = timings.filter((entry: Timing) => held.includes(entry.name));
   expect(welcome, "the welcome screen's chunk was fetched").toBeDefined();
   expect(frame).toHaveLength(held.length);

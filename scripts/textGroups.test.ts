@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { textGroupsNamedIn } from "./textGroups";
+import { textGroupsNamedIn, textModuleOf } from "./textGroups";
 
 const KEYS = new Set([
   "select.title",
@@ -11,6 +11,9 @@ const KEYS = new Set([
   "welcome.pitch",
   "shell.tabHome",
   "units.km",
+  "select.vehicleMini",
+  "cancel.reasonLate",
+  "cancel.title",
 ]);
 const isKey = (key: string) =>
   key.endsWith(".") ? [...KEYS].some((known) => known.startsWith(key)) : KEYS.has(key);
@@ -34,7 +37,28 @@ describe("textGroupsNamedIn", () => {
       `"select.nope" "route.tsx" "a.b" \`select\``,
       [],
     ],
+    [
+      "a ride type's or a cancel reason's name apart from the rest of its group",
+      `t("select.vehicleMini"); t("cancel.reasonLate")`,
+      ["cancel.reason", "select.vehicle"],
+    ],
+    [
+      "a key built from a group's start, its shared parts too",
+      "t(`cancel.${key}`)",
+      ["cancel", "cancel.reason"],
+    ],
   ])("%s", (_, code, groups) => {
     expect(textGroupsNamedIn(code, isKey)).toEqual(groups);
+  });
+
+  it.each([
+    ["select.title", "select"],
+    ["select.vehicleMini", "select.vehicle"],
+    ["select.methodCash", "select.method"],
+    ["cancel.reasonMistake", "cancel.reason"],
+    ["cancel.title", "cancel"],
+    ["trip.eta", "trip"],
+  ])("ships %s in %s", (key, module) => {
+    expect(textModuleOf(key)).toBe(module);
   });
 });

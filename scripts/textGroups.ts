@@ -17,15 +17,38 @@ const GROUP = "virtual:kestova-text-group/";
 const QUOTED_KEY = /(["'`])([a-z]+)\.([A-Za-z0-9_]+)\1/g;
 const KEY_START = /(["'`])([a-z]+)\.(?:\$\{|\1\s*\+)/g;
 
-/** The groups whose English texts come with the modules naming them, of a module's code (sorted). */
+// Keys of a group that many other screens show through the catalogues' texts (a ride type's,
+// a payment method's, a cancel reason's name), shipped apart from the rest of their group so
+// those screens do not carry the whole group: "select.vehicleMini" is in "select.vehicle".
+const SHARED_PARTS: Readonly<Record<string, readonly string[]>> = {
+  select: ["vehicle", "method"],
+  cancel: ["reason"],
+};
+
+/** The module of texts a key ships in: its group, or the group's shared part it starts with. */
+export function textModuleOf(key: string): string {
+  const dot = key.indexOf(".");
+  const group = key.slice(0, dot);
+  const part = (Object.hasOwn(SHARED_PARTS, group) ? SHARED_PARTS[group] : []).find((start) =>
+    key.startsWith(`${group}.${start}`),
+  );
+  return part ? `${group}.${part}` : group;
+}
+
+/** The modules of texts whose English comes with the module naming them, of its code (sorted). */
 export function textGroupsNamedIn(code: string, isKey: (key: string) => boolean): string[] {
   const groups = new Set<string>();
   for (const match of code.matchAll(QUOTED_KEY)) {
     const key = `${match[2]}.${match[3]}`;
-    if (isKey(key) && englishComesWithScreen(key)) groups.add(match[2]);
+    if (isKey(key) && englishComesWithScreen(key)) groups.add(textModuleOf(key));
   }
   for (const match of code.matchAll(KEY_START)) {
-    if (englishComesWithScreen(`${match[2]}.x`) && isKey(`${match[2]}.`)) groups.add(match[2]);
+    if (!englishComesWithScreen(`${match[2]}.x`) || !isKey(`${match[2]}.`)) continue;
+    // A key built from the group's start may be any of it, its shared parts too.
+    groups.add(match[2]);
+    for (const part of Object.hasOwn(SHARED_PARTS, match[2]) ? SHARED_PARTS[match[2]] : []) {
+      groups.add(`${match[2]}.${part}`);
+    }
   }
   return [...groups].sort();
 }
@@ -65,7 +88,7 @@ export function textGroups(src: string): Plugin {
       this.addWatchFile(file);
       const group = id.slice(GROUP.length + 1);
       const texts = Object.fromEntries(
-        Object.entries(await load()).filter(([key]) => key.startsWith(`${group}.`)),
+        Object.entries(await load()).filter(([key]) => textModuleOf(key) === group),
       );
       if (Object.keys(texts).length === 0) this.error(`no English texts in group ${group}`);
       // A plain record that imports nothing, so loading it needs no other file.

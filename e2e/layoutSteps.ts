@@ -24,6 +24,25 @@ export async function cutTexts(page: Page): Promise<string[]> {
       else if (!clips && style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
         found.push(`spills: ${el.textContent?.trim()}`);
     }
+    // A placeholder is one line the field cannot wrap: wider than the field's room, it is cut.
+    const measure = document.createElement("canvas").getContext("2d");
+    for (const field of column.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      "input[placeholder], textarea[placeholder]",
+    )) {
+      if (!measure || field.value !== "" || field.closest("[aria-hidden='true']")) continue;
+      const style = getComputedStyle(field);
+      if (style.display === "none" || style.visibility === "hidden") continue;
+      const placeholder = getComputedStyle(field, "::placeholder");
+      // A field that draws its placeholder itself, over the input, lets it wrap.
+      if (placeholder.color === "rgba(0, 0, 0, 0)") continue;
+      measure.font = `${placeholder.fontStyle} ${placeholder.fontWeight} ${placeholder.fontSize} ${placeholder.fontFamily}`;
+      const room =
+        field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      const lines =
+        field instanceof HTMLTextAreaElement ? field.placeholder.split(/\s+/) : [field.placeholder];
+      if (lines.some((line) => measure.measureText(line).width > room + 1))
+        found.push(`placeholder cut: ${field.placeholder}`);
+    }
     // A word broken across lines: two characters of one word on different lines.
     const walker = document.createTreeWalker(column, NodeFilter.SHOW_TEXT);
     const range = document.createRange();

@@ -80,30 +80,39 @@ export function TextField({
       ) : null}
       <div className={cx(styles.box, hasError && styles.invalid, disabled && styles.disabled)}>
         {icon ? <Icon name={icon} size={22} className={styles.icon} /> : null}
-        <input
-          ref={setRefs}
-          id={id}
-          className={styles.input}
-          value={value}
-          onInput={(event) => {
-            onChange(event.currentTarget.value);
-            redraw((n) => n + 1);
-          }}
-          placeholder={placeholder}
-          type={type as "text"}
-          inputMode={inputMode}
-          maxLength={maxLength}
-          aria-label={ariaLabel}
-          aria-invalid={hasError ? true : undefined}
-          aria-describedby={hasError ? `${id}-error` : hasHint ? `${id}-hint` : undefined}
-          autoComplete={autoComplete}
-          autoCapitalize={autoCapitalize}
-          spellcheck={spellCheck}
-          {...(autoCorrect ? { autocorrect: autoCorrect } : {})}
-          enterKeyHint={enterKeyHint}
-          disabled={disabled}
-          onKeyDown={onKeyDown}
-        />
+        {/* The placeholder is drawn over the input, where it wraps: the input's own, one line
+            it cannot wrap, was cut at large text. The input keeps it for assistive technology. */}
+        <span className={styles.slot}>
+          <input
+            ref={setRefs}
+            id={id}
+            className={styles.input}
+            value={value}
+            onInput={(event) => {
+              onChange(event.currentTarget.value);
+              redraw((n) => n + 1);
+            }}
+            placeholder={placeholder}
+            type={type as "text"}
+            inputMode={inputMode}
+            maxLength={maxLength}
+            aria-label={ariaLabel}
+            aria-invalid={hasError ? true : undefined}
+            aria-describedby={hasError ? `${id}-error` : hasHint ? `${id}-hint` : undefined}
+            autoComplete={autoComplete}
+            autoCapitalize={autoCapitalize}
+            spellcheck={spellCheck}
+            {...(autoCorrect ? { autocorrect: autoCorrect } : {})}
+            enterKeyHint={enterKeyHint}
+            disabled={disabled}
+            onKeyDown={onKeyDown}
+          />
+          {placeholder && value === "" ? (
+            <span className={styles.placeholder} aria-hidden="true" data-wraps-anywhere="">
+              {placeholder}
+            </span>
+          ) : null}
+        </span>
         {trailing ? <span className={styles.trailing}>{trailing}</span> : null}
       </div>
       {hasError ? (

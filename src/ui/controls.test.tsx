@@ -119,6 +119,23 @@ describe("TextField", () => {
     expect(input.getAttribute("type")).toBe("tel");
     expect(document.activeElement).toBe(input);
   });
+  it("draws its placeholder where it can wrap while empty, and keeps it on the input for assistive technology", async () => {
+    function Message() {
+      const [value, setValue] = useState("");
+      return (
+        <TextField label="Message" value={value} onChange={setValue} placeholder="Message Nitin Sawant" />
+      );
+    }
+    const { container } = render(<Message />);
+    const input = screen.getByLabelText("Message") as HTMLInputElement;
+    expect(input.placeholder).toBe("Message Nitin Sawant");
+    const drawn = () => container.querySelector("[aria-hidden='true'][data-wraps-anywhere]");
+    expect(drawn()?.textContent).toBe("Message Nitin Sawant");
+    await userEvent.type(input, "On my way");
+    expect(drawn()).toBeNull();
+    await userEvent.clear(input);
+    expect(drawn()?.textContent).toBe("Message Nitin Sawant");
+  });
 });
 
 describe("Toggle", () => {

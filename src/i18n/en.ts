@@ -549,6 +549,7 @@ export const en = {
   "cancel.standingWarning":
     "Repeated cancellations after a driver has been assigned can affect your account standing.",
   "cancel.failed": "Could not cancel the ride. Please try again.",
+  "cancel.unreached": "Could not cancel the ride. Check your connection and try again.",
   "cancel.noLongerActive": "This ride is no longer active.",
   "cancel.midRide":
     "The ride will end here, where you are now, and you pay for the distance covered so far. Your driver is told straight away.",

@@ -1,5 +1,6 @@
 // The cancel screen's choice and its one cancellation at a time.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isTransportFailure } from "#/api/transport";
 import { navigate } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { failureText } from "#/state/riderFailure";
@@ -42,9 +43,11 @@ export function useCancel() {
       }
       setError(t(cancelRefusalKey(result.reason)));
     } catch (failure) {
-      // The platform's refusal in its words (or the app's for a code it knows); no answer at all
-      // reads as a connection problem.
-      if (open.current) setError(failureText(failure, t, t("cancel.failed")));
+      // The platform's refusal in its words (or the app's for a code it knows); a cancel that got no
+      // answer, or none it could read, says the ride may still be on.
+      const unreached = t("cancel.unreached");
+      if (open.current)
+        setError(isTransportFailure(failure) ? unreached : failureText(failure, t, unreached));
     } finally {
       inFlight.current = false;
       if (open.current) setBusy(false);

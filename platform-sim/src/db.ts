@@ -147,9 +147,26 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
   });
 }
 
+/** What the running write asked to be done if it is rolled back (memory kept beside the tables). */
+let undoing: (() => void)[] | null = null;
+
+/**
+ * Asks for `undo` to run if the group write now running is rolled back: for state kept in memory
+ * beside the tables, which a rollback would otherwise leave out of step. Outside a group write
+ * (each statement commits at once) there is nothing to undo.
+ */
+export function onRollback(undo: () => void): void {
+  undoing?.push(undo);
+}
+
+const undoAll = (undos: (() => void)[]) => {
+  for (let i = undos.length - 1; i >= 0; i--) undos[i]();
+};
+
 function commitQueued(db: Db, jobs: QueuedWrite[]): void {
   if (queuedWrites.get(db) === jobs) queuedWrites.delete(db);
   const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+  const undone: (() => void)[] = [];
   let savepoint = savepoints.get(db);
   if (!savepoint) {
     savepoint = db.transaction((work: () => unknown) => work());
@@ -159,14 +176,22 @@ function commitQueued(db: Db, jobs: QueuedWrite[]): void {
   try {
     db.transaction(() => {
       for (const job of jobs) {
+        const undos: (() => void)[] = [];
+        undoing = undos;
         try {
           outcomes.push({ ok: true, value: inSavepoint(job.work) });
+          undone.push(...undos);
         } catch (error) {
+          undoAll(undos);
           outcomes.push({ ok: false, error });
+        } finally {
+          undoing = null;
         }
       }
     })();
   } catch (error) {
+    // The commit itself failed: every write of the group is undone.
+    undoAll(undone);
     for (const job of jobs) job.reject(error);
     return;
   } finally {

@@ -11,7 +11,8 @@ import {
   areaOf,
   areasAround,
   CLEAN_UP_SQL,
-  LOOKUP_SQL,
+  LISTING_SQL,
+  listedQuotes,
   priceRide,
   quoteAreasMigration,
 } from "../sim/quoteBook";
@@ -445,7 +446,7 @@ describe("the quote book", () => {
       expect(n).toBe(1);
       for (const [sql, args] of [
         [CLEAN_UP_SQL, [0]],
-        [LOOKUP_SQL, ["sedan", 0, 1, 1, 0]],
+        [LISTING_SQL, [0]],
       ] as const) {
         const plan = busy.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
         const details = plan.map((p) => p.detail).join("; ");
@@ -497,13 +498,56 @@ describe("the quote book's areas", () => {
     }
   });
 
+  it("lists in memory just the quotes the book keeps: a refused booking's, a replaced one's, a reset's leave nothing", async () => {
+    const http = await overHttp(app);
+    const quote = (extra: Record<string, unknown> = {}) =>
+      http.call("POST", "/v1/quotes", {
+        headers: rider.auth,
+        body: {
+          pickup_lat: PICKUP.lat,
+          pickup_lng: PICKUP.lng,
+          drop_lat: DROP.lat,
+          drop_lng: DROP.lng,
+          ...extra,
+        },
+      });
+    const kept = () => (app.db.prepare("SELECT COUNT(*) AS n FROM quote_book").get() as { n: number }).n;
+    expect((await quote()).status).toBe(200);
+    expect([kept(), listedQuotes(app.db)]).toEqual([1, 1]);
+    // A booking of another ride, priced afresh and then refused for its coupon: rolled back whole.
+    const refused = await http.call("POST", "/v1/trips", {
+      headers: { ...rider.auth, "idempotency-key": crypto.randomUUID() },
+      body: booking({ pickup_lat: 18.94, pickup_lng: 72.83, coupon_code: "NO-SUCH-CODE" }),
+    });
+    expect(refused.status).toBe(422);
+    expect([kept(), listedQuotes(app.db)]).toEqual([1, 1]);
+    // The same ride asked again once the quote has stopped holding: one quote for it, listed once.
+    advanceClock(6 * 60_000);
+    expect((await quote()).status).toBe(200);
+    expect([kept(), listedQuotes(app.db)]).toEqual([1, 1]);
+    // A booking of that ride is priced at it.
+    const shown = (await quote()).json();
+    const trip = await http.call("POST", "/v1/trips", {
+      headers: { ...rider.auth, "idempotency-key": crypto.randomUUID() },
+      body: booking({
+        pickup_lat: PICKUP.lat,
+        pickup_lng: PICKUP.lng,
+        drop_lat: DROP.lat,
+        drop_lng: DROP.lng,
+      }),
+    });
+    expect(trip.json().quoted_fare).toBe(shown.net_payable);
+    await http.call("POST", "/sim/control/reset");
+    expect([kept(), listedQuotes(app.db)]).toEqual([0, 0]);
+  });
+
   it("gives the quotes kept before the areas existed their areas, so a booking still finds them", async () => {
     const dir = mkdtempSync(join(tmpdir(), "sim-quote-areas-"));
     const path = join(dir, "sim.db");
     try {
       const before = openDb(
         path,
-        migrationsOf(SIM_MODULES).filter((m) => m.version !== quoteAreasMigration.version),
+        migrationsOf(SIM_MODULES).filter((m) => m.version < quoteAreasMigration.version),
       );
       // A surged quote as the older book kept it: cells, no areas.
       const elsewhere = await startSim();

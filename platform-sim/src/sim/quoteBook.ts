@@ -12,11 +12,11 @@
 //        quote of the last 15 minutes (same category, every point within 50 m), else a fresh one
 //
 // The book keeps one quote per ride: every point of a ride falls in a cell of about 55 m, and a new
-// quote for the same cells replaces the older one. A booking reads only the quotes whose pickup and
-// drop lie in an area of about 110 m where a point within 50 m can lie (its own area, and the one
-// beside it on a side it is near), through one index; the clean-up of old quotes has its own. So
-// neither grows with the number of quotes asked for.
-import type { Db, Migration } from "../db";
+// quote for the same cells replaces the older one. A booking looks only at the quotes whose pickup
+// and drop lie in an area of about 110 m where a point within 50 m can lie (its own area, and the
+// one beside it on a side it is near), listed in memory by area; the clean-up of old quotes has
+// its own index. So neither grows with the number of quotes asked for.
+import { type Db, type Migration, onRollback } from "../db";
 import type { SimModule } from "../module";
 import { simNow } from "./clock";
 import { type Fare, quoteFare, RATE_CARDS, type VehicleCategory } from "./fares";
@@ -99,9 +99,24 @@ export const quoteAreasMigration: Migration = {
   },
 };
 
+// Bookings find quotes through the listing kept in memory; the index it replaced only slowed writes.
+export const quoteAreaIndexMigration: Migration = {
+  version: 173,
+  name: "quote book without its place index",
+  up: (db) => db.exec("DROP INDEX quote_book_area"),
+};
+
 export const quoteBookModule: SimModule = {
   name: "quote book",
-  migrations: [quoteBookMigration, quoteCellsMigration, quoteRidersMigration, quoteAreasMigration],
+  migrations: [
+    quoteBookMigration,
+    quoteCellsMigration,
+    quoteRidersMigration,
+    quoteAreasMigration,
+    quoteAreaIndexMigration,
+  ],
+  // Control reset has emptied the book.
+  reset: (app) => listings.delete(app.db),
 };
 
 const KEEP_MS = 15 * 60 * 1000;
@@ -128,14 +143,97 @@ const DEGREES_PER_METRE = 180 / (Math.PI * EARTH_RADIUS);
 
 /** The book's two reads, each served by its own index (a test checks their query plans). */
 export const CLEAN_UP_SQL = "DELETE FROM quote_book WHERE created_at < ?";
+/** The book's own rows of the quotes a booking may be priced at (read once per server). */
+export const LISTING_SQL = `SELECT trace, category, stops, points, created_at, pickup_area, drop_area, ride_cells
+  FROM quote_book WHERE created_at >= ? ORDER BY created_at`;
+
+/** A quote as the listing keeps it: enough to find it near a ride; its fare stays in the book. Each
+ * list is in the order the quotes were asked (sim time never goes back). */
+interface Listed {
+  trace: string;
+  points: Point[];
+  createdAt: number;
+  rideCells: string;
+}
+
 /**
- * The newest quotes of one pickup area and one drop area: an equality on every column of the
- * index but its last, so the index itself gives them newest first. The limit is written into the
- * text: SQLite compiles a statement again each time a LIMIT parameter is bound.
+ * The book's quotes by category, stops, pickup area and drop area, kept in memory beside the
+ * table: a booking looks through at most sixteen short lists instead of making sixteen reads.
+ * The table stays what counts: a quote found here has its fare read from the table, and is
+ * dropped here if the table no longer has it. Every change follows the table's, a rolled-back
+ * write's too (onRollback).
  */
-export const LOOKUP_SQL = `SELECT trace, points, created_at FROM quote_book
-  WHERE category = ? AND stops = ? AND pickup_area = ? AND drop_area = ? AND created_at >= ?
-  ORDER BY created_at DESC LIMIT ${CANDIDATES}`;
+const listings = new WeakMap<Db, Map<string, Listed[]>>();
+const listKey = (category: string, stops: number, pickupArea: number, dropArea: number) =>
+  `${category} ${stops} ${pickupArea} ${dropArea}`;
+
+/** How many quotes the listing holds (tests). */
+export function listedQuotes(db: Db): number {
+  let n = 0;
+  for (const quotes of listingOf(db).values()) n += quotes.length;
+  return n;
+}
+
+function listingOf(db: Db): Map<string, Listed[]> {
+  let listing = listings.get(db);
+  if (!listing) {
+    const fresh = new Map<string, Listed[]>();
+    const rows = db.prepare(LISTING_SQL).all(simNow() - KEEP_MS) as {
+      trace: string;
+      category: string;
+      stops: number;
+      points: string;
+      created_at: number;
+      pickup_area: number;
+      drop_area: number;
+      ride_cells: string;
+    }[];
+    for (const row of rows) {
+      list(fresh, listKey(row.category, row.stops, row.pickup_area, row.drop_area), {
+        trace: row.trace,
+        points: JSON.parse(row.points) as Point[],
+        createdAt: row.created_at,
+        rideCells: row.ride_cells,
+      });
+    }
+    listing = fresh;
+    listings.set(db, listing);
+  }
+  return listing;
+}
+
+function list(listing: Map<string, Listed[]>, key: string, quote: Listed): void {
+  const quotes = listing.get(key);
+  if (quotes) quotes.push(quote);
+  else listing.set(key, [quote]);
+}
+
+/** Takes the quotes that `gone` picks out of one list; a rollback of the write puts them back. */
+function unlist(listing: Map<string, Listed[]>, key: string, gone: (quote: Listed) => boolean): void {
+  const quotes = listing.get(key);
+  if (!quotes) return;
+  const kept = quotes.filter((q) => !gone(q));
+  if (kept.length === quotes.length) return;
+  if (kept.length === 0) listing.delete(key);
+  else listing.set(key, kept);
+  onRollback(() => {
+    const back = [...(listing.get(key) ?? []), ...quotes.filter(gone)];
+    listing.set(
+      key,
+      back.sort((a, b) => a.createdAt - b.createdAt),
+    );
+  });
+}
+
+/** Drops the listed quotes older than `cutoff`, as the book's clean-up does with its rows. */
+function unlistOld(listing: Map<string, Listed[]>, cutoff: number): void {
+  for (const [key, quotes] of listing) {
+    const kept = quotes.filter((q) => q.createdAt >= cutoff);
+    if (kept.length === 0) listing.delete(key);
+    else if (kept.length < quotes.length) listing.set(key, kept);
+  }
+}
+
 const SWEEP_EVERY_MS = 5000;
 const lastSweep = new WeakMap<Db, number>();
 const FARE_SQL = "SELECT fare FROM quote_book WHERE trace = ?";
@@ -148,7 +246,8 @@ export const REMEMBER_SQL = `INSERT INTO quote_book
     fare = excluded.fare, created_at = excluded.created_at, rider_id = excluded.rider_id`;
 /** A rider's quotes beyond the newest few are dropped: one rider cannot fill the book. */
 export const TRIM_SQL = `DELETE FROM quote_book WHERE rider_id = ? AND rowid NOT IN (
-  SELECT rowid FROM quote_book WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`;
+  SELECT rowid FROM quote_book WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
+  RETURNING trace, category, stops, pickup_area, drop_area`;
 
 /** The cell of a point, as one number. */
 const cellOf = (p: Point) =>
@@ -229,10 +328,13 @@ export function priceRide(
   const now = asked;
   if (input.riderId) recordDemand(db, input.riderId, pickup);
   // Old quotes are swept now and then, not on every quote: a lookup ignores them anyway.
+  const listing = listingOf(db);
   if (now - (lastSweep.get(db) ?? Number.NEGATIVE_INFINITY) >= SWEEP_EVERY_MS) {
     db.prepare(CLEAN_UP_SQL).run(now - KEEP_MS);
+    unlistOld(listing, now - KEEP_MS);
     lastSweep.set(db, now);
   }
+  const key = listKey(input.category, input.points.length - 2, areaOf(pickup), areaOf(drop));
   db.prepare(REMEMBER_SQL).run(
     fare.trace,
     input.category,
@@ -245,8 +347,26 @@ export function priceRide(
     areaOf(drop),
     input.riderId ?? null,
   );
+  // The new quote has taken the place of any older one of the same ride.
+  unlist(listing, key, (q) => q.rideCells === rideCells);
+  const listed: Listed = { trace: fare.trace, points: input.points, createdAt: now, rideCells };
+  list(listing, key, listed);
+  onRollback(() => unlist(listing, key, (q) => q === listed));
   if (input.riderId && input.keepPerRider) {
-    db.prepare(TRIM_SQL).run(input.riderId, input.riderId, input.keepPerRider);
+    const trimmed = db.prepare(TRIM_SQL).all(input.riderId, input.riderId, input.keepPerRider) as {
+      trace: string;
+      category: string;
+      stops: number;
+      pickup_area: number;
+      drop_area: number;
+    }[];
+    for (const gone of trimmed) {
+      unlist(
+        listing,
+        listKey(gone.category, gone.stops, gone.pickup_area, gone.drop_area),
+        (q) => q.trace === gone.trace,
+      );
+    }
   }
   return { ...fare, validUntilMs: now + QUOTE_VALID_MS };
 }
@@ -257,32 +377,34 @@ export function bookingFare(
 ): Fare {
   const pickup = input.points[0];
   const drop = input.points[input.points.length - 1];
-  // One read for each pair of areas, each a short walk down the index: cheaper than one read of
-  // every pair at once, which gathered and then sorted them.
-  const lookup = db.prepare(LOOKUP_SQL);
   const since = simNow() - KEEP_MS;
   const stops = input.points.length - 2;
+  const listing = listingOf(db);
   const dropAreas = areasAround(drop);
-  let rows: { trace: string; points: string; created_at: number }[] = [];
+  let near: { key: string; quote: Listed }[] = [];
   for (const pickupArea of areasAround(pickup)) {
     for (const dropArea of dropAreas) {
-      const found = lookup.all(input.category, stops, pickupArea, dropArea, since) as typeof rows;
-      if (found.length > 0) rows = rows.length === 0 ? found : rows.concat(found);
+      const key = listKey(input.category, stops, pickupArea, dropArea);
+      // Each list is oldest first: the newest are read from its end, as many as the book reads.
+      const quotes = listing.get(key) ?? [];
+      for (let i = quotes.length - 1; i >= 0 && i >= quotes.length - CANDIDATES; i--) {
+        if (quotes[i].createdAt < since) break;
+        near.push({ key, quote: quotes[i] });
+      }
     }
   }
-  if (rows.length > 1) {
-    rows.sort((a, b) => b.created_at - a.created_at);
-    if (rows.length > CANDIDATES) rows.length = CANDIDATES;
-  }
-  for (const row of rows) {
-    const points = JSON.parse(row.points) as Point[];
+  // The newest first, and no more of them than the book would have read.
+  near.sort((a, b) => b.quote.createdAt - a.quote.createdAt);
+  if (near.length > CANDIDATES) near = near.slice(0, CANDIDATES);
+  for (const { key, quote } of near) {
     if (
-      points.length === input.points.length &&
-      points.every((p, i) => haversineMetres(p, input.points[i]) <= SAME_POINT_METRES)
+      quote.points.length === input.points.length &&
+      quote.points.every((p, i) => haversineMetres(p, input.points[i]) <= SAME_POINT_METRES)
     ) {
-      // Only the match's fare is read: the candidates' fares are large and almost all unused.
-      const kept = db.prepare(FARE_SQL).get(row.trace) as { fare: string } | undefined;
+      const kept = db.prepare(FARE_SQL).get(quote.trace) as { fare: string } | undefined;
       if (kept) return JSON.parse(kept.fare) as Fare;
+      // Gone from the book, by a way the listing missed: gone from the listing too.
+      unlist(listing, key, (q) => q === quote);
     }
   }
   return priceRide(db, input);

@@ -114,4 +114,40 @@ describe("formatters", () => {
     expect(made).not.toHaveBeenCalled();
     expect(madeNumbers).not.toHaveBeenCalled();
   });
+
+  it("are made one per warm-up step, a time first, so that quiet moments can share them out", async () => {
+    vi.resetModules();
+    const fresh = await import("./format");
+    const made: string[] = [];
+    const RealDates = Intl.DateTimeFormat;
+    const RealNumbers = Intl.NumberFormat;
+    Intl.DateTimeFormat = class extends RealDates {
+      constructor(locale?: string, options?: Intl.DateTimeFormatOptions) {
+        super(locale, options);
+        made.push(options?.hour ? "time" : "date");
+      }
+    } as typeof Intl.DateTimeFormat;
+    Intl.NumberFormat = class extends RealNumbers {
+      constructor(locale?: string, options?: Intl.NumberFormatOptions) {
+        super(locale, options);
+        made.push("number");
+      }
+    } as typeof Intl.NumberFormat;
+    try {
+      const steps = fresh.formatWarmSteps("mr");
+      for (const [i, step] of steps.entries()) {
+        step();
+        expect(made).toHaveLength(i + 1);
+      }
+      expect(made[0]).toBe("time");
+      fresh.formatTime("mr", evening);
+      fresh.formatDate("mr", evening, "dayYear");
+      fresh.formatKm("mr", 3.2);
+      fresh.formatMinutes("mr", 12);
+      expect(made).toHaveLength(steps.length);
+    } finally {
+      Intl.DateTimeFormat = RealDates;
+      Intl.NumberFormat = RealNumbers;
+    }
+  });
 });

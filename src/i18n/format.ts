@@ -148,12 +148,24 @@ export function formatMinutes(language: LanguageCode, minutes: number): string {
   return unit(language, "units.minutes", formatNumber(language, minutes));
 }
 
-/** Makes the formatters a language's screens use, so the first screen to show a date does not pay for them. */
+/**
+ * The making of each formatter a language's screens use, one step per formatter: run one at a
+ * quiet moment each (the first of a launch costs a slow phone 50 to 150 ms, each further one a
+ * few), so that neither the first screen to show a date nor one long task pays for them.
+ */
+export function formatWarmSteps(language: LanguageCode): (() => void)[] {
+  return [
+    // The times first: the receipt at a ride's end shows one, and the first format is the dear one.
+    ...(Object.keys(TIME_OPTIONS) as TimeStyle[]).map((style) => () => void dateFormat(language, style)),
+    ...(Object.keys(DATE_OPTIONS) as DateStyle[]).map((style) => () => void dateFormat(language, style)),
+    () => void numberFormat(language, 0),
+    () => void numberFormat(language, 1),
+  ];
+}
+
+/** Makes every formatter of a language at once (tests, and hosts without quiet moments). */
 export function warmFormats(language: LanguageCode): void {
-  for (const style of Object.keys(DATE_OPTIONS) as DateStyle[]) dateFormat(language, style);
-  for (const style of Object.keys(TIME_OPTIONS) as TimeStyle[]) dateFormat(language, style);
-  numberFormat(language, 0);
-  numberFormat(language, 1);
+  for (const step of formatWarmSteps(language)) step();
 }
 
 /** The formats of one language, bound, for screens and rules that take the rider's language once. */

@@ -37,24 +37,6 @@ export function rideFreeText(text: string): string {
 
 export { todayTime } from "./todayTime";
 
-let datesPrepared = false;
-
-/**
- * Sets the engine's date formatting up once. The first date format of a launch costs 50 to
- * 150 ms on a slow phone; made while the rider waits, the receipt's formats at the end of the
- * ride are then quick.
- */
-export function prepareDateFormats(): void {
-  if (datesPrepared) return;
-  datesPrepared = true;
-  new Intl.DateTimeFormat("en-IN", {
-    day: "numeric",
-    month: "short",
-    hour: "2-digit",
-    minute: "2-digit",
-  }).format(0);
-}
-
 const PLATFORM_METHOD_LABELS: Record<string, string> = {
   cash: "Cash to driver",
   upi: "UPI",

@@ -10,13 +10,15 @@ import { appTripState, type PlatformTrip } from "#/api/trips";
 import { onBackOnline } from "#/device/connectivity";
 import { whenIdle } from "#/device/idle";
 import { diagnosticLog } from "#/device/log";
+import { formatWarmSteps } from "#/i18n/format";
+import type { LanguageCode } from "#/i18n/translate";
 import { overrideFareTotal } from "#/model/fares";
 import type { RiderFields } from "#/model/fields";
 import type { Money } from "#/model/money";
 import type { OutboxPayloads } from "#/model/outbox";
 import type { PlatformPayment } from "#/model/payment";
 import type { Driver, Trip, TripState } from "#/model/trip";
-import { driverInitials, isPlatformTrip, prepareDateFormats, todayTime } from "#/model/tripDisplay";
+import { driverInitials, isPlatformTrip, todayTime } from "#/model/tripDisplay";
 import {
   cancellationUpdate,
   completionUpdate,
@@ -96,6 +98,19 @@ function sameDriver(a: Driver | undefined, b: Driver): boolean {
   );
 }
 
+/** Makes a language's formatters one at a quiet moment each, once per launch and language. */
+const warmed = new Set<LanguageCode>();
+function warmFormatsWhenIdle(language: LanguageCode): void {
+  if (warmed.has(language)) return;
+  warmed.add(language);
+  const steps = formatWarmSteps(language);
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) whenIdle(next);
+  };
+  whenIdle(next);
+}
+
 export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions {
   const api = ctx.services;
 
@@ -112,8 +127,9 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
   const pollTrip = () => {
     const start = get();
     if (!start.tripIsLive || !start.trip) return;
-    // The receipt at the ride's end formats dates: the engine's one-off set-up happens now.
-    whenIdle(prepareDateFormats);
+    // The receipt at the ride's end formats dates and numbers in the rider's language: its
+    // formatters are made now, one per quiet moment, not in the task that draws the receipt.
+    warmFormatsWhenIdle(start.language);
     const tripId = start.trip.id;
     const generation = ++pollGeneration;
     let lastSuccess = ctx.now();

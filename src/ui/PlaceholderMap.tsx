@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { cx } from "./cx";
 import styles from "./PlaceholderMap.module.css";
 import {
@@ -58,6 +59,39 @@ function Marker({ marker, navigation }: { marker: SceneMarker; navigation: boole
   );
 }
 
+// The streets never change: drawn once, not compared again at each redraw of a live map (every
+// few seconds during a ride).
+class StreetScene extends Component {
+  override shouldComponentUpdate() {
+    return false;
+  }
+
+  render() {
+    return (
+      <>
+        <rect x="-400" y="-400" width="1200" height="1500" className={styles.ground} />
+        {BLOCKS.map(([x, y, w, h]) => (
+          <rect key={`${x},${y}`} x={x} y={y} width={w} height={h} rx="10" className={styles.block} />
+        ))}
+        <polygon points={WATER} className={styles.water} />
+        <g className={styles.minor}>
+          {MINOR_STREETS_Y.map((y) => (
+            <line key={`h${y}`} x1="-20" y1={y} x2="420" y2={y} />
+          ))}
+          {MINOR_STREETS_X.map((x) => (
+            <line key={`v${x}`} x1={x} y1="-20" x2={x} y2="720" />
+          ))}
+        </g>
+        <g className={styles.major}>
+          {MAJOR_ROADS.map((d) => (
+            <path key={d} d={d} />
+          ))}
+        </g>
+      </>
+    );
+  }
+}
+
 export function PlaceholderMap({
   variant = "light",
   route = false,
@@ -75,24 +109,7 @@ export function PlaceholderMap({
       aria-hidden="true"
       focusable="false"
     >
-      <rect x="-400" y="-400" width="1200" height="1500" className={styles.ground} />
-      {BLOCKS.map(([x, y, w, h]) => (
-        <rect key={`${x},${y}`} x={x} y={y} width={w} height={h} rx="10" className={styles.block} />
-      ))}
-      <polygon points={WATER} className={styles.water} />
-      <g className={styles.minor}>
-        {MINOR_STREETS_Y.map((y) => (
-          <line key={`h${y}`} x1="-20" y1={y} x2="420" y2={y} />
-        ))}
-        {MINOR_STREETS_X.map((x) => (
-          <line key={`v${x}`} x1={x} y1="-20" x2={x} y2="720" />
-        ))}
-      </g>
-      <g className={styles.major}>
-        {MAJOR_ROADS.map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </g>
+      <StreetScene />
       {route ? (
         <g className={cx(styles.route, navigation && styles.navigation, dashed && styles.dashed)}>
           <polyline points={ROUTE_POINTS} className={styles.glow} />

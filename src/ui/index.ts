@@ -31,6 +31,7 @@
 //   #/ui/Text              Text (look body|strong|muted|overline, as p|span, role?)
 //   #/ui/ScreenColumn      ScreenColumn (children) — the column a screen's cards stack in
 //   #/ui/SettingsSection   SettingsSection (label?, children)
+//   #/ui/Later             Later (children) — below the fold, drawn in the task after the screen's
 //   #/ui/UnreadBadge       UnreadBadge (count) — inside a position: relative icon button
 //   #/ui/PlaceholderMap    PlaceholderMap (variant light|dark, route, moving, navigation, fill, markers)
 //   #/ui/placeholderScene  the scene's fixed geometry, SceneMarker

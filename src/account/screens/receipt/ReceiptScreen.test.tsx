@@ -33,7 +33,7 @@ function show(id: string) {
 const cash = (overrides: Partial<Trip>) => ride({ paymentMethodId: "pm_cash", ...overrides });
 
 describe("the receipt", () => {
-  it("reads Total due for a pending payment and shows a coupon's discount before the taxes", () => {
+  it("reads Total due for a pending payment and shows a coupon's discount before the taxes", async () => {
     store.setState({
       history: [
         cash({
@@ -45,7 +45,8 @@ describe("the receipt", () => {
       ],
     });
     show("past");
-    expect(screen.getByText("Total due")).toBeTruthy();
+    // The breakdown is below the fold, drawn in the next task.
+    expect(await screen.findByText("Total due")).toBeTruthy();
     const labels = [...document.querySelectorAll("dt")].map((dt) => dt.textContent);
     expect(labels.indexOf("Discount (SAVE20)")).toBe(labels.indexOf("Taxes (GST 5%)") - 1);
     expect(screen.getByText("-₹20.00")).toBeTruthy();

@@ -25,6 +25,7 @@ import { Button } from "#/ui/Button";
 import { Card } from "#/ui/Card";
 import { EmptyState } from "#/ui/EmptyState";
 import { Icon } from "#/ui/icons/Icon";
+import { Later } from "#/ui/Later";
 import { ListRow } from "#/ui/ListRow";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import { Screen } from "#/ui/Screen";
@@ -134,23 +135,26 @@ export function ReceiptScreen() {
         />
         <p className={styles.when}>{tripDateTime(trip, localeFormat(language))}</p>
         <RidePaymentCard trip={trip} />
-        <RouteCard trip={trip} t={t} reachedDrop={outcome === "complete"} />
-        <FareBreakdown trip={trip} language={language} t={t} honour={fareHonour(trip, outcome)} />
-        <Card>
-          {method ? (
-            <ListRow
-              icon={method.icon}
-              title={methodLabelIn(t, method)}
-              subtitle={methodDetailIn(t, method)}
-            />
-          ) : (
-            <ListRow
-              icon="payments"
-              title={t("receipt.paymentMethod")}
-              subtitle={t("receipt.chargedAtEnd")}
-            />
-          )}
-        </Card>
+        {/* Below the fold: drawn after the top, so the ride's end opens the receipt in a short task. */}
+        <Later>
+          <RouteCard trip={trip} t={t} reachedDrop={outcome === "complete"} />
+          <FareBreakdown trip={trip} language={language} t={t} honour={fareHonour(trip, outcome)} />
+          <Card>
+            {method ? (
+              <ListRow
+                icon={method.icon}
+                title={methodLabelIn(t, method)}
+                subtitle={methodDetailIn(t, method)}
+              />
+            ) : (
+              <ListRow
+                icon="payments"
+                title={t("receipt.paymentMethod")}
+                subtitle={t("receipt.chargedAtEnd")}
+              />
+            )}
+          </Card>
+        </Later>
         <RatingDelivery delivery={ratingDelivery(outbox, trip.id)} t={t} />
         {downloadState === "saved" ? (
           <Banner tone="success" icon="download" role="status">

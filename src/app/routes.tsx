@@ -186,6 +186,8 @@ const TABLE: Entry[] = [
       (m) => m.TripScreen,
     ),
     guards: "S",
+    // The ride's end opens the receipt by itself: its code is at hand by then.
+    next: ["/receipt/:id"],
   },
   {
     path: "/trip/cancel",

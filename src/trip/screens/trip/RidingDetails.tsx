@@ -1,5 +1,6 @@
 // The sheet during the ride: the driver, the ride's progress, help and the fare.
 
+import { memo } from "react";
 import { RidePaymentCard } from "#/booking/screens/payment/RidePaymentCard";
 import { RideSnapshotCard } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
@@ -17,7 +18,8 @@ import styles from "./RidingDetails.module.css";
 import { RoundButton } from "./TripActionButton";
 import { paymentFact, paymentMethodOf, plannedDistance } from "./tripRules";
 
-export function RidingDetails({
+// Memoised: a poll that only moves the driver redraws the map, not these details.
+export const RidingDetails = memo(function RidingDetails({
   trip,
   driver,
   photo,
@@ -124,4 +126,4 @@ export function RidingDetails({
       <RidePaymentCard trip={trip} />
     </>
   );
-}
+});

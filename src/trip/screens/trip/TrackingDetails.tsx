@@ -1,4 +1,5 @@
 // The sheet while the driver comes: who is coming, the ride, the start code and the actions.
+import { memo } from "react";
 import { RideSnapshotCard, type SnapshotFact } from "#/booking/screens/payment/RideSnapshotCard";
 import { navigate } from "#/device/navigation";
 import { placeLabelIn, vehicleNameIn } from "#/model/catalogueText";
@@ -14,7 +15,8 @@ import styles from "./TrackingDetails.module.css";
 import { TripActionButton } from "./TripActionButton";
 import { paymentFact, paymentMethodOf, placeLine, ratingText } from "./tripRules";
 
-export function TrackingDetails({
+// Memoised: a poll that only moves the driver redraws the map, not these details.
+export const TrackingDetails = memo(function TrackingDetails({
   trip,
   driver,
   photo,
@@ -88,4 +90,4 @@ export function TrackingDetails({
       </div>
     </>
   );
-}
+});

@@ -14,6 +14,7 @@ import { Card } from "#/ui/Card";
 import { DraggableSheet, peekBoundary, SheetHandle } from "#/ui/DraggableSheet";
 import { FloatingCard } from "#/ui/FloatingCard";
 import { Icon } from "#/ui/icons/Icon";
+import { Later } from "#/ui/Later";
 import { ListRow } from "#/ui/ListRow";
 import { MapButton } from "#/ui/MapButton";
 import { MapFrame } from "#/ui/MapFrame";
@@ -149,14 +150,17 @@ export function TripMainView({ trip, riding, t }: { trip: Trip; riding: boolean;
                 <TrackingDetails trip={trip} driver={driver} photo={photo} t={t} onCall={ui.openCall} />
               ) : null}
               {driver && riding ? (
-                <RidingDetails
-                  trip={trip}
-                  driver={driver}
-                  photo={photo}
-                  progress={progressPercent(liveRoute, trip.distanceKm)}
-                  t={t}
-                  onCall={ui.openCall}
-                />
+                // Under the collapsed sheet when the ride starts: drawn in the task after the switch.
+                <Later>
+                  <RidingDetails
+                    trip={trip}
+                    driver={driver}
+                    photo={photo}
+                    progress={progressPercent(liveRoute, trip.distanceKm)}
+                    t={t}
+                    onCall={ui.openCall}
+                  />
+                </Later>
               ) : null}
               {trip.state === "driver_arrived" ? (
                 <p className={styles.otpLine}>{t("trip.shareOtp")}</p>

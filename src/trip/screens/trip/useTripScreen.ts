@@ -54,10 +54,14 @@ export function useTripMainState() {
     void nextBackStep(450).then(() => navigate("/trip/chat"));
   }, []);
 
+  // Stable, so that the sheet's details (memoised) are not drawn again at every poll.
+  const openCall = useCallback(() => setCallOpen(true), []);
+  const closeCall = useCallback(() => setCallOpen(false), []);
+
   return {
     callOpen,
-    openCall: () => setCallOpen(true),
-    closeCall: () => setCallOpen(false),
+    openCall,
+    closeCall,
     messageDriver,
     mapSource,
     onSource,

@@ -80,14 +80,20 @@ export function DraggableSheet({
     };
     resizes?.observe(sheet);
     measure();
-    // A content change is measured in the next frame, not in the task that made it: reading the
-    // box right after a redraw would force a layout inside that task (a trip update's).
+    // A content change is measured just after the next frame is drawn, not in the task that
+    // made it nor in the frame: reading the box before the frame's own layout would force that
+    // layout early, inside the frame's task (a trip update's, a long one on a slow phone); after
+    // it, the box is read from the layout already made.
     let frame = 0;
+    let after: ReturnType<typeof setTimeout> | null = null;
     const measureNextFrame = () => {
-      if (frame === 0)
+      if (frame === 0 && after === null)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          measure();
+          after = setTimeout(() => {
+            after = null;
+            measure();
+          }, 0);
         });
     };
     // Style changes of the sheet itself (its shift) are not content changes, so attributes are not watched.
@@ -95,6 +101,7 @@ export function DraggableSheet({
     mutations?.observe(sheet, { childList: true, subtree: true, characterData: true });
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (after !== null) clearTimeout(after);
       mutations?.disconnect();
       resizes?.disconnect();
     };

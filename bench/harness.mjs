@@ -28,7 +28,14 @@ export async function withServedBuild({ name, simEnv = {} }, work) {
   try {
     const build = spawnSync(
       process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
+      // BENCH_UNMINIFIED=1 keeps the code's own names, so that a trace (RIDE_TRACE) reads them.
+      [
+        "node_modules/vite/bin/vite.js",
+        "build",
+        "--logLevel",
+        "warn",
+        ...(process.env.BENCH_UNMINIFIED ? ["--minify", "false"] : []),
+      ],
       {
         cwd: root,
         env: { ...process.env, KESTOVA_OUT_DIR: outDir, VITE_PLATFORM_API_BASE: sim.url },

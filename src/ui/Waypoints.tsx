@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { StopRows } from "./StopRows";
 import styles from "./Waypoints.module.css";
 
 export interface WaypointsProps {
@@ -8,32 +9,19 @@ export interface WaypointsProps {
   onEdit: () => void;
 }
 
+/** The ride's places as one button that opens the route for editing. */
 export function Waypoints({ pickup, drop, stops, onEdit }: WaypointsProps) {
   const hasDrop = drop !== undefined && drop !== null && drop !== "";
   return (
     <button type="button" className={styles.waypoints} onClick={() => onEdit()}>
-      <span className={styles.line}>
-        <span className={styles.rail} aria-hidden="true">
-          <span className={styles.pickup} />
-        </span>
-        <span className={styles.text}>{pickup}</span>
-      </span>
-      {stops.map((stop, i) => (
-        <span key={i} className={styles.line}>
-          <span className={styles.rail} aria-hidden="true">
-            <span className={styles.stop} />
-          </span>
-          <span className={`${styles.text} ${styles.muted}`}>{stop}</span>
-        </span>
-      ))}
-      <span className={styles.line}>
-        <span className={styles.rail} aria-hidden="true">
-          <span className={styles.drop} />
-        </span>
-        <span className={`${styles.text} ${hasDrop ? "" : styles.placeholder}`}>
-          {hasDrop ? drop : "Where to?"}
-        </span>
-      </span>
+      <StopRows
+        inline
+        rows={[
+          { kind: "pickup", name: pickup },
+          ...stops.map((stop) => ({ kind: "stop" as const, name: stop, muted: true })),
+          { kind: "drop", name: hasDrop ? drop : "Where to?", muted: !hasDrop },
+        ]}
+      />
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { Card } from "./Card";
 import { EmptyState } from "./EmptyState";
 import { ListRow } from "./ListRow";
 import { SettingsSection } from "./SettingsSection";
+import { StopRows } from "./StopRows";
 import { TextField } from "./TextField";
 import { Toggle } from "./Toggle";
 import { UnreadBadge } from "./UnreadBadge";
@@ -42,6 +43,25 @@ describe("Waypoints", () => {
     expect(onEdit).toHaveBeenCalledTimes(1);
     rerender(<Waypoints pickup="Pali Hill" drop="Marine Drive" stops={[]} onEdit={onEdit} />);
     expect(screen.getByRole("button").textContent).toBe("Pali HillMarine Drive");
+  });
+});
+
+describe("StopRows", () => {
+  it("lists the places in travel order with their headings and second lines, or as spans inside a button", () => {
+    const rows = [
+      { kind: "pickup" as const, label: "Pickup", name: "Home", detail: "Hill Road" },
+      { kind: "stop" as const, name: "Linking Road", muted: true },
+      { kind: "drop" as const, label: "Drop-off", name: "Airport T2" },
+    ];
+    const { rerender } = render(<StopRows rows={rows} label="Booked route" />);
+    const list = screen.getByRole("list", { name: "Booked route" });
+    expect([...list.querySelectorAll("li")].map((li) => li.textContent)).toEqual([
+      "PickupHomeHill Road",
+      "Linking Road",
+      "Drop-offAirport T2",
+    ]);
+    rerender(<StopRows rows={rows} inline />);
+    expect(screen.queryByRole("list")).toBeNull();
   });
 });
 

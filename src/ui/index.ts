@@ -12,7 +12,8 @@
 //   #/ui/MapPill           MapPill (icon?, children)
 //   #/ui/FloatingCard      FloatingCard (children, flush)
 //   #/ui/BookingProgress   BookingProgress (current 1 | 2 | 3)
-//   #/ui/Waypoints         Waypoints (pickup, drop?, stops, onEdit)
+//   #/ui/Waypoints         Waypoints (pickup, drop?, stops, onEdit): StopRows in one button
+//   #/ui/StopRows          StopRows (rows {kind pickup|stop|drop, name, label?, detail?, muted?}, label?, inline?)
 //   #/ui/icons/Icon        Icon (name, filled, size?, label?), iconPath, loadMoreIcons (prefetch the on-demand table)
 //                          New icon names go into scripts/build-icons.mjs; rerun `node scripts/build-icons.mjs`.
 //   #/ui/Button            Button (children, onClick, variant primary|secondary|danger, full, disabled, icon?, trailingIcon?, type)

@@ -29,6 +29,7 @@ import { Later } from "#/ui/Later";
 import { ListRow } from "#/ui/ListRow";
 import { PlaceholderMap } from "#/ui/PlaceholderMap";
 import { Screen } from "#/ui/Screen";
+import { StopRows } from "#/ui/StopRows";
 import { tripDateTime } from "../activity/activityRules";
 import { rebook } from "../activity/rebook";
 import styles from "./ReceiptScreen.module.css";
@@ -223,24 +224,23 @@ function RouteCard({ trip, t, reachedDrop }: { trip: Trip; t: TextFn; reachedDro
   return (
     <Card>
       <section className={styles.routeCard} aria-label={t("receipt.route")}>
-        <div className={styles.stops}>
-          <div className={styles.stop}>
-            <span className={styles.pickupDot} aria-hidden="true" />
-            <div>
-              <p className={styles.stopLabel}>{t("trip.pickup")}</p>
-              <p className={styles.stopName}>{placeLabelIn(t, trip.pickup)}</p>
-              <p className={styles.stopAddress}>{placeAddressIn(t, trip.pickup)}</p>
-            </div>
-          </div>
-          <div className={styles.stop}>
-            <span className={styles.dropDot} aria-hidden="true" />
-            <div>
-              <p className={styles.stopLabel}>{reachedDrop ? t("trip.dropOff") : t("receipt.plannedDrop")}</p>
-              <p className={styles.stopName}>{trip.drop.label}</p>
-              <p className={styles.stopAddress}>{trip.drop.address}</p>
-            </div>
-          </div>
-        </div>
+        <StopRows
+          className={styles.stops}
+          rows={[
+            {
+              kind: "pickup",
+              label: t("trip.pickup"),
+              name: placeLabelIn(t, trip.pickup),
+              detail: placeAddressIn(t, trip.pickup),
+            },
+            {
+              kind: "drop",
+              label: reachedDrop ? t("trip.dropOff") : t("receipt.plannedDrop"),
+              name: trip.drop.label,
+              detail: trip.drop.address,
+            },
+          ]}
+        />
         <div className={styles.map} aria-hidden="true">
           <PlaceholderMap route markers={MARKERS} fill />
         </div>

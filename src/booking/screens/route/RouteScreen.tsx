@@ -12,6 +12,7 @@ import { FloatingCard } from "#/ui/FloatingCard";
 import { MapButton } from "#/ui/MapButton";
 import { MapScreen } from "#/ui/MapScreen";
 import { SlowNotice } from "#/ui/SlowNotice";
+import { StopRows } from "#/ui/StopRows";
 import { Text } from "#/ui/Text";
 import styles from "./RouteScreen.module.css";
 import { routeNote, secondLine, tripFigures } from "./routeRules";
@@ -89,29 +90,28 @@ export function RouteScreen() {
                 {t("route.edit")}
               </button>
             </div>
-            <div className={styles.place}>
-              <span className={styles.placeLabel}>{t("route.pickup")}</span>
-              {unresolvedPickup ? (
-                <button
-                  type="button"
-                  className={styles.setPickup}
-                  onClick={() => search({ target: "pickup" })}
-                >
-                  <span className={styles.placeName}>{t("route.setPickup")}</span>
-                  <span className={styles.placeAddress}>{t("route.pickupUnknown")}</span>
-                </button>
-              ) : (
-                <>
-                  <span className={styles.placeName}>{placeLabelIn(t, pickup)}</span>
-                  {pickupLine ? <span className={styles.placeAddress}>{pickupLine}</span> : null}
-                </>
-              )}
-            </div>
-            <div className={styles.place}>
-              <span className={styles.placeLabel}>{t("route.dropOff")}</span>
-              <span className={styles.placeName}>{placeLabelIn(t, drop)}</span>
-              {dropLine ? <span className={styles.placeAddress}>{dropLine}</span> : null}
-            </div>
+            <StopRows
+              rows={[
+                {
+                  kind: "pickup",
+                  label: t("route.pickup"),
+                  name: unresolvedPickup ? (
+                    <button
+                      type="button"
+                      className={styles.setPickup}
+                      onClick={() => search({ target: "pickup" })}
+                    >
+                      <span className={styles.placeName}>{t("route.setPickup")}</span>
+                      <span className={styles.placeAddress}>{t("route.pickupUnknown")}</span>
+                    </button>
+                  ) : (
+                    placeLabelIn(t, pickup)
+                  ),
+                  detail: unresolvedPickup ? undefined : pickupLine,
+                },
+                { kind: "drop", label: t("route.dropOff"), name: placeLabelIn(t, drop), detail: dropLine },
+              ]}
+            />
           </section>
         </div>
       }

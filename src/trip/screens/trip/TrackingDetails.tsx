@@ -8,6 +8,7 @@ import type { Driver, Trip } from "#/model/trip";
 import { displayReference } from "#/model/tripDisplay";
 import type { TextFn } from "#/state/useT";
 import { Icon } from "#/ui/icons/Icon";
+import { StopRows } from "#/ui/StopRows";
 import { Text } from "#/ui/Text";
 import { DriverLines } from "./DriverLines";
 import { DriverPicture } from "./DriverPicture";
@@ -58,20 +59,13 @@ export const TrackingDetails = memo(function TrackingDetails({
         fare={formatMoney(trip.fare.total)}
         facts={facts}
       />
-      <ul className={styles.bookedRoute} aria-label={t("trip.bookedRoute")}>
-        <li>
-          <Text look="overline" as="span">
-            {t("trip.pickup")}
-          </Text>
-          <Text as="span">{placeLine(trip.pickup)}</Text>
-        </li>
-        <li>
-          <Text look="overline" as="span">
-            {t("trip.dropOff")}
-          </Text>
-          <Text as="span">{placeLine(trip.drop)}</Text>
-        </li>
-      </ul>
+      <StopRows
+        label={t("trip.bookedRoute")}
+        rows={[
+          { kind: "pickup", label: t("trip.pickup"), name: placeLine(trip.pickup) },
+          { kind: "drop", label: t("trip.dropOff"), name: placeLine(trip.drop) },
+        ]}
+      />
       <div className={styles.actions}>
         <TripActionButton icon="call" label={t("trip.call")} onClick={onCall} />
         <TripActionButton

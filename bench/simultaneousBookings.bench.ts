@@ -5,9 +5,19 @@
 //      node --cpu-prof --import tsx bench/simultaneousBookings.bench.ts   (where the time goes)
 //
 // Each round signs in fresh riders, then sends all their bookings at once (one connection each),
-// each from its own pickup around south Mumbai, and reports the latency of every reply.
+// each from its own pickup around south Mumbai, and reports the latency of every reply, with the
+// time the server's thread was at work ("busy", which counts the time it waited for a core on a
+// loaded machine) and its own processor time ("cpu", which does not).
+//
+// The first round is the sim's first requests after it started: its code not yet compiled, every
+// connection new, no quote in the book (each booking is priced afresh); rounds 2 and 3 book the
+// same rides again (priced at round 1's quotes, half the connections kept).
+// Measured on the shared 15-core machine, load 19-23 (`uptime`), three runs: p99 452-636, 279-407
+// and 249-288 ms for rounds 1, 2 and 3 (busy 0.5-1.3 ms a booking); the sim as it was before,
+// same bench, same hour: 1113-2067, 504-680 and 472-802 ms (busy 1.0-4.2 ms). At load 15-17 the
+// warm rounds ran 155-240 ms and the first 250-450 ms.
 import { fork } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -15,6 +25,16 @@ import { SIM_MODULES } from "../platform-sim/src/routes/index";
 import { buildServer } from "../platform-sim/src/server";
 import { readSimSettings } from "../platform-sim/src/settings";
 import { booking, seedRider } from "../platform-sim/src/testing/simApp";
+
+/** The processor time of this process's main thread in ms (Linux), or NaN elsewhere. */
+function mainThreadMs(): number {
+  try {
+    const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, "utf8").split(") ")[1].split(" ");
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return Number.NaN;
+  }
+}
 
 const BOOKINGS = Number(process.env.BOOKINGS ?? 500);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -102,9 +122,11 @@ for (let round = 1; round <= ROUNDS; round++) {
   }));
   if (round === 1) await warmPhones(jobs);
   const busyBefore = performance.eventLoopUtilization();
+  const cpuBefore = mainThreadMs();
   const { results, wall } = await sendAll(jobs);
   // The time the server's one thread was at work: what the latencies are made of on an idle machine.
   const busy = performance.eventLoopUtilization(busyBefore).active;
+  const cpu = mainThreadMs() - cpuBefore;
   const statuses = results.map((r) => r.status);
   const times = results.map((r) => r.ms);
   const refused = statuses.filter((s) => s !== 201).length;
@@ -113,7 +135,7 @@ for (let round = 1; round <= ROUNDS; round++) {
   const p99 = percentile(times, 0.99);
   worst = Math.max(worst, p99);
   console.log(
-    `round ${round}: ${BOOKINGS} bookings in ${wall.toFixed(0)} ms   p50 ${percentile(times, 0.5).toFixed(1)} ms   p95 ${percentile(times, 0.95).toFixed(1)} ms   p99 ${p99.toFixed(1)} ms   max ${times[times.length - 1].toFixed(1)} ms   server busy ${(busy / BOOKINGS).toFixed(2)} ms a booking${refused ? `   ${refused} refused` : ""}`,
+    `round ${round}: ${BOOKINGS} bookings in ${wall.toFixed(0)} ms   p50 ${percentile(times, 0.5).toFixed(1)} ms   p95 ${percentile(times, 0.95).toFixed(1)} ms   p99 ${p99.toFixed(1)} ms   max ${times[times.length - 1].toFixed(1)} ms   server busy ${(busy / BOOKINGS).toFixed(2)} ms a booking, cpu ${(cpu / BOOKINGS).toFixed(2)} ms${refused ? `   ${refused} refused` : ""}`,
   );
   if (refused) throw new Error(`${refused} bookings were refused`);
 }

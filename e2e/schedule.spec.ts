@@ -13,6 +13,7 @@ import {
   test,
 } from "./fixtures";
 import { simTripsOf } from "./journeySteps";
+import { signInWithDraft } from "./routeSteps";
 
 // The feature switch is shared by the whole sim: these tests run one at a time.
 test.describe.configure({ mode: "serial" });
@@ -158,4 +159,32 @@ test("a screen left open past midnight books the date its button shows", async (
   await expect(page).toHaveURL(/\/scheduled$/);
   const [booked] = await simTripsOf(page, await riderId(page));
   expect(Date.parse(String(booked.scheduled_for))).toBe(Date.parse(`${nextDay}T10:00:00+05:30`));
+});
+
+test("a launch straight to a later screen names the current-location pickup while the rest of the texts load", async ({
+  page,
+}) => {
+  await signInWithDraft(page, {
+    pickup: { id: "cur", label: "Current location", address: "Set your pickup", lat: 19.0596, lng: 72.8295 },
+  });
+  // The rest of the English texts, known by what it holds (built files are named by their hash),
+  // is held back: the screen must not wait for it to name its pickup.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('"receipt.fareBreakdown"') && body.includes('"home.currentLocation"')) await held;
+    const headers = { ...response.headers() };
+    delete headers["content-encoding"];
+    delete headers["content-length"];
+    await route.fulfill({ status: response.status(), headers, body });
+  });
+  try {
+    await page.goto("/schedule?fast");
+    await expect(page.getByRole("button", { name: /Current location/ })).toBeVisible();
+    await expect(page.getByText(/\bhome\./)).toHaveCount(0);
+  } finally {
+    release();
+  }
 });

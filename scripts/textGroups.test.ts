@@ -58,6 +58,9 @@ describe("textGroupsNamedIn", () => {
     ["cancel.reasonMistake", "cancel.reason"],
     ["cancel.title", "cancel"],
     ["trip.eta", "trip"],
+    ["home.currentLocation", "home.currentLocation"],
+    ["home.setYourPickup", "home.setYourPickup"],
+    ["home.whereTo", "home"],
   ])("ships %s in %s", (key, module) => {
     expect(textModuleOf(key)).toBe(module);
   });

@@ -23,6 +23,9 @@ const KEY_START = /(["'`])([a-z]+)\.(?:\$\{|\1\s*\+)/g;
 const SHARED_PARTS: Readonly<Record<string, readonly string[]>> = {
   select: ["vehicle", "method"],
   cancel: ["reason"],
+  // The current-location pickup's name and address show wherever a ride's pickup does (the trip,
+  // SOS, the receipt), on a launch that never opened home, whose chunk brings the rest of "home".
+  home: ["currentLocation", "setYourPickup"],
 };
 
 /** The module of texts a key ships in: its group, or the group's shared part it starts with. */
@@ -71,6 +74,7 @@ const SHOWS_TEXTS = [
   "ui/",
   "vehicles/",
   "model/catalogueText.ts",
+  "model/placeText.ts",
 ];
 
 export function textGroups(src: string): Plugin {

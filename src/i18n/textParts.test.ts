@@ -27,6 +27,16 @@ describe("text parts", () => {
     },
   );
 
+  it("keeps in English's first part the placeholder pickup's words, which any screen may show", async () => {
+    const first = pickTextPart(en, "first", "en");
+    const placeText = readFileSync(join(__dirname, "../model/placeText.ts"), "utf8");
+    const keys = [...placeText.matchAll(/"([a-z]+\.[A-Za-z0-9_]+)"/g)]
+      .map((match) => match[1])
+      .filter((key) => key in en);
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.filter((key) => !(key in first))).toEqual([]);
+  });
+
   // A launch screen that asks for a later screen's key draws it once as the bare key.
   it("the welcome and home screens use only texts of the first part", () => {
     const src = join(__dirname, "..");

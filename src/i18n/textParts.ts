@@ -15,6 +15,10 @@ export const FIRST_TEXT_GROUPS: readonly string[] = ["welcome", "home", "shell",
  */
 export const ENGLISH_WITH_THEIR_SCREEN: readonly string[] = ["welcome", "home"];
 
+// Keys of those groups that the frame shows on any screen (the placeholder pickup's words, read
+// by model/placeText.ts): their English stays in the first part.
+const ENGLISH_FIRST_KEYS: readonly string[] = ["home.currentLocation", "home.setYourPickup"];
+
 export type TextPart = "first" | "rest";
 
 /** The group of a key: "home" for "home.whereTo". */
@@ -25,7 +29,10 @@ export function textGroupOf(key: string): string {
 
 /** Whether the English text of `key` comes with the modules that show it (the build's text groups). */
 export function englishComesWithScreen(key: string): boolean {
-  return textPartOf(key) === "rest" || ENGLISH_WITH_THEIR_SCREEN.includes(textGroupOf(key));
+  return (
+    textPartOf(key) === "rest" ||
+    (ENGLISH_WITH_THEIR_SCREEN.includes(textGroupOf(key)) && !ENGLISH_FIRST_KEYS.includes(key))
+  );
 }
 
 export function textPartOf(key: string): TextPart {

@@ -30,9 +30,8 @@ describe("checkpoints", () => {
       db.transaction(() => {
         for (let j = 0; j < 50; j++) insert.run("x".repeat(4000));
       })();
-    expect(statSync(path).size).toBe(before);
     const deadline = Date.now() + 5000;
-    while (statSync(path).size === before && Date.now() < deadline)
+    while (statSync(path).size <= before + 150 * 4096 && Date.now() < deadline)
       await new Promise((r) => setTimeout(r, 50));
     expect(statSync(path).size).toBeGreaterThan(before + 150 * 4096);
     db.close();

@@ -79,7 +79,8 @@ export function startCheckpointer(db: Db, path: string): () => void {
     if (!running) return;
     running = false;
     worker.postMessage("stop");
-    Atomics.wait(done, 0, 0, 2000);
+    // A checkpoint under way finishes first; a thread stuck for longer is left behind.
+    Atomics.wait(done, 0, 0, 5000);
     void worker.terminate();
   };
 }

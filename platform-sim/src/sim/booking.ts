@@ -195,12 +195,12 @@ export function completeIdempotencyKey(
   ).run(riderId, key, hash, tripId, wallNow());
 }
 
-function newReference(db: Db): string {
-  for (;;) {
-    const code = `KS${randomInt(10_000_000, 100_000_000)}`;
-    if (!db.prepare("SELECT 1 FROM trips WHERE reference_code = ?").get(code)) return code;
-  }
-}
+const newReference = () => `KS${randomInt(10_000_000, 100_000_000)}`;
+
+/** A reference some trip already has: the insert is tried again with another (one in 90 million). */
+const takenReference = (error: unknown) =>
+  (error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE" &&
+  String((error as Error).message).includes("trips.reference_code");
 
 function planPool(
   now: number,
@@ -262,7 +262,7 @@ export function insertTrip(db: Db, input: NewTrip): TripRow {
   const row: TripRow = {
     id: randomUUID(),
     rider_id: input.riderId,
-    reference_code: newReference(db),
+    reference_code: newReference(),
     state: scheduledMs ? "scheduled" : "searching",
     vehicle_category: body.vehicle_category,
     pickup_lat: body.pickup_lat,
@@ -304,8 +304,16 @@ export function insertTrip(db: Db, input: NewTrip): TripRow {
     ended_ms: null,
   };
   insertSql ??= insertSqlOf(row);
-  db.prepare(insertSql).run(row);
-  return row;
+  // The unique index checks the reference as the row goes in: no read of its own beforehand.
+  for (;;) {
+    try {
+      db.prepare(insertSql).run(row);
+      return row;
+    } catch (error) {
+      if (!takenReference(error)) throw error;
+      row.reference_code = newReference();
+    }
+  }
 }
 
 // Every new trip has the same columns: the statement's text is made once, not on every booking.

@@ -163,21 +163,23 @@ interface Listed {
  * dropped here if the table no longer has it. Every change follows the table's, a rolled-back
  * write's too (onRollback).
  */
-const listings = new WeakMap<Db, Map<string, Listed[]>>();
-const listKey = (category: string, stops: number, pickupArea: number, dropArea: number) =>
-  `${category} ${stops} ${pickupArea} ${dropArea}`;
+/** Lists by pickup area, then by drop area (numbers, so a lookup builds no text). */
+type Listing = Map<number, Map<number, Listed[]>>;
+/** Per database, a listing for each category and number of stops. */
+const listings = new WeakMap<Db, Map<string, Listing>>();
 
 /** How many quotes the listing holds (tests). */
 export function listedQuotes(db: Db): number {
   let n = 0;
-  for (const quotes of listingOf(db).values()) n += quotes.length;
+  for (const byPickup of listingsOf(db).values())
+    for (const byDrop of byPickup.values()) for (const quotes of byDrop.values()) n += quotes.length;
   return n;
 }
 
-function listingOf(db: Db): Map<string, Listed[]> {
-  let listing = listings.get(db);
-  if (!listing) {
-    const fresh = new Map<string, Listed[]>();
+function listingsOf(db: Db): Map<string, Listing> {
+  let all = listings.get(db);
+  if (!all) {
+    const fresh = new Map<string, Listing>();
     const rows = db.prepare(LISTING_SQL).all(simNow() - KEEP_MS) as {
       trace: string;
       category: string;
@@ -189,48 +191,76 @@ function listingOf(db: Db): Map<string, Listed[]> {
       ride_cells: string;
     }[];
     for (const row of rows) {
-      list(fresh, listKey(row.category, row.stops, row.pickup_area, row.drop_area), {
+      listOf(fresh, row.category, row.stops, row.pickup_area, row.drop_area, true)?.push({
         trace: row.trace,
         points: JSON.parse(row.points) as Point[],
         createdAt: row.created_at,
         rideCells: row.ride_cells,
       });
     }
-    listing = fresh;
-    listings.set(db, listing);
+    all = fresh;
+    listings.set(db, all);
   }
-  return listing;
+  return all;
 }
 
-function list(listing: Map<string, Listed[]>, key: string, quote: Listed): void {
-  const quotes = listing.get(key);
-  if (quotes) quotes.push(quote);
-  else listing.set(key, [quote]);
+/** The list of one category, number of stops and pair of areas (made when `make` is set). */
+function listOf(
+  all: Map<string, Listing>,
+  category: string,
+  stops: number,
+  pickupArea: number,
+  dropArea: number,
+  make = false,
+): Listed[] | undefined {
+  const kind = `${category} ${stops}`;
+  let byPickup = all.get(kind);
+  if (!byPickup) {
+    if (!make) return undefined;
+    byPickup = new Map();
+    all.set(kind, byPickup);
+  }
+  let byDrop = byPickup.get(pickupArea);
+  if (!byDrop) {
+    if (!make) return undefined;
+    byDrop = new Map();
+    byPickup.set(pickupArea, byDrop);
+  }
+  let quotes = byDrop.get(dropArea);
+  if (!quotes && make) {
+    quotes = [];
+    byDrop.set(dropArea, quotes);
+  }
+  return quotes;
 }
 
-/** Takes the quotes that `gone` picks out of one list; a rollback of the write puts them back. */
-function unlist(listing: Map<string, Listed[]>, key: string, gone: (quote: Listed) => boolean): void {
-  const quotes = listing.get(key);
+/** Takes the quotes that `gone` picks out of a list; a rollback of the write puts them back. */
+function unlist(quotes: Listed[] | undefined, gone: (quote: Listed) => boolean): void {
   if (!quotes) return;
-  const kept = quotes.filter((q) => !gone(q));
-  if (kept.length === quotes.length) return;
-  if (kept.length === 0) listing.delete(key);
-  else listing.set(key, kept);
+  const taken = quotes.filter(gone);
+  if (taken.length === 0) return;
+  let kept = 0;
+  for (const q of quotes) if (!gone(q)) quotes[kept++] = q;
+  quotes.length = kept;
   onRollback(() => {
-    const back = [...(listing.get(key) ?? []), ...quotes.filter(gone)];
-    listing.set(
-      key,
-      back.sort((a, b) => a.createdAt - b.createdAt),
-    );
+    quotes.push(...taken);
+    quotes.sort((a, b) => a.createdAt - b.createdAt);
   });
 }
 
 /** Drops the listed quotes older than `cutoff`, as the book's clean-up does with its rows. */
-function unlistOld(listing: Map<string, Listed[]>, cutoff: number): void {
-  for (const [key, quotes] of listing) {
-    const kept = quotes.filter((q) => q.createdAt >= cutoff);
-    if (kept.length === 0) listing.delete(key);
-    else if (kept.length < quotes.length) listing.set(key, kept);
+function unlistOld(all: Map<string, Listing>, cutoff: number): void {
+  for (const byPickup of all.values()) {
+    for (const [pickupArea, byDrop] of byPickup) {
+      for (const [dropArea, quotes] of byDrop) {
+        // Oldest first: the old ones are a run at the start.
+        let old = 0;
+        while (old < quotes.length && quotes[old].createdAt < cutoff) old++;
+        if (old === quotes.length) byDrop.delete(dropArea);
+        else if (old > 0) quotes.splice(0, old);
+      }
+      if (byDrop.size === 0) byPickup.delete(pickupArea);
+    }
   }
 }
 
@@ -328,13 +358,12 @@ export function priceRide(
   const now = asked;
   if (input.riderId) recordDemand(db, input.riderId, pickup);
   // Old quotes are swept now and then, not on every quote: a lookup ignores them anyway.
-  const listing = listingOf(db);
+  const all = listingsOf(db);
   if (now - (lastSweep.get(db) ?? Number.NEGATIVE_INFINITY) >= SWEEP_EVERY_MS) {
     db.prepare(CLEAN_UP_SQL).run(now - KEEP_MS);
-    unlistOld(listing, now - KEEP_MS);
+    unlistOld(all, now - KEEP_MS);
     lastSweep.set(db, now);
   }
-  const key = listKey(input.category, input.points.length - 2, areaOf(pickup), areaOf(drop));
   db.prepare(REMEMBER_SQL).run(
     fare.trace,
     input.category,
@@ -347,11 +376,12 @@ export function priceRide(
     areaOf(drop),
     input.riderId ?? null,
   );
+  const quotes = listOf(all, input.category, input.points.length - 2, areaOf(pickup), areaOf(drop), true);
   // The new quote has taken the place of any older one of the same ride.
-  unlist(listing, key, (q) => q.rideCells === rideCells);
+  unlist(quotes, (q) => q.rideCells === rideCells);
   const listed: Listed = { trace: fare.trace, points: input.points, createdAt: now, rideCells };
-  list(listing, key, listed);
-  onRollback(() => unlist(listing, key, (q) => q === listed));
+  quotes?.push(listed);
+  onRollback(() => unlist(quotes, (q) => q === listed));
   if (input.riderId && input.keepPerRider) {
     const trimmed = db.prepare(TRIM_SQL).all(input.riderId, input.riderId, input.keepPerRider) as {
       trace: string;
@@ -362,8 +392,7 @@ export function priceRide(
     }[];
     for (const gone of trimmed) {
       unlist(
-        listing,
-        listKey(gone.category, gone.stops, gone.pickup_area, gone.drop_area),
+        listOf(all, gone.category, gone.stops, gone.pickup_area, gone.drop_area),
         (q) => q.trace === gone.trace,
       );
     }
@@ -379,24 +408,26 @@ export function bookingFare(
   const drop = input.points[input.points.length - 1];
   const since = simNow() - KEEP_MS;
   const stops = input.points.length - 2;
-  const listing = listingOf(db);
+  const byPickup = listingsOf(db).get(`${input.category} ${stops}`);
   const dropAreas = areasAround(drop);
-  let near: { key: string; quote: Listed }[] = [];
-  for (const pickupArea of areasAround(pickup)) {
+  let near: { quotes: Listed[]; quote: Listed }[] = [];
+  for (const pickupArea of byPickup ? areasAround(pickup) : []) {
+    const byDrop = byPickup?.get(pickupArea);
+    if (!byDrop) continue;
     for (const dropArea of dropAreas) {
-      const key = listKey(input.category, stops, pickupArea, dropArea);
       // Each list is oldest first: the newest are read from its end, as many as the book reads.
-      const quotes = listing.get(key) ?? [];
+      const quotes = byDrop.get(dropArea);
+      if (!quotes) continue;
       for (let i = quotes.length - 1; i >= 0 && i >= quotes.length - CANDIDATES; i--) {
         if (quotes[i].createdAt < since) break;
-        near.push({ key, quote: quotes[i] });
+        near.push({ quotes, quote: quotes[i] });
       }
     }
   }
   // The newest first, and no more of them than the book would have read.
-  near.sort((a, b) => b.quote.createdAt - a.quote.createdAt);
+  if (near.length > 1) near.sort((a, b) => b.quote.createdAt - a.quote.createdAt);
   if (near.length > CANDIDATES) near = near.slice(0, CANDIDATES);
-  for (const { key, quote } of near) {
+  for (const { quotes, quote } of near) {
     if (
       quote.points.length === input.points.length &&
       quote.points.every((p, i) => haversineMetres(p, input.points[i]) <= SAME_POINT_METRES)
@@ -404,7 +435,7 @@ export function bookingFare(
       const kept = db.prepare(FARE_SQL).get(quote.trace) as { fare: string } | undefined;
       if (kept) return JSON.parse(kept.fare) as Fare;
       // Gone from the book, by a way the listing missed: gone from the listing too.
-      unlist(listing, key, (q) => q === quote);
+      unlist(quotes, (q) => q === quote);
     }
   }
   return priceRide(db, input);

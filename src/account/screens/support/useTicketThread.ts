@@ -4,7 +4,7 @@
 // when it can (over a reload too), and stays as not sent, with Try again and Remove, when refused.
 import { useEffect, useRef, useState } from "react";
 import { platformErrorText } from "#/model/platformErrors";
-import { readFailure } from "#/state/riderFailure";
+import { type RiderFailure, readFailure } from "#/state/riderFailure";
 import { riderStore, useRider } from "#/state/store";
 import { useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
@@ -13,7 +13,9 @@ import { replyNotice, threadLines } from "./supportRules";
 export function useTicketThread(id: string) {
   const t = useT();
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
+  // The failure itself, said at each draw: a text made when it came would keep a key whose
+  // English had not arrived yet.
+  const [failure, setFailure] = useState<RiderFailure | null>(null);
   const [reply, setReply] = useState("");
   const [loadingEarlier, setLoadingEarlier] = useState(false);
   const [earlierFailed, setEarlierFailed] = useState(false);
@@ -24,7 +26,7 @@ export function useTicketThread(id: string) {
 
   useEffect(() => {
     const request = ++loads.current;
-    setError("");
+    setFailure(null);
     if (!id) {
       setLoading(false);
       return;
@@ -36,8 +38,7 @@ export function useTicketThread(id: string) {
       .then(
         () => undefined,
         (cause: unknown) => {
-          if (stillShown() && request === loads.current)
-            setError(readFailure(cause, t).message ?? t("support.loadFailed"));
+          if (stillShown() && request === loads.current) setFailure(readFailure(cause));
         },
       )
       .finally(() => {
@@ -61,6 +62,13 @@ export function useTicketThread(id: string) {
     if (stillShown()) setLoadingEarlier(false);
   };
 
+  const errorText = () => {
+    if (!failure) return "";
+    return failure.message
+      ? platformErrorText(t, failure.code ?? "", failure.message)
+      : t("support.loadFailed");
+  };
+
   const replyErrorText = () => {
     const notice = replyNotice(outbox, id);
     if (!notice) return "";
@@ -72,7 +80,7 @@ export function useTicketThread(id: string) {
     loadingEarlier,
     earlierFailed,
     showEarlier,
-    error,
+    error: errorText(),
     lines: threadLines(messages ?? [], outbox, id),
     replyError: replyErrorText(),
     reply,

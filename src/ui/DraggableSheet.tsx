@@ -79,7 +79,9 @@ export function DraggableSheet({
       setSize((old) => (old.height === height && old.distance === distance ? old : { height, distance }));
     };
     resizes?.observe(sheet);
-    measure();
+    // The observer's first report comes after the layout of the first frame, before its paint:
+    // measuring now would force that layout inside the task that drew the sheet (a tap's).
+    if (!resizes) measure();
     // A content change is measured just after the next frame is drawn, not in the task that
     // made it nor in the frame: reading the box before the frame's own layout would force that
     // layout early, inside the frame's task (a trip update's, a long one on a slow phone); after

@@ -12,10 +12,9 @@
 // The first round is the sim's first requests after it started: its code not yet compiled, every
 // connection new, no quote in the book (each booking is priced afresh); rounds 2 and 3 book the
 // same rides again (priced at round 1's quotes, half the connections kept).
-// Measured on the shared 15-core machine, load 19-23 (`uptime`), three runs: p99 452-636, 279-407
-// and 249-288 ms for rounds 1, 2 and 3 (busy 0.5-1.3 ms a booking); the sim as it was before,
-// same bench, same hour: 1113-2067, 504-680 and 472-802 ms (busy 1.0-4.2 ms). At load 15-17 the
-// warm rounds ran 155-240 ms and the first 250-450 ms.
+// Measured on the shared 15-core machine, load 15-20 (`uptime`), five runs: p99 297-424 ms in the
+// first round, 133-258 ms in rounds 2 and 3 (server cpu 0.50-0.78 and 0.26-0.50 ms a booking).
+// The sim as it was before, with this bench at load 19-23: 1113-2067, 504-680 and 472-802 ms.
 import { fork } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

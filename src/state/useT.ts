@@ -17,6 +17,13 @@ import { useRider } from "./store";
 
 export type TextFn = (key: MessageKey, params?: MessageParams) => string;
 
+/**
+ * A text said at each draw. A hook that keeps a text for later (a failure's) keeps this, not the
+ * words made at the time: a platform error's English may not have arrived yet, and would show as
+ * its key for good.
+ */
+export type Saying = (t: TextFn) => string;
+
 export function useT(): TextFn {
   const language = useRider((s) => s.language);
   const [arrivals, setArrivals] = useState(0);

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { SignedInDevice } from "#/api/account";
 import { readFailure } from "#/state/riderFailure";
 import { useRider, useServices } from "#/state/store";
-import { type TextFn, useT } from "#/state/useT";
+import { type Saying, useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { deviceSignedOut, loadFailure, othersSignedOut } from "./devicesRules";
 
@@ -14,7 +14,7 @@ export function useDevices() {
   const language = useRider((s) => s.language);
   const onPlatform = authSource === "platform";
   const [devices, setDevices] = useState<SignedInDevice[] | null>(null);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<Saying | null>(null);
   const [notice, setNotice] = useState("");
   const [busy, setBusy] = useState<string>("");
   const [confirming, setConfirming] = useState(false);
@@ -22,8 +22,8 @@ export function useDevices() {
   const loads = useRef(0);
   const services = useServices();
 
-  const load = async (text: TextFn = t) => {
-    setError("");
+  const load = async () => {
+    setError(null);
     const request = ++loads.current;
     if (!onPlatform) {
       setDevices([]);
@@ -36,7 +36,8 @@ export function useDevices() {
       // A later load replaces this one's answer.
       if (!stillShown() || request !== loads.current) return;
       setDevices([]);
-      setError(text(loadFailure(readFailure(error, t).status)));
+      const status = readFailure(error).status;
+      setError((): Saying => (t) => t(loadFailure(status)));
       return;
     }
     if (stillShown() && request === loads.current) setDevices(devices);
@@ -49,7 +50,7 @@ export function useDevices() {
   const signOut = async (device: SignedInDevice) => {
     if (busy) return;
     setBusy(device.id);
-    setError("");
+    setError(null);
     setNotice("");
     try {
       const sessions = await services.revokeDevice(device.id);
@@ -59,7 +60,7 @@ export function useDevices() {
       void load();
     } catch (error) {
       if (!stillShown()) return;
-      setError(readFailure(error, t).message ?? t("devices.revokeFailed"));
+      setError((): Saying => (t) => readFailure(error, t).message ?? t("devices.revokeFailed"));
     }
     setBusy("");
   };
@@ -68,7 +69,7 @@ export function useDevices() {
     if (busy) return;
     setConfirming(false);
     setBusy("all");
-    setError("");
+    setError(null);
     setNotice("");
     try {
       const revoked = await services.revokeOtherDevices();
@@ -78,7 +79,7 @@ export function useDevices() {
       void load();
     } catch (error) {
       if (!stillShown()) return;
-      setError(readFailure(error, t).message ?? t("devices.revokeFailed"));
+      setError((): Saying => (t) => readFailure(error, t).message ?? t("devices.revokeFailed"));
     }
     setBusy("");
   };
@@ -87,7 +88,7 @@ export function useDevices() {
     onPlatform,
     devices,
     others: (devices ?? []).filter((device) => !device.isCurrent),
-    error,
+    error: error ? error(t) : "",
     notice,
     busy,
     confirming,

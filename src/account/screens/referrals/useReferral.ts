@@ -5,20 +5,22 @@ import { copyText } from "#/device/clipboard";
 import { canShare, shareContent } from "#/device/share";
 import { readFailure } from "#/state/riderFailure";
 import { useServices } from "#/state/store";
-import { useT } from "#/state/useT";
+import { type Saying, useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 
 export function useReferral() {
   const t = useT();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<Saying | null>(null);
   const [notice, setNotice] = useState("");
   const stillShown = useStillShown();
   const services = useServices();
   useEffect(() => {
     services.fetchReferral().then(
       (loaded) => stillShown() && setSummary(loaded),
-      (error: unknown) => stillShown() && setError(readFailure(error, t).message ?? t("referral.loadFailed")),
+      (cause: unknown) =>
+        stillShown() &&
+        setError((): Saying => (t) => readFailure(cause, t).message ?? t("referral.loadFailed")),
     );
   }, []);
 
@@ -35,5 +37,5 @@ export function useReferral() {
     await shareContent({ text: t("referral.invite", { code }) }).catch(() => undefined);
   };
 
-  return { summary, error, notice, code, copy, share };
+  return { summary, error: error ? error(t) : "", notice, code, copy, share };
 }

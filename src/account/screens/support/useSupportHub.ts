@@ -2,22 +2,23 @@
 import { useEffect, useState } from "react";
 import { readFailure } from "#/state/riderFailure";
 import { riderStore } from "#/state/store";
-import { useT } from "#/state/useT";
+import { type Saying, useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 
 export function useSupportHub() {
   const t = useT();
-  const [error, setError] = useState("");
+  const [error, setError] = useState<Saying | null>(null);
   const stillShown = useStillShown();
   useEffect(() => {
     riderStore()
       .getState()
       .syncTickets()
       .then(
-        () => stillShown() && setError(""),
+        () => stillShown() && setError(null),
         (cause: unknown) =>
-          stillShown() && setError(readFailure(cause, t).message ?? t("support.refreshFailed")),
+          stillShown() &&
+          setError((): Saying => (t) => readFailure(cause, t).message ?? t("support.refreshFailed")),
       );
   }, []);
-  return { error };
+  return { error: error ? error(t) : "" };
 }

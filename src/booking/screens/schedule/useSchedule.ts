@@ -9,7 +9,7 @@ import { quoteToFare } from "#/model/fares";
 import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
 import { useFormat } from "#/state/useFormat";
-import { useT } from "#/state/useT";
+import { type Saying, useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { selectQuoteInput } from "../select/selectRules";
 import {
@@ -36,7 +36,7 @@ export function useSchedule() {
   );
   const [feature, setFeature] = useState<FeatureState>("unknown");
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<Saying | null>(null);
   const stillShown = useStillShown();
   // The same held quotes as the route and selection screens: one fare for one ride.
   const draft = useRider(useShallow((s) => s.draft));
@@ -69,17 +69,17 @@ export function useSchedule() {
     );
     if (!at) return;
     if (leadTooShort(at, now)) {
-      setError(t("schedule.tooSoon", { minutes: MIN_LEAD_MINUTES }));
+      setError((): Saying => (t) => t("schedule.tooSoon", { minutes: MIN_LEAD_MINUTES }));
       return;
     }
     setBusy(true);
-    setError("");
+    setError(null);
     try {
       await scheduleRide(at.toISOString());
       launchStore()?.removeItem(SCHEDULE_DRAFT_KEY);
       if (stillShown()) navigate("/scheduled", { replace: true });
     } catch (failure) {
-      if (stillShown()) setError(failureText(failure, t, t("schedule.failed")));
+      if (stillShown()) setError((): Saying => (t) => failureText(failure, t, t("schedule.failed")));
     } finally {
       if (stillShown()) setBusy(false);
     }
@@ -93,7 +93,7 @@ export function useSchedule() {
     chooseTime: (time: string) => choose({ ...choice, time }),
     feature,
     busy,
-    error,
+    error: error ? error(t) : "",
     enabled,
     submit,
     /** The held quote's total for the chosen ride, when the platform has priced it. */

@@ -5,7 +5,7 @@ import type { UpcomingRide } from "#/api/scheduledRides";
 import { useScheduledRideClaim } from "#/booking/useScheduledRideClaim";
 import { failureText } from "#/state/riderFailure";
 import { useRider } from "#/state/store";
-import { useT } from "#/state/useT";
+import { type Saying, useT } from "#/state/useT";
 import { useStillShown } from "#/ui/useStillShown";
 import { editValue, readEditValue } from "./upcomingRules";
 
@@ -17,10 +17,10 @@ export function useUpcomingRides() {
   const [rides, setRides] = useState<UpcomingRide[]>([]);
   const [available, setAvailable] = useState(true);
   const [loading, setLoading] = useState(true);
-  const [listError, setListError] = useState("");
+  const [listError, setListError] = useState<Saying | null>(null);
   const [editing, setEditing] = useState<{ id: string; value: string } | null>(null);
   const [busyId, setBusyId] = useState("");
-  const [rowError, setRowError] = useState<{ id: string; message: string } | null>(null);
+  const [rowError, setRowError] = useState<{ id: string; message: Saying } | null>(null);
   const stillShown = useStillShown();
   useScheduledRideClaim();
 
@@ -30,13 +30,13 @@ export function useUpcomingRides() {
       if (!stillShown()) return;
       setAvailable(result.available);
       setRides(result.rides);
-      setListError("");
+      setListError(null);
     } catch (failure) {
-      if (stillShown()) setListError(failureText(failure, t, t("upcoming.loadFailed")));
+      if (stillShown()) setListError((): Saying => (t) => failureText(failure, t, t("upcoming.loadFailed")));
     } finally {
       if (stillShown()) setLoading(false);
     }
-  }, [upcomingRides, t]);
+  }, [upcomingRides]);
 
   // Loads once when the screen opens.
   useEffect(() => {
@@ -51,7 +51,8 @@ export function useUpcomingRides() {
       await cancelScheduledRide(id);
       if (stillShown()) setRides((list) => list.filter((ride) => ride.id !== id));
     } catch (failure) {
-      if (stillShown()) setRowError({ id, message: failureText(failure, t, t("upcoming.cancelFailed")) });
+      if (stillShown())
+        setRowError({ id, message: (t) => failureText(failure, t, t("upcoming.cancelFailed")) });
     } finally {
       if (stillShown()) setBusyId("");
     }
@@ -70,7 +71,8 @@ export function useUpcomingRides() {
       setEditing(null);
       void load();
     } catch (failure) {
-      if (stillShown()) setRowError({ id, message: failureText(failure, t, t("upcoming.changeFailed")) });
+      if (stillShown())
+        setRowError({ id, message: (t) => failureText(failure, t, t("upcoming.changeFailed")) });
     } finally {
       if (stillShown()) setBusyId("");
     }
@@ -80,10 +82,10 @@ export function useUpcomingRides() {
     rides,
     available,
     loading,
-    listError,
+    listError: listError ? listError(t) : "",
     editing,
     busyId,
-    rowError,
+    rowError: rowError ? { id: rowError.id, message: rowError.message(t) } : null,
     startEdit: (ride: UpcomingRide) => setEditing({ id: ride.id, value: editValue(ride.scheduledFor) }),
     editTo: (value: string) => setEditing((e) => (e ? { ...e, value } : e)),
     keep: () => setEditing(null),

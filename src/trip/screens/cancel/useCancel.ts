@@ -5,7 +5,7 @@ import { navigate } from "#/device/navigation";
 import { CANCEL_REASONS } from "#/model/catalogues/trip";
 import { failureText } from "#/state/riderFailure";
 import { riderStore, useRider } from "#/state/store";
-import { useT } from "#/state/useT";
+import { type Saying, useT } from "#/state/useT";
 import { cancelExit, cancelRefusalKey } from "./cancelRules";
 
 export function useCancel() {
@@ -18,7 +18,7 @@ export function useCancel() {
   useLayoutEffect(() => {
     if (exit && !busy) navigate(exit, { replace: true });
   }, [exit, busy]);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<Saying | null>(null);
   const inFlight = useRef(false);
   const open = useRef(true);
   useEffect(
@@ -32,7 +32,7 @@ export function useCancel() {
     if (selected === null || inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    setError("");
+    setError(null);
     try {
       // The reason goes out as the catalogue has it, in English, whatever the language.
       const result = await riderStore().getState().cancelTrip(CANCEL_REASONS[selected].text);
@@ -41,18 +41,23 @@ export function useCancel() {
         navigate("/trip");
         return;
       }
-      setError(t(cancelRefusalKey(result.reason)));
+      const refusal = cancelRefusalKey(result.reason);
+      setError((): Saying => (t) => t(refusal));
     } catch (failure) {
       // The platform's refusal in its words (or the app's for a code it knows); a cancel that got no
       // answer, or none it could read, says the ride may still be on.
-      const unreached = t("cancel.unreached");
       if (open.current)
-        setError(isTransportFailure(failure) ? unreached : failureText(failure, t, unreached));
+        setError(
+          (): Saying => (t) =>
+            isTransportFailure(failure)
+              ? t("cancel.unreached")
+              : failureText(failure, t, t("cancel.unreached")),
+        );
     } finally {
       inFlight.current = false;
       if (open.current) setBusy(false);
     }
   };
 
-  return { t, selected, select: setSelected, busy, error, confirm };
+  return { t, selected, select: setSelected, busy, error: error ? error(t) : "", confirm };
 }

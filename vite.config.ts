@@ -124,8 +124,10 @@ function shellPreload(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return [];
+        // The entry's own static imports are linked by the build already: one link a file.
+        const linked = (fileName: string) => html.includes(`href="/${fileName}"`);
         const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const wanted: string[] = [];
@@ -142,16 +144,20 @@ function shellPreload(): Plugin {
           ...(byName.get(fileName)?.viteMetadata?.importedCss ?? []),
         ]);
         return [
-          ...wanted.map((fileName) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
-            injectTo: "head" as const,
-          })),
-          ...[...new Set(css)].map((fileName) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: `/${fileName}` },
-            injectTo: "head" as const,
-          })),
+          ...wanted
+            .filter((fileName) => !linked(fileName))
+            .map((fileName) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
+              injectTo: "head" as const,
+            })),
+          ...[...new Set(css)]
+            .filter((fileName) => !linked(fileName))
+            .map((fileName) => ({
+              tag: "link",
+              attrs: { rel: "stylesheet", crossorigin: true, href: `/${fileName}` },
+              injectTo: "head" as const,
+            })),
         ];
       },
     },

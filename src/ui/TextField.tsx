@@ -107,10 +107,9 @@ export function TextField({
             disabled={disabled}
             onKeyDown={onKeyDown}
           />
+          {/* Drawn by its CSS, like a placeholder: no text of the page, nothing to select or read. */}
           {placeholder && value === "" ? (
-            <span className={styles.placeholder} aria-hidden="true" data-wraps-anywhere="">
-              {placeholder}
-            </span>
+            <span className={styles.placeholder} aria-hidden="true" data-placeholder={placeholder} />
           ) : null}
         </span>
         {trailing ? <span className={styles.trailing}>{trailing}</span> : null}

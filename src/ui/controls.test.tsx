@@ -149,12 +149,12 @@ describe("TextField", () => {
     const { container } = render(<Message />);
     const input = screen.getByLabelText("Message") as HTMLInputElement;
     expect(input.placeholder).toBe("Message Nitin Sawant");
-    const drawn = () => container.querySelector("[aria-hidden='true'][data-wraps-anywhere]");
-    expect(drawn()?.textContent).toBe("Message Nitin Sawant");
+    const drawn = () => container.querySelector("[aria-hidden='true'][data-placeholder]");
+    expect(drawn()?.getAttribute("data-placeholder")).toBe("Message Nitin Sawant");
     await userEvent.type(input, "On my way");
     expect(drawn()).toBeNull();
     await userEvent.clear(input);
-    expect(drawn()?.textContent).toBe("Message Nitin Sawant");
+    expect(drawn()?.getAttribute("data-placeholder")).toBe("Message Nitin Sawant");
   });
 });
 

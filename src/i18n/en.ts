@@ -245,6 +245,7 @@ export const en = {
   "auth.mobilePrivacy":
     "Your number is used to dispatch rides and to reach you in an emergency. It is never shown to drivers.",
   "auth.displayName": "Display name",
+  "auth.namePlaceholder": "Priya Sharma",
   "auth.namePrivacy": "Drivers see your first name and nothing else when they accept a ride.",
   "auth.emailOptional": "Email (optional)",
   "auth.changeLater": "You can change your name, email and profile photo any time from Account.",

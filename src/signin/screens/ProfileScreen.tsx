@@ -37,7 +37,7 @@ export function ProfileScreen() {
           onChange={profile.setName}
           maxLength={NAME_MAX_LENGTH}
           autoFocus
-          placeholder="Priya Sharma"
+          placeholder={t("auth.namePlaceholder")}
           icon="person"
           autoComplete="name"
           autoCapitalize="words"

@@ -11,7 +11,7 @@ import type { BookingActions } from "./bookingActions";
 import type { LazyModule } from "./lazyModule";
 import type { LiveTripActions } from "./liveTripActions";
 import { loadOnce } from "./loadOnce";
-import type { Delivery } from "./outbox";
+import type { Delivery, DrainLane } from "./outboxQueue";
 import { LAZY_SERVICE_NAMES, type LazyServices, type Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
@@ -93,6 +93,8 @@ export interface LazySlice {
   load(): Promise<void>;
   /** Sends an outbox entry once the module is here, with the calls the actions use. */
   deliver(entry: OutboxEntry): Promise<Delivery>;
+  /** The outbox's sending loop, which comes with the module. */
+  outboxDrain(): Promise<DrainLane>;
 }
 
 export function createLazySlice(
@@ -168,5 +170,6 @@ export function createLazySlice(
       await whenLoaded();
       return (deliver as NonNullable<typeof deliver>)(entry);
     },
+    outboxDrain: async () => (await loadModule()).drainOutboxLane,
   };
 }

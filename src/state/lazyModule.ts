@@ -8,8 +8,9 @@ import { type AccountSyncActions, createAccountSyncActions } from "./accountSync
 import { type BookingActions, createBookingActions } from "./bookingActions";
 import { lazyServices } from "./lazyServices";
 import { createLiveTripActions, type LiveTripActions } from "./liveTripActions";
-import type { Delivery } from "./outbox";
+import type { Delivery, DrainLane } from "./outboxQueue";
 import { deliverOutboxEntry } from "./outboxSenders";
+import { drainLane } from "./outboxSending";
 import type { LazyServices, Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import { createTripEngineActions, type TripEngineActions } from "./tripEngine";
@@ -23,6 +24,8 @@ export interface LazyModule {
   createLiveTripActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LiveTripActions;
   /** Sends one outbox entry with these calls. */
   deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery>;
+  /** The outbox's sending loop. */
+  drainOutboxLane: DrainLane;
 }
 
 export const lazyModule: LazyModule = {
@@ -32,4 +35,5 @@ export const lazyModule: LazyModule = {
   createLiveTripActions,
   services: lazyServices,
   deliverOutboxEntry,
+  drainOutboxLane: drainLane,
 };

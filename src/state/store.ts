@@ -25,8 +25,8 @@ import { createAccountActions } from "./accountActions";
 import { createDraftActions } from "./draftActions";
 import { detectStartLanguage } from "./language";
 import { createLazySlice, type LazyModuleSource, type LazySlice, loadLazyChunk } from "./lazyActions";
-import { createOutbox, type Outbox } from "./outbox";
 import { createOutboxActions } from "./outboxActions";
+import { createOutboxQueue, type Outbox } from "./outboxQueue";
 import {
   createRecordStorage,
   demoCleanup,
@@ -147,23 +147,30 @@ export function createRiderStore(deps: RiderStoreDeps = {}): RiderStore {
   const storage = deps.storage ?? appStorage();
   let store: RiderStore | null = null;
   let lazy: LazySlice | null = null;
-  const outbox: Outbox = createOutbox({
-    storage,
-    send: (entry) => (lazy as LazySlice).deliver(entry),
-    gate: (entry) => {
-      const s = (store as RiderStore).getState();
-      if (s.authStatus !== "authed") return "wait";
-      return entry.account === s.phone ? "send" : "drop";
+  const outbox: Outbox = createOutboxQueue(
+    {
+      storage,
+      send: (entry) => (lazy as LazySlice).deliver(entry),
+      gate: (entry) => {
+        const s = (store as RiderStore).getState();
+        if (s.authStatus !== "authed") return "wait";
+        return entry.account === s.phone ? "send" : "drop";
+      },
+      account: () => store?.getState().phone ?? "",
+      now,
+      random,
+      newId: randomUuid,
+      onChange: (entries) => store?.setState({ outbox: entries }),
+      onSent: (entry) => {
+        if (store) afterSent(store, outbox, entry);
+      },
     },
-    account: () => store?.getState().phone ?? "",
-    now,
-    random,
-    newId: randomUuid,
-    onChange: (entries) => store?.setState({ outbox: entries }),
-    onSent: (entry) => {
-      if (store) afterSent(store, outbox, entry);
+    // The sending loop comes with the senders, in the lazily loaded actions' chunk.
+    {
+      load: () => (lazy as LazySlice).outboxDrain(),
+      onLoadFailed: (error) => diagnosticLog("the outbox's sending did not load", error),
     },
-  });
+  );
   const ctx: StartSliceContext = {
     now,
     random,

@@ -346,7 +346,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: process.env.KESTOVA_OUT_DIR ?? "dist",
-      target: "es2020",
+      target: "es2022",
       sourcemap: false,
       modulePreload: { polyfill: false },
       rolldownOptions: {

@@ -15,8 +15,13 @@ import type { Delivery, DrainLane } from "./outboxQueue";
 import { LAZY_SERVICE_NAMES, type LazyServices, type Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet, StartSliceContext } from "./slice";
 import type { TripEngineActions } from "./tripEngine";
+import type { WalletLedgerActions } from "./walletLedgerActions";
 
-export type LazyActions = BookingActions & TripEngineActions & AccountSyncActions & LiveTripActions;
+export type LazyActions = BookingActions &
+  TripEngineActions &
+  AccountSyncActions &
+  LiveTripActions &
+  WalletLedgerActions;
 
 /** The module itself, or how to load it (its own chunk by default). */
 export type LazyModuleSource = LazyModule | (() => Promise<LazyModule>);
@@ -74,6 +79,8 @@ export const LAZY_ACTION_KINDS = {
   retrySearch: "defer",
   rateTrip: "defer",
   resumeBooking: "defer",
+  addMoneyToWallet: "defer",
+  recordVerifiedWalletTopUp: "defer",
   requestRide: "refuse",
 } as const satisfies Record<keyof LazyActions, StandInKind>;
 
@@ -117,6 +124,7 @@ export function createLazySlice(
       ...module.createTripEngineActions(set, get, full),
       ...module.createAccountSyncActions(set, get, full),
       ...module.createLiveTripActions(set, get, full),
+      ...module.createWalletLedgerActions(set, get, full),
     };
     return real;
   };

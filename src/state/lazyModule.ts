@@ -14,6 +14,7 @@ import { drainLane } from "./outboxSending";
 import type { LazyServices, Services } from "./services";
 import type { SliceContext, SliceGet, SliceSet } from "./slice";
 import { createTripEngineActions, type TripEngineActions } from "./tripEngine";
+import { createWalletLedgerActions, type WalletLedgerActions } from "./walletLedgerActions";
 
 export interface LazyModule {
   /** The real calls these slices make; a test's replacements win over them. */
@@ -22,6 +23,7 @@ export interface LazyModule {
   createTripEngineActions(set: SliceSet, get: SliceGet, ctx: SliceContext): TripEngineActions;
   createAccountSyncActions(set: SliceSet, get: SliceGet, ctx: SliceContext): AccountSyncActions;
   createLiveTripActions(set: SliceSet, get: SliceGet, ctx: SliceContext): LiveTripActions;
+  createWalletLedgerActions(set: SliceSet, get: SliceGet, ctx: SliceContext): WalletLedgerActions;
   /** Sends one outbox entry with these calls. */
   deliverOutboxEntry(services: Services, entry: OutboxEntry): Promise<Delivery>;
   /** The outbox's sending loop. */
@@ -33,6 +35,7 @@ export const lazyModule: LazyModule = {
   createTripEngineActions,
   createAccountSyncActions,
   createLiveTripActions,
+  createWalletLedgerActions,
   services: lazyServices,
   deliverOutboxEntry,
   drainOutboxLane: drainLane,

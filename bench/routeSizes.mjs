@@ -3,8 +3,11 @@
 // path of the path table in Chromium with an empty cache, as a signed-in rider whose draft has a
 // pickup and a destination (and, for the screens of a ride, a ride in the state they show), and
 // prints one table of the gzip bytes (levels 6 and 9) each route fetched (start-up, frame, screen
-// and what they load lazily). A route whose guard sends the rider elsewhere is shown with where
-// it landed.
+// and what they load lazily to draw). A route whose guard sends the rider elsewhere is shown with
+// where it landed. What a screen fetches at its first quiet moment after it is drawn (the screens
+// a tap must open at once, which the path table preloads then) is not part of what it needs to
+// draw: the page's idle callbacks are held until the screen has settled, then let run, and what
+// they fetch is reported in a column of its own.
 //
 //   node bench/routeSizes.mjs            build into a temporary folder, then measure
 //   node bench/routeSizes.mjs <dist>     measure an existing build
@@ -161,18 +164,39 @@ async function measure(browser, baseUrl, path) {
       [record(path), SESSION],
     );
   }
+  // Idle callbacks wait until the screen has settled, so that what they fetch is told apart.
+  await context.addInitScript(() => {
+    const held = [];
+    let release = null;
+    window.requestIdleCallback = (callback) => {
+      if (release) return setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
+      held.push(callback);
+      return held.length;
+    };
+    window.cancelIdleCallback = (handle) => {
+      if (!release && held[handle - 1]) held[handle - 1] = null;
+      else clearTimeout(handle);
+    };
+    window.__releaseIdle = () => {
+      release = true;
+      for (const callback of held.splice(0)) callback?.({ didTimeout: false, timeRemaining: () => 50 });
+    };
+  });
   const page = await context.newPage();
   const sizes = new Map();
+  let phase = "draw";
   const pending = [];
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (url.origin !== baseUrl) return;
     const kind = url.pathname.endsWith(".js") ? "js" : url.pathname.endsWith(".css") ? "css" : null;
     if (!kind) return;
+    const at = phase;
     pending.push(
       response.body().then((body) =>
         sizes.set(url.pathname, {
           kind,
+          phase: sizes.get(url.pathname)?.phase ?? at,
           gzip6: gzipSync(body, { level: 6 }).length,
           gzip9: gzipSync(body, { level: 9 }).length,
         }),
@@ -182,17 +206,24 @@ async function measure(browser, baseUrl, path) {
   await page.goto(`${baseUrl}${path}?fast`, { waitUntil: "networkidle" });
   await page.waitForTimeout(300);
   const landed = new URL(page.url()).pathname;
+  phase = "idle";
+  await page.evaluate(() => window.__releaseIdle());
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(800);
   await Promise.all(pending);
   await context.close();
-  const total = (kind, level) =>
-    [...sizes.values()].filter((f) => f.kind === kind).reduce((sum, f) => sum + f[`gzip${level}`], 0);
+  const total = (kind, level, at = "draw") =>
+    [...sizes.values()]
+      .filter((f) => f.kind === kind && f.phase === at)
+      .reduce((sum, f) => sum + f[`gzip${level}`], 0);
   return {
     landed,
     signedIn,
     js6: total("js", 6),
     js: total("js", 9),
     css: total("css", 9),
-    files: sizes.size,
+    files: [...sizes.values()].filter((f) => f.phase === "draw").length,
+    idle6: total("js", 6, "idle"),
   };
 }
 
@@ -217,16 +248,19 @@ async function main() {
     for (const path of routePaths()) rows.push({ path, ...(await measure(browser, server.url, path)) });
     const width = Math.max(...rows.map((r) => r.path.length), 5);
     console.log(
-      `${"route".padEnd(width)}  ${"JS gzip-6".padStart(9)}  ${"JS gzip-9".padStart(9)}  ${"CSS gzip-9".padStart(10)}  files  landed on`,
+      `${"route".padEnd(width)}  ${"JS gzip-6".padStart(9)}  ${"JS gzip-9".padStart(9)}  ${"CSS gzip-9".padStart(10)}  files  ${"then idle".padStart(9)}  landed on`,
     );
     const over = [];
     for (const r of rows) {
       const elsewhere = r.landed === r.path ? "" : r.landed;
       if (r.signedIn && Math.max(r.js6, r.js) > SCREEN_GOAL) over.push(r.path);
       console.log(
-        `${r.path.padEnd(width)}  ${kb(r.js6).padStart(9)}  ${kb(r.js).padStart(9)}  ${kb(r.css).padStart(10)}  ${String(r.files).padStart(5)}  ${elsewhere}`,
+        `${r.path.padEnd(width)}  ${kb(r.js6).padStart(9)}  ${kb(r.js).padStart(9)}  ${kb(r.css).padStart(10)}  ${String(r.files).padStart(5)}  ${(r.idle6 ? `+${kb(r.idle6)}` : "").padStart(9)}  ${elsewhere}`,
       );
     }
+    console.log(
+      "JS and CSS: what the screen fetched to draw. then idle: the JavaScript (gzip-6) it fetched after, at its first quiet moment (screens a tap opens at once, preloaded).",
+    );
     console.log(
       over.length
         ? `signed-in screens over ${kb(SCREEN_GOAL)} of JavaScript: ${over.join(", ")}`

@@ -76,8 +76,11 @@ describe("pollTrip", () => {
     expect(trip(t)).toMatchObject({ state: "driver_arrived", unreadMessages: 2 });
     await tick();
     expect(trip(t).state).toBe("on_trip");
+    const routeReads = t.services.fetchLiveRoute.mock.calls.length;
     await tick();
     expect(t.services.fetchTrip).toHaveBeenCalledTimes(5);
+    // The reply that ends the ride reads no route.
+    expect(t.services.fetchLiveRoute).toHaveBeenCalledTimes(routeReads);
 
     const s = t.store.getState();
     expect(s.tripIsLive).toBe(false);

@@ -216,7 +216,8 @@ export function createTripEngineActions(set: SliceSet, get: SliceGet, ctx: Slice
         if (trip !== s.trip) patch.trip = trip;
         return Object.keys(patch).length > 0 ? patch : s;
       });
-      fetchRoute();
+      // A reply that ends the ride needs no route any more: its end is busy enough.
+      if (!appState || isActiveTripState(appState)) fetchRoute();
       if (reply.payment) get().recordRidePayment(tripId, reply.payment);
       return appState;
     };

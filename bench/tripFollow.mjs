@@ -163,6 +163,8 @@ async function longTasksOfOneRide(browser, appUrl, simUrl, { withHistory }) {
   await page.getByText("Ride OTP").first().waitFor();
 
   const cdp = await context.newCDPSession(page);
+  // Started before the watch, so that starting it is not counted as a long task of the ride.
+  const tracing = await startTrace(cdp, withHistory);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await watchLongTasks(page);
   // When each long task started, so that it can be put down to a moment of the ride.
@@ -174,7 +176,6 @@ async function longTasksOfOneRide(browser, appUrl, simUrl, { withHistory }) {
   });
   const moments = [];
   const mark = async (name) => moments.push({ name, at: await page.evaluate(() => performance.now()) });
-  const tracing = await startTrace(cdp, withHistory);
 
   // The sim runs faster than the wall so the driver covers the pickup leg and the ride in the
   // time given: a third coming, a little waiting, the rest riding.

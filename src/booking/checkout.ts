@@ -7,17 +7,15 @@ import { ApiError } from "#/api/transport";
 import { type Money, moneyToPaise } from "#/model/money";
 import type { PlatformPayment } from "#/model/payment";
 import type { Services } from "#/state/services";
-import { CHECKOUT_TEXTS, type CheckoutDetails, type CheckoutResult, openCheckout } from "./checkoutGateway";
+import { CHECKOUT_TEXTS } from "./checkoutFailure";
+import type { CheckoutDetails, CheckoutResult } from "./checkoutGateway";
 
-export {
-  CHECKOUT_TEXTS,
-  type CheckoutDetails,
-  CheckoutError,
-  type CheckoutFailure,
-  type CheckoutResult,
-  loadCheckout,
-  openCheckout,
-} from "./checkoutGateway";
+export { CHECKOUT_TEXTS, CheckoutError, type CheckoutFailure } from "./checkoutFailure";
+export type { CheckoutDetails, CheckoutResult } from "./checkoutGateway";
+
+/** The gateway's checkout, its module loaded when a payment first opens one. */
+export const openCheckout = (order: PaymentOrder, details: CheckoutDetails): Promise<CheckoutResult> =>
+  import("./checkoutGateway").then((gateway) => gateway.openCheckout(order, details));
 
 /** The rider as the checkout prefills them; empty texts when unknown. */
 export interface CheckoutRider {

@@ -2,15 +2,9 @@
 // an order. The rider never types card or UPI details into the app.
 import type { PaymentOrder } from "#/api/payments";
 import { config } from "#/config";
+import { CHECKOUT_TEXTS, CheckoutError, type CheckoutFailure } from "./checkoutFailure";
 
-export const CHECKOUT_TEXTS = {
-  loadFailed: "Secure Checkout could not be loaded.",
-  loadedEmpty: "Razorpay Checkout loaded without becoming available.",
-  unavailable: "Secure Checkout is unavailable. Please try again.",
-  cancelled: "Payment cancelled. No payment was taken.",
-  failed: "Payment failed. No money was taken.",
-  incomplete: "Payment could not be completed.",
-} as const;
+export { CHECKOUT_TEXTS, CheckoutError, type CheckoutFailure } from "./checkoutFailure";
 
 /** The three values a successful checkout hands back, verified by the platform as they are. */
 export interface CheckoutResult {
@@ -25,19 +19,6 @@ export interface CheckoutDetails {
   name: string;
   contact: string;
   email: string;
-}
-
-export type CheckoutFailure = "load" | "unavailable" | "dismissed" | "failed" | "mismatch";
-
-/** A checkout that ended without a payment to verify. */
-export class CheckoutError extends Error {
-  override readonly name = "CheckoutError";
-  constructor(
-    readonly reason: CheckoutFailure,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 interface GatewayInstance {

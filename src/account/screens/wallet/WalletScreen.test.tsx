@@ -1,6 +1,6 @@
 // What the wallet and the payments hub show for each wallet state and ledger entry.
 import { act, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ledgerEntry, ride } from "#/account/accountTestKit";
 import { rupeesToMoney } from "#/model/money";
 import type { RiderStore } from "#/state/store";
@@ -15,6 +15,11 @@ vi.mock("#/booking/checkoutGateway", async (original) => ({
   ...(await original<typeof import("#/booking/checkoutGateway")>()),
   openCheckout: open,
 }));
+// The gateway loads when a payment opens it: loaded once here, so each test's steps do not wait
+// on the module's first transform.
+beforeAll(async () => {
+  await import("#/booking/checkoutGateway");
+});
 
 const order = (testMode: boolean) => ({
   keyId: "rzp_test",
@@ -117,12 +122,15 @@ describe("adding money", () => {
       amountPaise: 50000,
       requestId: expect.any(String),
     });
-    expect(open).toHaveBeenCalledWith(order(true), {
-      description: "Add ₹500.00 to Kestova Wallet",
-      name: "Asha",
-      contact: "9876543210",
-      email: "asha@example.com",
-    });
+    // The checkout opens once the gateway's module is here.
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith(order(true), {
+        description: "Add ₹500.00 to Kestova Wallet",
+        name: "Asha",
+        contact: "9876543210",
+        email: "asha@example.com",
+      }),
+    );
     expect(api.verifyPayment).not.toHaveBeenCalled();
     expect(screen.getByText("Razorpay secure Checkout · Test mode")).toBeTruthy();
     expect((await screen.findByRole("alert")).textContent).toBe("Payment cancelled. No payment was taken.");

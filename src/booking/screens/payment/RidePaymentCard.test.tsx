@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiTimeout } from "#/api/transport";
 import { noPreferences, vehicleById } from "#/model/catalogues/ride";
 import { estimateFare } from "#/model/fares";
@@ -16,6 +16,11 @@ vi.mock("#/booking/checkoutGateway", async (original) => ({
   ...(await original<typeof import("#/booking/checkoutGateway")>()),
   openCheckout: open,
 }));
+// The gateway loads when a payment opens it: loaded once here, so each test's steps do not wait
+// on the module's first transform.
+beforeAll(async () => {
+  await import("#/booking/checkoutGateway");
+});
 
 const UUID = "5b0c3a9e-1f2d-4c6b-9a8e-7d6c5b4a3f21";
 const sedan = vehicleById("vc_sedan");

@@ -29,7 +29,8 @@ import { signInThroughScreens } from "./harness.mjs";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const LOADS = Math.max(5, Number(process.argv[2] ?? 7) || 7);
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.3;
+// Welcome within 1.3x the floor; a signed-in home, which draws the rider's own data, within 1.5x.
+const GOALS = { welcome: 1.3, home: 1.5 };
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -209,8 +210,8 @@ async function main() {
       const loads = results[kind.name];
       const ready = median(loads.map((load) => load.ready));
       const ratio = ready / floorMedian;
-      const verdict =
-        kind.name === "floor" ? "" : ratio <= GOAL ? `  (within ${GOAL}x)` : `  (over ${GOAL}x)`;
+      const goal = GOALS[kind.name];
+      const verdict = !goal ? "" : ratio <= goal ? `  (within ${goal}x)` : `  (over ${goal}x)`;
       console.log(
         `${kind.name.padEnd(8)} ready ${ready.toFixed(0).padStart(5)} ms median` +
           `  (${loads.map((load) => load.ready.toFixed(0)).join(", ")})` +

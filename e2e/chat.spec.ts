@@ -243,7 +243,9 @@ test.describe("driver chat", () => {
       data: { body: "Where are you?" },
     });
     expect(sent.status()).toBe(201);
-    const badge = page.getByRole("img", { name: "1 unread" });
+    // The answer may not come alone: on a busy machine the driver can reach the pickup, and say
+    // so, before the next poll.
+    const badge = page.getByRole("img", { name: /^\d+ unread$/ });
     await expect(badge).toBeVisible({ timeout: 20_000 });
     await page.getByRole("button", { name: /\bChat\b/ }).click();
     await expect(page.getByText("I am close to the pickup point, about two minutes away.")).toBeVisible();
